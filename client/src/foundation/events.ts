@@ -1,0 +1,26 @@
+/** The named page events and the named operations that one window runs in another. */
+export const PageEvents = {
+  refreshPerson: 'refreshPerson',
+  refreshNotice: 'refreshNotice',
+} as const;
+
+export const Operations = {
+  addTip: 'addTip',
+  mytipcircleInit: 'mytipcircleInit',
+  synGetOneSubjectInfo: 'synGetOneSubjectInfo',
+  synGetOnePvReplyInfo: 'synGetOnePvReplyInfo',
+  refresh: 'refresh',
+  initThisPage: 'initThisPage',
+} as const;
+
+export type PageEventName = (typeof PageEvents)[keyof typeof PageEvents];
+export type OperationName = (typeof Operations)[keyof typeof Operations];
+
+/** Window identities that other pages look up. */
+export const TabIds = {
+  main: 'page/main',
+  notice: 'page/notice',
+  person: 'page/person',
+} as const;
+
+export const TAB_IDS: readonly string[] = Object.values(TabIds);

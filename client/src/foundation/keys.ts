@@ -1,0 +1,15 @@
+/** Every key the app keeps in local storage. */
+export const KEYS = {
+  userInfo: 'yf_user_info',
+  /** Prefixed keys, stored under "yf/" + name. */
+  indexhtmlid: 'indexhtmlid',
+  searchInputSearchValue: 'searchInputSearchValue',
+  searchCheckedNum: 'searchCheckedNum',
+  /** Plain keys. */
+  localStorageProvincecode: 'localStorageProvincecode',
+  aniShow: 'aniShow',
+  /** In the runtime's own store. */
+  lauchFlag: 'lauchFlag',
+} as const;
+
+export const KEY_PREFIX = 'yf/';

@@ -1,0 +1,72 @@
+/** Opening pages by address, page parameters, the return address and the opener call-backs. */
+import type { PageWindow, WindowManager } from '../platform/windows.ts';
+import { isEmpty } from './empty.ts';
+import { createHzMem, type HzRecord } from './session.ts';
+
+export interface ParsedAddress {
+  address: string;
+  params: Record<string, string>;
+}
+
+/**
+ * Decodes the address as a whole URI (escapes of reserved signs stay, so they
+ * never split the query), then splits the query into page parameters.
+ */
+export function parseWindowAddress(url: string): ParsedAddress {
+  let decoded: string;
+  try {
+    decoded = decodeURI(url);
+  } catch {
+    decoded = url; // a malformed escape: the address is taken as written
+  }
+  const query = decoded.indexOf('?');
+  if (query < 0) return { address: decoded, params: {} };
+  const params: Record<string, string> = {};
+  for (const piece of decoded.slice(query + 1).split('&')) {
+    const equals = piece.indexOf('=');
+    if (equals > 0) params[piece.slice(0, equals)] = piece.slice(equals + 1);
+  }
+  return { address: decoded.slice(0, query), params };
+}
+
+export interface Navigation {
+  openWindowDIY(url: string, isCreateNew?: boolean | string | null): PageWindow;
+  getRtUrl(): string;
+  refreshLoginOpenerWV(): void;
+  refreshPersonEditOpenerWV(): void;
+  /** The address of a root page as seen from this page's folder ("../login" from "page/main"). */
+  relative(address: string): string;
+}
+
+export function createNavigation(windows: WindowManager, win: PageWindow): Navigation {
+  const hzMem = createHzMem();
+
+  function runOpenerCallback(record: HzRecord): void {
+    const stored = hzMem.get(record);
+    if (!stored || isEmpty(stored.openerId) || isEmpty(stored.callbackFunctionName)) return;
+    hzMem.set({ ...stored, openerId: '', callbackFunctionName: '' });
+    windows.run(windows.find(stored.openerId), stored.callbackFunctionName);
+  }
+
+  return {
+    openWindowDIY(url, isCreateNew) {
+      const { address, params } = parseWindowAddress(url);
+      return windows.open(address, address, params, {
+        createNew: !isEmpty(isCreateNew),
+        animation: 'pop-in',
+        waiting: true,
+        popGesture: 'close',
+      }, win);
+    },
+    getRtUrl() {
+      const retUrl = win.param('retUrl');
+      return !isEmpty(retUrl) && retUrl !== 'forget_password' ? retUrl : 'index';
+    },
+    refreshLoginOpenerWV: () => runOpenerCallback(hzMem.loginHtml),
+    refreshPersonEditOpenerWV: () => runOpenerCallback(hzMem.personEditHtml),
+    relative(address) {
+      const depth = win.address.split('/').length - 1;
+      return '../'.repeat(depth) + address;
+    },
+  };
+}

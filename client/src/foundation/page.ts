@@ -1,0 +1,112 @@
+/**
+ * What every page is given, and the setup every page gets when it loads:
+ * scroll areas, the swipe-back style, the installed version, the start-up
+ * checks of the shell, and link lists.
+ */
+import type { Dialogs } from '../platform/dialogs.ts';
+import { browserNetwork, type Network } from '../platform/network.ts';
+import { browserRuntime, type Runtime } from '../platform/runtime.ts';
+import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
+import type { OpenOptions, PageFactory, PageHandlers, PageWindow, WindowManager } from '../platform/windows.ts';
+import { settings, type Settings } from './config.ts';
+import { createNavigation, type Navigation } from './navigation.ts';
+import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
+import { createHzMem, createLoginTests, type HzMem, type LoginTests } from './session.ts';
+
+export interface PageContext {
+  readonly win: PageWindow;
+  readonly root: HTMLElement;
+  readonly windows: WindowManager;
+  readonly service: ServiceClient;
+  readonly session: LoginTests;
+  readonly hzMem: HzMem;
+  readonly nav: Navigation;
+  readonly dialogs: Dialogs;
+  readonly network: Network;
+  readonly runtime: Runtime;
+  readonly local: KeyValueStore;
+  readonly runtimeStore: KeyValueStore;
+  readonly settings: Settings;
+  /** The installed version; empty until the runtime has answered. */
+  wgtVer: string;
+  /** Opens a page as a new window on top, with the identity its opener chose. */
+  openPage(address: string, identity: string, params?: Readonly<Record<string, string>>, options?: OpenOptions): PageWindow;
+}
+
+export interface PageModule {
+  readonly address: string;
+  /** Pages that do not load the foundation keep the swipe-back gesture and skip the start-up checks. */
+  readonly foundation?: boolean;
+  create(ctx: PageContext): PageHandlers | Promise<PageHandlers>;
+}
+
+export type PageLoader = (address: string) => Promise<PageModule>;
+
+/** A start-up check that runs in every page that loads the foundation (the repeat-login guard is one). */
+export type PageReadyHook = (ctx: PageContext) => void;
+
+export interface PageFactoryOptions {
+  load: PageLoader;
+  windows: () => WindowManager;
+  dialogs: Dialogs;
+  hooks?: readonly PageReadyHook[];
+  transport?: Transport;
+  network?: Network;
+  runtime?: Runtime;
+}
+
+export function createPageFactory(options: PageFactoryOptions): PageFactory {
+  return async (win) => {
+    const page = await options.load(win.address);
+    const ctx = createContext(win, options);
+    const usesFoundation = page.foundation ?? true;
+    if (usesFoundation) setUpPage(ctx, options.hooks ?? []);
+    return page.create(ctx);
+  };
+}
+
+function createContext(win: PageWindow, options: PageFactoryOptions): PageContext {
+  const windows = options.windows();
+  const nav = createNavigation(windows, win);
+  const ctx: PageContext = {
+    win,
+    root: win.root,
+    windows,
+    service: createServiceClient(win, options.transport),
+    session: createLoginTests((retUrl) => nav.openWindowDIY(nav.relative(retUrl ? `login?retUrl=${retUrl}` : 'login'))),
+    hzMem: createHzMem(),
+    nav,
+    dialogs: options.dialogs,
+    network: options.network ?? browserNetwork,
+    runtime: options.runtime ?? browserRuntime,
+    local: localStore,
+    runtimeStore,
+    settings: settings(),
+    wgtVer: '',
+    openPage: (address, identity, params = {}, openOptions = {}) =>
+      windows.open(address, identity, params, { createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close', ...openOptions }, win),
+  };
+  return ctx;
+}
+
+function setUpPage(ctx: PageContext, hooks: readonly PageReadyHook[]): void {
+  ctx.root.classList.add('page-scroll-setup');
+  ctx.win.enqueue(() => {
+    ctx.win.popGesture = 'none';
+    void ctx.runtime.appProperties().then((properties) => {
+      if (properties) ctx.wgtVer = properties.version;
+    });
+    for (const hook of hooks) hook(ctx);
+  });
+  bindLinkLists(ctx);
+}
+
+/** A tap on a link inside a `[data-link-list]` opens the link's target as a page. */
+function bindLinkLists(ctx: PageContext): void {
+  ctx.root.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('[data-link-list] a[href]');
+    if (!(link instanceof HTMLAnchorElement)) return;
+    event.preventDefault();
+    ctx.nav.openWindowDIY(link.getAttribute('href') ?? '');
+  });
+}

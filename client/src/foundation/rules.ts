@@ -1,0 +1,78 @@
+/** Input rules and text helpers shared by the pages. */
+import { isEmpty } from './empty.ts';
+
+/** Optional 0 / 86 / 17951, a known mobile prefix, eight more digits. */
+export const regexPhoneno = /^(?:0|86|17951)?(?:13[0-9]|14[57]|15[0-35-9]|17[0678]|18[0-9])[0-9]{8}$/;
+
+/** True when the text is NOT a phone number (true means refuse). */
+export function phoneNumCheck(text: string | null | undefined): boolean {
+  return !regexPhoneno.test(text ?? '');
+}
+
+/** True (refuse) unless 6 to 12 letters and digits. */
+export function pwdcheck(text: string | null | undefined): boolean {
+  return isEmpty(text) || !/^[A-Za-z0-9]{6,12}$/.test(text);
+}
+
+/** Turns every "+" the service wrote for a blank back into a blank. */
+export function unescapeExt(text: string | null | undefined): string | undefined {
+  return isEmpty(text) ? undefined : text.replace(/\+/g, ' ');
+}
+
+/** A failed picture shows the fallback once; the handler then removes itself, so a failing fallback cannot loop. */
+export function noFindImg(fallback: string): (event: Event) => void {
+  return function onError(event: Event) {
+    const img = event.currentTarget as HTMLImageElement;
+    img.removeEventListener('error', onError);
+    img.onerror = null;
+    img.src = fallback;
+  };
+}
+
+/** Digits, number-pad digits, Backspace, Delete, Left, Right. */
+const ALLOWED_KEY_CODES = new Set([8, 46, 37, 39, ...range(48, 57), ...range(96, 105)]);
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** Key-down filter of the number boxes: every other key press is suppressed. */
+export function digitKeyFilter(event: KeyboardEvent): void {
+  if (!ALLOWED_KEY_CODES.has(event.keyCode)) event.preventDefault();
+}
+
+/** Key-up trim of the number boxes: one character dropped when over the limit. */
+export function lengthTrim(limit: number): (event: Event) => void {
+  return (event) => {
+    const box = event.currentTarget as HTMLInputElement;
+    if (box.value.length > limit) box.value = box.value.slice(0, -1);
+  };
+}
+
+export const PHONE_LIMIT = 11;
+export const CODE_LIMIT = 4;
+
+export interface CountdownButtons {
+  getCode: HTMLElement;
+  countdown: HTMLElement;
+}
+
+/** The resend timer: the get-code button comes back after start + 1 seconds. */
+export function countdown(start: number, buttons: CountdownButtons): () => void {
+  let counter = start;
+  const label = () => { buttons.countdown.textContent = `重新获取(${counter})`; };
+  buttons.getCode.hidden = true;
+  buttons.countdown.hidden = false;
+  label();
+  const timer = setInterval(() => {
+    if (counter > 0) {
+      counter -= 1;
+      label();
+      return;
+    }
+    buttons.getCode.hidden = false;
+    buttons.countdown.hidden = true;
+    clearInterval(timer);
+  }, 1000);
+  return () => clearInterval(timer);
+}

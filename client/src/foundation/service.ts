@@ -1,0 +1,90 @@
+/**
+ * Calls to the consulting service. Every call goes through the catalogue;
+ * answers come back as results, never as exceptions, and are handled in the
+ * calling window's turn.
+ */
+import { httpRequest, type HttpOutcome, type HttpRequest } from '../platform/http.ts';
+import type { PageWindow } from '../platform/windows.ts';
+import { settings, type Settings } from './config.ts';
+import { parseJsonRecord } from './json.ts';
+import { endpoints, type Endpoint, type EndpointName } from './endpoints.ts';
+
+export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
+
+export interface Failure {
+  readonly kind: FailureKind;
+  readonly status?: number;
+}
+
+/** One decoded answer record. */
+export type Answer = Readonly<Record<string, unknown>>;
+
+export type CallResult<T = Answer> = { readonly ok: true; readonly answer: T } | { readonly ok: false; readonly failure: Failure };
+
+export interface CallOptions {
+  /** Overrides the catalogue's waiting form for this call. */
+  waits?: boolean;
+}
+
+export type Fields = Readonly<Record<string, string | number>>;
+
+export interface ServiceClient {
+  call<T = Answer>(name: EndpointName, fields?: Fields, options?: CallOptions): Promise<CallResult<T>>;
+}
+
+/** Turns `%XX` and `%uXXXX` escapes into characters; everything else, "+" included, stays. */
+export function unescapeAnswer(text: string): string {
+  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_match, unit: string | undefined, byte: string | undefined) =>
+    String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)));
+}
+
+
+export type Decoded = { kind: 'answer'; answer: Answer } | { kind: 'failure'; failure: Failure } | { kind: 'ignored' };
+
+/**
+ * A JSON answer that is no record is a failure of the request; a text answer
+ * that does not parse after unescaping ends its handling without any effect.
+ */
+export function decodeAnswer(endpoint: Endpoint, outcome: HttpOutcome): Decoded {
+  if (!outcome.ok) return { kind: 'failure', failure: { kind: outcome.kind, status: outcome.status } };
+  if (endpoint.answer === 'json') {
+    const answer = parseJsonRecord<Answer>(outcome.body);
+    return answer ? { kind: 'answer', answer } : { kind: 'failure', failure: { kind: 'unreadable' } };
+  }
+  const answer = parseJsonRecord<Answer>(unescapeAnswer(outcome.body));
+  return answer ? { kind: 'answer', answer } : { kind: 'ignored' };
+}
+
+export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings): HttpRequest {
+  const values: Record<string, string> = {};
+  if (endpoint.sendsClientVer) values.clientVer = config.clientVer;
+  for (const [name, value] of Object.entries(fields)) values[name] = String(value);
+  return { url: config.ajaxDomainAPI + endpoint.path, method: endpoint.method, fields: values, timeoutMs: endpoint.timeoutMs, noCache: endpoint.noCache };
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpOutcome>;
+
+const never = new Promise<never>(() => undefined);
+
+export function createServiceClient(win: PageWindow, transport: Transport = httpRequest): ServiceClient {
+  return {
+    async call<T>(name: EndpointName, fields: Fields = {}, options: CallOptions = {}): Promise<CallResult<T>> {
+      const endpoint: Endpoint = endpoints[name];
+      const waits = options.waits ?? endpoint.waits;
+      const release = waits ? win.hold() : undefined;
+      const generation = win.generation;
+      const outcome = await transport(requestFor(endpoint, fields, settings()));
+      if (!win.open || win.generation !== generation) return never; // the page that asked is gone
+      const decoded = decodeAnswer(endpoint, outcome);
+      if (decoded.kind === 'ignored') console.warn(`answer of ${endpoint.path} is not readable; ignored`);
+      if (release) {
+        // the waiting step goes on with the answer first; the window's queue runs after it
+        queueMicrotask(() => queueMicrotask(release));
+      } else {
+        await new Promise<void>((resolve) => win.enqueue(resolve));
+      }
+      if (decoded.kind === 'ignored') return never;
+      return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer as T } : { ok: false, failure: decoded.failure };
+    },
+  };
+}

@@ -1,0 +1,430 @@
+/**
+ * The window manager: every page runs in a window of its own, stacked over
+ * the launch window. Each window has a task queue: events, named operations,
+ * timers and answers run there one after another, and not at all while a
+ * waiting call holds the window.
+ */
+import { takeBackStep } from './backstack.ts';
+
+export type Animation = 'pop-in' | 'fade-in' | 'none';
+export type PopGesture = 'close' | 'none';
+
+export interface OpenOptions {
+  /** When false and a window of that identity is open, it is shown instead. */
+  createNew?: boolean;
+  animation?: Animation;
+  durationMs?: number;
+  /** Show the waiting indicator while the page loads. */
+  waiting?: boolean;
+  popGesture?: PopGesture;
+  /** Embed the new window in this parent's element instead of stacking it. */
+  embedIn?: { parent: PageWindow; container: HTMLElement };
+  hidden?: boolean;
+}
+
+/** What a page gives the window manager once it is built. */
+export interface PageHandlers {
+  operations?: Readonly<Record<string, (...args: string[]) => unknown>>;
+  events?: Readonly<Record<string, () => unknown>>;
+  /** Replaces the default back step, which closes the window. */
+  back?: () => void;
+  dispose?: () => void;
+}
+
+export type PageFactory = (win: PageWindow) => PageHandlers | Promise<PageHandlers>;
+
+export interface PageWindow {
+  readonly id: string;
+  /** The page address, resolved against the opener's folder. */
+  readonly address: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly opener: PageWindow | null;
+  readonly parent: PageWindow | null;
+  /** The element the page draws into; a fresh one after every reload. */
+  readonly root: HTMLElement;
+  readonly layer: HTMLElement;
+  readonly open: boolean;
+  readonly visible: boolean;
+  readonly held: boolean;
+  /** Counts the page instances of this window; it changes on every reload. */
+  readonly generation: number;
+  popGesture: PopGesture;
+  /** A page parameter, or the empty text when it was not given. */
+  param(name: string): string;
+  /** Runs a task in this window's turn; dropped when the page is reloaded or closed. */
+  enqueue(task: () => unknown): void;
+  /** Runs a task in this window's turn after a delay; dropped on reload or close. */
+  later(ms: number, task: () => unknown): void;
+  /** Makes the window wait: input is blocked and queued tasks stay queued until released. */
+  hold(): () => void;
+}
+
+export interface WaitingIndicator {
+  close(): void;
+}
+
+export interface WindowManagerOptions {
+  showWaiting?: () => WaitingIndicator;
+  /** Drive the top window's back step from the browser's back button. */
+  useHistory?: boolean;
+  onError?: (error: unknown) => void;
+}
+
+export interface WindowManager {
+  open(address: string, identity: string, params?: Readonly<Record<string, string>>, options?: OpenOptions, opener?: PageWindow | null): PageWindow;
+  find(identity: string): PageWindow | null;
+  /** The topmost stacked window that is shown. */
+  top(): PageWindow | null;
+  list(): readonly PageWindow[];
+  show(win: PageWindow, animation?: Animation, durationMs?: number): void;
+  hide(win: PageWindow): void;
+  close(win: PageWindow, options?: { animate?: boolean }): void;
+  reload(win: PageWindow): void;
+  /** Sends a named event; a missing window or handler is skipped. */
+  fire(win: PageWindow | null | undefined, name: string): void;
+  /** Runs a named operation in the window's turn; a missing window or operation is skipped. */
+  run(win: PageWindow | null | undefined, name: string, ...args: string[]): void;
+  /** The back step of a window: its own override, or closing it. */
+  backStep(win: PageWindow): void;
+  /** The back key: an open dialog first, then the top window. */
+  back(): void;
+}
+
+/** Resolves a page address against the folder of the opener's address. */
+export function resolveAddress(address: string, from: string | undefined): string {
+  const base = new URL(from ?? '', 'http://app.invalid/');
+  const resolved = new URL(address, base);
+  if (resolved.origin !== base.origin) return address;
+  return decodeURIComponent(resolved.pathname.slice(1)).replace(/\.html$/, '');
+}
+
+const ANIMATION_MS = 300;
+
+interface Task {
+  generation: number;
+  run: () => unknown;
+}
+
+export function createWindowManager(host: HTMLElement, factory: PageFactory, options: WindowManagerOptions = {}): WindowManager {
+  const windows: Win[] = [];
+  let zIndex = 10;
+  const reportError = options.onError ?? ((error: unknown) => console.error(error));
+
+  class Win implements PageWindow {
+    readonly layer: HTMLElement;
+    root: HTMLElement;
+    open = true;
+    visible = true;
+    popGesture: PopGesture;
+    handlers: PageHandlers = {};
+    generation = 0;
+    private queue: Task[] = [];
+    private holds = 0;
+    private timers = new Set<ReturnType<typeof setTimeout>>();
+    private pumpScheduled = false;
+    private blocker: HTMLElement | null = null;
+
+    constructor(
+      readonly id: string,
+      readonly address: string,
+      readonly params: Readonly<Record<string, string>>,
+      readonly opener: PageWindow | null,
+      readonly parent: PageWindow | null,
+      popGesture: PopGesture,
+    ) {
+      this.popGesture = popGesture;
+      this.layer = document.createElement('section');
+      this.layer.className = 'window-layer';
+      this.layer.dataset.window = id;
+      this.root = this.freshRoot();
+    }
+
+    get held(): boolean {
+      return this.holds > 0;
+    }
+
+    param(name: string): string {
+      return Object.hasOwn(this.params, name) ? this.params[name] ?? '' : '';
+    }
+
+    enqueue(task: () => unknown): void {
+      if (!this.open) return;
+      this.queue.push({ generation: this.generation, run: task });
+      this.schedulePump();
+    }
+
+    later(ms: number, task: () => unknown): void {
+      if (!this.open) return;
+      const generation = this.generation;
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        if (generation === this.generation) this.enqueue(task);
+      }, ms);
+      this.timers.add(timer);
+    }
+
+    hold(): () => void {
+      const generation = this.generation;
+      this.holds += 1;
+      this.updateBlocker();
+      let released = false;
+      return () => {
+        if (released || generation !== this.generation) return;
+        released = true;
+        this.holds -= 1;
+        this.updateBlocker();
+        this.schedulePump();
+      };
+    }
+
+    /** Throws away the page's state: queued work, timers, holds and its element. */
+    discard(): void {
+      this.generation += 1;
+      this.queue = [];
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      this.holds = 0;
+      this.updateBlocker();
+      try {
+        this.handlers.dispose?.();
+      } catch (error) {
+        reportError(error);
+      }
+      this.handlers = {};
+    }
+
+    freshRoot(): HTMLElement {
+      const root = document.createElement('div');
+      root.className = 'window-root';
+      this.layer.replaceChildren(root);
+      this.root = root;
+      this.blocker = null;
+      return root;
+    }
+
+    private schedulePump(): void {
+      if (this.pumpScheduled) return;
+      this.pumpScheduled = true;
+      queueMicrotask(() => {
+        this.pumpScheduled = false;
+        this.pump();
+      });
+    }
+
+    private pump(): void {
+      while (this.open && this.holds === 0 && this.queue.length > 0) {
+        const task = this.queue.shift()!;
+        if (task.generation !== this.generation) continue;
+        try {
+          const result = task.run();
+          if (result instanceof Promise) result.catch(reportError);
+        } catch (error) {
+          reportError(error);
+        }
+      }
+    }
+
+    private updateBlocker(): void {
+      if (this.holds > 0 && !this.blocker) {
+        this.blocker = document.createElement('div');
+        this.blocker.className = 'window-blocker';
+        this.blocker.setAttribute('aria-busy', 'true');
+        this.layer.append(this.blocker);
+      } else if (this.holds === 0 && this.blocker) {
+        this.blocker.remove();
+        this.blocker = null;
+      }
+    }
+  }
+
+  const history = options.useHistory ? createHistorySync(() => stacked().length, () => manager.back()) : undefined;
+
+  function stacked(): Win[] {
+    return windows.filter((w) => w.parent === null && w.open);
+  }
+
+  function build(win: Win, waiting: boolean): void {
+    const release = win.hold();
+    const indicator = waiting ? options.showWaiting?.() : undefined;
+    const generation = win.generation;
+    Promise.resolve()
+      .then(() => factory(win))
+      .then(
+        (handlers) => {
+          if (generation === win.generation) win.handlers = handlers;
+          else handlers.dispose?.();
+        },
+        reportError,
+      )
+      .finally(() => {
+        indicator?.close();
+        release();
+      });
+  }
+
+  function animate(win: Win, animation: Animation, durationMs: number, reverse = false): Promise<void> {
+    if (animation === 'none' || typeof win.layer.animate !== 'function' || prefersReducedMotion()) return Promise.resolve();
+    const frames = animation === 'pop-in'
+      ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
+      : [{ opacity: 0 }, { opacity: 1 }];
+    const player = win.layer.animate(reverse ? frames.reverse() : frames, { duration: durationMs, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
+    return player.finished.then(() => undefined, () => undefined);
+  }
+
+  function setVisible(win: Win, visible: boolean): void {
+    win.visible = visible;
+    win.layer.hidden = !visible;
+    win.layer.setAttribute('aria-hidden', String(!visible));
+  }
+
+  function asWin(win: PageWindow | null | undefined): Win | null {
+    return win instanceof Win && win.open ? win : null;
+  }
+
+  const manager: WindowManager = {
+    open(address, identity, params = {}, openOptions = {}, opener = null) {
+      if (!openOptions.createNew) {
+        const existing = manager.find(identity);
+        if (existing) {
+          manager.show(existing, openOptions.animation ?? 'none');
+          return existing;
+        }
+      }
+      const embed = openOptions.embedIn;
+      const win = new Win(identity, resolveAddress(address, opener?.address), { ...params }, opener, embed?.parent ?? null, openOptions.popGesture ?? 'close');
+      windows.push(win);
+      if (embed) {
+        embed.container.append(win.layer);
+        win.layer.classList.add('window-embedded');
+      } else {
+        win.layer.classList.add('window-stacked');
+        win.layer.style.zIndex = String(++zIndex);
+        host.append(win.layer);
+        attachSwipeBack(win, () => manager.backStep(win));
+      }
+      setVisible(win, !openOptions.hidden);
+      if (!openOptions.hidden) void animate(win, openOptions.animation ?? 'none', openOptions.durationMs ?? ANIMATION_MS);
+      build(win, openOptions.waiting ?? false);
+      history?.sync();
+      return win;
+    },
+    find(identity) {
+      return windows.find((w) => w.open && w.id === identity) ?? null;
+    },
+    top() {
+      const shown = stacked().filter((w) => w.visible);
+      return shown.reduce<Win | null>((best, w) => (!best || Number(w.layer.style.zIndex) > Number(best.layer.style.zIndex) ? w : best), null);
+    },
+    list() {
+      return windows.filter((w) => w.open);
+    },
+    show(win, animation = 'none', durationMs = ANIMATION_MS) {
+      const target = asWin(win);
+      if (!target) return;
+      if (target.parent === null) target.layer.style.zIndex = String(++zIndex);
+      const wasVisible = target.visible;
+      setVisible(target, true);
+      if (!wasVisible || animation !== 'none') void animate(target, animation, durationMs);
+    },
+    hide(win) {
+      const target = asWin(win);
+      if (target) setVisible(target, false);
+    },
+    close(win, closeOptions = {}) {
+      const target = asWin(win);
+      if (!target) return;
+      for (const child of windows.filter((w) => w.parent === target && w.open)) manager.close(child);
+      target.discard();
+      target.open = false;
+      windows.splice(windows.indexOf(target), 1);
+      const finish = () => target.layer.remove();
+      if (closeOptions.animate && target.visible) void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
+      else finish();
+      history?.sync();
+    },
+    reload(win) {
+      const target = asWin(win);
+      if (!target) return;
+      target.discard();
+      target.freshRoot();
+      build(target, false);
+    },
+    fire(win, name) {
+      const target = asWin(win);
+      target?.enqueue(() => target.handlers.events?.[name]?.());
+    },
+    run(win, name, ...args) {
+      const target = asWin(win);
+      target?.enqueue(() => target.handlers.operations?.[name]?.(...args));
+    },
+    backStep(win) {
+      const target = asWin(win);
+      if (!target) return;
+      if (target.handlers.back) target.enqueue(() => target.handlers.back?.());
+      else if (target.parent === null && stacked().length > 1) manager.close(target, { animate: true });
+    },
+    back() {
+      if (takeBackStep()) {
+        history?.sync();
+        return;
+      }
+      const top = manager.top();
+      if (top) manager.backStep(top);
+      history?.sync();
+    },
+  };
+  return manager;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Keeps one browser history entry per stacked window above the first, plus a
+ * guard entry, so the browser's back button always reaches the back step.
+ */
+function createHistorySync(depth: () => number, onBack: () => void): { sync(): void } {
+  let entries = 0; // entries we pushed above the page's own
+  let ignorePops = 0;
+  window.addEventListener('popstate', () => {
+    if (ignorePops > 0) {
+      ignorePops -= 1;
+      return;
+    }
+    entries = Math.max(0, entries - 1);
+    onBack();
+    sync();
+  });
+  function sync(): void {
+    const wanted = depth();
+    while (entries < wanted) {
+      window.history.pushState({ windowDepth: entries + 1 }, '');
+      entries += 1;
+    }
+    if (entries > wanted) {
+      ignorePops += 1;
+      window.history.go(wanted - entries);
+      entries = wanted;
+    }
+  }
+  return { sync };
+}
+
+/** Edge swipe from the left closes windows whose style asks for it. */
+function attachSwipeBack(win: PageWindow, back: () => void): void {
+  let startX = -1;
+  let startY = 0;
+  win.layer.addEventListener('touchstart', (event) => {
+    const touch = event.touches[0];
+    startX = touch && touch.clientX - win.layer.getBoundingClientRect().left < 24 ? touch.clientX : -1;
+    startY = touch?.clientY ?? 0;
+  }, { passive: true });
+  win.layer.addEventListener('touchend', (event) => {
+    const touch = event.changedTouches[0];
+    if (startX < 0 || !touch || win.popGesture !== 'close') return;
+    if (touch.clientX - startX > 80 && Math.abs(touch.clientY - startY) < 60) back();
+    startX = -1;
+  });
+}
+

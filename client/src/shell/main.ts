@@ -1,0 +1,35 @@
+/** Start of the app: settings, the window manager with the page registry, the launch window. */
+import { loadSettings } from '../foundation/config.ts';
+import { createPageFactory, type PageLoader } from '../foundation/page.ts';
+import { loadPage } from '../pages/registry.ts';
+import { createDialogs } from '../platform/dialogs.ts';
+import { browserRuntime } from '../platform/runtime.ts';
+import { createWindowManager, type WindowManager } from '../platform/windows.ts';
+import '../styles/tokens.css';
+import '../styles/base.css';
+import '../styles/components.css';
+import { guidePage } from './guide-page.ts';
+import { indexPage } from './index-page.ts';
+import { repeatLoginGuard } from './repeat-login.ts';
+
+const shellPages: PageLoader = async (address) => {
+  if (address === indexPage.address) return indexPage;
+  if (address === guidePage.address) return guidePage;
+  return loadPage(address);
+};
+
+async function startApp(): Promise<void> {
+  await loadSettings();
+  const host = document.getElementById('app')!;
+  const dialogs = createDialogs(host);
+  browserRuntime.lockPortrait();
+  let windows: WindowManager;
+  const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [repeatLoginGuard] });
+  windows = createWindowManager(host, factory, {
+    useHistory: true,
+    showWaiting: () => dialogs.showWaiting(),
+  });
+  windows.open(indexPage.address, indexPage.address, {}, { createNew: true, popGesture: 'none' });
+}
+
+void startApp();
