@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWindowManager, resolveAddress, type PageHandlers, type WindowManager } from '../../src/platform/windows.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let host: HTMLElement;
+let log: string[];
+let manager: WindowManager;
+
+function handlersFor(address: string): PageHandlers {
+  return {
+    operations: { note: (...args: string[]) => log.push(`${address}:${args.join(',')}`) },
+    events: { ping: () => log.push(`${address}:ping`) },
+  };
+}
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  log = [];
+  manager = createWindowManager(host, (win) => handlersFor(win.address));
+});
+afterEach(() => host.remove());
+
+describe('window manager', () => {
+  it.each([
+    ['../login', 'page/main', 'login'],
+    ['search', 'page/main', 'page/search'],
+    ['theme/article_banner1', 'page/main', 'page/theme/article_banner1'],
+    ['page/main', 'index', 'page/main'],
+    ['../login.html', 'page/person', 'login'],
+  ])('resolves %s from %s to %s', (address, from, expected) => {
+    expect(resolveAddress(address, from)).toBe(expected);
+  });
+
+  it('reuses an open window unless asked for a new one', () => {
+    const first = manager.open('a', 'a');
+    expect(manager.open('a', 'a')).toBe(first);
+    manager.open('a', 'a', {}, { createNew: true });
+    expect(manager.list().filter((w) => w.id === 'a')).toHaveLength(2);
+  });
+
+  it('runs events and operations later, in the window\'s turn, skipping missing ones', async () => {
+    const win = manager.open('a', 'a');
+    await settle();
+    manager.run(win, 'note', 'x', 'y');
+    manager.fire(win, 'ping');
+    manager.run(win, 'missing');
+    manager.run(manager.find('nobody'), 'note');
+    expect(log).toEqual([]);
+    await settle();
+    expect(log).toEqual(['a:x,y', 'a:ping']);
+  });
+
+  it('keeps queued tasks while a waiting call holds the window, and blocks input meanwhile', async () => {
+    const win = manager.open('a', 'a');
+    await settle();
+    const release = win.hold();
+    expect(win.layer.querySelector('.window-blocker')).not.toBeNull();
+    manager.run(win, 'note', 'queued');
+    await settle();
+    expect(log).toEqual([]);
+    release();
+    await settle();
+    expect(log).toEqual(['a:queued']);
+    expect(win.layer.querySelector('.window-blocker')).toBeNull();
+  });
+
+  it('drops the old page\'s timers on reload and builds the page afresh', async () => {
+    vi.useFakeTimers();
+    try {
+      const factory = vi.fn((): PageHandlers => ({}));
+      const local = createWindowManager(host, factory);
+      const win = local.open('a', 'a');
+      await vi.advanceTimersByTimeAsync(0);
+      const fired = vi.fn();
+      win.later(300, fired);
+      const rootBefore = win.root;
+      local.reload(win);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(fired).not.toHaveBeenCalled();
+      expect(factory).toHaveBeenCalledTimes(2);
+      expect(win.root).not.toBe(rootBefore);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('closes the top window on its back step, or runs the page\'s own back step', async () => {
+    const base = manager.open('index', 'index');
+    const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
+    const top = manager.open('b', 'b');
+    await settle();
+    manager.back();
+    await settle();
+    expect(manager.find('b')).toBeNull();
+    expect(manager.top()).toBe(base);
+    expect(top.open).toBe(false);
+    const other = custom.open('c', 'c');
+    await settle();
+    custom.back();
+    await settle();
+    expect(log).toEqual(['own back']);
+    expect(other.open).toBe(true);
+  });
+});
