@@ -1,0 +1,68 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { configure } from '../../src/foundation/config.ts';
+import { createServiceClient, type Transport } from '../../src/foundation/service.ts';
+import type { HttpOutcome, HttpRequest } from '../../src/platform/http.ts';
+import { createWindowManager } from '../../src/platform/windows.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function controlledTransport() {
+  const pending: { request: HttpRequest; answer: (outcome: HttpOutcome) => void }[] = [];
+  const transport: Transport = (request) => new Promise((answer) => pending.push({ request, answer }));
+  return { transport, pending };
+}
+
+beforeEach(() => configure({ ajaxDomainAPI: 'http://127.0.0.1:1/hzapi/', clientVer: '3.0.0' }));
+
+describe('service client', () => {
+  it('a waiting call holds its window; the page goes on with the answer before queued work', async () => {
+    const manager = createWindowManager(document.createElement('div'), () => ({}));
+    const win = manager.open('a', 'a');
+    await settle();
+    const { transport, pending } = controlledTransport();
+    const client = createServiceClient(win, transport);
+    const order: string[] = [];
+    const call = client.call('getIP').then((result) => order.push(`answer:${result.ok}`));
+    expect(win.held).toBe(true);
+    win.enqueue(() => order.push('queued'));
+    await settle();
+    expect(order).toEqual([]);
+    pending[0]!.answer({ ok: true, status: 200, body: '{"rtnStatus":true,"provName":"湖北"}' });
+    await call;
+    await settle();
+    expect(order).toEqual(['answer:true', 'queued']);
+    expect(win.held).toBe(false);
+  });
+
+  it('answers of calls that do not wait are handled in the order they arrive', async () => {
+    const manager = createWindowManager(document.createElement('div'), () => ({}));
+    const win = manager.open('a', 'a');
+    await settle();
+    const { transport, pending } = controlledTransport();
+    const client = createServiceClient(win, transport);
+    const order: string[] = [];
+    void client.call('qrySubjectPV', { subject_id: '1' }).then(() => order.push('first sent'));
+    void client.call('qrySubjectPV', { subject_id: '2' }).then(() => order.push('second sent'));
+    expect(win.held).toBe(false);
+    pending[1]!.answer({ ok: true, status: 200, body: '{}' });
+    await settle();
+    pending[0]!.answer({ ok: false, kind: 'timeout' });
+    await settle();
+    expect(order).toEqual(['second sent', 'first sent']);
+  });
+
+  it('drops an answer that arrives after its page was reloaded', async () => {
+    const manager = createWindowManager(document.createElement('div'), () => ({}));
+    const win = manager.open('a', 'a');
+    await settle();
+    const { transport, pending } = controlledTransport();
+    let handled = false;
+    void createServiceClient(win, transport).call('getIP').then(() => { handled = true; });
+    manager.reload(win);
+    pending[0]!.answer({ ok: true, status: 200, body: '{}' });
+    await settle();
+    await settle();
+    expect(handled).toBe(false);
+    expect(win.held).toBe(false);
+  });
+});
