@@ -72,9 +72,12 @@ describe('stored keys', () => {
     expect(mem.get(mem.loginHtml)).toBe(mem.loginHtml);
   });
 
-  it.each([[undefined], [null], ['broken']])('aniShow after %j reads as an empty record', (value) => {
-    if (value === 'broken') localStorage.setItem('aniShow', '{');
-    else setAniShow(value);
+  it.each([
+    ['an empty argument', () => setAniShow(null)],
+    ['no argument', () => setAniShow()],
+    ['a broken record', () => localStorage.setItem('aniShow', '{')],
+  ])('aniShow after %s reads as an empty record', (_name, write) => {
+    write();
     expect(getAniShow()).toEqual({});
   });
 });

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { takeBackStep } from '../../src/platform/backstack.ts';
+import { createDialogs } from '../../src/platform/dialogs.ts';
+
+afterEach(() => {
+  while (takeBackStep()) {
+    // close whatever a failed test left open
+  }
+});
+
+function setup(): { host: HTMLElement; dialogs: ReturnType<typeof createDialogs> } {
+  const host = document.createElement('div');
+  document.body.append(host);
+  return { host, dialogs: createDialogs(host) };
+}
+
+const buttons = (host: HTMLElement): HTMLButtonElement[] => Array.from(host.querySelectorAll<HTMLButtonElement>('.ui-dialog button'));
+
+describe('confirm', () => {
+  it('answers the index of the tapped button and closes', async () => {
+    const { host, dialogs } = setup();
+    const answer = dialogs.confirm('提问功能需要先登录', { title: '', buttons: ['取消', '去登录'], cancelIndex: 0 });
+    const [cancel, login] = buttons(host);
+    expect(cancel.textContent).toBe('取消');
+    expect(document.activeElement).toBe(cancel);
+    expect(host.querySelector('[role="alertdialog"]')?.getAttribute('aria-modal')).toBe('true');
+    login.click();
+    expect(await answer).toBe(1);
+    expect(host.querySelector('.ui-dialog')).toBeNull();
+  });
+
+  it('counts a backdrop tap as cancelIndex', async () => {
+    const { host, dialogs } = setup();
+    const answer = dialogs.confirm('提问需要完善您的个人信息', { buttons: ['取消', '去完善'], cancelIndex: 0 });
+    host.querySelector<HTMLElement>('.ui-backdrop')!.click();
+    expect(await answer).toBe(0);
+  });
+
+  it('ignores a backdrop tap without cancelIndex; a back step gives -1 and closes', async () => {
+    const { host, dialogs } = setup();
+    const answer = dialogs.confirm('确定删除吗？', { buttons: ['取消', '删除'] });
+    host.querySelector<HTMLElement>('.ui-backdrop')!.click();
+    expect(host.querySelector('.ui-dialog')).not.toBeNull();
+    expect(takeBackStep()).toBe(true);
+    expect(await answer).toBe(-1);
+    expect(host.querySelector('.ui-dialog')).toBeNull();
+    expect(takeBackStep()).toBe(false);
+  });
+
+  it.each(['', ' ', undefined])('shows no title line for the title %j', async (title) => {
+    const { host, dialogs } = setup();
+    const answer = dialogs.confirm('<b>粗体</b>', { title, buttons: ['好'] });
+    expect(host.querySelector('.ui-dialog__title')).toBeNull();
+    expect(host.querySelector('b')).toBeNull();
+    expect(host.querySelector('.ui-dialog__message')?.textContent).toBe('<b>粗体</b>');
+    buttons(host)[0].click();
+    await answer;
+  });
+});
+
+describe('alert and action sheet', () => {
+  it('alert shows its title and the button "确定"', async () => {
+    const { host, dialogs } = setup();
+    const done = dialogs.alert('已保存', { title: '提示' });
+    expect(host.querySelector('.ui-dialog__title')?.textContent).toBe('提示');
+    expect(buttons(host).map((b) => b.textContent)).toEqual(['确定']);
+    buttons(host)[0].click();
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it.each([
+    { tap: '.ui-action-sheet__button', answer: 0 },
+    { tap: '.ui-action-sheet__cancel', answer: -1 },
+    { tap: '.ui-backdrop', answer: -1 },
+  ])('action sheet: a tap on $tap answers $answer', async ({ tap, answer }) => {
+    const { host, dialogs } = setup();
+    const choice = dialogs.actionSheet({ buttons: ['拍照', '从相册选择'] });
+    host.querySelector<HTMLElement>(tap)!.click();
+    expect(await choice).toBe(answer);
+    expect(host.querySelector('.ui-action-sheet')).toBeNull();
+  });
+});
+
+describe('toast and waiting', () => {
+  it('a new toast replaces the one showing', () => {
+    const { host, dialogs } = setup();
+    dialogs.toast('问题内容不得为空!');
+    dialogs.toast('发表成功！');
+    const toasts = host.querySelectorAll('.ui-toast');
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0].textContent).toBe('发表成功！');
+  });
+
+  it('waiting shows its text, changes it and closes', () => {
+    const { host, dialogs } = setup();
+    const waiting = dialogs.showWaiting('正在登录...');
+    expect(host.querySelector('.ui-waiting')?.textContent).toBe('正在登录...');
+    waiting.setText('正在上传...');
+    expect(host.querySelector('.ui-waiting')?.textContent).toBe('正在上传...');
+    waiting.close();
+    waiting.close();
+    expect(host.querySelector('.ui-waiting-layer')).toBeNull();
+    expect(takeBackStep()).toBe(false);
+  });
+});
