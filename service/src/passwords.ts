@@ -1,0 +1,49 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+/** scrypt work factors; tests lower `N` so that hashing stays fast. */
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+export const defaultScryptCost: ScryptCost = Object.freeze({ N: 2 ** 17, r: 8, p: 1 });
+/** A cheap cost for tests only. */
+export const testScryptCost: ScryptCost = Object.freeze({ N: 2 ** 10, r: 8, p: 1 });
+
+const maxmem = 256 * 1024 * 1024;
+const keyLength = 64;
+
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash" with a fresh random salt, both in base64. */
+export async function hashPassword(password: string, cost: ScryptCost = defaultScryptCost): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** True when the password matches the stored hash; anything unreadable (such as a locked account) never matches. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== keyLength) return false;
+  try {
+    const key = await derive(password, salt, { N, r, p });
+    return timingSafeEqual(key, expected);
+  } catch {
+    return false;
+  }
+}
+
+/** Stored for accounts that cannot log in with a password (seeded content accounts). */
+export const lockedPasswordHash = '!locked';

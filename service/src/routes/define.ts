@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sendAnswer, type AnswerRecord } from '../answers.ts';
+import { apiUrl, endpoints, type EndpointName } from '../contract.ts';
+import type { Repositories } from '../db/repositories/index.ts';
+import { FormFields } from '../fields.ts';
+import type { ScryptCost } from '../passwords.ts';
+import type { TextMessageGateway } from '../sms.ts';
+
+/** What the route modules work with. */
+export interface ServiceContext {
+  readonly repos: Repositories;
+  readonly sms: TextMessageGateway;
+  /** The province named for loopback and private peers (no region database is shipped). */
+  readonly demoProvince: string;
+  /** Work factors for hashing new passwords. */
+  readonly passwordCost: ScryptCost;
+}
+
+export type EndpointHandler = (fields: FormFields, request: FastifyRequest) => AnswerRecord | Promise<AnswerRecord>;
+
+/**
+ * Registers one catalogue endpoint: its method, its address below /hzapi/, and its answer form.
+ * Fields come from the query for GET and from the form body for POST.
+ */
+export function answerEndpoint(app: FastifyInstance, name: EndpointName, handler: EndpointHandler): void {
+  const endpoint = endpoints[name];
+  app.route({
+    method: endpoint.method,
+    url: apiUrl(endpoint),
+    handler: async (request, reply) => {
+      const fields = new FormFields(endpoint.method === 'GET' ? request.query : request.body);
+      return sendAnswer(reply, endpoint.answer, await handler(fields, request));
+    },
+  });
+}
+
+/** A route module: one area's endpoints. */
+export type RouteModule = (app: FastifyInstance, context: ServiceContext) => void;

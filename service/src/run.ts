@@ -1,0 +1,74 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { migrate, openDatabase, type Database } from './db/database.ts';
+import { demoAccounts, seedIfEmpty } from './db/seed.ts';
+import { buildApp } from './server.ts';
+import type { ServiceSettings } from './settings.ts';
+
+export interface RunningService {
+  app: FastifyInstance;
+  db: Database;
+  origin: string;
+  stop(): Promise<void>;
+}
+
+function originOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+/** Opens and migrates the database, seeds demo data into an empty one (demo mode only), and listens. */
+export async function startService(settings: ServiceSettings): Promise<RunningService> {
+  const db = openDatabase(settings.dbPath);
+  migrate(db);
+  // Demo accounts have public passwords, so they only ever go into a demo database.
+  if (settings.demo) await seedIfEmpty(db);
+  const app = await buildApp({
+    db,
+    demo: settings.demo,
+    clientDir: settings.clientDir,
+    demoProvince: settings.demoProvince,
+    logger: true,
+    logLevel: settings.logLevel,
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const { port } = app.server.address() as AddressInfo;
+  let stopping: Promise<void> | null = null;
+  return {
+    app,
+    db,
+    origin: originOf(settings.host, port),
+    stop() {
+      if (!stopping) {
+        stopping = app.close().then(() => {
+          db.close();
+        });
+      }
+      return stopping;
+    },
+  };
+}
+
+/** The lines that follow the address: the demo accounts to log in with. */
+export function demoAccountLines(): string[] {
+  return [
+    'demo accounts:',
+    ...Object.values(demoAccounts).map((a) => `  ${a.label}  ${a.phoneno} / ${a.password}`),
+  ];
+}
+
+/** Stops the service on SIGTERM or SIGINT and lets the process end by itself. */
+export function stopOnSignals(stop: () => Promise<void>): void {
+  const onSignal = () => {
+    stop().then(
+      () => {
+        process.exitCode = 0;
+      },
+      (err: unknown) => {
+        console.error('shutdown failed', err);
+        process.exitCode = 1;
+      },
+    );
+  };
+  process.once('SIGTERM', onSignal);
+  process.once('SIGINT', onSignal);
+}

@@ -1,0 +1,102 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { apiPrefix } from './contract.ts';
+import type { Database } from './db/database.ts';
+import { createRepositories } from './db/repositories/index.ts';
+import { defaultScryptCost, type ScryptCost } from './passwords.ts';
+import { registerApiRoutes } from './routes/index.ts';
+import { devRoutes } from './routes/dev.ts';
+import { createTextMessageGateway } from './sms.ts';
+
+export const defaultDemoProvince = '湖北省武汉市';
+
+export const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
+
+export interface AppOptions {
+  /** A migrated database. */
+  db: Database;
+  /** Demo mode: the outbox is kept and readable at /dev/sms. */
+  demo: boolean;
+  /** The built client, served at "/" when the folder exists. */
+  clientDir?: string;
+  /** The province named for loopback and private callers. */
+  demoProvince?: string;
+  logger?: boolean;
+  /** Log level when `logger` is on; "info" unless given. */
+  logLevel?: string;
+  /** Work factors for new password hashes; tests lower them. */
+  passwordCost?: ScryptCost;
+  /**
+   * Lets pages of any origin read the answers. Only for tests in a DOM environment, whose
+   * document origin differs from the service's; the app itself is served from the same origin.
+   */
+  allowAnyOrigin?: boolean;
+}
+
+// Request log lines carry the path only: query strings hold user keys and phone numbers.
+const requestSerializer = (request: { method?: string; url?: string }) => ({
+  method: request.method,
+  url: (request.url ?? '').split('?')[0],
+});
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger
+      ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer } }
+      : false,
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith(apiPrefix) || request.url.startsWith('/dev/')) {
+      reply.header('Cache-Control', 'no-store');
+      if (options.allowAnyOrigin) reply.header('Access-Control-Allow-Origin', '*');
+    }
+    return payload;
+  });
+
+  // The default handler would echo (and log) the query string, which may hold user keys.
+  app.setNotFoundHandler((request, reply) => {
+    request.log.info(`no route for ${request.method} ${request.url.split('?')[0]}`);
+    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not Found' });
+  });
+
+  // Server faults answer without their inner details; the log keeps them.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ statusCode: status, message: status === 500 ? 'Internal Server Error' : error.message });
+  });
+
+  await app.register(formbody);
+  if (options.allowAnyOrigin) {
+    for (const prefix of [apiPrefix, '/dev/']) {
+      app.options(`${prefix}*`, (_request, reply) =>
+        reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST')
+          .header('Access-Control-Allow-Headers', 'Content-Type')
+          .send(),
+      );
+    }
+  }
+
+  const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log });
+  registerApiRoutes(app, {
+    repos: createRepositories(options.db),
+    sms,
+    demoProvince: options.demoProvince ?? defaultDemoProvince,
+    passwordCost: options.passwordCost ?? defaultScryptCost,
+  });
+  if (options.demo) devRoutes(app, sms);
+
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false });
+  if (options.clientDir !== undefined && existsSync(options.clientDir)) {
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false });
+  }
+  return app;
+}

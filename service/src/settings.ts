@@ -1,0 +1,32 @@
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defaultDemoProvince } from './server.ts';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dbPath: string;
+  demo: boolean;
+  demoProvince: string;
+  logLevel: string;
+  clientDir: string;
+}
+
+/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const portText = env.PORT ?? '7272';
+  const port = Number(portText);
+  if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not "${portText}"`);
+  const dbPath = env.DB_PATH ?? resolve(repoRoot, 'data/demo.db');
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port,
+    dbPath: dbPath === ':memory:' || isAbsolute(dbPath) ? dbPath : resolve(dbPath),
+    demo: env.DEMO !== '0',
+    demoProvince: env.DEMO_PROVINCE ?? defaultDemoProvince,
+    logLevel: env.LOG_LEVEL ?? 'warn',
+    clientDir: resolve(repoRoot, 'client/dist'),
+  };
+}

@@ -1,0 +1,151 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
+import { answer, call } from './http.ts';
+
+interface FeedRow {
+  subject_id: string;
+  userkey_publisher: string;
+  studentimg: string;
+  nickname: string;
+  content: string;
+  createtime: string;
+  replyNum: number;
+  pv: number;
+}
+
+interface FeedAnswer {
+  rtnStatus: boolean;
+  rtnMsg?: string;
+  rows: FeedRow[];
+  page: { nextPage: number; total: number };
+}
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
+
+const feed = async (orderType: string, pageNo: string, pageSize = '20') =>
+  (await answer(service, 'qryQASubjectList', { orderType, pageNo, clientVer: '3.0.0', pageSize })) as unknown as FeedAnswer;
+
+const questionCount = () => service.db.prepare('SELECT COUNT(*) FROM questions').pluck().get() as number;
+
+describe('qryQASubjectList', () => {
+  it('answers plain JSON rows with display times and counts', async () => {
+    const result = await call(service, 'qryQASubjectList', { orderType: '11', pageNo: '1', clientVer: '3.0.0', pageSize: '20' });
+    expect(result.contentType).toMatch(/^application\/json/);
+    expect(result.cacheControl).toBe('no-store');
+    const row = (result.record as unknown as FeedAnswer).rows[0];
+    expect(Object.keys(row).sort()).toEqual(
+      ['content', 'createtime', 'nickname', 'pv', 'replyNum', 'studentimg', 'subject_id', 'userkey_publisher'],
+    );
+    expect(row.createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    expect(typeof row.pv).toBe('number');
+    expect(row.replyNum).toBeGreaterThan(0);
+  });
+
+  it('pages through the whole feed: nextPage advances, and stays on the last page and beyond', async () => {
+    const [first, second, last, beyond] = await Promise.all(['1', '2', '3', '4'].map((n) => feed('10', n)));
+    expect(first.page).toEqual({ nextPage: 2, total: 48 });
+    expect(second.page).toEqual({ nextPage: 3, total: 48 });
+    expect(last.page).toEqual({ nextPage: 3, total: 48 });
+    expect(beyond.page).toEqual({ nextPage: 4, total: 48 });
+    expect([first.rows.length, second.rows.length, last.rows.length, beyond.rows.length]).toEqual([20, 20, 8, 0]);
+    const ids = [...first.rows, ...second.rows, ...last.rows].map((r) => r.subject_id);
+    expect(new Set(ids).size).toBe(48);
+  });
+
+  it('keeps the last page when the feed ends exactly on it', async () => {
+    expect((await feed('10', '2', '24')).page).toEqual({ nextPage: 2, total: 48 });
+  });
+
+  it.each([
+    ['11', 'hottest: most views first', (a: FeedRow, b: FeedRow) => a.pv >= b.pv],
+    ['10', 'newest: latest first', (a: FeedRow, b: FeedRow) => a.createtime >= b.createtime],
+  ])('orders %s (%s)', async (orderType, _label, inOrder) => {
+    const rows = (await feed(orderType, '1', '48')).rows;
+    expect(rows).toHaveLength(48);
+    rows.slice(1).forEach((row, i) => expect(inOrder(rows[i], row)).toBe(true));
+  });
+
+  it.each([
+    { orderType: '11', pageNo: 'abc', pageSize: '20' },
+    { orderType: '11', pageNo: '0', pageSize: '20' },
+    { orderType: '11', pageNo: '-1', pageSize: '20' },
+    { orderType: '11', pageNo: '1.5', pageSize: '20' },
+    { orderType: '11', pageNo: '1', pageSize: '101' },
+    { orderType: '11', pageNo: '1', pageSize: '0' },
+    { orderType: '11', pageNo: '1' },
+    { orderType: '12', pageNo: '1', pageSize: '20' },
+  ] as Array<Record<string, string>>)('refuses %j', async (fields) => {
+    const result = await answer(service, 'qryQASubjectList', fields);
+    expect(result.rtnStatus).toBe(false);
+    expect(result.rtnMsg).toEqual(expect.any(String));
+  });
+});
+
+describe('qrySubjectPV', () => {
+  it('answers the counts of a question, and refuses an unknown one', async () => {
+    const [top] = (await feed('11', '1')).rows;
+    expect(await answer(service, 'qrySubjectPV', { subject_id: top.subject_id, clientVer: '3.0.0', pageNo: '1', pageSize: '1' }))
+      .toEqual({ rtnStatus: true, replyNum: top.replyNum, pv: top.pv });
+    expect((await answer(service, 'qrySubjectPV', { subject_id: 'nope' })).rtnStatus).toBe(false);
+  });
+});
+
+describe('addQASubject', () => {
+  const student = demoAccounts.student.userkey;
+
+  it.each([
+    ['empty text', student, ''],
+    ['blanks only', student, ' \t\n '],
+    ['151 characters', student, '问'.repeat(151)],
+    ['unknown user key', 'no-such-user', '有效的问题'],
+    ['no user key', '', '有效的问题'],
+    ['a counsellor', demoAccounts.counsellor.userkey, '有效的问题'],
+    ['an incomplete profile', demoAccounts.incompleteStudent.userkey, '有效的问题'],
+  ])('refuses %s', async (_label, userkey, content) => {
+    const before = questionCount();
+    const result = await call(service, 'addQASubject', { clientVer: '3.0.0', userkey, content });
+    expect(result.contentType).toMatch(/^application\/json/);
+    expect(result.record.rtnStatus).toBe(false);
+    expect(result.record.rtnMsg).toEqual(expect.any(String));
+    expect(questionCount()).toBe(before);
+  });
+
+  it('posts a trimmed question of 150 characters (emoji count once) that leads the newest feed', async () => {
+    const content = `${'😀'.repeat(141)}+100% "好"`;
+    expect([...content]).toHaveLength(150);
+    expect(await answer(service, 'addQASubject', { clientVer: '3.0.0', userkey: student, content: `  ${content}\n` }))
+      .toEqual({ rtnStatus: true });
+    const [newest] = (await feed('10', '1')).rows;
+    expect(newest).toMatchObject({ content, userkey_publisher: student, nickname: '小林同学', pv: 0, replyNum: 0 });
+    expect((await feed('10', '1')).page.total).toBe(49);
+  });
+});
+
+describe('chkSignupPermission', () => {
+  it.each([
+    ['a complete student profile', 1, demoAccounts.student.userkey],
+    ['an incomplete profile', 2, demoAccounts.incompleteStudent.userkey],
+    ['a counsellor', 2, demoAccounts.counsellor.userkey],
+    ['no user key', 2, ''],
+    ['an unknown user key', 2, 'no-such-user'],
+  ])('answers %s with status %i', async (_label, status, userkey) => {
+    const result = await call(service, 'chkSignupPermission', { clientVer: '3.0.0', userkey });
+    expect(result.contentType).toMatch(/^text\/plain/);
+    expect(result.record).toEqual({ rtnStatus: true, status });
+  });
+
+  it('does not count a placeholder nickname as filled in', async () => {
+    const userkey = demoAccounts.student.userkey;
+    service.db.prepare("UPDATE users SET nickname = 'U12345' WHERE userkey = ?").run(userkey);
+    try {
+      expect((await answer(service, 'chkSignupPermission', { userkey })).status).toBe(2);
+    } finally {
+      service.db.prepare("UPDATE users SET nickname = '小林同学' WHERE userkey = ?").run(userkey);
+    }
+  });
+});
