@@ -29,7 +29,10 @@ export interface PageContext {
   readonly settings: Settings;
   /** The installed version; empty until the runtime has answered. */
   wgtVer: string;
-  /** Opens a page as a new window on top, with the identity its opener chose. */
+  /**
+   * Opens a page as a new window on top, with the identity its opener chose. Like every page address,
+   * `address` is relative to this page's folder: "ques_dtl" from "page/main" is the page "page/ques_dtl".
+   */
   openPage(address: string, identity: string, params?: Readonly<Record<string, string>>, options?: OpenOptions): PageWindow;
 }
 

@@ -1,0 +1,35 @@
+/** The home page's network check: at start and on every change of the connection. */
+import type { ConnectionType } from '../../platform/network.ts';
+import type { HomeScope } from './state.ts';
+
+const CONNECTED: ReadonlySet<ConnectionType> = new Set(['ethernet', 'wifi', 'cell2g', 'cell3g', 'cell4g']);
+
+export function isConnected(type: ConnectionType): boolean {
+  return CONNECTED.has(type);
+}
+
+/** Runs the check once and then on every change; the returned function stops watching. */
+export function watchNetwork(scope: HomeScope): () => void {
+  const { ctx, state } = scope;
+
+  function check(): void {
+    state.netOk = true;
+    state.noNetworkShown = false;
+    if (!isConnected(ctx.network.connectionType())) state.netOk = false;
+    if (state.netOk && state.isReload) {
+      // Back online after the no-network view: the whole page starts over.
+      ctx.windows.reload(ctx.win);
+      return;
+    }
+    if (!state.netOk) {
+      state.panesHidden = true;
+      state.failureShown = false;
+      state.noNetworkShown = true;
+      state.isReload = true;
+    }
+    scope.render();
+  }
+
+  check();
+  return ctx.network.onChange(() => ctx.win.enqueue(check));
+}

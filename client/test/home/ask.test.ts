@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  $, askBoxShown, feedTexts, lastFields, pullUp, questionScroller, startHome, started, stopHomes, tapCompose, tapSend, typeQuestion,
+  type Account,
+} from './home-fixture.ts';
+
+afterEach(stopHomes);
+
+describe('asking a question', () => {
+  it('a complete profile posts: toast, box emptied and hidden, feed restarted in its order; the same text is not sent again', async () => {
+    const home = await startHome({ account: 'student' });
+    await started(home);
+    expect(lastFields(home, 'chkSignupPermission')?.userkey).toBeTruthy();
+    pullUp(questionScroller(home));
+    await home.idle();
+    expect(feedTexts(home)).toHaveLength(40);
+
+    tapCompose(home);
+    expect(askBoxShown(home)).toBe(true);
+    typeQuestion(home, '  物理类能报哪些医学专业？ ');
+    tapSend(home);
+    await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'));
+    await home.idle();
+    expect(lastFields(home, 'addQASubject')).toMatchObject({ content: '物理类能报哪些医学专业？', clientVer: '3.0.0' });
+    expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('');
+    expect(askBoxShown(home)).toBe(false);
+    expect(lastFields(home, 'qryQASubjectList')).toMatchObject({ orderType: '11', pageNo: '1' });
+    expect(feedTexts(home)).toHaveLength(20);
+
+    tapCompose(home);
+    typeQuestion(home, '物理类能报哪些医学专业？');
+    tapSend(home);
+    await home.idle();
+    expect(home.requests.of('addQASubject')).toHaveLength(1);
+    expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('物理类能报哪些医学专业？');
+  });
+
+  it.each(['', '   \n '])('an empty text (%j) gives a toast and sends nothing', async (text) => {
+    const home = await startHome({ account: 'student' });
+    await started(home);
+    tapCompose(home);
+    typeQuestion(home, text);
+    tapSend(home);
+    expect(home.toast()).toBe('问题内容不得为空!');
+    expect(home.requests.of('addQASubject')).toHaveLength(0);
+  });
+
+  it.each<{ who: string; account?: Account; message: string; choice: string; opens: { address: string; id: string } }>([
+    { who: 'a guest', account: undefined, message: '提问功能需要先登录', choice: '去登录', opens: { address: 'login', id: '../login' } },
+    { who: 'an incomplete profile', account: 'incompleteStudent', message: '提问需要完善您的个人信息', choice: '去完善', opens: { address: 'page/person_edit', id: 'main_2_person_edit' } },
+  ])('for $who the compose button offers $choice', async ({ account, message, choice, opens }) => {
+    const home = await startHome({ account });
+    await started(home);
+    if (!account) {
+      expect(lastFields(home, 'chkSignupPermission')?.userkey).toBe('');
+      expect($<HTMLButtonElement>(home, '.ask-box__send')!.disabled).toBe(true);
+    }
+    tapCompose(home);
+    expect(askBoxShown(home)).toBe(false);
+    const dialog = home.dialog()!;
+    expect(dialog.message).toBe(message);
+    expect(dialog.buttons.map((b) => b.textContent)).toEqual(['取消', choice]);
+    dialog.buttons[1].click();
+    await home.idle();
+    expect(home.opened()).toMatchObject([opens]);
+  });
+
+  it('the backdrop of the dialog counts as "取消"', async () => {
+    const home = await startHome({ account: 'incompleteStudent' });
+    await started(home);
+    tapCompose(home);
+    home.host.querySelector<HTMLElement>('.ui-dialog-layer .ui-backdrop')!.click();
+    await home.idle();
+    expect(home.dialog()).toBeUndefined();
+    expect(home.opened()).toEqual([]);
+  });
+});

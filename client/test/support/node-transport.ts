@@ -1,0 +1,85 @@
+/**
+ * A transport for the service client that makes the real HTTP request with node:http. Tests use it
+ * because happy-dom's fetch applies the browser's cross-origin rules to the test service's port.
+ */
+import http from 'node:http';
+import { encodeFields, type HttpOutcome, type HttpRequest } from '../../src/platform/http.ts';
+import type { Transport } from '../../src/foundation/service.ts';
+
+export interface LoggedRequest {
+  /** The endpoint path below the service base, e.g. "ip/getIP". */
+  readonly path: string;
+  readonly method: string;
+  readonly fields: Readonly<Record<string, string>>;
+  done: boolean;
+  outcome?: HttpOutcome;
+}
+
+export interface RecordingTransport {
+  readonly transport: Transport;
+  readonly log: LoggedRequest[];
+  /** Requests sent but not answered yet. */
+  pending(): number;
+  /** The logged requests of one endpoint. */
+  of(path: string): LoggedRequest[];
+}
+
+export function nodeTransport(apiBase: () => string): RecordingTransport {
+  const log: LoggedRequest[] = [];
+  const transport: Transport = (request) => {
+    const entry: LoggedRequest = { path: request.url.slice(apiBase().length), method: request.method, fields: request.fields, done: false };
+    log.push(entry);
+    return send(request).then((outcome) => {
+      entry.done = true;
+      entry.outcome = outcome;
+      return outcome;
+    });
+  };
+  return {
+    transport,
+    log,
+    pending: () => log.filter((entry) => !entry.done).length,
+    of: (path) => log.filter((entry) => entry.path === path),
+  };
+}
+
+function send(request: HttpRequest): Promise<HttpOutcome> {
+  const body = encodeFields(request.fields);
+  const url = new URL(request.method === 'GET' && body ? `${request.url}?${body}` : request.url);
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (outcome: HttpOutcome): void => {
+      if (settled) return;
+      settled = true;
+      resolve(outcome);
+    };
+    const req = http.request(
+      url,
+      {
+        method: request.method,
+        headers: request.method === 'POST'
+          ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) }
+          : {},
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          finish(status >= 200 && status < 300
+            ? { ok: true, status, body: Buffer.concat(chunks).toString('utf8') }
+            : { ok: false, kind: 'status', status });
+        });
+        res.on('error', () => finish({ ok: false, kind: 'unreachable' }));
+      },
+    );
+    req.on('error', () => finish({ ok: false, kind: 'unreachable' }));
+    if (request.timeoutMs !== undefined) {
+      req.setTimeout(request.timeoutMs, () => {
+        finish({ ok: false, kind: 'timeout' });
+        req.destroy();
+      });
+    }
+    req.end(request.method === 'POST' ? body : undefined);
+  });
+}

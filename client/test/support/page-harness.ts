@@ -1,0 +1,118 @@
+/**
+ * Mounts one page module in a fresh container with the real window manager, page factory and dialogs,
+ * a controllable network and runtime, and the real service over node:http. Every other page address
+ * opens as an empty stand-in page, so tests can see which windows a page opened.
+ */
+import { vi } from 'vitest';
+import { configure } from '../../src/foundation/config.ts';
+import { createPageFactory, type PageModule } from '../../src/foundation/page.ts';
+import { createDialogs, type Dialogs } from '../../src/platform/dialogs.ts';
+import type { ConnectionType } from '../../src/platform/network.ts';
+import { createWindowManager, type PageWindow, type WindowManager } from '../../src/platform/windows.ts';
+import { fakeNetwork, fakeRuntime, type FakeNetwork, type FakeRuntime } from './fakes.ts';
+import { nodeTransport, type RecordingTransport } from './node-transport.ts';
+
+export interface MountOptions {
+  apiBase: string;
+  network?: ConnectionType;
+  /** Window identity; the page address unless given. */
+  identity?: string;
+}
+
+export interface PageHarness {
+  readonly win: PageWindow;
+  readonly windows: WindowManager;
+  readonly dialogs: Dialogs;
+  readonly host: HTMLElement;
+  readonly network: FakeNetwork;
+  readonly runtime: FakeRuntime;
+  readonly requests: RecordingTransport;
+  /** The page's own elements (the window's root; it changes on every reload). */
+  root(): HTMLElement;
+  /** Waits until every request is answered and handled and no new one follows. */
+  idle(): Promise<void>;
+  /** Lets queued work of the window run (it waits while a waiting call holds the window). */
+  flush(): Promise<void>;
+  /** Windows other than the mounted one, as address and identity. */
+  opened(): Array<{ address: string; id: string; params: Readonly<Record<string, string>> }>;
+  /** The text of the toast now showing, or undefined. */
+  toast(): string | undefined;
+  /** The open confirm dialog's message and buttons. */
+  dialog(): { message: string; buttons: HTMLButtonElement[] } | undefined;
+  destroy(): void;
+}
+
+export function mountPage(page: PageModule, options: MountOptions): PageHarness {
+  configure({ ajaxDomainAPI: options.apiBase });
+  const host = document.createElement('div');
+  host.className = 'phone-frame';
+  document.body.append(host);
+  const dialogs = createDialogs(host);
+  const network = fakeNetwork(options.network ?? 'wifi');
+  const runtime = fakeRuntime();
+  const requests = nodeTransport(() => options.apiBase);
+  let windows: WindowManager;
+  const factory = createPageFactory({
+    load: async (address) => (address === page.address ? page : standIn(address)),
+    windows: () => windows,
+    dialogs,
+    transport: requests.transport,
+    network,
+    runtime,
+  });
+  windows = createWindowManager(host, factory, { showWaiting: () => dialogs.showWaiting() });
+  const win = windows.open(page.address, options.identity ?? page.address, {}, { createNew: true, popGesture: 'none' });
+
+  const flush = async (): Promise<void> => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (win.open) await new Promise<void>((resolve) => win.enqueue(resolve));
+  };
+
+  return {
+    win,
+    windows,
+    dialogs,
+    host,
+    network,
+    runtime,
+    requests,
+    root: () => win.root,
+    flush,
+    async idle() {
+      for (;;) {
+        await vi.waitFor(() => {
+          if (requests.pending() > 0) throw new Error(`${requests.pending()} requests unanswered`);
+        });
+        const sent = requests.log.length;
+        await flush();
+        await flush();
+        if (sent === requests.log.length && requests.pending() === 0) return;
+      }
+    },
+    opened: () => windows.list().filter((w) => w !== win).map((w) => ({ address: w.address, id: w.id, params: w.params })),
+    toast() {
+      const node = host.querySelector<HTMLElement>('.ui-toast');
+      return node && !node.hidden ? node.textContent ?? '' : undefined;
+    },
+    dialog() {
+      const box = host.querySelector<HTMLElement>('.ui-dialog');
+      if (!box) return undefined;
+      return {
+        message: box.querySelector('.ui-dialog__message')?.textContent ?? '',
+        buttons: Array.from(box.querySelectorAll<HTMLButtonElement>('.ui-dialog__button')),
+      };
+    },
+    destroy() {
+      // Open dialogs hold the app-wide back step; Escape dismisses them as a user would.
+      for (const layer of host.querySelectorAll('.ui-layer')) {
+        layer.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      }
+      for (const w of windows.list()) windows.close(w);
+      host.remove();
+    },
+  };
+}
+
+function standIn(address: string): PageModule {
+  return { address, create: () => ({}) };
+}
