@@ -1,6 +1,6 @@
 /** A network and a runtime that tests control. */
 import type { ConnectionType, Network } from '../../src/platform/network.ts';
-import type { Runtime } from '../../src/platform/runtime.ts';
+import type { OsName, Runtime } from '../../src/platform/runtime.ts';
 
 export interface FakeNetwork extends Network {
   /** Changes the connection type and sends the change event. */
@@ -25,13 +25,17 @@ export function fakeNetwork(initial: ConnectionType = 'wifi'): FakeNetwork {
 
 export interface FakeRuntime extends Runtime {
   readonly quits: number;
+  readonly splashClosed: number;
 }
 
-export function fakeRuntime(): FakeRuntime {
+export function fakeRuntime(os: OsName = 'other'): FakeRuntime {
   let quits = 0;
+  let splashClosed = 0;
   return {
-    os: () => 'other',
-    closeSplash() {},
+    os: () => os,
+    closeSplash() {
+      splashClosed += 1;
+    },
     setFullscreen() {},
     lockPortrait() {},
     appProperties: () => Promise.resolve({ version: '3.0.0', versionCode: '84' }),
@@ -40,6 +44,9 @@ export function fakeRuntime(): FakeRuntime {
     },
     get quits() {
       return quits;
+    },
+    get splashClosed() {
+      return splashClosed;
     },
   };
 }

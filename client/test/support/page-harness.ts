@@ -8,6 +8,7 @@ import { configure } from '../../src/foundation/config.ts';
 import { createPageFactory, type PageModule } from '../../src/foundation/page.ts';
 import { createDialogs, type Dialogs } from '../../src/platform/dialogs.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
+import type { OsName } from '../../src/platform/runtime.ts';
 import { createWindowManager, type PageWindow, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime, type FakeNetwork, type FakeRuntime } from './fakes.ts';
 import { nodeTransport, type RecordingTransport } from './node-transport.ts';
@@ -17,6 +18,7 @@ export interface MountOptions {
   network?: ConnectionType;
   /** Window identity; the page address unless given. */
   identity?: string;
+  os?: OsName;
 }
 
 export interface PageHarness {
@@ -49,7 +51,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   document.body.append(host);
   const dialogs = createDialogs(host);
   const network = fakeNetwork(options.network ?? 'wifi');
-  const runtime = fakeRuntime();
+  const runtime = fakeRuntime(options.os);
   const requests = nodeTransport(() => options.apiBase);
   let windows: WindowManager;
   const factory = createPageFactory({
