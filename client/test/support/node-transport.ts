@@ -15,8 +15,12 @@ export interface LoggedRequest {
   outcome?: HttpOutcome;
 }
 
+/** The cookies a browser would keep for the service's origin (the session cookie among them). */
+export type CookieJar = Map<string, string>;
+
 export interface RecordingTransport {
   readonly transport: Transport;
+  readonly cookies: CookieJar;
   readonly log: LoggedRequest[];
   /** Requests sent but not answered yet. */
   pending(): number;
@@ -24,12 +28,12 @@ export interface RecordingTransport {
   of(path: string): LoggedRequest[];
 }
 
-export function nodeTransport(apiBase: () => string): RecordingTransport {
+export function nodeTransport(apiBase: () => string, cookies: CookieJar = new Map()): RecordingTransport {
   const log: LoggedRequest[] = [];
   const transport: Transport = (request) => {
     const entry: LoggedRequest = { path: request.url.slice(apiBase().length), method: request.method, fields: request.fields, done: false };
     log.push(entry);
-    return send(request).then((outcome) => {
+    return send(request, cookies).then((outcome) => {
       entry.done = true;
       entry.outcome = outcome;
       return outcome;
@@ -37,13 +41,14 @@ export function nodeTransport(apiBase: () => string): RecordingTransport {
   };
   return {
     transport,
+    cookies,
     log,
     pending: () => log.filter((entry) => !entry.done).length,
     of: (path) => log.filter((entry) => entry.path === path),
   };
 }
 
-function send(request: HttpRequest): Promise<HttpOutcome> {
+function send(request: HttpRequest, cookies: CookieJar): Promise<HttpOutcome> {
   const body = encodeFields(request.fields);
   const url = new URL(request.method === 'GET' && body ? `${request.url}?${body}` : request.url);
   return new Promise((resolve) => {
@@ -57,11 +62,15 @@ function send(request: HttpRequest): Promise<HttpOutcome> {
       url,
       {
         method: request.method,
-        headers: request.method === 'POST'
-          ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) }
-          : {},
+        headers: {
+          ...(request.method === 'POST'
+            ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'Content-Length': Buffer.byteLength(body) }
+            : {}),
+          ...(cookies.size > 0 ? { Cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') } : {}),
+        },
       },
       (res) => {
+        keepCookies(res.headers['set-cookie'], cookies);
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
@@ -82,4 +91,17 @@ function send(request: HttpRequest): Promise<HttpOutcome> {
     }
     req.end(request.method === 'POST' ? body : undefined);
   });
+}
+
+/** Keeps or drops cookies as a browser would for one origin (attributes other than expiry are not needed here). */
+export function keepCookies(headers: readonly string[] | undefined, cookies: CookieJar): void {
+  for (const header of headers ?? []) {
+    const [pair = '', ...attributes] = header.split(';');
+    const equals = pair.indexOf('=');
+    if (equals <= 0) continue;
+    const name = pair.slice(0, equals).trim();
+    const expired = attributes.some((a) => /^\s*max-age\s*=\s*0\s*$/i.test(a) || /^\s*expires\s*=\s*thu, 01 jan 1970/i.test(a));
+    if (expired) cookies.delete(name);
+    else cookies.set(name, pair.slice(equals + 1).trim());
+  }
 }

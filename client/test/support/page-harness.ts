@@ -11,7 +11,7 @@ import type { ConnectionType } from '../../src/platform/network.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
 import { createWindowManager, type PageWindow, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime, type FakeNetwork, type FakeRuntime } from './fakes.ts';
-import { nodeTransport, type RecordingTransport } from './node-transport.ts';
+import { nodeTransport, type CookieJar, type RecordingTransport } from './node-transport.ts';
 
 export interface MountOptions {
   apiBase: string;
@@ -19,6 +19,8 @@ export interface MountOptions {
   /** Window identity; the page address unless given. */
   identity?: string;
   os?: OsName;
+  /** The browser's cookies for the service; shared with a login made before mounting. */
+  cookies?: CookieJar;
 }
 
 export interface PageHarness {
@@ -52,7 +54,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   const dialogs = createDialogs(host);
   const network = fakeNetwork(options.network ?? 'wifi');
   const runtime = fakeRuntime(options.os);
-  const requests = nodeTransport(() => options.apiBase);
+  const requests = nodeTransport(() => options.apiBase, options.cookies);
   let windows: WindowManager;
   const factory = createPageFactory({
     load: async (address) => (address === page.address ? page : standIn(address)),
