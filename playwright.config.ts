@@ -1,20 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
 
-/** Debian's Chromium from PATH, or the browser a CHROMIUM_PATH setting names; never a downloaded one. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No chromium on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
-  }
-}
-
-const dataDir = mkdtempSync(join(tmpdir(), 'e2e-service-'));
+// Workers load this file too; they inherit the folder the main process made instead of making their own.
+const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'e2e-service-')));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,10 +22,15 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [...chromiumArgs],
     },
     trace: 'retain-on-failure',
   },
+  // One database serves the whole run: the tests that post run after those that count or order the feed.
+  projects: [
+    { name: 'browse', testIgnore: '**/asking.test.ts' },
+    { name: 'post', testMatch: '**/asking.test.ts', dependencies: ['browse'] },
+  ],
   webServer: {
     command: 'node --import tsx service/src/main.ts',
     env: { HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dataDir, 'e2e.db'), DEMO: '1' },

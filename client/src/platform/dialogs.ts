@@ -71,6 +71,21 @@ export function createDialogs(host: HTMLElement): Dialogs {
     }, durationMs);
   }
 
+  /** Shows a choice layer until it settles once; a back step or Escape settles it with -1. */
+  function present(layer: HTMLElement, resolve: (index: number) => void): (index: number) => void {
+    let settled = false;
+    const guard = guardOverlay(layer, () => finish(-1));
+    function finish(index: number): void {
+      if (settled) return;
+      settled = true;
+      guard.release();
+      layer.remove();
+      resolve(index);
+    }
+    host.append(layer);
+    return finish;
+  }
+
   function openChoice(message: string, title: string | undefined, buttons: readonly string[], cancelIndex: number | undefined): Promise<number> {
     return new Promise((resolve) => {
       const id = `ui-dialog-${++dialogCount}`;
@@ -104,21 +119,10 @@ export function createDialogs(host: HTMLElement): Dialogs {
       row.append(...buttonNodes);
       box.append(row);
       layer.append(backdrop, box);
-
-      let settled = false;
-      const guard = guardOverlay(layer, () => finish(-1));
-      function finish(index: number): void {
-        if (settled) return;
-        settled = true;
-        guard.release();
-        layer.remove();
-        resolve(index);
-      }
+      const finish = present(layer, resolve);
       backdrop.addEventListener('click', () => {
         if (cancelIndex !== undefined) finish(cancelIndex);
       });
-
-      host.append(layer);
       buttonNodes[0].focus({ preventScroll: true });
     });
   }
@@ -157,19 +161,8 @@ export function createDialogs(host: HTMLElement): Dialogs {
       cancel.addEventListener('click', () => finish(-1));
       sheet.append(...(choices.length > 0 || hasTitle(options.title) ? [group] : []), cancel);
       layer.append(backdrop, sheet);
-
-      let settled = false;
-      const guard = guardOverlay(layer, () => finish(-1));
-      function finish(index: number): void {
-        if (settled) return;
-        settled = true;
-        guard.release();
-        layer.remove();
-        resolve(index);
-      }
+      const finish = present(layer, resolve);
       backdrop.addEventListener('click', () => finish(-1));
-
-      host.append(layer);
       (choices[0] ?? cancel).focus({ preventScroll: true });
     });
   }
