@@ -38,6 +38,29 @@ export const guidePage: PageModule = {
       }
     };
 
+    // Touch swipes scroll the track natively; a mouse drags it.
+    let drag: { x: number; left: number } | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse') return;
+      const track = event.currentTarget as HTMLElement;
+      drag = { x: event.clientX, left: track.scrollLeft };
+      track.setPointerCapture?.(event.pointerId);
+      track.style.scrollSnapType = 'none';
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (drag) (event.currentTarget as HTMLElement).scrollLeft = drag.left - (event.clientX - drag.x);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (!drag) return;
+      const track = event.currentTarget as HTMLElement;
+      const moved = event.clientX - drag.x;
+      const from = Math.round(drag.left / Math.max(1, track.clientWidth));
+      drag = null;
+      goTo(Math.max(0, Math.min(SLIDES.length - 1, Math.abs(moved) > 40 ? from - Math.sign(moved) : from)));
+      // snapping comes back once the glide to the slide is over
+      ctx.win.later(450, () => { track.style.scrollSnapType = ''; });
+    };
+
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'ArrowRight') goTo(Math.min(SLIDES.length - 1, current + 1));
       if (event.key === 'ArrowLeft') goTo(Math.max(0, current - 1));
@@ -45,7 +68,8 @@ export const guidePage: PageModule = {
 
     const draw = () => render(html`
       <div class="guide" role="region" aria-roledescription="引导页" aria-label="欢迎使用">
-        <div class="guide-track" tabindex="0" @scroll=${onScroll} @keydown=${onKey}>
+        <div class="guide-track" tabindex="0" @scroll=${onScroll} @keydown=${onKey}
+          @pointerdown=${onPointerDown} @pointermove=${onPointerMove} @pointerup=${onPointerUp} @pointercancel=${onPointerUp}>
           ${SLIDES.map((slide, index) => html`
             <div class="guide-slide" aria-label=${`第${index + 1}页，共${SLIDES.length}页`}>
               <img src=${slide.src} alt=${slide.alt} draggable="false" />
