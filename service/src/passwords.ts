@@ -47,3 +47,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** Stored for accounts that cannot log in with a password (seeded content accounts). */
 export const lockedPasswordHash = '!locked';
+
+/** New passwords: 6 to 12 letters and digits, as the app's boxes ask for. */
+export function isAcceptablePassword(password: string): boolean {
+  return /^[A-Za-z0-9]{6,12}$/.test(password);
+}

@@ -1,5 +1,6 @@
 import type { UserRecord } from './db/repositories/accounts.ts';
-import { student } from './db/repositories/accounts.ts';
+import { counsellor, student } from './db/repositories/accounts.ts';
+import { gradeTitle } from './grades.ts';
 
 /** A nickname of exactly six characters starting with "U" is a placeholder, not a name the user chose. */
 export function isPlaceholderNickname(nickname: string): boolean {
@@ -18,4 +19,43 @@ export function isProfileComplete(user: UserRecord): boolean {
     filled(user.location) &&
     filled(user.gkfs)
   );
+}
+
+/** The profile fields of a login answer, which the app copies into its session record. */
+export function loginProfile(user: UserRecord): Record<string, string> {
+  return {
+    studentsex: user.studentsex,
+    studentimg: user.studentimg,
+    focus: user.focus,
+    nickname: user.nickname,
+    phoneno: user.phoneno,
+    location: user.location,
+    studentname: user.studentname,
+    honortitle: honorTitleOf(user),
+    briefintroduction: user.briefintroduction,
+    hobby: user.hobby,
+    gkfs: user.gkfs,
+  };
+}
+
+/**
+ * A profile as others may see it. The phone number and the exam score go only to the account itself;
+ * the real name (`studentname`) never goes out here.
+ */
+export function visibleProfile(user: UserRecord, own: boolean): Record<string, string> {
+  return {
+    nickname: user.nickname,
+    studentimg: user.studentimg,
+    studentsex: user.studentsex,
+    location: user.location,
+    hobby: user.hobby,
+    honortitle: honorTitleOf(user),
+    focus: user.focus,
+    briefintroduction: user.briefintroduction,
+    ...(own ? { phoneno: user.phoneno, gkfs: user.gkfs } : {}),
+  };
+}
+
+function honorTitleOf(user: UserRecord): string {
+  return user.usertype === counsellor ? gradeTitle(user.integral_level_code) : '';
 }

@@ -26,6 +26,7 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     db,
     demo: settings.demo,
     clientDir: settings.clientDir,
+    packagesDir: settings.packagesDir,
     demoProvince: settings.demoProvince,
     logger: true,
     logLevel: settings.logLevel,

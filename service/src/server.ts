@@ -7,10 +7,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
+import { createLoginLimit } from './login-limit.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';
+import { createPackageShelf } from './packages.ts';
+import { appPackageRoutes } from './routes/app.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { devRoutes } from './routes/dev.ts';
+import { createSessionStore } from './sessions.ts';
 import { createTextMessageGateway } from './sms.ts';
+import { createVerificationCodes } from './verification-codes.ts';
 
 export const defaultDemoProvince = '湖北省武汉市';
 
@@ -23,13 +28,19 @@ export interface AppOptions {
   demo: boolean;
   /** The built client, served at "/" when the folder exists. */
   clientDir?: string;
+  /** The update's package folder (files and the current version); nothing is published without it. */
+  packagesDir?: string;
   /** The province named for loopback and private callers. */
   demoProvince?: string;
   logger?: boolean;
   /** Log level when `logger` is on; "info" unless given. */
   logLevel?: string;
+  /** Where log lines go instead of standard output (tests read them); turns the logger on. */
+  logStream?: { write(line: string): void };
   /** Work factors for new password hashes; tests lower them. */
   passwordCost?: ScryptCost;
+  /** The clock of codes, sessions and the login limit; tests move it. */
+  now?: () => number;
   /**
    * Lets pages of any origin read the answers. Only for tests in a DOM environment, whose
    * document origin differs from the service's; the app itself is served from the same origin.
@@ -45,8 +56,8 @@ const requestSerializer = (request: { method?: string; url?: string }) => ({
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger
-      ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer } }
+    logger: options.logger || options.logStream
+      ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
   });
 
@@ -86,13 +97,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log });
+  const repos = createRepositories(options.db);
+  const now = options.now ?? Date.now;
   registerApiRoutes(app, {
-    repos: createRepositories(options.db),
+    repos,
     sms,
     demoProvince: options.demoProvince ?? defaultDemoProvince,
     passwordCost: options.passwordCost ?? defaultScryptCost,
+    sessions: createSessionStore(repos.sessions, now),
+    codes: createVerificationCodes(repos.codes, sms, now),
+    loginLimit: createLoginLimit(repos.loginFailures, now),
+    now,
   });
   if (options.demo) devRoutes(app, sms);
+  appPackageRoutes(app, createPackageShelf({ dir: options.packagesDir, clientDir: options.clientDir }));
 
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false });
   if (options.clientDir !== undefined && existsSync(options.clientDir)) {

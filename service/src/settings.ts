@@ -1,4 +1,4 @@
-import { dirname, isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultDemoProvince } from './server.ts';
 
@@ -12,21 +12,29 @@ export interface ServiceSettings {
   demoProvince: string;
   logLevel: string;
   clientDir: string;
+  /** The package files of the update and the announcement of the current version. */
+  packagesDir: string;
 }
 
-/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL. */
+/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const portText = env.PORT ?? '7272';
   const port = Number(portText);
   if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not "${portText}"`);
   const dbPath = env.DB_PATH ?? resolve(repoRoot, 'data/demo.db');
+  const absoluteDbPath = dbPath === ':memory:' || isAbsolute(dbPath) ? dbPath : resolve(dbPath);
+  // Next to the database unless named, so a fresh database starts with nothing published.
+  const packagesDir = env.PACKAGES_DIR
+    ? resolve(env.PACKAGES_DIR)
+    : absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data/packages') : join(dirname(absoluteDbPath), 'packages');
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
-    dbPath: dbPath === ':memory:' || isAbsolute(dbPath) ? dbPath : resolve(dbPath),
+    dbPath: absoluteDbPath,
     demo: env.DEMO !== '0',
     demoProvince: env.DEMO_PROVINCE ?? defaultDemoProvince,
     logLevel: env.LOG_LEVEL ?? 'warn',
     clientDir: resolve(repoRoot, 'client/dist'),
+    packagesDir,
   };
 }

@@ -18,6 +18,12 @@ export interface TestServiceOptions {
   seed?: boolean;
   /** Demo mode (the readable outbox); true unless given. */
   demo?: boolean;
+  /** The update's package folder; an empty one of its own unless given. */
+  packagesDir?: string;
+  /** The service's clock (codes, sessions, the login limit); the real time unless given. */
+  now?: () => number;
+  /** Receives the log lines at level "info"; no logging unless given. */
+  logStream?: { write(line: string): void };
 }
 
 export interface TestService {
@@ -47,6 +53,9 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       demoProvince: options.demoProvince,
       passwordCost: testScryptCost,
       allowAnyOrigin: true,
+      packagesDir: options.packagesDir ?? join(dir, 'packages'),
+      now: options.now,
+      logStream: options.logStream,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

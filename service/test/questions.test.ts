@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, call } from './http.ts';
+import { answer, call, logIn } from './http.ts';
 
 interface FeedRow {
   subject_id: string;
@@ -22,8 +22,14 @@ interface FeedAnswer {
 }
 
 let service: TestService;
+/** The session cookie of each demo account. */
+let cookies: Record<keyof typeof demoAccounts, string>;
 beforeAll(async () => {
   service = await startTestService();
+  const [student, incompleteStudent, counsellor] = await Promise.all(
+    [demoAccounts.student, demoAccounts.incompleteStudent, demoAccounts.counsellor].map(async (a) => (await logIn(service, a)).cookie),
+  );
+  cookies = { student, incompleteStudent, counsellor };
 });
 afterAll(() => service.stop());
 
@@ -97,18 +103,21 @@ describe('qrySubjectPV', () => {
 
 describe('addQASubject', () => {
   const student = demoAccounts.student.userkey;
+  type Who = keyof typeof demoAccounts | 'nobody';
 
-  it.each([
-    ['empty text', student, ''],
-    ['blanks only', student, ' \t\n '],
-    ['151 characters', student, '问'.repeat(151)],
-    ['unknown user key', 'no-such-user', '有效的问题'],
-    ['no user key', '', '有效的问题'],
-    ['a counsellor', demoAccounts.counsellor.userkey, '有效的问题'],
-    ['an incomplete profile', demoAccounts.incompleteStudent.userkey, '有效的问题'],
-  ])('refuses %s', async (_label, userkey, content) => {
+  it.each<[string, string, string, Who]>([
+    ['empty text', student, '', 'student'],
+    ['blanks only', student, ' \t\n ', 'student'],
+    ['151 characters', student, '问'.repeat(151), 'student'],
+    ['unknown user key', 'no-such-user', '有效的问题', 'student'],
+    ['no user key', '', '有效的问题', 'student'],
+    ['a counsellor', demoAccounts.counsellor.userkey, '有效的问题', 'counsellor'],
+    ['an incomplete profile', demoAccounts.incompleteStudent.userkey, '有效的问题', 'incompleteStudent'],
+    ['no session cookie', student, '有效的问题', 'nobody'],
+    ["another account's session", student, '有效的问题', 'incompleteStudent'],
+  ])('refuses %s', async (_label, userkey, content, who) => {
     const before = questionCount();
-    const result = await call(service, 'addQASubject', { clientVer: '3.0.0', userkey, content });
+    const result = await call(service, 'addQASubject', { clientVer: '3.0.0', userkey, content }, { cookie: who === 'nobody' ? undefined : cookies[who] });
     expect(result.contentType).toMatch(/^application\/json/);
     expect(result.record.rtnStatus).toBe(false);
     expect(result.record.rtnMsg).toEqual(expect.any(String));
@@ -118,7 +127,7 @@ describe('addQASubject', () => {
   it('posts a trimmed question of 150 characters (emoji count once) that leads the newest feed', async () => {
     const content = `${'😀'.repeat(141)}+100% "好"`;
     expect([...content]).toHaveLength(150);
-    expect(await answer(service, 'addQASubject', { clientVer: '3.0.0', userkey: student, content: `  ${content}\n` }))
+    expect(await answer(service, 'addQASubject', { clientVer: '3.0.0', userkey: student, content: `  ${content}\n` }, { cookie: cookies.student }))
       .toEqual({ rtnStatus: true });
     const [newest] = (await feed('10', '1')).rows;
     expect(newest).toMatchObject({ content, userkey_publisher: student, nickname: '小林同学', pv: 0, replyNum: 0 });

@@ -41,14 +41,14 @@ describe('routing', () => {
   it('answers only the catalogue method, and 404 for endpoints not built yet', async () => {
     service = await startTestService({ seed: false });
     expect((await fetch(`${service.apiBase}qryQASubjectList?orderType=11&pageNo=1&pageSize=20`, { method: 'POST' })).status).toBe(404);
-    const missing = await fetch(`${service.apiBase}user/userlogin`, { method: 'POST' });
+    const missing = await fetch(`${service.apiBase}qrySignupSchoolList`, { method: 'POST' });
     expect(missing.status).toBe(404);
     expect(missing.headers.get('cache-control')).toBe('no-store');
   });
 
   it('does not echo the query string of an unknown address', async () => {
     service = await startTestService({ seed: false });
-    const response = await fetch(`${service.apiBase}user/userlogin?userkey=secret-key-123`);
+    const response = await fetch(`${service.apiBase}qrySignupSchoolList?userkey=secret-key-123`);
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('secret-key-123');
   });

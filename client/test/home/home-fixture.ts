@@ -3,7 +3,9 @@ import { expect, vi } from 'vitest';
 import { page } from '../../src/pages/home/main.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
 import { demoAccounts, startTestService, type TestService, type TestServiceOptions } from '../../../service/src/testing.ts';
+import type { CookieJar } from '../support/node-transport.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
+import { logInThroughService } from '../support/session.ts';
 
 export { demoAccounts };
 
@@ -17,8 +19,9 @@ const running: Home[] = [];
 
 export async function startHome(options: TestServiceOptions & { account?: Account; network?: ConnectionType } = {}): Promise<Home> {
   const service = await startTestService(options);
-  if (options.account) logIn(demoAccounts[options.account].userkey);
-  const harness = mountPage(page, { apiBase: service.apiBase, network: options.network });
+  const cookies: CookieJar = new Map();
+  if (options.account) await logIn(service, options.account, cookies);
+  const harness = mountPage(page, { apiBase: service.apiBase, network: options.network, cookies });
   const home: Home = Object.assign(harness, { service });
   running.push(home);
   return home;
@@ -33,8 +36,9 @@ export async function stopHomes(): Promise<void> {
   localStorage.clear();
 }
 
-export function logIn(userkey: string): void {
-  localStorage.setItem('yf_user_info', JSON.stringify({ login_id: userkey, loginUK: 'uk', nickname: '', studentimg: '' }));
+/** Logs a demo student in through the service, as the login page does; the cookie goes into the page's jar. */
+export async function logIn(service: TestService, account: Account, cookies: CookieJar): Promise<void> {
+  await logInThroughService(service.apiBase, demoAccounts[account], cookies);
 }
 
 /** Waits for the nine start-up steps and every answer they bring. */

@@ -21,6 +21,8 @@ export interface MountOptions {
   os?: OsName;
   /** The browser's cookies for the service; shared with a login made before mounting. */
   cookies?: CookieJar;
+  /** Further pages that open as themselves, not as empty stand-ins (a flow across windows). */
+  pages?: readonly PageModule[];
 }
 
 export interface PageHarness {
@@ -57,7 +59,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   const requests = nodeTransport(() => options.apiBase, options.cookies);
   let windows: WindowManager;
   const factory = createPageFactory({
-    load: async (address) => (address === page.address ? page : standIn(address)),
+    load: async (address) => (address === page.address ? page : options.pages?.find((p) => p.address === address) ?? standIn(address)),
     windows: () => windows,
     dialogs,
     transport: requests.transport,

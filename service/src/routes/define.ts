@@ -1,10 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendAnswer, type AnswerRecord } from '../answers.ts';
 import { apiUrl, endpoints, type EndpointName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
 import { FormFields } from '../fields.ts';
+import type { LoginLimit } from '../login-limit.ts';
 import type { ScryptCost } from '../passwords.ts';
+import type { SessionStore } from '../sessions.ts';
 import type { TextMessageGateway } from '../sms.ts';
+import type { VerificationCodes } from '../verification-codes.ts';
 
 /** What the route modules work with. */
 export interface ServiceContext {
@@ -14,9 +17,16 @@ export interface ServiceContext {
   readonly demoProvince: string;
   /** Work factors for hashing new passwords. */
   readonly passwordCost: ScryptCost;
+  /** Browser sessions behind the cookie, and the guard of data-changing endpoints. */
+  readonly sessions: SessionStore;
+  readonly codes: VerificationCodes;
+  readonly loginLimit: LoginLimit;
+  /** The service's clock in epoch milliseconds; tests move it. */
+  readonly now: () => number;
 }
 
-export type EndpointHandler = (fields: FormFields, request: FastifyRequest) => AnswerRecord | Promise<AnswerRecord>;
+/** Answers one request; the reply is there for headers only (the session cookie), the record is the answer. */
+export type EndpointHandler = (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => AnswerRecord | Promise<AnswerRecord>;
 
 /**
  * Registers one catalogue endpoint: its method, its address below /hzapi/, and its answer form.
@@ -29,7 +39,7 @@ export function answerEndpoint(app: FastifyInstance, name: EndpointName, handler
     url: apiUrl(endpoint),
     handler: async (request, reply) => {
       const fields = new FormFields(endpoint.method === 'GET' ? request.query : request.body);
-      return sendAnswer(reply, endpoint.answer, await handler(fields, request));
+      return sendAnswer(reply, endpoint.answer, await handler(fields, request, reply));
     },
   });
 }

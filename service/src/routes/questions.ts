@@ -5,6 +5,7 @@ import { displayTime } from '../display-time.ts';
 import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
 import { newKey } from '../ids.ts';
 import { isProfileComplete } from '../profile.ts';
+import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 
 const feedOrders: Readonly<Record<string, FeedOrder>> = { '11': 'hottest', '10': 'newest' };
@@ -15,7 +16,7 @@ export const maxQuestionLength = 150;
 const characterCount = (text: string): number => [...text].length;
 
 /** The public question feed, asking, and the right to post. */
-export const questionRoutes: RouteModule = (app, { repos }) => {
+export const questionRoutes: RouteModule = (app, { repos, sessions }) => {
   answerEndpoint(app, 'qryQASubjectList', (fields) => {
     const order = Object.hasOwn(feedOrders, fields.text('orderType')) ? feedOrders[fields.text('orderType')] : undefined;
     if (!order) return refusal('排序方式有误');
@@ -41,9 +42,10 @@ export const questionRoutes: RouteModule = (app, { repos }) => {
     return { rtnStatus: true, replyNum: counts.replyNum, pv: counts.pv };
   });
 
-  answerEndpoint(app, 'addQASubject', (fields) => {
+  answerEndpoint(app, 'addQASubject', (fields, request) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('请先登录');
+    if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
     if (user.usertype !== student) return refusal('咨询师账号不能提问');
     // The client only offers the ask box to complete profiles; the service holds the same line.
     if (!isProfileComplete(user)) return refusal('请先完善个人信息');

@@ -39,6 +39,13 @@ export function createAccountRepository(db: Database) {
     VALUES (@userkey, @usertype, @phoneno, @password_hash, @nickname, @studentname, @studentimg, @studentsex, @location,
       @province_code, @hobby, @gkfs, @integral_level_code, @focus, @briefintroduction, @created_at)`);
   const countAll = db.prepare('SELECT COUNT(*) FROM users').pluck();
+  const byPhone = db.prepare(`SELECT ${profileColumns} FROM users WHERE phoneno = ?`);
+  const hashOf = db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck();
+  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE userkey = ?');
+  const tokenOf = db.prepare('SELECT login_uk FROM users WHERE userkey = ?').pluck();
+  const setToken = db.prepare('UPDATE users SET login_uk = ? WHERE userkey = ?');
+  const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phoneno = ?').pluck();
+  const setPhone = db.prepare('UPDATE users SET phoneno = ? WHERE userkey = ?');
 
   return {
     /** The account of a user key; undefined for an empty or unknown key. */
@@ -65,6 +72,31 @@ export function createAccountRepository(db: Database) {
     },
     count(): number {
       return countAll.get() as number;
+    },
+    /** The account bound to a (normalized) phone number. */
+    findByPhone(phoneno: string): UserRecord | undefined {
+      if (phoneno === '') return undefined;
+      return byPhone.get(phoneno) as UserRecord | undefined;
+    },
+    passwordHash(userkey: string): string | undefined {
+      return hashOf.get(userkey) as string | undefined;
+    },
+    setPasswordHash(userkey: string, passwordHash: string): void {
+      setHash.run(passwordHash, userkey);
+    },
+    /** The digest of the account's current login token; empty before the first login. */
+    loginTokenHash(userkey: string): string {
+      return (tokenOf.get(userkey) as string | undefined) ?? '';
+    },
+    setLoginTokenHash(userkey: string, tokenHash: string): void {
+      setToken.run(tokenHash, userkey);
+    },
+    /** Binds the account to another number; false when that number belongs to an account already. */
+    setPhone(userkey: string, phoneno: string): boolean {
+      return db.transaction(() => {
+        if (phoneTaken.get(phoneno) !== undefined) return false;
+        return setPhone.run(phoneno, userkey).changes === 1;
+      })();
     },
   };
 }

@@ -2,7 +2,10 @@ import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
 import { createCounsellorRepository } from './counsellors.ts';
+import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createSessionRepository } from './sessions.ts';
+import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
 
 /** All repositories over one (migrated) database; their statements are prepared once here. */
@@ -13,6 +16,9 @@ export function createRepositories(db: Database) {
     counsellors: createCounsellorRepository(db),
     banners: createBannerRepository(db),
     visits: createVisitRepository(db),
+    sessions: createSessionRepository(db),
+    codes: createVerificationCodeRepository(db),
+    loginFailures: createLoginFailureRepository(db),
   };
 }
 

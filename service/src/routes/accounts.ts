@@ -1,0 +1,165 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { refusal, type AnswerRecord } from '../answers.ts';
+import { counsellor, student, type UserRecord } from '../db/repositories/accounts.ts';
+import { sameText, sha256Hex } from '../digests.ts';
+import { newKey } from '../ids.ts';
+import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
+import { normalizePhone } from '../phone-numbers.ts';
+import { loginProfile } from '../profile.ts';
+import { accountTexts } from './account-texts.ts';
+import { answerEndpoint, type RouteModule, type ServiceContext } from './define.ts';
+
+/** The outcome codes of `flg`: "0" accepted, anything else a refusal. */
+export const loginCodes = {
+  accepted: '0',
+  noSuchUser: '1',
+  wrongPassword: '2',
+  /** Frozen: a locked account, or a number held off after too many failures. */
+  frozen: '3',
+  counsellorNumber: '4',
+  studentNumber: '5',
+} as const;
+
+export const loginTexts = {
+  noSuchUser: '用户名不存在',
+  wrongPassword: '手机号或密码错误',
+  frozen: '账户被冻结',
+  tooManyFailures: '登录失败次数过多，请15分钟后再试',
+  counsellorNumber: '此手机号已注册为咨询师',
+  studentNumber: '此手机号已注册为学生',
+} as const;
+
+const loginRefusal = (flg: string, rtnMsg: string): AnswerRecord => ({ rtnStatus: false, rtnMsg, flg });
+
+/** `isCheckPwd` "11": only check the password of the session's own account. */
+const passwordCheckOnly = '11';
+
+const placeholderLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** "U" and five more characters: the nickname of a new account until the student picks one. */
+function placeholderNickname(): string {
+  return `U${Array.from({ length: 5 }, () => placeholderLetters[randomInt(placeholderLetters.length)]).join('')}`;
+}
+
+/** Login, registration, the repeat-login check and the account-wide phone and password changes. */
+export const accountRoutes: RouteModule = (app, context) => {
+  const { repos, sessions, codes, loginLimit } = context;
+
+  answerEndpoint(app, 'userlogin', async (fields, request, reply) => {
+    if (fields.text('isCheckPwd') === passwordCheckOnly) return checkPassword(context, fields.text('phoneno'), fields.text('stupassword'), request);
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
+    if (loginLimit.blocked(phoneno)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+    const user = repos.accounts.findByPhone(phoneno);
+    if (!user) {
+      loginLimit.fail(phoneno);
+      return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
+    }
+    const wanted = fields.text('usertype') === '2' ? counsellor : student;
+    if (user.usertype !== wanted) {
+      return user.usertype === counsellor
+        ? loginRefusal(loginCodes.counsellorNumber, loginTexts.counsellorNumber)
+        : loginRefusal(loginCodes.studentNumber, loginTexts.studentNumber);
+    }
+    const stored = repos.accounts.passwordHash(user.userkey) ?? '';
+    if (!stored.startsWith('scrypt$')) return loginRefusal(loginCodes.frozen, loginTexts.frozen);
+    // Counted before the slow check, so parallel guesses cannot slip past the limit.
+    loginLimit.fail(phoneno);
+    if (!(await verifyPassword(fields.text('stupassword'), stored))) return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
+    loginLimit.clear(phoneno);
+    const loginUK = startLogin(context, request, reply, user);
+    return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted, userkey: user.userkey, loginUK, ...loginProfile(user) };
+  });
+
+  answerEndpoint(app, 'chkRepeatLogin', (fields) => {
+    const user = repos.accounts.findByKey(fields.text('userkey'));
+    const loginUK = fields.text('loginUK');
+    if (!user || loginUK === '') return refusal('用户不存在');
+    const current = repos.accounts.loginTokenHash(user.userkey);
+    return { rtnStatus: true, flag: current !== '' && sameText(sha256Hex(loginUK), current) ? '0' : '1' };
+  });
+
+  answerEndpoint(app, 'chkphone', (fields) => {
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    const user = repos.accounts.findByPhone(phoneno);
+    if (!user) return { rtnStatus: true, rtnMsg: '' };
+    return refusal(user.usertype === counsellor ? accountTexts.registeredCounsellor : accountTexts.registeredStudent);
+  });
+
+  answerEndpoint(app, 'userreg', async (fields, request, reply) => {
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    if (fields.text('usertype') !== '1') return refusal('仅支持学生注册');
+    const password = fields.text('stupassword');
+    if (!isAcceptablePassword(password)) return refusal(accountTexts.badPassword);
+    if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
+    const code = codes.redeem(phoneno, 'register', fields.text('identcode'));
+    if (!code.ok) return refusal(code.rtnMsg);
+    const passwordHash = await hashPassword(password, context.passwordCost);
+    // Another registration may have taken the number while the hash was computed.
+    if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
+    const userkey = newKey();
+    repos.accounts.insert({
+      userkey,
+      usertype: student,
+      phoneno,
+      password_hash: passwordHash,
+      nickname: placeholderNickname(),
+      created_at: context.now(),
+    });
+    const user = repos.accounts.findByKey(userkey);
+    if (!user) throw new Error('the new account was not stored');
+    const loginUK = startLogin(context, request, reply, user);
+    return { rtnStatus: true, rtnMsg: '', flag: userkey, loginUK };
+  });
+
+  answerEndpoint(app, 'regphone', (fields) => {
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    return repos.accounts.findByPhone(phoneno) ? refusal(accountTexts.phoneBound) : { rtnStatus: true, rtnMsg: '' };
+  });
+
+  answerEndpoint(app, 'sendpassword', async (fields, request) => {
+    const refused = (rtnMsg: string): AnswerRecord => ({ rtnStatus: false, rtnMsg, issign: false });
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refused(accountTexts.badPhone);
+    const user = repos.accounts.findByPhone(phoneno);
+    if (!user) return refused(accountTexts.notRegistered);
+    if (user.usertype !== student) return refused(accountTexts.registeredCounsellor);
+    const password = fields.text('newpassword');
+    if (!isAcceptablePassword(password)) return refused(accountTexts.badPassword);
+    // The request carries no code: the proof is a code for this number accepted just before.
+    if (!codes.takeProof(phoneno, 'reset-password')) return refused('请先获取并验证短信验证码');
+    repos.accounts.setPasswordHash(user.userkey, await hashPassword(password, context.passwordCost));
+    // A new password ends the account's sessions elsewhere; the one that changed it stays.
+    sessions.endOthers(user.userkey, sessions.current(request));
+    loginLimit.clear(phoneno);
+    return { rtnStatus: true, rtnMsg: '', issign: true };
+  });
+};
+
+/** A new login of the account: a fresh token (older logins now answer flag "1") and a session cookie. */
+function startLogin(context: ServiceContext, request: FastifyRequest, reply: FastifyReply, user: UserRecord): string {
+  const loginUK = randomBytes(16).toString('hex');
+  context.repos.accounts.setLoginTokenHash(user.userkey, sha256Hex(loginUK));
+  context.sessions.open(request, reply, user.userkey);
+  return loginUK;
+}
+
+/** The password check of the change of phone number: the session's account, nothing stored but the check's time. */
+async function checkPassword(context: ServiceContext, phonenoText: string, password: string, request: FastifyRequest): Promise<AnswerRecord> {
+  const { repos, sessions, loginLimit } = context;
+  const session = sessions.current(request);
+  const user = session && repos.accounts.findByKey(session.userkey);
+  const phoneno = normalizePhone(phonenoText);
+  if (!session || !user || phoneno !== user.phoneno) return loginRefusal(loginCodes.noSuchUser, accountTexts.sessionLost);
+  if (loginLimit.blocked(phoneno)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+  loginLimit.fail(phoneno);
+  if (!(await verifyPassword(password, repos.accounts.passwordHash(user.userkey) ?? ''))) {
+    return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
+  }
+  loginLimit.clear(phoneno);
+  sessions.notePasswordCheck(session);
+  return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted };
+}

@@ -1,0 +1,52 @@
+import { refusal, type AnswerRecord } from '../answers.ts';
+import { counsellor } from '../db/repositories/accounts.ts';
+import { normalizePhone } from '../phone-numbers.ts';
+import type { CodePurpose } from '../sms.ts';
+import { codeTexts, type CodeOutcome } from '../verification-codes.ts';
+import { accountTexts } from './account-texts.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+
+/** The purposes `checkVerifyCode` is asked about, by their `type`. */
+const checkPurposes: Readonly<Record<string, CodePurpose>> = { '2': 'reset-password', '4': 'change-phone' };
+
+const sent = (outcome: CodeOutcome): AnswerRecord => (outcome.ok ? { rtnStatus: true, rtnMsg: '' } : refusal(outcome.rtnMsg));
+
+/** Sending verification codes by text message, and checking them. */
+export const verificationRoutes: RouteModule = (app, { repos, sessions, codes }) => {
+  answerEndpoint(app, 'sendmessagecode', (fields) => {
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
+    return sent(codes.send(phoneno, 'register'));
+  });
+
+  answerEndpoint(app, 'sendmessageforfind', (fields) => {
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    const user = repos.accounts.findByPhone(phoneno);
+    if (!user) return refusal(accountTexts.notRegistered);
+    if (user.usertype === counsellor) return refusal(accountTexts.registeredCounsellor);
+    return sent(codes.send(phoneno, 'reset-password'));
+  });
+
+  // Only a logged-in account may have binding codes sent, and only to a number no account holds.
+  answerEndpoint(app, 'sendSmsBind', (fields, request) => {
+    if (!sessions.current(request)) return refusal(accountTexts.sessionLost);
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.phoneBound);
+    return sent(codes.send(phoneno, 'change-phone'));
+  });
+
+  answerEndpoint(app, 'checkVerifyCode', (fields, request) => {
+    const type = fields.text('type');
+    const purpose = Object.hasOwn(checkPurposes, type) ? checkPurposes[type] : undefined;
+    if (!purpose) return refusal('验证码类型有误');
+    const phoneno = normalizePhone(fields.text('phoneno'));
+    if (!phoneno) return refusal(accountTexts.badPhone);
+    const code = fields.text('yzcode').trim();
+    if (!/^[0-9]{4}$/.test(code)) return refusal(codeTexts.wrong);
+    const outcome = codes.accept(phoneno, purpose, code, sessions.current(request)?.hash ?? null);
+    return outcome.ok ? { rtnStatus: true, rtnMsg: '' } : refusal(outcome.rtnMsg);
+  });
+};

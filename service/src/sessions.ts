@@ -1,0 +1,93 @@
+/**
+ * Browser sessions: an HttpOnly, SameSite=Strict cookie with a random id, mapped server-side to an
+ * account. Data-changing endpoints take their account from here, never from the `userkey` field alone.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { SessionRepository } from './db/repositories/sessions.ts';
+import { sha256Hex } from './digests.ts';
+
+export const sessionCookieName = 'hz_sid';
+const lifetimeSeconds = 30 * 24 * 60 * 60;
+/** A password check counts for changes made within this time. */
+export const passwordCheckValidityMs = 10 * 60 * 1000;
+
+export interface Session {
+  /** The digest of the cookie value: what other tables may refer to. */
+  readonly hash: string;
+  readonly userkey: string;
+  readonly passwordCheckedAt: number | null;
+}
+
+/** The value of one cookie of the request, or undefined. */
+export function readCookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return undefined;
+  for (const part of header.split(';')) {
+    const equals = part.indexOf('=');
+    if (equals > 0 && part.slice(0, equals).trim() === name) return part.slice(equals + 1).trim();
+  }
+  return undefined;
+}
+
+export function createSessionStore(repo: SessionRepository, now: () => number) {
+  const current = (request: FastifyRequest): Session | undefined => {
+    const id = readCookie(request, sessionCookieName);
+    if (id === undefined || !/^[A-Za-z0-9_-]{43}$/.test(id)) return undefined;
+    const row = repo.find(sha256Hex(id));
+    if (!row) return undefined;
+    if (row.expires_at <= now()) {
+      repo.delete(row.session_hash);
+      return undefined;
+    }
+    return { hash: row.session_hash, userkey: row.userkey, passwordCheckedAt: row.password_checked_at };
+  };
+
+  return {
+    /** Starts a session for the account and sets its cookie on the reply. */
+    open(request: FastifyRequest, reply: FastifyReply, userkey: string): Session {
+      const id = randomBytes(32).toString('base64url');
+      const at = now();
+      repo.deleteExpired(at);
+      const hash = sha256Hex(id);
+      repo.insert({ session_hash: hash, userkey, created_at: at, expires_at: at + lifetimeSeconds * 1000 });
+      const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', `Max-Age=${lifetimeSeconds}`];
+      if (request.protocol === 'https') attributes.push('Secure');
+      reply.header('Set-Cookie', [`${sessionCookieName}=${id}`, ...attributes].join('; '));
+      return { hash, userkey, passwordCheckedAt: null };
+    },
+
+    current,
+
+    /**
+     * The guard of every data-changing endpoint: the request's session when it belongs to the account
+     * the request names, otherwise undefined (no cookie, an unknown or expired one, another account).
+     */
+    ownedBy(request: FastifyRequest, userkey: string): Session | undefined {
+      const session = current(request);
+      return session && userkey !== '' && session.userkey === userkey ? session : undefined;
+    },
+
+    notePasswordCheck(session: Session): void {
+      repo.setPasswordCheckedAt(session.hash, now());
+    },
+
+    /** Whether the session checked its password recently enough for a change. */
+    passwordCheckedRecently(session: Session): boolean {
+      const at = session.passwordCheckedAt;
+      return at !== null && now() - at <= passwordCheckValidityMs;
+    },
+
+    /** A change uses the password check up. */
+    clearPasswordCheck(session: Session): void {
+      repo.setPasswordCheckedAt(session.hash, null);
+    },
+
+    /** Ends the account's other sessions, as after a new password. */
+    endOthers(userkey: string, keep: Session | undefined): void {
+      repo.deleteOthersOf(userkey, keep?.userkey === userkey ? keep.hash : '');
+    },
+  };
+}
+
+export type SessionStore = ReturnType<typeof createSessionStore>;

@@ -1,0 +1,87 @@
+/**
+ * Verification codes: four random digits bound to a number and a purpose, valid five minutes, five
+ * wrong tries, one new code per number and minute, and each good for one check. A check that accepts
+ * a code leaves a proof, which one change within ten minutes may use up.
+ */
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import type { CodeRow, VerificationCodeRepository } from './db/repositories/verification-codes.ts';
+import { sameText } from './digests.ts';
+import type { CodePurpose, TextMessageGateway } from './sms.ts';
+
+export const codeLifetimeMs = 5 * 60 * 1000;
+export const resendIntervalMs = 60 * 1000;
+export const maxWrongTries = 5;
+export const proofValidityMs = 10 * 60 * 1000;
+
+export const codeTexts = {
+  wrong: '验证码错误',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+  stale: '验证码已失效，请重新获取',
+  tooSoon: '获取验证码过于频繁，请1分钟后再试',
+} as const;
+
+export type CodeOutcome = { ok: true } | { ok: false; rtnMsg: string };
+
+export function createVerificationCodes(repo: VerificationCodeRepository, sms: TextMessageGateway, now: () => number) {
+  // Codes are kept as digests under a key that lives only in this process: a copy of the database
+  // reveals no code, and a restart merely makes the pending ones stale.
+  const key = randomBytes(32);
+  const digest = (code: string, phoneno: string, purpose: CodePurpose): string =>
+    createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
+
+  /** Checks a code against the latest one of the number and purpose, counting a wrong try. */
+  const match = (phoneno: string, purpose: CodePurpose, code: string): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
+    const row = repo.latest(phoneno, purpose);
+    if (!row || row.accepted_at !== null || row.expires_at <= now() || row.wrong_tries >= maxWrongTries) {
+      return { ok: false, rtnMsg: codeTexts.stale };
+    }
+    if (!sameText(digest(code.trim(), phoneno, purpose), row.code_hash)) {
+      repo.addWrongTry(row.code_id);
+      return { ok: false, rtnMsg: row.wrong_tries + 1 >= maxWrongTries ? codeTexts.tooManyTries : codeTexts.wrong };
+    }
+    return { ok: true, row };
+  };
+
+  return {
+    /** Sends a fresh code, unless the number had one less than a minute ago. */
+    send(phoneno: string, purpose: CodePurpose): CodeOutcome {
+      const at = now();
+      const last = repo.lastSentAt(phoneno);
+      if (last !== undefined && at - last < resendIntervalMs) return { ok: false, rtnMsg: codeTexts.tooSoon };
+      const code = String(randomInt(0, 10_000)).padStart(4, '0');
+      repo.insert({ phoneno, purpose, code_hash: digest(code, phoneno, purpose), sent_at: at, expires_at: at + codeLifetimeMs });
+      sms.sendCode(phoneno, code, purpose);
+      return { ok: true };
+    },
+
+    /** Accepts a right code once and leaves a proof for a later change (bound to the session, when given). */
+    accept(phoneno: string, purpose: CodePurpose, code: string, sessionHash: string | null): CodeOutcome {
+      const result = match(phoneno, purpose, code);
+      if (!result.ok) return result;
+      return repo.accept(result.row.code_id, now(), sessionHash) ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
+    },
+
+    /** Accepts a right code and uses it up at once: a change that carries its own code. */
+    redeem(phoneno: string, purpose: CodePurpose, code: string): CodeOutcome {
+      const result = match(phoneno, purpose, code);
+      if (!result.ok) return result;
+      const at = now();
+      const taken = repo.accept(result.row.code_id, at, null) && repo.spend(result.row.code_id, at);
+      return taken ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
+    },
+
+    /**
+     * Uses up the latest proof of the number and purpose from the last ten minutes; with a session
+     * given, only a proof made in that session counts. False when there is none.
+     */
+    takeProof(phoneno: string, purpose: CodePurpose, sessionHash?: string): boolean {
+      const at = now();
+      const row = repo.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
+      if (!row || row.spent_at !== null) return false;
+      if (sessionHash !== undefined && row.accepted_session !== sessionHash) return false;
+      return repo.spend(row.code_id, at);
+    },
+  };
+}
+
+export type VerificationCodes = ReturnType<typeof createVerificationCodes>;
