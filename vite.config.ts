@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { build, defineConfig, type Plugin } from 'vite';
+import { publisherPublicKey } from './tools/update-keys.ts';
 
 const servicePort = process.env.PORT ?? '7272';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; versionCode?: string };
@@ -21,10 +23,73 @@ function appProperties(): Plugin {
   };
 }
 
+/**
+ * config.json carries the publisher's public key that packages are checked against. An empty setting is
+ * filled from UPDATE_PUBLIC_KEY or the signing key's public half (the demo key is made on first use).
+ */
+function publisherKeySetting(): Plugin {
+  let building = false;
+  let outDir = '';
+  const fill = (text: string): string => {
+    const config = JSON.parse(text) as Record<string, unknown>;
+    if (typeof config.updatePublicKey === 'string' && config.updatePublicKey.trim() !== '') return text;
+    const { key, generatedAt } = publisherPublicKey();
+    if (generatedAt) console.log(`made a demo update key pair: ${generatedAt}`);
+    return `${JSON.stringify({ ...config, updatePublicKey: key }, null, 2)}\n`;
+  };
+  return {
+    name: 'publisher-key-setting',
+    configResolved(config) {
+      building = config.command === 'build';
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use('/config.json', (_req, res) => {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(fill(readFileSync(resolve(server.config.root, 'public/config.json'), 'utf8')));
+      });
+    },
+    closeBundle() {
+      if (!building) return;
+      const path = resolve(outDir, 'config.json');
+      writeFileSync(path, fill(readFileSync(path, 'utf8')));
+    },
+  };
+}
+
+/** The package installer (the service worker) is built on its own, as one classic script `sw.js` beside index.html. */
+function installerWorker(): Plugin {
+  let root = '';
+  let outDir = '';
+  return {
+    name: 'installer-worker',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        publicDir: false,
+        logLevel: 'warn',
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          target: 'es2022',
+          lib: { entry: resolve(root, 'src/sw.ts'), formats: ['iife'], name: 'installer', fileName: () => 'sw.js' },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [appProperties()],
+  plugins: [appProperties(), publisherKeySetting(), installerWorker()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

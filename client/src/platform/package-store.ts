@@ -1,0 +1,163 @@
+/**
+ * The installed packages of the web runtime, kept in Cache Storage: one cache per installed version and a
+ * small state record that names the active version and the one that takes over at the next start. Without
+ * an active version the built-in files (from the network) run. Only the installer (the service worker) uses it.
+ */
+import type { VerifiedPackage } from './package-verifier.ts';
+
+/** What the store needs of Cache Storage; the browser's own satisfies it. */
+export interface CacheLike {
+  match(key: string): Promise<Response | undefined>;
+  put(key: string, response: Response): Promise<void>;
+}
+
+export interface CacheStorageLike {
+  open(name: string): Promise<CacheLike>;
+  delete(name: string): Promise<boolean>;
+  keys(): Promise<string[]>;
+}
+
+export interface InstalledVersion {
+  readonly version: string;
+  readonly cache: string;
+  readonly files: readonly string[];
+}
+
+export interface InstallerState {
+  readonly active: InstalledVersion | null;
+  readonly next: InstalledVersion | null;
+}
+
+export interface PackageStore {
+  state(): Promise<InstallerState>;
+  /** Stores every file under a cache of its own, then names it the next version; the active one stays. */
+  install(pkg: VerifiedPackage): Promise<InstalledVersion>;
+  /** At the app's start: the next version becomes the active one; a version whose files are gone is dropped. */
+  start(): Promise<InstallerState>;
+  /** The active version's copy of an app file, or undefined when the built-in files answer. */
+  file(path: string): Promise<Response | undefined>;
+}
+
+const STATE_CACHE = 'app-installer';
+const STATE_PATH = '__installer/state.json';
+const VERSION_CACHE_PREFIX = 'app-version:';
+const EMPTY: InstallerState = { active: null, next: null };
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  html: 'text/html; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+  mjs: 'text/javascript; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  json: 'application/json; charset=utf-8',
+  map: 'application/json; charset=utf-8',
+  webmanifest: 'application/manifest+json',
+  txt: 'text/plain; charset=utf-8',
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  ico: 'image/x-icon',
+  woff: 'font/woff',
+  woff2: 'font/woff2',
+  wasm: 'application/wasm',
+};
+
+export function contentTypeOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return (dot >= 0 && CONTENT_TYPES[path.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
+}
+
+/** `scope` is the address below which the app's files live, ending in "/". */
+export function createPackageStore(caches: CacheStorageLike, scope: string, newId: () => string = () => crypto.randomUUID()): PackageStore {
+  let known: InstallerState | undefined;
+  let queue: Promise<unknown> = Promise.resolve();
+
+  // Installs and starts never interleave: each sees the state the one before left.
+  function exclusive<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task, task);
+    queue = run.catch(() => undefined);
+    return run;
+  }
+
+  async function readState(): Promise<InstallerState> {
+    if (known) return known;
+    const stored = await (await caches.open(STATE_CACHE)).match(scope + STATE_PATH);
+    known = stored ? parseState(await stored.text()) : EMPTY;
+    return known;
+  }
+
+  async function writeState(state: InstallerState): Promise<void> {
+    const body = JSON.stringify(state);
+    await (await caches.open(STATE_CACHE)).put(scope + STATE_PATH, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+    known = state;
+  }
+
+  /** Caches of versions that are neither active nor next: superseded or left half-written. */
+  async function dropUnused(state: InstallerState): Promise<void> {
+    const keep = new Set([state.active?.cache, state.next?.cache]);
+    for (const name of await caches.keys()) {
+      if (name.startsWith(VERSION_CACHE_PREFIX) && !keep.has(name)) await caches.delete(name);
+    }
+  }
+
+  async function intact(version: InstalledVersion): Promise<boolean> {
+    return (await (await caches.open(version.cache)).match(scope + 'index.html')) !== undefined;
+  }
+
+  return {
+    state: () => exclusive(readState),
+    install: (pkg) => exclusive(async () => {
+      const name = `${VERSION_CACHE_PREFIX}${pkg.version}:${newId()}`;
+      try {
+        const cache = await caches.open(name);
+        for (const [path, bytes] of pkg.files) {
+          await cache.put(scope + path, new Response(bytes, { headers: { 'Content-Type': contentTypeOf(path), 'X-Content-Type-Options': 'nosniff' } }));
+        }
+        const installed: InstalledVersion = { version: pkg.version, cache: name, files: [...pkg.files.keys()] };
+        const state = { active: (await readState()).active, next: installed };
+        await writeState(state);
+        await dropUnused(state);
+        return installed;
+      } catch (error) {
+        await caches.delete(name).catch(() => false);
+        throw error;
+      }
+    }),
+    start: () => exclusive(async () => {
+      const before = await readState();
+      let state = before;
+      if (state.next && (await intact(state.next))) state = { active: state.next, next: null };
+      else if (state.next) state = { active: state.active, next: null };
+      if (state.active && !(await intact(state.active))) state = { active: null, next: null };
+      if (state !== before) {
+        await writeState(state);
+        await dropUnused(state);
+      }
+      return state;
+    }),
+    // Reads need no turn: an install running meanwhile changes only the next version.
+    async file(path) {
+      const { active } = await readState();
+      if (!active || !active.files.includes(path)) return undefined;
+      return (await caches.open(active.cache)).match(scope + path);
+    },
+  };
+}
+
+function parseState(text: string): InstallerState {
+  try {
+    const value = JSON.parse(text) as Partial<Record<keyof InstallerState, unknown>>;
+    return { active: installedOf(value.active), next: installedOf(value.next) };
+  } catch {
+    return EMPTY;
+  }
+}
+
+function installedOf(value: unknown): InstalledVersion | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { version, cache, files } = value as Record<string, unknown>;
+  if (typeof version !== 'string' || typeof cache !== 'string' || !Array.isArray(files)) return null;
+  return { version, cache, files: files.filter((f): f is string => typeof f === 'string') };
+}

@@ -1,0 +1,81 @@
+/**
+ * The installer of the web runtime, as the service worker runs it: app files are answered from the active
+ * version's cache (the built-in files from the network when none is installed), and an install request is
+ * verified again here before a single file is stored, so only the publisher's packages can ever run.
+ */
+import type { InstallReply, InstallRequest } from './package-protocol.ts';
+import { createPackageStore, type CacheStorageLike, type PackageStore } from './package-store.ts';
+import { publisherKeyOf, verifyPackage } from './package-verifier.ts';
+
+export interface InstallerWorkerOptions {
+  caches: CacheStorageLike;
+  /** The service worker's scope, ending in "/". */
+  scope: string;
+  fetch: (input: Request | string, init?: RequestInit) => Promise<Response>;
+  newId?: () => string;
+}
+
+export interface InstallerWorker {
+  readonly store: PackageStore;
+  /** The path of an app file below the scope ("" is the start page), or undefined for requests left alone. */
+  appPath(request: Request): string | undefined;
+  serve(request: Request, path: string): Promise<Response>;
+  install(request: InstallRequest): Promise<InstallReply>;
+}
+
+export const START_PAGE = 'index.html';
+
+export function createInstallerWorker(options: InstallerWorkerOptions): InstallerWorker {
+  const store = createPackageStore(options.caches, options.scope, options.newId);
+  const scope = new URL(options.scope);
+
+  /** The key the running version checks packages against: its own config.json. */
+  async function publisherKey(): Promise<string | null> {
+    const response = (await store.file('config.json')) ?? (await options.fetch(options.scope + 'config.json', { cache: 'no-store' }));
+    if (!response.ok) return null;
+    try {
+      return publisherKeyOf(await response.json());
+    } catch {
+      return null;
+    }
+  }
+
+  return {
+    store,
+    appPath(request) {
+      if (request.method !== 'GET') return undefined;
+      const url = new URL(request.url);
+      if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
+      const path = url.pathname.slice(scope.pathname.length);
+      return path === '' ? START_PAGE : path;
+    },
+    async serve(request, path) {
+      try {
+        // Opening the start page is a start of the app: a version installed meanwhile takes over now.
+        if (request.mode === 'navigate' && path === START_PAGE) await store.start();
+        const stored = await store.file(path);
+        if (stored) return stored;
+      } catch {
+        // a broken store leaves the built-in files to answer
+      }
+      return options.fetch(request);
+    },
+    async install(request) {
+      try {
+        const verification = await verifyPackage(request.bytes, await publisherKey(), request.expectedVersion);
+        if (!verification.ok) return { ok: false, message: verification.reason };
+        const installed = await store.install(verification.package);
+        return { ok: true, version: installed.version };
+      } catch (error) {
+        return { ok: false, message: installerMessage(error) };
+      }
+    },
+  };
+}
+
+function installerMessage(error: unknown): string {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
+  if (name === 'QuotaExceededError') return '存储空间不足，无法保存新版本';
+  const detail = error instanceof Error && error.message ? `（${error.message}）` : '';
+  return `无法保存新版本${detail}`;
+}

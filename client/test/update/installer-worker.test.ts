@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { INSTALL_MESSAGE } from '../../src/platform/package-protocol.ts';
+import type { CacheLike, CacheStorageLike } from '../../src/platform/package-store.ts';
+import { reasons } from '../../src/platform/package-verifier.ts';
+import { createInstallerWorker } from '../../src/platform/package-worker.ts';
+import { packageText, testKey, withChangedByte, type TestKey } from './package-fixture.ts';
+
+const SCOPE = 'https://app.test/';
+const publisher = testKey();
+const stranger = testKey();
+
+/** Cache Storage in memory; `full` makes every further write fail as a full disk does. */
+function memoryCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  const control = { full: false };
+  const caches: CacheStorageLike = {
+    async open(name) {
+      const store = stores.get(name) ?? new Map<string, Response>();
+      stores.set(name, store);
+      const cache: CacheLike = {
+        match: async (key) => store.get(key)?.clone(),
+        async put(key, response) {
+          if (control.full) throw new DOMException('the disk is full', 'QuotaExceededError');
+          store.set(key, response);
+        },
+      };
+      return cache;
+    },
+    delete: async (name) => stores.delete(name),
+    keys: async () => [...stores.keys()],
+  };
+  return { caches, control, versionCaches: () => [...stores.keys()].filter((name) => name.startsWith('app-version:')) };
+}
+
+/** The network: the built-in 3.0.0 files, whose config.json names the publisher's key unless changed. */
+function setUp() {
+  const memory = memoryCaches();
+  const keys: { network: TestKey } = { network: publisher };
+  const network: string[] = [];
+  let id = 0;
+  const worker = createInstallerWorker({
+    caches: memory.caches,
+    scope: SCOPE,
+    newId: () => String(++id),
+    async fetch(input) {
+      const url = typeof input === 'string' ? input : input.url;
+      network.push(url);
+      if (url === `${SCOPE}config.json`) return Response.json({ updatePublicKey: keys.network.publicKey });
+      if (url === `${SCOPE}app.json`) return Response.json({ version: '3.0.0' });
+      return new Response(`network ${url}`);
+    },
+  });
+  return { worker, memory, network, keys };
+}
+
+const navigation = (path = '') => ({ url: SCOPE + path, method: 'GET', mode: 'navigate' }) as unknown as Request;
+const get = (path: string) => new Request(SCOPE + path);
+const install = (worker: ReturnType<typeof setUp>['worker'], text: string, expectedVersion?: string) =>
+  worker.install({ type: INSTALL_MESSAGE, bytes: new TextEncoder().encode(text).buffer as ArrayBuffer, expectedVersion });
+
+async function versionServed(worker: ReturnType<typeof setUp>['worker']): Promise<string> {
+  const response = await worker.serve(get('app.json'), 'app.json');
+  return ((await response.json()) as { version: string }).version;
+}
+
+async function start(worker: ReturnType<typeof setUp>['worker']): Promise<void> {
+  await worker.serve(navigation(), 'index.html');
+}
+
+describe('the installer of the web runtime', () => {
+  it('knows the app files below its scope and leaves everything else alone', () => {
+    const { worker } = setUp();
+    expect(worker.appPath(get(''))).toBe('index.html');
+    expect(worker.appPath(get('assets/main.js?x=1'))).toBe('assets/main.js');
+    expect(worker.appPath(new Request(`${SCOPE}hzapi/getAppVersion`, { method: 'POST' }))).toBeUndefined();
+    expect(worker.appPath(new Request('https://other.test/app.json'))).toBeUndefined();
+  });
+
+  it('installs a verified package as the next version, and runs it from the next start on', async () => {
+    const { worker, network } = setUp();
+    expect(await versionServed(worker)).toBe('3.0.0');
+    expect(await install(worker, packageText(publisher), '3.0.1')).toEqual({ ok: true, version: '3.0.1' });
+
+    // the running version stays until the app starts again
+    expect(await versionServed(worker)).toBe('3.0.0');
+    await start(worker);
+    expect(await versionServed(worker)).toBe('3.0.1');
+    const page = await worker.serve(get('index.html'), 'index.html');
+    expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await page.text()).toContain('升学咨询');
+
+    // what the package does not hold still comes from the network
+    network.length = 0;
+    expect(await (await worker.serve(get('hzapi/qryQASubjectList'), 'hzapi/qryQASubjectList')).text()).toBe(`network ${SCOPE}hzapi/qryQASubjectList`);
+    expect(network).toEqual([`${SCOPE}hzapi/qryQASubjectList`]);
+  });
+
+  it.each([
+    ['a changed byte', withChangedByte(packageText(publisher), 'index.html'), reasons.badFile('index.html')],
+    ['another key\'s signature', packageText(stranger), reasons.badSignature],
+    ['a cut-off download', packageText(publisher).slice(0, 500), reasons.unreadable],
+  ])('verifies again and refuses %s without storing anything', async (_name, text, reason) => {
+    const { worker, memory } = setUp();
+    expect(await install(worker, text, '3.0.1')).toEqual({ ok: false, message: reason });
+    expect(memory.versionCaches()).toEqual([]);
+    await start(worker);
+    expect(await versionServed(worker)).toBe('3.0.0');
+  });
+
+  it('checks packages against the key that the running version carries', async () => {
+    const { worker, keys } = setUp();
+    await install(worker, packageText(publisher));
+    await start(worker);
+    // the network's config.json now names another key; the installed version's own one still counts
+    keys.network = stranger;
+    expect(await install(worker, packageText(stranger, '3.0.2'))).toEqual({ ok: false, message: reasons.badSignature });
+    expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: true, version: '3.0.2' });
+  });
+
+  it('reports a failed installation and keeps the running version and nothing half-written', async () => {
+    const { worker, memory } = setUp();
+    await install(worker, packageText(publisher, '3.0.1'));
+    await start(worker);
+    const before = memory.versionCaches();
+    memory.control.full = true;
+    expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: false, message: '存储空间不足，无法保存新版本' });
+    memory.control.full = false;
+    expect(memory.versionCaches()).toEqual(before);
+    await start(worker);
+    expect(await versionServed(worker)).toBe('3.0.1');
+  });
+
+  it('lets a later package replace one not started yet, and drops the versions no longer needed', async () => {
+    const { worker, memory } = setUp();
+    await install(worker, packageText(publisher, '3.0.1'));
+    await install(worker, packageText(publisher, '2.9.0'));
+    expect(memory.versionCaches()).toEqual(['app-version:2.9.0:2']);
+    await start(worker);
+    expect(await versionServed(worker)).toBe('2.9.0');
+    await install(worker, packageText(publisher, '3.0.2'));
+    await start(worker);
+    expect(memory.versionCaches()).toEqual(['app-version:3.0.2:3']);
+    expect(await versionServed(worker)).toBe('3.0.2');
+  });
+
+  it('falls back to the built-in files when the active version\'s cache is gone', async () => {
+    const { worker, memory } = setUp();
+    await install(worker, packageText(publisher));
+    await start(worker);
+    await memory.caches.delete(memory.versionCaches()[0]);
+    await start(worker);
+    expect(await versionServed(worker)).toBe('3.0.0');
+    expect(await worker.store.state()).toEqual({ active: null, next: null });
+  });
+});
