@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/chromium.ts';
+import { chromiumArgs, chromiumPath, phoneContext } from './e2e/chromium.ts';
 
 // Workers load this file too; they inherit the folder the main process made instead of making their own.
 const dataDir = (process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'e2e-service-')));
@@ -16,21 +16,13 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...phoneContext,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [...chromiumArgs],
     },
     trace: 'retain-on-failure',
   },
-  // One database serves the whole run: the tests that post run after those that count or order the feed.
-  projects: [
-    { name: 'browse', testIgnore: '**/asking.test.ts' },
-    { name: 'post', testMatch: '**/asking.test.ts', dependencies: ['browse'] },
-  ],
   webServer: {
     command: 'node --import tsx service/src/main.ts',
     env: { HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dataDir, 'e2e.db'), DEMO: '1' },

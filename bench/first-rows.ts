@@ -1,0 +1,67 @@
+/**
+ * Time from navigation start to the first feed row and the first counsellor row, on a throttled phone:
+ * 4x slower CPU and a slow mobile network, applied through the page's own DevTools session.
+ */
+import type { Browser } from '@playwright/test';
+import { contextOptions, skipGuide } from './page-setup.ts';
+
+export interface FirstRows {
+  /** Milliseconds since navigation start until the first `.q-row` was in the document. */
+  feedRow: number;
+  /** The same for the first `.c-row`. */
+  counsellorRow: number;
+}
+
+const SLOW_MOBILE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const ROWS_TIMEOUT_MS = 60_000;
+
+declare global {
+  interface Window {
+    __firstRows?: { feedRow?: number; counsellorRow?: number };
+  }
+}
+
+/** Notes, in the page's own clock, when each kind of row first enters the document. */
+function watchRows(): void {
+  const seen: { feedRow?: number; counsellorRow?: number } = {};
+  window.__firstRows = seen;
+  const observer = new MutationObserver(() => {
+    if (seen.feedRow === undefined && document.querySelector('.q-row')) seen.feedRow = performance.now();
+    if (seen.counsellorRow === undefined && document.querySelector('.c-row')) seen.counsellorRow = performance.now();
+    if (seen.feedRow !== undefined && seen.counsellorRow !== undefined) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+export async function measureFirstRows(browser: Browser, url: string): Promise<FirstRows> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await skipGuide(page);
+    await page.addInitScript(watchRows);
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await devtools.send('Network.enable');
+    await devtools.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    await page.goto(url, { waitUntil: 'commit' });
+    const times = await page.waitForFunction(
+      () => {
+        const seen = window.__firstRows;
+        return seen?.feedRow !== undefined && seen.counsellorRow !== undefined ? { feedRow: seen.feedRow, counsellorRow: seen.counsellorRow } : null;
+      },
+      undefined,
+      { timeout: ROWS_TIMEOUT_MS },
+    ).catch((error: unknown) => {
+      throw new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`, { cause: error });
+    });
+    return (await times.jsonValue()) as FirstRows;
+  } finally {
+    await context.close();
+  }
+}

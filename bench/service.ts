@@ -1,0 +1,38 @@
+/** The stand-in service as a child process on a free loopback port, with a fresh demo database. */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+export interface BenchService {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+const LISTENING = /listening (http:\/\/[^\s/]+\/)/;
+
+export async function startService(root: string): Promise<BenchService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dataDir, 'bench.db'), DEMO: '1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the service ended before it listened (exit ${code})`)));
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const match = LISTENING.exec(line);
+      if (match) resolve(match[1]);
+    });
+  });
+  return {
+    origin,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,123 @@
+import { randomUUID } from 'node:crypto';
+import type { Page, Response } from '@playwright/test';
+import { questions as seededQuestions } from '../service/src/db/seed-data/questions.ts';
+import { expect, loginAs, openFeed, openHome, questionPane, questionRows, skipGuide, test } from './fixtures.ts';
+
+// The run shares one database: the tests that post come last in this file, after the feed has been counted.
+
+const PAGE_SIZE = 20;
+const TIME = /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/;
+
+const isFeedAnswer = (response: Response): boolean => new URL(response.url()).pathname.endsWith('/qryQASubjectList');
+
+/** Scrolls the question list to its end and on past it, as a pull-up does. */
+async function pullUp(page: Page): Promise<void> {
+  await questionRows(page).last().hover();
+  await page.mouse.wheel(0, 4000);
+}
+
+/** The asking time of each row drawn, in list order. */
+async function rowTimes(page: Page): Promise<string[]> {
+  const texts = await questionRows(page).allInnerTexts();
+  return texts.map((text) => TIME.exec(text)?.[0] ?? '');
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipGuide(page);
+});
+
+test('pull-up loads the feed a page of 20 at a time until its end', async ({ page, appUrl }) => {
+  const pages: Array<{ pageNo: string | null; rows: number }> = [];
+  page.on('response', async (response) => {
+    if (!isFeedAnswer(response)) return;
+    const answer = (await response.json()) as { rows: unknown[] };
+    pages.push({ pageNo: new URL(response.url()).searchParams.get('pageNo'), rows: answer.rows.length });
+  });
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await expect(questionRows(page)).toHaveCount(PAGE_SIZE);
+
+  const total = seededQuestions.length;
+  const noMore = questionPane(page).getByText('没有更多数据了');
+  await expect(async () => {
+    await pullUp(page);
+    await expect(noMore).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(questionRows(page)).toHaveCount(total);
+
+  const lastPage = Math.ceil(total / PAGE_SIZE);
+  await expect.poll(() => pages).toEqual(
+    Array.from({ length: lastPage }, (_, i) => ({ pageNo: String(i + 1), rows: Math.min(PAGE_SIZE, total - i * PAGE_SIZE) })),
+  );
+
+  // at the end a further pull-up asks for nothing
+  await pullUp(page);
+  await expect(noMore).toBeVisible();
+  await expect(questionRows(page)).toHaveCount(total);
+  expect(pages).toHaveLength(lastPage);
+});
+
+test('the order button switches to the newest questions and restarts the feed', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await openFeed(page);
+  const hottest = await rowTimes(page);
+  expect(hottest).toHaveLength(PAGE_SIZE);
+  expect(hottest.every((time) => TIME.test(time))).toBe(true);
+
+  const order = questionPane(page).getByRole('button', { name: '排序：热门' });
+  await expect(order).toHaveText('热门');
+  const newest = page.waitForResponse((response) => isFeedAnswer(response) && new URL(response.url()).searchParams.get('orderType') === '10');
+  await order.click();
+  await expect(questionPane(page).getByRole('button', { name: '排序：最新' })).toHaveText('最新');
+  await newest;
+
+  // the restarted list holds the newest questions, newest first
+  const newestFirst = (times: string[]) => times.join() === [...times].sort().reverse().join();
+  const latestHottest = [...hottest].sort().reverse()[0];
+  await expect.poll(async () => {
+    const times = await rowTimes(page);
+    return times.length === PAGE_SIZE && newestFirst(times) && times[0] >= latestHottest;
+  }).toBe(true);
+  expect(await rowTimes(page)).not.toEqual(hottest);
+});
+
+test('a student with a complete profile posts a question, which heads the newest questions', async ({ page, appUrl }) => {
+  await loginAs(page, 'student');
+  const permission = page.waitForResponse((response) => response.url().includes('/chkSignupPermission'));
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await permission;
+
+  const pane = questionPane(page);
+  await pane.getByRole('button', { name: '排序：热门' }).click();
+  await expect(pane.getByRole('button', { name: '排序：最新' })).toBeVisible();
+
+  const text = `体检对报考专业有哪些限制？（${randomUUID().slice(0, 8)}）`;
+  await pane.getByRole('button', { name: '提问' }).click();
+  const box = page.getByRole('textbox', { name: '问题内容' });
+  await expect(box).toBeFocused();
+  await box.fill(text);
+  await page.getByRole('button', { name: '发送' }).click();
+
+  await expect(page.getByRole('status').filter({ hasText: '发表成功！' })).toBeVisible();
+  await expect(box).toBeHidden();
+  await expect(questionRows(page).first()).toContainText(text);
+  await expect(questionRows(page).first()).toContainText('小林同学');
+
+  // the box opens again empty
+  await pane.getByRole('button', { name: '提问' }).click();
+  await expect(box).toHaveValue('');
+});
+
+test('a guest who taps the compose button is asked to log in first', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+
+  const dialog = page.getByRole('alertdialog', { name: '提问功能需要先登录' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '去登录' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '问题内容' })).toBeHidden();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+});

@@ -1,0 +1,81 @@
+/** What every browser test shares: the app's address, the first-run flag and a logged-in session. */
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { demoAccounts } from '../service/src/db/demo-accounts.ts';
+
+export { skipGuide } from './launch-flag.ts';
+
+const SESSION_KEY = 'yf_user_info';
+/** The launch window's identity, as every earlier start has stored it (prefixed key `indexhtmlid`). */
+const LAUNCH_ID = ['yf/indexhtmlid', 'index'] as const;
+/** The fields of an accepted login that the session record keeps next to `login_id` and `loginUK`. */
+const PROFILE_FIELDS = [
+  'studentsex', 'studentimg', 'focus', 'nickname', 'phoneno', 'location', 'studentname', 'honortitle', 'briefintroduction', 'hobby', 'gkfs',
+] as const;
+
+export type StudentAccount = 'student' | 'incompleteStudent';
+
+/** The service's address, as the web server's "listening" line named it. */
+export function serviceUrl(): string {
+  const url = process.env.APP_URL;
+  if (!url) throw new Error('APP_URL is not set: run the tests through playwright.config.ts');
+  return url;
+}
+
+/** Text answers come escaped: %XX and %uXXXX, nothing else. */
+function readTextAnswer(text: string): Record<string, unknown> {
+  return JSON.parse(text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_match, unit?: string, byte?: string) =>
+    String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)))) as Record<string, unknown>;
+}
+
+/**
+ * Logs the demo student in through the service, in the page's browser context (so its session cookie
+ * goes with the page's requests), and stores the session record where the login page leaves it,
+ * before the app starts. The app counts as having started before, as it has for anyone who logged in.
+ */
+export async function loginAs(page: Page, account: StudentAccount): Promise<void> {
+  const { phoneno, password } = demoAccounts[account];
+  const response = await page.context().request.post(new URL('hzapi/user/userlogin', serviceUrl()).href, {
+    form: { clientVer: '3.0.0', phoneno, stupassword: password, usertype: '1' },
+  });
+  const answer = readTextAnswer(await response.text());
+  if (answer.flg !== '0') throw new Error(`the demo login of ${phoneno} was refused (flg ${String(answer.flg)})`);
+  const record: Record<string, unknown> = { login_id: answer.userkey, loginUK: answer.loginUK };
+  for (const field of PROFILE_FIELDS) record[field] = answer[field];
+  await page.addInitScript(
+    ([session, launchId]) => {
+      localStorage.setItem(session[0], session[1]);
+      localStorage.setItem(launchId[0], launchId[1]);
+    },
+    [[SESSION_KEY, JSON.stringify(record)], LAUNCH_ID] as const,
+  );
+}
+
+export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
+export const tab = (page: Page, label: '首页' | '消息' | '我的'): Locator => tabBar(page).getByRole('tab', { name: label });
+/** The home page's pane switch: "找咨询师" / "问答". */
+export const paneTab = (page: Page, label: '找咨询师' | '问答'): Locator =>
+  page.getByRole('tab', { name: label, exact: true });
+export const questionPane = (page: Page): Locator => page.getByRole('region', { name: '问答' });
+export const questionRows = (page: Page): Locator => questionPane(page).getByRole('listitem');
+/** The counsellor list lives in the first pane, shown at start. */
+export const counsellorRows = (page: Page): Locator => page.getByRole('region', { name: '找咨询师' }).getByRole('listitem');
+
+/** Opens the app and waits until the home page has drawn its counsellors. */
+export async function openHome(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(counsellorRows(page).first()).toBeVisible();
+}
+
+/** Switches to the question pane and waits for the first feed page. */
+export async function openFeed(page: Page): Promise<void> {
+  await paneTab(page, '问答').click();
+  await expect(questionRows(page).first()).toBeVisible();
+}
+
+export const test = base.extend<{ appUrl: string }>({
+  appUrl: async ({}, use) => {
+    await use(serviceUrl());
+  },
+});
+
+export { expect };

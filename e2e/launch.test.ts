@@ -1,0 +1,32 @@
+import { counsellorRows, expect, tab, test } from './fixtures.ts';
+
+test('the first run shows the guide, its last slide leads into the app, and a second run starts on the tabs', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const guide = page.getByRole('region', { name: '欢迎使用' });
+  const enter = guide.getByRole('button', { name: '立即体验' });
+  const dot = (n: number) => guide.getByRole('button', { name: `第${n}页`, exact: true });
+  await expect(guide).toBeVisible();
+  await expect(guide.getByRole('img')).toHaveCount(3);
+  await expect(dot(1)).toHaveAttribute('aria-current', 'true');
+  await expect(enter).not.toBeInViewport();
+
+  // a swipe to the left brings the second slide
+  await guide.getByRole('img').first().hover();
+  await page.mouse.wheel(390, 0);
+  await expect(dot(2)).toHaveAttribute('aria-current', 'true');
+  await expect(dot(1)).toHaveAttribute('aria-current', 'false');
+
+  await dot(3).click();
+  await expect(dot(3)).toHaveAttribute('aria-current', 'true');
+  await expect(enter).toBeInViewport();
+  await enter.click();
+
+  await expect(guide).toBeHidden();
+  for (const label of ['首页', '消息', '我的'] as const) await expect(tab(page, label)).toBeVisible();
+  await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  await page.reload();
+  await expect(counsellorRows(page).first()).toBeVisible();
+  await expect(tab(page, '首页')).toBeVisible();
+  await expect(guide).toHaveCount(0);
+});
