@@ -62,9 +62,11 @@ export function createPageFactory(options: PageFactoryOptions): PageFactory {
   return async (win) => {
     const page = await options.load(win.address);
     const ctx = createContext(win, options);
-    const usesFoundation = page.foundation ?? true;
-    if (usesFoundation) setUpPage(ctx, options.hooks ?? []);
-    return page.create(ctx);
+    const handlers = await page.create(ctx);
+    // Set up after the page has queued its own start, so the launch window has stored its
+    // identity before the start-up checks look for it.
+    if (page.foundation ?? true) setUpPage(ctx, options.hooks ?? []);
+    return handlers;
   };
 }
 

@@ -38,24 +38,31 @@ export const guidePage: PageModule = {
       }
     };
 
-    // Touch swipes scroll the track natively; a mouse drags it.
-    let drag: { x: number; left: number } | null = null;
+    // Touch swipes scroll the track natively; a mouse drags it once it has moved a little,
+    // so a click on "立即体验" or a dot stays a click.
+    let drag: { x: number; left: number; pointerId: number; moving: boolean } | null = null;
     const onPointerDown = (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse') return;
-      const track = event.currentTarget as HTMLElement;
-      drag = { x: event.clientX, left: track.scrollLeft };
-      track.setPointerCapture?.(event.pointerId);
-      track.style.scrollSnapType = 'none';
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      drag = { x: event.clientX, left: (event.currentTarget as HTMLElement).scrollLeft, pointerId: event.pointerId, moving: false };
     };
     const onPointerMove = (event: PointerEvent) => {
-      if (drag) (event.currentTarget as HTMLElement).scrollLeft = drag.left - (event.clientX - drag.x);
-    };
-    const onPointerUp = (event: PointerEvent) => {
       if (!drag) return;
       const track = event.currentTarget as HTMLElement;
       const moved = event.clientX - drag.x;
-      const from = Math.round(drag.left / Math.max(1, track.clientWidth));
+      if (!drag.moving && Math.abs(moved) > 6) {
+        drag.moving = true;
+        track.setPointerCapture?.(drag.pointerId);
+        track.style.scrollSnapType = 'none';
+      }
+      if (drag.moving) track.scrollLeft = drag.left - moved;
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      const ended = drag;
       drag = null;
+      if (!ended?.moving) return;
+      const track = event.currentTarget as HTMLElement;
+      const moved = event.clientX - ended.x;
+      const from = Math.round(ended.left / Math.max(1, track.clientWidth));
       goTo(Math.max(0, Math.min(SLIDES.length - 1, Math.abs(moved) > 40 ? from - Math.sign(moved) : from)));
       // snapping comes back once the glide to the slide is over
       ctx.win.later(450, () => { track.style.scrollSnapType = ''; });
