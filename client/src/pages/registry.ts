@@ -3,7 +3,18 @@ import type { PageLoader, PageModule } from '../foundation/page.ts';
 
 const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/main': () => import('./home/main.ts'),
+  login: () => import('./accounts/login.ts'),
+  reg: () => import('./accounts/reg.ts'),
+  forget_password: () => import('./accounts/forget-password.ts'),
+  'page/change_password': () => import('./accounts/change-password.ts'),
+  'page/change_tel': () => import('./accounts/change-tel.ts'),
+  'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
 };
+
+/** Starts loading a page's module ahead of its window, so the download overlaps other start-up work. */
+export function preloadPage(address: string): void {
+  void pages[address]?.().catch(() => undefined);
+}
 
 /** Pages that are not built yet open as an empty page with a back control. */
 export const loadPage: PageLoader = async (address) => {

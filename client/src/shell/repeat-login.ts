@@ -1,6 +1,41 @@
-/** Runs in every page that loads the foundation, once the runtime is ready. */
-import type { PageReadyHook } from '../foundation/page.ts';
+/**
+ * The repeat-login guard: every page but the launch window and the tab pages asks, when it starts,
+ * whether its login is still the account's current one. A login on another device since then ends
+ * the session here, once the user has read why.
+ */
+import { isEmpty } from '../foundation/empty.ts';
+import { TAB_IDS } from '../foundation/events.ts';
+import { KEYS } from '../foundation/keys.ts';
+import type { PageContext, PageReadyHook } from '../foundation/page.ts';
+import { elimUserInfo, getLocalStorageItem, readSession } from '../foundation/session.ts';
 
-export const repeatLoginGuard: PageReadyHook = () => {
-  // the chkRepeatLogin check comes with the account pages
+export const REPEAT_LOGIN_WARNING = '您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码';
+const CONFIRM = '确定';
+
+/** The launch window and the tab pages live for the whole run and are never asked about. */
+function isGuarded(ctx: PageContext): boolean {
+  const launchId = getLocalStorageItem(KEYS.indexhtmlid, ctx.local);
+  return ctx.win.id !== launchId && !TAB_IDS.includes(ctx.win.id);
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export async function chkRepeatLogin(ctx: PageContext): Promise<void> {
+  const session = readSession(ctx.local);
+  if (!session || isEmpty(session.loginUK)) return;
+  if (!isGuarded(ctx)) return;
+  const result = await ctx.service.call('chkRepeatLogin', { userkey: asText(session.login_id), loginUK: asText(session.loginUK) });
+  // A failed or refused check, and any other answer, leave the user logged in.
+  if (!result.ok || !result.answer.rtnStatus || asText(result.answer.flag) !== '1') return;
+  // No cancel choice: a close by the back step or Escape does nothing.
+  const choice = await ctx.dialogs.confirm(REPEAT_LOGIN_WARNING, { title: ' ', buttons: [CONFIRM] });
+  if (choice !== 0) return;
+  elimUserInfo(ctx.local);
+  ctx.nav.openWindowDIY(ctx.nav.relative('login'), true);
+}
+
+export const repeatLoginGuard: PageReadyHook = (ctx) => {
+  void chkRepeatLogin(ctx);
 };

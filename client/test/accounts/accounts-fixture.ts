@@ -1,0 +1,148 @@
+/** Account pages against a fresh stand-in service: mounting, typing as a keyboard does, and the outbox. */
+import { expect, vi } from 'vitest';
+import type { PageModule } from '../../src/foundation/page.ts';
+import type { UserInfo } from '../../src/foundation/session.ts';
+import type { PageWindow } from '../../src/platform/windows.ts';
+import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
+import type { CookieJar } from '../support/node-transport.ts';
+import { mountPage, type MountOptions, type PageHarness } from '../support/page-harness.ts';
+import { logInThroughService } from '../support/session.ts';
+
+export { demoAccounts };
+
+const SESSION_KEY = 'yf_user_info';
+
+export interface AccountPage extends PageHarness {
+  readonly service: TestService;
+  readonly cookies: CookieJar;
+  /** Every toast the pages showed since mounting, in order. */
+  toasts(): string[];
+}
+
+const running: Array<{ harness?: PageHarness; service: TestService }> = [];
+
+export async function startService(): Promise<TestService> {
+  const service = await startTestService();
+  running.push({ service });
+  return service;
+}
+
+/** Mounts an account page; the cookie jar is the browser's, shared with logins made through `logIn`. */
+export function mount(page: PageModule, service: TestService, options: Partial<MountOptions> & { cookies?: CookieJar } = {}): AccountPage {
+  const cookies = options.cookies ?? new Map<string, string>();
+  const harness = mountPage(page, { ...options, apiBase: service.apiBase, cookies });
+  running.push({ harness, service });
+  const shown = vi.spyOn(harness.dialogs, 'toast');
+  return Object.assign(harness, { service, cookies, toasts: () => shown.mock.calls.map(([text]) => text) });
+}
+
+export async function stopAll(): Promise<void> {
+  const services = new Set<TestService>();
+  for (const entry of running.splice(0)) {
+    entry.harness?.destroy();
+    services.add(entry.service);
+  }
+  for (const service of services) await service.stop();
+  localStorage.clear();
+}
+
+type DemoAccount = keyof typeof demoAccounts;
+
+/** Logs a demo account in as the login page would: the session record stored, the cookie in `cookies`. */
+export function logIn(service: TestService, account: DemoAccount, cookies: CookieJar = new Map(), password: string = demoAccounts[account].password): Promise<UserInfo> {
+  return logInThroughService(service.apiBase, { phoneno: demoAccounts[account].phoneno, password }, cookies);
+}
+
+/** The same account logs in on another device: this browser's session record and cookies stay as they were. */
+export async function logInElsewhere(service: TestService, account: DemoAccount, password?: string): Promise<void> {
+  const here = localStorage.getItem(SESSION_KEY);
+  try {
+    await logIn(service, account, new Map(), password);
+  } finally {
+    if (here === null) localStorage.removeItem(SESSION_KEY);
+    else localStorage.setItem(SESSION_KEY, here);
+  }
+}
+
+/** The latest code the demo outbox holds for a number. */
+export async function outboxCode(service: TestService, phoneno: string): Promise<string> {
+  const response = await service.app.inject({ method: 'GET', url: `/dev/sms?phoneno=${phoneno}` });
+  expect(response.statusCode).toBe(200);
+  return (response.json() as { code: string }).code;
+}
+
+function keyCodeOf(character: string): number {
+  if (/[0-9]/.test(character)) return character.charCodeAt(0);
+  if (/[a-z]/i.test(character)) return character.toUpperCase().charCodeAt(0);
+  if (character === '_') return 189;
+  return 0;
+}
+
+/** Types as a keyboard does: key-down (which a filter may suppress), the character, key-up. */
+export function typeInto(box: HTMLInputElement, text: string): void {
+  for (const character of text) {
+    const keyCode = keyCodeOf(character);
+    const down = new KeyboardEvent('keydown', { key: character, keyCode, bubbles: true, cancelable: true });
+    box.dispatchEvent(down);
+    if (!down.defaultPrevented && (box.maxLength < 0 || box.value.length < box.maxLength)) {
+      box.value += character;
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    box.dispatchEvent(new KeyboardEvent('keyup', { key: character, keyCode, bubbles: true }));
+  }
+}
+
+/** Text that arrives without keys (pasted), followed by one key-up as a last key would give. */
+export function setAndKeyUp(box: HTMLInputElement, text: string): void {
+  box.value = text;
+  box.dispatchEvent(new KeyboardEvent('keyup', { key: 'Unidentified', bubbles: true }));
+}
+
+export function pressKey(box: HTMLInputElement, key: string, keyCode: number): KeyboardEvent {
+  const down = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
+  box.dispatchEvent(down);
+  return down;
+}
+
+/** Something that draws a page: a harness, or one of the windows it opened (`windowScope`). */
+export interface Drawn {
+  root(): HTMLElement;
+}
+
+export const windowScope = (win: PageWindow): Drawn => ({ root: () => win.root });
+
+export const box = (h: Drawn, label: string): HTMLInputElement => {
+  const found = Array.from(h.root().querySelectorAll<HTMLInputElement>('input')).find((input) =>
+    input.getAttribute('aria-label') === label || input.closest('label')?.querySelector('.acc-field__label')?.textContent === label);
+  if (!found) throw new Error(`no box ${label}`);
+  return found;
+};
+
+export const button = (h: Drawn, label: string): HTMLButtonElement => {
+  const found = Array.from(h.root().querySelectorAll<HTMLButtonElement>('button')).find((b) =>
+    (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label);
+  if (!found) throw new Error(`no button ${label}`);
+  return found;
+};
+
+/** The get-code button, or the countdown button while the timer runs. */
+export const codeButtons = (h: Drawn): { getCode: HTMLButtonElement; counting: HTMLButtonElement } => {
+  const [getCode, counting] = Array.from(h.root().querySelectorAll<HTMLButtonElement>('.acc-code-button'));
+  return { getCode, counting };
+};
+
+/** Taps and waits for every answer the tap brings. */
+export async function tap(h: PageHarness, control: HTMLElement): Promise<void> {
+  control.click();
+  await h.idle();
+}
+
+export function session(): Record<string, unknown> | null {
+  const text = localStorage.getItem(SESSION_KEY);
+  return text === null || text === 'null' ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** Stand-in windows the page under test reaches: the three tab pages, a sender, a settings page. */
+export function openStandIns(h: PageHarness, ...identities: string[]): void {
+  for (const identity of identities) h.windows.open(identity, identity, {}, { createNew: true });
+}

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from '../../src/pages/accounts/change-password.ts';
+import {
+  box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, startService, stopAll, tap, typeInto,
+  type AccountPage,
+} from './accounts-fixture.ts';
+
+afterEach(stopAll);
+
+const { phoneno, userkey } = demoAccounts.student;
+
+async function openLoggedIn(): Promise<AccountPage> {
+  const service = await startService();
+  const cookies = new Map<string, string>();
+  await logIn(service, 'student', cookies);
+  const h = mount(page, service, { identity: 'change_password', cookies });
+  await h.idle();
+  return h;
+}
+
+describe('change-password page', () => {
+  it('shows the account\'s number, sends the code, refuses a wrong one with the service\'s text, then changes the password', async () => {
+    const h = await openLoggedIn();
+    expect(h.requests.of('getUserInfo').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', userkey }]);
+    expect(box(h, '手机号码').value).toBe(phoneno);
+    expect(box(h, '手机号码').readOnly).toBe(true);
+    const before = localStorage.getItem('yf_user_info');
+
+    await tap(h, codeButtons(h).getCode);
+    expect(h.requests.of('sendmessageforfind').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', phoneno }]);
+    expect(h.toasts()).toEqual(['验证码已发送，请查收！']);
+    expect(codeButtons(h).counting.hidden).toBe(false);
+    const code = await outboxCode(h.service, phoneno);
+
+    typeInto(box(h, '验证码'), code === '0000' ? '1111' : '0000');
+    typeInto(box(h, '设置新的6-12位密码'), 'changed2026');
+    await tap(h, button(h, '确定'));
+    expect(h.toasts().at(-1)).toBe('验证码错误');
+    expect(h.requests.of('sendpassword')).toEqual([]);
+
+    box(h, '验证码').value = code;
+    await tap(h, button(h, '确定'));
+    expect(h.requests.of('sendpassword').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', phoneno, newpassword: 'changed2026' }]);
+    expect(h.toasts().at(-1)).toBe('修改成功！');
+    expect(h.win.open).toBe(false);
+    expect(localStorage.getItem('yf_user_info')).toBe(before);
+    await expect(logIn(h.service, 'student', new Map(), 'changed2026')).resolves.toMatchObject({ login_id: userkey });
+  });
+
+  it.each([
+    { code: '', password: '', text: '请输入验证码！' },
+    { code: '1234', password: '', text: '请输入密码！' },
+    { code: '1234', password: 'abcde', text: '请输入6-12位英文数字密码！' },
+    { code: '1234', password: 'abc-def', text: '请输入6-12位英文数字密码！' },
+  ])('"确定" with code $code and password $password: "$text" before any request', async ({ code, password, text }) => {
+    const h = await openLoggedIn();
+    const sent = h.requests.log.length;
+    box(h, '验证码').value = code;
+    box(h, '设置新的6-12位密码').value = password;
+    await tap(h, button(h, '确定'));
+    expect(h.toasts()).toEqual([text]);
+    expect(h.requests.log).toHaveLength(sent);
+  });
+
+  it('without the account\'s number (a profile the service does not know) both steps stop at their first check', async () => {
+    const service = await startService();
+    localStorage.setItem('yf_user_info', JSON.stringify({ login_id: 'no-such-user', loginUK: 'uk' }));
+    const h = mount(page, service, { identity: 'change_password' });
+    await h.idle();
+    expect(h.toasts()).toEqual(['手机号码获取失败，请稍候再试！']);
+    expect(box(h, '手机号码').value).toBe('');
+    await tap(h, codeButtons(h).getCode);
+    await tap(h, button(h, '确定'));
+    expect(h.toasts()).toEqual(['手机号码获取失败，请稍候再试！', '请输入手机号', '请输入手机号！']);
+    expect(codeButtons(h).getCode.hidden).toBe(false);
+  });
+
+  it('another user\'s profile comes without its number: the page cannot send a code to it', async () => {
+    const service = await startService();
+    // A session record naming the counsellor, but the browser's cookie belongs to nobody.
+    localStorage.setItem('yf_user_info', JSON.stringify({ login_id: demoAccounts.counsellor.userkey, loginUK: 'uk' }));
+    const h = mount(page, service, { identity: 'change_password' });
+    await h.idle();
+    expect(box(h, '手机号码').value).toBe('');
+  });
+});

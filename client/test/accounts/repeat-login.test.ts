@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PageModule } from '../../src/foundation/page.ts';
+import { REPEAT_LOGIN_WARNING, repeatLoginGuard } from '../../src/shell/repeat-login.ts';
+import type { TestService } from '../../../service/src/testing.ts';
+import { logIn, logInElsewhere, mount, session, startService, stopAll, type AccountPage } from './accounts-fixture.ts';
+
+afterEach(stopAll);
+
+/** A page that runs the start-up guard as every foundation page does. */
+const guarded = (address: string): PageModule => ({
+  address,
+  create(ctx) {
+    repeatLoginGuard(ctx);
+    return {};
+  },
+});
+
+async function open(service: TestService, address: string, identity = address): Promise<AccountPage> {
+  const h = mount(guarded(address), service, { identity });
+  await h.idle();
+  return h;
+}
+
+/** The demo student logs in here, then on another device. */
+async function loggedInElsewhere(service: TestService): Promise<void> {
+  await logIn(service, 'student');
+  await logInElsewhere(service, 'student');
+}
+
+describe('repeat-login guard', () => {
+  it('a login on another device: the warning, then "确定" clears the session and opens the login page as a new window', async () => {
+    const service = await startService();
+    await loggedInElsewhere(service);
+    const before = JSON.parse(localStorage.getItem('yf_user_info')!) as { login_id: string; loginUK: string };
+    const h = await open(service, 'page/ques_dtl', 'index_2_ques_dtl');
+    expect(h.requests.of('chkRepeatLogin').map((r) => r.fields)).toEqual([
+      { clientVer: '3.0.0', userkey: before.login_id, loginUK: before.loginUK },
+    ]);
+    const dialog = h.dialog()!;
+    expect(dialog.message).toBe(REPEAT_LOGIN_WARNING);
+    expect(dialog.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码');
+    expect(h.host.querySelector('.ui-dialog__title')).toBeNull();
+    expect(dialog.buttons.map((b) => b.textContent)).toEqual(['确定']);
+
+    dialog.buttons[0].click();
+    await h.idle();
+    expect(localStorage.getItem('yf_user_info')).toBe('null');
+    expect(h.opened()).toEqual([{ address: 'login', id: '../login', params: {} }]);
+  });
+
+  it('closing the warning another way changes nothing', async () => {
+    const service = await startService();
+    await loggedInElsewhere(service);
+    const h = await open(service, 'page/ques_dtl');
+    h.host.querySelector('.ui-dialog-layer')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    h.host.querySelector<HTMLElement>('.ui-dialog-layer .ui-backdrop')?.click();
+    await h.idle();
+    expect(h.dialog()).toBeUndefined();
+    expect(session()).not.toBeNull();
+    expect(h.opened()).toEqual([]);
+  });
+
+  it('the current login is left alone', async () => {
+    const service = await startService();
+    await logIn(service, 'student');
+    const h = await open(service, 'page/ques_dtl');
+    expect(h.requests.of('chkRepeatLogin')).toHaveLength(1);
+    expect(h.dialog()).toBeUndefined();
+  });
+
+  it.each([
+    { where: 'the launch window', address: 'index', identity: 'index' },
+    { where: 'the home tab', address: 'page/main', identity: 'page/main' },
+    { where: 'the messages tab', address: 'page/notice', identity: 'page/notice' },
+    { where: 'the my tab', address: 'page/person', identity: 'page/person' },
+  ])('$where is never asked about', async ({ address, identity }) => {
+    const service = await startService();
+    await loggedInElsewhere(service);
+    localStorage.setItem('yf/indexhtmlid', 'index');
+    const h = await open(service, address, identity);
+    expect(h.requests.log).toEqual([]);
+    expect(h.dialog()).toBeUndefined();
+  });
+
+  it.each([
+    { who: 'a guest', record: null },
+    { who: 'a cleared session', record: 'null' },
+    { who: 'a session without a login token', record: JSON.stringify({ login_id: 'someone', loginUK: '' }) },
+  ])('$who is not asked about', async ({ record }) => {
+    const service = await startService();
+    if (record !== null) localStorage.setItem('yf_user_info', record);
+    const h = await open(service, 'page/ques_dtl');
+    expect(h.requests.log).toEqual([]);
+  });
+
+  it('a stopped service leaves the user logged in', async () => {
+    const service = await startService();
+    await loggedInElsewhere(service);
+    await service.stop();
+    const h = await open(service, 'page/ques_dtl');
+    expect(h.requests.of('chkRepeatLogin')[0].outcome?.ok).toBe(false);
+    expect(h.dialog()).toBeUndefined();
+    expect(session()).not.toBeNull();
+  });
+});

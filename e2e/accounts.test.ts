@@ -1,0 +1,156 @@
+import { randomInt } from 'node:crypto';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { unescapeAnswer } from '../client/src/foundation/service.ts';
+import { demoAccounts } from '../service/src/db/demo-accounts.ts';
+import { expect, openFeed, openHome, paneTab, questionPane, questionRows, skipGuide, tab, test } from './fixtures.ts';
+
+const SESSION_KEY = 'yf_user_info';
+const WARNING = '您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码';
+
+/** A stacked window by its identity. */
+const windowOf = (page: Page, identity: string): Locator => page.locator(`[data-window="${identity}"]`);
+
+const storedSession = (page: Page): Promise<Record<string, unknown> | null> =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, SESSION_KEY);
+
+/** From the question pane, a guest's compose button leads to the login page. */
+async function openLoginFromFeed(page: Page): Promise<Locator> {
+  await openFeed(page);
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await page.getByRole('alertdialog', { name: '提问功能需要先登录' }).getByRole('button', { name: '去登录' }).click();
+  const login = windowOf(page, '../login');
+  await expect(login.getByRole('button', { name: '登录' })).toBeDisabled();
+  return login;
+}
+
+interface Credentials {
+  phoneno: string;
+  password: string;
+}
+
+/** A number no other test uses. */
+const freshNumber = (): string => `135${String(randomInt(0, 10 ** 8)).padStart(8, '0')}`;
+
+/** Creates a student account through the service itself, with the code from the demo outbox. */
+async function registerThroughService(request: APIRequestContext, appUrl: string): Promise<Credentials> {
+  const account = { phoneno: freshNumber(), password: 'away2026' };
+  const api = (path: string) => new URL(`hzapi/${path}`, appUrl).href;
+  await request.post(api('sendmessagecode'), { form: { phoneno: account.phoneno, clientVer: '3.0.0' } });
+  const { code } = (await (await request.get(new URL(`dev/sms?phoneno=${account.phoneno}`, appUrl).href)).json()) as { code: string };
+  const form = { phoneno: account.phoneno, stupassword: account.password, identcode: code, usertype: '1', applycode: '', clientVer: '3.0.0', regchanel: '1' };
+  const answer = JSON.parse(unescapeAnswer(await (await request.post(api('user/userreg'), { form })).text())) as { rtnMsg: string };
+  expect(answer.rtnMsg).toBe('');
+  return account;
+}
+
+/** Types as a keyboard does, so the key filters and the button rules see every key. */
+async function logIn(login: Locator, account: Credentials): Promise<void> {
+  await login.getByLabel('手机号码').pressSequentially(account.phoneno);
+  await login.getByLabel('密码').pressSequentially(account.password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(login).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await skipGuide(page);
+});
+
+test('a newcomer registers with the code from the outbox and lands logged in', async ({ page, appUrl, request }) => {
+  const phoneno = freshNumber();
+  await openHome(page, appUrl);
+  const login = await openLoginFromFeed(page);
+  await login.getByRole('button', { name: '注册' }).click();
+
+  const reg = windowOf(page, 'reg');
+  await reg.getByLabel('手机号码').pressSequentially(`${phoneno}9`);
+  await expect(reg.getByLabel('手机号码')).toHaveValue(phoneno);
+  await reg.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '验证码已发送，请查收' })).toBeVisible();
+  await expect(reg.getByRole('button', { name: /^重新获取\(\d+\)$/ })).toBeVisible();
+
+  const outbox = await request.get(new URL(`dev/sms?phoneno=${phoneno}`, appUrl).href);
+  expect(outbox.status()).toBe(200);
+  const { code } = (await outbox.json()) as { code: string };
+  await reg.getByLabel('验证码').pressSequentially(code);
+  await reg.getByLabel('设置6-12位英文数字密码').pressSequentially('newcomer2026');
+  await reg.getByRole('button', { name: '注册' }).click();
+
+  // The profile editor takes over, above the registration page.
+  await expect(windowOf(page, 'page/person_edit')).toBeVisible();
+  const record = await storedSession(page);
+  expect(record).toMatchObject({ studentsex: null, nickname: '', phoneno: '' });
+  expect(record?.login_id).toEqual(expect.any(String));
+  expect(record).not.toHaveProperty('hobby');
+
+  // Back through the editor, the registration and the login page: the home page now knows the student.
+  await windowOf(page, 'page/person_edit').getByRole('button', { name: '返回' }).click();
+  await reg.getByRole('button', { name: '关闭' }).click();
+  await login.getByRole('button', { name: '关闭' }).click();
+  await expect(login).toHaveCount(0);
+  await openFeed(page);
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await expect(page.getByRole('alertdialog', { name: '提问需要完善您的个人信息' })).toBeVisible();
+});
+
+test('the demo student logs in and the home page reloads as his', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  const login = await openLoginFromFeed(page);
+  const reloadedFeed = page.waitForResponse((response) => response.url().includes('/qryQASubjectList'));
+  await logIn(login, demoAccounts.student);
+  await reloadedFeed;
+
+  // A reloaded home page starts on its first pane again.
+  await expect(paneTab(page, '找咨询师')).toHaveAttribute('aria-selected', 'true');
+  expect(await storedSession(page)).toMatchObject({ login_id: demoAccounts.student.userkey, phoneno: demoAccounts.student.phoneno });
+  await openFeed(page);
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await expect(page.getByRole('textbox', { name: '问题内容' })).toBeVisible();
+});
+
+test('a login of the same account elsewhere is told on the next page that is not a tab', async ({ page, appUrl, browser, request }) => {
+  // An account of this test's own, so that no other test's login interferes.
+  const account = await registerThroughService(request, appUrl);
+  await openHome(page, appUrl);
+  await logIn(await openLoginFromFeed(page), account);
+
+  // Still the current login: a question opens without a warning.
+  await openFeed(page);
+  let checked = page.waitForResponse((response) => response.url().includes('/chkRepeatLogin'));
+  await questionRows(page).first().click();
+  await checked;
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('.window-stacked')).toHaveCount(1);
+
+  const elsewhere = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', hasTouch: true });
+  try {
+    const other = await elsewhere.newPage();
+    await skipGuide(other);
+    await openHome(other, appUrl);
+    await logIn(await openLoginFromFeed(other), account);
+  } finally {
+    await elsewhere.close();
+  }
+
+  // The tab pages are never asked about.
+  let checks = 0;
+  page.on('request', (sent) => {
+    if (sent.url().includes('/chkRepeatLogin')) checks += 1;
+  });
+  for (const label of ['消息', '我的', '首页'] as const) {
+    await tab(page, label).click();
+    await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+  }
+  expect(checks).toBe(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  checked = page.waitForResponse((response) => response.url().includes('/chkRepeatLogin'));
+  await questionRows(page).first().click();
+  await checked;
+  const warning = page.getByRole('alertdialog', { name: WARNING });
+  await expect(warning).toBeVisible();
+  await warning.getByRole('button', { name: '确定' }).click();
+  await expect(warning).toBeHidden();
+  await expect(windowOf(page, '../login').getByRole('button', { name: '登录' })).toBeVisible();
+  expect(await storedSession(page)).toBeNull();
+});
