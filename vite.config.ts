@@ -1,6 +1,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
+import { precompressPlugin } from './tools/precompress.ts';
+import { preloadStartPage } from './tools/preload-home.ts';
 import { publisherPublicKey } from './tools/update-keys.ts';
 
 const servicePort = process.env.PORT ?? '7272';
@@ -89,10 +91,12 @@ function installerWorker(): Plugin {
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [appProperties(), publisherKeySetting(), installerWorker()],
+  plugins: [appProperties(), publisherKeySetting(), installerWorker(), preloadStartPage('client/src/pages/home/main.ts'), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // pictures stay files: scripts carry no pictures that a view may never show
+    assetsInlineLimit: 0,
     target: 'es2022',
     modulePreload: { polyfill: false },
   },

@@ -67,6 +67,8 @@ async function main(): Promise<void> {
 
   const buildDir = mkdtempSync(join(tmpdir(), 'package-build-'));
   try {
+    // the service worker serves a package's files itself: no compressed copies beside them
+    process.env.PRECOMPRESS = '0';
     await build({
       configFile: resolve(repoRoot, 'vite.config.ts'),
       root: resolve(repoRoot, 'client'),

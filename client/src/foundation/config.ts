@@ -17,8 +17,19 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 
+let loading: Promise<Settings> | undefined;
+let loaded = true;
+
 export function settings(): Settings {
   return current;
+}
+
+/**
+ * The settings once config.json has been read: at once when they are there already, else a promise.
+ * Requests wait for them; nothing else has to.
+ */
+export function settingsReady(): Settings | Promise<Settings> {
+  return loaded || !loading ? current : loading.then(() => current);
 }
 
 export function configure(values: Partial<Settings>): Settings {
@@ -30,7 +41,15 @@ export function configure(values: Partial<Settings>): Settings {
 }
 
 /** Reads config.json next to the app; a missing or broken file keeps the defaults. */
-export async function loadSettings(url = new URL('config.json', document.baseURI)): Promise<Settings> {
+export function loadSettings(url = new URL('config.json', document.baseURI)): Promise<Settings> {
+  loaded = false;
+  loading = readSettings(url).finally(() => {
+    loaded = true;
+  });
+  return loading;
+}
+
+async function readSettings(url: URL): Promise<Settings> {
   try {
     const response = await fetch(url, { cache: 'no-store' });
     if (response.ok) {

@@ -26,6 +26,7 @@ export interface PageContext {
   readonly runtime: Runtime;
   readonly local: KeyValueStore;
   readonly runtimeStore: KeyValueStore;
+  /** The settings as they stand now (config.json may still be on its way while the first page draws). */
   readonly settings: Settings;
   /** The installed version; empty until the runtime has answered. */
   wgtVer: string;
@@ -86,7 +87,9 @@ function createContext(win: PageWindow, options: PageFactoryOptions): PageContex
     runtime: options.runtime ?? browserRuntime,
     local: localStore,
     runtimeStore,
-    settings: settings(),
+    get settings() {
+      return settings();
+    },
     wgtVer: '',
     openPage: (address, identity, params = {}, openOptions = {}) =>
       windows.open(address, identity, params, { createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close', ...openOptions }, win),

@@ -5,7 +5,7 @@
  */
 import { httpRequest, type HttpOutcome, type HttpRequest } from '../platform/http.ts';
 import type { PageWindow } from '../platform/windows.ts';
-import { settings, type Settings } from './config.ts';
+import { settingsReady, type Settings } from './config.ts';
 import { parseJsonRecord } from './json.ts';
 import { endpoints, type Endpoint, type EndpointName } from './endpoints.ts';
 
@@ -73,7 +73,8 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
       const waits = options.waits ?? endpoint.waits;
       const release = waits ? win.hold() : undefined;
       const generation = win.generation;
-      const outcome = await transport(requestFor(endpoint, fields, settings()));
+      const ready = settingsReady();
+      const outcome = await transport(requestFor(endpoint, fields, ready instanceof Promise ? await ready : ready));
       if (!win.open || win.generation !== generation) return never; // the page that asked is gone
       const decoded = decodeAnswer(endpoint, outcome);
       if (decoded.kind === 'ignored') console.warn(`answer of ${endpoint.path} is not readable; ignored`);
