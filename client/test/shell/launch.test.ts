@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
 import { indexPage } from '../../src/shell/index-page.ts';
+import { repeatLoginGuard } from '../../src/shell/repeat-login.ts';
 import { runtimeStore } from '../../src/platform/storage.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
 import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
@@ -21,7 +22,7 @@ async function start(options: { firstRun?: boolean; account?: keyof typeof demoA
   if (options.account) {
     localStorage.setItem('yf_user_info', JSON.stringify({ login_id: demoAccounts[options.account].userkey, loginUK: 'uk' }));
   }
-  launch = mountPage(indexPage, { apiBase: service.apiBase, identity: 'index', os: options.os });
+  launch = mountPage(indexPage, { apiBase: service.apiBase, identity: 'index', os: options.os, hooks: [repeatLoginGuard] });
   await launch.idle();
   return launch;
 }
@@ -38,6 +39,13 @@ describe('launch window', () => {
     expect(h.windows.list().filter((w) => w.parent === h.win).map((w) => w.visible)).toEqual([true, false, false]);
     expect(localStorage.getItem('yf/indexhtmlid')).toBe('index');
     expect(Array.from(h.root().querySelectorAll('.tab-label'), (n) => n.textContent)).toEqual(['首页', '消息', '我的']);
+  });
+
+  it('stores its identity before the start-up checks look for it, so even a first start is not asked about', async () => {
+    localStorage.removeItem('yf/indexhtmlid');
+    const h = await start({ account: 'student' });
+    expect(h.requests.of('getUnReadVisitNum')).toHaveLength(1);
+    expect(h.requests.of('chkRepeatLogin')).toEqual([]);
   });
 
   it('opens the guide on the first run and keeps the splash for it; later runs close the splash', async () => {

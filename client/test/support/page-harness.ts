@@ -5,7 +5,7 @@
  */
 import { vi } from 'vitest';
 import { configure } from '../../src/foundation/config.ts';
-import { createPageFactory, type PageModule } from '../../src/foundation/page.ts';
+import { createPageFactory, type PageModule, type PageReadyHook } from '../../src/foundation/page.ts';
 import { createDialogs, type Dialogs } from '../../src/platform/dialogs.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
@@ -23,6 +23,8 @@ export interface MountOptions {
   cookies?: CookieJar;
   /** Further pages that open as themselves, not as empty stand-ins (a flow across windows). */
   pages?: readonly PageModule[];
+  /** Start-up checks every foundation page runs, as the shell hands them over. */
+  hooks?: readonly PageReadyHook[];
 }
 
 export interface PageHarness {
@@ -65,6 +67,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
     transport: requests.transport,
     network,
     runtime,
+    hooks: options.hooks,
   });
   windows = createWindowManager(host, factory, { showWaiting: () => dialogs.showWaiting() });
   const win = windows.open(page.address, options.identity ?? page.address, {}, { createNew: true, popGesture: 'none' });
