@@ -3,6 +3,7 @@
  * the two red dots, the first-run guide and the start-up requests.
  */
 import { html, render } from 'lit-html';
+import { numberField, succeeded, textField } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import { Operations, TabIds } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
@@ -120,6 +121,6 @@ async function start(ctx: PageContext, addTip: () => void): Promise<void> {
   }
   const session = readSession();
   if (!session) return;
-  const result = await ctx.service.call<{ rtnStatus?: unknown; visitNum?: unknown }>('getUnReadVisitNum', { userkey: String(session.login_id ?? '') });
-  if (result.ok && result.answer.rtnStatus === true && Number(result.answer.visitNum) > 0) addTip();
+  const result = await ctx.service.call('getUnReadVisitNum', { userkey: textField(session.login_id) });
+  if (result.ok && succeeded(result.answer) && (numberField(result.answer.visitNum) ?? 0) > 0) addTip();
 }

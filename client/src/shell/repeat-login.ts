@@ -3,6 +3,7 @@
  * whether its login is still the account's current one. A login on another device since then ends
  * the session here, once the user has read why.
  */
+import { textField } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import { TAB_IDS } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
@@ -18,17 +19,13 @@ function isGuarded(ctx: PageContext): boolean {
   return ctx.win.id !== launchId && !TAB_IDS.includes(ctx.win.id);
 }
 
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export async function chkRepeatLogin(ctx: PageContext): Promise<void> {
   const session = readSession(ctx.local);
   if (!session || isEmpty(session.loginUK)) return;
   if (!isGuarded(ctx)) return;
-  const result = await ctx.service.call('chkRepeatLogin', { userkey: asText(session.login_id), loginUK: asText(session.loginUK) });
+  const result = await ctx.service.call('chkRepeatLogin', { userkey: textField(session.login_id), loginUK: textField(session.loginUK) });
   // A failed or refused check, and any other answer, leave the user logged in.
-  if (!result.ok || !result.answer.rtnStatus || asText(result.answer.flag) !== '1') return;
+  if (!result.ok || !result.answer.rtnStatus || textField(result.answer.flag) !== '1') return;
   // No cancel choice: a close by the back step or Escape does nothing.
   const choice = await ctx.dialogs.confirm(REPEAT_LOGIN_WARNING, { title: ' ', buttons: [CONFIRM] });
   if (choice !== 0) return;

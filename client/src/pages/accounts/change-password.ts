@@ -8,7 +8,7 @@ import { isEmpty } from '../../foundation/empty.ts';
 import type { PageContext, PageModule } from '../../foundation/page.ts';
 import { CODE_LIMIT, lengthTrim } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { succeeded, textField } from '../shared/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { changePasswordError } from './checks.ts';
 import { accountFooter, accountHeader, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
 

@@ -7,7 +7,7 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import type { PageContext, PageModule } from '../../foundation/page.ts';
 import { phoneNumCheck } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { succeeded } from '../shared/answer-fields.ts';
+import { succeeded } from '../../foundation/answer-fields.ts';
 import { bindPhoneError } from './checks.ts';
 import { accountFooter, accountHeader, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
 

@@ -7,7 +7,7 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import type { PageContext, PageModule } from '../../foundation/page.ts';
 import { pwdcheck } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { succeeded, textField } from '../shared/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { passwordCheckRefusal } from './checks.ts';
 import { accountFooter, accountHeader, boxText, emptyBox, fieldRow, openNamedWindow, sessionUserkey, whenFree } from './parts.ts';
 

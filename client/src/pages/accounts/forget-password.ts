@@ -8,7 +8,7 @@ import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import type { PageContext, PageModule } from '../../foundation/page.ts';
 import { CODE_LIMIT, lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { succeeded, textField } from '../shared/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { regcheck, resetError } from './checks.ts';
 import { accountFooter, accountHeader, boxText, createCodeButtons, digitKeys, emptyBox, fieldRow, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';

@@ -12,7 +12,7 @@ import { lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { textField } from '../shared/answer-fields.ts';
+import { textField } from '../../foundation/answer-fields.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
 import { boxText, digitKeys, lockIcon, openNamedWindow, phoneIcon, whenFree } from './parts.ts';
 

@@ -10,7 +10,7 @@ import { countdown, digitKeyFilter } from '../../foundation/rules.ts';
 import { readSession } from '../../foundation/session.ts';
 import { back as backIcon } from '../../images/icons.ts';
 import type { PageWindow } from '../../platform/windows.ts';
-import { textField } from '../shared/answer-fields.ts';
+import { textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
 
 const RESEND_SECONDS = 60;

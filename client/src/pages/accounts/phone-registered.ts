@@ -1,6 +1,6 @@
 /** The registration test that registration and the password reset ask after the 11th digit. */
 import type { PageContext } from '../../foundation/page.ts';
-import { textField } from '../shared/answer-fields.ts';
+import { textField } from '../../foundation/answer-fields.ts';
 
 /** The service's answer for the counsellor side; the student side's message contains "为学生端". */
 export const COUNSELLOR_NUMBER = '该手机号已注册为咨询师端';

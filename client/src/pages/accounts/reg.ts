@@ -12,7 +12,7 @@ import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { textField } from '../shared/answer-fields.ts';
+import { textField } from '../../foundation/answer-fields.ts';
 import { regButtonShow, regcheck, registrationError, withoutStudentSide } from './checks.ts';
 import { boxText, codeIcon, createCodeButtons, digitKeys, lockIcon, phoneIcon, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';

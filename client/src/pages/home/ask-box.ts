@@ -3,7 +3,7 @@ import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { close, send } from '../../images/icons.ts';
 import { createSlideUpPanel, type Panel } from '../../platform/components/slide-up.ts';
-import { succeeded } from '../shared/answer-fields.ts';
+import { succeeded } from '../../foundation/answer-fields.ts';
 import type { HomeScope } from './state.ts';
 
 export const QUESTION_LIMIT = 150;

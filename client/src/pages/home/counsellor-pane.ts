@@ -8,7 +8,7 @@ import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import noConsult from '../../images/no_consult.svg';
 import { mountCarousel, type Carousel } from '../../platform/components/carousel.ts';
 import { createPullList, type PullList } from '../../platform/components/pull-list.ts';
-import { numberField, rowsOf, succeeded, textField } from '../shared/answer-fields.ts';
+import { numberField, rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
 import { counsellorFromList, counsellorRow } from '../shared/counsellor-row.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';

@@ -9,7 +9,7 @@ import type { PageContext, PageModule } from '../../foundation/page.ts';
 import type { Failure } from '../../foundation/service.ts';
 import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { succeeded, textField } from '../shared/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { createAskBox } from './ask-box.ts';
 import { createCounsellorPane } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';

@@ -4,7 +4,7 @@ import { KEYS } from '../../foundation/keys.ts';
 import { DEFAULT_PROVINCE, getGpsProvinceCodeByName, matchProvince, PROVINCES } from '../../foundation/provinces.ts';
 import { close, locate } from '../../images/icons.ts';
 import { createPopover, type Panel } from '../../platform/components/popover.ts';
-import { succeeded, textField } from '../shared/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { HomeScope } from './state.ts';
 
 export interface ProvincePicker {

@@ -4,7 +4,7 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { pen } from '../../images/icons.ts';
 import { createPullList, type PullList } from '../../platform/components/pull-list.ts';
-import { pageOf, rowsOf, succeeded, textField } from '../shared/answer-fields.ts';
+import { pageOf, rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { createFloatingButtons, type FloatingButtons } from './floating-buttons.ts';

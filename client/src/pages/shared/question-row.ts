@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
 import { eye, reply } from '../../images/icons.ts';
-import { textField, type Row } from './answer-fields.ts';
+import { textField, type Row } from '../../foundation/answer-fields.ts';
 import { pictureWithFallback } from './picture.ts';
 import './rows.css';
 

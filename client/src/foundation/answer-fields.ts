@@ -1,5 +1,5 @@
 /** Reading the loosely typed fields of a service answer. */
-import type { Answer } from '../../foundation/service.ts';
+import type { Answer } from './service.ts';
 
 export type Row = Readonly<Record<string, unknown>>;
 
