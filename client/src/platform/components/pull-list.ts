@@ -84,7 +84,8 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
   let drag: Drag | null = null;
   let pullDownTimer: ReturnType<typeof setTimeout> | undefined;
   let pullUpTimer: ReturnType<typeof setTimeout> | undefined;
-  let lastScrollTop = scroller.scrollTop;
+  // Not read from the scroller: that would force a layout while the page is still being built.
+  let lastScrollTop = 0;
 
   // The scroller is focusable so the keyboard can scroll it and pull up at its end.
   if (!scroller.hasAttribute('tabindex')) scroller.tabIndex = 0;
