@@ -8,13 +8,13 @@ import { createWindowManager, type WindowManager } from '../platform/windows.ts'
 import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/components.css';
-import { guidePage } from './guide-page.ts';
 import { indexPage } from './index-page.ts';
 import { repeatLoginGuard } from './repeat-login.ts';
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
-  if (address === guidePage.address) return guidePage;
+  // the guide shows on the first run only, so it does not weigh on later starts
+  if (address === 'guide') return (await import('./guide-page.ts')).guidePage;
   return loadPage(address);
 };
 
