@@ -1,7 +1,7 @@
 /** Opening pages by address, page parameters, the return address and the opener call-backs. */
 import type { PageWindow, WindowManager } from '../platform/windows.ts';
 import { isEmpty } from './empty.ts';
-import { createHzMem, type HzRecord } from './session.ts';
+import { createHzMem, type HzMem, type HzRecord } from './session.ts';
 
 export interface ParsedAddress {
   address: string;
@@ -38,8 +38,7 @@ export interface Navigation {
   relative(address: string): string;
 }
 
-export function createNavigation(windows: WindowManager, win: PageWindow): Navigation {
-  const hzMem = createHzMem();
+export function createNavigation(windows: WindowManager, win: PageWindow, hzMem: HzMem = createHzMem()): Navigation {
 
   function runOpenerCallback(record: HzRecord): void {
     const stored = hzMem.get(record);

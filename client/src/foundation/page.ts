@@ -61,7 +61,10 @@ export interface PageFactoryOptions {
 
 export function createPageFactory(options: PageFactoryOptions): PageFactory {
   return async (win) => {
+    const generation = win.generation;
     const page = await options.load(win.address);
+    // reloaded or closed while the module loaded: the build that replaced this one draws the page
+    if (!win.open || win.generation !== generation) return {};
     const ctx = createContext(win, options);
     const handlers = await page.create(ctx);
     // Set up after the page has queued its own start, so the launch window has stored its
@@ -73,14 +76,15 @@ export function createPageFactory(options: PageFactoryOptions): PageFactory {
 
 function createContext(win: PageWindow, options: PageFactoryOptions): PageContext {
   const windows = options.windows();
-  const nav = createNavigation(windows, win);
+  const hzMem = createHzMem();
+  const nav = createNavigation(windows, win, hzMem);
   const ctx: PageContext = {
     win,
     root: win.root,
     windows,
     service: createServiceClient(win, options.transport),
     session: createLoginTests((retUrl) => nav.openWindowDIY(nav.relative(retUrl ? `login?retUrl=${retUrl}` : 'login'))),
-    hzMem: createHzMem(),
+    hzMem,
     nav,
     dialogs: options.dialogs,
     network: options.network ?? browserNetwork,

@@ -64,7 +64,8 @@ export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings)
 
 export type Transport = (request: HttpRequest) => Promise<HttpOutcome>;
 
-const never = new Promise<never>(() => undefined);
+/** An answer that is dropped: a fresh promise each time, so nothing keeps the caller's frame alive. */
+const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
 export function createServiceClient(win: PageWindow, transport: Transport = httpRequest): ServiceClient {
   return {
@@ -75,16 +76,16 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
       const generation = win.generation;
       const ready = settingsReady();
       const outcome = await transport(requestFor(endpoint, fields, ready instanceof Promise ? await ready : ready));
-      if (!win.open || win.generation !== generation) return never; // the page that asked is gone
+      if (!win.open || win.generation !== generation) return dropped(); // the page that asked is gone
       const decoded = decodeAnswer(endpoint, outcome);
       if (decoded.kind === 'ignored') console.warn(`answer of ${endpoint.path} is not readable; ignored`);
       if (release) {
-        // the waiting step goes on with the answer first; the window's queue runs after it
-        queueMicrotask(() => queueMicrotask(release));
+        // the waiting step goes on with the answer first, however deep its awaits; the window's queue runs after it
+        setTimeout(release, 0);
       } else {
         await new Promise<void>((resolve) => win.enqueue(resolve));
       }
-      if (decoded.kind === 'ignored') return never;
+      if (decoded.kind === 'ignored') return dropped();
       return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer as T } : { ok: false, failure: decoded.failure };
     },
   };

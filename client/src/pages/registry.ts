@@ -11,11 +11,6 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
 };
 
-/** Starts loading a page's module ahead of its window, so the download overlaps other start-up work. */
-export function preloadPage(address: string): void {
-  void pages[address]?.().catch(() => undefined);
-}
-
 /** Pages that are not built yet open as an empty page with a back control. */
 export const loadPage: PageLoader = async (address) => {
   const load = pages[address];

@@ -7,6 +7,8 @@ import type { InstallReply, InstallRequest } from './package-protocol.ts';
 import { createPackageStore, type CacheStorageLike, type PackageStore } from './package-store.ts';
 import { publisherKeyOf, verifyPackage } from './package-verifier.ts';
 
+const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
+
 export interface InstallerWorkerOptions {
   caches: CacheStorageLike;
   /** The service worker's scope, ending in "/". */
@@ -47,6 +49,8 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
       const url = new URL(request.url);
       if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return undefined;
       const path = url.pathname.slice(scope.pathname.length);
+      // the service's answers, pictures and packages are never files of a package
+      if (SERVICE_PATHS.some((prefix) => path.startsWith(prefix))) return undefined;
       return path === '' ? START_PAGE : path;
     },
     async serve(request, path) {

@@ -5,6 +5,7 @@
  * waiting call holds the window.
  */
 import { takeBackStep } from './backstack.ts';
+import { prefersReducedMotion } from './motion.ts';
 
 export type Animation = 'pop-in' | 'fade-in' | 'none';
 export type PopGesture = 'close' | 'none';
@@ -360,8 +361,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     backStep(win) {
       const target = asWin(win);
       if (!target) return;
-      if (target.handlers.back) target.enqueue(() => target.handlers.back?.());
-      else if (target.parent === null && stacked().length > 1) manager.close(target, { animate: true });
+      // in the window's turn, so a back step waits while a waiting call holds the page
+      target.enqueue(() => {
+        if (target.handlers.back) target.handlers.back();
+        else if (target.parent === null && stacked().length > 1) manager.close(target, { animate: true });
+      });
     },
     back() {
       if (takeBackStep()) {
@@ -376,9 +380,6 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
   return manager;
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * Keeps one browser history entry per stacked window above the first, plus a

@@ -1,7 +1,7 @@
 /** Start of the app: settings, the window manager with the page registry, the launch window. */
 import { loadSettings } from '../foundation/config.ts';
 import { createPageFactory, type PageLoader } from '../foundation/page.ts';
-import { loadPage, preloadPage } from '../pages/registry.ts';
+import { loadPage } from '../pages/registry.ts';
 import { createDialogs } from '../platform/dialogs.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type WindowManager } from '../platform/windows.ts';
@@ -19,8 +19,7 @@ const shellPages: PageLoader = async (address) => {
 };
 
 async function startApp(): Promise<void> {
-  // the settings and the home tab's module arrive while the launch window draws; requests wait for the settings
-  preloadPage('page/main');
+  // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
   const host = document.getElementById('app')!;
   const dialogs = createDialogs(host);

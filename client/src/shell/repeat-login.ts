@@ -3,7 +3,7 @@
  * whether its login is still the account's current one. A login on another device since then ends
  * the session here, once the user has read why.
  */
-import { textField } from '../foundation/answer-fields.ts';
+import { succeeded, textField } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import { TAB_IDS } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
@@ -25,7 +25,7 @@ export async function chkRepeatLogin(ctx: PageContext): Promise<void> {
   if (!isGuarded(ctx)) return;
   const result = await ctx.service.call('chkRepeatLogin', { userkey: textField(session.login_id), loginUK: textField(session.loginUK) });
   // A failed or refused check, and any other answer, leave the user logged in.
-  if (!result.ok || !result.answer.rtnStatus || textField(result.answer.flag) !== '1') return;
+  if (!result.ok || !succeeded(result.answer) || textField(result.answer.flag) !== '1') return;
   // No cancel choice: a close by the back step or Escape does nothing.
   const choice = await ctx.dialogs.confirm(REPEAT_LOGIN_WARNING, { title: ' ', buttons: [CONFIRM] });
   if (choice !== 0) return;

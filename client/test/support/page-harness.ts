@@ -70,6 +70,8 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
     hooks: options.hooks,
   });
   windows = createWindowManager(host, factory, { showWaiting: () => dialogs.showWaiting() });
+  // the page opens over a launch window of its own, as every page but the launch window does in the app
+  const base = page.address === 'index' ? null : windows.open('harness-base', 'harness-base', {}, { createNew: true, popGesture: 'none' });
   const win = windows.open(page.address, options.identity ?? page.address, {}, { createNew: true, popGesture: 'none' });
 
   const flush = async (): Promise<void> => {
@@ -98,7 +100,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
         if (sent === requests.log.length && requests.pending() === 0) return;
       }
     },
-    opened: () => windows.list().filter((w) => w !== win).map((w) => ({ address: w.address, id: w.id, params: w.params })),
+    opened: () => windows.list().filter((w) => w !== win && w !== base).map((w) => ({ address: w.address, id: w.id, params: w.params })),
     toast() {
       const node = host.querySelector<HTMLElement>('.ui-toast');
       return node && !node.hidden ? node.textContent ?? '' : undefined;

@@ -73,6 +73,9 @@ describe('the installer of the web runtime', () => {
     expect(worker.appPath(get(''))).toBe('index.html');
     expect(worker.appPath(get('assets/main.js?x=1'))).toBe('assets/main.js');
     expect(worker.appPath(new Request(`${SCOPE}hzapi/getAppVersion`, { method: 'POST' }))).toBeUndefined();
+    for (const path of ['hzapi/qryQASubjectList?pageNo=1', 'media/banner_1.svg', 'packages/app-3.0.1.pkg.json', 'dev/sms?phoneno=1']) {
+      expect(worker.appPath(get(path))).toBeUndefined();
+    }
     expect(worker.appPath(new Request('https://other.test/app.json'))).toBeUndefined();
   });
 

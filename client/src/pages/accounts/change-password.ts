@@ -87,7 +87,6 @@ function createChangePasswordPage(ctx: PageContext): PageHandlers {
   draw();
   ctx.win.enqueue(() => void start());
   return {
-    back: () => ctx.windows.close(ctx.win, { animate: true }),
     dispose: () => codeButtons.dispose(),
   };
 }

@@ -72,7 +72,6 @@ function createChangeTelBindPage(ctx: PageContext): PageHandlers {
   </div>`, ctx.root);
 
   return {
-    back: () => ctx.windows.close(ctx.win, { animate: true }),
     dispose: () => codeButtons.dispose(),
   };
 }

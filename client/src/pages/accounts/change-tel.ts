@@ -60,5 +60,5 @@ function createChangeTelPage(ctx: PageContext): PageHandlers {
     ${accountFooter(tapBack, '下一步', onNext)}
   </div>`, ctx.root);
 
-  return { back: () => ctx.windows.close(ctx.win, { animate: true }) };
+  return {};
 }

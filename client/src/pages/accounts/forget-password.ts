@@ -119,7 +119,6 @@ function createForgetPasswordPage(ctx: PageContext): PageHandlers {
 
   draw();
   return {
-    back: () => ctx.windows.close(ctx.win, { animate: true }),
     dispose: () => codeButtons.dispose(),
   };
 }

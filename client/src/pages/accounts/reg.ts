@@ -179,7 +179,6 @@ function createRegPage(ctx: PageContext): PageHandlers {
 
   draw();
   return {
-    back: () => ctx.windows.close(ctx.win, { animate: true }),
     dispose: () => codeButtons.dispose(),
   };
 }

@@ -4,6 +4,7 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { pen } from '../../images/icons.ts';
 import { createPullList, type PullList } from '../../platform/components/pull-list.ts';
+import { prefersReducedMotion } from '../../platform/motion.ts';
 import { pageOf, rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
@@ -177,7 +178,7 @@ export function createQuestionPane(scope: HomeScope, actions: QuestionPaneAction
 
 function flip(button: HTMLElement | undefined): void {
   if (!button || typeof button.animate !== 'function') return;
-  if (typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+  if (prefersReducedMotion()) return;
   button.animate([{ transform: 'perspective(200px) rotateY(0deg)' }, { transform: 'perspective(200px) rotateY(360deg)' }], {
     duration: FLIP_MS,
     easing: 'ease-in-out',

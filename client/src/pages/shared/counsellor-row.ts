@@ -25,17 +25,6 @@ export function counsellorFromList(row: Row): CounsellorSummary {
   };
 }
 
-/** A row of the school page's lists, which name the same fields differently. */
-export function counsellorFromSchoolList(row: Row): CounsellorSummary {
-  return {
-    userKey: textField(row.userkey),
-    userImg: textField(row.studentimg),
-    userName: textField(row.nickname),
-    integralLevelCode: textField(row.integralLevelCode),
-    focus: textField(row.focus),
-  };
-}
-
 /** The specialties, one per part of the comma-separated text, in order; blanks between commas are left out. */
 export function focusTags(focus: string): string[] {
   return focus.split(',').map((part) => part.trim()).filter((part) => part !== '');

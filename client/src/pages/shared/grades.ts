@@ -27,8 +27,3 @@ export const GRADES: readonly Grade[] = Object.freeze([
 export function gradeByCode(code: unknown): Grade | undefined {
   return typeof code === 'string' || typeof code === 'number' ? GRADES.find((g) => g.code === String(code)) : undefined;
 }
-
-/** The grade of a title, for pages that are given the title instead of the code. */
-export function gradeByTitle(title: unknown): Grade | undefined {
-  return typeof title === 'string' ? GRADES.find((g) => g.title === title) : undefined;
-}

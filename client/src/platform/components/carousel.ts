@@ -8,6 +8,7 @@
  */
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import { element, textButton } from './dom.ts';
+import { prefersReducedMotion } from '../motion.ts';
 
 export interface CarouselSlide {
   src: string;
@@ -118,6 +119,3 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
   return node;
 }
 
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
