@@ -1,16 +1,15 @@
 /** What every browser test shares: the app's address, the first-run flag and a logged-in session. */
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { KEYS, KEY_PREFIX } from '../client/src/foundation/keys.ts';
+import { unescapeAnswer } from '../client/src/foundation/service.ts';
+import { sessionFromLogin } from '../client/src/foundation/session.ts';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 
 export { skipGuide } from './launch-flag.ts';
 
-const SESSION_KEY = 'yf_user_info';
+const SESSION_KEY = KEYS.userInfo;
 /** The launch window's identity, as every earlier start has stored it (prefixed key `indexhtmlid`). */
-const LAUNCH_ID = ['yf/indexhtmlid', 'index'] as const;
-/** The fields of an accepted login that the session record keeps next to `login_id` and `loginUK`. */
-const PROFILE_FIELDS = [
-  'studentsex', 'studentimg', 'focus', 'nickname', 'phoneno', 'location', 'studentname', 'honortitle', 'briefintroduction', 'hobby', 'gkfs',
-] as const;
+const LAUNCH_ID = [KEY_PREFIX + KEYS.indexhtmlid, 'index'] as const;
 
 export type StudentAccount = 'student' | 'incompleteStudent';
 
@@ -21,10 +20,9 @@ export function serviceUrl(): string {
   return url;
 }
 
-/** Text answers come escaped: %XX and %uXXXX, nothing else. */
+/** Text answers come escaped, as the client reads them. */
 function readTextAnswer(text: string): Record<string, unknown> {
-  return JSON.parse(text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_match, unit?: string, byte?: string) =>
-    String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)))) as Record<string, unknown>;
+  return JSON.parse(unescapeAnswer(text)) as Record<string, unknown>;
 }
 
 /**
@@ -39,8 +37,7 @@ export async function loginAs(page: Page, account: StudentAccount): Promise<void
   });
   const answer = readTextAnswer(await response.text());
   if (answer.flg !== '0') throw new Error(`the demo login of ${phoneno} was refused (flg ${String(answer.flg)})`);
-  const record: Record<string, unknown> = { login_id: answer.userkey, loginUK: answer.loginUK };
-  for (const field of PROFILE_FIELDS) record[field] = answer[field];
+  const record = sessionFromLogin(answer);
   await page.addInitScript(
     ([session, launchId]) => {
       localStorage.setItem(session[0], session[1]);

@@ -27,6 +27,18 @@ export interface UserInfo {
 
 export const LOGIN_FIRST = '请登录之后再操作';
 
+/** The profile fields a login copies from its answer under their own names. */
+const LOGIN_PROFILE_FIELDS = [
+  'studentsex', 'studentimg', 'focus', 'nickname', 'phoneno', 'location', 'studentname', 'honortitle', 'briefintroduction', 'hobby', 'gkfs',
+] as const;
+
+/** The session record of an accepted login: the key, the token and the profile, as the service sent them. */
+export function sessionFromLogin(answer: Readonly<Record<string, unknown>>): UserInfo {
+  const record: Record<string, unknown> = { login_id: answer.userkey, loginUK: answer.loginUK };
+  for (const field of LOGIN_PROFILE_FIELDS) record[field] = answer[field];
+  return record as UserInfo;
+}
+
 /** The stored text under `yf_user_info`, unchanged. */
 export function getUserInfo(store: KeyValueStore = localStore): string | null {
   return store.getItem(KEYS.userInfo);

@@ -24,5 +24,8 @@ function safeStorage(): Storage | undefined {
 /** The app's local storage, shared by every window. */
 export const localStore: KeyValueStore = browserStore('');
 
+/** Where the runtime's own store keeps its keys inside the browser's storage. */
+export const RUNTIME_PREFIX = '\u0000runtime/';
+
 /** The runtime's own store: a separate namespace, not readable through the app's keys. */
-export const runtimeStore: KeyValueStore = browserStore('\u0000runtime/');
+export const runtimeStore: KeyValueStore = browserStore(RUNTIME_PREFIX);

@@ -4,25 +4,13 @@
  */
 import { settings } from '../../src/foundation/config.ts';
 import { endpoints } from '../../src/foundation/endpoints.ts';
-import { decodeAnswer, requestFor, type Answer } from '../../src/foundation/service.ts';
-import { setUserInfo, type UserInfo } from '../../src/foundation/session.ts';
+import { decodeAnswer, requestFor } from '../../src/foundation/service.ts';
+import { sessionFromLogin, setUserInfo, type UserInfo } from '../../src/foundation/session.ts';
 import { nodeTransport, type CookieJar } from './node-transport.ts';
 
 export interface LoginAccount {
   readonly phoneno: string;
   readonly password: string;
-}
-
-/** The eleven profile fields that a login copies from the answer under their own names. */
-const profileFields = [
-  'nickname', 'studentimg', 'studentsex', 'location', 'hobby', 'gkfs', 'phoneno', 'focus', 'studentname', 'honortitle', 'briefintroduction',
-] as const;
-
-/** The session record a successful login answer becomes. */
-export function sessionRecordOf(answer: Answer): UserInfo {
-  const record: Record<string, unknown> = { login_id: answer.userkey, loginUK: answer.loginUK };
-  for (const field of profileFields) record[field] = answer[field];
-  return record as UserInfo;
 }
 
 /** Logs the account in through `user/userlogin`, keeps the cookie in `cookies`, stores and gives the session record. */
@@ -31,7 +19,7 @@ export async function logInThroughService(apiBase: string, account: LoginAccount
   const request = requestFor(endpoint, { phoneno: account.phoneno, stupassword: account.password, usertype: '1' }, { ...settings(), ajaxDomainAPI: apiBase });
   const decoded = decodeAnswer(endpoint, await nodeTransport(() => apiBase, cookies).transport(request));
   if (decoded.kind !== 'answer' || String(decoded.answer.flg) !== '0') throw new Error(`the login of ${account.phoneno} was refused`);
-  const record = sessionRecordOf(decoded.answer);
+  const record = sessionFromLogin(decoded.answer);
   setUserInfo(record);
   return record;
 }

@@ -6,8 +6,7 @@ import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { PageEvents, TabIds } from '../../foundation/events.ts';
 import type { PageContext, PageModule } from '../../foundation/page.ts';
-import type { Answer } from '../../foundation/service.ts';
-import { elimUserInfo, markAllTabsShown, setUserInfo, type UserInfo } from '../../foundation/session.ts';
+import { elimUserInfo, markAllTabsShown, sessionFromLogin, setUserInfo } from '../../foundation/session.ts';
 import { lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
@@ -18,9 +17,6 @@ import { boxText, digitKeys, lockIcon, openNamedWindow, phoneIcon, whenFree } fr
 
 const SPLASH_MS = 600;
 const FAILED = '系统异常，请稍候再试';
-const PROFILE_FIELDS = [
-  'studentsex', 'studentimg', 'focus', 'nickname', 'phoneno', 'location', 'studentname', 'honortitle', 'briefintroduction', 'hobby', 'gkfs',
-] as const;
 
 export const page: PageModule = {
   address: 'login',
@@ -30,13 +26,6 @@ export const page: PageModule = {
 interface LoginInfo {
   account: string;
   password: string;
-}
-
-/** The session record of an accepted login: the key, the token and the profile, as the service sent them. */
-export function sessionFromLogin(answer: Answer): UserInfo {
-  const record: Record<string, unknown> = { login_id: answer.userkey, loginUK: answer.loginUK };
-  for (const field of PROFILE_FIELDS) record[field] = answer[field];
-  return record as UserInfo;
 }
 
 function createLoginPage(ctx: PageContext): PageHandlers {
