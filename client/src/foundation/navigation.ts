@@ -36,6 +36,8 @@ export interface Navigation {
   refreshPersonEditOpenerWV(): void;
   /** The address of a root page as seen from this page's folder ("../login" from "page/main"). */
   relative(address: string): string;
+  /** Opens the login page through openWindowDIY, with the return address when one is given. */
+  openLogin(options?: { retUrl?: string; createNew?: boolean }): PageWindow;
 }
 
 export function createNavigation(windows: WindowManager, win: PageWindow, hzMem: HzMem = createHzMem()): Navigation {
@@ -47,7 +49,7 @@ export function createNavigation(windows: WindowManager, win: PageWindow, hzMem:
     windows.run(windows.find(stored.openerId), stored.callbackFunctionName);
   }
 
-  return {
+  const navigation: Navigation = {
     openWindowDIY(url, isCreateNew) {
       const { address, params } = parseWindowAddress(url);
       return windows.open(address, address, params, {
@@ -67,5 +69,9 @@ export function createNavigation(windows: WindowManager, win: PageWindow, hzMem:
       const depth = win.address.split('/').length - 1;
       return '../'.repeat(depth) + address;
     },
+    openLogin({ retUrl, createNew } = {}) {
+      return navigation.openWindowDIY(navigation.relative(isEmpty(retUrl) ? 'login' : `login?retUrl=${retUrl}`), createNew);
+    },
   };
+  return navigation;
 }

@@ -83,7 +83,7 @@ function createContext(win: PageWindow, options: PageFactoryOptions): PageContex
     root: win.root,
     windows,
     service: createServiceClient(win, options.transport),
-    session: createLoginTests((retUrl) => nav.openWindowDIY(nav.relative(retUrl ? `login?retUrl=${retUrl}` : 'login'))),
+    session: createLoginTests((retUrl) => nav.openLogin({ retUrl })),
     hzMem,
     nav,
     dialogs: options.dialogs,

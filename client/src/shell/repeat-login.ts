@@ -30,7 +30,7 @@ export async function chkRepeatLogin(ctx: PageContext): Promise<void> {
   const choice = await ctx.dialogs.confirm(REPEAT_LOGIN_WARNING, { title: ' ', buttons: [CONFIRM] });
   if (choice !== 0) return;
   elimUserInfo(ctx.local);
-  ctx.nav.openWindowDIY(ctx.nav.relative('login'), true);
+  ctx.nav.openLogin({ createNew: true });
 }
 
 export const repeatLoginGuard: PageReadyHook = (ctx) => {

@@ -9,7 +9,7 @@ import { pwdcheck } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { passwordCheckRefusal } from './checks.ts';
-import { accountFooter, accountHeader, boxText, emptyBox, fieldRow, openNamedWindow, sessionUserkey, whenFree } from './parts.ts';
+import { accountFooter, accountHeader, boxText, emptyBox, fieldRow, sessionUserkey, whenFree } from './parts.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
@@ -37,7 +37,7 @@ function createChangeTelPage(ctx: PageContext): PageHandlers {
     if (!result.ok) return toast(BUSY);
     const flg = textField(result.answer.flg);
     if (flg === '0') {
-      openNamedWindow(ctx, 'change_tel_1', 'change_tel_1');
+      ctx.nav.openWindowDIY('change_tel_1');
       return;
     }
     const refusal = passwordCheckRefusal(flg);

@@ -13,7 +13,7 @@ import { close as closeIcon } from '../../images/icons.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
-import { boxText, digitKeys, lockIcon, openNamedWindow, phoneIcon, whenFree } from './parts.ts';
+import { boxText, digitKeys, lockIcon, phoneIcon, whenFree } from './parts.ts';
 
 const SPLASH_MS = 600;
 const FAILED = '系统异常，请稍候再试';
@@ -112,7 +112,7 @@ function createLoginPage(ctx: PageContext): PageHandlers {
     ctx.windows.close(ctx.win, { animate: true });
   }
 
-  const openForgetPassword = whenFree(ctx, () => void openNamedWindow(ctx, 'forget_password', 'forget_password', { waiting: false }));
+  const openForgetPassword = whenFree(ctx, () => void ctx.openPage('forget_password', 'forget_password', {}, { createNew: false, waiting: false }));
   const openRegistration = whenFree(ctx, () => void ctx.nav.openWindowDIY('reg', true));
   const tapClose = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
 

@@ -9,7 +9,6 @@ import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter } from '../../foundation/rules.ts';
 import { readSession } from '../../foundation/session.ts';
 import { back as backIcon } from '../../images/icons.ts';
-import type { PageWindow } from '../../platform/windows.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
 
@@ -55,11 +54,6 @@ export function emptyBox(box: Ref<HTMLInputElement>): void {
 /** The logged-in user's key from the session record; these pages are reached only with a session. */
 export function sessionUserkey(ctx: PageContext): string {
   return textField(readSession(ctx.local)?.login_id);
-}
-
-/** Opens a page as a window of a fixed identity; an open window of that identity is shown instead. */
-export function openNamedWindow(ctx: PageContext, address: string, identity: string, options: { waiting?: boolean } = {}): PageWindow {
-  return ctx.windows.open(address, identity, {}, { createNew: false, animation: 'pop-in', waiting: options.waiting ?? true }, ctx.win);
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */

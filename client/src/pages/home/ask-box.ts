@@ -28,7 +28,7 @@ export function createAskBox(scope: HomeScope, onPosted: () => void): AskBox {
     if (!loggedIn) {
       panel.hide();
       void ctx.dialogs.confirm('提问功能需要先登录', { title: '', buttons: ['取消', '去登录'], cancelIndex: 0 }).then((choice) => {
-        if (choice === 1) ctx.win.enqueue(() => ctx.nav.openWindowDIY(ctx.nav.relative('login'), true));
+        if (choice === 1) ctx.win.enqueue(() => ctx.nav.openLogin({ createNew: true }));
       });
       return false;
     }
