@@ -14,10 +14,9 @@ import { appPackageRoutes } from './routes/app.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { devRoutes } from './routes/dev.ts';
 import { createSessionStore } from './sessions.ts';
+import { defaultDemoProvince } from './settings.ts';
 import { createTextMessageGateway } from './sms.ts';
 import { createVerificationCodes } from './verification-codes.ts';
-
-export const defaultDemoProvince = '湖北省武汉市';
 
 export const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -39,7 +38,7 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** Work factors for new password hashes; tests lower them. */
   passwordCost?: ScryptCost;
-  /** The clock of codes, sessions and the login limit; tests move it. */
+  /** The clock of codes, sessions, the login limit, new questions and the outbox; tests move it. */
   now?: () => number;
   /**
    * Lets pages of any origin read the answers. Only for tests in a DOM environment, whose
@@ -96,9 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   }
 
-  const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log });
-  const repos = createRepositories(options.db);
   const now = options.now ?? Date.now;
+  const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log, now });
+  const repos = createRepositories(options.db);
   registerApiRoutes(app, {
     repos,
     sms,

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionRepository } from './db/repositories/sessions.ts';
+import { randomCookieValue, readCookie, setStrictCookie } from './cookies.ts';
 import { sha256Hex } from './digests.ts';
 
 export const sessionCookieName = 'hz_sid';
@@ -19,21 +20,10 @@ export interface Session {
   readonly passwordCheckedAt: number | null;
 }
 
-/** The value of one cookie of the request, or undefined. */
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
-  const header = request.headers.cookie;
-  if (typeof header !== 'string') return undefined;
-  for (const part of header.split(';')) {
-    const equals = part.indexOf('=');
-    if (equals > 0 && part.slice(0, equals).trim() === name) return part.slice(equals + 1).trim();
-  }
-  return undefined;
-}
-
 export function createSessionStore(repo: SessionRepository, now: () => number) {
   const current = (request: FastifyRequest): Session | undefined => {
     const id = readCookie(request, sessionCookieName);
-    if (id === undefined || !/^[A-Za-z0-9_-]{43}$/.test(id)) return undefined;
+    if (id === undefined || !randomCookieValue.test(id)) return undefined;
     const row = repo.find(sha256Hex(id));
     if (!row) return undefined;
     if (row.expires_at <= now()) {
@@ -51,9 +41,7 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
       repo.deleteExpired(at);
       const hash = sha256Hex(id);
       repo.insert({ session_hash: hash, userkey, created_at: at, expires_at: at + lifetimeSeconds * 1000 });
-      const attributes = ['Path=/', 'HttpOnly', 'SameSite=Strict', `Max-Age=${lifetimeSeconds}`];
-      if (request.protocol === 'https') attributes.push('Secure');
-      reply.header('Set-Cookie', [`${sessionCookieName}=${id}`, ...attributes].join('; '));
+      setStrictCookie(request, reply, sessionCookieName, id, lifetimeSeconds);
       return { hash, userkey, passwordCheckedAt: null };
     },
 

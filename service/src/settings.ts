@@ -1,6 +1,8 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultDemoProvince } from './server.ts';
+
+/** The province named for loopback and private callers unless DEMO_PROVINCE names another. */
+export const defaultDemoProvince = '湖北省武汉市';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 

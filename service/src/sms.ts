@@ -24,7 +24,7 @@ export function maskPhone(phoneno: string): string {
  * where /dev/sms can read them back; otherwise nothing is kept, as there is no real carrier.
  * The log line never carries the code.
  */
-export function createTextMessageGateway(db: Database, options: { demo: boolean; log: LogSink }): TextMessageGateway {
+export function createTextMessageGateway(db: Database, options: { demo: boolean; log: LogSink; now: () => number }): TextMessageGateway {
   const insert = db.prepare('INSERT INTO sms_outbox (phoneno, code, purpose, sent_at) VALUES (?, ?, ?, ?)');
   const latest = db
     .prepare('SELECT code FROM sms_outbox WHERE phoneno = ? ORDER BY message_id DESC LIMIT 1')
@@ -32,7 +32,7 @@ export function createTextMessageGateway(db: Database, options: { demo: boolean;
 
   return {
     sendCode(phoneno, code, purpose) {
-      if (options.demo) insert.run(phoneno, code, purpose, Date.now());
+      if (options.demo) insert.run(phoneno, code, purpose, options.now());
       options.log.info(`text message (${purpose}) ${options.demo ? 'queued in the outbox' : 'dropped, no carrier'} for ${maskPhone(phoneno)}`);
     },
     latestCode(phoneno) {

@@ -1,7 +1,7 @@
 /**
  * Verification codes: four random digits bound to a number and a purpose, valid five minutes, five
  * wrong tries, one new code per number and minute, and each good for one check. A check that accepts
- * a code leaves a proof, which one change within ten minutes may use up.
+ * a code leaves a proof, which one change by the same party within ten minutes may use up.
  */
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { CodeRow, VerificationCodeRepository } from './db/repositories/verification-codes.ts';
@@ -54,11 +54,11 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
       return { ok: true };
     },
 
-    /** Accepts a right code once and leaves a proof for a later change (bound to the session, when given). */
-    accept(phoneno: string, purpose: CodePurpose, code: string, sessionHash: string | null): CodeOutcome {
+    /** Accepts a right code once and leaves a proof for a later change by the same party (a cookie's digest). */
+    accept(phoneno: string, purpose: CodePurpose, code: string, party: string): CodeOutcome {
       const result = match(phoneno, purpose, code);
       if (!result.ok) return result;
-      return repo.accept(result.row.code_id, now(), sessionHash) ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
+      return repo.accept(result.row.code_id, now(), party) ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
     },
 
     /** Accepts a right code and uses it up at once: a change that carries its own code. */
@@ -71,14 +71,14 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
     },
 
     /**
-     * Uses up the latest proof of the number and purpose from the last ten minutes; with a session
-     * given, only a proof made in that session counts. False when there is none.
+     * Uses up the latest proof of the number and purpose from the last ten minutes, when the party
+     * that had the code accepted asks. False otherwise.
      */
-    takeProof(phoneno: string, purpose: CodePurpose, sessionHash?: string): boolean {
+    takeProof(phoneno: string, purpose: CodePurpose, party: string): boolean {
       const at = now();
       const row = repo.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
       if (!row || row.spent_at !== null) return false;
-      if (sessionHash !== undefined && row.accepted_session !== sessionHash) return false;
+      if (row.accepted_session === null || !sameText(row.accepted_session, party)) return false;
       return repo.spend(row.code_id, at);
     },
   };

@@ -13,10 +13,10 @@ afterAll(() => service.stop());
 it('logs neither passwords, codes, tokens nor whole phone numbers of the account endpoints', async () => {
   const phoneno = '13512345678';
   const password = 'Secret123abc';
-  await answer(service, 'sendmessagecode', { phoneno, clientVer: '3.0.0' });
+  await answer(service, 'sendmessagecode', { phoneno });
   const registerCode = await outboxCode(service, phoneno);
   const registered = await answer(service, 'userreg', {
-    phoneno, stupassword: password, identcode: registerCode, usertype: '1', applycode: '', clientVer: '3.0.0', regchanel: '1',
+    phoneno, stupassword: password, identcode: registerCode, usertype: '1', applycode: '', regchanel: '1',
   });
   await answer(service, 'userlogin', { phoneno, stupassword: 'Wrong999xyz', usertype: '1' });
   const { cookie, record } = await logIn(service, { phoneno, password, usertype: 1 });

@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 afterEach(() => rmSync(join(packagesDir, CURRENT_FILE), { force: true }));
 
-const versionFields = { ostype: '1', clientVer: '3.0.0', apptype: '1' };
+const versionFields = { ostype: '1', apptype: '1' };
 
 describe('getAppVersion', () => {
   it('names the served client\'s version and no address while nothing is published', async () => {

@@ -11,6 +11,6 @@ afterAll(() => service.stop());
 
 it('is reachable from a DOM test environment', async () => {
   expect(typeof window).toBe('object');
-  expect(await answer(service, 'chkSignupPermission', { clientVer: '3.0.0', userkey: '' })).toEqual({ rtnStatus: true, status: 2 });
+  expect(await answer(service, 'chkSignupPermission', { userkey: '' })).toEqual({ rtnStatus: true, status: 2 });
   expect((await answer(service, 'qryQASubjectList', { orderType: '10', pageNo: '1', pageSize: '1' })).rtnStatus).toBe(true);
 });

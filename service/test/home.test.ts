@@ -21,7 +21,7 @@ afterAll(() => service.stop());
 
 const counsellorPage = async (provincecode: string, pageNo: string) => {
   const result = await answer(service, 'getCounselorList', {
-    clientVer: '3.0.0', pageNo, pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode,
+    pageNo, pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode,
   });
   expect(result.rtnStatus).toBe(true);
   return result.rows as CounsellorRow[];
@@ -55,14 +55,14 @@ describe('getCounselorList', () => {
 
   it('answers an unknown province with no rows and refuses a missing one', async () => {
     expect(await counsellorPage('20990101000000000000', '1')).toEqual([]);
-    const missing = await answer(service, 'getCounselorList', { clientVer: '3.0.0', pageNo: '1', pageSize: '10', orderby: '10', filterNone: '10' });
+    const missing = await answer(service, 'getCounselorList', { pageNo: '1', pageSize: '10', orderby: '10', filterNone: '10' });
     expect(missing.rtnStatus).toBe(false);
   });
 });
 
 describe('banner/qryBannerList', () => {
   it("answers the students' banners with their article pages and the auto-play period", async () => {
-    const result = await call(service, 'qryBannerList', { clientVer: '3.0.0', banner_type: '11' });
+    const result = await call(service, 'qryBannerList', { banner_type: '11' });
     expect(result.contentType).toMatch(/^text\/plain/);
     expect(result.cacheControl).toBe('no-store');
     expect(result.record).toEqual({
@@ -81,7 +81,7 @@ describe('banner/qryBannerList', () => {
 
 describe('ip/getIP', () => {
   it('names the demo province for a loopback caller', async () => {
-    const result = await call(service, 'getIP', { clientVer: '3.0.0' });
+    const result = await call(service, 'getIP');
     expect(result.contentType).toMatch(/^application\/json/);
     expect(result.record).toEqual({ rtnStatus: true, provName: '湖北省武汉市' });
   });

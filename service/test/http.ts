@@ -1,13 +1,48 @@
+import { afterEach, beforeEach } from 'vitest';
+import { CLIENT_VER } from '../../client/src/foundation/config.ts';
+import { requestFor, unescapeAnswer } from '../../client/src/foundation/service.ts';
+import { keepCookies, type CookieJar } from '../../client/test/support/node-transport.ts';
 import { endpoints, type EndpointName } from '../src/contract.ts';
 import type { DemoAccount } from '../src/db/demo-accounts.ts';
 import { sessionCookieName } from '../src/sessions.ts';
-import type { TestService } from '../src/testing.ts';
+import { startTestService, type TestService, type TestServiceOptions } from '../src/testing.ts';
 
-/** The client's decoding of a text answer: %XX and %uXXXX only, "+" kept. */
-export function unescapeText(body: string): string {
-  return body.replace(/%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g, (_m, unit: string | undefined, byte: string | undefined) =>
-    String.fromCharCode(parseInt(unit ?? byte ?? '', 16)),
-  );
+/** Where the clock of a clocked service starts in each test. */
+const testClockStart = Date.parse('2026-06-01T08:00:00Z');
+
+export interface ClockedService {
+  /** The fresh service of the running test. */
+  readonly service: TestService;
+  /** The service's clock in epoch milliseconds. */
+  readonly clock: number;
+  /** Moves the service's clock on. */
+  advance(ms: number): void;
+}
+
+/** A fresh seeded service for each test of the file (or describe block), on a clock the test moves. */
+export function useClockedService(options: Omit<TestServiceOptions, 'now'> = {}): ClockedService {
+  let running: TestService | undefined;
+  let clock = testClockStart;
+  beforeEach(async () => {
+    clock = testClockStart;
+    running = await startTestService({ ...options, now: () => clock });
+  });
+  afterEach(async () => {
+    await running?.stop();
+    running = undefined;
+  });
+  return {
+    get service() {
+      if (!running) throw new Error('the clocked service runs inside a test only');
+      return running;
+    },
+    get clock() {
+      return clock;
+    },
+    advance(ms) {
+      clock += ms;
+    },
+  };
 }
 
 export interface Answer {
@@ -23,25 +58,41 @@ export interface Answer {
 export interface CallOptions {
   /** The Cookie header to send, as a browser would for the service's origin. */
   cookie?: string;
+  /** A browser's cookies for the service's origin: sent with the call, and the answer's cookies kept in it. */
+  browser?: CookieJar;
 }
 
-/** Calls a catalogue endpoint as the client does: its method, form fields, and its answer form. */
+export type { CookieJar };
+
+/** The Cookie header of the call, from the given header and the browser's cookies. */
+function cookieHeader(options: CallOptions): string {
+  const kept = [...(options.browser ?? [])].map(([name, value]) => `${name}=${value}`);
+  return [...(options.cookie ? [options.cookie] : []), ...kept].join('; ');
+}
+
+/**
+ * Calls a catalogue endpoint as the client does: its method, its form fields with the client's
+ * version added where the client adds it, and its answer form.
+ */
 export async function call(
   service: TestService, name: EndpointName, fields: Record<string, string> = {}, options: CallOptions = {},
 ): Promise<Answer> {
   const endpoint = endpoints[name];
-  const form = new URLSearchParams(fields).toString();
-  const url = service.apiBase + endpoint.path + (endpoint.method === 'GET' && form ? `?${form}` : '');
+  const request = requestFor(endpoint, fields, { ajaxDomainAPI: service.apiBase, clientVer: CLIENT_VER });
+  const form = new URLSearchParams(request.fields).toString();
+  const url = request.url + (endpoint.method === 'GET' && form ? `?${form}` : '');
+  const cookie = cookieHeader(options);
   const response = await fetch(url, {
     method: endpoint.method,
     headers: {
       ...(endpoint.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-      ...(options.cookie ? { cookie: options.cookie } : {}),
+      ...(cookie ? { cookie } : {}),
     },
     ...(endpoint.method === 'POST' ? { body: form } : {}),
   });
   const body = await response.text();
-  const record = JSON.parse(endpoint.answer === 'text' ? unescapeText(body) : body) as Record<string, unknown>;
+  if (options.browser) keepCookies(response.headers.getSetCookie(), options.browser);
+  const record = JSON.parse(endpoint.answer === 'text' ? unescapeAnswer(body) : body) as Record<string, unknown>;
   return {
     status: response.status,
     contentType: response.headers.get('content-type') ?? '',
@@ -71,7 +122,7 @@ export interface LoggedIn {
 /** Logs an account in as the login page does and keeps its session cookie. */
 export async function logIn(service: TestService, account: Pick<DemoAccount, 'phoneno' | 'password' | 'usertype'>): Promise<LoggedIn> {
   const result = await call(service, 'userlogin', {
-    phoneno: account.phoneno, stupassword: account.password, usertype: String(account.usertype), clientVer: '3.0.0',
+    phoneno: account.phoneno, stupassword: account.password, usertype: String(account.usertype),
   });
   const cookie = sessionCookie(result);
   if (result.record.flg !== '0' || !cookie) throw new Error(`login of ${account.phoneno} refused: ${JSON.stringify(result.record)}`);
@@ -83,4 +134,11 @@ export async function outboxCode(service: TestService, phoneno: string): Promise
   const response = await fetch(`${service.origin}/dev/sms?phoneno=${phoneno}`);
   if (!response.ok) throw new Error(`no text message for ${phoneno}`);
   return ((await response.json()) as { code: string }).code;
+}
+
+/** A browser that holds one cookie, e.g. the session cookie of `logIn`. */
+export function browserWith(cookie: string): CookieJar {
+  const browser: CookieJar = new Map();
+  keepCookies([cookie], browser);
+  return browser;
 }

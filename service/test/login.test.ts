@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoStudentProfiles } from '../src/db/seed-data/people.ts';
 import { sessionCookieName } from '../src/sessions.ts';
-import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, call, logIn, sessionCookie } from './http.ts';
+import { demoAccounts } from '../src/testing.ts';
+import { answer, call, logIn, sessionCookie, useClockedService } from './http.ts';
 
-let service: TestService;
-let clock: number;
-beforeEach(async () => {
-  clock = Date.parse('2026-06-01T08:00:00Z');
-  service = await startTestService({ now: () => clock });
-});
-afterEach(() => service.stop());
+const running = useClockedService();
 
 const { student, incompleteStudent, counsellor } = demoAccounts;
 const login = (phoneno: string, stupassword: string, extra: Record<string, string> = {}, cookie?: string) =>
-  call(service, 'userlogin', { phoneno, stupassword, usertype: '1', clientVer: '3.0.0', ...extra }, { cookie });
+  call(running.service, 'userlogin', { phoneno, stupassword, usertype: '1', ...extra }, { cookie });
 
 describe('user/userlogin', () => {
   it('accepts the demo student: flg "0", the key, a fresh loginUK, the profile, and a strict HttpOnly session cookie', async () => {
@@ -64,12 +58,12 @@ describe('user/userlogin', () => {
 describe('the login limit', () => {
   it('holds a number off after 10 failures in 15 minutes, as a refusal; other numbers go on; the window passes', async () => {
     for (let i = 0; i < 10; i++) expect((await login(student.phoneno, 'wrong-password')).record.flg).toBe('2');
-    clock += 14 * 60 * 1000;
+    running.advance(14 * 60 * 1000);
     expect((await login(student.phoneno, student.password)).record).toEqual({
       rtnStatus: false, rtnMsg: '登录失败次数过多，请15分钟后再试', flg: '3',
     });
     expect((await login(incompleteStudent.phoneno, incompleteStudent.password)).record.flg).toBe('0');
-    clock += 2 * 60 * 1000;
+    running.advance(2 * 60 * 1000);
     expect((await login(student.phoneno, student.password)).record.flg).toBe('0');
   });
 
@@ -88,11 +82,11 @@ describe('the login limit', () => {
 
 describe('isCheckPwd "11"', () => {
   it("checks the session's own password and stores nothing: no cookie, no new loginUK", async () => {
-    const { cookie, record } = await logIn(service, student);
+    const { cookie, record } = await logIn(running.service, student);
     const result = await login(student.phoneno, student.password, { isCheckPwd: '11' }, cookie);
     expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '', flg: '0' });
     expect(result.setCookies).toEqual([]);
-    expect((await answer(service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(record.loginUK) })).flag).toBe('0');
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(record.loginUK) })).flag).toBe('0');
   });
 
   it.each<[string, string, string, 'own' | 'other' | 'none', string]>([
@@ -101,14 +95,15 @@ describe('isCheckPwd "11"', () => {
     ["another account's session", student.phoneno, student.password, 'other', '1'],
     ['an empty number (the profile was not read)', '', student.password, 'own', '1'],
   ])('refuses %s with flg %s', async (_label, phoneno, password, who, flg) => {
-    const cookie = who === 'own' ? (await logIn(service, student)).cookie : who === 'other' ? (await logIn(service, incompleteStudent)).cookie : undefined;
+    const account = who === 'own' ? student : who === 'other' ? incompleteStudent : undefined;
+    const cookie = account && (await logIn(running.service, account)).cookie;
     const result = await login(phoneno, password, { isCheckPwd: '11' }, cookie);
     expect(result.record).toMatchObject({ rtnStatus: false, flg });
     expect(result.setCookies).toEqual([]);
   });
 
   it('shares the login limit', async () => {
-    const { cookie } = await logIn(service, student);
+    const { cookie } = await logIn(running.service, student);
     for (let i = 0; i < 10; i++) await login(student.phoneno, 'wrong-password', { isCheckPwd: '11' }, cookie);
     expect((await login(student.phoneno, student.password)).record.flg).toBe('3');
   });
@@ -116,24 +111,24 @@ describe('isCheckPwd "11"', () => {
 
 describe('chkRepeatLogin', () => {
   it('answers flag "0" for the latest login and "1" for an older one once the account logs in again', async () => {
-    const first = await logIn(service, student);
-    const check = (loginUK: unknown) => answer(service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(loginUK), clientVer: '3.0.0' });
+    const first = await logIn(running.service, student);
+    const check = (loginUK: unknown) => answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(loginUK) });
     expect(await check(first.record.loginUK)).toEqual({ rtnStatus: true, flag: '0' });
-    const second = await logIn(service, student);
+    const second = await logIn(running.service, student);
     expect(await check(first.record.loginUK)).toEqual({ rtnStatus: true, flag: '1' });
     expect(await check(second.record.loginUK)).toEqual({ rtnStatus: true, flag: '0' });
     expect(await check('made-up-token')).toEqual({ rtnStatus: true, flag: '1' });
   });
 
   it('answers "1" for an account that never logged in, and refuses unknown users and empty tokens', async () => {
-    expect((await answer(service, 'chkRepeatLogin', { userkey: incompleteStudent.userkey, loginUK: 'uk' })).flag).toBe('1');
-    expect((await answer(service, 'chkRepeatLogin', { userkey: 'no-such-user', loginUK: 'uk' })).rtnStatus).toBe(false);
-    expect((await answer(service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: '' })).rtnStatus).toBe(false);
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey: incompleteStudent.userkey, loginUK: 'uk' })).flag).toBe('1');
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey: 'no-such-user', loginUK: 'uk' })).rtnStatus).toBe(false);
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: '' })).rtnStatus).toBe(false);
   });
 
   it('keeps only a digest of the login token', async () => {
-    const { record } = await logIn(service, student);
-    const stored = service.db.prepare('SELECT login_uk FROM users WHERE userkey = ?').pluck().get(student.userkey) as string;
+    const { record } = await logIn(running.service, student);
+    const stored = running.service.db.prepare('SELECT login_uk FROM users WHERE userkey = ?').pluck().get(student.userkey) as string;
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(String(record.loginUK));
   });

@@ -1,32 +1,38 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, call, logIn, outboxCode } from './http.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sha256Hex } from '../src/digests.ts';
+import { proofCookieName } from '../src/proof-cookies.ts';
+import { sessionCookieName } from '../src/sessions.ts';
+import { demoAccounts } from '../src/testing.ts';
+import { answer, browserWith, call, logIn, outboxCode, useClockedService, type CookieJar } from './http.ts';
 
-let service: TestService;
-let clock: number;
-beforeEach(async () => {
-  clock = Date.parse('2026-06-01T08:00:00Z');
-  service = await startTestService({ now: () => clock });
-});
-afterEach(() => service.stop());
+const running = useClockedService();
 
-const { student, counsellor } = demoAccounts;
+const { student, incompleteStudent, counsellor } = demoAccounts;
 const minute = 60 * 1000;
 
-const sendCode = (phoneno: string = student.phoneno, extra: Record<string, string> = { usertype: '1' }) =>
-  answer(service, 'sendmessageforfind', { phoneno, clientVer: '3.0.0', ...extra });
-const checkCode = (yzcode: string, type = '2', phoneno: string = student.phoneno, cookie?: string) =>
-  answer(service, 'checkVerifyCode', { phoneno, yzcode, type, clientVer: '3.0.0' }, { cookie });
-const setPassword = (newpassword: string, phoneno: string = student.phoneno, cookie?: string) =>
-  answer(service, 'sendpassword', { phoneno, newpassword, clientVer: '3.0.0' }, { cookie });
-const loginFlg = async (password: string) =>
-  (await answer(service, 'userlogin', { phoneno: student.phoneno, stupassword: password, usertype: '1' })).flg;
+/** The student's own browser: it keeps the cookies the service sets. */
+let owner: CookieJar;
+beforeEach(() => {
+  owner = new Map();
+});
 
-/** A code for the student's number, accepted by checkVerifyCode. */
-async function acceptedCode(cookie?: string): Promise<void> {
-  await sendCode();
-  expect(await checkCode(await outboxCode(service, student.phoneno), '2', student.phoneno, cookie)).toEqual({ rtnStatus: true, rtnMsg: '' });
+const sendCode = (phoneno: string = student.phoneno, extra: Record<string, string> = { usertype: '1' }) =>
+  answer(running.service, 'sendmessageforfind', { phoneno, ...extra });
+const checkCode = (yzcode: string, type = '2', phoneno: string = student.phoneno, browser: CookieJar = owner) =>
+  call(running.service, 'checkVerifyCode', { phoneno, yzcode, type }, { browser });
+const setPassword = (newpassword: string, phoneno: string = student.phoneno, browser: CookieJar = owner) =>
+  answer(running.service, 'sendpassword', { phoneno, newpassword }, { browser });
+const loginFlg = async (password: string) =>
+  (await answer(running.service, 'userlogin', { phoneno: student.phoneno, stupassword: password, usertype: '1' })).flg;
+/** The digest the latest code of the student's number was accepted with. */
+const acceptedParty = () =>
+  running.service.db.prepare('SELECT accepted_session FROM verification_codes WHERE phoneno = ? ORDER BY code_id DESC').pluck().get(student.phoneno);
+
+/** A code for a number, accepted by checkVerifyCode in the given browser. */
+async function acceptedCode(browser: CookieJar = owner, phoneno: string = student.phoneno): Promise<void> {
+  await sendCode(phoneno);
+  expect((await checkCode(await outboxCode(running.service, phoneno), '2', phoneno, browser)).record).toEqual({ rtnStatus: true, rtnMsg: '' });
 }
 
 describe('sendmessageforfind', () => {
@@ -49,9 +55,9 @@ describe('sendmessageforfind', () => {
 describe('checkVerifyCode', () => {
   it('accepts the right code once; a second check of it is refused', async () => {
     await sendCode();
-    const code = await outboxCode(service, student.phoneno);
-    expect(await checkCode(code)).toEqual({ rtnStatus: true, rtnMsg: '' });
-    expect(await checkCode(code)).toEqual({ rtnStatus: false, rtnMsg: '验证码已失效，请重新获取' });
+    const code = await outboxCode(running.service, student.phoneno);
+    expect((await checkCode(code)).record).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect((await checkCode(code)).record).toEqual({ rtnStatus: false, rtnMsg: '验证码已失效，请重新获取' });
   });
 
   it.each([
@@ -61,8 +67,10 @@ describe('checkVerifyCode', () => {
     ['a code of three digits', (code: string) => [code.slice(1), '2'], '验证码错误'],
   ])('refuses %s', async (_label, args, rtnMsg) => {
     await sendCode();
-    const [yzcode, type] = args(await outboxCode(service, student.phoneno));
-    expect(await checkCode(yzcode, type)).toEqual({ rtnStatus: false, rtnMsg });
+    const [yzcode, type] = args(await outboxCode(running.service, student.phoneno));
+    const result = await checkCode(yzcode, type);
+    expect(result.record).toEqual({ rtnStatus: false, rtnMsg });
+    expect(result.setCookies).toEqual([]);
   });
 });
 
@@ -89,13 +97,13 @@ describe('sendpassword', () => {
 
   it('refuses an acceptance older than ten minutes', async () => {
     await acceptedCode();
-    clock += 10 * minute + 1;
+    running.advance(10 * minute + 1);
     expect((await setPassword('newpass123')).issign).toBe(false);
   });
 
   it("does not take another number's acceptance", async () => {
     await acceptedCode();
-    expect((await setPassword('newpass123', demoAccounts.incompleteStudent.phoneno)).issign).toBe(false);
+    expect((await setPassword('newpass123', incompleteStudent.phoneno)).issign).toBe(false);
   });
 
   it.each([
@@ -109,13 +117,72 @@ describe('sendpassword', () => {
   });
 
   it("ends the account's other sessions; the one that changed the password stays", async () => {
-    const here = await logIn(service, student);
-    const elsewhere = await logIn(service, student);
-    await acceptedCode(here.cookie);
-    expect((await setPassword('newpass123', student.phoneno, here.cookie)).issign).toBe(true);
+    const here = await logIn(running.service, student);
+    const elsewhere = await logIn(running.service, student);
+    const browser = browserWith(here.cookie);
+    await acceptedCode(browser);
+    expect((await setPassword('newpass123', student.phoneno, browser)).issign).toBe(true);
     const ask = (cookie: string) =>
-      call(service, 'addQASubject', { userkey: student.userkey, content: '新密码之后还能提问吗？', clientVer: '3.0.0' }, { cookie });
+      call(running.service, 'addQASubject', { userkey: student.userkey, content: '新密码之后还能提问吗？' }, { cookie });
     expect((await ask(elsewhere.cookie)).record).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
     expect((await ask(here.cookie)).record).toEqual({ rtnStatus: true });
+  });
+});
+
+describe('the proof of an accepted code', () => {
+  it('is a strict cookie for ten minutes in a browser without a session, stored as its digest only', async () => {
+    await sendCode();
+    const result = await checkCode(await outboxCode(running.service, student.phoneno));
+    expect(result.setCookies).toHaveLength(1);
+    const [pair = '', ...attributes] = result.setCookies[0].split('; ');
+    expect(pair).toMatch(new RegExp(`^${proofCookieName}=[A-Za-z0-9_-]{43}$`));
+    expect(attributes).toEqual(['Path=/', 'HttpOnly', 'SameSite=Strict', 'Max-Age=600']);
+    expect(acceptedParty()).toBe(sha256Hex(pair.slice(proofCookieName.length + 1)));
+  });
+
+  it("is the session's digest in a logged-in browser, with no further cookie", async () => {
+    const { cookie } = await logIn(running.service, student);
+    await sendCode();
+    const result = await checkCode(await outboxCode(running.service, student.phoneno), '2', student.phoneno, browserWith(cookie));
+    expect(result.setCookies).toEqual([]);
+    expect(acceptedParty()).toBe(sha256Hex(cookie.slice(sessionCookieName.length + 1)));
+  });
+
+  it('is dropped from the browser once the new password is set', async () => {
+    await acceptedCode();
+    expect(owner.has(proofCookieName)).toBe(true);
+    expect((await setPassword('newpass123')).issign).toBe(true);
+    expect(owner.has(proofCookieName)).toBe(false);
+  });
+});
+
+describe('sendpassword from a browser other than the one that checked the code', () => {
+  /** The browser of someone who knows the student's number, made ready before the student checks the code. */
+  type Intruder = () => Promise<CookieJar>;
+  const noCookies: Intruder = async () => new Map();
+  const madeUpProof: Intruder = async () => browserWith(`${proofCookieName}=${'A'.repeat(43)}`);
+  const proofForOwnNumber: Intruder = async () => {
+    const browser: CookieJar = new Map();
+    await acceptedCode(browser, incompleteStudent.phoneno);
+    return browser;
+  };
+  const ownSession: Intruder = async () => browserWith((await logIn(running.service, incompleteStudent)).cookie);
+
+  it.each<[string, Intruder, boolean]>([
+    ['no cookies', noCookies, false],
+    ['a made-up proof cookie', madeUpProof, false],
+    ['the proof of a code for his own number', proofForOwnNumber, false],
+    ['a session of his own', ownSession, false],
+    ['no cookies, the student logged in', noCookies, true],
+    ['a session of his own, the student logged in', ownSession, true],
+  ])('is refused with %s; the student then sets the password', async (_label, intruder, ownerLoggedIn) => {
+    if (ownerLoggedIn) owner = browserWith((await logIn(running.service, student)).cookie);
+    const other = await intruder();
+    await acceptedCode();
+    expect(await setPassword('taken12345', student.phoneno, other))
+      .toEqual({ rtnStatus: false, rtnMsg: '请先获取并验证短信验证码', issign: false });
+    expect(await loginFlg('taken12345')).toBe('2');
+    expect(await setPassword('newpass123')).toEqual({ rtnStatus: true, rtnMsg: '', issign: true });
+    expect(await loginFlg('newpass123')).toBe('0');
   });
 });

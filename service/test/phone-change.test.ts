@@ -1,31 +1,25 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, logIn, outboxCode } from './http.ts';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts } from '../src/testing.ts';
+import { answer, logIn, outboxCode, useClockedService } from './http.ts';
 
-let service: TestService;
-let clock: number;
-beforeEach(async () => {
-  clock = Date.parse('2026-06-01T08:00:00Z');
-  service = await startTestService({ now: () => clock });
-});
-afterEach(() => service.stop());
+const running = useClockedService();
 
 const { student, incompleteStudent, counsellor } = demoAccounts;
 const newNumber = '13512345678';
 const minute = 60 * 1000;
 
 const checkPassword = (cookie: string, password: string = student.password) =>
-  answer(service, 'userlogin', { phoneno: student.phoneno, stupassword: password, usertype: '1', isCheckPwd: '11', clientVer: '3.0.0' }, { cookie });
-const sendBindCode = (cookie: string | undefined, phoneno = newNumber) => answer(service, 'sendSmsBind', { phoneno, clientVer: '3.0.0' }, { cookie });
+  answer(running.service, 'userlogin', { phoneno: student.phoneno, stupassword: password, usertype: '1', isCheckPwd: '11' }, { cookie });
+const sendBindCode = (cookie: string | undefined, phoneno = newNumber) => answer(running.service, 'sendSmsBind', { phoneno }, { cookie });
 const acceptBindCode = async (cookie: string, phoneno = newNumber) => {
   expect((await sendBindCode(cookie, phoneno)).rtnStatus).toBe(true);
-  const yzcode = await outboxCode(service, phoneno);
-  expect(await answer(service, 'checkVerifyCode', { phoneno, yzcode, type: '4', clientVer: '3.0.0' }, { cookie })).toEqual({ rtnStatus: true, rtnMsg: '' });
+  const yzcode = await outboxCode(running.service, phoneno);
+  expect(await answer(running.service, 'checkVerifyCode', { phoneno, yzcode, type: '4' }, { cookie })).toEqual({ rtnStatus: true, rtnMsg: '' });
 };
 const bind = (cookie: string | undefined, phoneno = newNumber, userkey: string = student.userkey) =>
-  answer(service, 'updateStudentInfo', { userkey, phoneno, clientVer: '3.0.0' }, { cookie });
-const phoneOf = (userkey: string) => service.db.prepare('SELECT phoneno FROM users WHERE userkey = ?').pluck().get(userkey);
+  answer(running.service, 'updateStudentInfo', { userkey, phoneno }, { cookie });
+const phoneOf = (userkey: string) => running.service.db.prepare('SELECT phoneno FROM users WHERE userkey = ?').pluck().get(userkey);
 
 describe('regphone', () => {
   it.each([
@@ -34,35 +28,35 @@ describe('regphone', () => {
     ["a counsellor's number", counsellor.phoneno, { rtnStatus: false, rtnMsg: '该手机号已被绑定' }],
     ['a number beginning with 154', '15412345678', { rtnStatus: false, rtnMsg: '请输入正确的手机号码' }],
   ])('answers %s', async (_label, phoneno, expected) => {
-    expect(await answer(service, 'regphone', { phoneno, clientVer: '3.0.0' })).toEqual(expected);
+    expect(await answer(running.service, 'regphone', { phoneno })).toEqual(expected);
   });
 });
 
 describe('sendSmsBind', () => {
   it('sends a code to a free number for a logged-in account', async () => {
-    const { cookie } = await logIn(service, student);
+    const { cookie } = await logIn(running.service, student);
     expect(await sendBindCode(cookie)).toEqual({ rtnStatus: true, rtnMsg: '' });
-    expect(await outboxCode(service, newNumber)).toMatch(/^[0-9]{4}$/);
+    expect(await outboxCode(running.service, newNumber)).toMatch(/^[0-9]{4}$/);
   });
 
   it.each([
     ['without a session', false, newNumber, '登录已失效，请重新登录'],
     ['to a bound number', true, incompleteStudent.phoneno, '该手机号已被绑定'],
   ])('refuses %s', async (_label, loggedIn, phoneno, rtnMsg) => {
-    const cookie = loggedIn ? (await logIn(service, student)).cookie : undefined;
+    const cookie = loggedIn ? (await logIn(running.service, student)).cookie : undefined;
     expect(await sendBindCode(cookie, phoneno)).toEqual({ rtnStatus: false, rtnMsg });
   });
 });
 
 describe('updateStudentInfo with a new phone number', () => {
   it('binds the number after a password check and an accepted code in the same session', async () => {
-    const { cookie } = await logIn(service, student);
+    const { cookie } = await logIn(running.service, student);
     expect((await checkPassword(cookie)).flg).toBe('0');
     await acceptBindCode(cookie);
     expect(await bind(cookie)).toEqual({ rtnStatus: true, rtnMsg: '', issign: true });
     expect(phoneOf(student.userkey)).toBe(newNumber);
-    expect((await answer(service, 'userlogin', { phoneno: newNumber, stupassword: student.password, usertype: '1' })).flg).toBe('0');
-    expect((await answer(service, 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' })).flg).toBe('1');
+    expect((await answer(running.service, 'userlogin', { phoneno: newNumber, stupassword: student.password, usertype: '1' })).flg).toBe('0');
+    expect((await answer(running.service, 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' })).flg).toBe('1');
   });
 
   type Setup = (cookie: string) => Promise<void>;
@@ -82,7 +76,7 @@ describe('updateStudentInfo with a new phone number', () => {
     }, (cookie) => bind(cookie), '请先验证登录密码'],
     ['with a password check older than ten minutes', async (cookie) => {
       await passwordChecked(cookie);
-      clock += 10 * minute + 1;
+      running.advance(10 * minute + 1);
       await acceptBindCode(cookie);
     }, (cookie) => bind(cookie), '请先验证登录密码'],
     ['without an accepted code', passwordChecked, (cookie) => bind(cookie), '请先验证短信验证码'],
@@ -95,7 +89,7 @@ describe('updateStudentInfo with a new phone number', () => {
     ['to a number already bound', passwordChecked, (cookie) => bind(cookie, incompleteStudent.phoneno), '该手机号已被绑定'],
     ['to no phone number', passwordChecked, (cookie) => bind(cookie, '1351234'), '请输入正确的手机号码'],
   ])('refuses %s', async (_label, setup, attempt, rtnMsg) => {
-    const { cookie } = await logIn(service, student);
+    const { cookie } = await logIn(running.service, student);
     await setup(cookie);
     expect(await attempt(cookie)).toEqual({ rtnStatus: false, rtnMsg, issign: false });
     expect(phoneOf(student.userkey)).toBe(student.phoneno);
@@ -103,8 +97,8 @@ describe('updateStudentInfo with a new phone number', () => {
   });
 
   it("does not take a code accepted in another session, nor another session's password check", async () => {
-    const here = await logIn(service, student);
-    const there = await logIn(service, student);
+    const here = await logIn(running.service, student);
+    const there = await logIn(running.service, student);
     await checkPassword(here.cookie);
     await acceptBindCode(there.cookie);
     expect((await bind(here.cookie)).rtnMsg).toBe('请先验证短信验证码');
@@ -112,16 +106,16 @@ describe('updateStudentInfo with a new phone number', () => {
   });
 
   it('uses the password check and the code up', async () => {
-    const { cookie } = await logIn(service, student);
+    const { cookie } = await logIn(running.service, student);
     await both(cookie);
     expect((await bind(cookie)).issign).toBe(true);
-    clock += minute;
+    running.advance(minute);
     await acceptBindCode(cookie, '13512345679');
     expect((await bind(cookie, '13512345679')).rtnMsg).toBe('请先验证登录密码');
   });
 
   it('leaves the profile use for later with a refusal', async () => {
-    const { cookie } = await logIn(service, student);
-    expect((await answer(service, 'updateStudentInfo', { userkey: student.userkey, nickname: '新名字' }, { cookie })).rtnStatus).toBe(false);
+    const { cookie } = await logIn(running.service, student);
+    expect((await answer(running.service, 'updateStudentInfo', { userkey: student.userkey, nickname: '新名字' }, { cookie })).rtnStatus).toBe(false);
   });
 });

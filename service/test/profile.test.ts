@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 const { student, incompleteStudent, counsellor } = demoAccounts;
-const profileOf = (userkey: string, withCookie: boolean) => answer(service, 'getUserInfo', { userkey, clientVer: '3.0.0' }, { cookie: withCookie ? cookie : undefined });
+const profileOf = (userkey: string, withCookie: boolean) => answer(service, 'getUserInfo', { userkey }, { cookie: withCookie ? cookie : undefined });
 
 describe('getUserInfo', () => {
   it('answers the own profile with the phone number and the score', async () => {

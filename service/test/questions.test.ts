@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, call, logIn } from './http.ts';
+import { answer, call, logIn, useClockedService } from './http.ts';
 
 interface FeedRow {
   subject_id: string;
@@ -34,13 +34,13 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 const feed = async (orderType: string, pageNo: string, pageSize = '20') =>
-  (await answer(service, 'qryQASubjectList', { orderType, pageNo, clientVer: '3.0.0', pageSize })) as unknown as FeedAnswer;
+  (await answer(service, 'qryQASubjectList', { orderType, pageNo, pageSize })) as unknown as FeedAnswer;
 
 const questionCount = () => service.db.prepare('SELECT COUNT(*) FROM questions').pluck().get() as number;
 
 describe('qryQASubjectList', () => {
   it('answers plain JSON rows with display times and counts', async () => {
-    const result = await call(service, 'qryQASubjectList', { orderType: '11', pageNo: '1', clientVer: '3.0.0', pageSize: '20' });
+    const result = await call(service, 'qryQASubjectList', { orderType: '11', pageNo: '1', pageSize: '20' });
     expect(result.contentType).toMatch(/^application\/json/);
     expect(result.cacheControl).toBe('no-store');
     const row = (result.record as unknown as FeedAnswer).rows[0];
@@ -95,7 +95,7 @@ describe('qryQASubjectList', () => {
 describe('qrySubjectPV', () => {
   it('answers the counts of a question, and refuses an unknown one', async () => {
     const [top] = (await feed('11', '1')).rows;
-    expect(await answer(service, 'qrySubjectPV', { subject_id: top.subject_id, clientVer: '3.0.0', pageNo: '1', pageSize: '1' }))
+    expect(await answer(service, 'qrySubjectPV', { subject_id: top.subject_id, pageNo: '1', pageSize: '1' }))
       .toEqual({ rtnStatus: true, replyNum: top.replyNum, pv: top.pv });
     expect((await answer(service, 'qrySubjectPV', { subject_id: 'nope' })).rtnStatus).toBe(false);
   });
@@ -117,7 +117,7 @@ describe('addQASubject', () => {
     ["another account's session", student, '有效的问题', 'incompleteStudent'],
   ])('refuses %s', async (_label, userkey, content, who) => {
     const before = questionCount();
-    const result = await call(service, 'addQASubject', { clientVer: '3.0.0', userkey, content }, { cookie: who === 'nobody' ? undefined : cookies[who] });
+    const result = await call(service, 'addQASubject', { userkey, content }, { cookie: who === 'nobody' ? undefined : cookies[who] });
     expect(result.contentType).toMatch(/^application\/json/);
     expect(result.record.rtnStatus).toBe(false);
     expect(result.record.rtnMsg).toEqual(expect.any(String));
@@ -127,11 +127,23 @@ describe('addQASubject', () => {
   it('posts a trimmed question of 150 characters (emoji count once) that leads the newest feed', async () => {
     const content = `${'😀'.repeat(141)}+100% "好"`;
     expect([...content]).toHaveLength(150);
-    expect(await answer(service, 'addQASubject', { clientVer: '3.0.0', userkey: student, content: `  ${content}\n` }, { cookie: cookies.student }))
+    expect(await answer(service, 'addQASubject', { userkey: student, content: `  ${content}\n` }, { cookie: cookies.student }))
       .toEqual({ rtnStatus: true });
     const [newest] = (await feed('10', '1')).rows;
     expect(newest).toMatchObject({ content, userkey_publisher: student, nickname: '小林同学', pv: 0, replyNum: 0 });
     expect((await feed('10', '1')).page.total).toBe(49);
+  });
+});
+
+describe('addQASubject on the service clock', () => {
+  const running = useClockedService();
+
+  it("stamps the question with the service's clock", async () => {
+    const { cookie } = await logIn(running.service, demoAccounts.student);
+    running.advance(90 * 1000);
+    const content = '按服务的时钟记录时间吗？';
+    expect(await answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content }, { cookie })).toEqual({ rtnStatus: true });
+    expect(running.service.db.prepare('SELECT createtime FROM questions WHERE content = ?').pluck().get(content)).toBe(running.clock);
   });
 });
 
@@ -143,7 +155,7 @@ describe('chkSignupPermission', () => {
     ['no user key', 2, ''],
     ['an unknown user key', 2, 'no-such-user'],
   ])('answers %s with status %i', async (_label, status, userkey) => {
-    const result = await call(service, 'chkSignupPermission', { clientVer: '3.0.0', userkey });
+    const result = await call(service, 'chkSignupPermission', { userkey });
     expect(result.contentType).toMatch(/^text\/plain/);
     expect(result.record).toEqual({ rtnStatus: true, status });
   });

@@ -1,24 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isPlaceholderNickname } from '../src/profile.ts';
-import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, call, outboxCode, sessionCookie } from './http.ts';
+import { demoAccounts } from '../src/testing.ts';
+import { answer, call, outboxCode, sessionCookie, useClockedService } from './http.ts';
 
-let service: TestService;
-let clock: number;
-beforeEach(async () => {
-  clock = Date.parse('2026-06-01T08:00:00Z');
-  service = await startTestService({ now: () => clock });
-});
-afterEach(() => service.stop());
+const running = useClockedService();
 
 const newcomer = '13512345678';
 const minute = 60 * 1000;
 
-const sendCode = (phoneno = newcomer) => answer(service, 'sendmessagecode', { phoneno, clientVer: '3.0.0' });
+const sendCode = (phoneno = newcomer) => answer(running.service, 'sendmessagecode', { phoneno });
 const register = (identcode: string, fields: Record<string, string> = {}) =>
-  call(service, 'userreg', {
-    phoneno: newcomer, stupassword: 'abc123', identcode, usertype: '1', applycode: '', clientVer: '3.0.0', regchanel: '1', ...fields,
+  call(running.service, 'userreg', {
+    phoneno: newcomer, stupassword: 'abc123', identcode, usertype: '1', applycode: '', regchanel: '1', ...fields,
   });
 const wrongCodeOf = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
@@ -29,24 +23,26 @@ describe('register/chkphone', () => {
     ["a counsellor's number", demoAccounts.counsellor.phoneno, { rtnStatus: false, rtnMsg: '该手机号已注册为咨询师端' }],
     ['no phone number', '1351234', { rtnStatus: false, rtnMsg: '请输入正确的手机号码' }],
   ])('answers %s', async (_label, phoneno, expected) => {
-    expect(await answer(service, 'chkphone', { phoneno, clientVer: '3.0.0' })).toEqual(expected);
+    expect(await answer(running.service, 'chkphone', { phoneno })).toEqual(expected);
   });
 });
 
 describe('sendmessagecode', () => {
-  it('sends four random digits to a free number, readable in the outbox', async () => {
+  it('sends four random digits to a free number, readable in the outbox and stamped by the service clock', async () => {
     expect(await sendCode()).toEqual({ rtnStatus: true, rtnMsg: '' });
-    expect(await outboxCode(service, newcomer)).toMatch(/^[0-9]{4}$/);
+    expect(await outboxCode(running.service, newcomer)).toMatch(/^[0-9]{4}$/);
+    const sentAt = running.service.db.prepare('SELECT sent_at FROM sms_outbox WHERE phoneno = ?').pluck().get(newcomer);
+    expect(sentAt).toBe(running.clock);
   });
 
   it('sends at most one code a minute to a number, with a refusal fit for the user', async () => {
     await sendCode();
-    clock += minute - 1;
+    running.advance(minute - 1);
     expect(await sendCode()).toEqual({ rtnStatus: false, rtnMsg: '获取验证码过于频繁，请1分钟后再试' });
     expect((await sendCode('13512345679')).rtnStatus).toBe(true);
-    clock += 1;
+    running.advance(1);
     expect((await sendCode()).rtnStatus).toBe(true);
-    const rows = service.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE phoneno = ?').pluck().get(newcomer);
+    const rows = running.service.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE phoneno = ?').pluck().get(newcomer);
     expect(rows).toBe(2);
   });
 
@@ -55,24 +51,25 @@ describe('sendmessagecode', () => {
     ['no phone number', '12345678901', '请输入正确的手机号码'],
   ])('refuses %s and sends nothing', async (_label, phoneno, rtnMsg) => {
     expect(await sendCode(phoneno)).toEqual({ rtnStatus: false, rtnMsg });
-    expect((await fetch(`${service.origin}/dev/sms?phoneno=${phoneno}`)).status).toBe(404);
+    expect((await fetch(`${running.service.origin}/dev/sms?phoneno=${phoneno}`)).status).toBe(404);
   });
 });
 
 describe('user/userreg', () => {
   it('creates a student logged in at once: flag is the new key, a loginUK, a session cookie; the code then is spent', async () => {
     await sendCode();
-    const result = await register(await outboxCode(service, newcomer));
+    const result = await register(await outboxCode(running.service, newcomer));
     expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '', flag: expect.stringMatching(/^[0-9a-f]{32}$/), loginUK: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(sessionCookie(result)).toBeDefined();
     const userkey = String(result.record.flag);
-    expect((await answer(service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) })).flag).toBe('0');
-    const user = service.db.prepare('SELECT usertype, phoneno, nickname, password_hash FROM users WHERE userkey = ?').get(userkey) as Record<string, string>;
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) })).flag).toBe('0');
+    const user = running.service.db.prepare('SELECT usertype, phoneno, nickname, password_hash FROM users WHERE userkey = ?')
+      .get(userkey) as Record<string, string>;
     expect(user).toMatchObject({ usertype: 1, phoneno: newcomer });
     expect(isPlaceholderNickname(user.nickname)).toBe(true);
     expect(user.password_hash).toMatch(/^scrypt\$/);
-    expect((await answer(service, 'chkphone', { phoneno: newcomer })).rtnMsg).toBe('该手机号已注册为学生端');
-    const login = await call(service, 'userlogin', { phoneno: newcomer, stupassword: 'abc123', usertype: '1' });
+    expect((await answer(running.service, 'chkphone', { phoneno: newcomer })).rtnMsg).toBe('该手机号已注册为学生端');
+    const login = await call(running.service, 'userlogin', { phoneno: newcomer, stupassword: 'abc123', usertype: '1' });
     expect(login.record).toMatchObject({ flg: '0', userkey, nickname: user.nickname, studentsex: '', hobby: '' });
   });
 
@@ -86,32 +83,32 @@ describe('user/userreg', () => {
     ['a code for another number', (code) => ({ identcode: code, phoneno: '13512345679' }), '验证码已失效，请重新获取'],
   ])('refuses %s and creates no account', async (_label, fieldsOf, rtnMsg) => {
     await sendCode();
-    const before = service.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
-    const result = await register('', fieldsOf(await outboxCode(service, newcomer)));
+    const before = running.service.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const result = await register('', fieldsOf(await outboxCode(running.service, newcomer)));
     expect(result.record).toEqual({ rtnStatus: false, rtnMsg });
     expect(result.setCookies).toEqual([]);
-    expect(service.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+    expect(running.service.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
   });
 });
 
 describe('verification codes', () => {
   it('expire after five minutes', async () => {
     await sendCode();
-    const code = await outboxCode(service, newcomer);
-    clock += 5 * minute;
+    const code = await outboxCode(running.service, newcomer);
+    running.advance(5 * minute);
     expect((await register(code)).record.rtnMsg).toBe('验证码已失效，请重新获取');
   });
 
   it('are good until the end of their five minutes', async () => {
     await sendCode();
-    const code = await outboxCode(service, newcomer);
-    clock += 5 * minute - 1;
+    const code = await outboxCode(running.service, newcomer);
+    running.advance(5 * minute - 1);
     expect((await register(code)).record.rtnStatus).toBe(true);
   });
 
   it('stop working after five wrong tries, even with the right code then', async () => {
     await sendCode();
-    const code = await outboxCode(service, newcomer);
+    const code = await outboxCode(running.service, newcomer);
     const messages = [];
     for (let i = 0; i < 5; i++) messages.push((await register(wrongCodeOf(code))).record.rtnMsg);
     expect(messages).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取']);
@@ -120,27 +117,27 @@ describe('verification codes', () => {
 
   it('are usable once', async () => {
     await sendCode();
-    const code = await outboxCode(service, newcomer);
+    const code = await outboxCode(running.service, newcomer);
     expect((await register(code)).record.rtnStatus).toBe(true);
     // free the number again, so that only the spent code stands in the way
-    service.db.prepare("UPDATE users SET phoneno = '13512340000' WHERE phoneno = ?").run(newcomer);
+    running.service.db.prepare("UPDATE users SET phoneno = '13512340000' WHERE phoneno = ?").run(newcomer);
     expect((await register(code)).record.rtnMsg).toBe('验证码已失效，请重新获取');
   });
 
   it('are replaced by a newer code for the same number', async () => {
     await sendCode();
-    const older = await outboxCode(service, newcomer);
-    clock += minute;
+    const older = await outboxCode(running.service, newcomer);
+    running.advance(minute);
     await sendCode();
-    const newer = await outboxCode(service, newcomer);
+    const newer = await outboxCode(running.service, newcomer);
     if (older !== newer) expect((await register(older)).record.rtnMsg).toBe('验证码错误');
     expect((await register(newer)).record.rtnStatus).toBe(true);
   });
 
   it('are kept only as keyed digests', async () => {
     await sendCode();
-    const code = await outboxCode(service, newcomer);
-    const stored = service.db.prepare('SELECT code_hash FROM verification_codes WHERE phoneno = ?').pluck().get(newcomer) as string;
+    const code = await outboxCode(running.service, newcomer);
+    const stored = running.service.db.prepare('SELECT code_hash FROM verification_codes WHERE phoneno = ?').pluck().get(newcomer) as string;
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(code);
   });

@@ -1,25 +1,19 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, logIn } from './http.ts';
+import { expect, it } from 'vitest';
+import { demoAccounts } from '../src/testing.ts';
+import { answer, logIn, useClockedService } from './http.ts';
 
-let service: TestService;
-let clock: number;
-beforeEach(async () => {
-  clock = Date.parse('2026-06-01T08:00:00Z');
-  service = await startTestService({ now: () => clock });
-});
-afterEach(() => service.stop());
+const running = useClockedService();
 
 const day = 24 * 60 * 60 * 1000;
 const ask = (cookie: string) =>
-  answer(service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: '会话还有效吗？', clientVer: '3.0.0' }, { cookie });
+  answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: '会话还有效吗？' }, { cookie });
 
 it('keeps a session 30 days, then refuses its cookie', async () => {
-  const { cookie } = await logIn(service, demoAccounts.student);
-  clock += 30 * day - 1;
+  const { cookie } = await logIn(running.service, demoAccounts.student);
+  running.advance(30 * day - 1);
   expect((await ask(cookie)).rtnStatus).toBe(true);
-  clock += 1;
+  running.advance(1);
   expect(await ask(cookie)).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
 });
 
@@ -32,8 +26,8 @@ it.each([
 });
 
 it('keeps only a digest of the session id', async () => {
-  const { cookie } = await logIn(service, demoAccounts.student);
-  const ids = service.db.prepare('SELECT session_hash FROM sessions').pluck().all() as string[];
+  const { cookie } = await logIn(running.service, demoAccounts.student);
+  const ids = running.service.db.prepare('SELECT session_hash FROM sessions').pluck().all() as string[];
   expect(ids).toHaveLength(1);
   expect(ids[0]).toMatch(/^[0-9a-f]{64}$/);
   expect(cookie).not.toContain(ids[0]);

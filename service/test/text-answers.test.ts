@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { escapeText } from '../src/answers.ts';
 import { createAccountRepository } from '../src/db/repositories/accounts.ts';
 import { lockedPasswordHash } from '../src/passwords.ts';
 import { provinceNamed } from '../src/provinces.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
-import { call, unescapeText } from './http.ts';
+import { call } from './http.ts';
 
 const texts: ReadonlyArray<readonly [string, string]> = [
   ['ASCII', 'Plain text, with (punctuation)!'],
@@ -30,7 +31,7 @@ describe('escaping', () => {
   });
 
   it.each(texts)('round-trips %s', (_label, text) => {
-    expect(unescapeText(escapeText(text))).toBe(text);
+    expect(unescapeAnswer(escapeText(text))).toBe(text);
   });
 });
 
@@ -58,7 +59,7 @@ describe('text answers over HTTP', () => {
 
   it('sends every character outside the plain set as an escape and decodes to the stored texts', async () => {
     const result = await call(service, 'getCounselorList', {
-      clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode: qinghai,
+      pageNo: '1', pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode: qinghai,
     });
     expect(result.contentType).toMatch(/^text\/plain/);
     expect(result.body).toMatch(/^[A-Za-z0-9@*_+\-./%]*$/);

@@ -7,6 +7,7 @@ import { newKey } from '../ids.ts';
 import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
 import { normalizePhone } from '../phone-numbers.ts';
 import { loginProfile } from '../profile.ts';
+import { clearProofCookie, requestingParty } from '../proof-cookies.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule, type ServiceContext } from './define.ts';
 
@@ -120,7 +121,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     return repos.accounts.findByPhone(phoneno) ? refusal(accountTexts.phoneBound) : { rtnStatus: true, rtnMsg: '' };
   });
 
-  answerEndpoint(app, 'sendpassword', async (fields, request) => {
+  answerEndpoint(app, 'sendpassword', async (fields, request, reply) => {
     const refused = (rtnMsg: string): AnswerRecord => ({ rtnStatus: false, rtnMsg, issign: false });
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refused(accountTexts.badPhone);
@@ -129,8 +130,11 @@ export const accountRoutes: RouteModule = (app, context) => {
     if (user.usertype !== student) return refused(accountTexts.registeredCounsellor);
     const password = fields.text('newpassword');
     if (!isAcceptablePassword(password)) return refused(accountTexts.badPassword);
-    // The request carries no code: the proof is a code for this number accepted just before.
-    if (!codes.takeProof(phoneno, 'reset-password')) return refused('请先获取并验证短信验证码');
+    // The request carries no code: the proof is a code for this number accepted just before, in this
+    // browser, so nobody who merely knows the number can set the password in between.
+    const party = requestingParty(sessions, request);
+    if (party === undefined || !codes.takeProof(phoneno, 'reset-password', party)) return refused('请先获取并验证短信验证码');
+    clearProofCookie(request, reply);
     repos.accounts.setPasswordHash(user.userkey, await hashPassword(password, context.passwordCost));
     // A new password ends the account's sessions elsewhere; the one that changed it stays.
     sessions.endOthers(user.userkey, sessions.current(request));

@@ -16,7 +16,7 @@ export const maxQuestionLength = 150;
 const characterCount = (text: string): number => [...text].length;
 
 /** The public question feed, asking, and the right to post. */
-export const questionRoutes: RouteModule = (app, { repos, sessions }) => {
+export const questionRoutes: RouteModule = (app, { repos, sessions, now }) => {
   answerEndpoint(app, 'qryQASubjectList', (fields) => {
     const order = Object.hasOwn(feedOrders, fields.text('orderType')) ? feedOrders[fields.text('orderType')] : undefined;
     if (!order) return refusal('排序方式有误');
@@ -52,7 +52,7 @@ export const questionRoutes: RouteModule = (app, { repos, sessions }) => {
     const content = fields.text('content').trim();
     if (content === '') return refusal('问题内容不得为空!');
     if (characterCount(content) > maxQuestionLength) return refusal(`问题内容不能超过${maxQuestionLength}个字`);
-    repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: Date.now() });
+    repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: now() });
     return { rtnStatus: true };
   });
 

@@ -1,6 +1,7 @@
 import { refusal, type AnswerRecord } from '../answers.ts';
 import { counsellor } from '../db/repositories/accounts.ts';
 import { normalizePhone } from '../phone-numbers.ts';
+import { acceptingParty, setProofCookie } from '../proof-cookies.ts';
 import type { CodePurpose } from '../sms.ts';
 import { codeTexts, type CodeOutcome } from '../verification-codes.ts';
 import { accountTexts } from './account-texts.ts';
@@ -38,7 +39,8 @@ export const verificationRoutes: RouteModule = (app, { repos, sessions, codes })
     return sent(codes.send(phoneno, 'change-phone'));
   });
 
-  answerEndpoint(app, 'checkVerifyCode', (fields, request) => {
+  // The acceptance is bound to the browser that checked the code; only it may use it.
+  answerEndpoint(app, 'checkVerifyCode', (fields, request, reply) => {
     const type = fields.text('type');
     const purpose = Object.hasOwn(checkPurposes, type) ? checkPurposes[type] : undefined;
     if (!purpose) return refusal('验证码类型有误');
@@ -46,7 +48,10 @@ export const verificationRoutes: RouteModule = (app, { repos, sessions, codes })
     if (!phoneno) return refusal(accountTexts.badPhone);
     const code = fields.text('yzcode').trim();
     if (!/^[0-9]{4}$/.test(code)) return refusal(codeTexts.wrong);
-    const outcome = codes.accept(phoneno, purpose, code, sessions.current(request)?.hash ?? null);
-    return outcome.ok ? { rtnStatus: true, rtnMsg: '' } : refusal(outcome.rtnMsg);
+    const party = acceptingParty(sessions, request);
+    const outcome = codes.accept(phoneno, purpose, code, party.digest);
+    if (!outcome.ok) return refusal(outcome.rtnMsg);
+    if (party.proofCookie !== undefined) setProofCookie(request, reply, party.proofCookie);
+    return { rtnStatus: true, rtnMsg: '' };
   });
 };

@@ -11,6 +11,7 @@ export interface CodeRow {
   expires_at: number;
   wrong_tries: number;
   accepted_at: number | null;
+  /** The digest of the session or proof cookie of the check that accepted the code. */
   accepted_session: string | null;
   spent_at: number | null;
 }

@@ -1,0 +1,46 @@
+/**
+ * Who had a verification code accepted, so that only that browser can use the acceptance: its session
+ * when it is logged in, otherwise a short-lived random proof cookie set with the acceptance. Both are
+ * stored as digests only.
+ */
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { randomCookieValue, readCookie, setStrictCookie } from './cookies.ts';
+import { sha256Hex } from './digests.ts';
+import type { SessionStore } from './sessions.ts';
+import { proofValidityMs } from './verification-codes.ts';
+
+export const proofCookieName = 'hz_proof';
+const lifetimeSeconds = proofValidityMs / 1000;
+
+export interface AcceptingParty {
+  /** What the acceptance is stored with. */
+  readonly digest: string;
+  /** The value of a new proof cookie, to be set once the code is accepted; none for a session. */
+  readonly proofCookie?: string;
+}
+
+/** The party a code check speaks for. */
+export function acceptingParty(sessions: SessionStore, request: FastifyRequest): AcceptingParty {
+  const session = sessions.current(request);
+  if (session) return { digest: session.hash };
+  const proofCookie = randomBytes(32).toString('base64url');
+  return { digest: sha256Hex(proofCookie), proofCookie };
+}
+
+export function setProofCookie(request: FastifyRequest, reply: FastifyReply, value: string): void {
+  setStrictCookie(request, reply, proofCookieName, value, lifetimeSeconds);
+}
+
+/** The party a change speaks for: its session, else its proof cookie; undefined with neither. */
+export function requestingParty(sessions: SessionStore, request: FastifyRequest): string | undefined {
+  const session = sessions.current(request);
+  if (session) return session.hash;
+  const value = readCookie(request, proofCookieName);
+  return value !== undefined && randomCookieValue.test(value) ? sha256Hex(value) : undefined;
+}
+
+/** Drops the proof cookie of the request, once its acceptance is used up. */
+export function clearProofCookie(request: FastifyRequest, reply: FastifyReply): void {
+  if (readCookie(request, proofCookieName) !== undefined) setStrictCookie(request, reply, proofCookieName, '', 0);
+}
