@@ -12,14 +12,19 @@ function controlledTransport() {
   return { transport, pending };
 }
 
+/** A window whose page is built, and a transport whose answers the test gives. */
+async function openedWindow() {
+  const manager = createWindowManager(document.createElement('div'), () => ({}));
+  const win = manager.open('a', 'a');
+  await settle();
+  return { manager, win, ...controlledTransport() };
+}
+
 beforeEach(() => configure({ ajaxDomainAPI: 'http://127.0.0.1:1/hzapi/', clientVer: '3.0.0' }));
 
 describe('service client', () => {
   it('a waiting call holds its window; the page goes on with the answer before queued work', async () => {
-    const manager = createWindowManager(document.createElement('div'), () => ({}));
-    const win = manager.open('a', 'a');
-    await settle();
-    const { transport, pending } = controlledTransport();
+    const { win, transport, pending } = await openedWindow();
     const client = createServiceClient(win, transport);
     const order: string[] = [];
     const call = client.call('getIP').then((result) => order.push(`answer:${result.ok}`));
@@ -35,10 +40,7 @@ describe('service client', () => {
   });
 
   it('answers of calls that do not wait are handled in the order they arrive', async () => {
-    const manager = createWindowManager(document.createElement('div'), () => ({}));
-    const win = manager.open('a', 'a');
-    await settle();
-    const { transport, pending } = controlledTransport();
+    const { win, transport, pending } = await openedWindow();
     const client = createServiceClient(win, transport);
     const order: string[] = [];
     void client.call('qrySubjectPV', { subject_id: '1' }).then(() => order.push('first sent'));
@@ -52,10 +54,7 @@ describe('service client', () => {
   });
 
   it('drops an answer that arrives after its page was reloaded', async () => {
-    const manager = createWindowManager(document.createElement('div'), () => ({}));
-    const win = manager.open('a', 'a');
-    await settle();
-    const { transport, pending } = controlledTransport();
+    const { manager, win, transport, pending } = await openedWindow();
     let handled = false;
     void createServiceClient(win, transport).call('getIP').then(() => { handled = true; });
     manager.reload(win);
