@@ -1,11 +1,11 @@
 /**
- * The service answers exactly the client's endpoint catalogue: each route is registered
- * with the catalogue's method and answer form, so the two can never disagree.
+ * The service answers exactly the shared endpoint catalogue: each route is registered with the
+ * catalogue's method, answer form and request fields, so client and service can never disagree.
  */
-import { endpoints, type AnswerForm, type Endpoint, type EndpointName, type Method } from '../../client/src/foundation/endpoints.ts';
+import { endpoints, type AnswerForm, type Endpoint, type EndpointName, type FieldName, type Method } from '../../contract/endpoints.ts';
 
 export { endpoints };
-export type { AnswerForm, Endpoint, EndpointName, Method };
+export type { AnswerForm, Endpoint, EndpointName, FieldName, Method };
 
 export const apiPrefix = '/hzapi/';
 

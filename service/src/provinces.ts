@@ -2,7 +2,7 @@
  * The service's area records. The client's table is the one source, as with the endpoint catalogue,
  * so the province codes of the two can never disagree.
  */
-import { PROVINCES, type ProvinceEntry } from '../../client/src/foundation/provinces.ts';
+import { PROVINCES, type ProvinceEntry } from '../../contract/provinces.ts';
 
 export type Province = ProvinceEntry;
 

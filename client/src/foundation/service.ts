@@ -7,7 +7,7 @@ import { httpRequest, type HttpOutcome, type HttpRequest } from '../platform/htt
 import type { PageWindow } from '../platform/windows.ts';
 import { settingsReady, type Settings } from './config.ts';
 import { parseJsonRecord } from './json.ts';
-import { endpoints, type Endpoint, type EndpointName } from './endpoints.ts';
+import { endpoints, type Endpoint, type EndpointName, type FieldValue, type RequestFields } from '../../../contract/endpoints.ts';
 
 export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
 
@@ -26,10 +26,16 @@ export interface CallOptions {
   waits?: boolean;
 }
 
-export type Fields = Readonly<Record<string, string | number>>;
+export type Fields = Readonly<Record<string, FieldValue>>;
+
+/** An endpoint that takes no required field may be called without fields. */
+export type CallArguments<N extends EndpointName> = Record<never, never> extends RequestFields<N>
+  ? [fields?: RequestFields<N>, options?: CallOptions]
+  : [fields: RequestFields<N>, options?: CallOptions];
 
 export interface ServiceClient {
-  call<T = Answer>(name: EndpointName, fields?: Fields, options?: CallOptions): Promise<CallResult<T>>;
+  /** Sends the endpoint's declared fields; a misspelt or missing field does not compile. */
+  call<N extends EndpointName>(name: N, ...args: CallArguments<N>): Promise<CallResult>;
 }
 
 /** Turns `%XX` and `%uXXXX` escapes into characters; everything else, "+" included, stays. */
@@ -69,13 +75,13 @@ const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
 export function createServiceClient(win: PageWindow, transport: Transport = httpRequest): ServiceClient {
   return {
-    async call<T>(name: EndpointName, fields: Fields = {}, options: CallOptions = {}): Promise<CallResult<T>> {
+    async call<N extends EndpointName>(name: N, ...[fields, options = {}]: CallArguments<N>): Promise<CallResult> {
       const endpoint: Endpoint = endpoints[name];
       const waits = options.waits ?? endpoint.waits;
       const release = waits ? win.hold() : undefined;
       const generation = win.generation;
       const ready = settingsReady();
-      const outcome = await transport(requestFor(endpoint, fields, ready instanceof Promise ? await ready : ready));
+      const outcome = await transport(requestFor(endpoint, fields ?? {}, ready instanceof Promise ? await ready : ready));
       if (!win.open || win.generation !== generation) return dropped(); // the page that asked is gone
       const decoded = decodeAnswer(endpoint, outcome);
       if (decoded.kind === 'ignored') console.warn(`answer of ${endpoint.path} is not readable; ignored`);
@@ -86,7 +92,7 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
         await new Promise<void>((resolve) => win.enqueue(resolve));
       }
       if (decoded.kind === 'ignored') return dropped();
-      return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer as T } : { ok: false, failure: decoded.failure };
+      return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endpoints } from '../../src/foundation/endpoints.ts';
+import { endpoints } from '../../../contract/endpoints.ts';
 import { decodeAnswer, requestFor, unescapeAnswer } from '../../src/foundation/service.ts';
 
 const escapeAll = (text: string) =>

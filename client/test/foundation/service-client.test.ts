@@ -43,8 +43,8 @@ describe('service client', () => {
     const { win, transport, pending } = await openedWindow();
     const client = createServiceClient(win, transport);
     const order: string[] = [];
-    void client.call('qrySubjectPV', { subject_id: '1' }).then(() => order.push('first sent'));
-    void client.call('qrySubjectPV', { subject_id: '2' }).then(() => order.push('second sent'));
+    void client.call('qrySubjectPV', { subject_id: '1', pageNo: '1', pageSize: '1' }).then(() => order.push('first sent'));
+    void client.call('qrySubjectPV', { subject_id: '2', pageNo: '1', pageSize: '1' }).then(() => order.push('second sent'));
     expect(win.held).toBe(false);
     pending[1]!.answer({ ok: true, status: 200, body: '{}' });
     await settle();

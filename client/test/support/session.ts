@@ -3,7 +3,7 @@
  * cookie lands in the test's cookie jar and the session record is stored exactly as the login page does.
  */
 import { settings } from '../../src/foundation/config.ts';
-import { endpoints } from '../../src/foundation/endpoints.ts';
+import { endpoints } from '../../../contract/endpoints.ts';
 import { decodeAnswer, requestFor } from '../../src/foundation/service.ts';
 import { sessionFromLogin, setUserInfo, type UserInfo } from '../../src/foundation/session.ts';
 import { nodeTransport, type CookieJar } from './node-transport.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendAnswer, type AnswerRecord } from '../answers.ts';
-import { apiUrl, endpoints, type EndpointName } from '../contract.ts';
+import { apiUrl, endpoints, type EndpointName, type FieldName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
 import { FormFields } from '../fields.ts';
 import type { LoginLimit } from '../login-limit.ts';
@@ -26,19 +26,23 @@ export interface ServiceContext {
 }
 
 /** Answers one request; the reply is there for headers only (the session cookie), the record is the answer. */
-export type EndpointHandler = (fields: FormFields, request: FastifyRequest, reply: FastifyReply) => AnswerRecord | Promise<AnswerRecord>;
+export type EndpointHandler<N extends EndpointName> = (
+  fields: FormFields<FieldName<N> | 'clientVer'>, request: FastifyRequest, reply: FastifyReply,
+) => AnswerRecord | Promise<AnswerRecord>;
 
 /**
  * Registers one catalogue endpoint: its method, its address below /hzapi/, and its answer form.
- * Fields come from the query for GET and from the form body for POST.
+ * Fields come from the query for GET and from the form body for POST, as the catalogue declares them.
  */
-export function answerEndpoint(app: FastifyInstance, name: EndpointName, handler: EndpointHandler): void {
+export function answerEndpoint<N extends EndpointName>(app: FastifyInstance, name: N, handler: EndpointHandler<N>): void {
   const endpoint = endpoints[name];
+  // Only the declared fields reach the handler: the catalogue is the one list of what a request carries.
+  const names = [...Object.keys(endpoint.fields), 'clientVer'] as Array<FieldName<N> | 'clientVer'>;
   app.route({
     method: endpoint.method,
     url: apiUrl(endpoint),
     handler: async (request, reply) => {
-      const fields = new FormFields(endpoint.method === 'GET' ? request.query : request.body);
+      const fields = new FormFields(endpoint.method === 'GET' ? request.query : request.body, names);
       return sendAnswer(reply, endpoint.answer, await handler(fields, request, reply));
     },
   });
