@@ -6,11 +6,15 @@ import type { RouteModule, ServiceContext } from './define.ts';
 import { noticeRoutes } from './notices.ts';
 import { profileRoutes } from './profile.ts';
 import { questionRoutes } from './questions.ts';
+import { schoolRoutes } from './schools.ts';
+import { searchRoutes } from './search.ts';
 import { verificationRoutes } from './verification.ts';
+import { profileDetailRoutes } from './visits.ts';
 
 // One module per area; schools, columns and cards join this list as they are built.
 const areas: readonly RouteModule[] = [
   appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
+  searchRoutes, schoolRoutes, profileDetailRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

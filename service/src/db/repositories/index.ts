@@ -1,9 +1,12 @@
 import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
+import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createSchoolRepository } from './schools.ts';
+import { createSearchRepository } from './search.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -19,6 +22,9 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    schools: createSchoolRepository(db),
+    search: createSearchRepository(db),
+    certifications: createCertificationRepository(db),
   };
 }
 
