@@ -52,7 +52,7 @@ const config = {
 
 /** The cleaned text as a fragment of the current document, in one go (short texts). */
 export function cleanFormattedText(markup: string): DocumentFragment {
-  return sanitizer().sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true });
+  return sanitizer().sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 export interface DrawOptions {
