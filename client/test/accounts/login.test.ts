@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../src/pages/accounts/login.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import {
-  slidIn,
   box, button, demoAccounts, mount, openStandIns, pressKey, session, setAndKeyUp, slidIn, startService, stopAll, tap, typeInto, type AccountPage,
 } from './accounts-fixture.ts';
 
