@@ -25,7 +25,7 @@ describe('school row', () => {
   const draw = (fields: Partial<SchoolSummary>, guaranteeLabel = false): HTMLElement => {
     configure({ ajaxDomainAPI: 'http://127.0.0.1:7272/hzapi/' });
     const list = document.createElement('ul');
-    render(schoolRow({ schoolkey: 'k', schoolname: '<b>江城</b>大学', ggzlogo: '', signed: false, nature: '985', ...fields }, () => undefined, { guaranteeLabel }), list);
+    render(schoolRow({ schoolkey: 'k', schoolname: '<b>江城</b>大学', ggzlogo: '', signed: false, nature: '985', ...fields }, { onTap: () => undefined }, { guaranteeLabel }), list);
     return list;
   };
   const labels = (list: HTMLElement) => Array.from(list.querySelectorAll('.s-label'), (l) => l.textContent);

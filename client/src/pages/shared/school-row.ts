@@ -48,17 +48,19 @@ export interface SchoolRowOptions {
   readonly guaranteeLabel?: boolean;
 }
 
-export function schoolRow(school: SchoolSummary, onTap: () => void, options: SchoolRowOptions = {}): TemplateResult {
+/** Where a tap on the row leads: an action, or a link of a link list (opened by the page's link lists). */
+export type SchoolRowTarget = { readonly onTap: () => void } | { readonly href: string };
+
+export function schoolRow(school: SchoolSummary, target: SchoolRowTarget, options: SchoolRowOptions = {}): TemplateResult {
   const labels = [...(options.guaranteeLabel && school.signed ? ['保障'] : []), ...standingLabels(school.nature)];
-  return html`<li class="s-row">
-    <button type="button" class="s-row__tap" @click=${onTap}>
-      ${pictureWithFallback(school.ggzlogo, defaultLogo, 's-row__logo')}
+  const content = html`${pictureWithFallback(school.ggzlogo, defaultLogo, 's-row__logo')}
       <span class="s-row__main">
         <span class="s-row__head"><span class="s-row__name">${school.schoolname}</span>${school.signed ? signedBadge : nothing}</span>
         ${labels.length > 0
           ? html`<span class="s-row__labels">${labels.map((label) => html`<span class="s-label ${label === '保障' ? 's-label--guarantee' : ''}">${label}</span>`)}</span>`
           : nothing}
-      </span>
-    </button>
-  </li>`;
+      </span>`;
+  return html`<li class="s-row">${'href' in target
+    ? html`<a class="s-row__tap" href=${target.href}>${content}</a>`
+    : html`<button type="button" class="s-row__tap" @click=${target.onTap}>${content}</button>`}</li>`;
 }
