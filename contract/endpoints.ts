@@ -77,7 +77,7 @@ export const endpoints = {
     { banner_type: required }, { noCache: true }),
   getIP: ep('ip/getIP', 'POST', 'json', true, T,
     {}, { noCache: true }),
-  searchCounselorList: ep('searchCounselorList', 'POST', 'text', false, T,
+  searchCounselorList: ep('searchCounselorList', 'POST', 'text', true, T,
     { pageNo: required, pageSize: required, keyword: required, userkey: optional }, { noCache: true }),
   searchQAList: ep('searchQAList', 'POST', 'text', false, T,
     { pageNo: required, pageSize: required, userkey: required, keyword: required }, { noCache: true }),

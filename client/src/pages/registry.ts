@@ -10,6 +10,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/change_tel': () => import('./accounts/change-tel.ts'),
   'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
   'page/consult_dtl': () => import('./home/consult-dtl.ts'),
+  'page/search': () => import('./home/search.ts'),
   'page/school': () => import('./home/school.ts'),
   'page/person_sch': () => import('./personal/person-sch.ts'),
 };
