@@ -46,8 +46,21 @@ function smallTexts(page: Page): Promise<string[]> {
   }, MIN_FONT_PX);
 }
 
-/** Scans the page as it stands; `screen` names it in the failure. */
+/** Waits until every transition and animation that ends has ended, so a fading dialog is judged as it stays. */
+function animationsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Scans the page once it has come to rest; `screen` names it in the failure. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await animationsEnded(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const blocking = results.violations.filter(
     (violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS_BLOCKING.has(violation.id),
