@@ -3,7 +3,6 @@
  * A new page adds its screens here, one scan each.
  */
 import type { Locator, Page } from '@playwright/test';
-import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import { expectAccessible } from './accessibility.ts';
 import {
   counsellorRows,
@@ -11,7 +10,6 @@ import {
   loginAs,
   openFeed,
   openHome,
-  paneTab,
   questionPane,
   questionRows,
   registerThroughService,
@@ -135,23 +133,26 @@ test('the profile dialog of the ask button', async ({ page, appUrl }) => {
   await expectAccessible(page, 'the profile dialog of the ask button');
 });
 
-test('the ask box and both change pages', async ({ page, appUrl }) => {
+test('the ask box', async ({ page, appUrl }) => {
   await skipGuide(page);
   await loginAs(page, 'student');
-  await bannersLeadingTo(page, 'change_password', 'change_tel');
   const permission = page.waitForResponse((response) => response.url().includes('/chkSignupPermission'));
   await openHome(page, appUrl);
   await openFeed(page);
   await permission;
-
   await questionPane(page).getByRole('button', { name: '提问' }).click();
-  const box = page.getByRole('textbox', { name: '问题内容' });
-  await expect(box).toBeFocused();
+  await expect(page.getByRole('textbox', { name: '问题内容' })).toBeFocused();
   await expectAccessible(page, 'the ask box');
-  await page.getByRole('dialog', { name: '提问' }).getByRole('button', { name: '关闭' }).click();
-  await expect(box).toBeHidden();
+});
 
-  await paneTab(page, '找咨询师').click();
+test('both change pages', async ({ page, appUrl, request }) => {
+  // an account of this test's own: a login of the demo student by another test would bring up the guard here
+  const account = await registerThroughService(request, appUrl);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await bannersLeadingTo(page, 'change_password', 'change_tel');
+  await openHome(page, appUrl);
+
   await tapBanner(page, 1);
   const changePassword = windowOf(page, 'change_password');
   await expect(changePassword.getByRole('button', { name: '获取验证码' })).toBeVisible();
@@ -164,7 +165,7 @@ test('the ask box and both change pages', async ({ page, appUrl }) => {
   const password = changeTel.getByPlaceholder('请输入当前登录密码');
   await expect(password).toBeVisible();
   await expectAccessible(page, 'the change-phone page');
-  await password.fill(demoAccounts.student.password);
+  await password.fill(account.password);
   await changeTel.getByRole('button', { name: '下一步' }).click();
   const newNumber = windowOf(page, 'change_tel_1');
   await expect(newNumber.getByRole('button', { name: '获取验证码' })).toBeVisible();
