@@ -41,6 +41,13 @@ async function tapBanner(page: Page, n: number): Promise<void> {
   await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
 }
 
+test('the splash, as the first HTML draws it before any script runs', async ({ page, appUrl }) => {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto(appUrl);
+  await expect(page.getByRole('status', { name: '正在启动' })).toBeVisible();
+  await expectAccessible(page, 'the splash');
+});
+
 test('the guide, first and last slide', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   const guide = page.getByRole('region', { name: '欢迎使用' });
