@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { INSTALL_MESSAGE } from '../../src/platform/package-protocol.ts';
 import type { CacheLike, CacheStorageLike } from '../../src/platform/package-store.ts';
 import { reasons } from '../../src/platform/package-verifier.ts';
@@ -130,7 +130,14 @@ describe('the installer of the web runtime', () => {
     await start(worker);
     const before = memory.versionCaches();
     memory.control.failure = failure;
-    expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: false, message });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: false, message });
+      // the cause stays on the developer's console
+      if (failure.name !== 'QuotaExceededError') expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+    } finally {
+      warn.mockRestore();
+    }
     memory.control.failure = null;
     expect(memory.versionCaches()).toEqual(before);
     await start(worker);
