@@ -58,7 +58,8 @@ describe("a counsellor's signed schools", () => {
     await settled(p, 'qrySignupSchoolList', 2);
     $<HTMLAnchorElement>(p, '.s-row__tap')!.click();
     await vi.waitFor(() => expect(p.opened()).toEqual([
-      { address: 'page/school', id: 'school', params: { schoolKey: seededSchoolKey('jiangcheng') } },
+      // A link list opens the link's full target address.
+      { address: 'page/school', id: '/page/school', params: { schoolKey: seededSchoolKey('jiangcheng') } },
     ]));
   });
 
