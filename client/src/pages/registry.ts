@@ -12,6 +12,8 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/consult_dtl': () => import('./home/consult-dtl.ts'),
   'page/search': () => import('./home/search.ts'),
   'page/school': () => import('./home/school.ts'),
+  'page/stu_dtl': () => import('./personal/stu-dtl.ts'),
+  'page/person_dtl': () => import('./personal/person-dtl.ts'),
   'page/person_sch': () => import('./personal/person-sch.ts'),
 };
 

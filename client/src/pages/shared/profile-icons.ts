@@ -1,6 +1,7 @@
 /** Icons of the profile and discovery pages, drawn like the app's line icons (see images/icons.ts). */
 import { html, svg, type SVGTemplateResult, type TemplateResult } from 'lit-html';
 import type { Sex } from './profile-rules.ts';
+import './profile-icons.css';
 
 function icon(name: string, shapes: SVGTemplateResult): TemplateResult {
   return html`<svg class="ui-icon ui-icon--${name}" viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor"
