@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Page, Response } from '@playwright/test';
+import { counsellorQuestions } from '../service/src/db/seed-data/counsellor-profiles.ts';
 import { questions as seededQuestions } from '../service/src/db/seed-data/questions.ts';
 import { expect, loginAs, openFeed, openHome, questionPane, questionRows, skipGuide, test } from './fixtures.ts';
 
@@ -37,7 +38,7 @@ test('pull-up loads the feed a page of 20 at a time until its end', async ({ pag
   await openFeed(page);
   await expect(questionRows(page)).toHaveCount(PAGE_SIZE);
 
-  const total = seededQuestions.length;
+  const total = seededQuestions.length + counsellorQuestions.length;
   const noMore = questionPane(page).getByText('没有更多数据了');
   await expect(async () => {
     await pullUp(page);

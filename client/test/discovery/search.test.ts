@@ -16,14 +16,13 @@ async function type(p: Opened, text: string, { from = '' } = {}): Promise<void> 
   for (const ch of text) {
     value += ch;
     input(p).value = value;
-    input(p).dispatchEvent(new Event('input', { bubbles: true }));
-    input(p).dispatchEvent(new KeyboardEvent('keyup', { key: ch, bubbles: true }));
+    input(p).dispatchEvent(new InputEvent('input', { bubbles: true, data: ch, inputType: 'insertText' }));
   }
   await p.idle();
 }
 async function replaceText(p: Opened, text: string): Promise<void> {
   input(p).value = text;
-  input(p).dispatchEvent(new KeyboardEvent('keyup', { key: 'x', bubbles: true }));
+  input(p).dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
   await p.idle();
 }
 const shownSection = (p: Opened) => $$(p, '.se-results').filter((s) => !s.hidden).map((s) => s.getAttribute('aria-label'));
@@ -34,7 +33,7 @@ const chooseMode = async (p: Opened, label: string) => {
 };
 
 describe('search, counsellors', () => {
-  it('sends a page-1 keyword search after every key release, and lists matches under their heading', async () => {
+  it('sends a page-1 keyword search after every key, and lists matches under their heading', async () => {
     const p = await openPage(page);
     await p.idle();
     expect(input(p).placeholder).toBe('搜索咨询师');
@@ -78,6 +77,19 @@ describe('search, counsellors', () => {
     await replaceText(p, '顾清');
     $<HTMLButtonElement>(p, '.c-row__tap')!.click();
     await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: counsellorKey('顾清源') } }]));
+  });
+
+  it('searches a word of the input method once it is committed, not its letters', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    input(p).value = 'chen';
+    input(p).dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, inputType: 'insertCompositionText' }));
+    await p.idle();
+    expect(sent(p, 'searchCounselorList')).toEqual([]);
+    input(p).value = '陈';
+    input(p).dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '陈' }));
+    await p.idle();
+    expect(sent(p, 'searchCounselorList').map((f) => f.keyword)[0]).toBe('陈');
   });
 
   it('shows the mode bar again when the box is emptied', async () => {

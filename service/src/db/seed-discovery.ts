@@ -2,7 +2,7 @@ import { stableKey } from '../ids.ts';
 import { lockedPasswordHash } from '../passwords.ts';
 import { counsellor } from './repositories/accounts.ts';
 import type { Repositories } from './repositories/index.ts';
-import { certifications, extraCounsellors, specialTitles } from './seed-data/counsellor-profiles.ts';
+import { certifications, counsellorQuestions, extraCounsellors, specialTitles } from './seed-data/counsellor-profiles.ts';
 import { lapsedSignings, recommendations, schools, signings } from './seed-data/schools.ts';
 
 /** The key of a seeded school, from its label. */
@@ -59,9 +59,3 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
 }
 
 const day = 24 * 60 * 60 * 1000;
-
-/** Counsellors ask too, now and then; one text carries "%" and "_" as plain characters. */
-const counsellorQuestions: ReadonlyArray<readonly [string, string, number]> = [
-  ['周明远', '同学们最想了解哪些院校的招生简章？欢迎在下面留言。', 3],
-  ['李婉清', '强基计划校测通过率约15%，考生_家长该如何准备面试？', 12],
-];

@@ -1,5 +1,5 @@
 /**
- * Search: counsellors, questions or schools by a typed text, searched again after every key release.
+ * Search: counsellors, questions or schools by a typed text, searched again after every change of the text.
  * A counsellor text that matches nobody lists recommended counsellors instead. The mode and the text stay
  * in local storage while the page is open.
  */
@@ -68,8 +68,9 @@ interface State {
 
 interface Actions {
   back(): void;
-  keyReleased(event: KeyboardEvent): void;
+  /** Every change of the box's text searches again: keys, pasting, a word the input method commits. */
   typed(event: Event): void;
+  composed(event: Event): void;
   clear(): void;
   chooseMode(mode: Mode): void;
   moreCounsellors(): void;
@@ -162,7 +163,7 @@ export const page = definePage<State, Actions>({
     const box = html`<div class="se-box" role="search">
       ${searchIcon}
       <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
-        placeholder=${state.placeholder} .value=${live(state.text)} @keyup=${actions.keyReleased} @input=${actions.typed} />
+        placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed} />
       ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
     </div>`;
     return html`<header class="se-top">
@@ -313,14 +314,17 @@ export const page = definePage<State, Actions>({
       back,
       actions: {
         back,
-        keyReleased(event) {
-          // In the page's turn: while a counsellor keyword search holds the page, the next one waits for it.
+        typed(event) {
           const text = (event.currentTarget as HTMLInputElement).value;
+          state.text = text;
+          // A word still being composed by the input method is searched once it is committed.
+          if ((event as InputEvent).isComposing) return;
+          // In the page's turn: while a counsellor keyword search holds the page, the next one waits for it.
           ctx.win.enqueue(() => newSearch(text));
         },
-        typed(event) {
-          // Typing shows at once; the search itself follows the key release.
-          state.text = (event.currentTarget as HTMLInputElement).value;
+        composed(event) {
+          const text = (event.currentTarget as HTMLInputElement).value;
+          ctx.win.enqueue(() => newSearch(text));
         },
         clear() {
           newSearch('');

@@ -32,3 +32,9 @@ export const certifications: ReadonlyArray<readonly [string, readonly Certificat
   ['顾清源', [approved('11')]],
   ['梁嘉豪', [{ type: '12', check_status: '2' }]],
 ];
+
+/** Counsellors ask too, now and then ([name, text, days ago]); one text carries "%" and "_" as plain characters. */
+export const counsellorQuestions: ReadonlyArray<readonly [string, string, number]> = [
+  ['周明远', '同学们最想了解哪些院校的招生简章？欢迎在下面留言。', 3],
+  ['李婉清', '强基计划校测通过率约15%，考生_家长该如何准备面试？', 12],
+];
