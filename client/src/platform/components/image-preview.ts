@@ -54,8 +54,8 @@ export function pictureOf(img: HTMLImageElement): PreviewPicture {
 }
 
 /** Opens the group at `index` over the whole screen. */
-export function openImagePreview(pictures: readonly PreviewPicture[], index: number, labels = { close: '关闭', zoom: '缩放', next: '下一张', previous: '上一张' }): ImagePreview {
-  let gallery: PhotoSwipe | undefined;
+export function openImagePreview(pictures: readonly PreviewPicture[], index: number, labels = { name: '图片预览', close: '关闭', zoom: '缩放', next: '下一张', previous: '上一张' }): ImagePreview {
+  let closeGallery: (() => void) | undefined;
   let closedEarly = false;
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => { resolveClosed = resolve; });
@@ -73,20 +73,31 @@ export function openImagePreview(pictures: readonly PreviewPicture[], index: num
       showHideAnimationType: window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : 'fade',
       wheelToZoom: true,
     });
-    const releaseBack = interceptBack(() => instance.close());
+    // The gallery ignores a close during its opening animation: a back step then closes it once it has opened.
+    let showing = false;
+    let closeWhenShown = false;
+    closeGallery = () => {
+      if (showing) instance.close();
+      else closeWhenShown = true;
+    };
+    instance.on('openingAnimationEnd', () => {
+      showing = true;
+      if (closeWhenShown) instance.close();
+    });
+    const releaseBack = interceptBack(() => closeGallery?.());
     instance.on('destroy', () => {
       releaseBack();
       resolveClosed();
     });
-    gallery = instance;
     instance.init();
+    instance.element?.setAttribute('aria-label', labels.name);
   })();
   return {
     opened,
     closed,
     close() {
       closedEarly = true;
-      if (gallery) gallery.close();
+      if (closeGallery) closeGallery();
       else resolveClosed();
     },
   };
