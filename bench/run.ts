@@ -5,9 +5,13 @@
 import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { longestBrochureTask, measureDetail, type DetailPage, type DetailRun } from './detail-pages.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
+import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
+import { provinceNamed } from '../service/src/provinces.ts';
+import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
 
@@ -15,9 +19,16 @@ const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
 const RATIO_AIM = 1.5;
 const BASELINE_PAGE = 'bench-baseline.html';
+const DETAIL_BASELINE_PAGE = 'bench-detail-baseline.html';
+const DETAIL_RUNS = 5;
+const DETAIL_RATIO_AIM = 1.3;
+const PAGE_SCRIPT_AIM_KB = 15;
+const LONG_TASK_AIM_MS = 200;
+const LOOK_S = 4;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
+const detailBaselineCopy = join(root, 'client/dist', DETAIL_BASELINE_PAGE);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -30,6 +41,7 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
+  copyFileSync(join(root, 'bench/detail-baseline.html'), detailBaselineCopy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -62,11 +74,52 @@ async function main(): Promise<void> {
       console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
       console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
     }
+
+    await detailPages(browser, appUrl);
   } finally {
     await browser.close();
     await service.stop();
     rmSync(baselineCopy, { force: true });
+    rmSync(detailBaselineCopy, { force: true });
   }
+}
+
+/** The key of the first counsellor the home page lists (湖北), which the app's row tap opens. */
+async function firstHomeCounsellor(appUrl: string): Promise<string> {
+  const body = new URLSearchParams({ clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode: provinceNamed('湖北').code });
+  const response = await fetch(new URL('hzapi/getCounselorList', appUrl), { method: 'POST', body });
+  const answer = JSON.parse(unescapeAnswer(await response.text())) as { rows: Array<{ userKey: string }> };
+  return answer.rows[0].userKey;
+}
+
+async function detailPages(browser: Browser, appUrl: string): Promise<void> {
+  const baselineUrl = new URL(`${DETAIL_BASELINE_PAGE}?counsellor=${await firstHomeCounsellor(appUrl)}&school=${seededSchoolKey('jiangcheng')}`, appUrl).href;
+  const pages: ReadonlyArray<readonly [DetailPage, string]> = [
+    ['counsellor', 'tap on a counsellor row (home) → counsellor page drawn'],
+    ['school', 'tap on a school row (search) → school page drawn with its first tab'],
+  ];
+  console.log(`\nc. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
+  for (const [which, label] of pages) {
+    const app: DetailRun[] = [];
+    const baseline: DetailRun[] = [];
+    for (let run = 0; run < DETAIL_RUNS; run++) {
+      app.push(await measureDetail(browser, appUrl, which, 'app', baselineUrl));
+      baseline.push(await measureDetail(browser, appUrl, which, 'baseline', baselineUrl));
+    }
+    const appMedian = median(app.map((r) => r.drawnMs));
+    const baselineMedian = median(baseline.map((r) => r.drawnMs));
+    console.log(`   ${label}`);
+    console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((r) => Math.round(r.drawnMs)).join(' ')}`);
+    console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((r) => Math.round(r.drawnMs)).join(' ')}`);
+    console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${DETAIL_RATIO_AIM})`);
+    const scripts = app[0].scripts;
+    const total = scripts.reduce((sum, file) => sum + file.gzipBytes, 0);
+    console.log(`     JavaScript fetched from the row's showing to the drawn page: ${scripts.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ') || 'none'}`);
+    console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
+  }
+  const brochure = await longestBrochureTask(browser, appUrl);
+  console.log(`\nd. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
+  console.log(`   cleaned and drawn in ${ms(brochure.drawnMs)}; longest task ${ms(brochure.longestMs)} (aim: no task over ${LONG_TASK_AIM_MS} ms)`);
 }
 
 await main();

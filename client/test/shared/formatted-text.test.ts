@@ -6,9 +6,9 @@ import { hostileBrochure } from '../../../service/src/db/seed-data/schools.ts';
 
 configure({ ajaxDomainAPI: 'http://127.0.0.1:7272/hzapi/' });
 
-const cleaned = (markup: string): HTMLElement => {
+const cleaned = async (markup: string): Promise<HTMLElement> => {
   const box = document.createElement('div');
-  box.append(cleanFormattedText(markup));
+  box.append(await cleanFormattedText(markup));
   return box;
 };
 
@@ -22,8 +22,8 @@ afterEach(() => {
 });
 
 describe('formatted text', () => {
-  it('keeps headings, lists, tables, emphasis and pictures', () => {
-    const box = cleaned('<h3>学校概况</h3><ul><li>一</li></ul><table><tbody><tr><td colspan="2">学费</td></tr></tbody></table><p><strong>注</strong><img src="/media/campus_1.svg" alt="校园"></p>');
+  it('keeps headings, lists, tables, emphasis and pictures', async () => {
+    const box = await cleaned('<h3>学校概况</h3><ul><li>一</li></ul><table><tbody><tr><td colspan="2">学费</td></tr></tbody></table><p><strong>注</strong><img src="/media/campus_1.svg" alt="校园"></p>');
     expect(box.querySelector('h3')?.textContent).toBe('学校概况');
     expect(box.querySelector('li')?.textContent).toBe('一');
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
@@ -34,7 +34,7 @@ describe('formatted text', () => {
   it.each(Object.entries(hostileBrochure))('renders the hostile %s without anything that runs, loads or submits', async (_field, markup) => {
     const box = document.createElement('div');
     document.body.append(box);
-    box.append(cleanFormattedText(markup));
+    box.append(await cleanFormattedText(markup));
     expect(box.querySelectorAll('script, style, iframe, form, input, button, object, embed, svg, math, link, meta, base')).toHaveLength(0);
     for (const element of box.querySelectorAll('*')) {
       for (const attribute of element.attributes) {
@@ -51,18 +51,18 @@ describe('formatted text', () => {
   it.each([
     ['javascript:alert(1)', false], ['java\tscript:alert(1)', false], ['data:text/html,x', false], ['//evil.example/x', false],
     ['https://example.org/apply', true], ['school?schoolKey=abc', true],
-  ])('a link to %s is followed: %s', (href, followed) => {
-    const link = cleaned(`<a href="${href}">链接</a>`).querySelector('a')!;
+  ])('a link to %s is followed: %s', async (href, followed) => {
+    const link = (await cleaned(`<a href="${href}">链接</a>`)).querySelector('a')!;
     expect(link.textContent).toBe('链接');
     expect(link.hasAttribute('href')).toBe(followed);
   });
 
-  it('drops pictures of other schemes', () => {
-    expect(cleaned('<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA">').querySelectorAll('img[src]')).toHaveLength(0);
+  it('drops pictures of other schemes', async () => {
+    expect((await cleaned('<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA">')).querySelectorAll('img[src]')).toHaveLength(0);
   });
 
-  it('opens followed links through the app and never the browser', () => {
-    const box = cleaned('<a href="school?schoolKey=k1"><span>院校</span></a><a href="javascript:void(0)">坏</a><a href="https://example.org/">网</a>');
+  it('opens followed links through the app and never the browser', async () => {
+    const box = await cleaned('<a href="school?schoolKey=k1"><span>院校</span></a><a href="javascript:void(0)">坏</a><a href="https://example.org/">网</a>');
     document.body.append(box);
     const opened: string[] = [];
     const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);

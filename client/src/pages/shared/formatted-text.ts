@@ -2,9 +2,10 @@
  * Formatted text from the service (a school's introduction and brochure, an article body), cleaned to an
  * allow-list of formatting: no scripts, handlers, forms, frames, styles or other loading content survive.
  * Links keep only addresses the app follows (http(s) and its own pages); pictures only service addresses.
- * Long texts are cleaned and drawn in pieces, so that no single task holds the page for long.
+ * Long texts are cleaned and drawn in pieces, so that no single task holds the page for long. The cleaner
+ * loads with the first formatted text a page draws.
  */
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import type { DOMPurify } from 'dompurify';
 import { servicePicture } from './picture.ts';
 import { followLink, linkTarget } from './link-target.ts';
 
@@ -18,11 +19,14 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
 /** Marks a link the app follows; the click handler reads the target from the href. */
 export const FOLLOWED_LINK = 'data-followed-link';
 
-let purifier: DOMPurify | undefined;
+let purifier: Promise<DOMPurify> | undefined;
 
-function sanitizer(): DOMPurify {
-  if (purifier) return purifier;
-  const instance = createDOMPurify(window);
+function sanitizer(): Promise<DOMPurify> {
+  purifier ??= import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window)));
+  return purifier;
+}
+
+function configured(instance: DOMPurify): DOMPurify {
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
       const target = linkTarget(node.getAttribute('href'));
@@ -36,7 +40,6 @@ function sanitizer(): DOMPurify {
       node.setAttribute('decoding', 'async');
     }
   });
-  purifier = instance;
   return instance;
 }
 
@@ -51,8 +54,8 @@ const config = {
 };
 
 /** The cleaned text as a fragment of the current document, in one go (short texts). */
-export function cleanFormattedText(markup: string): DocumentFragment {
-  return sanitizer().sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+export async function cleanFormattedText(markup: string): Promise<DocumentFragment> {
+  return (await sanitizer()).sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 export interface DrawOptions {
@@ -78,7 +81,8 @@ const clock = (): number => (typeof performance !== 'undefined' ? performance.no
 export async function drawFormattedText(markup: string, container: HTMLElement, options: DrawOptions = {}): Promise<void> {
   container.replaceChildren();
   if (markup.length <= ONE_GO_LIMIT) {
-    container.append(cleanFormattedText(markup));
+    const fragment = await cleanFormattedText(markup);
+    if (!options.signal?.aborted) container.append(fragment);
     return;
   }
   const sliceMs = options.sliceMs ?? 40;
@@ -86,7 +90,7 @@ export async function drawFormattedText(markup: string, container: HTMLElement, 
   // An inert document: nothing in it loads or runs while it waits to be cleaned.
   const parsed = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, 'text/html');
   const source = parsed.body;
-  const purify = sanitizer();
+  const purify = await sanitizer();
   await yieldToBrowser();
   while (source.firstChild) {
     if (options.signal?.aborted) return;
