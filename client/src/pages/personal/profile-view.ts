@@ -32,7 +32,7 @@ export function profileView({ title, back, trailing, profile, entryLabel, openEn
       <div class="pf-head">
         ${pictureWithFallback(profile.studentimg, defaultAva, 'pf-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
-      <section class="pf-card">
+      <section class="pf-card pf-card--profile">
         <h2 class="pf-name"><span class="pf-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
         <p class="pf-location">${profile.location === '' ? nothing : html`${locate}<span>${profile.location}</span>`}</p>
         <h3 class="pf-section-title">兴趣爱好</h3>
