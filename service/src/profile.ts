@@ -51,7 +51,8 @@ export function visibleProfile(user: UserRecord, own: boolean): Record<string, s
     hobby: user.hobby,
     honortitle: honorTitleOf(user),
     focus: user.focus,
-    briefintroduction: user.briefintroduction,
+    // The profile pages show "+" as a blank.
+    briefintroduction: user.briefintroduction.replace(/ /g, '+'),
     ...(own ? { phoneno: user.phoneno, gkfs: user.gkfs } : {}),
   };
 }

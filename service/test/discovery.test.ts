@@ -232,7 +232,7 @@ describe('getUserInfo for the counsellor page', () => {
 
   it.each([
     ['U70315', { nickname: 'U70315', honortitle: '升学专家' }],
-    ['方一鸣', { briefintroduction: '     ', focus: '专业规划,<b>新高考</b>' }],
+    ['方一鸣', { briefintroduction: '+++++', focus: '专业规划,<b>新高考</b>' }],
     ['顾清源', { briefintroduction: '十年升学指导经验。+擅长：+志愿梯度设计+与+面试辅导。', studentsex: '1' }],
     ['<i>白</i>小舟', { honortitle: '特邀升学顾问', studentsex: '1', focus: '' }],
   ])('answers %s', async (name, expected) => {
