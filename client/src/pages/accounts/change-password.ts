@@ -7,10 +7,10 @@ import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
-import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
+import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
 import { changePasswordError } from './checks.ts';
-import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, valueOf, whenFree } from './parts.ts';
+import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangePasswordState {
   userkey: string;
@@ -93,13 +93,8 @@ function start(scope: PageScope<ChangePasswordState>) {
   ctx.win.enqueue(() => void readNumber());
 
   const actions: ChangePasswordActions = {
-    codeInput: whenFree(ctx, (event: Event) => {
-      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
-      requestUpdate();
-    }),
-    passwordInput: whenFree(ctx, (event: Event) => {
-      state.password = valueOf(event);
-    }),
+    codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),
+    passwordInput: textInto(scope, 'password'),
     getCode: whenFree(ctx, () => void sendCode()),
     confirm: whenFree(ctx, () => void change()),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
