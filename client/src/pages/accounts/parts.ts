@@ -4,6 +4,7 @@
  * button with its resend timer.
  */
 import { html, svg, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
@@ -122,4 +123,10 @@ export function fieldRow(label: string, box: TemplateResult, beside?: TemplateRe
     <label class="acc-field__main"><span class="acc-field__label">${label}</span>${box}</label>
     ${beside ?? null}
   </div>`;
+}
+
+/** The new-password row of the reset and change pages. */
+export function newPasswordRow(password: string, onInput: (event: Event) => void): TemplateResult {
+  return fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
+    placeholder="英文字母或数字" .value=${live(password)} @input=${onInput} />`);
 }
