@@ -30,6 +30,7 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     demoProvince: settings.demoProvince,
     logger: true,
     logLevel: settings.logLevel,
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;
