@@ -32,6 +32,7 @@ export const endpoints = {
   getAppVersion: ep('getAppVersion', 'POST', 'text', false, T),
   getUnReadVisitNum: ep('getUnReadVisitNum', 'GET', 'text', false, undefined, { sendsClientVer: false }),
   userlogin: ep('user/userlogin', 'POST', 'text', true, T),
+  logout: ep('user/logout', 'POST', 'text', false, T),
   chkphone: ep('register/chkphone', 'POST', 'text', true, T),
   sendmessagecode: ep('sendmessagecode', 'POST', 'text', true, T),
   userreg: ep('user/userreg', 'POST', 'text', true, T),

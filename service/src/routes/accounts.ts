@@ -72,12 +72,21 @@ export const accountRoutes: RouteModule = (app, context) => {
     return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted, userkey: user.userkey, loginUK, ...loginProfile(user) };
   });
 
-  answerEndpoint(app, 'chkRepeatLogin', (fields) => {
+  // A login is current only while its token is the account's latest and the phone still holds a live
+  // session of the account: without one (ended by a password reset elsewhere, or expired) every write
+  // would fail quietly, so the guard is told to log the user out.
+  answerEndpoint(app, 'chkRepeatLogin', (fields, request) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     const loginUK = fields.text('loginUK');
     if (!user || loginUK === '') return refusal('用户不存在');
     const current = repos.accounts.loginTokenHash(user.userkey);
-    return { rtnStatus: true, flag: current !== '' && sameText(sha256Hex(loginUK), current) ? '0' : '1' };
+    const latest = current !== '' && sameText(sha256Hex(loginUK), current);
+    return { rtnStatus: true, flag: latest && sessions.ownedBy(request, user.userkey) ? '0' : '1' };
+  });
+
+  answerEndpoint(app, 'logout', (_fields, request, reply) => {
+    sessions.close(request, reply);
+    return { rtnStatus: true, rtnMsg: '' };
   });
 
   answerEndpoint(app, 'chkphone', (fields) => {
