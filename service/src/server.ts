@@ -21,6 +21,7 @@ import { createVerificationCodes } from './verification-codes.ts';
 import { EndpointRefusal, foreignOriginRefusal, sendEndpointRefusal } from './endpoint-refusal.ts';
 import { comesFromOwnOrigin, mayChangeData } from './request-origin.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
+import { registerRateLimits } from './rate-limits.ts';
 import type { TrustProxy } from './settings.ts';
 
 export const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log, now });
   const repos = createRepositories(options.db);
+  await registerRateLimits(app, repos.rateLimits, now);
   registerApiRoutes(app, {
     repos,
     sms,

@@ -10,7 +10,7 @@ import { CODE_LIMIT, lengthTrim } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { changePasswordError } from './checks.ts';
-import { accountFooter, accountHeader, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { accountFooter, accountHeader, boxText, codeRefusalText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
 
 export const page: PageModule = {
   address: 'page/change_password',
@@ -43,7 +43,9 @@ function createChangePasswordPage(ctx: PageContext): PageHandlers {
     codeButtons.start();
     const result = await ctx.service.call('sendmessageforfind', { phoneno: state.phoneno });
     if (!result.ok) return;
-    toast(succeeded(result.answer) ? '验证码已发送，请查收！' : '验证码发送失败，请稍候再试！');
+    if (succeeded(result.answer)) return toast('验证码已发送，请查收！');
+    codeButtons.ready();
+    toast(codeRefusalText(result.answer));
   }
 
   async function change(): Promise<void> {

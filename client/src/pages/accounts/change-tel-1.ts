@@ -9,7 +9,7 @@ import { phoneNumCheck } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded } from '../../foundation/answer-fields.ts';
 import { bindPhoneError } from './checks.ts';
-import { accountFooter, accountHeader, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { accountFooter, accountHeader, boxText, codeRefusalText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
 
 export const page: PageModule = {
   address: 'page/change_tel_1',
@@ -31,7 +31,9 @@ function createChangeTelBindPage(ctx: PageContext): PageHandlers {
     codeButtons.start();
     const sent = await ctx.service.call('sendSmsBind', { phoneno });
     if (!sent.ok) return;
-    toast(succeeded(sent.answer) ? '验证码已发送，请查收！' : '验证码发送失败，请稍候再试！');
+    if (succeeded(sent.answer)) return toast('验证码已发送，请查收！');
+    codeButtons.ready();
+    toast(codeRefusalText(sent.answer));
   }
 
   async function bind(): Promise<void> {

@@ -10,7 +10,7 @@ import { CODE_LIMIT, lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { regcheck, resetError } from './checks.ts';
-import { accountFooter, accountHeader, boxText, createCodeButtons, digitKeys, emptyBox, fieldRow, whenFree } from './parts.ts';
+import { accountFooter, accountHeader, boxText, codeRefusalText, createCodeButtons, digitKeys, emptyBox, fieldRow, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -63,6 +63,8 @@ function createForgetPasswordPage(ctx: PageContext): PageHandlers {
     if (error !== undefined) return toast(error);
     if (state.isPhoneNumFlg) return toast(state.retMsg === '' ? NOT_REGISTERED : state.retMsg);
     const result = await ctx.service.call('sendmessageforfind', { phoneno, usertype: '1' });
+    // A refusal (too soon, the day's codes used up) is no code sent: its reason, and the button stays ready.
+    if (result.ok && !succeeded(result.answer)) return toast(codeRefusalText(result.answer));
     if (result.ok) toast('验证码已发送，请查收');
     codeButtons.start();
   }

@@ -9,7 +9,7 @@ import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter } from '../../foundation/rules.ts';
 import { readSession } from '../../foundation/session.ts';
 import { back as backIcon } from '../../images/icons.ts';
-import { textField } from '../../foundation/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
 
 const RESEND_SECONDS = 60;
@@ -61,6 +61,8 @@ export interface CodeButtons {
   template(onGetCode: (event: Event) => void): TemplateResult;
   /** Starts the resend timer: the get-code button is back 61 s later. */
   start(): void;
+  /** Ends the timer at once and shows the get-code button again (the code was not sent). */
+  ready(): void;
   dispose(): void;
 }
 
@@ -78,11 +80,25 @@ export function createCodeButtons(): CodeButtons {
       stop?.();
       if (getCode.value && counting.value) stop = countdown(RESEND_SECONDS, { getCode: getCode.value, countdown: counting.value });
     },
+    ready() {
+      stop?.();
+      stop = undefined;
+      if (getCode.value && counting.value) {
+        getCode.value.hidden = false;
+        counting.value.hidden = true;
+      }
+    },
     dispose() {
       stop?.();
       stop = undefined;
     },
   };
+}
+
+/** The service's reason for not sending a code, or the pages' own text when it gives none. */
+export function codeRefusalText(answer: Parameters<typeof succeeded>[0]): string {
+  const reason = textField(answer.rtnMsg);
+  return reason === '' ? '验证码发送失败，请稍候再试！' : reason;
 }
 
 /** The title bar of the form pages. */

@@ -12,9 +12,9 @@ import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
-import { textField } from '../../foundation/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { regButtonShow, regcheck, registrationError, withoutStudentSide } from './checks.ts';
-import { boxText, codeIcon, createCodeButtons, digitKeys, lockIcon, phoneIcon, whenFree } from './parts.ts';
+import { boxText, codeIcon, codeRefusalText, createCodeButtons, digitKeys, lockIcon, phoneIcon, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
@@ -105,6 +105,8 @@ function createRegPage(ctx: PageContext): PageHandlers {
     if (!state.isPhoneNumFlg && state.isPhoneNumErrorInfo === '') await testNumber(phoneno, true);
     if (!state.isPhoneNumFlg) return toast(state.isPhoneNumErrorInfo);
     const result = await ctx.service.call('sendmessagecode', { phoneno });
+    // A refusal (too soon, the day's codes used up) is no code sent: its reason, and the button stays ready.
+    if (result.ok && !succeeded(result.answer)) return toast(codeRefusalText(result.answer));
     if (result.ok) toast('验证码已发送，请查收');
     codeButtons.start();
   }
