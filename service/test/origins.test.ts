@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { repoRoot } from '../src/settings.ts';
-import { demoAccounts } from '../src/testing.ts';
+import { demoAccounts, startTestService } from '../src/testing.ts';
 import { logIn, sessionCookie, useClockedService } from './http.ts';
 
 const running = useClockedService({ allowAnyOrigin: false });
@@ -78,5 +78,29 @@ describe('a malformed address', () => {
     expect(body).not.toContain(student.userkey);
     expect(body).not.toContain(student.phoneno);
     expect(body).not.toContain('%zz');
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  const { phoneno, password } = student;
+  it.each<[string, boolean | undefined, Record<string, string>, boolean]>([
+    ['off (the default): a forwarded https is not believed', undefined, {}, false],
+    ['on: behind a TLS proxy the cookie is Secure', true, {}, true],
+    ["on: the proxy's https origin is the service's own", true, { origin: 'https://consult.example' }, true],
+  ])('%s', async (_label, trustProxy, headers, secure) => {
+    const service = await startTestService({ trustProxy, allowAnyOrigin: false });
+    try {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/hzapi/user/userlogin',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'consult.example', ...headers },
+        payload: new URLSearchParams({ phoneno, stupassword: password, usertype: '1', clientVer: '3.0.0' }).toString(),
+      });
+      const cookies = [response.headers['set-cookie'] ?? []].flat();
+      expect(cookies).toHaveLength(1);
+      expect(cookies[0].split('; ').includes('Secure')).toBe(secure);
+    } finally {
+      await service.stop();
+    }
   });
 });
