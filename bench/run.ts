@@ -1,6 +1,7 @@
 /**
  * Start-up benchmarks of the home page, printed as figures (run through `npm run bench`, after a build):
- * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests.
+ * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests;
+ * then the service under load (service-load.ts).
  */
 import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
+import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
@@ -70,3 +72,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// then the service's own figures (bench/service-load.ts, which also runs on its own)
+await runServiceBench();
