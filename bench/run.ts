@@ -17,9 +17,11 @@ const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
 const RATIO_AIM = 1.5;
 const BASELINE_PAGE = 'bench-baseline.html';
+const BASELINE_SCRIPT = 'bench-baseline.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
+const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -32,6 +34,7 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
+  copyFileSync(join(root, 'bench/baseline.js'), baselineScriptCopy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -68,6 +71,7 @@ async function main(): Promise<void> {
     await browser.close();
     await service.stop();
     rmSync(baselineCopy, { force: true });
+    rmSync(baselineScriptCopy, { force: true });
   }
 }
 
