@@ -95,7 +95,8 @@ describe('a database that cannot be used', () => {
     ['a file where its folder should be', (dir) => {
       writeFileSync(join(dir, 'data'), 'not a folder');
       return join(dir, 'data', 'demo.db');
-    }, /ENOTDIR|EEXIST|not a directory/],
+    }, /data is not a folder/],
+    ['a folder where no folder can be made', () => '/proc/consult-test/demo.db', /ENOENT|EACCES|EPERM/],
     ['random bytes', (dir) => {
       const path = join(dir, 'random.db');
       writeFileSync(path, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256)));

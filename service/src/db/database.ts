@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
@@ -35,12 +35,27 @@ export function onDatabase<T>(path: string, step: () => T): T {
 }
 
 /**
+ * Makes the folder and the missing ones above it, one level at a time: a recursive mkdirSync never
+ * returns on some file systems that refuse new folders (such as /proc).
+ */
+function makeFolder(path: string, dir: string): void {
+  const found = statSync(dir, { throwIfNoEntry: false });
+  if (found) {
+    if (!found.isDirectory()) throw new DatabaseUnusable(path, `${dir} is not a folder`);
+    return;
+  }
+  const parent = dirname(dir);
+  if (parent !== dir) makeFolder(path, parent);
+  mkdirSync(dir);
+}
+
+/**
  * Opens (and creates, with its folder) the database file; `:memory:` works too. A file that cannot be
  * opened, is no database, or fails the quick integrity check is refused with a DatabaseUnusable.
  */
 export function openDatabase(path: string): Database {
   return onDatabase(path, () => {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') makeFolder(path, dirname(path));
     const db = new BetterSqlite3(path);
     try {
       // The wait first: a second process starting on the same file waits for the first one's locks.
