@@ -103,6 +103,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).send({ statusCode: status, message: STATUS_CODES[status] ?? 'Error' });
   });
 
+  // The headers first, so that refusals carry them too.
+  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false });
   // Writes and logins only from the app's own pages: the session cookie travels with a form that another
   // page of the same site posts, so the cookie alone proves nothing.
   if (!options.allowAnyOrigin) {
@@ -110,7 +112,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (mayChangeData(request) && !comesFromOwnOrigin(request)) throw foreignOriginRefusal();
     });
   }
-  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false });
 
   await app.register(formbody);
   if (options.allowAnyOrigin) {

@@ -17,7 +17,12 @@ async function post(path: string, fields: Record<string, string>, headers: Recor
     body: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
   });
   const body = await response.text();
-  return { status: response.status, record: JSON.parse(unescapeAnswer(body)) as Record<string, unknown>, setCookies: response.headers.getSetCookie() };
+  return {
+    status: response.status,
+    record: JSON.parse(unescapeAnswer(body)) as Record<string, unknown>,
+    setCookies: response.headers.getSetCookie(),
+    frameAncestors: /frame-ancestors ([^;]+)/.exec(response.headers.get('content-security-policy') ?? '')?.[1],
+  };
 }
 
 const questionCount = () => running.service.db.prepare('SELECT COUNT(*) FROM questions').pluck().get() as number;
@@ -40,7 +45,7 @@ describe('writes and logins from other origins', () => {
     const result = await post('addQASubject', { userkey: student.userkey, content: '这是谁发的问题？' }, { cookie, ...headers() });
     expect(result.record.rtnStatus).toBe(carriedOut);
     expect(questionCount()).toBe(before + (carriedOut ? 1 : 0));
-    if (!carriedOut) expect(result).toMatchObject({ status: 403, record: { rtnMsg: '请求来源不被允许' } });
+    if (!carriedOut) expect(result).toMatchObject({ status: 403, record: { rtnMsg: '请求来源不被允许' }, frameAncestors: "'none'" });
   });
 
   it("refuses a login posted from another origin, so no page can swap the victim's session", async () => {
