@@ -4,6 +4,7 @@ import { createBannerRepository } from './banners.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -19,6 +20,7 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    rateLimits: createRateLimitRepository(db),
   };
 }
 
