@@ -1,6 +1,7 @@
 /**
  * Start-up benchmarks of the home page, printed as figures (run through `npm run bench`, after a build):
- * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests.
+ * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests;
+ * then the service under load (service-load.ts).
  */
 import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -14,12 +15,15 @@ import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
+import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
 const RATIO_AIM = 1.5;
 const BASELINE_PAGE = 'bench-baseline.html';
+const BASELINE_SCRIPT = 'bench-baseline.js';
 const DETAIL_BASELINE_PAGE = 'bench-detail-baseline.html';
+const DETAIL_BASELINE_SCRIPT = 'bench-detail-baseline.js';
 const DETAIL_RUNS = 5;
 const DETAIL_RATIO_AIM = 1.3;
 const PAGE_SCRIPT_AIM_KB = 15;
@@ -28,7 +32,8 @@ const LOOK_S = 4;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
-const detailBaselineCopy = join(root, 'client/dist', DETAIL_BASELINE_PAGE);
+const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
+const detailBaselineCopies = [DETAIL_BASELINE_PAGE, DETAIL_BASELINE_SCRIPT].map((name) => join(root, 'client/dist', name));
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -41,7 +46,8 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
-  copyFileSync(join(root, 'bench/detail-baseline.html'), detailBaselineCopy);
+  copyFileSync(join(root, 'bench/baseline.js'), baselineScriptCopy);
+  for (const copy of detailBaselineCopies) copyFileSync(join(root, 'bench', copy.slice(copy.lastIndexOf('bench-') + 6)), copy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -80,7 +86,8 @@ async function main(): Promise<void> {
     await browser.close();
     await service.stop();
     rmSync(baselineCopy, { force: true });
-    rmSync(detailBaselineCopy, { force: true });
+    rmSync(baselineScriptCopy, { force: true });
+    for (const copy of detailBaselineCopies) rmSync(copy, { force: true });
   }
 }
 
@@ -98,7 +105,7 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     ['counsellor', 'tap on a counsellor row (home) → counsellor page drawn'],
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
-  console.log(`\nc. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
+  console.log(`\ne. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
   for (const [which, label] of pages) {
     const app: DetailRun[] = [];
     const baseline: DetailRun[] = [];
@@ -118,8 +125,10 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
   }
   const brochure = await longestBrochureTask(browser, appUrl);
-  console.log(`\nd. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
+  console.log(`\nf. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
   console.log(`   cleaned and drawn in ${ms(brochure.drawnMs)}; longest task ${ms(brochure.longestMs)} (aim: no task over ${LONG_TASK_AIM_MS} ms)`);
 }
 
 await main();
+// then the service's own figures (bench/service-load.ts, which also runs on its own)
+await runServiceBench();

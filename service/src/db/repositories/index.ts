@@ -5,6 +5,7 @@ import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createRateLimitRepository } from './rate-limits.ts';
 import { createSchoolRepository } from './schools.ts';
 import { createSearchRepository } from './search.ts';
 import { createSessionRepository } from './sessions.ts';
@@ -25,6 +26,7 @@ export function createRepositories(db: Database) {
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
+    rateLimits: createRateLimitRepository(db),
   };
 }
 
