@@ -105,7 +105,7 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     ['counsellor', 'tap on a counsellor row (home) → counsellor page drawn'],
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
-  console.log(`\ne. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
+  console.log(`\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
   for (const [which, label] of pages) {
     const app: DetailRun[] = [];
     const baseline: DetailRun[] = [];
@@ -125,7 +125,7 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
   }
   const brochure = await longestBrochureTask(browser, appUrl);
-  console.log(`\nf. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
+  console.log(`\ng. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
   console.log(`   cleaned and drawn in ${ms(brochure.drawnMs)}; longest task ${ms(brochure.longestMs)} (aim: no task over ${LONG_TASK_AIM_MS} ms)`);
 }
 
