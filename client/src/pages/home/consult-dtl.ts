@@ -1,5 +1,5 @@
 /** A counsellor's public profile: name and gender, grade, certification, specialties, introduction, three links. */
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { definePage } from '../../foundation/define-page.ts';
 import { textField, rowsOf, succeeded } from '../../foundation/answer-fields.ts';
 import { readSession } from '../../foundation/session.ts';
@@ -35,7 +35,7 @@ interface Profile {
   readonly introduction: string;
 }
 
-interface State {
+export interface State {
   readonly tecKey: string;
   tecNickname: string;
   readonly userkey: string;
@@ -43,7 +43,7 @@ interface State {
   certification: CertificationLabel | undefined;
 }
 
-interface Actions {
+export interface Actions {
   back(): void;
   openLink(address: string): void;
 }
@@ -56,6 +56,32 @@ function gradeBadge(title: string) {
   return html`<span class="cd-grade">${grade ? html`<img class="cd-grade__icon" src=${grade.picture} alt="" />` : nothing}${title}</span>`;
 }
 
+/** The page drawn from its state: pure. */
+export function view(state: State, actions: Actions): TemplateResult {
+  const { profile } = state;
+  return html`${pageHeader({ title: profile.nickname, back: actions.back })}
+    <main class="d-scroller cd-page">
+      <div class="cd-head">
+        ${pictureWithFallback(profile.studentimg, defaultAva, 'cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
+      </div>
+      <section class="d-card cd-card">
+        <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
+        <div class="cd-badges">
+          ${gradeBadge(profile.honortitle)}
+          ${CERTIFICATIONS.map((label) => html`<span class="cd-cert" ?hidden=${state.certification !== label}>${label}</span>`)}
+        </div>
+        <h3 class="d-section-title">${tagIcon}擅长领域</h3>
+        <div class="cd-tags">${(profile.focus ?? ['-']).map((tag) => html`<span class="c-tag cd-tag">${tag}</span>`)}</div>
+        <h3 class="d-section-title">${introIcon}自我介绍</h3>
+        <p class="cd-intro">${profile.introduction}</p>
+      </section>
+      <nav class="d-card d-links" aria-label="更多">
+        ${LINKS.map((link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
+          <span>${link.label}</span>${chevronRight}</button>`)}
+      </nav>
+    </main>`;
+}
+
 export const page = definePage<State, Actions>({
   address: 'page/consult_dtl',
   initialState: (ctx) => ({
@@ -65,30 +91,7 @@ export const page = definePage<State, Actions>({
     profile: emptyProfile,
     certification: undefined,
   }),
-  view(state, actions) {
-    const { profile } = state;
-    return html`${pageHeader({ title: profile.nickname, back: actions.back })}
-      <main class="d-scroller cd-page">
-        <div class="cd-head">
-          ${pictureWithFallback(profile.studentimg, defaultAva, 'cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
-        </div>
-        <section class="d-card cd-card">
-          <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
-          <div class="cd-badges">
-            ${gradeBadge(profile.honortitle)}
-            ${CERTIFICATIONS.map((label) => html`<span class="cd-cert" ?hidden=${state.certification !== label}>${label}</span>`)}
-          </div>
-          <h3 class="d-section-title">${tagIcon}擅长领域</h3>
-          <div class="cd-tags">${(profile.focus ?? ['-']).map((tag) => html`<span class="c-tag cd-tag">${tag}</span>`)}</div>
-          <h3 class="d-section-title">${introIcon}自我介绍</h3>
-          <p class="cd-intro">${profile.introduction}</p>
-        </section>
-        <nav class="d-card d-links" aria-label="更多">
-          ${LINKS.map((link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
-            <span>${link.label}</span>${chevronRight}</button>`)}
-        </nav>
-      </main>`;
-  },
+  view,
   start({ ctx, state, requestUpdate }) {
     async function loadCertifications(): Promise<void> {
       const result = await ctx.service.call('qryAuthenticationStatusList', { userkey: state.tecKey });

@@ -47,7 +47,7 @@ export interface SchoolRecord {
   readonly photos: readonly string[];
 }
 
-interface State {
+export interface State {
   readonly schoolKey: string;
   school: SchoolRecord | undefined;
   tab: Tab;
@@ -63,7 +63,7 @@ interface State {
   readonly counsellors: PagedList<CounsellorSummary>;
 }
 
-interface Actions {
+export interface Actions {
   back(): void;
   showTab(tab: Tab): void;
   scrolled(event: Event): void;
@@ -149,6 +149,27 @@ const panes: Readonly<Record<Tab, (state: State, actions: Actions) => TemplateRe
   校园环境: (state, actions) => photosPane(state.school, actions),
 };
 
+/** The page drawn from its state: pure. */
+export function view(state: State, actions: Actions): TemplateResult {
+  const cover = servicePicture(state.school?.cover ?? '');
+  return html`<div class="d-scroller sc-page" @scroll=${actions.scrolled} ${pullList(state.counsellors, { more: actions.more })}>
+    <div class="sc-top">
+      <div class="sc-cover">
+        <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
+        ${cover ? html`<img class="sc-cover__img" src=${cover} alt="" />` : nothing}
+        <button type="button" class="sc-back" aria-label="返回" @click=${actions.back}>${backIcon}</button>
+      </div>
+      ${summary(state.school)}
+    </div>
+    <div class="sc-tabs ${state.pinned ? 'is-pinned' : ''}" role="tablist" aria-label="院校信息">
+      ${TABS.map((tab) => html`<button type="button" role="tab" class="sc-tab" aria-selected=${state.tab === tab ? 'true' : 'false'}
+        @click=${() => actions.showTab(tab)}>${tab}</button>`)}
+    </div>
+    ${TABS.filter((tab) => state.drawnTabs.has(tab)).map((tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
+      ?hidden=${state.tab !== tab}>${panes[tab](state, actions)}</section>`)}
+  </div>`;
+}
+
 export const page = definePage<State, Actions>({
   address: 'page/school',
   initialState: (ctx) => ({
@@ -162,25 +183,7 @@ export const page = definePage<State, Actions>({
     noneRecommended: false,
     counsellors: pagedList(),
   }),
-  view(state, actions) {
-    const cover = servicePicture(state.school?.cover ?? '');
-    return html`<div class="d-scroller sc-page" @scroll=${actions.scrolled} ${pullList(state.counsellors, { more: actions.more })}>
-      <div class="sc-top">
-        <div class="sc-cover">
-          <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
-          ${cover ? html`<img class="sc-cover__img" src=${cover} alt="" />` : nothing}
-          <button type="button" class="sc-back" aria-label="返回" @click=${actions.back}>${backIcon}</button>
-        </div>
-        ${summary(state.school)}
-      </div>
-      <div class="sc-tabs ${state.pinned ? 'is-pinned' : ''}" role="tablist" aria-label="院校信息">
-        ${TABS.map((tab) => html`<button type="button" role="tab" class="sc-tab" aria-selected=${state.tab === tab ? 'true' : 'false'}
-          @click=${() => actions.showTab(tab)}>${tab}</button>`)}
-      </div>
-      ${TABS.filter((tab) => state.drawnTabs.has(tab)).map((tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
-        ?hidden=${state.tab !== tab}>${panes[tab](state, actions)}</section>`)}
-    </div>`;
-  },
+  view,
   start({ ctx, state, requestUpdate }) {
     let firstSignedDone: () => void = () => undefined;
     const firstSigned = new Promise<void>((resolve) => { firstSignedDone = resolve; });

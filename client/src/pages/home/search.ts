@@ -51,7 +51,7 @@ export interface FoundQuestion extends QuestionSummary {
   readonly usertype: string;
 }
 
-interface State {
+export interface State {
   mode: Mode;
   /** What the box holds. */
   text: string;
@@ -66,7 +66,7 @@ interface State {
   readonly schools: PagedList<SchoolSummary>;
 }
 
-interface Actions {
+export interface Actions {
   back(): void;
   /** Every change of the box's text searches again: keys, pasting, a word the input method commits. */
   typed(event: Event): void;
@@ -146,6 +146,26 @@ function schoolResults(state: State, actions: Actions): TemplateResult {
   </section>`;
 }
 
+/** The page drawn from its state: pure. */
+export function view(state: State, actions: Actions): TemplateResult {
+  const box = html`<div class="se-box" role="search">
+    ${searchIcon}
+    <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
+      placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed} />
+    ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
+  </div>`;
+  return html`<header class="se-top">
+      <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>${box}
+    </header>
+    <nav class="se-modes" ?hidden=${state.text !== ''} aria-label="搜索范围">
+      ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
+        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
+    </nav>
+    ${counsellorResults(state, actions)}
+    ${questionResults(state, actions)}
+    ${schoolResults(state, actions)}`;
+}
+
 export const page = definePage<State, Actions>({
   address: 'page/search',
   initialState: () => ({
@@ -159,24 +179,7 @@ export const page = definePage<State, Actions>({
     questions: pagedList(),
     schools: pagedList(),
   }),
-  view(state, actions) {
-    const box = html`<div class="se-box" role="search">
-      ${searchIcon}
-      <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
-        placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed} />
-      ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
-    </div>`;
-    return html`<header class="se-top">
-        <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>${box}
-      </header>
-      <nav class="se-modes" ?hidden=${state.text !== ''} aria-label="搜索范围">
-        ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
-          @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
-      </nav>
-      ${counsellorResults(state, actions)}
-      ${questionResults(state, actions)}
-      ${schoolResults(state, actions)}`;
-  },
+  view,
   start({ ctx, state, requestUpdate }) {
     const userkey = (): string => readSession()?.login_id ?? '';
     const boxEmpty = (): boolean => state.text === '';

@@ -3,7 +3,7 @@ import { definePage } from '../../foundation/define-page.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import { PageEvents } from '../../foundation/events.ts';
 import { readSession } from '../../foundation/session.ts';
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { edit as editIcon } from '../../images/icons.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
@@ -11,12 +11,12 @@ import { profileView, type ShownProfile } from './profile-view.ts';
 export const TITLE = '我的主页';
 export const NO_HOBBY = '--';
 
-interface State {
+export interface State {
   readonly userkey: string;
   readonly profile: ShownProfile;
 }
 
-interface Actions {
+export interface Actions {
   back(): void;
   edit(): void;
   openQuestions(): void;
@@ -36,18 +36,23 @@ function fromSession(): State {
   };
 }
 
+/** The page drawn from its state: pure. */
+export function view(state: State, actions: Actions): TemplateResult {
+  return profileView({
+      title: TITLE,
+      back: actions.back,
+      trailing: html`<button type="button" class="ui-icon-button" aria-label="编辑资料" @click=${actions.edit}>${editIcon}</button>`,
+      profile: state.profile,
+      entryLabel: '我的提问',
+      openEntry: actions.openQuestions,
+  });
+}
+
 export const page = definePage<State, Actions>({
   address: 'page/person_dtl',
   // Built afresh on every reload, so a save in the profile editor shows at once.
   initialState: fromSession,
-  view: (state, actions) => profileView({
-    title: TITLE,
-    back: actions.back,
-    trailing: html`<button type="button" class="ui-icon-button" aria-label="编辑资料" @click=${actions.edit}>${editIcon}</button>`,
-    profile: state.profile,
-    entryLabel: '我的提问',
-    openEntry: actions.openQuestions,
-  }),
+  view,
   start({ ctx, state }) {
     // Only my page listens: it starts over when the user comes back to it.
     const leave = (): void => {

@@ -1,5 +1,5 @@
 /** A counsellor's signed schools, ten at a time; each row opens the school's page. */
-import { html } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage } from '../../foundation/define-page.ts';
 import noSch from '../../images/no_sch.svg';
@@ -14,30 +14,33 @@ export const TITLE = 'TA签约的院校';
 export const NO_SCHOOLS = '暂无签约院校';
 const PAGE_SIZE = 10;
 
-interface State {
+export interface State {
   readonly userKey: string;
   readonly schools: PagedList<SchoolSummary>;
   /** The first page came back empty, or a request failed or was refused: the empty view replaces everything. */
   empty: boolean;
 }
 
-interface Actions {
+export interface Actions {
   back(): void;
   more(): void;
+}
+
+/** The page drawn from its state: pure. */
+export function view(state: State, actions: Actions): TemplateResult {
+  return html`${pageHeader({ title: TITLE, back: actions.back })}
+    ${state.empty
+      ? emptyView({ picture: noSch, text: NO_SCHOOLS, className: 'p-empty' })
+      : html`<div class="p-scroller" ${pullList(state.schools, { more: actions.more })}>
+        <ul class="p-list" data-link-list>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
+          (item) => schoolRow(item.row, { href: `school?schoolKey=${encodeURIComponent(item.row.schoolkey)}` }, { guaranteeLabel: true }))}</ul>
+      </div>`}`;
 }
 
 export const page = definePage<State, Actions>({
   address: 'page/person_sch',
   initialState: (ctx) => ({ userKey: ctx.win.param('tecKey'), schools: pagedList(), empty: false }),
-  view(state, actions) {
-    return html`${pageHeader({ title: TITLE, back: actions.back })}
-      ${state.empty
-        ? emptyView({ picture: noSch, text: NO_SCHOOLS, className: 'p-empty' })
-        : html`<div class="p-scroller" ${pullList(state.schools, { more: actions.more })}>
-          <ul class="p-list" data-link-list>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
-            (item) => schoolRow(item.row, { href: `school?schoolKey=${encodeURIComponent(item.row.schoolkey)}` }, { guaranteeLabel: true }))}</ul>
-        </div>`}`;
-  },
+  view,
   start({ ctx, state, requestUpdate }) {
     const schools = createPagedList<SchoolSummary>(
       { win: ctx.win, list: () => state.schools, requestUpdate },

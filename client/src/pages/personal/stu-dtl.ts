@@ -1,4 +1,5 @@
 /** A student's public page: asked from the service; the visit of a logged-in viewer is recorded. */
+import type { TemplateResult } from 'lit-html';
 import { definePage } from '../../foundation/define-page.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { readSession } from '../../foundation/session.ts';
@@ -8,29 +9,34 @@ import { profileView, type ShownProfile } from './profile-view.ts';
 export const BUSY = '系统忙，请稍候再试！';
 export const NO_HOBBY = '-';
 
-interface State {
+export interface State {
   readonly userkey: string;
   readonly viewer: string;
   profile: ShownProfile;
 }
 
-interface Actions {
+export interface Actions {
   back(): void;
   openQuestions(): void;
 }
 
 const defaultProfile: ShownProfile = { nickname: '', sex: 'male', studentimg: '', location: '', hobbies: [NO_HOBBY] };
 
+/** The page drawn from its state: pure. */
+export function view(state: State, actions: Actions): TemplateResult {
+  return profileView({
+      title: state.profile.nickname,
+      back: actions.back,
+      profile: state.profile,
+      entryLabel: 'TA的提问',
+      openEntry: actions.openQuestions,
+  });
+}
+
 export const page = definePage<State, Actions>({
   address: 'page/stu_dtl',
   initialState: (ctx) => ({ userkey: ctx.win.param('stuKey'), viewer: readSession()?.login_id ?? '', profile: defaultProfile }),
-  view: (state, actions) => profileView({
-    title: state.profile.nickname,
-    back: actions.back,
-    profile: state.profile,
-    entryLabel: 'TA的提问',
-    openEntry: actions.openQuestions,
-  }),
+  view,
   start({ ctx, state, requestUpdate }) {
     ctx.win.enqueue(async () => {
       // Nobody logged in, or a student looking at the own page, records no visit.
