@@ -39,12 +39,12 @@ function fromSession(): State {
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions): TemplateResult {
   return profileView({
-      title: TITLE,
-      back: actions.back,
-      trailing: html`<button type="button" class="ui-icon-button" aria-label="编辑资料" @click=${actions.edit}>${editIcon}</button>`,
-      profile: state.profile,
-      entryLabel: '我的提问',
-      openEntry: actions.openQuestions,
+    title: TITLE,
+    back: actions.back,
+    trailing: html`<button type="button" class="ui-icon-button" aria-label="编辑资料" @click=${actions.edit}>${editIcon}</button>`,
+    profile: state.profile,
+    entryLabel: '我的提问',
+    openEntry: actions.openQuestions,
   });
 }
 
@@ -60,7 +60,7 @@ export const page = definePage<State, Actions>({
       ctx.windows.close(ctx.win, { animate: true });
     };
     return {
-      back: leave,
+    back: leave,
       actions: {
         back: leave,
         edit: () => ctx.open('person_edit', {}, { identity: 'person_edit' }),

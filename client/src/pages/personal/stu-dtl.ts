@@ -25,11 +25,11 @@ const defaultProfile: ShownProfile = { nickname: '', sex: 'male', studentimg: ''
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions): TemplateResult {
   return profileView({
-      title: state.profile.nickname,
-      back: actions.back,
-      profile: state.profile,
-      entryLabel: 'TA的提问',
-      openEntry: actions.openQuestions,
+    title: state.profile.nickname,
+    back: actions.back,
+    profile: state.profile,
+    entryLabel: 'TA的提问',
+    openEntry: actions.openQuestions,
   });
 }
 
