@@ -56,10 +56,11 @@ export interface State {
   pinned: boolean;
   /** true while the list holds signed counsellors; false for good once it switched to recommended ones. */
   result: boolean;
-  /** "亲，这个大学木有签约的咨询师" and "为您推荐" above the list. */
-  recommending: boolean;
-  /** Neither signed nor recommended counsellors. */
-  noneRecommended: boolean;
+  /**
+   * What the counsellor pane shows: the signed counsellors; recommended ones under "亲，这个大学木有签约的咨询师" and
+   * "为您推荐"; or, with neither, only the empty view.
+   */
+  pane: 'signed' | 'recommended' | 'none';
   readonly counsellors: PagedList<CounsellorSummary>;
 }
 
@@ -110,10 +111,10 @@ function summary(school: SchoolRecord | undefined): TemplateResult {
 
 function counsellorPane(state: State, actions: Actions): TemplateResult {
   const list = state.counsellors;
-  return html`${emptyView({ picture: noConsult, text: NO_RECOMMENDED, hidden: !state.noneRecommended })}
-    ${state.noneRecommended ? nothing : html`
-      <p class="sc-no-signed" ?hidden=${!state.recommending}>${NO_SIGNED}</p>
-      <h2 class="sc-heading" ?hidden=${!state.recommending}>${RECOMMENDED}</h2>
+  return html`${emptyView({ picture: noConsult, text: NO_RECOMMENDED, hidden: state.pane !== 'none' })}
+    ${state.pane === 'none' ? nothing : html`
+      <p class="sc-no-signed" ?hidden=${state.pane !== 'recommended'}>${NO_SIGNED}</p>
+      <h2 class="sc-heading" ?hidden=${state.pane !== 'recommended'}>${RECOMMENDED}</h2>
       <ul class="c-list sc-counsellors">${repeat(withUniqueKeys(list.rows, (c) => c.userKey), (item) => item.key,
         (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>`}`;
 }
@@ -179,8 +180,7 @@ export const page = definePage<State, Actions>({
     drawnTabs: new Set<Tab>(['咨询师']),
     pinned: false,
     result: true,
-    recommending: false,
-    noneRecommended: false,
+    pane: 'signed',
     counsellors: pagedList(),
   }),
   view,
@@ -200,7 +200,7 @@ export const page = definePage<State, Actions>({
       }
       const rows = rowsOf(result.answer).map(counsellorOfSchool);
       if (rows.length === 0 && pageNo === 1) {
-        state.recommending = true;
+        state.pane = 'recommended';
         state.result = false;
         return undefined;
       }
@@ -212,8 +212,7 @@ export const page = definePage<State, Actions>({
       if (!result.ok || !succeeded(result.answer)) return undefined;
       const rows = rowsOf(result.answer).map(counsellorOfSchool);
       if (rows.length === 0 && pageNo === 1) {
-        state.noneRecommended = true;
-        state.recommending = false;
+        state.pane = 'none';
       }
       return { rows };
     }
