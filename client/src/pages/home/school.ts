@@ -157,7 +157,7 @@ export function view(state: State, actions: Actions): TemplateResult {
     <div class="sc-top">
       <div class="sc-cover">
         <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
-        ${cover ? html`<img class="sc-cover__img" src=${cover} alt="" />` : nothing}
+        ${cover ? pictureWithFallback(cover, defaultSchoolBg, 'sc-cover__img') : nothing}
         <button type="button" class="sc-back" aria-label="返回" @click=${actions.back}>${backIcon}</button>
       </div>
       ${summary(state.school)}
