@@ -94,3 +94,15 @@ describe('profile rules', () => {
     expect(introductionText(brief)).toBe(shown);
   });
 });
+
+describe("where a question's avatar leads from search", () => {
+  it.each([
+    ['1', 'stu_dtl?stuKey=k1'],
+    ['2', 'consult_dtl?userkeyCounselor=k1'],
+    ['3', undefined],
+    ['', undefined],
+  ])('usertype %j: %s', async (usertype, address) => {
+    const { askerAddress } = await import('../../src/pages/home/search.ts');
+    expect(askerAddress({ usertype, userkey_publisher: 'k1' })).toBe(address);
+  });
+});
