@@ -5,6 +5,7 @@ import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
+import { seedConversations } from './seed-conversations.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { followUps, questions } from './seed-data/questions.ts';
 
@@ -153,6 +154,8 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<voi
         });
       });
     });
+
+    seedConversations({ repos, keyOf, now });
 
     const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
       ['周明远', 2 * hour, false],
