@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { counsellorReplyLines, replyNameLine, type CounsellorReply, type ThreadReply } from '../../src/pages/questions/reply-rules.ts';
+import { chooseTarget, createComposerState, decideSend, settleSend } from '../../src/pages/questions/reply-composer.ts';
 import { placeBodyPictures } from '../../src/pages/questions/article-pictures.ts';
 import { clampText, ELLIPSIS } from '../../src/platform/components/clamp.ts';
 
@@ -84,5 +85,43 @@ describe('the clamp decision', () => {
     let asked = 0;
     clampText('字'.repeat(1000), (c) => (asked++, c.length <= 100));
     expect(asked).toBeLessThan(15);
+  });
+});
+
+describe('the reply box rules', () => {
+  const other = { ...reply('k2', ''), nickname: '小王', content: '原话' };
+  const mine = reply(me, '');
+
+  it('keeps the target of another user after a reply, and clears it on a tap of my own reply', () => {
+    const state = createComposerState();
+    expect(chooseTarget(state, other, me)).toBe('focus');
+    expect(state).toMatchObject({ target: { userkey: 'k2', content: '原话' }, placeholder: '回复：小王' });
+    state.sending = '好';
+    settleSend(state, '好', true);
+    expect(state).toMatchObject({ target: { userkey: 'k2', content: '原话' }, placeholder: '回复：', lastStored: '好', sending: undefined });
+    expect(chooseTarget(state, mine, me)).toBe('own');
+    expect(state).toMatchObject({ target: { userkey: '', content: '' }, placeholder: '回复' });
+  });
+
+  it.each([
+    ['blanks only', '  \n ', '', undefined, 'blank'],
+    ['the text last stored', '好', '好', undefined, 'repeat'],
+    ['the text on its way', '好', '', '好', 'repeat'],
+    ['a changed text', '好的', '好', undefined, 'send'],
+    ['a text whose sending failed', '好', '', undefined, 'send'],
+    ['a text with blanks around it goes as typed', ' 好 ', '好', undefined, 'send'],
+  ])('%s', (_label, text, lastStored, sending, kind) => {
+    const state = { ...createComposerState(), lastStored, sending };
+    const decision = decideSend(state, text);
+    expect(decision.kind).toBe(kind);
+    if (decision.kind === 'send') expect(decision.text).toBe(text);
+  });
+
+  it('lets a failed text go again', () => {
+    const state = createComposerState();
+    state.sending = '好';
+    settleSend(state, '好', false);
+    expect(decideSend(state, '好').kind).toBe('send');
+    expect(state.placeholder).toBe('回复');
   });
 });
