@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../src/pages/accounts/login.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import {
-  box, button, demoAccounts, mount, openStandIns, pressKey, session, setAndKeyUp, startService, stopAll, tap, typeInto, type AccountPage,
+  box, button, demoAccounts, mount, openStandIns, pressKey, session, setAndKeyUp, slidIn, startService, stopAll, tap, typeInto, type AccountPage,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -134,6 +134,19 @@ describe('login page', () => {
     expect(loginButton(h).disabled).toBe(false);
   });
 
+  it('a paste or an autofill (input events, no keys) moves "登录" as typing does', async () => {
+    const h = await openLogin();
+    const fill = (input: HTMLInputElement, text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    fill(box(h, '手机号码'), demoAccounts.student.phoneno);
+    fill(box(h, '密码'), demoAccounts.student.password);
+    expect(loginButton(h).disabled).toBe(false);
+    fill(box(h, '密码'), 'abc');
+    expect(loginButton(h).disabled).toBe(true);
+  });
+
   it('Enter in the phone box goes on to the password; Enter there taps "登录"', async () => {
     const h = await openLogin();
     openStandIns(h, ...TABS);
@@ -153,6 +166,7 @@ describe('login page', () => {
     await tap(h, button(h, '忘记密码'));
     await tap(h, button(h, '忘记密码'));
     await tap(h, button(h, '注册'));
+    await slidIn();
     await tap(h, button(h, '注册'));
     expect(h.opened().map(({ address, id }) => ({ address, id }))).toEqual([
       { address: 'forget_password', id: 'forget_password' },
