@@ -7,7 +7,7 @@ import type { Dialogs } from '../platform/dialogs.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
-import type { PageFactory, PageHandlers, PageWindow, WindowManager } from '../platform/windows.ts';
+import { instanceHandle, type PageFactory, type PageHandlers, type PageWindow, type WindowManager } from '../platform/windows.ts';
 import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
@@ -71,8 +71,10 @@ export function createPageFactory(options: PageFactoryOptions): PageFactory {
   };
 }
 
-function createContext(win: PageWindow, options: PageFactoryOptions): PageContext {
+function createContext(window: PageWindow, options: PageFactoryOptions): PageContext {
   const windows = options.windows();
+  // This instance's own handle: what it queues after a reload of its window is dropped.
+  const win = instanceHandle(window);
   const hzMem = createHzMem();
   const nav = createNavigation(windows, win, hzMem);
   const ctx: PageContext = {
