@@ -10,6 +10,8 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/change_tel': () => import('./accounts/change-tel.ts'),
   'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
   'page/ques_dtl': () => import('./questions/ques-dtl.ts'),
+  'page/person_ques': () => import('./questions/person-ques.ts'),
+  'page/ques': () => import('./questions/ques.ts'),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */

@@ -31,47 +31,49 @@ export interface OwnQuestionRowActions {
 
 const LONG_TAP_MS = 600;
 
-/** Press and hold: `onLongTap` after a while without moving; the click that ends the press is swallowed. */
-function longTap(fire: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let fired = false;
-  const cancel = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return {
-    down: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      fired = false;
-      cancel();
-      timer = setTimeout(() => {
-        timer = undefined;
-        fired = true;
-        fire();
-      }, LONG_TAP_MS);
-    },
-    cancel,
-    /** Whether the click that follows belongs to a long tap (and must not count as a tap). */
-    swallow: () => {
-      const was = fired;
-      fired = false;
-      return was;
-    },
-  };
+/**
+ * Press and hold. One press at a time, kept outside the template: the long tap redraws the row, and the
+ * click that ends the press must still be known as the end of a long tap, not taken as a tap.
+ */
+const press: { timer: ReturnType<typeof setTimeout> | undefined; longOn: EventTarget | undefined } = { timer: undefined, longOn: undefined };
+
+function cancelPress(): void {
+  if (press.timer !== undefined) clearTimeout(press.timer);
+  press.timer = undefined;
+}
+
+function startPress(event: PointerEvent, fire: () => void): void {
+  if (event.button !== 0) return;
+  cancelPress();
+  const target = event.currentTarget ?? undefined;
+  press.longOn = undefined;
+  press.timer = setTimeout(() => {
+    press.timer = undefined;
+    press.longOn = target;
+    fire();
+  }, LONG_TAP_MS);
+}
+
+/** Whether this click ends a long tap on the element (and so is no tap). */
+function endsLongTap(event: Event): boolean {
+  if (press.longOn === undefined || press.longOn !== event.currentTarget) return false;
+  press.longOn = undefined;
+  return true;
 }
 
 export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {
-  const hold = actions.onLongTap ? longTap(() => actions.onLongTap?.(question)) : undefined;
-  const tap = () => {
-    if (hold?.swallow()) return;
+  const onLongTap = actions.onLongTap;
+  const tap = (event: Event) => {
+    if (endsLongTap(event)) return;
     actions.onTap(question);
   };
   return html`<li class="own-q-row" data-subject-id=${question.subject_id}>
     <div class="own-q-row__tap" role="button" tabindex="0" aria-label=${question.content}
       @click=${tap}
       @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); actions.onTap(question); } }}
-      @pointerdown=${hold ? hold.down : nothing} @pointerup=${hold ? hold.cancel : nothing} @pointerleave=${hold ? hold.cancel : nothing}
-      @pointercancel=${hold ? hold.cancel : nothing} @contextmenu=${hold ? (event: Event) => event.preventDefault() : nothing}>
+      @pointerdown=${onLongTap ? (event: PointerEvent) => startPress(event, () => onLongTap(question)) : nothing}
+      @pointerup=${onLongTap ? cancelPress : nothing} @pointerleave=${onLongTap ? cancelPress : nothing}
+      @pointercancel=${onLongTap ? cancelPress : nothing} @contextmenu=${onLongTap ? (event: Event) => event.preventDefault() : nothing}>
       <p class="own-q-row__content">${question.content}</p>
       <div class="own-q-row__meta">
         <span class="own-q-row__time">${question.createtime}</span>
