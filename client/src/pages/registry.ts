@@ -12,6 +12,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/ques_dtl': () => import('./questions/ques-dtl.ts'),
   'page/person_ques': () => import('./questions/person-ques.ts'),
   'page/ques': () => import('./questions/ques.ts'),
+  'page/person_reply': () => import('./questions/person-reply.ts'),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */

@@ -23,6 +23,7 @@ export interface StartOptions {
   /** Hand-over records to store before the page opens (`{ keyName, …fields }`). */
   records?: ReadonlyArray<Record<string, string>>;
   identity?: string;
+  params?: Readonly<Record<string, string>>;
   pages?: readonly PageModule[];
   /** A service shared with an earlier mount of the same test. */
   service?: TestService;
@@ -33,7 +34,7 @@ export async function startPage(page: PageModule, options: StartOptions = {}): P
   const cookies: CookieJar = new Map();
   if (options.account) await logInThroughService(service.apiBase, demoAccounts[options.account], cookies);
   for (const record of options.records ?? []) localStorage.setItem(record.keyName, JSON.stringify(record));
-  const harness = mountPage(page, { apiBase: service.apiBase, cookies, identity: options.identity, pages: options.pages });
+  const harness = mountPage(page, { apiBase: service.apiBase, cookies, identity: options.identity, params: options.params, pages: options.pages });
   const mounted: Mounted = Object.assign(harness, { service, cookies });
   running.push(mounted);
   await vi.waitFor(() => expect(harness.requests.log.length).toBeGreaterThan(0));

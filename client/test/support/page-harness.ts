@@ -16,6 +16,8 @@ import { nodeTransport, type CookieJar, type RecordingTransport } from './node-t
 export interface MountOptions {
   apiBase: string;
   network?: ConnectionType;
+  /** The window's page parameters. */
+  params?: Readonly<Record<string, string>>;
   /** Window identity; the page address unless given. */
   identity?: string;
   os?: OsName;
@@ -72,7 +74,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   windows = createWindowManager(host, factory, { showWaiting: () => dialogs.showWaiting() });
   // the page opens over a launch window of its own, as every page but the launch window does in the app
   const base = page.address === 'index' ? null : windows.open('harness-base', { createNew: true, popGesture: 'none' });
-  const win = windows.open(page.address, { identity: options.identity, createNew: true, popGesture: 'none' });
+  const win = windows.open(page.address, { identity: options.identity, params: options.params, createNew: true, popGesture: 'none' });
 
   const flush = async (): Promise<void> => {
     await new Promise((resolve) => setTimeout(resolve, 0));
