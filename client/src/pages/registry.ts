@@ -13,6 +13,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/person_ques': () => import('./questions/person-ques.ts'),
   'page/ques': () => import('./questions/ques.ts'),
   'page/person_reply': () => import('./questions/person-reply.ts'),
+  'page/person_article': () => import('./questions/person-article.ts'),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */
