@@ -21,8 +21,8 @@ interface FeedAnswer {
   page: { nextPage: number; total: number };
 }
 
-/** The feed seed's 48 questions and the 29 of the longer conversations. */
-const seededQuestions = 77;
+/** The questions of the feed seed, of the longer conversations (29) and of the discovery seed. */
+const seededQuestions = 79;
 
 let service: TestService;
 /** The session cookie of each demo account. */
@@ -56,18 +56,18 @@ describe('qryQASubjectList', () => {
   });
 
   it('pages through the whole feed: nextPage advances, and stays on the last page and beyond', async () => {
-    const [first, second, last, beyond] = await Promise.all(['1', '2', '3', '4'].map((n) => feed('10', n, '26')));
+    const [first, second, last, beyond] = await Promise.all(['1', '2', '3', '4'].map((n) => feed('10', n, '27')));
     expect(first.page).toEqual({ nextPage: 2, total: seededQuestions });
     expect(second.page).toEqual({ nextPage: 3, total: seededQuestions });
     expect(last.page).toEqual({ nextPage: 3, total: seededQuestions });
     expect(beyond.page).toEqual({ nextPage: 4, total: seededQuestions });
-    expect([first.rows.length, second.rows.length, last.rows.length, beyond.rows.length]).toEqual([26, 26, 25, 0]);
+    expect([first.rows.length, second.rows.length, last.rows.length, beyond.rows.length]).toEqual([27, 27, 25, 0]);
     const ids = [...first.rows, ...second.rows, ...last.rows].map((r) => r.subject_id);
     expect(new Set(ids).size).toBe(seededQuestions);
   });
 
   it('keeps the last page when the feed ends exactly on it', async () => {
-    expect((await feed('10', '7', '11')).page).toEqual({ nextPage: 7, total: seededQuestions });
+    expect((await feed('10', '1', String(seededQuestions))).page).toEqual({ nextPage: 1, total: seededQuestions });
   });
 
   it.each([

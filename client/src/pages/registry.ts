@@ -14,6 +14,12 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/ques': () => import('./questions/ques.ts'),
   'page/person_reply': () => import('./questions/person-reply.ts'),
   'page/person_article': () => import('./questions/person-article.ts'),
+  'page/consult_dtl': () => import('./home/consult-dtl.ts'),
+  'page/search': () => import('./home/search.ts'),
+  'page/school': () => import('./home/school.ts'),
+  'page/stu_dtl': () => import('./personal/stu-dtl.ts'),
+  'page/person_dtl': () => import('./personal/person-dtl.ts'),
+  'page/person_sch': () => import('./personal/person-sch.ts'),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */

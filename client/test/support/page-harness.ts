@@ -16,10 +16,10 @@ import { nodeTransport, type CookieJar, type RecordingTransport } from './node-t
 export interface MountOptions {
   apiBase: string;
   network?: ConnectionType;
-  /** The window's page parameters. */
-  params?: Readonly<Record<string, string>>;
   /** Window identity; the page address unless given. */
   identity?: string;
+  /** The page parameters its opener hands over. */
+  params?: Readonly<Record<string, string>>;
   os?: OsName;
   /** The browser's cookies for the service; shared with a login made before mounting. */
   cookies?: CookieJar;

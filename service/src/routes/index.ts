@@ -8,12 +8,16 @@ import { noticeRoutes } from './notices.ts';
 import { profileRoutes } from './profile.ts';
 import { questionRoutes } from './questions.ts';
 import { threadRoutes } from './threads.ts';
+import { schoolRoutes } from './schools.ts';
+import { searchRoutes } from './search.ts';
 import { verificationRoutes } from './verification.ts';
+import { profileDetailRoutes } from './visits.ts';
 
 // One module per area; schools, columns and cards join this list as they are built.
 const areas: readonly RouteModule[] = [
   appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
   threadRoutes, columnRoutes,
+  searchRoutes, schoolRoutes, profileDetailRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

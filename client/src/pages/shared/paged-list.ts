@@ -139,7 +139,8 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     }
     source.answered?.(page, sent);
     host.requestUpdate();
-    if (sent === 1 && rules.autoSecondPage && page.rows.length > 0) {
+    // A list restarted meanwhile has a page 1 of its own coming: the earlier start brings no second page.
+    if (sent === 1 && rules.autoSecondPage && page.rows.length > 0 && now.restarts === epoch) {
       if (rules.paging === 'count') now.pageNo = 2;
       now.loadingMore = true;
       await fetchPage(true);

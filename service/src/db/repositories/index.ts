@@ -1,11 +1,14 @@
 import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
+import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createEssayRepository } from './essays.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createReplyRepository } from './replies.ts';
+import { createSchoolRepository } from './schools.ts';
+import { createSearchRepository } from './search.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -23,6 +26,9 @@ export function createRepositories(db: Database) {
     loginFailures: createLoginFailureRepository(db),
     replies: createReplyRepository(db),
     essays: createEssayRepository(db),
+    schools: createSchoolRepository(db),
+    search: createSearchRepository(db),
+    certifications: createCertificationRepository(db),
   };
 }
 
