@@ -14,6 +14,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/ques': () => import('./questions/ques.ts'),
   'page/person_reply': () => import('./questions/person-reply.ts'),
   'page/person_article': () => import('./questions/person-article.ts'),
+  'page/person_article_dtl': () => import('./questions/person-article-dtl.ts'),
   'page/consult_dtl': () => import('./home/consult-dtl.ts'),
   'page/search': () => import('./home/search.ts'),
   'page/school': () => import('./home/school.ts'),

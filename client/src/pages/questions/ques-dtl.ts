@@ -4,13 +4,12 @@
  * opened the page.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { pageOf, rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import defaultAva from '../../images/default_ava.svg';
-import { back as backIcon, eye, reply as replyIcon, send } from '../../images/icons.ts';
+import { eye, reply as replyIcon } from '../../images/icons.ts';
 import noNetwork from '../../images/no_network.svg';
 import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
@@ -19,6 +18,7 @@ import { pictureWithFallback } from '../shared/picture.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { failureView, pageHeader } from '../shared/views.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
+import { replyBar } from './reply-bar.ts';
 import { replyRow } from './reply-row.ts';
 import { threadReplyFromRow, type ThreadReply } from './reply-rules.ts';
 import {
@@ -99,20 +99,6 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
       <p class="thread-head__content">${head.contenet}</p>
     </div>
   </section>`;
-}
-
-/** The bottom bar of both detail pages: back, the reply box, send. */
-export function replyBar(
-  options: { text: string; placeholder: string; sendDisabled: boolean; maxLength?: number },
-  actions: Pick<QuesDtlActions, 'back' | 'replyBoxTap' | 'replyInput' | 'send'>,
-): TemplateResult {
-  return html`<footer class="reply-bar">
-    <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>
-    <textarea class="reply-bar__box" rows="1" aria-label="回复内容" placeholder=${options.placeholder}
-      maxlength=${options.maxLength ?? nothing} .value=${live(options.text)} @input=${actions.replyInput} @click=${actions.replyBoxTap}></textarea>
-    <button type="button" class="ui-icon-button reply-bar__send" aria-label="发送" ?disabled=${options.sendDisabled}
-      @click=${actions.send}>${send}</button>
-  </footer>`;
 }
 
 export function view(state: QuesDtlState, actions: QuesDtlActions): TemplateResult {
