@@ -49,7 +49,7 @@ describe('qryShortEssayDetail and qryShortessayPVReplyNum', () => {
     expect(detail.essaytext).toContain('{showImg3}');
     expect(detail.fileRows).toHaveLength(2);
     const raw = await answer(service, 'qryShortEssayDetail', { id: stableKey('essay:6') });
-    expect(raw.essaytext).toContain('<script>window.__hostile=2</script>');
+    expect(raw.essaytext).toContain("<script>window.__hostile='script'</script>");
     expect(String(raw.essaytext)).not.toContain(' ');
   });
 

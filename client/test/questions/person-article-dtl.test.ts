@@ -7,7 +7,7 @@ import { $, $$, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, typ
 afterEach(stopPages);
 
 declare global {
-  interface Window { __hostile?: number }
+  interface Window { __hostile?: string }
 }
 
 const open = (index: number, account?: 'student', pages?: readonly PageModule[]) =>
