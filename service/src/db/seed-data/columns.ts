@@ -61,7 +61,7 @@ export const essays: readonly SeedEssay[] = [
     files: [picture('library')], replies: [] },
   { author: '周明远', title: '从招生章程里读出什么', daysAgo: 38,
     body: p('招生章程里藏着很多关键信息：身体条件限制、单科成绩要求、专业级差……',
-      '格式只是格式，不会被执行：<img src="x" onerror="window.__hostile='img'"><script>window.__hostile='script'</script>以上内容应当只显示文字。'),
+      `格式只是格式，不会被执行：<img src="x" onerror="window.__hostile='img'"><script>window.__hostile='script'</script>以上内容应当只显示文字。`),
     files: [], replies: [] },
   { author: '周明远', title: '提前批要不要报？', daysAgo: 45,
     body: p('提前批包括军校、公安、公费师范等，录取早于普通批。', '{showImg1}', '没被提前批录取也不影响后续批次。'),
