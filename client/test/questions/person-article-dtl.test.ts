@@ -56,7 +56,7 @@ describe('column article: replies', () => {
       userkey: demoAccounts.student.userkey, subject_id: seeded.essay(0), subject_type: '11', bereplyuserkey: seeded.student('夏天的风'), content_bereply: '讲得很清楚，收藏了！',
     });
     expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(7)');
-    expect($(m, '.article-head [aria-label^="回复"]')!.textContent).toBe('7');
+    expect($(m, '.article-head [data-count="replyNum"]')!.textContent).toBe('回复7');
     expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：');
   });
 

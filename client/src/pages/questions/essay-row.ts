@@ -39,7 +39,7 @@ export function essayFromRow(row: Row): EssaySummary {
 
 export function essayRow(essay: EssaySummary, onTap: (essay: EssaySummary) => void): TemplateResult {
   return html`<li class="essay-row" data-essay-id=${essay.id}>
-    <div class="essay-row__tap" role="button" tabindex="0" aria-label=${essay.essayTitle || '专栏文章'} @click=${() => onTap(essay)}
+    <div class="essay-row__tap" role="button" tabindex="0" @click=${() => onTap(essay)}
       @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); onTap(essay); } }}>
       <div class="essay-row__text">
         <h3 class="essay-row__title">${essay.essayTitle}</h3>

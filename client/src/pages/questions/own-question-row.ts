@@ -68,7 +68,7 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
     actions.onTap(question);
   };
   return html`<li class="own-q-row" data-subject-id=${question.subject_id}>
-    <div class="own-q-row__tap" role="button" tabindex="0" aria-label=${question.content}
+    <div class="own-q-row__tap" role="button" tabindex="0"
       @click=${tap}
       @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); actions.onTap(question); } }}
       @pointerdown=${onLongTap ? (event: PointerEvent) => startPress(event, () => onLongTap(question)) : nothing}

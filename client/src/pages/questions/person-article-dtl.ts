@@ -79,8 +79,8 @@ function headView(article: Article): TemplateResult {
     <div class="article-head__meta">
       <span>${article.createtime}</span>
       <span class="thread-counts">
-        <span class="thread-counts__item" aria-label=${`浏览${article.pv}`}>${eye}<span>${article.pv}</span></span>
-        <span class="thread-counts__item" aria-label=${`回复${article.replyNum}`}>${replyIcon}<span>${article.replyNum}</span></span>
+        <span class="thread-counts__item" data-count="pv">${eye}<span class="q-hidden">浏览</span><span>${article.pv}</span></span>
+        <span class="thread-counts__item" data-count="replyNum">${replyIcon}<span class="q-hidden">回复</span><span>${article.replyNum}</span></span>
       </span>
     </div>
   </header>`;

@@ -79,15 +79,17 @@ export interface QuesDtlActions {
 
 function counts(replyNum: string, pv: string): TemplateResult {
   return html`<span class="thread-counts">
-    <span class="thread-counts__item" aria-label=${`回复${replyNum}`}>${replyIcon}<span>${replyNum}</span></span>
-    <span class="thread-counts__item" aria-label=${`浏览${pv}`}>${eye}<span>${pv}</span></span>
+    <span class="thread-counts__item">${replyIcon}<span class="q-hidden">回复</span><span>${replyNum}</span></span>
+    <span class="thread-counts__item">${eye}<span class="q-hidden">浏览</span><span>${pv}</span></span>
   </span>`;
 }
 
 function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
-  return html`<section class="thread-head" role="button" tabindex="0" aria-label=${`${head.nickname}的主页`} @click=${actions.openAsker}
-    @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter') actions.openAsker(); }}>
-    ${pictureWithFallback(head.studentimg, defaultAva, 'thread-head__avatar')}
+  // The whole block leads to the asker's page; the avatar is its named control.
+  return html`<section class="thread-head" @click=${actions.openAsker}>
+    <button type="button" class="thread-head__avatar-button" aria-label=${`${head.nickname || '提问者'}的主页`}>
+      ${pictureWithFallback(head.studentimg, defaultAva, 'thread-head__avatar')}
+    </button>
     <div class="thread-head__main">
       <div class="thread-head__top">
         <div>

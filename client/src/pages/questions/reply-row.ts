@@ -25,7 +25,7 @@ export function replyRow(reply: ThreadReply, current: string, kind: ThreadKind, 
     </button>
     <div class="reply-row__main" @click=${onText ? () => onText(reply) : nothing}>
       ${onText
-        ? html`<button type="button" class="reply-row__names" aria-label=${`回复${reply.nickname}`}>${names}</button>`
+        ? html`<button type="button" class="reply-row__names">${names}</button>`
         : html`<p class="reply-row__names">${names}</p>`}
       <text-clamp class="reply-row__content" max-height="60" .text=${reply.content}></text-clamp>
       <p class="reply-row__time">${reply.createtimeStr}</p>
