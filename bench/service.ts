@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 
 export interface BenchService {
   origin: string;
+  /** The service's database file (demo data seeded once it listens). */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ export async function startService(root: string): Promise<BenchService> {
   });
   return {
     origin,
+    dbPath: join(dataDir, 'bench.db'),
     async stop() {
       child.kill('SIGTERM');
       await exited;
