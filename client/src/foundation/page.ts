@@ -7,7 +7,7 @@ import type { Dialogs } from '../platform/dialogs.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
-import { instanceHandle, type PageFactory, type PageHandlers, type PageWindow, type WindowManager } from '../platform/windows.ts';
+import { instanceHandle, resolveAddress, type PageFactory, type PageHandlers, type PageWindow, type WindowManager } from '../platform/windows.ts';
 import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
@@ -32,6 +32,11 @@ export interface PageContext {
   wgtVer: string;
   /** Opens a page: `nav.open`, the one way to open a page. */
   readonly open: Navigation['open'];
+  /**
+   * Fetches a page's module ahead of its opening (relative to this page's folder, like `open`), so that a tap
+   * that opens it waits for its data only. A page that fails to load is left for `open` to report.
+   */
+  preload(address: string): void;
 }
 
 export interface PageModule {
@@ -95,6 +100,9 @@ function createContext(window: PageWindow, options: PageFactoryOptions): PageCon
     },
     wgtVer: '',
     open: nav.open,
+    preload(address) {
+      options.load(resolveAddress(address, win.address)).catch(() => undefined);
+    },
   };
   return ctx;
 }
