@@ -128,8 +128,11 @@ test("a counsellor's column → an article → a picture in the preview, and bac
   // The next picture of the group (the arrow is drawn for pointers, a touch swipes).
   await preview.locator('.pswp__button--arrow--next').dispatchEvent('click');
   await expect(preview.locator('.pswp__counter')).toHaveText('2 / 2');
-  await page.keyboard.press('Escape');
-  await expect(preview).toHaveCount(0);
+  // The preview takes keys once its opening has ended.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(preview).toHaveCount(0, { timeout: 500 });
+  }).toPass();
   await expect(article).toBeVisible();
 
   await article.getByRole('button', { name: '返回' }).click();
