@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 
 export interface BenchService {
   origin: string;
-  /** The service's database file (demo data seeded once it listens). */
+  /** The service's database file, readable while it runs. */
   dbPath: string;
   stop(): Promise<void>;
 }
@@ -16,9 +16,10 @@ const LISTENING = /listening (http:\/\/[^\s/]+\/)/;
 
 export async function startService(root: string): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
+  const dbPath = join(dataDir, 'bench.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dataDir, 'bench.db'), DEMO: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -31,7 +32,7 @@ export async function startService(root: string): Promise<BenchService> {
   });
   return {
     origin,
-    dbPath: join(dataDir, 'bench.db'),
+    dbPath,
     async stop() {
       child.kill('SIGTERM');
       await exited;

@@ -3,6 +3,7 @@
  * the reply box, sending a reply, choosing its target, opening a reply's author, and handing counts back.
  */
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import type { OperationName } from '../../foundation/events.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { readSession } from '../../foundation/session.ts';
 import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
@@ -106,7 +107,7 @@ export function tapReply(composer: ComposerState, reply: ThreadReply, reader: Re
 }
 
 /** Runs a named operation in the window that opened this page and in the parents, each window once. */
-export function runInOpeners(ctx: PageContext, operation: string, argument: string): void {
+export function runInOpeners(ctx: PageContext, operation: OperationName, argument: string): void {
   const opener = ctx.win.opener;
   const targets = new Set([opener, opener?.parent ?? null, ctx.win.parent].filter((w) => w !== null));
   for (const target of targets) ctx.windows.run(target, operation, argument);

@@ -9,6 +9,7 @@ import { createQuestionRepository } from './questions.ts';
 import { createReplyRepository } from './replies.ts';
 import { createSchoolRepository } from './schools.ts';
 import { createSearchRepository } from './search.ts';
+import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -29,6 +30,7 @@ export function createRepositories(db: Database) {
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
+    rateLimits: createRateLimitRepository(db),
   };
 }
 
