@@ -5,6 +5,7 @@ import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
+import { seedConversations } from './seed-conversations.ts';
 import { seedDiscovery } from './seed-discovery.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { followUps, questions } from './seed-data/questions.ts';
@@ -167,6 +168,8 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
       });
     });
   });
+
+  seedConversations({ repos, keyOf, now });
 
   const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
     ['周明远', 2 * hour, false],

@@ -3,11 +3,13 @@ import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
 import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
+import { createEssayRepository } from './essays.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
-import { createRateLimitRepository } from './rate-limits.ts';
+import { createReplyRepository } from './replies.ts';
 import { createSchoolRepository } from './schools.ts';
 import { createSearchRepository } from './search.ts';
+import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -23,6 +25,8 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    replies: createReplyRepository(db),
+    essays: createEssayRepository(db),
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
