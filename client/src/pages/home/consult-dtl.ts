@@ -118,6 +118,7 @@ export const page = definePage<State, Actions>({
         introduction: introductionText(answer.briefintroduction),
       };
       requestUpdate();
+      ctx.preload('person_sch');
       // The certification is asked once the profile has been drawn.
       void loadCertifications();
     }

@@ -199,6 +199,7 @@ export const page = definePage<State, Actions>({
         return undefined;
       }
       const rows = rowsOf(result.answer).map(counsellorOfSchool);
+      if (rows.length > 0) ctx.preload('consult_dtl');
       if (rows.length === 0 && pageNo === 1) {
         state.pane = 'recommended';
         state.result = false;
@@ -211,6 +212,7 @@ export const page = definePage<State, Actions>({
       const result = await ctx.service.call('getRecommendCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });
       if (!result.ok || !succeeded(result.answer)) return undefined;
       const rows = rowsOf(result.answer).map(counsellorOfSchool);
+      if (rows.length > 0) ctx.preload('consult_dtl');
       if (rows.length === 0 && pageNo === 1) {
         state.pane = 'none';
       }

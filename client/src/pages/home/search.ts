@@ -199,6 +199,7 @@ export const page = definePage<State, Actions>({
       const rows = succeeded(result.answer) ? rowsOf(result.answer).map(counsellorFromList) : [];
       if (rows.length > 0) {
         if (pageNo === 1) state.display = '12';
+        ctx.preload('consult_dtl');
         return { rows };
       }
       if (pageNo === 1 || !succeeded(result.answer)) state.result = false;
@@ -214,6 +215,7 @@ export const page = definePage<State, Actions>({
       if (!succeeded(result.answer)) return undefined;
       const rows = rowsOf(result.answer).map(counsellorFromList);
       if (rows.length > 0 && pageNo === 1) state.display = '11';
+      if (rows.length > 0) ctx.preload('consult_dtl');
       return { rows };
     }
 
@@ -234,7 +236,7 @@ export const page = definePage<State, Actions>({
 
     /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
     function textSearch<R>(list: () => PagedList<R>, listed: Display, empty: Display, ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
-      rowOf: (row: Row) => R, endOnFailure: boolean): PagedListController {
+      rowOf: (row: Row) => R, endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
         async load(pageNo, pageSize) {
           if (boxEmpty()) {
@@ -250,6 +252,8 @@ export const page = definePage<State, Actions>({
           const rows = succeeded(result.answer) ? rowsOf(result.answer).map(rowOf) : [];
           if (rows.length > 0) {
             if (pageNo === 1) state.display = listed;
+            // The pages a row opens load while the user reads the list.
+            for (const address of leadsTo) ctx.preload(address);
           } else if (pageNo === 1 || !succeeded(result.answer)) {
             state.display = empty;
           }
@@ -260,10 +264,10 @@ export const page = definePage<State, Actions>({
 
     const questions = textSearch(() => state.questions, '22', '21',
       (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      questionFound, false);
+      questionFound, false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
     const schools = textSearch(() => state.schools, '32', '31',
       (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (row) => schoolFromRow(row, 'schoolnatureImportant'), true);
+      (row) => schoolFromRow(row, 'schoolnatureImportant'), true, ['school']);
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */

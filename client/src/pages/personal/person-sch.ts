@@ -52,6 +52,7 @@ export const page = definePage<State, Actions>({
           });
           const page = listPageOf(result, (row) => schoolFromRow(row, 'schoolnature'));
           if (!result.ok) console.warn('qrySignupSchoolList failed', result.failure.kind);
+          if (page && page.rows.length > 0) ctx.preload('school');
           if (!page || (pageNo === 1 && page.rows.length === 0)) {
             state.empty = true;
             state.schools.end = true;

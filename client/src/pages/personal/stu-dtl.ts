@@ -58,6 +58,7 @@ export const page = definePage<State, Actions>({
         hobbies: hobbyChips(answer.hobby, NO_HOBBY),
       };
       requestUpdate();
+      ctx.preload('ques');
     });
     return {
       actions: {
