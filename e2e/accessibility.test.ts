@@ -276,27 +276,36 @@ test.describe('the discovery pages', () => {
     await expectAccessible(page, 'the photo preview');
   });
 
-  test("a student's page and my home page", async ({ page, appUrl }) => {
-    await loginAs(page, 'student');
+  test("a student's page and my home page", async ({ page, appUrl, request }) => {
+    // an account of this test's own: a login of the demo student by another test would bring up the guard here
+    const account = await registerThroughService(request, appUrl);
+    await loginAs(page, account);
     await openHome(page, appUrl);
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const searchWindow = windowOf(page, 'search');
     await searchWindow.getByRole('button', { name: /问题/ }).click();
     await searchWindow.getByRole('searchbox').pressSequentially('失眠');
     await expect(searchWindow.getByText('可能想找的问题')).toBeVisible();
-    await searchWindow.getByRole('button', { name: /的主页$/ }).first().click();
+    await searchWindow.getByRole('button', { name: '小林同学的主页' }).first().click();
     const student = windowOf(page, 'stu_dtl');
-    await expect(student.getByText('兴趣爱好')).toBeVisible();
+    await expect(student.getByText('音乐')).toBeVisible();
     await expect(student.getByRole('button', { name: 'TA的提问' })).toBeVisible();
     await expectAccessible(page, "a student's page");
-    await student.getByRole('button', { name: '返回' }).click();
-    await searchWindow.getByRole('button', { name: '返回' }).click();
 
+    // The feed names this account as the asker of its first question, so that its avatar leads to my home page.
+    const ownKey = await page.evaluate(() => (JSON.parse(localStorage.getItem('yf_user_info') ?? '{}') as { login_id?: string }).login_id ?? '');
+    await page.route('**/hzapi/qryQASubjectList*', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as { rows: Array<Record<string, unknown>> };
+      if (answer.rows[0]) Object.assign(answer.rows[0], { userkey_publisher: ownKey, nickname: '我的问题' });
+      await route.fulfill({ response, json: answer });
+    });
+    await page.reload();
     await openFeed(page);
-    await questionRows(page).filter({ hasText: '小林同学' }).first().getByRole('button', { name: '小林同学的主页' }).click();
+    await questionRows(page).first().getByRole('button', { name: '我的问题的主页' }).click();
     const mine = windowOf(page, 'index_2_person_dtl');
     await expect(mine.getByRole('heading', { name: '我的主页' })).toBeVisible();
-    await expect(mine.getByText('互联网')).toBeVisible();
+    await expect(mine.getByText('--')).toBeVisible();
     await expectAccessible(page, 'my home page');
   });
 });
