@@ -5,6 +5,8 @@ import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
+import { seedCards } from './seed-data/cards.ts';
+import { seedNotices } from './seed-data/notices.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { followUps, questions } from './seed-data/questions.ts';
 
@@ -171,6 +173,9 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<voi
     // The counsellors' app has banners of its own; the students' app never shows them.
     repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
     repos.banners.setCarouselInterval(4000);
+
+    seedNotices({ db, repos, now, studentKey: demoAccounts.student.userkey, keyOf });
+    seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
   })();
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.ts';
 import { appRoutes } from './app.ts';
+import { cardRoutes } from './cards.ts';
 import { counsellorRoutes } from './counsellors.ts';
 import type { RouteModule, ServiceContext } from './define.ts';
 import { noticeRoutes } from './notices.ts';
@@ -11,6 +12,7 @@ import { verificationRoutes } from './verification.ts';
 // One module per area; schools, columns and cards join this list as they are built.
 const areas: readonly RouteModule[] = [
   appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
+  cardRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

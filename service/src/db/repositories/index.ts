@@ -1,8 +1,10 @@
 import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
+import { createCardRepository } from './cards.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
+import { createNoticeRepository } from './notices.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
@@ -19,6 +21,8 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    notices: createNoticeRepository(db),
+    cards: createCardRepository(db),
   };
 }
 
