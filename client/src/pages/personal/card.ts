@@ -108,7 +108,11 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
     },
     back: () => ctx.windows.backStep(ctx.win),
     pullDown: (cardState) => controllers[cardState].pullDown(),
-    more: (cardState) => ctx.win.later(CARD_PULL_UP_DELAY_MS, () => void controllers[cardState].more()),
+    more: (cardState) => ctx.win.later(CARD_PULL_UP_DELAY_MS, () => {
+      void controllers[cardState].more();
+      // A list at its end asks nothing; the redraw still ends the pull-up.
+      requestUpdate();
+    }),
   };
 
   ctx.win.enqueue(() => {
