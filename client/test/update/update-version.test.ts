@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { downloadMessages } from '../../src/platform/downloader.ts';
-import { installerMessages, serviceWorkerInstaller } from '../../src/platform/package-installer.ts';
-import { reasons } from '../../src/platform/package-verifier.ts';
-import { publisherVerifier } from '../../src/platform/packages.ts';
-import type { Download, Installation } from '../../src/platform/runtime.ts';
+import { downloadMessages } from '../../src/platform/update/downloader.ts';
+import { installerMessages, serviceWorkerInstaller } from '../../src/platform/update/installer.ts';
+import { reasons } from '../../src/platform/update/verifier.ts';
+import { publisherVerifier } from '../../src/platform/update/browser-packages.ts';
+import type { Download, Installation } from '../../src/platform/update/types.ts';
 import { _updateVersion, BAD_ADDRESS, UPDATE_FAILED, UPDATED, UPDATING } from '../../src/shell/update.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
@@ -90,5 +90,19 @@ describe('installing an update', () => {
     const packages = { ...recordingPackages({ download: () => complete(packageText(publisher)), verifier }), installer: serviceWorkerInstaller() };
     void _updateVersion(ctx, '/packages/app-3.0.1.pkg.json', packages, '3.0.1');
     await vi.waitFor(() => expect(h.dialog()?.message).toBe(UPDATE_FAILED + installerMessages.unsupported));
+  });
+});
+
+describe('the failure reasons a user reads', () => {
+  const fixed: string[] = [
+    ...Object.values(downloadMessages),
+    ...Object.values(installerMessages),
+    ...Object.values(reasons).flatMap((reason) => (typeof reason === 'string' ? [reason] : [])),
+    BAD_ADDRESS,
+  ];
+
+  it.each(fixed)('"%s" is Chinese, without an English term', (reason) => {
+    expect(reason).toMatch(/\p{Script=Han}/u);
+    expect(reason).not.toMatch(/[A-Za-z]/);
   });
 });

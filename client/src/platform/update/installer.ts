@@ -4,14 +4,14 @@
  * available (an insecure address, an old web view, a test DOM) installing fails with a message, and the
  * app goes on as it is.
  */
-import { INSTALL_MESSAGE, readInstallReply, type InstallRequest } from './package-protocol.ts';
-import type { Installation, PackageInstaller } from './runtime.ts';
+import { INSTALL_MESSAGE, readInstallReply, type InstallRequest } from './protocol.ts';
+import type { Installation, PackageInstaller } from './types.ts';
 
 const READY_LIMIT_MS = 15_000;
 const INSTALL_LIMIT_MS = 60_000;
 
 export const installerMessages = {
-  unsupported: '当前环境不支持安装更新（没有可用的 Service Worker）',
+  unsupported: '当前环境不支持安装更新（需要安全连接）',
   notStarted: '安装程序无法启动',
   notReady: '安装程序没有就绪',
   noAnswer: '安装程序没有响应',

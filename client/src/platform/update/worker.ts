@@ -3,9 +3,9 @@
  * version's cache (the built-in files from the network when none is installed), and an install request is
  * verified again here before a single file is stored, so only the publisher's packages can ever run.
  */
-import type { InstallReply, InstallRequest } from './package-protocol.ts';
-import { createPackageStore, type CacheStorageLike, type PackageStore } from './package-store.ts';
-import { publisherKeyOf, verifyPackage } from './package-verifier.ts';
+import type { InstallReply, InstallRequest } from './protocol.ts';
+import { createPackageStore, type CacheStorageLike, type PackageStore } from './store.ts';
+import { publisherKeyOf, verifyPackage } from './verifier.ts';
 
 const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
 
@@ -80,6 +80,7 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
 function installerMessage(error: unknown): string {
   const name = typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
   if (name === 'QuotaExceededError') return '存储空间不足，无法保存新版本';
-  const detail = error instanceof Error && error.message ? `（${error.message}）` : '';
-  return `无法保存新版本${detail}`;
+  // the browser's wording is for the developer's console, not for the user's alert
+  console.warn('the new version was not stored', error);
+  return '无法保存新版本';
 }
