@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageEvents } from '../../src/foundation/events.ts';
 import { elimUserInfo } from '../../src/foundation/session.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
-import { demoAccounts, endReported, launch, logIn, newService, pullDown, pullUp, settled, stopAll, type Launch } from '../support/tab-pages.ts';
+import { demoAccounts, endReported, launch, logIn, pullDown, pullUp, settled, startService, stopAll, type Launch } from '../support/tab-pages.ts';
 
 const NOTICE = 'page/notice';
 
@@ -46,7 +46,7 @@ describe('the notices of the demo student', () => {
   });
 
   it('ends the 20 visitors after a pull-up that brings no rows; unread rows light "消息" with one addTip', async () => {
-    const service = await newService();
+    const service = await startService();
     const h = await launch({ service, account: 'student' });
     const run = vi.spyOn(h.windows, 'run');
     await settled(h, 'qryRecentVisitor', 1);
@@ -145,7 +145,7 @@ describe('a student with few notices', () => {
   });
 
   it('reports the end of a short list only once pulled up, then without asking; a blank own reply shows the thread', async () => {
-    const service = await newService();
+    const service = await startService();
     const repos = createRepositories(service.db);
     const me = demoAccounts.incompleteStudent.userkey;
     const counsellor = demoAccounts.counsellor.userkey;

@@ -3,32 +3,21 @@ import { readSession } from '../../src/foundation/session.ts';
 import defaultLogo from '../../src/images/default_logo.svg';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { displayDate } from '../../../service/src/display-time.ts';
-import { page as cardPage } from '../../src/pages/personal/card.ts';
-import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
-import type { CookieJar } from '../support/node-transport.ts';
-import { mountPage, type PageHarness } from '../support/page-harness.ts';
-import { logInThroughService } from '../support/session.ts';
-import { endReported, pullDown, pullUp } from '../support/tab-pages.ts';
+import type { TestService } from '../../../service/src/testing.ts';
+import { mount } from '../support/page-fixture.ts';
+import { cardPage, demoAccounts, endReported, logIn, pullDown, pullUp, startService, stopAll } from '../support/tab-pages.ts';
 
 let service: TestService | undefined;
-let harness: PageHarness | undefined;
-afterEach(async () => {
-  harness?.destroy();
-  harness = undefined;
-  await service?.stop();
-  service = undefined;
-  localStorage.clear();
-});
+afterEach(() => stopAll());
 
 type Account = 'student' | 'incompleteStudent';
 
 async function openCards(account: Account | null, options: { dropCookie?: boolean } = {}) {
-  service = await startTestService();
-  const cookies: CookieJar = new Map();
-  if (account) await logInThroughService(service.apiBase, demoAccounts[account], cookies);
+  service = await startService();
+  const cookies = new Map<string, string>();
+  if (account) await logIn(service, account, cookies);
   if (options.dropCookie) cookies.clear();
-  const h = mountPage(cardPage, { apiBase: service.apiBase, cookies, identity: 'page/card' });
-  harness = h;
+  const h = mount(cardPage, service, { cookies, identity: 'page/card' });
   const fire = vi.spyOn(h.windows, 'fire');
   await h.idle();
   const panes = () => Array.from(h.root().querySelectorAll<HTMLElement>('.card-pane'));

@@ -10,18 +10,15 @@ import type { PageModule } from '../../src/foundation/page.ts';
 import { runtimeStore } from '../../src/platform/storage.ts';
 import type { PageWindow } from '../../src/platform/windows.ts';
 import { indexPage } from '../../src/shell/index-page.ts';
-import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
-import type { CookieJar } from './node-transport.ts';
-import { mountPage, type PageHarness } from './page-harness.ts';
-import { logInThroughService } from './session.ts';
+import type { TestService } from '../../../service/src/testing.ts';
+import type { PageHarness } from './page-harness.ts';
+import { demoAccounts, logIn, mount, startService, stopAll, type MountedPage } from './page-fixture.ts';
 
-export { cardPage, demoAccounts, noticePage, personPage };
+export { cardPage, demoAccounts, logIn, noticePage, personPage, startService, stopAll };
 
 export type Account = 'student' | 'incompleteStudent';
 
-export interface Launch extends PageHarness {
-  readonly service: TestService;
-  readonly cookies: CookieJar;
+export interface Launch extends MountedPage {
   /** The window of a tab or of a page opened on top, by identity. */
   window(identity: string): PageWindow;
   $<E extends Element = HTMLElement>(identity: string, selector: string): E | null;
@@ -30,54 +27,29 @@ export interface Launch extends PageHarness {
   tabDot(label: '消息' | '我的'): boolean;
 }
 
-const running: Launch[] = [];
-
-export async function newService(): Promise<TestService> {
-  return startTestService();
-}
-
-/** Logs a demo student in through the service, as the login page does: cookie and session record. */
-export async function logIn(service: TestService, account: Account, cookies: CookieJar): Promise<void> {
-  await logInThroughService(service.apiBase, demoAccounts[account], cookies);
-}
-
+/** The launch window of a fresh (or the given) service, logged in as the account when one is named. */
 export async function launch(
   options: { service?: TestService; account?: Account; pages?: readonly PageModule[] } = {},
 ): Promise<Launch> {
-  const service = options.service ?? (await newService());
+  const service = options.service ?? (await startService());
   runtimeStore.setItem('lauchFlag', 'shown');
-  const cookies: CookieJar = new Map();
+  const cookies = new Map<string, string>();
   if (options.account) await logIn(service, options.account, cookies);
-  const harness = mountPage(indexPage, {
-    apiBase: service.apiBase, identity: 'index', cookies, pages: [noticePage, personPage, ...(options.pages ?? [])],
-  });
+  const harness = mount(indexPage, service, { identity: 'index', cookies, pages: [noticePage, personPage, ...(options.pages ?? [])] });
   const find = (identity: string): PageWindow => {
     const win = harness.windows.find(identity);
     if (!win) throw new Error(`no window ${identity}`);
     return win;
   };
-  const launched: Launch = Object.assign(harness, {
-    service,
-    cookies,
+  return Object.assign(harness, {
     window: find,
     $: <E extends Element = HTMLElement>(identity: string, selector: string) => find(identity).root.querySelector<E>(selector),
     $$: <E extends Element = HTMLElement>(identity: string, selector: string) => Array.from(find(identity).root.querySelectorAll<E>(selector)),
     tabDot(label: '消息' | '我的') {
       const tab = Array.from(harness.root().querySelectorAll<HTMLElement>('.tab-item')).find((b) => b.textContent?.includes(label));
-      return tab?.querySelector('.red-dot') !== null && tab !== undefined;
+      return tab !== undefined && tab.querySelector('.red-dot') !== null;
     },
   });
-  running.push(launched);
-  return launched;
-}
-
-/** Closes every launch window and stops the services the tests started. */
-export async function stopAll(): Promise<void> {
-  for (const launched of running.splice(0)) {
-    launched.destroy();
-    await launched.service.stop();
-  }
-  localStorage.clear();
 }
 
 /** Wheels at the end of a list: the pull list takes it as a pull-up. */
@@ -98,7 +70,7 @@ export function pullDown(scroller: HTMLElement): void {
 export const endReported = (scroller: HTMLElement): boolean => scroller.querySelector('.ui-pull-up')?.classList.contains('is-end') ?? false;
 
 /** Waits until the requests of an endpoint reach a count and every answer has been handled. */
-export async function settled(launched: Launch, path: string, count: number): Promise<void> {
-  await vi.waitFor(() => expect(launched.requests.of(path)).toHaveLength(count), { timeout: 5000 });
-  await launched.idle();
+export async function settled(harness: PageHarness, path: string, count: number): Promise<void> {
+  await vi.waitFor(() => expect(harness.requests.of(path)).toHaveLength(count), { timeout: 5000 });
+  await harness.idle();
 }
