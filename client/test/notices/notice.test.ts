@@ -27,6 +27,26 @@ describe('the notices of a guest', () => {
     buttons[1].click();
     expect(opened(h)).toEqual([{ address: 'login', id: 'notice_2_login', params: {} }]);
   });
+
+  it('switches the sub-tabs by tapping and by swiping', async () => {
+    const h = await launch();
+    await h.idle();
+    const shown = () => h.$$(NOTICE, '.notice-pane').filter((p) => !p.hidden).map((p) => p.getAttribute('aria-label'));
+    const swipe = (from: number, to: number) => {
+      const panes = h.$(NOTICE, '.notice-panes')!;
+      panes.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, clientY: 300, pointerId: 1, bubbles: true }));
+      panes.dispatchEvent(new PointerEvent('pointerup', { clientX: to, clientY: 310, pointerId: 1, bubbles: true }));
+    };
+    expect(shown()).toEqual(['回复']);
+    swipe(300, 100);
+    await h.flush();
+    expect(shown()).toEqual(['谁看过我']);
+    swipe(100, 300);
+    await h.flush();
+    expect(shown()).toEqual(['回复']);
+    h.$$<HTMLButtonElement>(NOTICE, '[role="tab"]')[1].click();
+    expect(shown()).toEqual(['谁看过我']);
+  });
 });
 
 describe('the notices of the demo student', () => {

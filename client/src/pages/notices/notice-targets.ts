@@ -13,8 +13,9 @@ export function userTarget(usertype: string, userkey: string): NoticeTarget | un
   return undefined;
 }
 
-export function replyAvatarTarget(reply: Pick<ReplyNotice, 'usertype' | 'userkey'>): NoticeTarget | undefined {
-  return userTarget(reply.usertype, reply.userkey);
+/** The replier's page; a row without the replier's key leads where its body does. */
+export function replyAvatarTarget(reply: Pick<ReplyNotice, 'usertype' | 'userkey' | 'subject_type' | 'subject_id'>): NoticeTarget | undefined {
+  return reply.userkey === '' ? replyBodyTarget(reply) : userTarget(reply.usertype, reply.userkey);
 }
 
 /** The thread the reply belongs to: a question or a column article. */
