@@ -31,7 +31,7 @@ test('replies and visitors: the red dot comes with unseen visitors and goes row 
   const notices = windowOf(page, 'page/notice');
   const replies = notices.getByRole('tabpanel', { name: '回复' }).getByRole('listitem');
   await expect(replies).toHaveCount(2);
-  await expect(replies.first()).toContainText('回复 我');
+  await expect(replies.first()).toContainText('夏天的风回复 我');
   await expect(replies.first()).toContainText('新高考选科怎么搭配比较好？');
 
   await notices.getByRole('tab', { name: '谁看过我' }).click();

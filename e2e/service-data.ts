@@ -22,7 +22,7 @@ export interface GivenNotices {
   readonly unseenCards: number;
 }
 
-/** Two unseen visitors, one seen; a question with two replies; three unseen obtained cards, one used, one expired. */
+/** Two unseen visitors, one seen; two replies to his own reply; three unseen obtained cards, one used, one expired. */
 export function giveNoticesAndCards(phoneno: string): GivenNotices {
   const db = openDatabase(databasePath());
   try {
@@ -34,15 +34,27 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
     const counsellor = demoAccounts.counsellor.userkey;
     const student = demoAccounts.student.userkey;
     const incomplete = demoAccounts.incompleteStudent.userkey;
+    // Seeded users that no test logs in as.
+    const keyOf = (nickname: string) => db.prepare('SELECT userkey FROM users WHERE nickname = ?').pluck().get(nickname) as string;
+    const replier = keyOf('李婉清');
+    const fellow = keyOf('夏天的风');
     db.transaction(() => {
       repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: counsellor, visittime: now - hour, seen: false });
       repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: student, visittime: now - 2 * hour, seen: false });
       repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: incomplete, visittime: now - 3 * hour, seen: true });
 
-      const question = newKey();
-      repos.questions.insert({ subject_id: question, userkey_publisher: me.userkey, content: '新高考选科怎么搭配比较好？', createtime: now - 5 * hour });
-      repos.questions.insertReply({ reply_id: newKey(), subject_type: '10', subject_id: question, userkey: counsellor, content: '先看想读的专业要求哪些科目。', createtime: now - 4 * hour });
-      repos.questions.insertReply({ reply_id: newKey(), subject_type: '10', subject_id: question, userkey: student, content: '我选了物化生，感觉还不错。', createtime: now - 3 * hour });
+      // Replies to his own reply under a column article: no public question or reply count changes.
+      const article = `e2e-article-${newKey()}`;
+      const own = newKey();
+      repos.questions.insertReply({ reply_id: own, subject_type: '11', subject_id: article, userkey: me.userkey, content: '新高考选科怎么搭配比较好？', createtime: now - 5 * hour });
+      repos.questions.insertReply({
+        reply_id: newKey(), subject_type: '11', subject_id: article, userkey: replier, userkey_bereply: me.userkey, bereply_id: own,
+        content: '先看想读的专业要求哪些科目。', createtime: now - 4 * hour,
+      });
+      repos.questions.insertReply({
+        reply_id: newKey(), subject_type: '11', subject_id: article, userkey: fellow, userkey_bereply: me.userkey, bereply_id: own,
+        content: '我选了物化生，感觉还不错。', createtime: now - 3 * hour,
+      });
 
       const today = displayDate(now);
       const card = (n: number, extra: { valid_until: string; used_at?: number; seen: boolean }) => repos.cards.insert({
