@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageEvents } from '../../src/foundation/events.ts';
 import { elimUserInfo } from '../../src/foundation/session.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
+import { delayingProxy } from '../support/delaying-proxy.ts';
 import { demoAccounts, endReported, launch, logIn, pullDown, pullUp, settled, startService, stopAll, type Launch } from '../support/tab-pages.ts';
 
 const NOTICE = 'page/notice';
@@ -154,6 +155,24 @@ describe('the notices of the demo student', () => {
     expect(h.requests.of('qryReplyToMeListStu')[1].fields.pageNo).toBe('1');
     expect(h.requests.of('qryRecentVisitor')[1].fields.pageNo).toBe('1');
     expect([replyRows(h).length, visitorRows(h).length]).toEqual([20, 20]);
+  });
+});
+
+describe('a logout while the first pages are on their way', () => {
+  it('never shows the rows that arrive for the account that left', async () => {
+    const proxy = await delayingProxy(await startService(), { qryReplyToMeListStu: 300, qryRecentVisitor: 300 });
+    try {
+      const h = await launch({ service: proxy.service, account: 'student' });
+      await vi.waitFor(() => expect(h.requests.of('qryRecentVisitor')).toHaveLength(1));
+      elimUserInfo();
+      h.windows.fire(h.window(NOTICE), PageEvents.refreshNotice);
+      await h.idle();
+      expect(h.requests.of('qryRecentVisitor')[0].outcome?.ok).toBe(true);
+      expect([paneText(h, '回复'), paneText(h, '谁看过我')]).toEqual(['你还没有登录哦', '你还没有登录哦']);
+      expect([replyRows(h).length, visitorRows(h).length]).toEqual([0, 0]);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

@@ -106,8 +106,10 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
           state.replyView = 'guest';
           return undefined;
         }
-        const result = await ctx.service.call('qryReplyToMeListStu', { userkey: state.currUserkey, pageNo: String(pageNo), pageSize: String(pageSize) });
-        return listPageOf(result, replyFromRow);
+        const userkey = state.currUserkey;
+        const result = await ctx.service.call('qryReplyToMeListStu', { userkey, pageNo: String(pageNo), pageSize: String(pageSize) });
+        // An answer for the account before a logout or another login is not shown.
+        return userkey === state.currUserkey ? listPageOf(result, replyFromRow) : undefined;
       },
       answered(page, pageNo) {
         state.replyView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
@@ -124,8 +126,9 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
           state.visitorView = 'guest';
           return undefined;
         }
-        const result = await ctx.service.call('qryRecentVisitor', { userkey: state.currUserkey, pageNo: String(pageNo), pageSize: String(pageSize) });
-        const page = listPageOf(result, visitorFromRow);
+        const userkey = state.currUserkey;
+        const result = await ctx.service.call('qryRecentVisitor', { userkey, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const page = userkey === state.currUserkey ? listPageOf(result, visitorFromRow) : undefined;
         // The visitor list carries no paging record: each answered page moves on by one.
         return page && { rows: page.rows, nextPage: pageNo + 1 };
       },
