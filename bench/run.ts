@@ -1,6 +1,7 @@
 /**
  * Start-up benchmarks of the home page, printed as figures (run through `npm run bench`, after a build):
- * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests.
+ * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests;
+ * then the service under load (service-load.ts).
  */
 import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -10,14 +11,17 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
+import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
 const RATIO_AIM = 1.5;
 const BASELINE_PAGE = 'bench-baseline.html';
+const BASELINE_SCRIPT = 'bench-baseline.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
+const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -30,6 +34,7 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
+  copyFileSync(join(root, 'bench/baseline.js'), baselineScriptCopy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -66,7 +71,10 @@ async function main(): Promise<void> {
     await browser.close();
     await service.stop();
     rmSync(baselineCopy, { force: true });
+    rmSync(baselineScriptCopy, { force: true });
   }
 }
 
 await main();
+// then the service's own figures (bench/service-load.ts, which also runs on its own)
+await runServiceBench();

@@ -104,3 +104,9 @@ export function openStandIns(h: PageHarness, ...identities: string[]): void {
 
 /** Lets an opened window finish sliding in, after which its page may be opened again. */
 export const slidIn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 350));
+
+/** A paste or an autofill: the text arrives with an input event and no keys. */
+export function paste(box: HTMLInputElement, text: string): void {
+  box.value = text;
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/change-password.ts';
 import {
   box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, startService, stopAll, tap, typeInto,
-  type AccountPage,
+  type AccountPage, paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -16,6 +16,15 @@ async function openLoggedIn(): Promise<AccountPage> {
   const h = mount(page, service, { identity: 'change_password', cookies });
   await h.idle();
   return h;
+}
+
+/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
+async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
+  const response = await service.app.inject({
+    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
+  expect(response.body).toContain('rtnStatus%22%3Atrue');
 }
 
 describe('change-password page', () => {
@@ -38,13 +47,22 @@ describe('change-password page', () => {
     expect(h.toasts().at(-1)).toBe('验证码错误');
     expect(h.requests.of('sendpassword')).toEqual([]);
 
-    box(h, '验证码').value = code;
+    paste(box(h, '验证码'), code);
     await tap(h, button(h, '确定'));
     expect(h.requests.of('sendpassword').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', phoneno, newpassword: 'changed2026' }]);
     expect(h.toasts().at(-1)).toBe('修改成功！');
     expect(h.win.open).toBe(false);
     expect(localStorage.getItem('yf_user_info')).toBe(before);
     await expect(logIn(h.service, 'student', new Map(), 'changed2026')).resolves.toMatchObject({ login_id: userkey });
+  });
+
+  it("a refused code request shows the service's reason and ends the countdown it started", async () => {
+    const h = await openLoggedIn();
+    await codeSentJustNow(h.service, 'sendmessageforfind', phoneno);
+    await tap(h, codeButtons(h).getCode);
+    expect(h.toasts()).toEqual(['获取验证码过于频繁，请1分钟后再试']);
+    expect(codeButtons(h).getCode.hidden).toBe(false);
+    expect(codeButtons(h).counting.hidden).toBe(true);
   });
 
   it.each([
@@ -55,8 +73,8 @@ describe('change-password page', () => {
   ])('"确定" with code $code and password $password: "$text" before any request', async ({ code, password, text }) => {
     const h = await openLoggedIn();
     const sent = h.requests.log.length;
-    box(h, '验证码').value = code;
-    box(h, '设置新的6-12位密码').value = password;
+    paste(box(h, '验证码'), code);
+    paste(box(h, '设置新的6-12位密码'), password);
     await tap(h, button(h, '确定'));
     expect(h.toasts()).toEqual([text]);
     expect(h.requests.log).toHaveLength(sent);

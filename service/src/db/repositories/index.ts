@@ -6,6 +6,7 @@ import { createCounsellorRepository } from './counsellors.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createNoticeRepository } from './notices.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -21,6 +22,7 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    rateLimits: createRateLimitRepository(db),
     notices: createNoticeRepository(db),
     cards: createCardRepository(db),
   };
