@@ -115,7 +115,9 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     const epoch = list.restarts;
     const page = await source.load(sent, size);
     const now = host.list();
-    if (handle && now.restarts === epoch) now.loadingMore = false;
+    // The list started over while this page was on its way: its rows belong to the list before.
+    if (now.restarts !== epoch) return;
+    if (handle) now.loadingMore = false;
     if (!page) {
       host.requestUpdate();
       return;
