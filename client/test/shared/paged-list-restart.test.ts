@@ -44,3 +44,17 @@ describe('a page answered after the list started over', () => {
     expect([state.list.count, state.list.pageNo, state.list.end, state.list.loadingMore]).toEqual([20, 2, false, false]);
   });
 });
+
+describe('a pull-up of a list at its end', () => {
+  it('asks nothing and still draws, so the pull list can report the end', async () => {
+    const requestUpdate = vi.fn();
+    const state: { list: PagedList<number> } = { list: { ...pagedList<number>(), end: true } };
+    const win = { later: () => undefined } as unknown as PageWindow;
+    const load = vi.fn();
+    const controller = createPagedList({ win, list: () => state.list, requestUpdate }, byTotal, { load });
+    await controller.more();
+    expect(load).not.toHaveBeenCalled();
+    expect(state.list.pulledUp).toBe(true);
+    expect(requestUpdate).toHaveBeenCalled();
+  });
+});

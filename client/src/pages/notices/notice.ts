@@ -164,12 +164,6 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     if (active) step(...args);
   };
 
-  // A list already at its end asks nothing; the redraw still tells the pull list so.
-  const pullUp = (list: PagedListController): void => {
-    void list.more();
-    requestUpdate();
-  };
-
   const selectTab = (index: number): void => {
     if (index === state.tab) return;
     state.tab = index;
@@ -187,8 +181,8 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
       requestUpdate();
       open(visitorTarget(visitor));
     }),
-    replies: { pullDown: () => replies.pullDown(), more: () => pullUp(replies) },
-    visitors: { pullDown: () => visitors.pullDown(), more: () => pullUp(visitors) },
+    replies: { pullDown: () => replies.pullDown(), more: () => void replies.more() },
+    visitors: { pullDown: () => visitors.pullDown(), more: () => void visitors.more() },
   };
 
   ctx.win.enqueue(() => {

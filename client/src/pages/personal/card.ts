@@ -108,11 +108,7 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
     },
     back: () => ctx.windows.backStep(ctx.win),
     pullDown: (cardState) => controllers[cardState].pullDown(),
-    more: (cardState) => ctx.win.later(CARD_PULL_UP_DELAY_MS, () => {
-      void controllers[cardState].more();
-      // A list at its end asks nothing; the redraw still ends the pull-up.
-      requestUpdate();
-    }),
+    more: (cardState) => ctx.win.later(CARD_PULL_UP_DELAY_MS, () => void controllers[cardState].more()),
   };
 
   ctx.win.enqueue(() => {

@@ -156,7 +156,11 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     more() {
       const list = host.list();
       list.pulledUp = true;
-      if (list.end || list.loadingMore) return Promise.resolve();
+      if (list.end || list.loadingMore) {
+        // Nothing is asked, but the list has now been pulled up: the view tells the pull list so.
+        host.requestUpdate();
+        return Promise.resolve();
+      }
       if (rules.paging === 'count') list.pageNo += 1;
       list.loadingMore = true;
       host.requestUpdate();
