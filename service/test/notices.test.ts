@@ -134,6 +134,7 @@ describe('which replies and visits are addressed to a student', () => {
     reply('d', '10', 'theirs', me, '我在别人问题下的回复');
     reply('e', '10', 'theirs', counsellorKey, '答你的回复', [me, 'd']);
     reply('f', '10', 'theirs', me, '我回复我自己', [me, 'd']);
+    repos.essays.insert({ id: 'article-1', userkey: counsellorKey, essayTitle: '专栏文章', essaytext: '正文', createtime: clock - 45 * hour });
     reply('g', '11', 'article-1', me, '我在专栏下的回复');
     reply('h', '11', 'article-1', counsellorKey, '专栏作者答你', [me, 'g']);
     reply('i', '10', 'gone', me, '已删除问题下的回复');
@@ -147,7 +148,7 @@ describe('which replies and visits are addressed to a student', () => {
     const result = await answer(service, 'qryReplyToMeListStu', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie });
     const rows = result.rows as ReplyRow[];
     expect(rows.map((r) => [r.content, r.myContent, r.subjectContent, r.subject_type, r.subject_id])).toEqual([
-      ['专栏作者答你', '我在专栏下的回复', '', '11', 'article-1'],
+      ['专栏作者答你', '我在专栏下的回复', '专栏文章', '11', 'article-1'],
       ['答你的回复', '我在别人问题下的回复', '别人的问题', '10', 'theirs'],
       ['答你的问题', '', '我的问题', '10', 'mine'],
     ]);

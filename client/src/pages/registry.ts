@@ -12,6 +12,18 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/change_password': () => import('./accounts/change-password.ts'),
   'page/change_tel': () => import('./accounts/change-tel.ts'),
   'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
+  'page/ques_dtl': () => import('./questions/ques-dtl.ts'),
+  'page/person_ques': () => import('./questions/person-ques.ts'),
+  'page/ques': () => import('./questions/ques.ts'),
+  'page/person_reply': () => import('./questions/person-reply.ts'),
+  'page/person_article': () => import('./questions/person-article.ts'),
+  'page/person_article_dtl': () => import('./questions/person-article-dtl.ts'),
+  'page/consult_dtl': () => import('./home/consult-dtl.ts'),
+  'page/search': () => import('./home/search.ts'),
+  'page/school': () => import('./home/school.ts'),
+  'page/stu_dtl': () => import('./personal/stu-dtl.ts'),
+  'page/person_dtl': () => import('./personal/person-dtl.ts'),
+  'page/person_sch': () => import('./personal/person-sch.ts'),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */

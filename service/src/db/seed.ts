@@ -5,6 +5,8 @@ import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
+import { seedConversations } from './seed-conversations.ts';
+import { seedDiscovery } from './seed-discovery.ts';
 import { seedCards } from './seed-data/cards.ts';
 import { seedNotices } from './seed-data/notices.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
@@ -169,6 +171,8 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
     });
   });
 
+  seedConversations({ repos, keyOf, now });
+
   const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
     ['周明远', 2 * hour, false],
     ['李婉清', 20 * hour, false],
@@ -186,8 +190,11 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
   // The counsellors' app has banners of its own; the students' app never shows them.
   repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
   repos.banners.setCarouselInterval(4000);
-
-  seedNotices({ db, repos, now, studentKey: demoAccounts.student.userkey, keyOf });
+  seedDiscovery(repos, keyOf, now);
+  // Last: the notices top the demo student's replies and visitors up to their counts.
+  seedNotices({
+    db, repos, now, studentKey: demoAccounts.student.userkey, keyOf, coreQuestionIds: questions.map((_, i) => stableKey(`question:${i}`)),
+  });
   seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
 }
 

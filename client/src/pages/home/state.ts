@@ -53,12 +53,9 @@ export interface ProvinceState {
   pickerOpen: boolean;
 }
 
-export interface AskState {
-  open: boolean;
-  text: string;
-  /** The last question stored from this page: the same text is not sent again. */
-  contentTmp: string;
-}
+import type { AskState } from '../shared/ask-box.ts';
+
+export type { AskState };
 
 export interface UserState {
   currUserinfo: UserInfo | null;

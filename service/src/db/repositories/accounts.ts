@@ -20,17 +20,19 @@ export interface UserRecord {
   integral_level_code: string;
   focus: string;
   briefintroduction: string;
+  /** A title beyond the seven grades; empty for the grade's own title. */
+  honortitle: string;
   created_at: number;
 }
 
 export type NewUser = Pick<UserRecord, 'userkey' | 'usertype' | 'phoneno'> &
-  Partial<Omit<UserRecord, 'userkey' | 'usertype' | 'phoneno' | 'created_at'>> & {
+  Partial<Omit<UserRecord, 'userkey' | 'usertype' | 'phoneno' | 'created_at' | 'honortitle'>> & {
     password_hash: string;
     created_at?: number;
   };
 
 const profileColumns = `userkey, usertype, phoneno, nickname, studentname, studentimg, studentsex, location,
-  province_code, hobby, gkfs, integral_level_code, focus, briefintroduction, created_at`;
+  province_code, hobby, gkfs, integral_level_code, focus, briefintroduction, honortitle, created_at`;
 
 export function createAccountRepository(db: Database) {
   const byKey = db.prepare(`SELECT ${profileColumns} FROM users WHERE userkey = ?`);
@@ -46,6 +48,7 @@ export function createAccountRepository(db: Database) {
   const setToken = db.prepare('UPDATE users SET login_uk = ? WHERE userkey = ?');
   const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phoneno = ?').pluck();
   const setPhone = db.prepare('UPDATE users SET phoneno = ? WHERE userkey = ?');
+  const setTitle = db.prepare('UPDATE users SET honortitle = ? WHERE userkey = ?');
 
   return {
     /** The account of a user key; undefined for an empty or unknown key. */
@@ -90,6 +93,10 @@ export function createAccountRepository(db: Database) {
     },
     setLoginTokenHash(userkey: string, tokenHash: string): void {
       setToken.run(tokenHash, userkey);
+    },
+    /** A counsellor's title beyond the seven grades; empty gives back the grade's title. */
+    setHonorTitle(userkey: string, title: string): void {
+      setTitle.run(title, userkey);
     },
     /** Binds the account to another number; false when that number belongs to an account already. */
     setPhone(userkey: string, phoneno: string): boolean {

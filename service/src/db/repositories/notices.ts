@@ -10,7 +10,7 @@ export interface ReplyToUser {
   content: string;
   /** The user's own reply that was answered; empty for a reply to the user's question. */
   my_content: string;
-  /** The question the reply belongs to; empty when the thread is not a question. */
+  /** The question the reply belongs to, or the column article's title. */
   subject_content: string;
   subject_id: string;
   subject_type: string;
@@ -28,11 +28,12 @@ const addressedTo = `
     WHERE q.userkey_publisher = @userkey AND r.bereply_id IS NULL AND r.userkey <> @userkey
   UNION ALL
   SELECT r.reply_id, r.userkey, u.usertype, u.studentimg, u.nickname, r.content, m.content AS my_content,
-      COALESCE(q.content, '') AS subject_content, r.subject_id, r.subject_type, r.createtime
+      COALESCE(q.content, e.essay_title, '') AS subject_content, r.subject_id, r.subject_type, r.createtime
     FROM replies r
     JOIN replies m ON m.reply_id = r.bereply_id AND m.userkey = @userkey
     JOIN users u ON u.userkey = r.userkey
     LEFT JOIN questions q ON r.subject_type = '10' AND q.subject_type = r.subject_type AND q.subject_id = r.subject_id
+    LEFT JOIN essays e ON r.subject_type = '11' AND e.id = r.subject_id
     WHERE r.userkey_bereply = @userkey AND r.userkey <> @userkey
       AND (r.subject_type <> '10' OR q.subject_id IS NOT NULL)`;
 

@@ -8,6 +8,8 @@ import type { Repositories } from '../repositories/index.ts';
 
 export interface NoticeSeedContext {
   readonly db: Database;
+  /** The questions of the core seed, which take further replies (other seeds' threads keep their counts). */
+  readonly coreQuestionIds: readonly string[];
   readonly repos: Repositories;
   readonly now: number;
   readonly studentKey: string;
@@ -103,13 +105,15 @@ const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
  * Adds the demo student's notices: his own replies and the answers to them, more replies to his questions
  * until his list holds `demoRepliesToStudent`, and visitors until his page has `demoVisitorsOfStudent`.
  */
-export function seedNotices({ db, repos, now, studentKey, keyOf }: NoticeSeedContext): void {
-  const othersQuestions = db.prepare(`SELECT subject_id, createtime FROM questions
-    WHERE userkey_publisher <> ? ORDER BY createtime DESC, subject_id LIMIT ?`).all(studentKey, ownReplies.length) as
-    Array<{ subject_id: string; createtime: number }>;
-  const ownQuestions = db.prepare(`SELECT subject_id, createtime FROM questions
-    WHERE userkey_publisher = ? ORDER BY createtime DESC, subject_id`).all(studentKey) as
-    Array<{ subject_id: string; createtime: number }>;
+export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf }: NoticeSeedContext): void {
+  // Only the core seed's questions: the long demo threads of other seeds keep their reply counts.
+  const coreQuestion = new Set(coreQuestionIds);
+  const threadsOf = (sql: string) => (db.prepare(sql).all(studentKey) as Array<{ subject_id: string; createtime: number }>)
+    .filter((q) => coreQuestion.has(q.subject_id));
+  const othersQuestions = threadsOf(`SELECT subject_id, createtime FROM questions
+    WHERE userkey_publisher <> ? ORDER BY createtime DESC, subject_id`).slice(0, ownReplies.length);
+  const ownQuestions = threadsOf(`SELECT subject_id, createtime FROM questions
+    WHERE userkey_publisher = ? ORDER BY createtime DESC, subject_id`);
 
   // Newest first, one every few hours over the last weeks, never before the thread began.
   let slot = 0;
