@@ -72,7 +72,8 @@ export async function loginAs(page: Page, account: StudentAccount | Credentials)
 export const windowOf = (page: Page, identity: string): Locator => page.locator(`[data-window="${identity}"]`);
 
 export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
-export const tab = (page: Page, label: '首页' | '消息' | '我的'): Locator => tabBar(page).getByRole('tab', { name: label });
+/** A tab by its label; a red dot's name goes before the label ("有新消息 消息"), so the name ends with it. */
+export const tab = (page: Page, label: '首页' | '消息' | '我的'): Locator => tabBar(page).getByRole('tab', { name: new RegExp(`${label}$`) });
 /** The home page's pane switch: "找咨询师" / "问答". */
 export const paneTab = (page: Page, label: '找咨询师' | '问答'): Locator =>
   page.getByRole('tab', { name: label, exact: true });

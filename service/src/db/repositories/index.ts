@@ -1,10 +1,12 @@
 import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
+import { createCardRepository } from './cards.ts';
 import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createEssayRepository } from './essays.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
+import { createNoticeRepository } from './notices.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createReplyRepository } from './replies.ts';
 import { createSchoolRepository } from './schools.ts';
@@ -31,6 +33,8 @@ export function createRepositories(db: Database) {
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
     rateLimits: createRateLimitRepository(db),
+    notices: createNoticeRepository(db),
+    cards: createCardRepository(db),
   };
 }
 
