@@ -141,8 +141,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     }
     source.answered?.(page, sent);
     host.requestUpdate();
-    // A list restarted meanwhile has a page 1 of its own coming: the earlier start brings no second page.
-    if (sent === 1 && rules.autoSecondPage && page.rows.length > 0 && now.restarts === epoch) {
+    if (sent === 1 && rules.autoSecondPage && page.rows.length > 0) {
       if (rules.paging === 'count') now.pageNo = 2;
       now.loadingMore = true;
       await fetchPage(true);
