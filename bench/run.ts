@@ -32,6 +32,7 @@ const PAGE_SCRIPT_AIM_KB = 15;
 const LONG_TASK_AIM_MS = 200;
 const LOOK_S = 4;
 const QUESTION_BASELINE_PAGE = 'bench-baseline-question.html';
+const QUESTION_BASELINE_SCRIPT = 'bench-baseline-question.js';
 const OPEN_RATIO_AIM = 1.3;
 const FRAME_MS = 16;
 /** A seeded question of exactly 20 replies; the bench adds 20 more, so that a pull-up appends 20 rows. */
@@ -41,6 +42,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
 const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
 const detailBaselineCopies = [DETAIL_BASELINE_PAGE, DETAIL_BASELINE_SCRIPT].map((name) => join(root, 'client/dist', name));
+// the content policy allows no inline script, so the baselines' scripts are files of their own
+const questionBaselineScriptCopy = join(root, 'client/dist', QUESTION_BASELINE_SCRIPT);
 const questionBaselineCopy = join(root, 'client/dist', QUESTION_BASELINE_PAGE);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
@@ -57,6 +60,7 @@ async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline-question.html'), questionBaselineCopy);
   copyFileSync(join(root, 'bench/baseline.js'), baselineScriptCopy);
   for (const copy of detailBaselineCopies) copyFileSync(join(root, 'bench', copy.slice(copy.lastIndexOf('bench-') + 6)), copy);
+  copyFileSync(join(root, 'bench/baseline-question.js'), questionBaselineScriptCopy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -118,6 +122,7 @@ async function main(): Promise<void> {
     rmSync(questionBaselineCopy, { force: true });
     rmSync(baselineScriptCopy, { force: true });
     for (const copy of detailBaselineCopies) rmSync(copy, { force: true });
+    rmSync(questionBaselineScriptCopy, { force: true });
   }
 }
 
