@@ -33,6 +33,8 @@ export interface TestService {
   apiBase: string;
   db: Database;
   app: FastifyInstance;
+  /** The folder of the uploaded avatars. */
+  avatarsDir: string;
   /** Closes the service and removes its database. */
   stop(): Promise<void>;
 }
@@ -54,6 +56,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       passwordCost: testScryptCost,
       allowAnyOrigin: true,
       packagesDir: options.packagesDir ?? join(dir, 'packages'),
+      avatarsDir: join(dir, 'avatars'),
       now: options.now,
       logStream: options.logStream,
     });
@@ -65,6 +68,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       apiBase: origin + apiPrefix,
       db,
       app,
+      avatarsDir: join(dir, 'avatars'),
       stop() {
         if (!stopping) {
           stopping = app.close().then(() => {

@@ -6,6 +6,7 @@ import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
+import { agreementText } from './seed-data/profile.ts';
 import { followUps, questions } from './seed-data/questions.ts';
 
 export { demoAccounts };
@@ -171,6 +172,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<voi
     // The counsellors' app has banners of its own; the students' app never shows them.
     repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
     repos.banners.setCarouselInterval(4000);
+    repos.serviceTexts.set('agreement', agreementText);
   })();
 }
 

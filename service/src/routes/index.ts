@@ -6,11 +6,12 @@ import type { RouteModule, ServiceContext } from './define.ts';
 import { noticeRoutes } from './notices.ts';
 import { profileRoutes } from './profile.ts';
 import { questionRoutes } from './questions.ts';
+import { settingsPageRoutes } from './settings-pages.ts';
 import { verificationRoutes } from './verification.ts';
 
 // One module per area; schools, columns and cards join this list as they are built.
 const areas: readonly RouteModule[] = [
-  appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
+  appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes, settingsPageRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

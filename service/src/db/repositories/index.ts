@@ -2,8 +2,10 @@ import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
 import { createCounsellorRepository } from './counsellors.ts';
+import { createFeedbackRepository } from './feedback.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createServiceTextRepository } from './service-texts.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -19,6 +21,8 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    feedback: createFeedbackRepository(db),
+    serviceTexts: createServiceTextRepository(db),
   };
 }
 
