@@ -1,5 +1,5 @@
 /** Opening pages by address, page parameters, the return address and the opener call-backs. */
-import type { PageWindow, WindowManager } from '../platform/windows.ts';
+import type { OpenOptions, PageWindow, WindowManager } from '../platform/windows.ts';
 import { isEmpty } from './empty.ts';
 import { createHzMem, type HzMem, type HzRecord } from './session.ts';
 
@@ -29,7 +29,16 @@ export function parseWindowAddress(url: string): ParsedAddress {
   return { address: decoded.slice(0, query), params };
 }
 
+/** How a page opens another: its identity (the address as written unless given), new or reused, the animation. */
+export type PageOpenOptions = Omit<OpenOptions, 'params' | 'opener' | 'embedIn'>;
+
 export interface Navigation {
+  /**
+   * The one way to open a page: a new window on top, sliding in, with the waiting indicator while it loads.
+   * `address` is relative to this page's folder: "ques_dtl" from "page/main" is the page "page/ques_dtl".
+   */
+  open(address: string, params?: Readonly<Record<string, string>>, options?: PageOpenOptions): PageWindow;
+  /** Opens an address with its query as page parameters; reuses an open window of that address unless `isCreateNew`. */
   openWindowDIY(url: string, isCreateNew?: boolean | string | null): PageWindow;
   getRtUrl(): string;
   refreshLoginOpenerWV(): void;
@@ -50,14 +59,12 @@ export function createNavigation(windows: WindowManager, win: PageWindow, hzMem:
   }
 
   const navigation: Navigation = {
+    open(address, params = {}, options = {}) {
+      return windows.open(address, { createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close', ...options, params, opener: win });
+    },
     openWindowDIY(url, isCreateNew) {
       const { address, params } = parseWindowAddress(url);
-      return windows.open(address, address, params, {
-        createNew: !isEmpty(isCreateNew),
-        animation: 'pop-in',
-        waiting: true,
-        popGesture: 'close',
-      }, win);
+      return navigation.open(address, params, { createNew: !isEmpty(isCreateNew) });
     },
     getRtUrl() {
       const retUrl = win.param('retUrl');

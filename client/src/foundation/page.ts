@@ -7,7 +7,7 @@ import type { Dialogs } from '../platform/dialogs.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
-import type { OpenOptions, PageFactory, PageHandlers, PageWindow, WindowManager } from '../platform/windows.ts';
+import type { PageFactory, PageHandlers, PageWindow, WindowManager } from '../platform/windows.ts';
 import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
@@ -30,11 +30,8 @@ export interface PageContext {
   readonly settings: Settings;
   /** The installed version; empty until the runtime has answered. */
   wgtVer: string;
-  /**
-   * Opens a page as a new window on top, with the identity its opener chose. Like every page address,
-   * `address` is relative to this page's folder: "ques_dtl" from "page/main" is the page "page/ques_dtl".
-   */
-  openPage(address: string, identity: string, params?: Readonly<Record<string, string>>, options?: OpenOptions): PageWindow;
+  /** Opens a page: `nav.open`, the one way to open a page. */
+  readonly open: Navigation['open'];
 }
 
 export interface PageModule {
@@ -95,8 +92,7 @@ function createContext(win: PageWindow, options: PageFactoryOptions): PageContex
       return settings();
     },
     wgtVer: '',
-    openPage: (address, identity, params = {}, openOptions = {}) =>
-      windows.open(address, identity, params, { createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close', ...openOptions }, win),
+    open: nav.open,
   };
   return ctx;
 }

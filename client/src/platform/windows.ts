@@ -6,11 +6,18 @@
  */
 import { takeBackStep } from './backstack.ts';
 import { prefersReducedMotion } from './motion.ts';
+import { attachSwipeBack } from './swipe-back.ts';
+import { createHistorySync } from './window-history.ts';
 
 export type Animation = 'pop-in' | 'fade-in' | 'none';
 export type PopGesture = 'close' | 'none';
 
 export interface OpenOptions {
+  /** The window's identity; the address as written unless given. */
+  identity?: string;
+  params?: Readonly<Record<string, string>>;
+  /** The window that opens it; its folder resolves the address. */
+  opener?: PageWindow | null;
   /** When false and a window of that identity is open, it is shown instead. */
   createNew?: boolean;
   animation?: Animation;
@@ -71,13 +78,22 @@ export interface WindowManagerOptions {
   onError?: (error: unknown) => void;
 }
 
+export interface ShowOptions {
+  animation?: Animation;
+  durationMs?: number;
+}
+
 export interface WindowManager {
-  open(address: string, identity: string, params?: Readonly<Record<string, string>>, options?: OpenOptions, opener?: PageWindow | null): PageWindow;
+  /**
+   * Opens a page in a new window, or shows the open window of that identity unless `createNew`. While a window
+   * of the same page is still opening, a second open of it is dropped: one tap opens one window.
+   */
+  open(address: string, options?: OpenOptions): PageWindow;
   find(identity: string): PageWindow | null;
   /** The topmost stacked window that is shown. */
   top(): PageWindow | null;
   list(): readonly PageWindow[];
-  show(win: PageWindow, animation?: Animation, durationMs?: number): void;
+  show(win: PageWindow, options?: ShowOptions): void;
   hide(win: PageWindow): void;
   close(win: PageWindow, options?: { animate?: boolean }): void;
   reload(win: PageWindow): void;
@@ -109,6 +125,8 @@ interface Task {
 export function createWindowManager(host: HTMLElement, factory: PageFactory, options: WindowManagerOptions = {}): WindowManager {
   const windows: Win[] = [];
   let zIndex = 10;
+  /** Stacked windows still sliding in or being built, by page address. */
+  const opening = new Map<string, Win>();
   const reportError = options.onError ?? ((error: unknown) => console.error(error));
 
   class Win implements PageWindow {
@@ -119,6 +137,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     popGesture: PopGesture;
     handlers: PageHandlers = {};
     generation = 0;
+    /** Its place in the stack: the window shown last is on top. */
+    order = 0;
     private queue: Task[] = [];
     private holds = 0;
     private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -244,11 +264,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     return windows.filter((w) => w.parent === null && w.open);
   }
 
-  function build(win: Win, waiting: boolean): void {
+  function build(win: Win, waiting: boolean): Promise<void> {
     const release = win.hold();
     const indicator = waiting ? options.showWaiting?.() : undefined;
     const generation = win.generation;
-    Promise.resolve()
+    return Promise.resolve()
       .then(() => factory(win))
       .then(
         (handlers) => {
@@ -272,6 +292,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     return player.finished.then(() => undefined, () => undefined);
   }
 
+  function raise(win: Win): void {
+    win.order = ++zIndex;
+    win.layer.style.zIndex = String(win.order);
+  }
+
   function setVisible(win: Win, visible: boolean): void {
     win.visible = visible;
     win.layer.hidden = !visible;
@@ -283,29 +308,44 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
   }
 
   const manager: WindowManager = {
-    open(address, identity, params = {}, openOptions = {}, opener = null) {
+    open(address, openOptions = {}) {
+      const identity = openOptions.identity ?? address;
+      const opener = openOptions.opener ?? null;
       if (!openOptions.createNew) {
         const existing = manager.find(identity);
         if (existing) {
-          manager.show(existing, openOptions.animation ?? 'none');
+          manager.show(existing, { animation: openOptions.animation ?? 'none' });
           return existing;
         }
       }
       const embed = openOptions.embedIn;
-      const win = new Win(identity, resolveAddress(address, opener?.address), { ...params }, opener, embed?.parent ?? null, openOptions.popGesture ?? 'close');
+      const resolved = resolveAddress(address, opener?.address);
+      const stillOpening = embed ? undefined : opening.get(resolved);
+      if (stillOpening?.open) return stillOpening;
+      const win = new Win(identity, resolved, { ...openOptions.params }, opener, embed?.parent ?? null, openOptions.popGesture ?? 'close');
       windows.push(win);
       if (embed) {
         embed.container.append(win.layer);
         win.layer.classList.add('window-embedded');
       } else {
         win.layer.classList.add('window-stacked');
-        win.layer.style.zIndex = String(++zIndex);
+        raise(win);
         host.append(win.layer);
         attachSwipeBack(win, () => manager.backStep(win));
       }
       setVisible(win, !openOptions.hidden);
-      if (!openOptions.hidden) void animate(win, openOptions.animation ?? 'none', openOptions.durationMs ?? ANIMATION_MS);
-      build(win, openOptions.waiting ?? false);
+      const animation = openOptions.hidden ? 'none' : openOptions.animation ?? 'none';
+      const durationMs = openOptions.durationMs ?? ANIMATION_MS;
+      const slide = animate(win, animation, durationMs);
+      const built = build(win, openOptions.waiting ?? false);
+      if (!embed) {
+        opening.set(resolved, win);
+        // opening lasts while the page is built and slides in (never longer than the slide takes)
+        const slid = animation === 'none' ? slide : Promise.race([slide, new Promise<void>((resolve) => setTimeout(resolve, durationMs))]);
+        void Promise.all([slid, built]).then(() => {
+          if (opening.get(resolved) === win) opening.delete(resolved);
+        });
+      }
       history?.sync();
       return win;
     },
@@ -314,15 +354,15 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     },
     top() {
       const shown = stacked().filter((w) => w.visible);
-      return shown.reduce<Win | null>((best, w) => (!best || Number(w.layer.style.zIndex) > Number(best.layer.style.zIndex) ? w : best), null);
+      return shown.reduce<Win | null>((best, w) => (!best || w.order > best.order ? w : best), null);
     },
     list() {
       return windows.filter((w) => w.open);
     },
-    show(win, animation = 'none', durationMs = ANIMATION_MS) {
+    show(win, { animation = 'none', durationMs = ANIMATION_MS } = {}) {
       const target = asWin(win);
       if (!target) return;
-      if (target.parent === null) target.layer.style.zIndex = String(++zIndex);
+      if (target.parent === null) raise(target);
       const wasVisible = target.visible;
       setVisible(target, true);
       if (!wasVisible || animation !== 'none') void animate(target, animation, durationMs);
@@ -379,53 +419,3 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
   };
   return manager;
 }
-
-
-/**
- * Keeps one browser history entry per stacked window above the first, plus a
- * guard entry, so the browser's back button always reaches the back step.
- */
-function createHistorySync(depth: () => number, onBack: () => void): { sync(): void } {
-  let entries = 0; // entries we pushed above the page's own
-  let ignorePops = 0;
-  window.addEventListener('popstate', () => {
-    if (ignorePops > 0) {
-      ignorePops -= 1;
-      return;
-    }
-    entries = Math.max(0, entries - 1);
-    onBack();
-    sync();
-  });
-  function sync(): void {
-    const wanted = depth();
-    while (entries < wanted) {
-      window.history.pushState({ windowDepth: entries + 1 }, '');
-      entries += 1;
-    }
-    if (entries > wanted) {
-      ignorePops += 1;
-      window.history.go(wanted - entries);
-      entries = wanted;
-    }
-  }
-  return { sync };
-}
-
-/** Edge swipe from the left closes windows whose style asks for it. */
-function attachSwipeBack(win: PageWindow, back: () => void): void {
-  let startX = -1;
-  let startY = 0;
-  win.layer.addEventListener('touchstart', (event) => {
-    const touch = event.touches[0];
-    startX = touch && touch.clientX - win.layer.getBoundingClientRect().left < 24 ? touch.clientX : -1;
-    startY = touch?.clientY ?? 0;
-  }, { passive: true });
-  win.layer.addEventListener('touchend', (event) => {
-    const touch = event.changedTouches[0];
-    if (startX < 0 || !touch || win.popGesture !== 'close') return;
-    if (touch.clientX - startX > 80 && Math.abs(touch.clientY - startY) < 60) back();
-    startX = -1;
-  });
-}
-

@@ -62,7 +62,7 @@ export const indexPage: PageModule = {
         ctx.windows.show(targetWin);
       } else {
         state.aniShow.set(target, 'true');
-        ctx.windows.show(targetWin, 'fade-in', FADE_MS);
+        ctx.windows.show(targetWin, { animation: 'fade-in', durationMs: FADE_MS });
       }
       const activeWin = tabWindows.get(state.activeTab);
       if (activeWin) ctx.windows.hide(activeWin);
@@ -88,11 +88,12 @@ export const indexPage: PageModule = {
     draw();
     const container = ctx.root.querySelector<HTMLElement>('.tab-windows')!;
     for (const tab of TABS) {
-      tabWindows.set(tab.id, ctx.windows.open(tab.id, tab.id, {}, {
+      tabWindows.set(tab.id, ctx.windows.open(tab.id, {
+        opener: ctx.win,
         createNew: true,
         embedIn: { parent: ctx.win, container },
         hidden: tab.id !== state.activeTab,
-      }, ctx.win));
+      }));
     }
 
     ctx.win.enqueue(() => start(ctx, addTip));
@@ -113,7 +114,7 @@ export const indexPage: PageModule = {
 async function start(ctx: PageContext, addTip: () => void): Promise<void> {
   setLocalStorageItem(KEYS.indexhtmlid, ctx.win.id);
   if (isEmpty(ctx.runtimeStore.getItem(KEYS.lauchFlag))) {
-    ctx.windows.open('guide', 'guide', {}, { createNew: true, animation: 'none', waiting: false }, ctx.win);
+    ctx.windows.open('guide', { opener: ctx.win, createNew: true, animation: 'none', waiting: false });
   } else {
     ctx.runtime.closeSplash();
     ctx.runtime.setFullscreen(false);

@@ -30,7 +30,7 @@ async function startApp(): Promise<void> {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),
   });
-  windows.open(indexPage.address, indexPage.address, {}, { createNew: true, popGesture: 'none' });
+  windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
 }
 
 void startApp();

@@ -144,5 +144,8 @@ export function session(): Record<string, unknown> | null {
 
 /** Stand-in windows the page under test reaches: the three tab pages, a sender, a settings page. */
 export function openStandIns(h: PageHarness, ...identities: string[]): void {
-  for (const identity of identities) h.windows.open(identity, identity, {}, { createNew: true });
+  for (const identity of identities) h.windows.open(identity, { createNew: true });
 }
+
+/** Lets an opened window finish sliding in, after which its page may be opened again. */
+export const slidIn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 350));

@@ -26,7 +26,7 @@ async function startFlow(service?: TestService): Promise<Flow> {
   const cookies = new Map<string, string>();
   await logIn(running, 'student', cookies);
   const settings = mount(settingsPage, running, { identity: 'person_set', cookies, pages: [changeTel, changeTelBind] });
-  const first = settings.windows.open('change_tel', 'change_tel', {}, { createNew: true }, settings.win);
+  const first = settings.windows.open('change_tel', { opener: settings.win, createNew: true });
   await settings.idle();
   return { settings, first };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../src/pages/accounts/login.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import {
-  box, button, demoAccounts, mount, openStandIns, pressKey, session, setAndKeyUp, startService, stopAll, tap, typeInto, type AccountPage,
+  box, button, demoAccounts, mount, openStandIns, pressKey, session, setAndKeyUp, slidIn, startService, stopAll, tap, typeInto, type AccountPage,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -153,6 +153,7 @@ describe('login page', () => {
     await tap(h, button(h, '忘记密码'));
     await tap(h, button(h, '忘记密码'));
     await tap(h, button(h, '注册'));
+    await slidIn();
     await tap(h, button(h, '注册'));
     expect(h.opened().map(({ address, id }) => ({ address, id }))).toEqual([
       { address: 'forget_password', id: 'forget_password' },

@@ -20,7 +20,7 @@ describe('page factory', () => {
     let windows: WindowManager;
     const factory = createPageFactory({ load, windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime() });
     windows = createWindowManager(host, factory);
-    const win = windows.open('a', 'a');
+    const win = windows.open('a');
     await settle();
     windows.reload(win);
     await settle();

@@ -15,7 +15,7 @@ function controlledTransport() {
 /** A window whose page is built, and a transport whose answers the test gives. */
 async function openedWindow() {
   const manager = createWindowManager(document.createElement('div'), () => ({}));
-  const win = manager.open('a', 'a');
+  const win = manager.open('a');
   await settle();
   return { manager, win, ...controlledTransport() };
 }

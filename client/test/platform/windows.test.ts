@@ -33,15 +33,26 @@ describe('window manager', () => {
     expect(resolveAddress(address, from)).toBe(expected);
   });
 
-  it('reuses an open window unless asked for a new one', () => {
-    const first = manager.open('a', 'a');
-    expect(manager.open('a', 'a')).toBe(first);
-    manager.open('a', 'a', {}, { createNew: true });
+  it('reuses an open window unless asked for a new one', async () => {
+    const first = manager.open('a');
+    expect(manager.open('a')).toBe(first);
+    await settle();
+    manager.open('a', { createNew: true });
     expect(manager.list().filter((w) => w.id === 'a')).toHaveLength(2);
   });
 
+  it('drops a second open of a page while its window is still opening, new window or not', async () => {
+    const first = manager.open('q', { identity: 'x_2_q', createNew: true, animation: 'pop-in' });
+    expect(manager.open('q', { identity: 'x_2_q', createNew: true, animation: 'pop-in' })).toBe(first);
+    expect(manager.open('../q', { identity: 'other', createNew: true })).toBe(first);
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    await settle();
+    expect(manager.open('q', { identity: 'x_2_q', createNew: true })).not.toBe(first);
+    expect(manager.list().filter((w) => w.address === 'q')).toHaveLength(2);
+  });
+
   it('runs events and operations later, in the window\'s turn, skipping missing ones', async () => {
-    const win = manager.open('a', 'a');
+    const win = manager.open('a');
     await settle();
     manager.run(win, 'note', 'x', 'y');
     manager.fire(win, 'ping');
@@ -53,7 +64,7 @@ describe('window manager', () => {
   });
 
   it('keeps queued tasks while a waiting call holds the window, and blocks input meanwhile', async () => {
-    const win = manager.open('a', 'a');
+    const win = manager.open('a');
     await settle();
     const release = win.hold();
     expect(win.layer.querySelector('.window-blocker')).not.toBeNull();
@@ -71,7 +82,7 @@ describe('window manager', () => {
     try {
       const factory = vi.fn((): PageHandlers => ({}));
       const local = createWindowManager(host, factory);
-      const win = local.open('a', 'a');
+      const win = local.open('a');
       await vi.advanceTimersByTimeAsync(0);
       const fired = vi.fn();
       win.later(300, fired);
@@ -87,16 +98,16 @@ describe('window manager', () => {
   });
 
   it('closes the top window on its back step, or runs the page\'s own back step', async () => {
-    const base = manager.open('index', 'index');
+    const base = manager.open('index');
     const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
-    const top = manager.open('b', 'b');
+    const top = manager.open('b');
     await settle();
     manager.back();
     await settle();
     expect(manager.find('b')).toBeNull();
     expect(manager.top()).toBe(base);
     expect(top.open).toBe(false);
-    const other = custom.open('c', 'c');
+    const other = custom.open('c');
     await settle();
     custom.back();
     await settle();

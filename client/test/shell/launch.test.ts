@@ -95,8 +95,8 @@ describe('launch window', () => {
     const h = await start({ os });
     const show = vi.spyOn(h.windows, 'show');
     for (const label of ['消息', '我的', '消息', '首页']) tab(h, label).click();
-    expect(show.mock.calls.map(([, animation]) => animation ?? 'none')).toEqual(expected);
-    expect(show.mock.calls.filter(([, animation]) => animation === 'fade-in').every(([, , ms]) => ms === 300)).toBe(true);
+    expect(show.mock.calls.map(([, options]) => options?.animation ?? 'none')).toEqual(expected);
+    expect(show.mock.calls.filter(([, options]) => options?.animation === 'fade-in').every(([, options]) => options?.durationMs === 300)).toBe(true);
   });
 
   it.each([

@@ -71,8 +71,8 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   });
   windows = createWindowManager(host, factory, { showWaiting: () => dialogs.showWaiting() });
   // the page opens over a launch window of its own, as every page but the launch window does in the app
-  const base = page.address === 'index' ? null : windows.open('harness-base', 'harness-base', {}, { createNew: true, popGesture: 'none' });
-  const win = windows.open(page.address, options.identity ?? page.address, {}, { createNew: true, popGesture: 'none' });
+  const base = page.address === 'index' ? null : windows.open('harness-base', { createNew: true, popGesture: 'none' });
+  const win = windows.open(page.address, { identity: options.identity, createNew: true, popGesture: 'none' });
 
   const flush = async (): Promise<void> => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -112,7 +112,7 @@ function createLoginPage(ctx: PageContext): PageHandlers {
     ctx.windows.close(ctx.win, { animate: true });
   }
 
-  const openForgetPassword = whenFree(ctx, () => void ctx.openPage('forget_password', 'forget_password', {}, { createNew: false, waiting: false }));
+  const openForgetPassword = whenFree(ctx, () => void ctx.open('forget_password', {}, { createNew: false, waiting: false }));
   const openRegistration = whenFree(ctx, () => void ctx.nav.openWindowDIY('reg', true));
   const tapClose = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
 

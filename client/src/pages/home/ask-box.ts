@@ -35,7 +35,7 @@ export function createAskBox(scope: HomeScope, onPosted: () => void): AskBox {
     if (!state.isSignupPermissionOk) {
       panel.hide();
       void ctx.dialogs.confirm('提问需要完善您的个人信息', { title: '', buttons: ['取消', '去完善'], cancelIndex: 0 }).then((choice) => {
-        if (choice === 1) ctx.win.enqueue(() => ctx.openPage('person_edit', 'main_2_person_edit'));
+        if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: 'main_2_person_edit' }));
       });
       return false;
     }

@@ -130,14 +130,14 @@ export function createQuestionPane(scope: HomeScope, actions: QuestionPaneAction
   function openAsker(question: QuestionSummary): void {
     if (!state.active.rows) return;
     const publisher = question.userkey_publisher;
-    if (publisher !== '' && publisher === state.currUserkey) ctx.openPage('person_dtl', 'index_2_person_dtl');
-    else ctx.openPage('stu_dtl', 'index_2_stu_dtl', { stuKey: publisher });
+    if (publisher !== '' && publisher === state.currUserkey) ctx.open('person_dtl', {}, { identity: 'index_2_person_dtl' });
+    else ctx.open('stu_dtl', { stuKey: publisher }, { identity: 'index_2_stu_dtl' });
   }
 
   function openQuestion(question: QuestionSummary): void {
     if (!state.active.rows) return;
     ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: question.subject_id });
-    ctx.openPage('ques_dtl', 'index_2_ques_dtl');
+    ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
   }
 
   const rowActions = { onAvatar: openAsker, onText: openQuestion };

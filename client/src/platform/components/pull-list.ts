@@ -12,7 +12,12 @@
  * Pull-up: a drag up, wheel or key press at the end of the list, or scrolling to within END_SLACK of the
  * end, calls `onPullUp`; never again while a load runs (until `endPullUp`), never after
  * `endPullUp(true)` until `reset()`. The tip shows from the first pull-up attempt on.
+ *
+ * Pages draw it from state with the `pullList(status, handlers)` directive on the scrolling element.
  */
+import { nothing } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
+import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { element } from './dom.ts';
 
 export interface PullListOptions {
@@ -376,3 +381,65 @@ function buildTip(): { root: HTMLElement; text: HTMLElement; spinner: HTMLElemen
   root.append(spinner, text);
   return { root, text, spinner };
 }
+
+/** What the list's state tells the pull list: its end, and which of its loads are running. */
+export interface PullListStatus {
+  readonly end: boolean;
+  readonly loadingMore: boolean;
+  readonly refreshing: boolean;
+  /** Changes on every restart: pull-up works again and the tip hides. */
+  readonly restarts: number;
+}
+
+export interface PullListHandlers {
+  pullDown?(): void;
+  more?(): void;
+}
+
+class PullListDirective extends AsyncDirective {
+  #pull: PullList | undefined;
+  #handlers: PullListHandlers = {};
+  #restarts = 0;
+  #refreshing = false;
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new Error('pullList belongs on the scrolling element');
+  }
+
+  render(_status: PullListStatus, _handlers: PullListHandlers, _tips?: PullListOptions['tips']): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [status, handlers, tips]: Parameters<this['render']>): typeof nothing {
+    this.#handlers = handlers;
+    if (!this.#pull) {
+      this.#pull = createPullList(part.element as HTMLElement, {
+        onPullDown: handlers.pullDown ? () => this.#handlers.pullDown?.() : undefined,
+        onPullUp: handlers.more ? () => this.#handlers.more?.() : undefined,
+        tips,
+      });
+      this.#restarts = status.restarts;
+    }
+    this.#sync(this.#pull, status);
+    return nothing;
+  }
+
+  #sync(pull: PullList, status: PullListStatus): void {
+    if (status.restarts !== this.#restarts) {
+      this.#restarts = status.restarts;
+      pull.reset();
+    }
+    if (this.#refreshing && !status.refreshing) pull.endPullDown();
+    this.#refreshing = status.refreshing;
+    if (!status.loadingMore && (pull.loadingUp || pull.noMore !== status.end)) pull.endPullUp(status.end);
+  }
+
+  protected override disconnected(): void {
+    this.#pull?.destroy();
+    this.#pull = undefined;
+  }
+}
+
+/** The pull list of a scrolling element, kept in step with the list's state. */
+export const pullList = directive(PullListDirective);

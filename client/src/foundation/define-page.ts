@@ -1,0 +1,92 @@
+/**
+ * The one shape of a page: one state object, a pure view of it, and a start that wires the page's steps.
+ * Steps change the state and ask for an update; the view is drawn at most once for all the changes of one
+ * step (once per task), and at once after a control's action, so a tap shows its effect in the same frame.
+ */
+import { render, type TemplateResult } from 'lit-html';
+import type { PageHandlers } from '../platform/windows.ts';
+import type { PageContext, PageModule } from './page.ts';
+
+export interface PageScope<S> {
+  readonly ctx: PageContext;
+  readonly state: S;
+  /** Draws the view after the current step; many requests in one step draw once. */
+  requestUpdate(): void;
+}
+
+/** What `start` gives back: the view's actions and the window's handlers (operations, events, back, dispose). */
+export interface PageStart<A> extends PageHandlers {
+  readonly actions: A;
+}
+
+export interface PageDefinition<S extends object, A extends object> {
+  readonly address: string;
+  /** Pages that do not load the foundation keep the swipe-back gesture and skip the start-up checks. */
+  readonly foundation?: boolean;
+  initialState(ctx: PageContext): S;
+  /** Pure: the same state and actions give the same template. */
+  view(state: S, actions: A): TemplateResult;
+  /** Runs once per page instance, before the first draw; queue the page's start with `ctx.win.enqueue`. */
+  start(scope: PageScope<S>): PageStart<A>;
+}
+
+export interface DefinedPage<S extends object, A extends object> extends PageModule {
+  readonly definition: PageDefinition<S, A>;
+}
+
+type AnyFunction = (...args: never[]) => unknown;
+
+export function definePage<S extends object, A extends object>(definition: PageDefinition<S, A>): DefinedPage<S, A> {
+  return {
+    address: definition.address,
+    foundation: definition.foundation,
+    definition,
+    create(ctx) {
+      const state = definition.initialState(ctx);
+      const generation = ctx.win.generation;
+      let pending = false;
+      let actions: A | undefined;
+
+      const draw = (): void => {
+        pending = false;
+        if (!actions || !ctx.win.open || ctx.win.generation !== generation) return;
+        render(definition.view(state, actions), ctx.root);
+      };
+      const scope: PageScope<S> = {
+        ctx,
+        state,
+        requestUpdate() {
+          if (pending) return;
+          pending = true;
+          queueMicrotask(() => {
+            if (pending) draw();
+          });
+        },
+      };
+
+      const { actions: given, ...handlers } = definition.start(scope);
+      actions = drawingAfter(given, () => {
+        if (pending) draw();
+      });
+      draw();
+      return handlers;
+    },
+  };
+}
+
+/** Each action draws the changes it asked for as soon as it returns. */
+function drawingAfter<A extends object>(actions: A, flush: () => void): A {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(actions)) {
+    wrapped[name] = typeof value === 'function'
+      ? (...args: never[]) => {
+        try {
+          return (value as AnyFunction)(...args);
+        } finally {
+          flush();
+        }
+      }
+      : value;
+  }
+  return wrapped as A;
+}
