@@ -1,14 +1,23 @@
-import { randomInt } from 'node:crypto';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { unescapeAnswer } from '../client/src/foundation/service.ts';
+import type { Locator, Page } from '@playwright/test';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
-import { expect, openFeed, openHome, paneTab, questionPane, questionRows, skipGuide, tab, test } from './fixtures.ts';
+import {
+  expect,
+  freshNumber,
+  openFeed,
+  openHome,
+  paneTab,
+  questionPane,
+  questionRows,
+  registerThroughService,
+  skipGuide,
+  tab,
+  test,
+  type Credentials,
+  windowOf,
+} from './fixtures.ts';
 
 const SESSION_KEY = 'yf_user_info';
 const WARNING = '您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码';
-
-/** A stacked window by its identity. */
-const windowOf = (page: Page, identity: string): Locator => page.locator(`[data-window="${identity}"]`);
 
 const storedSession = (page: Page): Promise<Record<string, unknown> | null> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, SESSION_KEY);
@@ -21,26 +30,6 @@ async function openLoginFromFeed(page: Page): Promise<Locator> {
   const login = windowOf(page, '../login');
   await expect(login.getByRole('button', { name: '登录' })).toBeDisabled();
   return login;
-}
-
-interface Credentials {
-  phoneno: string;
-  password: string;
-}
-
-/** A number no other test uses. */
-const freshNumber = (): string => `135${String(randomInt(0, 10 ** 8)).padStart(8, '0')}`;
-
-/** Creates a student account through the service itself, with the code from the demo outbox. */
-async function registerThroughService(request: APIRequestContext, appUrl: string): Promise<Credentials> {
-  const account = { phoneno: freshNumber(), password: 'away2026' };
-  const api = (path: string) => new URL(`hzapi/${path}`, appUrl).href;
-  await request.post(api('sendmessagecode'), { form: { phoneno: account.phoneno, clientVer: '3.0.0' } });
-  const { code } = (await (await request.get(new URL(`dev/sms?phoneno=${account.phoneno}`, appUrl).href)).json()) as { code: string };
-  const form = { phoneno: account.phoneno, stupassword: account.password, identcode: code, usertype: '1', applycode: '', clientVer: '3.0.0', regchanel: '1' };
-  const answer = JSON.parse(unescapeAnswer(await (await request.post(api('user/userreg'), { form })).text())) as { rtnMsg: string };
-  expect(answer.rtnMsg).toBe('');
-  return account;
 }
 
 /** Types as a keyboard does, so the key filters and the button rules see every key. */

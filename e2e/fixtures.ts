@@ -1,5 +1,6 @@
 /** What every browser test shares: the app's address, the first-run flag and a logged-in session. */
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { KEYS, KEY_PREFIX } from '../client/src/foundation/keys.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { sessionFromLogin } from '../client/src/foundation/session.ts';
@@ -13,6 +14,11 @@ const LAUNCH_ID = [KEY_PREFIX + KEYS.indexhtmlid, 'index'] as const;
 
 export type StudentAccount = 'student' | 'incompleteStudent';
 
+export interface Credentials {
+  phoneno: string;
+  password: string;
+}
+
 /** The service's address, as the web server's "listening" line named it. */
 export function serviceUrl(): string {
   const url = process.env.APP_URL;
@@ -25,13 +31,28 @@ function readTextAnswer(text: string): Record<string, unknown> {
   return JSON.parse(unescapeAnswer(text)) as Record<string, unknown>;
 }
 
+/** A number no other test uses. */
+export const freshNumber = (): string => `135${String(randomInt(0, 10 ** 8)).padStart(8, '0')}`;
+
+/** Creates a student account through the service itself, with the code from the demo outbox. */
+export async function registerThroughService(request: APIRequestContext, appUrl: string): Promise<Credentials> {
+  const account = { phoneno: freshNumber(), password: 'away2026' };
+  const api = (path: string) => new URL(`hzapi/${path}`, appUrl).href;
+  await request.post(api('sendmessagecode'), { form: { phoneno: account.phoneno, clientVer: '3.0.0' } });
+  const { code } = (await (await request.get(new URL(`dev/sms?phoneno=${account.phoneno}`, appUrl).href)).json()) as { code: string };
+  const form = { phoneno: account.phoneno, stupassword: account.password, identcode: code, usertype: '1', applycode: '', clientVer: '3.0.0', regchanel: '1' };
+  const answer = readTextAnswer(await (await request.post(api('user/userreg'), { form })).text());
+  expect(answer.rtnMsg).toBe('');
+  return account;
+}
+
 /**
- * Logs the demo student in through the service, in the page's browser context (so its session cookie
+ * Logs a demo student (or an account of the test's own) in through the service, in the page's browser context (so its session cookie
  * goes with the page's requests), and stores the session record where the login page leaves it,
  * before the app starts. The app counts as having started before, as it has for anyone who logged in.
  */
-export async function loginAs(page: Page, account: StudentAccount): Promise<void> {
-  const { phoneno, password } = demoAccounts[account];
+export async function loginAs(page: Page, account: StudentAccount | Credentials): Promise<void> {
+  const { phoneno, password } = typeof account === 'string' ? demoAccounts[account] : account;
   const response = await page.context().request.post(new URL('hzapi/user/userlogin', serviceUrl()).href, {
     form: { clientVer: '3.0.0', phoneno, stupassword: password, usertype: '1' },
   });
@@ -46,6 +67,9 @@ export async function loginAs(page: Page, account: StudentAccount): Promise<void
     [[SESSION_KEY, JSON.stringify(record)], LAUNCH_ID] as const,
   );
 }
+
+/** A stacked window by its identity. */
+export const windowOf = (page: Page, identity: string): Locator => page.locator(`[data-window="${identity}"]`);
 
 export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
 export const tab = (page: Page, label: '首页' | '消息' | '我的'): Locator => tabBar(page).getByRole('tab', { name: label });

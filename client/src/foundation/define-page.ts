@@ -74,19 +74,23 @@ export function definePage<S extends object, A extends object>(definition: PageD
   };
 }
 
-/** Each action draws the changes it asked for as soon as it returns. */
-function drawingAfter<A extends object>(actions: A, flush: () => void): A {
+/** Each action (and each handler of a group of actions, such as a list's pull handlers) draws as soon as it returns. */
+function drawingAfter<A extends object>(actions: A, flush: () => void, depth = 0): A {
   const wrapped: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(actions)) {
-    wrapped[name] = typeof value === 'function'
-      ? (...args: never[]) => {
+    if (typeof value === 'function') {
+      wrapped[name] = (...args: never[]) => {
         try {
           return (value as AnyFunction)(...args);
         } finally {
           flush();
         }
-      }
-      : value;
+      };
+    } else if (depth === 0 && value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+      wrapped[name] = drawingAfter(value as object, flush, depth + 1);
+    } else {
+      wrapped[name] = value;
+    }
   }
   return wrapped as A;
 }

@@ -42,10 +42,15 @@ export function digitKeyFilter(event: KeyboardEvent): void {
 }
 
 /** Key-up trim of the number boxes: one character dropped when over the limit. */
+export function lengthTrimmed(text: string, limit: number): string {
+  return text.length > limit ? text.slice(0, -1) : text;
+}
+
+/** The key-up trim as a handler of a box. */
 export function lengthTrim(limit: number): (event: Event) => void {
   return (event) => {
     const box = event.currentTarget as HTMLInputElement;
-    if (box.value.length > limit) box.value = box.value.slice(0, -1);
+    box.value = lengthTrimmed(box.value, limit);
   };
 }
 

@@ -1,20 +1,16 @@
 /** An empty page with a back control, for pages that are not built yet. */
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { definePage } from '../foundation/define-page.ts';
 import type { PageModule } from '../foundation/page.ts';
-import { back as backIcon } from '../images/icons.ts';
+import { pageHeader } from './shared/views.ts';
 
 export function placeholderPage(address: string): PageModule {
-  return {
+  return definePage<{ embedded: boolean }, { back(): void }>({
     address,
-    create(ctx) {
-      const embedded = ctx.win.parent !== null;
-      render(html`
-        ${embedded ? null : html`<header class="page-header">
-          <button class="icon-button" type="button" aria-label="返回" @click=${() => ctx.windows.backStep(ctx.win)}>${backIcon}</button>
-          <h1></h1>
-        </header>`}
-        <main class="page-body"><div class="page-empty"></div></main>`, ctx.root);
-      return {};
-    },
-  };
+    initialState: (ctx) => ({ embedded: ctx.win.parent !== null }),
+    view: (state, actions) => html`
+      ${state.embedded ? null : pageHeader({ title: '', back: actions.back })}
+      <main class="page-body"><div class="page-empty"></div></main>`,
+    start: ({ ctx }) => ({ actions: { back: () => ctx.windows.backStep(ctx.win) } }),
+  });
 }

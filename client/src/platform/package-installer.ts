@@ -11,7 +11,7 @@ const READY_LIMIT_MS = 15_000;
 const INSTALL_LIMIT_MS = 60_000;
 
 export const installerMessages = {
-  unsupported: '当前环境不支持安装更新（没有可用的 Service Worker）',
+  unsupported: '当前环境不支持安装更新（需要安全连接）',
   notStarted: '安装程序无法启动',
   notReady: '安装程序没有就绪',
   noAnswer: '安装程序没有响应',

@@ -80,6 +80,7 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
 function installerMessage(error: unknown): string {
   const name = typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : '';
   if (name === 'QuotaExceededError') return '存储空间不足，无法保存新版本';
-  const detail = error instanceof Error && error.message ? `（${error.message}）` : '';
-  return `无法保存新版本${detail}`;
+  // the browser's wording is for the developer's console, not for the user's alert
+  console.warn('the new version was not stored', error);
+  return '无法保存新版本';
 }

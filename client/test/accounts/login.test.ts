@@ -134,6 +134,19 @@ describe('login page', () => {
     expect(loginButton(h).disabled).toBe(false);
   });
 
+  it('a paste or an autofill (input events, no keys) moves "登录" as typing does', async () => {
+    const h = await openLogin();
+    const fill = (input: HTMLInputElement, text: string) => {
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+    fill(box(h, '手机号码'), demoAccounts.student.phoneno);
+    fill(box(h, '密码'), demoAccounts.student.password);
+    expect(loginButton(h).disabled).toBe(false);
+    fill(box(h, '密码'), 'abc');
+    expect(loginButton(h).disabled).toBe(true);
+  });
+
   it('Enter in the phone box goes on to the password; Enter there taps "登录"', async () => {
     const h = await openLogin();
     openStandIns(h, ...TABS);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { INSTALL_MESSAGE } from '../../src/platform/package-protocol.ts';
 import type { CacheLike, CacheStorageLike } from '../../src/platform/package-store.ts';
 import { reasons } from '../../src/platform/package-verifier.ts';
@@ -9,10 +9,10 @@ const SCOPE = 'https://app.test/';
 const publisher = testKey();
 const stranger = testKey();
 
-/** Cache Storage in memory; `full` makes every further write fail as a full disk does. */
+/** Cache Storage in memory; a `failure` set makes every further write throw it, as a full or broken disk does. */
 function memoryCaches() {
   const stores = new Map<string, Map<string, Response>>();
-  const control = { full: false };
+  const control: { failure: Error | null } = { failure: null };
   const caches: CacheStorageLike = {
     async open(name) {
       const store = stores.get(name) ?? new Map<string, Response>();
@@ -20,7 +20,7 @@ function memoryCaches() {
       const cache: CacheLike = {
         match: async (key) => store.get(key)?.clone(),
         async put(key, response) {
-          if (control.full) throw new DOMException('the disk is full', 'QuotaExceededError');
+          if (control.failure) throw control.failure;
           store.set(key, response);
         },
       };
@@ -120,14 +120,25 @@ describe('the installer of the web runtime', () => {
     expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: true, version: '3.0.2' });
   });
 
-  it('reports a failed installation and keeps the running version and nothing half-written', async () => {
+  it.each([
+    ['a full disk', new DOMException('the disk is full', 'QuotaExceededError'), '存储空间不足，无法保存新版本'],
+    // the browser's own words never reach the user
+    ['a broken store', new TypeError("Failed to execute 'put' on 'Cache': Unexpected internal error."), '无法保存新版本'],
+  ])('reports a failed installation on %s and keeps the running version and nothing half-written', async (_name, failure, message) => {
     const { worker, memory } = setUp();
     await install(worker, packageText(publisher, '3.0.1'));
     await start(worker);
     const before = memory.versionCaches();
-    memory.control.full = true;
-    expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: false, message: '存储空间不足，无法保存新版本' });
-    memory.control.full = false;
+    memory.control.failure = failure;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(await install(worker, packageText(publisher, '3.0.2'))).toEqual({ ok: false, message });
+      // the cause stays on the developer's console
+      if (failure.name !== 'QuotaExceededError') expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+    } finally {
+      warn.mockRestore();
+    }
+    memory.control.failure = null;
     expect(memory.versionCaches()).toEqual(before);
     await start(worker);
     expect(await versionServed(worker)).toBe('3.0.1');

@@ -92,3 +92,17 @@ describe('installing an update', () => {
     await vi.waitFor(() => expect(h.dialog()?.message).toBe(UPDATE_FAILED + installerMessages.unsupported));
   });
 });
+
+describe('the failure reasons a user reads', () => {
+  const fixed: string[] = [
+    ...Object.values(downloadMessages),
+    ...Object.values(installerMessages),
+    ...Object.values(reasons).flatMap((reason) => (typeof reason === 'string' ? [reason] : [])),
+    BAD_ADDRESS,
+  ];
+
+  it.each(fixed)('"%s" is Chinese, without an English term', (reason) => {
+    expect(reason).toMatch(/\p{Script=Han}/u);
+    expect(reason).not.toMatch(/[A-Za-z]/);
+  });
+});

@@ -10,7 +10,8 @@ import { CODE_LIMIT, lengthTrim } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { changePasswordError } from './checks.ts';
-import { accountFooter, accountHeader, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { accountFooter, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { pageHeader } from '../shared/views.ts';
 
 export const page: PageModule = {
   address: 'page/change_password',
@@ -71,7 +72,7 @@ function createChangePasswordPage(ctx: PageContext): PageHandlers {
   const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
 
   const draw = () => render(html`<div class="acc-page">
-    ${accountHeader('修改密码')}
+    ${pageHeader({ title: '修改密码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('手机号码', html`<input class="acc-field__input acc-field__input--readonly" type="tel" readonly .value=${state.phoneno} />`)}

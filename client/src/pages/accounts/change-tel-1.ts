@@ -9,7 +9,8 @@ import { phoneNumCheck } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded } from '../../foundation/answer-fields.ts';
 import { bindPhoneError } from './checks.ts';
-import { accountFooter, accountHeader, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { accountFooter, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { pageHeader } from '../shared/views.ts';
 
 export const page: PageModule = {
   address: 'page/change_tel_1',
@@ -59,7 +60,7 @@ function createChangeTelBindPage(ctx: PageContext): PageHandlers {
   const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
 
   render(html`<div class="acc-page">
-    ${accountHeader('修改手机号码')}
+    ${pageHeader({ title: '修改手机号码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('新的手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"

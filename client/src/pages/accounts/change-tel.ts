@@ -9,7 +9,8 @@ import { pwdcheck } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { passwordCheckRefusal } from './checks.ts';
-import { accountFooter, accountHeader, boxText, emptyBox, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { accountFooter, boxText, emptyBox, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { pageHeader } from '../shared/views.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
@@ -50,7 +51,7 @@ function createChangeTelPage(ctx: PageContext): PageHandlers {
   const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
 
   render(html`<div class="acc-page">
-    ${accountHeader('修改手机号码')}
+    ${pageHeader({ title: '修改手机号码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('登录密码', html`<input class="acc-field__input" type="password" autocomplete="current-password" 

@@ -10,7 +10,8 @@ import { CODE_LIMIT, lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
 import type { PageHandlers } from '../../platform/windows.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { regcheck, resetError } from './checks.ts';
-import { accountFooter, accountHeader, boxText, createCodeButtons, digitKeys, emptyBox, fieldRow, whenFree } from './parts.ts';
+import { accountFooter, boxText, createCodeButtons, digitKeys, emptyBox, fieldRow, whenFree } from './parts.ts';
+import { pageHeader } from '../shared/views.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -103,7 +104,7 @@ function createForgetPasswordPage(ctx: PageContext): PageHandlers {
   const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
 
   const draw = () => render(html`<div class="acc-page">
-    ${accountHeader('忘记密码')}
+    ${pageHeader({ title: '忘记密码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"

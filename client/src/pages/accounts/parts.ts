@@ -42,6 +42,12 @@ export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
   return whenFree(ctx, digitKeyFilter);
 }
 
+/** The text of the box an input or key event came from. */
+export function valueOf(event: Event): string {
+  const box = event.currentTarget;
+  return box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement ? box.value : '';
+}
+
 /** The text of a box, or the empty text before it is drawn. */
 export function boxText(box: Ref<HTMLInputElement>): string {
   return box.value?.value ?? '';
@@ -83,11 +89,6 @@ export function createCodeButtons(): CodeButtons {
       stop = undefined;
     },
   };
-}
-
-/** The title bar of the form pages. */
-export function accountHeader(title: string): TemplateResult {
-  return html`<header class="acc-header"><h1 class="acc-header__title">${title}</h1></header>`;
 }
 
 /** The footer of the form pages: the back icon on the left, the page's action on the right. */

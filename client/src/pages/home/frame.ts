@@ -3,12 +3,12 @@ import { html, type TemplateResult } from 'lit-html';
 import noNetwork from '../../images/no_network.svg';
 import { arrowDown, search } from '../../images/icons.ts';
 import { segmented } from '../../platform/components/segmented.ts';
+import { failureView } from '../shared/views.ts';
 import { PANES, type HomeState, type PaneIndex } from './state.ts';
 
 export interface FrameParts {
   counsellorPane: TemplateResult;
   questionPane: TemplateResult;
-  pickerShown: boolean;
 }
 
 export interface FrameActions {
@@ -20,9 +20,10 @@ export interface FrameActions {
 
 export function frameTemplate(state: HomeState, parts: FrameParts, actions: FrameActions): TemplateResult {
   const { province } = state;
+  const pickerShown = province.located && province.pickerOpen;
   return html`<div class="home">
     <header class="home-header">
-      <button type="button" class="home-locate" aria-haspopup="dialog" aria-expanded=${parts.pickerShown ? 'true' : 'false'}
+      <button type="button" class="home-locate" aria-haspopup="dialog" aria-expanded=${pickerShown ? 'true' : 'false'}
         aria-label=${province.located ? `当前省份：${province.name}，切换省份` : '切换省份'} @click=${actions.toggleProvincePicker}>
         <span class="home-locate__name">${province.located ? province.name : ''}</span>${arrowDown}
       </button>
@@ -32,15 +33,8 @@ export function frameTemplate(state: HomeState, parts: FrameParts, actions: Fram
       <button type="button" class="ui-icon-button home-search" aria-label="搜索" @click=${actions.openSearch}>${search}</button>
     </header>
     <div class="home-loading" role="status" ?hidden=${!state.loadingLine}>正在加载中...</div>
-    <div class="home-state" ?hidden=${!state.noNetworkShown}>
-      <img class="home-state__picture" src=${noNetwork} alt="" />
-      <p class="home-state__text">网络连接失败，请检查网络设置</p>
-    </div>
-    <div class="home-state" ?hidden=${!state.failureShown}>
-      <img class="home-state__picture" src=${noNetwork} alt="" />
-      <p class="home-state__text">网络连接不稳定，请重新加载</p>
-      <button type="button" class="home-state__reload" @click=${actions.reload}>重新加载</button>
-    </div>
+    ${failureView({ picture: noNetwork, text: '网络连接失败，请检查网络设置', hidden: state.screen !== 'noNetwork', className: 'home-state' })}
+    ${failureView({ picture: noNetwork, text: '网络连接不稳定，请重新加载', hidden: state.screen !== 'failure', className: 'home-state', reload: actions.reload })}
     ${parts.counsellorPane}
     ${parts.questionPane}
   </div>`;

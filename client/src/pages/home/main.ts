@@ -2,98 +2,76 @@
  * The home page `page/main`: the counsellor pane and the question pane under one header, the ask box,
  * the province picker, the no-network and failure views, and the back key that leaves the app.
  */
-import { render } from 'lit-html';
+import { html } from 'lit-html';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { Operations } from '../../foundation/events.ts';
 import { KEYS } from '../../foundation/keys.ts';
-import type { PageContext, PageModule } from '../../foundation/page.ts';
 import type { Failure } from '../../foundation/service.ts';
 import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
-import type { PageHandlers } from '../../platform/windows.ts';
-import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { createAskBox } from './ask-box.ts';
-import { createCounsellorPane } from './counsellor-pane.ts';
+import { askBoxView, createAskBox, type AskBoxActions } from './ask-box.ts';
+import { counsellorPaneView, createCounsellorPane, type CounsellorPaneActions } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';
 import { watchNetwork } from './net-watch.ts';
-import { createProvincePicker } from './province-picker.ts';
-import { createQuestionPane } from './question-pane.ts';
-import { initialState, QUESTION_PANE, type HomeScope } from './state.ts';
+import { createProvincePicker, provincePickerView, type ProvincePickerActions } from './province-picker.ts';
+import { createQuestionPane, questionPaneView, type QuestionPaneActions } from './question-pane.ts';
+import { initialState, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
 import './home.css';
 
 /** The start-up steps run one after another, each after this delay, in the order they were set. */
 const STEP_MS = 300;
 const EXIT_WINDOW_MS = 1000;
 
-export const page: PageModule = {
-  address: 'page/main',
-  create: createHomePage,
-};
+export type HomeActions = FrameActions & QuestionPaneActions & CounsellorPaneActions & ProvincePickerActions & AskBoxActions;
 
-function createHomePage(ctx: PageContext): PageHandlers {
-  const state = initialState();
-  const host = document.createElement('div');
-  host.className = 'home-host';
-  ctx.root.append(host);
+export function view(state: HomeState, actions: HomeActions) {
+  return html`<div class="home-host">
+    ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions) }, actions)}
+  </div>
+  ${askBoxView(state, actions)}
+  ${provincePickerView(state, actions)}`;
+}
 
-  const scope: HomeScope = { ctx, state, render: draw, failed };
-  const questions = createQuestionPane(scope, { compose: () => askBox.open() });
+function start(page: PageScope<HomeState>) {
+  const { ctx, state, requestUpdate } = page;
+
+  function failed(endpoint: string, failure: Failure): void {
+    console.warn(`${endpoint} failed (${failure.kind}${failure.status ? ` ${failure.status}` : ''})`);
+    if (!state.netOk) return; // the no-network view is up already
+    state.screen = 'failure';
+    requestUpdate();
+  }
+
+  const scope: HomeScope = { ...page, failed };
+  const questions = createQuestionPane(scope);
   const counsellors = createCounsellorPane(scope);
   const picker = createProvincePicker(scope, () => counsellors.restart());
   const askBox = createAskBox(scope, () => questions.refresh());
   let stopWatching: (() => void) | undefined;
   let exitArmed = false;
 
-  const frameActions: FrameActions = {
-    toggleProvincePicker: () => picker.toggle(),
-    selectPane(index) {
-      state.pane = index;
-      draw();
-      if (index === QUESTION_PANE) questions.shown();
-    },
-    openSearch() {
-      if (state.active.search) ctx.nav.openWindowDIY('search');
-    },
-    reload() {
-      if (state.active.reloadLink) ctx.windows.reload(ctx.win);
-    },
-  };
-
-  function draw(): void {
-    const parts = { counsellorPane: counsellors.template(), questionPane: questions.template(), pickerShown: picker.shown };
-    render(frameTemplate(state, parts, frameActions), host);
-    askBox.render();
-    picker.render();
-  }
-
-  function failed(endpoint: string, failure: Failure): void {
-    console.warn(`${endpoint} failed (${failure.kind}${failure.status ? ` ${failure.status}` : ''})`);
-    if (!state.netOk) return; // the no-network view is up already
-    state.failureShown = true;
-    state.panesHidden = true;
-    draw();
-  }
-
   function readUser(): void {
-    state.currUserinfo = readSession(ctx.local);
-    state.currUserkey = textField(state.currUserinfo?.login_id);
-    state.sendDisabled = state.currUserinfo === null;
-    draw();
+    const user = state.user;
+    user.currUserinfo = readSession(ctx.local);
+    user.currUserkey = textField(user.currUserinfo?.login_id);
+    user.sendDisabled = user.currUserinfo === null;
+    requestUpdate();
   }
 
   async function checkPermission(): Promise<void> {
-    const result = await ctx.service.call('chkSignupPermission', { userkey: state.currUserkey });
+    const result = await ctx.service.call('chkSignupPermission', { userkey: state.user.currUserkey });
     if (!result.ok) return failed('chkSignupPermission', result.failure);
     // Asked once per window life; only a reload asks again.
-    if (succeeded(result.answer) && textField(result.answer.status) === '1') state.isSignupPermissionOk = true;
+    if (succeeded(result.answer) && textField(result.answer.status) === '1') state.user.isSignupPermissionOk = true;
   }
 
   function prepareCounsellorPane(): void {
-    counsellors.attach();
     setLocalStorageItem(KEYS.searchInputSearchValue, '', ctx.local);
     setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
     ctx.win.later(STEP_MS, () => void counsellors.initBannerList());
     // The lookup holds the window until ip/getIP is answered, so the steps after it wait for the province.
     ctx.win.later(STEP_MS, () => picker.locationService());
-    ctx.win.later(STEP_MS, () => void counsellors.initCounselorList(false));
+    ctx.win.later(STEP_MS, () => void counsellors.initCounselorList());
     state.active.search = true;
   }
 
@@ -109,9 +87,6 @@ function createHomePage(ctx: PageContext): PageHandlers {
     });
   }
 
-  draw();
-  questions.attach();
-
   // Once the runtime is ready.
   ctx.win.enqueue(() => {
     stopWatching = watchNetwork(scope);
@@ -125,7 +100,26 @@ function createHomePage(ctx: PageContext): PageHandlers {
     ctx.win.later(STEP_MS, () => void (state.active.textBox = true));
   });
 
+  const actions: HomeActions = {
+    ...questions.actions,
+    ...counsellors.actions,
+    ...picker.actions,
+    ...askBox,
+    selectPane(index) {
+      state.pane = index;
+      if (index === QUESTION_PANE) state.questionPaneShown += 1;
+      requestUpdate();
+    },
+    openSearch() {
+      if (state.active.search) ctx.nav.openWindowDIY('search');
+    },
+    reload() {
+      if (state.active.reloadLink) ctx.windows.reload(ctx.win);
+    },
+  };
+
   return {
+    actions,
     operations: {
       [Operations.refresh]: () => questions.refresh(),
       [Operations.synGetOneSubjectInfo]: (subjectId = '') => {
@@ -133,12 +127,13 @@ function createHomePage(ctx: PageContext): PageHandlers {
       },
     },
     back,
-    dispose() {
-      stopWatching?.();
-      questions.destroy();
-      counsellors.destroy();
-      picker.destroy();
-      askBox.destroy();
-    },
+    dispose: () => stopWatching?.(),
   };
 }
+
+export const page = definePage<HomeState, HomeActions>({
+  address: 'page/main',
+  initialState,
+  view,
+  start,
+});

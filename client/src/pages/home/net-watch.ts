@@ -13,21 +13,17 @@ export function watchNetwork(scope: HomeScope): () => void {
   const { ctx, state } = scope;
 
   function check(): void {
-    state.netOk = true;
-    state.noNetworkShown = false;
-    if (!isConnected(ctx.network.connectionType())) state.netOk = false;
+    state.netOk = isConnected(ctx.network.connectionType());
     if (state.netOk && state.isReload) {
       // Back online after the no-network view: the whole page starts over.
       ctx.windows.reload(ctx.win);
       return;
     }
     if (!state.netOk) {
-      state.panesHidden = true;
-      state.failureShown = false;
-      state.noNetworkShown = true;
+      state.screen = 'noNetwork';
       state.isReload = true;
     }
-    scope.render();
+    scope.requestUpdate();
   }
 
   check();

@@ -1,115 +1,80 @@
 /** The question pane: the public feed, hottest or newest first, paged by pull-up, restarted by pull-down. */
-import { html, type TemplateResult } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
+import { directive, type ElementPart } from 'lit-html/directive.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { pen } from '../../images/icons.ts';
-import { createPullList, type PullList } from '../../platform/components/pull-list.ts';
+import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { prefersReducedMotion } from '../../platform/motion.ts';
-import { pageOf, rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
+import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { createFloatingButtons, type FloatingButtons } from './floating-buttons.ts';
-import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope } from './state.ts';
+import { floatingButtons } from './floating-buttons.ts';
+import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
 
-const PULL_DOWN_DELAY_MS = 1000;
 const FLIP_MS = 1000;
-
-export interface QuestionPane {
-  template(): TemplateResult;
-  /** Binds the list's pull handlers and places the floating buttons; the pane must be drawn. */
-  attach(): void;
-  /** Loads feed page `pageNoQues`. */
-  loadFeed(): Promise<void>;
-  /** Starts the feed over in the current order (operation `refresh`, a successful post). */
-  refresh(): void;
-  synGetOneSubjectInfo(subjectId: string): Promise<void>;
-  /** The pane has just been shown. */
-  shown(): void;
-  destroy(): void;
-}
 
 export interface QuestionPaneActions {
   compose(): void;
+  toggleOrder(): void;
+  openAsker(question: QuestionSummary): void;
+  openQuestion(question: QuestionSummary): void;
+  readonly feedPull: PullListHandlers;
 }
 
-export function createQuestionPane(scope: HomeScope, actions: QuestionPaneActions): QuestionPane {
-  const { ctx, state } = scope;
+export interface QuestionPane {
+  readonly actions: Omit<QuestionPaneActions, 'compose'>;
+  /** Loads the feed page the list stands at. */
+  loadFeed(): Promise<void>;
+  /** Starts the feed over in the current order, keeping the rows until the answer (operation `refresh`, a post). */
+  refresh(): void;
+  synGetOneSubjectInfo(subjectId: string): Promise<void>;
+}
+
+export function questionPaneView(state: HomeState, actions: QuestionPaneActions): TemplateResult {
   const feed = state.feed;
-  const scrollerRef = createRef<HTMLElement>();
-  const groupRef = createRef<HTMLElement>();
-  const orderRef = createRef<HTMLElement>();
-  let pull: PullList | undefined;
-  let buttons: FloatingButtons | undefined;
+  const hidden = state.screen !== 'panes' || state.pane !== QUESTION_PANE;
+  const label = ORDER_LABEL[feed.orderType];
+  const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion };
+  return html`<section class="home-pane home-pane--question" ?hidden=${hidden} aria-label="问答">
+    <div class="home-scroller" ${pullList(feed.list, actions.feedPull)}>
+      <ul class="q-list">${repeat(withUniqueKeys(feed.list.rows, (row) => row.subject_id), (item) => item.key, (item) => questionRow(item.row, rowActions))}</ul>
+      <div class="home-fab" ${floatingButtons(state.questionPaneShown)} ?hidden=${!feed.buttonsShown}>
+        <button type="button" class="home-fab__button home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
+        <button type="button" class="home-fab__button home-fab__order" aria-label=${`排序：${label}`} ${flipOn(feed.flips)}
+          @click=${actions.toggleOrder}>${label}</button>
+      </div>
+    </div>
+  </section>`;
+}
 
-  async function loadFeed(): Promise<void> {
-    const sent = feed.pageNoQues;
-    const result = await ctx.service.call('qryQASubjectList', {
-      orderType: feed.orderType,
-      pageNo: String(sent),
-      pageSize: String(feed.pageSizeQues),
-    });
-    if (!result.ok) return scope.failed('qryQASubjectList', result.failure);
-    const answer = result.answer;
-    if (!succeeded(answer)) return;
-    const { nextPage, total } = pageOf(answer);
-    let next = nextPage ?? sent;
-    // The last page answers with its own number: page 2 must still append, so the next number becomes 3.
-    if (next === 2 && next === sent) next = 3;
-    feed.pageNoQues = next;
-    const rows = rowsOf(answer).map(questionFromRow);
-    feed.count += rows.length;
-    feed.rows = feed.pageNoQues <= 2 ? rows : [...feed.rows, ...rows];
-    feed.buttonsShown = true;
-    if (feed.pullUpKnown) pull?.endPullUp(total !== undefined && feed.count >= total);
-    scope.render();
-  }
+export function createQuestionPane(scope: HomeScope): QuestionPane {
+  const { ctx, state, requestUpdate } = scope;
+  const feed = state.feed;
 
-  function startOver(): void {
-    feed.pageNoQues = 1;
-    feed.pageSizeQues = FEED_PAGE_SIZE;
-    feed.count = 0;
-    // Pull-up works again after an earlier end.
-    if (feed.pullUpKnown) pull?.reset();
-  }
-
-  function restart(): void {
-    startOver();
-    feed.rows = [];
-    scope.render();
-    void loadFeed();
-  }
-
-  function refresh(): void {
-    startOver();
-    void loadFeed();
-  }
-
-  function toggleOrder(): void {
-    feed.orderType = feed.orderType === '11' ? '10' : '11';
-    scope.render();
-    flip(orderRef.value);
-    restart();
-  }
-
-  function onPullDown(): void {
-    startOver();
-    feed.buttonsShown = false;
-    feed.rows = [];
-    state.loadingLine = true;
-    scope.render();
-    ctx.win.later(PULL_DOWN_DELAY_MS, () => {
-      void loadFeed();
-      pull?.endPullDown();
-      feed.buttonsShown = true;
-      state.loadingLine = false;
-      scope.render();
-    });
-  }
-
-  function onPullUp(): void {
-    feed.pullUpKnown = true;
-    void loadFeed();
-  }
+  const list = createPagedList(
+    { win: ctx.win, list: () => feed.list, requestUpdate },
+    { pageSize: FEED_PAGE_SIZE, endBy: 'total', paging: 'nextPage', endAfterPullUp: true },
+    {
+      async load(pageNo, pageSize) {
+        const result = await ctx.service.call('qryQASubjectList', { orderType: feed.orderType, pageNo: String(pageNo), pageSize: String(pageSize) });
+        if (!result.ok) scope.failed('qryQASubjectList', result.failure);
+        return listPageOf(result, questionFromRow);
+      },
+      answered() {
+        feed.buttonsShown = true;
+      },
+      pullDownStarted() {
+        feed.buttonsShown = false;
+        state.loadingLine = true;
+      },
+      pullDownEnded() {
+        feed.buttonsShown = true;
+        state.loadingLine = false;
+      },
+    },
+  );
 
   async function synGetOneSubjectInfo(subjectId: string): Promise<void> {
     const result = await ctx.service.call('qrySubjectPV', { subject_id: subjectId, pageNo: '1', pageSize: '1' });
@@ -117,70 +82,59 @@ export function createQuestionPane(scope: HomeScope, actions: QuestionPaneAction
     if (!succeeded(result.answer)) return;
     const replyNum = textField(result.answer.replyNum);
     const pv = textField(result.answer.pv);
-    let found = false;
-    for (const row of feed.rows) {
+    for (const row of feed.list.rows) {
       if (row.subject_id !== subjectId) continue;
       row.replyNum = replyNum;
       row.pv = pv;
-      found = true;
+      requestUpdate();
     }
-    if (found) scope.render();
-  }
-
-  function openAsker(question: QuestionSummary): void {
-    if (!state.active.rows) return;
-    const publisher = question.userkey_publisher;
-    if (publisher !== '' && publisher === state.currUserkey) ctx.open('person_dtl', {}, { identity: 'index_2_person_dtl' });
-    else ctx.open('stu_dtl', { stuKey: publisher }, { identity: 'index_2_stu_dtl' });
-  }
-
-  function openQuestion(question: QuestionSummary): void {
-    if (!state.active.rows) return;
-    ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: question.subject_id });
-    ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
-  }
-
-  const rowActions = { onAvatar: openAsker, onText: openQuestion };
-
-  function template(): TemplateResult {
-    const hidden = state.panesHidden || state.pane !== QUESTION_PANE;
-    const label = ORDER_LABEL[feed.orderType];
-    return html`<section class="home-pane home-pane--question" ?hidden=${hidden} aria-label="问答">
-      <div class="home-scroller" ${ref(scrollerRef)}>
-        <ul class="q-list">${repeat(withUniqueKeys(feed.rows, (row) => row.subject_id), (item) => item.key, (item) => questionRow(item.row, rowActions))}</ul>
-        <div class="home-fab" ${ref(groupRef)} ?hidden=${!feed.buttonsShown}>
-          <button type="button" class="home-fab__button home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-          <button type="button" class="home-fab__button home-fab__order" aria-label=${`排序：${label}`} ${ref(orderRef)} @click=${toggleOrder}>${label}</button>
-        </div>
-      </div>
-    </section>`;
   }
 
   return {
-    template,
-    attach() {
-      const scroller = scrollerRef.value;
-      const group = groupRef.value;
-      if (!scroller || !group) return;
-      pull = createPullList(scroller, { onPullDown, onPullUp });
-      buttons = createFloatingButtons(group, scroller, ctx.root);
+    actions: {
+      toggleOrder() {
+        feed.orderType = feed.orderType === '11' ? '10' : '11';
+        feed.flips += 1;
+        void list.restart({ clear: true });
+      },
+      openAsker(question) {
+        if (!state.active.rows) return;
+        const publisher = question.userkey_publisher;
+        if (publisher !== '' && publisher === state.user.currUserkey) ctx.open('person_dtl', {}, { identity: 'index_2_person_dtl' });
+        else ctx.open('stu_dtl', { stuKey: publisher }, { identity: 'index_2_stu_dtl' });
+      },
+      openQuestion(question) {
+        if (!state.active.rows) return;
+        ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: question.subject_id });
+        ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
+      },
+      feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
     },
-    loadFeed,
-    refresh,
+    loadFeed: () => list.load(),
+    refresh: () => void list.restart(),
     synGetOneSubjectInfo,
-    shown: () => buttons?.place(false),
-    destroy() {
-      pull?.destroy();
-      buttons?.destroy();
-    },
   };
 }
 
-function flip(button: HTMLElement | undefined): void {
-  if (!button || typeof button.animate !== 'function') return;
-  if (prefersReducedMotion()) return;
-  button.animate([{ transform: 'perspective(200px) rotateY(0deg)' }, { transform: 'perspective(200px) rotateY(360deg)' }], {
-    duration: FLIP_MS,
-    easing: 'ease-in-out',
-  });
+/** The order button turns once whenever its count changes. */
+class FlipDirective extends AsyncDirective {
+  #count: number | undefined;
+
+  render(_count: number): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [count]: Parameters<this['render']>): typeof nothing {
+    const button = part.element as HTMLElement;
+    if (this.#count !== undefined && count !== this.#count && typeof button.animate === 'function' && !prefersReducedMotion()) {
+      button.animate([{ transform: 'perspective(200px) rotateY(0deg)' }, { transform: 'perspective(200px) rotateY(360deg)' }], {
+        duration: FLIP_MS,
+        easing: 'ease-in-out',
+      });
+    }
+    this.#count = count;
+    return nothing;
+  }
 }
+
+const flipOn = directive(FlipDirective);

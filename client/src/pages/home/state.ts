@@ -1,9 +1,10 @@
-/** The home window's state: one record, rebuilt from scratch whenever the window reloads. */
-import type { PageContext } from '../../foundation/page.ts';
-import type { Failure } from '../../foundation/service.ts';
+/** The home window's state: one record, rebuilt from scratch whenever the window reloads; each pane has its slice. */
+import type { PageScope } from '../../foundation/define-page.ts';
 import { DEFAULT_PROVINCE } from '../../foundation/provinces.ts';
+import type { Failure } from '../../foundation/service.ts';
 import type { UserInfo } from '../../foundation/session.ts';
 import type { CounsellorSummary } from '../shared/counsellor-row.ts';
+import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import type { QuestionSummary } from '../shared/question-row.ts';
 
 export type FeedOrder = '11' | '10';
@@ -18,23 +19,29 @@ export const QUESTION_PANE: PaneIndex = 1;
 export const FEED_PAGE_SIZE = 20;
 export const COUNSELLOR_PAGE_SIZE = 10;
 
+/** What fills the page under the header: the panes, or one of the two views that replace them. */
+export type HomeScreen = 'panes' | 'noNetwork' | 'failure';
+
 export interface FeedState {
   orderType: FeedOrder;
-  pageNoQues: number;
-  pageSizeQues: number;
-  count: number;
-  /** Known from the first pull-up on; before that the end of the feed is never reported. */
-  pullUpKnown: boolean;
-  rows: QuestionSummary[];
+  list: PagedList<QuestionSummary>;
   buttonsShown: boolean;
+  /** Counts the order switches, so the order button turns once per switch. */
+  flips: number;
+}
+
+export interface Banner {
+  readonly src: string;
+  readonly wapUrl: unknown;
 }
 
 export interface CounsellorState {
-  counselorPageNo: number;
-  rows: CounsellorSummary[];
+  list: PagedList<CounsellorSummary>;
   emptyShown: boolean;
   carouselShown: boolean;
   listShown: boolean;
+  banners: readonly Banner[];
+  bannerIntervalMs: number;
 }
 
 export interface ProvinceState {
@@ -43,24 +50,36 @@ export interface ProvinceState {
   code: string;
   /** The lookup has run and the picker is built. */
   located: boolean;
+  pickerOpen: boolean;
 }
 
-export interface HomeState {
-  pane: PaneIndex;
-  netOk: boolean;
-  isReload: boolean;
-  noNetworkShown: boolean;
-  failureShown: boolean;
-  /** Both panes give way to the no-network or the failure view. */
-  panesHidden: boolean;
-  loadingLine: boolean;
+export interface AskState {
+  open: boolean;
+  text: string;
+  /** The last question stored from this page: the same text is not sent again. */
+  contentTmp: string;
+}
+
+export interface UserState {
   currUserinfo: UserInfo | null;
   currUserkey: string;
   isSignupPermissionOk: boolean;
-  contentTmp: string;
+  sendDisabled: boolean;
+}
+
+export interface HomeState {
+  screen: HomeScreen;
+  pane: PaneIndex;
+  /** Counts the times the question pane was shown, so its floating buttons are placed again. */
+  questionPaneShown: number;
+  netOk: boolean;
+  isReload: boolean;
+  loadingLine: boolean;
+  user: UserState;
   feed: FeedState;
   counsellors: CounsellorState;
   province: ProvinceState;
+  ask: AskState;
   /** Controls become active step by step while the page starts. */
   active: {
     reloadLink: boolean;
@@ -69,49 +88,27 @@ export interface HomeState {
     send: boolean;
     textBox: boolean;
   };
-  sendDisabled: boolean;
 }
 
 export function initialState(): HomeState {
   return {
+    screen: 'panes',
     pane: COUNSELLOR_PANE,
+    questionPaneShown: 0,
     netOk: true,
     isReload: false,
-    noNetworkShown: false,
-    failureShown: false,
-    panesHidden: false,
     loadingLine: false,
-    currUserinfo: null,
-    currUserkey: '',
-    isSignupPermissionOk: false,
-    contentTmp: '',
-    feed: {
-      orderType: '11',
-      pageNoQues: 1,
-      pageSizeQues: FEED_PAGE_SIZE,
-      count: 0,
-      pullUpKnown: false,
-      rows: [],
-      buttonsShown: false,
-    },
-    counsellors: {
-      counselorPageNo: 1,
-      rows: [],
-      emptyShown: false,
-      carouselShown: true,
-      listShown: true,
-    },
-    province: { name: DEFAULT_PROVINCE, code: '', located: false },
+    user: { currUserinfo: null, currUserkey: '', isSignupPermissionOk: false, sendDisabled: false },
+    feed: { orderType: '11', list: pagedList(), buttonsShown: false, flips: 0 },
+    counsellors: { list: pagedList(), emptyShown: false, carouselShown: true, listShown: true, banners: [], bannerIntervalMs: 0 },
+    province: { name: DEFAULT_PROVINCE, code: '', located: false, pickerOpen: false },
+    ask: { open: false, text: '', contentTmp: '' },
     active: { reloadLink: false, search: false, rows: false, send: false, textBox: false },
-    sendDisabled: false,
   };
 }
 
-/** What the parts of the home page share: the context, the state, drawing, and the failure step. */
-export interface HomeScope {
-  readonly ctx: PageContext;
-  readonly state: HomeState;
-  render(): void;
+/** What the parts of the home page share: the page's scope and the failure step of its requests. */
+export interface HomeScope extends PageScope<HomeState> {
   /** The failure step of every home request: the failure view, unless the no-network view is up. */
   failed(endpoint: string, failure: Failure): void;
 }

@@ -7,6 +7,9 @@
  * and do not render into that element afterwards.
  */
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
+import { nothing } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
+import { directive, type ElementPart } from 'lit-html/directive.js';
 import { element, textButton } from './dom.ts';
 import { prefersReducedMotion } from '../motion.ts';
 
@@ -119,3 +122,37 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
   return node;
 }
 
+
+/**
+ * The carousel drawn from state, on its own slot element: `<div ${carouselView(slides, options)}>`. It is mounted
+ * once the slides arrive; later slides do not change it.
+ */
+class CarouselDirective extends AsyncDirective {
+  #carousel: Carousel | undefined;
+  #mounting = false;
+
+  render(_slides: readonly CarouselSlide[], _options: CarouselOptions): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [slides, options]: Parameters<this['render']>): typeof nothing {
+    if (this.#mounting || slides.length === 0) return nothing;
+    this.#mounting = true;
+    mountCarousel(part.element as HTMLElement, slides, options).then(
+      (mounted) => {
+        if (this.isConnected) this.#carousel = mounted;
+        else mounted.destroy();
+      },
+      // Without its library the slot keeps its background picture.
+      (error: unknown) => console.warn('carousel not shown', error),
+    );
+    return nothing;
+  }
+
+  protected override disconnected(): void {
+    this.#carousel?.destroy();
+    this.#carousel = undefined;
+  }
+}
+
+export const carouselView = directive(CarouselDirective);

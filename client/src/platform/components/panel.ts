@@ -1,3 +1,6 @@
+import { nothing, render } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
+import { directive, type ChildPart } from 'lit-html/directive.js';
 import { element } from './dom.ts';
 import { guardOverlay, type OverlayGuard } from './overlay.ts';
 
@@ -90,3 +93,65 @@ function setClosedState(root: HTMLElement, closed: boolean): void {
     root.removeAttribute('aria-hidden');
   }
 }
+
+export interface PanelView {
+  readonly open: boolean;
+  /** `ui-panel--slide-up`, or the popover classes (see slide-up.ts and popover.ts). */
+  readonly variant: string;
+  readonly label?: string;
+  /** Extra class names of the panel's root. */
+  readonly className?: string;
+  /** Whatever hid the panel (backdrop, back step, Escape): the page's state follows. */
+  readonly onHide?: () => void;
+}
+
+/**
+ * A panel drawn from state: `${panelView({ open, variant, onHide }, body)}` keeps a panel in the element it
+ * stands in, shows or hides it as `open` says, and draws `body` into it.
+ */
+class PanelDirective extends AsyncDirective {
+  #panel: Panel | undefined;
+  #view: PanelView | undefined;
+  #body: unknown;
+
+  render(_view: PanelView, _body: unknown): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ChildPart, [view, body]: Parameters<this['render']>): typeof nothing {
+    const first = this.#view === undefined;
+    this.#view = view;
+    this.#body = body;
+    // The first draw of the page is still being put in place, and would clear a panel appended now.
+    if (first) queueMicrotask(() => this.#sync(part));
+    else this.#sync(part);
+    return nothing;
+  }
+
+  #sync(part: ChildPart): void {
+    const view = this.#view;
+    if (!view || !this.isConnected) return;
+    if (!this.#panel) {
+      const host = part.parentNode as HTMLElement;
+      this.#panel = createPanel(host, view.variant, { label: view.label, onHide: () => this.#view?.onHide?.() });
+      if (view.className) this.#panel.element.classList.add(...view.className.split(' '));
+    }
+    const panel = this.#panel;
+    render(this.#body, panel.body);
+    if (view.open) panel.show();
+    else if (panel.shown) {
+      // hidden by the page, not by the user: the page knows already
+      this.#view = { ...view, onHide: undefined };
+      panel.hide();
+      this.#view = view;
+    }
+  }
+
+  protected override disconnected(): void {
+    this.#panel?.destroy();
+    this.#panel = undefined;
+    this.#view = undefined;
+  }
+}
+
+export const panelView = directive(PanelDirective);

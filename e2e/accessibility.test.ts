@@ -1,0 +1,197 @@
+/**
+ * Every screen the app has, reached as a user reaches it and scanned by the accessibility engine.
+ * A new page adds its screens here, one scan each.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility.ts';
+import {
+  counsellorRows,
+  expect,
+  loginAs,
+  openFeed,
+  openHome,
+  questionPane,
+  questionRows,
+  registerThroughService,
+  skipGuide,
+  tab,
+  test,
+  windowOf,
+} from './fixtures.ts';
+
+const carousel = (page: Page): Locator => page.getByRole('region', { name: '横幅' });
+
+/**
+ * The demo banners lead to articles; here the first two lead to the account's change pages instead,
+ * which no page built so far links to, so that they are reached through the app's own navigation.
+ */
+async function bannersLeadingTo(page: Page, first: string, second: string): Promise<void> {
+  await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace('theme/article_banner1', first).replace('theme/article_banner2', second);
+    await route.fulfill({ response, body });
+  });
+}
+
+/** Taps the banner on show, once the carousel has come to rest on slide `n`. */
+async function tapBanner(page: Page, n: number): Promise<void> {
+  const dot = carousel(page).getByRole('button', { name: `第${n}张`, exact: true });
+  await dot.click();
+  await expect(dot).toHaveAttribute('aria-current', 'true');
+  await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
+}
+
+test('the splash, as the first HTML draws it before any script runs', async ({ page, appUrl }) => {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto(appUrl);
+  await expect(page.getByRole('status', { name: '正在启动' })).toBeVisible();
+  await expectAccessible(page, 'the splash');
+});
+
+test('the guide, first and last slide', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  const guide = page.getByRole('region', { name: '欢迎使用' });
+  await expect(guide.getByRole('img')).toHaveCount(3);
+  await expectAccessible(page, 'the guide');
+  await guide.getByRole('button', { name: '第3页', exact: true }).click();
+  await expect(guide.getByRole('button', { name: '立即体验' })).toBeInViewport();
+  await expectAccessible(page, 'the last slide of the guide');
+});
+
+test.describe('a guest', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipGuide(page);
+  });
+
+  test('the home page: counsellors with the carousel, the question feed, the province picker', async ({ page, appUrl }) => {
+    await openHome(page, appUrl);
+    await expect(carousel(page)).toBeVisible();
+    await expectAccessible(page, 'the counsellor pane');
+
+    await page.getByRole('button', { name: /切换省份/ }).click();
+    await expect(page.getByRole('dialog', { name: '选择省份' })).toBeVisible();
+    await expectAccessible(page, 'the province picker');
+    await page.keyboard.press('Escape');
+
+    await openFeed(page);
+    await expectAccessible(page, 'the question pane');
+  });
+
+  test('the other tabs', async ({ page, appUrl }) => {
+    await openHome(page, appUrl);
+    for (const label of ['消息', '我的'] as const) {
+      await tab(page, label).click();
+      await expect(tab(page, label)).toHaveAttribute('aria-selected', 'true');
+      await expectAccessible(page, `the tab "${label}"`);
+    }
+  });
+
+  test('the login dialog of the ask button, login, registration and reset', async ({ page, appUrl }) => {
+    await openHome(page, appUrl);
+    await openFeed(page);
+    await questionPane(page).getByRole('button', { name: '提问' }).click();
+    const dialog = page.getByRole('alertdialog', { name: '提问功能需要先登录' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'the login dialog of the ask button');
+
+    await dialog.getByRole('button', { name: '去登录' }).click();
+    const login = windowOf(page, '../login');
+    await expect(login.getByRole('button', { name: '登录' })).toBeVisible();
+    await expectAccessible(page, 'the login page');
+
+    await login.getByRole('button', { name: '注册' }).click();
+    const reg = windowOf(page, 'reg');
+    await expect(reg.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expectAccessible(page, 'the registration page');
+    await reg.getByRole('button', { name: '关闭' }).click();
+    await expect(reg).toHaveCount(0);
+
+    await login.getByRole('button', { name: '忘记密码' }).click();
+    const reset = windowOf(page, 'forget_password');
+    await expect(reset.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expectAccessible(page, 'the password reset page');
+  });
+
+  test('the no-network and the failure views', async ({ page, context, appUrl }) => {
+    await openHome(page, appUrl);
+    await context.setOffline(true);
+    await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
+    await expectAccessible(page, 'the no-network view');
+    await context.setOffline(false);
+    await expect(counsellorRows(page).first()).toBeVisible();
+
+    await page.route('**/hzapi/getCounselorList*', (route) => route.abort());
+    await page.getByRole('button', { name: /切换省份/ }).click();
+    await page.getByRole('dialog', { name: '选择省份' }).getByRole('button').filter({ hasText: '北京' }).first().click();
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+    await expectAccessible(page, 'the failure view');
+  });
+});
+
+test('the profile dialog of the ask button', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await loginAs(page, 'incompleteStudent');
+  const permission = page.waitForResponse((response) => response.url().includes('/chkSignupPermission'));
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await permission;
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await expect(page.getByRole('alertdialog', { name: '提问需要完善您的个人信息' })).toBeVisible();
+  await expectAccessible(page, 'the profile dialog of the ask button');
+});
+
+test('the ask box', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await loginAs(page, 'student');
+  const permission = page.waitForResponse((response) => response.url().includes('/chkSignupPermission'));
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await permission;
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await expect(page.getByRole('textbox', { name: '问题内容' })).toBeFocused();
+  await expectAccessible(page, 'the ask box');
+});
+
+test('both change pages', async ({ page, appUrl, request }) => {
+  // an account of this test's own: a login of the demo student by another test would bring up the guard here
+  const account = await registerThroughService(request, appUrl);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await bannersLeadingTo(page, 'change_password', 'change_tel');
+  await openHome(page, appUrl);
+
+  await tapBanner(page, 1);
+  const changePassword = windowOf(page, 'change_password');
+  await expect(changePassword.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await expectAccessible(page, 'the change-password page');
+  await changePassword.getByRole('button', { name: '返回' }).click();
+  await expect(changePassword).toHaveCount(0);
+
+  await tapBanner(page, 2);
+  const changeTel = windowOf(page, 'change_tel');
+  const password = changeTel.getByPlaceholder('请输入当前登录密码');
+  await expect(password).toBeVisible();
+  await expectAccessible(page, 'the change-phone page');
+  await password.fill(account.password);
+  await changeTel.getByRole('button', { name: '下一步' }).click();
+  const newNumber = windowOf(page, 'change_tel_1');
+  await expect(newNumber.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await expectAccessible(page, 'the new-number page');
+});
+
+test('the guard dialog', async ({ page, appUrl, request }) => {
+  // an account of this test's own, so that its second login disturbs no other test
+  const account = await registerThroughService(request, appUrl);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await openHome(page, appUrl);
+  await openFeed(page);
+
+  const elsewhere = await request.post(new URL('hzapi/user/userlogin', appUrl).href, {
+    form: { clientVer: '3.0.0', phoneno: account.phoneno, stupassword: account.password, usertype: '1' },
+  });
+  expect(elsewhere.ok()).toBe(true);
+  await questionRows(page).first().click();
+  await expect(page.getByRole('alertdialog', { name: /您的账号正在其他设备上登录/ })).toBeVisible();
+  await expectAccessible(page, 'the guard dialog');
+});
