@@ -137,3 +137,12 @@ export const browserUploader: Uploader = async (request) => {
     return { ok: false, kind: 'unreachable' };
   }
 };
+
+/** The camera, gallery, compression and uploader a page is given; tests hand in their own. */
+export interface Media {
+  pickPicture(source: PictureSource, host?: HTMLElement): Promise<File | null>;
+  compressToSquarePng(file: Blob, options: CompressOptions): Promise<Blob | null>;
+  readonly uploader: Uploader;
+}
+
+export const browserMedia: Media = { pickPicture, compressToSquarePng, uploader: browserUploader };
