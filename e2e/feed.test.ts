@@ -121,3 +121,38 @@ test('a guest who taps the compose button is asked to log in first', async ({ pa
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
 });
+
+test('a double tap opens one window; a double tap on send posts once and taps nothing beneath the closing box', async ({ page, appUrl }) => {
+  await loginAs(page, 'student');
+  const permission = page.waitForResponse((response) => response.url().includes('/chkSignupPermission'));
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await permission;
+  const stacked = page.locator('.window-stacked');
+  const before = await stacked.count();
+
+  await questionRows(page).first().locator('.q-row__content').dblclick();
+  await expect(stacked).toHaveCount(before + 1);
+  await page.waitForTimeout(400);
+  await expect(stacked).toHaveCount(before + 1);
+  await page.goBack();
+  await expect(stacked).toHaveCount(before);
+
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/addQASubject')) posts.push(request.url());
+  });
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await page.getByRole('textbox', { name: '问题内容' }).fill(`双击只发一次吗？（${randomUUID().slice(0, 8)}）`);
+  const send = page.getByRole('button', { name: '发送' });
+  const spot = (await send.boundingBox())!;
+  const posted = page.waitForResponse((response) => response.url().includes('/addQASubject'));
+  await send.click();
+  await posted;
+  // the second tap of the double tap lands where the send icon was, as the box closes
+  await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+  await expect(page.getByRole('status').filter({ hasText: '发表成功！' })).toBeVisible();
+  await page.waitForTimeout(600);
+  expect(posts).toHaveLength(1);
+  await expect(stacked).toHaveCount(before);
+});

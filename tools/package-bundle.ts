@@ -1,10 +1,10 @@
 /**
  * Makes a package file from a built client: the manifest (version and the size and SHA-256 digest of every
  * file), its detached ECDSA P-256 / SHA-256 signature in Web Crypto's form (r and s), and the files in base64.
- * The layout is the one `client/src/platform/package-verifier.ts` reads.
+ * The layout is the one `client/src/platform/update/verifier.ts` reads.
  */
 import { createHash, sign, type KeyObject } from 'node:crypto';
-import { PACKAGE_FORMAT, type Manifest, type PackageBundle } from '../client/src/platform/package-verifier.ts';
+import { PACKAGE_FORMAT, type Manifest, type PackageBundle } from '../client/src/platform/update/verifier.ts';
 
 export interface PackageInput {
   readonly app: string;

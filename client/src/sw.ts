@@ -3,8 +3,8 @@
  * classic script, no imports at run time) and registered when a package is installed for the first time.
  * The worker's own types are declared here, because the app's type library is the page's (DOM).
  */
-import { readInstallRequest } from './platform/package-protocol.ts';
-import { createInstallerWorker } from './platform/package-worker.ts';
+import { readInstallRequest } from './platform/update/protocol.ts';
+import { createInstallerWorker } from './platform/update/worker.ts';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;

@@ -118,12 +118,29 @@ function setUpPage(ctx: PageContext, hooks: readonly PageReadyHook[]): void {
   bindLinkLists(ctx);
 }
 
-/** A tap on a link inside a `[data-link-list]` opens the link's target as a page. */
+/** A tap on a link inside a `[data-link-list]` opens the link's full target address as a page. */
 function bindLinkLists(ctx: PageContext): void {
   ctx.root.addEventListener('click', (event) => {
     const link = (event.target as Element | null)?.closest?.('[data-link-list] a[href]');
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    ctx.nav.openWindowDIY(link.getAttribute('href') ?? '');
+    const target = linkTarget(link.getAttribute('href') ?? '', ctx.win.address);
+    if (target !== undefined) ctx.nav.openWindowDIY(target);
   });
+}
+
+const APP_ORIGIN = 'http://app.invalid';
+
+/**
+ * A link's full target: its address resolved against the page's own, from the app's root ("/page/school.html?…"
+ * from "school.html?…" in "page/person_sch"). Links that leave the app give nothing.
+ */
+export function linkTarget(href: string, pageAddress: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(href, `${APP_ORIGIN}/${pageAddress}`);
+  } catch {
+    return undefined;
+  }
+  return url.origin === APP_ORIGIN ? url.pathname + url.search : undefined;
 }

@@ -57,27 +57,45 @@ export function lengthTrim(limit: number): (event: Event) => void {
 export const PHONE_LIMIT = 11;
 export const CODE_LIMIT = 4;
 
-export interface CountdownButtons {
-  getCode: HTMLElement;
-  countdown: HTMLElement;
+/** The resend timer of a page: the number the countdown button shows, or null while the get-code button shows. */
+export interface ResendTimer {
+  counter: number | null;
+  /** Counts the runs, so the ticks of a stopped run do nothing. */
+  runs: number;
 }
 
-/** The resend timer: the get-code button comes back after start + 1 seconds. */
-export function countdown(start: number, buttons: CountdownButtons): () => void {
-  let counter = start;
-  const label = () => { buttons.countdown.textContent = `重新获取(${counter})`; };
-  buttons.getCode.hidden = true;
-  buttons.countdown.hidden = false;
-  label();
-  const timer = setInterval(() => {
-    if (counter > 0) {
-      counter -= 1;
-      label();
-      return;
+export function resendTimer(): ResendTimer {
+  return { counter: null, runs: 0 };
+}
+
+/** What the timer needs of its page: the window's timers (they stop with the page) and the redraw. */
+export interface CountdownPage {
+  readonly win: { later(ms: number, task: () => unknown): void };
+  readonly timer: ResendTimer;
+  requestUpdate(): void;
+}
+
+/** The resend timer: the get-code button comes back after start + 1 seconds; the result stops it at once. */
+export function countdown(start: number, page: CountdownPage): () => void {
+  const { timer } = page;
+  const run = ++timer.runs;
+  timer.counter = start;
+  page.requestUpdate();
+  const tick = (): void => {
+    if (timer.runs !== run || timer.counter === null) return;
+    if (timer.counter > 0) {
+      timer.counter -= 1;
+      page.win.later(1000, tick);
+    } else {
+      timer.counter = null;
     }
-    buttons.getCode.hidden = false;
-    buttons.countdown.hidden = true;
-    clearInterval(timer);
-  }, 1000);
-  return () => clearInterval(timer);
+    page.requestUpdate();
+  };
+  page.win.later(1000, tick);
+  return () => {
+    if (timer.runs !== run) return;
+    timer.runs += 1;
+    timer.counter = null;
+    page.requestUpdate();
+  };
 }

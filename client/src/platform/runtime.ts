@@ -1,8 +1,7 @@
 /**
- * Runtime control: splash, full screen, orientation, the installed package, quit; and the package update's
- * downloader, verifier, installer and restart, which load only when an update is to be installed.
+ * Runtime control: splash, full screen, orientation, the installed package and quit. The package update's
+ * downloader, verifier, installer and restart live in update/ and load only when an update is installed.
  */
-import type { Verification } from './package-verifier.ts';
 
 export type OsName = 'ios' | 'android' | 'other';
 
@@ -78,38 +77,3 @@ export const browserRuntime: Runtime = {
   },
   quit: showExitScreen,
 };
-
-/** A download with GET: complete (status 200), ended with another status, or broken off without one. */
-export type Download =
-  | { readonly kind: 'complete'; readonly bytes: ArrayBuffer }
-  | { readonly kind: 'status'; readonly status: number }
-  | { readonly kind: 'broken'; readonly message: string };
-
-export interface Downloader {
-  download(url: string): Promise<Download>;
-}
-
-/** Checks a package against the publisher's key that the running version carries. */
-export interface PackageVerifier {
-  verify(bytes: ArrayBuffer, expectedVersion?: string): Promise<Verification>;
-}
-
-export type Installation = { readonly ok: true; readonly version: string } | { readonly ok: false; readonly message: string };
-
-/** Installs a package as the next version; the running one stays until the app restarts. */
-export interface PackageInstaller {
-  install(bytes: ArrayBuffer, expectedVersion?: string): Promise<Installation>;
-}
-
-export interface PackageRuntime {
-  readonly downloader: Downloader;
-  readonly verifier: PackageVerifier;
-  readonly installer: PackageInstaller;
-  /** Starts the app afresh, in the version installed last. */
-  restart(): void;
-}
-
-/** The browser's package runtime, loaded on first use so that starting the app does not carry it. */
-export function loadBrowserPackages(): Promise<PackageRuntime> {
-  return import('./packages.ts').then((module) => module.browserPackages);
-}

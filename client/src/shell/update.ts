@@ -6,7 +6,8 @@
 import { succeeded, textField } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import type { PageContext } from '../foundation/page.ts';
-import { loadBrowserPackages, type PackageRuntime } from '../platform/runtime.ts';
+import { loadBrowserPackages } from '../platform/update/load.ts';
+import type { PackageRuntime } from '../platform/update/types.ts';
 
 export const UPDATING = '检测更新，正在升级中...';
 export const UPDATED = '更新成功，请重启应用!';

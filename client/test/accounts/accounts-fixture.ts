@@ -1,57 +1,17 @@
 /** Account pages against a fresh stand-in service: mounting, typing as a keyboard does, and the outbox. */
-import { expect, vi } from 'vitest';
-import type { PageModule } from '../../src/foundation/page.ts';
-import type { UserInfo } from '../../src/foundation/session.ts';
+import { expect } from 'vitest';
 import type { PageWindow } from '../../src/platform/windows.ts';
-import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
-import type { CookieJar } from '../support/node-transport.ts';
-import { mountPage, type MountOptions, type PageHarness } from '../support/page-harness.ts';
-import { logInThroughService } from '../support/session.ts';
+import type { TestService } from '../../../service/src/testing.ts';
+import type { PageHarness } from '../support/page-harness.ts';
+import { demoAccounts, logIn, mount, startService, stopAll, tap, type DemoAccountName, type MountedPage } from '../support/page-fixture.ts';
 
-export { demoAccounts };
+export { demoAccounts, logIn, mount, startService, stopAll, tap };
 
 const SESSION_KEY = 'yf_user_info';
+type DemoAccount = DemoAccountName;
 
-export interface AccountPage extends PageHarness {
-  readonly service: TestService;
-  readonly cookies: CookieJar;
-  /** Every toast the pages showed since mounting, in order. */
-  toasts(): string[];
-}
-
-const running: Array<{ harness?: PageHarness; service: TestService }> = [];
-
-export async function startService(): Promise<TestService> {
-  const service = await startTestService();
-  running.push({ service });
-  return service;
-}
-
-/** Mounts an account page; the cookie jar is the browser's, shared with logins made through `logIn`. */
-export function mount(page: PageModule, service: TestService, options: Partial<MountOptions> & { cookies?: CookieJar } = {}): AccountPage {
-  const cookies = options.cookies ?? new Map<string, string>();
-  const harness = mountPage(page, { ...options, apiBase: service.apiBase, cookies });
-  running.push({ harness, service });
-  const shown = vi.spyOn(harness.dialogs, 'toast');
-  return Object.assign(harness, { service, cookies, toasts: () => shown.mock.calls.map(([text]) => text) });
-}
-
-export async function stopAll(): Promise<void> {
-  const services = new Set<TestService>();
-  for (const entry of running.splice(0)) {
-    entry.harness?.destroy();
-    services.add(entry.service);
-  }
-  for (const service of services) await service.stop();
-  localStorage.clear();
-}
-
-type DemoAccount = keyof typeof demoAccounts;
-
-/** Logs a demo account in as the login page would: the session record stored, the cookie in `cookies`. */
-export function logIn(service: TestService, account: DemoAccount, cookies: CookieJar = new Map(), password: string = demoAccounts[account].password): Promise<UserInfo> {
-  return logInThroughService(service.apiBase, { phoneno: demoAccounts[account].phoneno, password }, cookies);
-}
+/** An account page mounted on the service. */
+export type AccountPage = MountedPage;
 
 /** The same account logs in on another device: this browser's session record and cookies stay as they were. */
 export async function logInElsewhere(service: TestService, account: DemoAccount, password?: string): Promise<void> {
@@ -131,11 +91,6 @@ export const codeButtons = (h: Drawn): { getCode: HTMLButtonElement; counting: H
   return { getCode, counting };
 };
 
-/** Taps and waits for every answer the tap brings. */
-export async function tap(h: PageHarness, control: HTMLElement): Promise<void> {
-  control.click();
-  await h.idle();
-}
 
 export function session(): Record<string, unknown> | null {
   const text = localStorage.getItem(SESSION_KEY);
@@ -149,3 +104,9 @@ export function openStandIns(h: PageHarness, ...identities: string[]): void {
 
 /** Lets an opened window finish sliding in, after which its page may be opened again. */
 export const slidIn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 350));
+
+/** A paste or an autofill: the text arrives with an input event and no keys. */
+export function paste(box: HTMLInputElement, text: string): void {
+  box.value = text;
+  box.dispatchEvent(new Event('input', { bubbles: true }));
+}

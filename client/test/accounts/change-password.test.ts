@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/change-password.ts';
 import {
   box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, startService, stopAll, tap, typeInto,
-  type AccountPage,
+  type AccountPage, paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -38,7 +38,7 @@ describe('change-password page', () => {
     expect(h.toasts().at(-1)).toBe('验证码错误');
     expect(h.requests.of('sendpassword')).toEqual([]);
 
-    box(h, '验证码').value = code;
+    paste(box(h, '验证码'), code);
     await tap(h, button(h, '确定'));
     expect(h.requests.of('sendpassword').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', phoneno, newpassword: 'changed2026' }]);
     expect(h.toasts().at(-1)).toBe('修改成功！');
@@ -55,8 +55,8 @@ describe('change-password page', () => {
   ])('"确定" with code $code and password $password: "$text" before any request', async ({ code, password, text }) => {
     const h = await openLoggedIn();
     const sent = h.requests.log.length;
-    box(h, '验证码').value = code;
-    box(h, '设置新的6-12位密码').value = password;
+    paste(box(h, '验证码'), code);
+    paste(box(h, '设置新的6-12位密码'), password);
     await tap(h, button(h, '确定'));
     expect(h.toasts()).toEqual([text]);
     expect(h.requests.log).toHaveLength(sent);

@@ -6,7 +6,7 @@ import type { PageWindow } from '../../src/platform/windows.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import {
   box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, session, startService, stopAll, tap,
-  typeInto, windowScope, type AccountPage,
+  typeInto, windowScope, type AccountPage, paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -32,7 +32,7 @@ async function startFlow(service?: TestService): Promise<Flow> {
 }
 
 async function confirmPassword({ settings, first }: Flow, password: string): Promise<void> {
-  box(windowScope(first), '登录密码').value = password;
+  paste(box(windowScope(first), '登录密码'), password);
   await tap(settings, button(windowScope(first), '下一步'));
 }
 
@@ -65,7 +65,7 @@ describe('change of phone number', () => {
     expect(settings.toasts().at(-1)).toBe('您输入的验证码错误！');
     expect(settings.requests.of('updateStudentInfo')).toEqual([]);
 
-    box(step, '验证码').value = code;
+    paste(box(step, '验证码'), code);
     await tap(settings, button(step, '确定'));
     expect(settings.requests.of('checkVerifyCode').at(-1)?.fields).toEqual({ clientVer: '3.0.0', phoneno: NEW_NUMBER, yzcode: code, type: '4' });
     expect(settings.requests.of('updateStudentInfo').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', userkey, phoneno: NEW_NUMBER }]);
@@ -107,9 +107,9 @@ describe('change of phone number', () => {
     const flow = await startFlow();
     await confirmPassword(flow, demoAccounts.student.password);
     const step = windowScope(flow.settings.windows.find('change_tel_1')!);
-    box(step, '新的手机号码').value = demoAccounts.incompleteStudent.phoneno;
+    paste(box(step, '新的手机号码'), demoAccounts.incompleteStudent.phoneno);
     await tap(flow.settings, codeButtons(step).getCode);
-    box(step, '新的手机号码').value = '15412345678';
+    paste(box(step, '新的手机号码'), '15412345678');
     await tap(flow.settings, codeButtons(step).getCode);
     expect(flow.settings.toasts()).toEqual(['该手机号已被绑定！', '请输入正确的手机号']);
     expect(flow.settings.requests.of('regphone')).toHaveLength(1);
@@ -122,7 +122,7 @@ describe('change of phone number', () => {
     await confirmPassword(flow, demoAccounts.student.password);
     const step = windowScope(flow.settings.windows.find('change_tel_1')!);
     await tap(flow.settings, button(step, '确定'));
-    box(step, '新的手机号码').value = NEW_NUMBER;
+    paste(box(step, '新的手机号码'), NEW_NUMBER);
     await tap(flow.settings, button(step, '确定'));
     expect(flow.settings.toasts()).toEqual(['请输入手机号！', '请输入验证码！']);
     expect(flow.settings.requests.of('checkVerifyCode')).toEqual([]);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/forget-password.ts';
 import {
   box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, setAndKeyUp, startService, stopAll, tap, typeInto,
-  type AccountPage,
+  type AccountPage, paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -71,7 +71,7 @@ describe('forgotten-password page', () => {
     await tap(h, codeButtons(h).getCode);
     typeInto(box(h, '验证码'), await outboxCode(h.service, phoneno));
     // Seven letters and a sign: long enough for the page, refused by the service.
-    box(h, '设置新的6-12位密码').value = 'abcdefg!';
+    paste(box(h, '设置新的6-12位密码'), 'abcdefg!');
     await tap(h, button(h, '确定'));
     expect(h.toasts().at(-1)).toBe('请输入6-12位英文数字密码');
     expect([box(h, '验证码').value, box(h, '设置新的6-12位密码').value]).toEqual(['', '']);
@@ -85,9 +85,9 @@ describe('forgotten-password page', () => {
     { boxes: ['13800000001', '1234', 'abcde'], text: '请输入6-12位英文数字密码' },
   ])('"确定" with $boxes is refused with "$text" before anything is sent', async ({ boxes: [phone, code, password], text }) => {
     const h = await openReset();
-    box(h, '手机号码').value = phone;
-    box(h, '验证码').value = code;
-    box(h, '设置新的6-12位密码').value = password;
+    paste(box(h, '手机号码'), phone);
+    paste(box(h, '验证码'), code);
+    paste(box(h, '设置新的6-12位密码'), password);
     await tap(h, button(h, '确定'));
     expect(h.toasts()).toEqual([text]);
     expect(h.requests.log).toEqual([]);
@@ -96,7 +96,7 @@ describe('forgotten-password page', () => {
   it('"获取验证码" checks the box first; the boxes trim to 11 and 4', async () => {
     const h = await openReset();
     await tap(h, codeButtons(h).getCode);
-    box(h, '手机号码').value = '1380000';
+    paste(box(h, '手机号码'), '1380000');
     await tap(h, codeButtons(h).getCode);
     expect(h.toasts()).toEqual(['手机号码不能为空', '请输入正确手机号码']);
     setAndKeyUp(box(h, '手机号码'), '138000000012');

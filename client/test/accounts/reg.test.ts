@@ -3,7 +3,7 @@ import { unescapeAnswer } from '../../src/foundation/service.ts';
 import { page } from '../../src/pages/accounts/reg.ts';
 import {
   box, button, codeButtons, demoAccounts, mount, outboxCode, pressKey, session, setAndKeyUp, startService, stopAll, tap, typeInto,
-  type AccountPage,
+  type AccountPage, paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -77,7 +77,7 @@ describe('registration page', () => {
     { who: 'a free', phone: NEW_NUMBER, toasts: ['验证码已发送，请查收'], codes: 1 },
   ])('$who number that was pasted is tested when the code is asked for', async ({ phone, toasts, codes }) => {
     const h = await openReg();
-    box(h, '手机号码').value = phone;
+    paste(box(h, '手机号码'), phone);
     await tap(h, codeButtons(h).getCode);
     expect(h.requests.of('register/chkphone')).toHaveLength(1);
     expect(h.toasts()).toEqual(toasts);
@@ -97,20 +97,22 @@ describe('registration page', () => {
     expect(h.opened()).toEqual([]);
   });
 
+  // Boxes filled by a paste move "注册" as typing does: a disabled button sends nothing; an enabled one runs the checks.
   it.each([
     { boxes: ['', '', ''], text: '手机号码不能为空' },
-    { boxes: [NEW_NUMBER, '', ''], text: '验证码不能为空' },
-    { boxes: [NEW_NUMBER, '1234', ''], text: '密码不能为空' },
+    { boxes: [NEW_NUMBER, '', ''], text: undefined },
+    { boxes: [NEW_NUMBER, '1234', ''], text: undefined },
     { boxes: [NEW_NUMBER, '1234', 'abcdef_'], text: '6-12位英文数字密码' },
-    { boxes: [NEW_NUMBER, '1234', 'abcde'], text: '请输入6-12位英文数字密码' },
+    { boxes: [NEW_NUMBER, '1234', 'abcde'], text: undefined },
     { boxes: ['15412345678', '1234', 'abcdef'], text: '请填写正确的手机号码' },
   ])('"注册" with $boxes is refused with "$text" before anything is sent', async ({ boxes: [phone, code, password], text }) => {
     const h = await openReg();
-    box(h, '手机号码').value = phone;
-    box(h, '验证码').value = code;
-    box(h, '设置6-12位英文数字密码').value = password;
+    if (phone) paste(box(h, '手机号码'), phone);
+    if (code) paste(box(h, '验证码'), code);
+    if (password) paste(box(h, '设置6-12位英文数字密码'), password);
+    expect(regButton(h).disabled).toBe(text === undefined);
     await tap(h, regButton(h));
-    expect(h.toasts()).toEqual([text]);
+    expect(h.toasts()).toEqual(text === undefined ? [] : [text]);
     expect(h.requests.log).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPageFactory, type PageModule } from '../../src/foundation/page.ts';
+import { createPageFactory, linkTarget, type PageModule } from '../../src/foundation/page.ts';
 import { createDialogs } from '../../src/platform/dialogs.ts';
 import { createWindowManager, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime } from '../support/fakes.ts';
@@ -27,5 +27,40 @@ describe('page factory', () => {
     releaseFirst();
     await settle();
     expect(roots).toEqual([win.root]);
+  });
+
+  it.each([
+    ['school.html?schoolKey=7', 'page/person_sch', '/page/school.html?schoolKey=7'],
+    ['../login.html', 'page/person', '/login.html'],
+    ['/page/funtion.html', 'page/person_set', '/page/funtion.html'],
+    ['https://example.com/x', 'page/person_set', undefined],
+    ['//example.com/x', 'page/person_set', undefined],
+  ])('a link list opens %s from %s as %s', (href, from, expected) => {
+    expect(linkTarget(href, from)).toBe(expected);
+  });
+
+  it('a tap on a link of a link list opens its full target, which the window manager resolves from the root', async () => {
+    const host = document.createElement('div');
+    const page: PageModule = {
+      address: 'page/person_sch',
+      create: (ctx) => {
+        ctx.root.innerHTML = '<ul data-link-list><li><a href="school.html?schoolKey=7">学校</a></li></ul>';
+        return {};
+      },
+    };
+    const other: PageModule = { address: 'page/school', create: () => ({}) };
+    let windows: WindowManager;
+    const factory = createPageFactory({
+      load: async (address) => (address === page.address ? page : other),
+      windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime(),
+    });
+    windows = createWindowManager(host, factory);
+    const win = windows.open('page/person_sch');
+    await settle();
+    win.root.querySelector('a')!.click();
+    await settle();
+    const opened = windows.list().find((w) => w !== win)!;
+    expect(opened.address).toBe('page/school');
+    expect(opened.params).toEqual({ schoolKey: '7' });
   });
 });

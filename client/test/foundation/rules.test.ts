@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isEmpty } from '../../src/foundation/empty.ts';
-import { countdown, phoneNumCheck, pwdcheck, unescapeExt } from '../../src/foundation/rules.ts';
+import { countdown, phoneNumCheck, pwdcheck, resendTimer, unescapeExt } from '../../src/foundation/rules.ts';
 
 describe('phoneNumCheck (true refuses)', () => {
   it.each([
@@ -33,18 +33,31 @@ describe('text helpers', () => {
 
 describe('countdown', () => {
   afterEach(() => vi.useRealTimers());
+  const page = () => ({ win: { later: (ms: number, task: () => unknown) => void setTimeout(task, ms) }, timer: resendTimer(), requestUpdate: vi.fn() });
+
   it('shows the get-code button again 61 seconds after the start, never earlier', () => {
     vi.useFakeTimers();
-    const getCode = document.createElement('button');
-    const counter = document.createElement('button');
-    counter.hidden = true;
-    countdown(60, { getCode, countdown: counter });
-    expect([getCode.hidden, counter.hidden, counter.textContent]).toEqual([true, false, '重新获取(60)']);
+    const p = page();
+    countdown(60, p);
+    expect(p.timer.counter).toBe(60);
     vi.advanceTimersByTime(60_000);
-    expect([getCode.hidden, counter.textContent]).toEqual([true, '重新获取(0)']);
+    expect(p.timer.counter).toBe(0);
     vi.advanceTimersByTime(999);
-    expect(getCode.hidden).toBe(true);
+    expect(p.timer.counter).toBe(0);
     vi.advanceTimersByTime(1);
-    expect([getCode.hidden, counter.hidden]).toEqual([false, true]);
+    expect(p.timer.counter).toBeNull();
+  });
+
+  it('stops at once when asked, and a new start is not ended by the old run', () => {
+    vi.useFakeTimers();
+    const p = page();
+    const stop = countdown(60, p);
+    vi.advanceTimersByTime(3_000);
+    stop();
+    expect(p.timer.counter).toBeNull();
+    countdown(60, p);
+    stop();
+    vi.advanceTimersByTime(1_000);
+    expect(p.timer.counter).toBe(59);
   });
 });

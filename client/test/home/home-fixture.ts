@@ -2,44 +2,25 @@
 import { expect, vi } from 'vitest';
 import { page } from '../../src/pages/home/main.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
-import { demoAccounts, startTestService, type TestService, type TestServiceOptions } from '../../../service/src/testing.ts';
+import type { TestServiceOptions } from '../../../service/src/testing.ts';
 import type { CookieJar } from '../support/node-transport.ts';
-import { mountPage, type PageHarness } from '../support/page-harness.ts';
-import { logInThroughService } from '../support/session.ts';
+import { demoAccounts, logIn, mount, startService, stopAll, type MountedPage } from '../support/page-fixture.ts';
 
-export { demoAccounts };
+export { demoAccounts, logIn };
 
 export type Account = 'student' | 'incompleteStudent';
 
-export interface Home extends PageHarness {
-  readonly service: TestService;
-}
-
-const running: Home[] = [];
+export type Home = MountedPage;
 
 export async function startHome(options: TestServiceOptions & { account?: Account; network?: ConnectionType } = {}): Promise<Home> {
-  const service = await startTestService(options);
+  const service = await startService(options);
   const cookies: CookieJar = new Map();
   if (options.account) await logIn(service, options.account, cookies);
-  const harness = mountPage(page, { apiBase: service.apiBase, network: options.network, cookies });
-  const home: Home = Object.assign(harness, { service });
-  running.push(home);
-  return home;
+  return mount(page, service, { network: options.network, cookies });
 }
 
 /** Stops every home page and service started by the test. */
-export async function stopHomes(): Promise<void> {
-  for (const home of running.splice(0)) {
-    home.destroy();
-    await home.service.stop();
-  }
-  localStorage.clear();
-}
-
-/** Logs a demo student in through the service, as the login page does; the cookie goes into the page's jar. */
-export async function logIn(service: TestService, account: Account, cookies: CookieJar): Promise<void> {
-  await logInThroughService(service.apiBase, demoAccounts[account], cookies);
-}
+export const stopHomes = stopAll;
 
 /** Waits for the nine start-up steps and every answer they bring. */
 export async function started(home: Home): Promise<void> {

@@ -97,9 +97,8 @@ describe('window manager', () => {
     }
   });
 
-  it('closes the top window on its back step, or runs the page\'s own back step', async () => {
+  it('closes the top window on its back step', async () => {
     const base = manager.open('index');
-    const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
     const top = manager.open('b');
     await settle();
     manager.back();
@@ -107,6 +106,10 @@ describe('window manager', () => {
     expect(manager.find('b')).toBeNull();
     expect(manager.top()).toBe(base);
     expect(top.open).toBe(false);
+  });
+
+  it('runs the page\'s own back step in place of closing', async () => {
+    const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
     const other = custom.open('c');
     await settle();
     custom.back();

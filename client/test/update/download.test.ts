@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { downloadFile, downloadMessages } from '../../src/platform/downloader.ts';
+import { downloadFile, downloadMessages } from '../../src/platform/update/downloader.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 
 let service: TestService;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { INSTALL_MESSAGE } from '../../src/platform/package-protocol.ts';
-import type { CacheLike, CacheStorageLike } from '../../src/platform/package-store.ts';
-import { reasons } from '../../src/platform/package-verifier.ts';
-import { createInstallerWorker } from '../../src/platform/package-worker.ts';
+import { INSTALL_MESSAGE } from '../../src/platform/update/protocol.ts';
+import type { CacheLike, CacheStorageLike } from '../../src/platform/update/store.ts';
+import { reasons } from '../../src/platform/update/verifier.ts';
+import { createInstallerWorker } from '../../src/platform/update/worker.ts';
 import { packageText, testKey, withChangedByte, type TestKey } from './package-fixture.ts';
 
 const SCOPE = 'https://app.test/';

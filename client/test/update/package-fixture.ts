@@ -1,6 +1,6 @@
 /** Small signed packages for the update tests, made with the packaging tool's own functions and a test key. */
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { PACKAGE_FORMAT, type Manifest, type PackageBundle } from '../../src/platform/package-verifier.ts';
+import { PACKAGE_FORMAT, type Manifest, type PackageBundle } from '../../src/platform/update/verifier.ts';
 import { bundleText, createPackage, encodeFiles, manifestOf, signText } from '../../../tools/package-bundle.ts';
 import { spkiBase64 } from '../../../tools/update-keys.ts';
 

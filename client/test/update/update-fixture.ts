@@ -1,6 +1,6 @@
 /** A page whose context the update tests drive, and a package runtime that records what it is asked. */
 import type { PageContext, PageModule } from '../../src/foundation/page.ts';
-import type { Download, Installation, PackageRuntime, PackageVerifier } from '../../src/platform/runtime.ts';
+import type { Download, Installation, PackageRuntime, PackageVerifier } from '../../src/platform/update/types.ts';
 import type { PageHarness } from '../support/page-harness.ts';
 
 export interface ProbePage {

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { downloadMessages } from '../../src/platform/downloader.ts';
-import { installerMessages, serviceWorkerInstaller } from '../../src/platform/package-installer.ts';
-import { reasons } from '../../src/platform/package-verifier.ts';
-import { publisherVerifier } from '../../src/platform/packages.ts';
-import type { Download, Installation } from '../../src/platform/runtime.ts';
+import { downloadMessages } from '../../src/platform/update/downloader.ts';
+import { installerMessages, serviceWorkerInstaller } from '../../src/platform/update/installer.ts';
+import { reasons } from '../../src/platform/update/verifier.ts';
+import { publisherVerifier } from '../../src/platform/update/browser-packages.ts';
+import type { Download, Installation } from '../../src/platform/update/types.ts';
 import { _updateVersion, BAD_ADDRESS, UPDATE_FAILED, UPDATED, UPDATING } from '../../src/shell/update.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';

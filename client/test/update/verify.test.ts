@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reasons, verifyPackage } from '../../src/platform/package-verifier.ts';
+import { reasons, verifyPackage } from '../../src/platform/update/verifier.ts';
 import { bundleText } from '../../../tools/package-bundle.ts';
 import { clientFiles, packageText, parseBundle, signedWith, testKey, withChangedByte } from './package-fixture.ts';
 

@@ -2,37 +2,60 @@
  * The change-password page `page/change_password`: the account's number is shown, a code goes to it,
  * and the new password is set once the code is confirmed. The student stays logged in.
  */
-import { html, render } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
-import { isEmpty } from '../../foundation/empty.ts';
-import type { PageContext, PageModule } from '../../foundation/page.ts';
-import { CODE_LIMIT, lengthTrim } from '../../foundation/rules.ts';
-import type { PageHandlers } from '../../platform/windows.ts';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { changePasswordError } from './checks.ts';
-import { accountFooter, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { isEmpty } from '../../foundation/empty.ts';
+import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
+import { changePasswordError } from './checks.ts';
+import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, valueOf, whenFree } from './parts.ts';
 
-export const page: PageModule = {
-  address: 'page/change_password',
-  create: createChangePasswordPage,
-};
+export interface ChangePasswordState {
+  userkey: string;
+  phoneno: string;
+  code: string;
+  password: string;
+  timer: ResendTimer;
+}
 
-function createChangePasswordPage(ctx: PageContext): PageHandlers {
-  const state = { userkey: '', phoneno: '' };
-  const codeBox = createRef<HTMLInputElement>();
-  const passwordBox = createRef<HTMLInputElement>();
-  const codeButtons = createCodeButtons();
-  const trimCode = lengthTrim(CODE_LIMIT);
+export interface ChangePasswordActions {
+  codeInput(event: Event): void;
+  passwordInput(event: Event): void;
+  getCode(event: Event): void;
+  confirm(event: Event): void;
+  back(event: Event): void;
+}
+
+export function view(state: ChangePasswordState, actions: ChangePasswordActions) {
+  return html`<div class="acc-page">
+    ${pageHeader({ title: '修改密码' })}
+    <main class="acc-body scroll-area">
+      <div class="acc-card">
+        ${fieldRow('手机号码', html`<input class="acc-field__input acc-field__input--readonly" type="tel" readonly .value=${state.phoneno} />`)}
+        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code"
+          placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} @keyup=${actions.codeInput} />`,
+          codeButtonsView(state.timer, actions.getCode))}
+        ${fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
+          placeholder="英文字母或数字" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+      </div>
+    </main>
+    ${accountFooter(actions.back, '确定', actions.confirm)}
+  </div>`;
+}
+
+function start(scope: PageScope<ChangePasswordState>) {
+  const { ctx, state, requestUpdate } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
-  async function start(): Promise<void> {
+  async function readNumber(): Promise<void> {
     state.userkey = sessionUserkey(ctx);
     const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
     if (!result.ok) return;
     if (succeeded(result.answer)) {
       state.phoneno = textField(result.answer.phoneno);
-      draw();
+      requestUpdate();
     } else {
       toast('手机号码获取失败，请稍候再试！');
     }
@@ -41,16 +64,17 @@ function createChangePasswordPage(ctx: PageContext): PageHandlers {
   async function sendCode(): Promise<void> {
     if (isEmpty(state.phoneno)) return toast('请输入手机号');
     // The timer starts before the request, so it runs even when the request fails.
-    codeButtons.start();
+    const stopTimer = startResendTimer(scope);
     const result = await ctx.service.call('sendmessageforfind', { phoneno: state.phoneno });
     if (!result.ok) return;
-    toast(succeeded(result.answer) ? '验证码已发送，请查收！' : '验证码发送失败，请稍候再试！');
+    if (succeeded(result.answer)) return toast('验证码已发送，请查收！');
+    // No code was sent: its reason, and the get-code button is back at once.
+    stopTimer();
+    toast(codeRefusalText(result.answer));
   }
 
   async function change(): Promise<void> {
-    const phoneno = state.phoneno;
-    const code = boxText(codeBox);
-    const password = boxText(passwordBox);
+    const { phoneno, code, password } = state;
     const refused = changePasswordError(phoneno, code, password);
     if (refused !== undefined) return toast(refused);
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '2' });
@@ -66,28 +90,26 @@ function createChangePasswordPage(ctx: PageContext): PageHandlers {
     }
   }
 
-  const onCodeKeyUp = whenFree(ctx, trimCode);
-  const onGetCode = whenFree(ctx, () => void sendCode());
-  const onConfirm = whenFree(ctx, () => void change());
-  const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
+  ctx.win.enqueue(() => void readNumber());
 
-  const draw = () => render(html`<div class="acc-page">
-    ${pageHeader({ title: '修改密码' })}
-    <main class="acc-body scroll-area">
-      <div class="acc-card">
-        ${fieldRow('手机号码', html`<input class="acc-field__input acc-field__input--readonly" type="tel" readonly .value=${state.phoneno} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code"
-          placeholder="4位验证码" ${ref(codeBox)} @keyup=${onCodeKeyUp} />`, codeButtons.template(onGetCode))}
-        ${fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
-          placeholder="英文字母或数字" ${ref(passwordBox)} />`)}
-      </div>
-    </main>
-    ${accountFooter(tapBack, '确定', onConfirm)}
-  </div>`, ctx.root);
-
-  draw();
-  ctx.win.enqueue(() => void start());
-  return {
-    dispose: () => codeButtons.dispose(),
+  const actions: ChangePasswordActions = {
+    codeInput: whenFree(ctx, (event: Event) => {
+      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
+      requestUpdate();
+    }),
+    passwordInput: whenFree(ctx, (event: Event) => {
+      state.password = valueOf(event);
+    }),
+    getCode: whenFree(ctx, () => void sendCode()),
+    confirm: whenFree(ctx, () => void change()),
+    back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
+  return { actions };
 }
+
+export const page = definePage<ChangePasswordState, ChangePasswordActions>({
+  address: 'page/change_password',
+  initialState: () => ({ userkey: '', phoneno: '', code: '', password: '', timer: resendTimer() }),
+  view,
+  start,
+});

@@ -2,42 +2,65 @@
  * The second step of the phone change, `page/change_tel_1`: the new number and a code sent to it bind
  * the account to the new number. The session record keeps the old number.
  */
-import { html, render } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
-import type { PageContext, PageModule } from '../../foundation/page.ts';
-import { phoneNumCheck } from '../../foundation/rules.ts';
-import type { PageHandlers } from '../../platform/windows.ts';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
-import { bindPhoneError } from './checks.ts';
-import { accountFooter, boxText, createCodeButtons, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { phoneNumCheck, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
+import { bindPhoneError } from './checks.ts';
+import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, valueOf, whenFree } from './parts.ts';
 
-export const page: PageModule = {
-  address: 'page/change_tel_1',
-  create: createChangeTelBindPage,
-};
+export interface ChangeTelBindState {
+  phone: string;
+  code: string;
+  timer: ResendTimer;
+}
 
-function createChangeTelBindPage(ctx: PageContext): PageHandlers {
-  const phoneBox = createRef<HTMLInputElement>();
-  const codeBox = createRef<HTMLInputElement>();
-  const codeButtons = createCodeButtons();
+export interface ChangeTelBindActions {
+  phoneInput(event: Event): void;
+  codeInput(event: Event): void;
+  getCode(event: Event): void;
+  confirm(event: Event): void;
+  back(event: Event): void;
+}
+
+export function view(state: ChangeTelBindState, actions: ChangeTelBindActions) {
+  return html`<div class="acc-page">
+    ${pageHeader({ title: '修改手机号码' })}
+    <main class="acc-body scroll-area">
+      <div class="acc-card">
+        ${fieldRow('新的手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+          placeholder="请输入新的手机号码" .value=${live(state.phone)} @input=${actions.phoneInput} />`)}
+        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code"
+          placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
+      </div>
+    </main>
+    ${accountFooter(actions.back, '确定', actions.confirm)}
+  </div>`;
+}
+
+function start(scope: PageScope<ChangeTelBindState>) {
+  const { ctx, state } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
   async function sendCode(): Promise<void> {
-    const phoneno = boxText(phoneBox);
+    const phoneno = state.phone;
     if (phoneNumCheck(phoneno)) return toast('请输入正确的手机号');
     const free = await ctx.service.call('regphone', { phoneno });
     if (!free.ok) return;
     if (!succeeded(free.answer)) return toast('该手机号已被绑定！');
-    codeButtons.start();
+    const stopTimer = startResendTimer(scope);
     const sent = await ctx.service.call('sendSmsBind', { phoneno });
     if (!sent.ok) return;
-    toast(succeeded(sent.answer) ? '验证码已发送，请查收！' : '验证码发送失败，请稍候再试！');
+    if (succeeded(sent.answer)) return toast('验证码已发送，请查收！');
+    // No code was sent: its reason, and the get-code button is back at once.
+    stopTimer();
+    toast(codeRefusalText(sent.answer));
   }
 
   async function bind(): Promise<void> {
-    const phoneno = boxText(phoneBox);
-    const code = boxText(codeBox);
+    const { phone: phoneno, code } = state;
     const refused = bindPhoneError(phoneno, code);
     if (refused !== undefined) return toast(refused);
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '4' });
@@ -55,24 +78,23 @@ function createChangeTelBindPage(ctx: PageContext): PageHandlers {
     ctx.windows.close(ctx.win, { animate: true });
   }
 
-  const onGetCode = whenFree(ctx, () => void sendCode());
-  const onConfirm = whenFree(ctx, () => void bind());
-  const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
-
-  render(html`<div class="acc-page">
-    ${pageHeader({ title: '修改手机号码' })}
-    <main class="acc-body scroll-area">
-      <div class="acc-card">
-        ${fieldRow('新的手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
-          placeholder="请输入新的手机号码" ${ref(phoneBox)} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code"
-          placeholder="4位验证码" ${ref(codeBox)} />`, codeButtons.template(onGetCode))}
-      </div>
-    </main>
-    ${accountFooter(tapBack, '确定', onConfirm)}
-  </div>`, ctx.root);
-
-  return {
-    dispose: () => codeButtons.dispose(),
+  const actions: ChangeTelBindActions = {
+    phoneInput: whenFree(ctx, (event: Event) => {
+      state.phone = valueOf(event);
+    }),
+    codeInput: whenFree(ctx, (event: Event) => {
+      state.code = valueOf(event);
+    }),
+    getCode: whenFree(ctx, () => void sendCode()),
+    confirm: whenFree(ctx, () => void bind()),
+    back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
+  return { actions };
 }
+
+export const page = definePage<ChangeTelBindState, ChangeTelBindActions>({
+  address: 'page/change_tel_1',
+  initialState: () => ({ phone: '', code: '', timer: resendTimer() }),
+  view,
+  start,
+});

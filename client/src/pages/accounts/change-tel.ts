@@ -2,32 +2,48 @@
  * The first step of the phone change, `page/change_tel`: the student confirms the login password,
  * then the second step opens on top.
  */
-import { html, render } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
-import type { PageContext, PageModule } from '../../foundation/page.ts';
-import { pwdcheck } from '../../foundation/rules.ts';
-import type { PageHandlers } from '../../platform/windows.ts';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { passwordCheckRefusal } from './checks.ts';
-import { accountFooter, boxText, emptyBox, fieldRow, sessionUserkey, whenFree } from './parts.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { pwdcheck } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
+import { passwordCheckRefusal } from './checks.ts';
+import { accountFooter, fieldRow, sessionUserkey, valueOf, whenFree } from './parts.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
 const WRONG_PASSWORD = '2';
 const BUSY = '系统忙，请稍候再试！';
 
-export const page: PageModule = {
-  address: 'page/change_tel',
-  create: createChangeTelPage,
-};
+export interface ChangeTelState {
+  password: string;
+}
 
-function createChangeTelPage(ctx: PageContext): PageHandlers {
-  const passwordBox = createRef<HTMLInputElement>();
+export interface ChangeTelActions {
+  passwordInput(event: Event): void;
+  next(event: Event): void;
+  back(event: Event): void;
+}
+
+export function view(state: ChangeTelState, actions: ChangeTelActions) {
+  return html`<div class="acc-page">
+    ${pageHeader({ title: '修改手机号码' })}
+    <main class="acc-body scroll-area">
+      <div class="acc-card">
+        ${fieldRow('登录密码', html`<input class="acc-field__input" type="password" autocomplete="current-password"
+          placeholder="请输入当前登录密码" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+      </div>
+    </main>
+    ${accountFooter(actions.back, '下一步', actions.next)}
+  </div>`;
+}
+
+function start({ ctx, state, requestUpdate }: PageScope<ChangeTelState>) {
   const toast = (text: string) => ctx.dialogs.toast(text);
 
   async function next(): Promise<void> {
-    const password = boxText(passwordBox);
+    const password = state.password;
     // Checked before anything is sent: a malformed password needs no account number.
     if (pwdcheck(password)) return toast('密码格式不对！');
     const userkey = sessionUserkey(ctx);
@@ -44,22 +60,25 @@ function createChangeTelPage(ctx: PageContext): PageHandlers {
     const refusal = passwordCheckRefusal(flg);
     if (refusal === undefined) return;
     toast(refusal);
-    if (flg === WRONG_PASSWORD) emptyBox(passwordBox);
+    if (flg === WRONG_PASSWORD) {
+      state.password = '';
+      requestUpdate();
+    }
   }
 
-  const onNext = whenFree(ctx, () => void next());
-  const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
-
-  render(html`<div class="acc-page">
-    ${pageHeader({ title: '修改手机号码' })}
-    <main class="acc-body scroll-area">
-      <div class="acc-card">
-        ${fieldRow('登录密码', html`<input class="acc-field__input" type="password" autocomplete="current-password" 
-          placeholder="请输入当前登录密码" ${ref(passwordBox)} />`)}
-      </div>
-    </main>
-    ${accountFooter(tapBack, '下一步', onNext)}
-  </div>`, ctx.root);
-
-  return {};
+  const actions: ChangeTelActions = {
+    passwordInput: whenFree(ctx, (event: Event) => {
+      state.password = valueOf(event);
+    }),
+    next: whenFree(ctx, () => void next()),
+    back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
+  };
+  return { actions };
 }
+
+export const page = definePage<ChangeTelState, ChangeTelActions>({
+  address: 'page/change_tel',
+  initialState: () => ({ password: '' }),
+  view,
+  start,
+});

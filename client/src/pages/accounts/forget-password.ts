@@ -2,76 +2,100 @@
  * The forgotten-password page `forget_password`: a code goes to the registered number, and the code
  * with a new password resets the account. The session record is not touched.
  */
-import { html, render } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
-import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
-import type { PageContext, PageModule } from '../../foundation/page.ts';
-import { CODE_LIMIT, lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
-import type { PageHandlers } from '../../platform/windows.ts';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { regcheck, resetError } from './checks.ts';
-import { accountFooter, boxText, createCodeButtons, digitKeys, emptyBox, fieldRow, whenFree } from './parts.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
+import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
+import { resetError } from './checks.ts';
+import { accountFooter, codeButtonsView, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, valueOf, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
 
-export const page: PageModule = {
-  address: 'forget_password',
-  create: createForgetPasswordPage,
-};
+export interface ForgetPasswordState {
+  phone: string;
+  code: string;
+  password: string;
+  /** No code may be sent to the number in the phone box (not registered, or a counsellor's). */
+  codeRefused: boolean;
+  /** The answer of the last registration test. */
+  retMsg: string;
+  timer: ResendTimer;
+}
 
-function createForgetPasswordPage(ctx: PageContext): PageHandlers {
-  const state = {
-    /** No code may be sent to the number in the phone box. */
-    isPhoneNumFlg: false,
-    /** The answer of the last registration test. */
-    retMsg: '',
-  };
-  const phoneBox = createRef<HTMLInputElement>();
-  const codeBox = createRef<HTMLInputElement>();
-  const passwordBox = createRef<HTMLInputElement>();
-  const codeButtons = createCodeButtons();
-  const trimPhone = lengthTrim(PHONE_LIMIT);
-  const trimCode = lengthTrim(CODE_LIMIT);
+export interface ForgetPasswordActions {
+  digits(event: KeyboardEvent): void;
+  phoneInput(event: Event): void;
+  phoneKeyUp(event: KeyboardEvent): void;
+  codeInput(event: Event): void;
+  passwordInput(event: Event): void;
+  getCode(event: Event): void;
+  confirm(event: Event): void;
+  back(event: Event): void;
+}
+
+export function view(state: ForgetPasswordState, actions: ForgetPasswordActions) {
+  return html`<div class="acc-page">
+    ${pageHeader({ title: '忘记密码' })}
+    <main class="acc-body scroll-area">
+      <div class="acc-card">
+        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+          placeholder="请输入注册手机号" .value=${live(state.phone)} @keydown=${actions.digits} @input=${actions.phoneInput}
+          @keyup=${actions.phoneKeyUp} />`)}
+        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code"
+          placeholder="4位验证码" .value=${live(state.code)} @keydown=${actions.digits} @input=${actions.codeInput}
+          @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
+        ${fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
+          placeholder="英文字母或数字" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+      </div>
+    </main>
+    ${accountFooter(actions.back, '确定', actions.confirm)}
+  </div>`;
+}
+
+function start(scope: PageScope<ForgetPasswordState>) {
+  const { ctx, state, requestUpdate } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
-  async function phoneTest(event: KeyboardEvent): Promise<void> {
-    const phoneno = boxText(phoneBox);
-    if (phoneno.length < PHONE_LIMIT) return;
-    if (phoneno.length > PHONE_LIMIT) {
-      trimPhone(event);
+  async function phoneTest(): Promise<void> {
+    const verdict = fullNumber(state.phone);
+    if (verdict.kind === 'tooLong') {
+      state.phone = verdict.trimmed;
+      requestUpdate();
       return;
     }
-    const error = regcheck({ account: phoneno, password: '', identcode: '', flg: 1 });
-    if (error !== undefined) return toast(error);
-    state.retMsg = await isPhoneNumReg(ctx, phoneno);
+    if (verdict.kind === 'refused') return toast(verdict.text);
+    if (verdict.kind !== 'complete') return;
+    state.retMsg = await isPhoneNumReg(ctx, state.phone);
     if (state.retMsg === '') {
       toast(NOT_REGISTERED);
-      state.isPhoneNumFlg = true;
+      state.codeRefused = true;
     } else if (state.retMsg === COUNSELLOR_NUMBER) {
       toast(state.retMsg);
-      state.isPhoneNumFlg = true;
+      state.codeRefused = true;
     } else {
-      state.isPhoneNumFlg = false;
+      state.codeRefused = false;
     }
   }
 
   async function sendCode(): Promise<void> {
-    const phoneno = boxText(phoneBox);
+    const phoneno = state.phone;
     if (isEmpty(phoneno)) return toast('手机号码不能为空');
-    const error = regcheck({ account: phoneno, password: '', identcode: '', flg: 1 });
-    if (error !== undefined) return toast(error);
-    if (state.isPhoneNumFlg) return toast(state.retMsg === '' ? NOT_REGISTERED : state.retMsg);
+    const verdict = fullNumber(phoneno);
+    if (verdict.kind !== 'complete') return toast(verdict.kind === 'refused' ? verdict.text : '请输入正确手机号码');
+    if (state.codeRefused) return toast(state.retMsg === '' ? NOT_REGISTERED : state.retMsg);
     const result = await ctx.service.call('sendmessageforfind', { phoneno, usertype: '1' });
+    // A refusal (too soon, the day's codes used up) is no code sent: its reason, and the button stays ready.
+    if (result.ok && !succeeded(result.answer)) return toast(codeRefusalText(result.answer));
     if (result.ok) toast('验证码已发送，请查收');
-    codeButtons.start();
+    startResendTimer(scope);
   }
 
   async function reset(): Promise<void> {
-    const phoneno = boxText(phoneBox);
-    const code = boxText(codeBox);
-    const password = boxText(passwordBox);
+    const { phone: phoneno, code, password } = state;
     const refused = resetError(phoneno, code, password);
     if (refused !== undefined) return toast(refused);
 
@@ -80,7 +104,8 @@ function createForgetPasswordPage(ctx: PageContext): PageHandlers {
     // An accepted code whose answer still carries a message counts as refused.
     const codeError = succeeded(check.answer) ? textField(check.answer.rtnMsg) : '验证码错误';
     if (isNotEmpty(codeError)) {
-      emptyBox(codeBox);
+      state.code = '';
+      requestUpdate();
       return toast(codeError);
     }
 
@@ -88,38 +113,41 @@ function createForgetPasswordPage(ctx: PageContext): PageHandlers {
     if (!change.ok) return;
     const rtnMsg = textField(change.answer.rtnMsg);
     if (isNotEmpty(rtnMsg)) {
-      emptyBox(codeBox);
-      emptyBox(passwordBox);
+      state.code = '';
+      state.password = '';
+      requestUpdate();
       return toast(rtnMsg);
     }
     // The login page below shows again.
     ctx.windows.close(ctx.win, { animate: false });
   }
 
-  const digits = digitKeys(ctx);
-  const onPhoneKeyUp = whenFree(ctx, (event: KeyboardEvent) => void phoneTest(event));
-  const onCodeKeyUp = whenFree(ctx, trimCode);
-  const onGetCode = whenFree(ctx, () => void sendCode());
-  const onConfirm = whenFree(ctx, () => void reset());
-  const tapBack = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
-
-  const draw = () => render(html`<div class="acc-page">
-    ${pageHeader({ title: '忘记密码' })}
-    <main class="acc-body scroll-area">
-      <div class="acc-card">
-        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
-          placeholder="请输入注册手机号" ${ref(phoneBox)} @keydown=${digits} @keyup=${onPhoneKeyUp} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code"
-          placeholder="4位验证码" ${ref(codeBox)} @keydown=${digits} @keyup=${onCodeKeyUp} />`, codeButtons.template(onGetCode))}
-        ${fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
-          placeholder="英文字母或数字" ${ref(passwordBox)} />`)}
-      </div>
-    </main>
-    ${accountFooter(tapBack, '确定', onConfirm)}
-  </div>`, ctx.root);
-
-  draw();
-  return {
-    dispose: () => codeButtons.dispose(),
+  const actions: ForgetPasswordActions = {
+    digits: digitKeys(ctx),
+    phoneInput: whenFree(ctx, (event: Event) => {
+      state.phone = valueOf(event);
+    }),
+    phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
+      state.phone = valueOf(event);
+      void phoneTest();
+    }),
+    codeInput: whenFree(ctx, (event: Event) => {
+      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
+      requestUpdate();
+    }),
+    passwordInput: whenFree(ctx, (event: Event) => {
+      state.password = valueOf(event);
+    }),
+    getCode: whenFree(ctx, () => void sendCode()),
+    confirm: whenFree(ctx, () => void reset()),
+    back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
+  return { actions };
 }
+
+export const page = definePage<ForgetPasswordState, ForgetPasswordActions>({
+  address: 'forget_password',
+  initialState: () => ({ phone: '', code: '', password: '', codeRefused: false, retMsg: '', timer: resendTimer() }),
+  view,
+  start,
+});

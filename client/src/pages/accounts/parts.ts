@@ -1,12 +1,13 @@
 /**
  * What the account pages share: the title bar and the footer of the form pages, the boxes of the
- * entry pages with their icons, the key handling of the number boxes, and the get-code button with
- * its resend timer.
+ * entry pages with their icons, the key handling of the number boxes, the phone-box check, and the get-code
+ * button with its resend timer.
  */
 import { html, svg, type TemplateResult } from 'lit-html';
-import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import type { PageContext } from '../../foundation/page.ts';
-import { countdown, digitKeyFilter } from '../../foundation/rules.ts';
+import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
+import type { Answer } from '../../foundation/service.ts';
+import { regcheck } from './checks.ts';
 import { readSession } from '../../foundation/session.ts';
 import { back as backIcon } from '../../images/icons.ts';
 import { textField } from '../../foundation/answer-fields.ts';
@@ -48,47 +49,47 @@ export function valueOf(event: Event): string {
   return box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement ? box.value : '';
 }
 
-/** The text of a box, or the empty text before it is drawn. */
-export function boxText(box: Ref<HTMLInputElement>): string {
-  return box.value?.value ?? '';
-}
-
-export function emptyBox(box: Ref<HTMLInputElement>): void {
-  if (box.value) box.value.value = '';
-}
-
 /** The logged-in user's key from the session record; these pages are reached only with a session. */
 export function sessionUserkey(ctx: PageContext): string {
   return textField(readSession(ctx.local)?.login_id);
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */
-export interface CodeButtons {
-  template(onGetCode: (event: Event) => void): TemplateResult;
-  /** Starts the resend timer: the get-code button is back 61 s later. */
-  start(): void;
-  dispose(): void;
+export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void): TemplateResult {
+  const counting = timer.counter !== null;
+  return html`<span class="acc-code-buttons">
+    <button type="button" class="acc-code-button" ?hidden=${counting} @click=${onGetCode}>获取验证码</button>
+    <button type="button" class="acc-code-button acc-code-button--counting" ?hidden=${!counting} disabled>重新获取(${timer.counter ?? RESEND_SECONDS})</button>
+  </span>`;
 }
 
-export function createCodeButtons(): CodeButtons {
-  const getCode = createRef<HTMLButtonElement>();
-  const counting = createRef<HTMLButtonElement>();
-  let stop: (() => void) | undefined;
-  return {
-    // The timer sets `hidden` and the label itself, so neither is bound here.
-    template: (onGetCode) => html`<span class="acc-code-buttons">
-      <button type="button" class="acc-code-button" ${ref(getCode)} @click=${onGetCode}>获取验证码</button>
-      <button type="button" class="acc-code-button acc-code-button--counting" ${ref(counting)} hidden disabled>重新获取(60)</button>
-    </span>`,
-    start() {
-      stop?.();
-      if (getCode.value && counting.value) stop = countdown(RESEND_SECONDS, { getCode: getCode.value, countdown: counting.value });
-    },
-    dispose() {
-      stop?.();
-      stop = undefined;
-    },
-  };
+/** Starts the page's resend timer of 60 seconds; the result stops it and brings the get-code button back. */
+export function startResendTimer(page: { ctx: PageContext; state: { timer: ResendTimer }; requestUpdate(): void }): () => void {
+  return countdown(RESEND_SECONDS, { win: page.ctx.win, timer: page.state.timer, requestUpdate: page.requestUpdate });
+}
+
+/** The service's reason for not sending a code, or the pages' own text when it gives none. */
+export function codeRefusalText(answer: Answer): string {
+  const reason = textField(answer.rtnMsg);
+  return reason === '' ? '验证码发送失败，请稍候再试！' : reason;
+}
+
+/** What a key-up in a phone box that tests the number leads to. */
+export type FullNumber =
+  | { readonly kind: 'incomplete' }
+  | { readonly kind: 'tooLong'; readonly trimmed: string }
+  | { readonly kind: 'refused'; readonly text: string }
+  | { readonly kind: 'complete' };
+
+/**
+ * The phone box of registration and reset: a number of 11 digits is checked at once (the first refusal as a
+ * toast text), a longer one loses its last character, a shorter one waits.
+ */
+export function fullNumber(phoneno: string): FullNumber {
+  if (phoneno.length < PHONE_LIMIT) return { kind: 'incomplete' };
+  if (phoneno.length > PHONE_LIMIT) return { kind: 'tooLong', trimmed: lengthTrimmed(phoneno, PHONE_LIMIT) };
+  const text = regcheck({ account: phoneno, password: '', identcode: '', flg: 1 });
+  return text === undefined ? { kind: 'complete' } : { kind: 'refused', text };
 }
 
 /** The footer of the form pages: the back icon on the left, the page's action on the right. */

@@ -2,28 +2,22 @@
  * The registration page `reg`: phone number, a text-message code and a password. A registration logs
  * the student in at once and hands over to the profile editor, which finishes the flow.
  */
-import { html, render } from 'lit-html';
-import { createRef, ref } from 'lit-html/directives/ref.js';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
-import type { PageContext, PageModule } from '../../foundation/page.ts';
+import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import type { Answer } from '../../foundation/service.ts';
-import { CODE_LIMIT, lengthTrim, PHONE_LIMIT } from '../../foundation/rules.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
-import type { PageHandlers } from '../../platform/windows.ts';
-import { textField } from '../../foundation/answer-fields.ts';
-import { regButtonShow, regcheck, registrationError, withoutStudentSide } from './checks.ts';
-import { boxText, codeIcon, createCodeButtons, digitKeys, lockIcon, phoneIcon, whenFree } from './parts.ts';
+import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
+import { codeButtonsView, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, valueOf, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
 const AGREEMENT = 'page/person_pact';
-
-export const page: PageModule = {
-  address: 'reg',
-  create: createRegPage,
-};
 
 /** The session of a new account: its key and token, and a profile that is still empty. */
 export function sessionFromRegistration(answer: Answer): UserInfo {
@@ -45,25 +39,74 @@ export function sessionFromRegistration(answer: Answer): UserInfo {
 
 type RegButton = 'unevaluated' | 'on' | 'off';
 
-function createRegPage(ctx: PageContext): PageHandlers {
-  const state = {
-    /** The number in the phone box may receive a code. */
-    isPhoneNumFlg: false,
-    /** The message of the last registration test that found the number taken. */
-    isPhoneNumErrorInfo: '',
-    regButton: 'unevaluated' as RegButton,
-  };
-  const phoneBox = createRef<HTMLInputElement>();
-  const codeBox = createRef<HTMLInputElement>();
-  const passwordBox = createRef<HTMLInputElement>();
-  const codeButtons = createCodeButtons();
-  const trimPhone = lengthTrim(PHONE_LIMIT);
-  const trimCode = lengthTrim(CODE_LIMIT);
+export interface RegState {
+  phone: string;
+  code: string;
+  password: string;
+  /** The number in the phone box may receive a code (the registration test found it free). */
+  mayReceiveCode: boolean;
+  /** The message of the last registration test that found the number taken. */
+  isPhoneNumErrorInfo: string;
+  regButton: RegButton;
+  timer: ResendTimer;
+}
+
+export interface RegActions {
+  digits(event: KeyboardEvent): void;
+  phoneInput(event: Event): void;
+  phoneKeyUp(event: KeyboardEvent): void;
+  codeInput(event: Event): void;
+  passwordInput(event: Event): void;
+  getCode(event: Event): void;
+  register(event: Event): void;
+  openAgreement(event: Event): void;
+  close(event: Event): void;
+}
+
+export function view(state: RegState, actions: RegActions) {
+  return html`<div class="acc-page acc-page--entry">
+    <main class="acc-entry scroll-area">
+      <img class="acc-logo" src=${appLogo} alt="升学咨询" width="88" height="88" />
+      <div class="acc-form">
+        <div class="acc-boxes">
+          <label class="acc-box">${phoneIcon}
+            <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+              placeholder="手机号码" aria-label="手机号码" .value=${live(state.phone)}
+              @keydown=${actions.digits} @input=${actions.phoneInput} @keyup=${actions.phoneKeyUp} />
+          </label>
+          <div class="acc-box acc-box--code">
+            <label class="acc-box__main">${codeIcon}
+              <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code"
+                placeholder="验证码" aria-label="验证码" .value=${live(state.code)}
+                @keydown=${actions.digits} @input=${actions.codeInput} @keyup=${actions.codeInput} />
+            </label>
+            ${codeButtonsView(state.timer, actions.getCode)}
+          </div>
+          <label class="acc-box">${lockIcon}
+            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password"
+              placeholder="设置6-12位英文数字密码" aria-label="设置6-12位英文数字密码" .value=${live(state.password)}
+              @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
+          </label>
+        </div>
+        <button type="button" class="acc-primary ${state.regButton === 'on' ? 'is-on' : ''}" ?disabled=${state.regButton === 'off'}
+          @click=${actions.register}>注册</button>
+        <p class="acc-agreement">点击“注册”即表示您同意<button type="button" class="acc-link acc-link--inline"
+          @click=${actions.openAgreement}>《禾知软件许可与协议》</button></p>
+      </div>
+    </main>
+    <footer class="acc-entry-footer">
+      <button type="button" class="ui-icon-button" aria-label="关闭" @click=${actions.close}>${closeIcon}</button>
+    </footer>
+  </div>`;
+}
+
+function start(scope: PageScope<RegState>) {
+  const { ctx, state, requestUpdate } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
   function regButtonEvaluate(): void {
-    state.regButton = regButtonShow(boxText(phoneBox), boxText(codeBox), boxText(passwordBox)) ? 'on' : 'off';
-    draw();
+    state.regButton = regButtonShow(state.phone, state.code, state.password) ? 'on' : 'off';
+    requestUpdate();
   }
 
   /** Asks whether the number is taken and remembers the answer; `quiet` leaves the toast to the caller. */
@@ -73,44 +116,40 @@ function createRegPage(ctx: PageContext): PageHandlers {
       const shown = withoutStudentSide(message);
       if (!quiet) toast(shown);
       state.isPhoneNumErrorInfo = shown;
-      state.isPhoneNumFlg = false;
+      state.mayReceiveCode = false;
     } else {
-      state.isPhoneNumFlg = true;
+      state.mayReceiveCode = true;
       state.isPhoneNumErrorInfo = '';
     }
   }
 
   /** After each key-up in the phone box: a full number is checked and tested at once. */
-  function phoneTest(event: KeyboardEvent): void {
-    const phoneno = boxText(phoneBox);
-    if (phoneno.length < PHONE_LIMIT) return;
-    if (phoneno.length > PHONE_LIMIT) {
-      trimPhone(event);
-      return;
-    }
-    const error = regcheck({ account: phoneno, password: '', identcode: '', flg: 1 });
-    if (error !== undefined) {
-      toast(error);
-      return;
-    }
-    void testNumber(phoneno, false);
+  function phoneTest(): void {
+    const verdict = fullNumber(state.phone);
+    if (verdict.kind === 'tooLong') {
+      state.phone = verdict.trimmed;
+      requestUpdate();
+    } else if (verdict.kind === 'refused') toast(verdict.text);
+    else if (verdict.kind === 'complete') void testNumber(state.phone, false);
   }
 
   async function sendCode(): Promise<void> {
-    const phoneno = boxText(phoneBox);
+    const phoneno = state.phone;
     if (isEmpty(phoneno)) return toast('手机号码不能为空');
-    const error = regcheck({ account: phoneno, password: '', identcode: '', flg: 1 });
-    if (error !== undefined) return toast(error);
+    const verdict = fullNumber(phoneno);
+    if (verdict.kind !== 'complete') return toast(verdict.kind === 'refused' ? verdict.text : '请输入正确手机号码');
     // A number that reached the box without a key-up (pasted) has not been tested yet.
-    if (!state.isPhoneNumFlg && state.isPhoneNumErrorInfo === '') await testNumber(phoneno, true);
-    if (!state.isPhoneNumFlg) return toast(state.isPhoneNumErrorInfo);
+    if (!state.mayReceiveCode && state.isPhoneNumErrorInfo === '') await testNumber(phoneno, true);
+    if (!state.mayReceiveCode) return toast(state.isPhoneNumErrorInfo);
     const result = await ctx.service.call('sendmessagecode', { phoneno });
+    // A refusal (too soon, the day's codes used up) is no code sent: its reason, and the button stays ready.
+    if (result.ok && !succeeded(result.answer)) return toast(codeRefusalText(result.answer));
     if (result.ok) toast('验证码已发送，请查收');
-    codeButtons.start();
+    startResendTimer(scope);
   }
 
   async function register(): Promise<void> {
-    const info = { account: boxText(phoneBox), identcode: boxText(codeBox), password: boxText(passwordBox) };
+    const info = { account: state.phone, identcode: state.code, password: state.password };
     const error = registrationError(info);
     if (error !== undefined) return toast(error);
     const result = await ctx.service.call('userreg', {
@@ -130,55 +169,41 @@ function createRegPage(ctx: PageContext): PageHandlers {
     ctx.nav.openWindowDIY(ctx.nav.relative(PROFILE_EDITOR));
   }
 
-  const onPhoneKeyUp = whenFree(ctx, (event: KeyboardEvent) => {
-    regButtonEvaluate();
-    phoneTest(event);
-  });
-  const onCodeKeyUp = whenFree(ctx, (event: KeyboardEvent) => {
-    regButtonEvaluate();
-    trimCode(event);
-  });
-  const onPasswordKeyUp = whenFree(ctx, () => regButtonEvaluate());
-  const onGetCode = whenFree(ctx, () => void sendCode());
-  const onRegister = whenFree(ctx, () => void register());
-  const openAgreement = whenFree(ctx, () => void ctx.nav.openWindowDIY(ctx.nav.relative(AGREEMENT)));
-  const tapClose = whenFree(ctx, () => ctx.windows.backStep(ctx.win));
-  const digits = digitKeys(ctx);
-
-  const draw = () => render(html`<div class="acc-page acc-page--entry">
-    <main class="acc-entry scroll-area">
-      <img class="acc-logo" src=${appLogo} alt="升学咨询" width="88" height="88" />
-      <div class="acc-form">
-        <div class="acc-boxes">
-          <label class="acc-box">${phoneIcon}
-            <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
-              placeholder="手机号码" aria-label="手机号码" ${ref(phoneBox)} @keydown=${digits} @keyup=${onPhoneKeyUp} />
-          </label>
-          <div class="acc-box acc-box--code">
-            <label class="acc-box__main">${codeIcon}
-              <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code"
-                placeholder="验证码" aria-label="验证码" ${ref(codeBox)} @keydown=${digits} @keyup=${onCodeKeyUp} />
-            </label>
-            ${codeButtons.template(onGetCode)}
-          </div>
-          <label class="acc-box">${lockIcon}
-            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password"
-              placeholder="设置6-12位英文数字密码" aria-label="设置6-12位英文数字密码" ${ref(passwordBox)} @keyup=${onPasswordKeyUp} />
-          </label>
-        </div>
-        <button type="button" class="acc-primary ${state.regButton === 'on' ? 'is-on' : ''}" ?disabled=${state.regButton === 'off'}
-          @click=${onRegister}>注册</button>
-        <p class="acc-agreement">点击“注册”即表示您同意<button type="button" class="acc-link acc-link--inline"
-          @click=${openAgreement}>《禾知软件许可与协议》</button></p>
-      </div>
-    </main>
-    <footer class="acc-entry-footer">
-      <button type="button" class="ui-icon-button" aria-label="关闭" @click=${tapClose}>${closeIcon}</button>
-    </footer>
-  </div>`, ctx.root);
-
-  draw();
-  return {
-    dispose: () => codeButtons.dispose(),
+  const actions: RegActions = {
+    digits: digitKeys(ctx),
+    phoneInput: whenFree(ctx, (event: Event) => {
+      state.phone = valueOf(event);
+      // a number typed, pasted or filled in afresh is tested again before a code goes to it
+      state.mayReceiveCode = false;
+      state.isPhoneNumErrorInfo = '';
+      regButtonEvaluate();
+    }),
+    phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
+      state.phone = valueOf(event);
+      regButtonEvaluate();
+      phoneTest();
+    }),
+    codeInput: whenFree(ctx, (event: Event) => {
+      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
+      regButtonEvaluate();
+    }),
+    passwordInput: whenFree(ctx, (event: Event) => {
+      state.password = valueOf(event);
+      regButtonEvaluate();
+    }),
+    getCode: whenFree(ctx, () => void sendCode()),
+    register: whenFree(ctx, () => void register()),
+    openAgreement: whenFree(ctx, () => void ctx.nav.openWindowDIY(ctx.nav.relative(AGREEMENT))),
+    close: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
+  return { actions };
 }
+
+export const page = definePage<RegState, RegActions>({
+  address: 'reg',
+  initialState: () => ({
+    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', timer: resendTimer(),
+  }),
+  view,
+  start,
+});

@@ -42,6 +42,10 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
 
   let shown = false;
   let guard: OverlayGuard | null = null;
+  let lastPress: Press | undefined;
+  root.addEventListener('pointerdown', (event) => {
+    if (event.isTrusted) lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+  }, true);
 
   function show(): void {
     if (shown) return;
@@ -61,6 +65,9 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
     guard?.release();
     guard = null;
     setClosedState(root, true);
+    // A double tap on the control that closed the panel must not tap what lay beneath it.
+    if (lastPress && performance.now() - lastPress.at < PRESS_MEMORY_MS) swallowTapsNear(lastPress);
+    lastPress = undefined;
     options.onHide?.();
   }
 
@@ -81,6 +88,28 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
       root.remove();
     },
   };
+}
+
+interface Press {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/** How long a press inside the panel counts as the gesture that closes it. */
+const PRESS_MEMORY_MS = 1000;
+/** How long, and how near, the rest of that gesture is swallowed. */
+const SWALLOW_MS = 500;
+const SWALLOW_RADIUS = 40;
+
+function swallowTapsNear(press: Press): void {
+  const swallow = (event: MouseEvent): void => {
+    if (!event.isTrusted || Math.hypot(event.clientX - press.x, event.clientY - press.y) > SWALLOW_RADIUS) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  document.addEventListener('click', swallow, true);
+  setTimeout(() => document.removeEventListener('click', swallow, true), SWALLOW_MS);
 }
 
 /** A closed panel is out of the tab order and of the accessibility tree while it glides away. */

@@ -4,8 +4,8 @@
  * available (an insecure address, an old web view, a test DOM) installing fails with a message, and the
  * app goes on as it is.
  */
-import { INSTALL_MESSAGE, readInstallReply, type InstallRequest } from './package-protocol.ts';
-import type { Installation, PackageInstaller } from './runtime.ts';
+import { INSTALL_MESSAGE, readInstallReply, type InstallRequest } from './protocol.ts';
+import type { Installation, PackageInstaller } from './types.ts';
 
 const READY_LIMIT_MS = 15_000;
 const INSTALL_LIMIT_MS = 60_000;

@@ -1,8 +1,8 @@
 /** The package runtime of the browser: download with fetch, verify with Web Crypto, install through the service worker. */
 import { downloadFile } from './downloader.ts';
-import { serviceWorkerInstaller } from './package-installer.ts';
-import { publisherKeyOf, verifyPackage } from './package-verifier.ts';
-import type { PackageRuntime, PackageVerifier } from './runtime.ts';
+import { serviceWorkerInstaller } from './installer.ts';
+import { publisherKeyOf, verifyPackage } from './verifier.ts';
+import type { PackageRuntime, PackageVerifier } from './types.ts';
 
 /** The publisher's key of the running version: the `updatePublicKey` setting of its config.json. */
 export async function readPublisherKey(url = new URL('config.json', document.baseURI)): Promise<string | null> {

@@ -3,7 +3,7 @@
  * small state record that names the active version and the one that takes over at the next start. Without
  * an active version the built-in files (from the network) run. Only the installer (the service worker) uses it.
  */
-import type { VerifiedPackage } from './package-verifier.ts';
+import type { VerifiedPackage } from './verifier.ts';
 
 /** What the store needs of Cache Storage; the browser's own satisfies it. */
 export interface CacheLike {

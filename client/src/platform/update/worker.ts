@@ -3,9 +3,9 @@
  * version's cache (the built-in files from the network when none is installed), and an install request is
  * verified again here before a single file is stored, so only the publisher's packages can ever run.
  */
-import type { InstallReply, InstallRequest } from './package-protocol.ts';
-import { createPackageStore, type CacheStorageLike, type PackageStore } from './package-store.ts';
-import { publisherKeyOf, verifyPackage } from './package-verifier.ts';
+import type { InstallReply, InstallRequest } from './protocol.ts';
+import { createPackageStore, type CacheStorageLike, type PackageStore } from './store.ts';
+import { publisherKeyOf, verifyPackage } from './verifier.ts';
 
 const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
 

@@ -1,5 +1,5 @@
 /** The runtime's downloader: one file with GET, kept in memory, with the status it ended with. */
-import type { Download } from './runtime.ts';
+import type { Download } from './types.ts';
 
 /** Longer than any package takes on a slow line; a download that hangs still ends. */
 const DOWNLOAD_LIMIT_MS = 120_000;

@@ -1,0 +1,107 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPagedList, pagedList, type ListPage, type PagedList, type PagedListRules } from '../../src/pages/shared/paged-list.ts';
+import type { PageWindow } from '../../src/platform/windows.ts';
+
+/** A list of `total` numbered rows, answered as the service does: `nextPage` is the page sent when it is the last. */
+function source(total: number, { fail = new Set<number>() } = {}) {
+  const asked: number[] = [];
+  return {
+    asked,
+    async load(pageNo: number, pageSize: number): Promise<ListPage<number> | undefined> {
+      asked.push(pageNo);
+      if (fail.has(pageNo)) return undefined;
+      const rows = Array.from({ length: Math.max(0, Math.min(pageSize, total - (pageNo - 1) * pageSize)) }, (_, i) => (pageNo - 1) * pageSize + i + 1);
+      return { rows, total, nextPage: pageNo * pageSize < total ? pageNo + 1 : pageNo };
+    },
+  };
+}
+
+function listWith(rules: PagedListRules, src: ReturnType<typeof source>) {
+  const state: { list: PagedList<number> } = { list: pagedList() };
+  const timers: Array<() => void> = [];
+  const win = { later: (_ms: number, task: () => void) => void timers.push(task) } as unknown as PageWindow;
+  const controller = createPagedList({ win, list: () => state.list, requestUpdate: vi.fn() }, rules, src);
+  return { state, controller, runTimers: () => timers.splice(0).forEach((task) => task()) };
+}
+
+const byTotal: PagedListRules = { pageSize: 20, endBy: 'total', paging: 'nextPage' };
+const byShortPage: PagedListRules = { pageSize: 10, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false };
+
+describe('paged list', () => {
+  it.each([
+    ['by total, 45 rows', byTotal, 45, [1, 2, 3], 45],
+    ['by total, a last page 2 is appended and followed by 3', byTotal, 30, [1, 2], 30],
+    ['by a short page, with the automatic second page', byShortPage, 23, [1, 2, 3], 23],
+    ['by a short page, ending on an empty page', byShortPage, 20, [1, 2, 3], 20],
+  ])('%s: pull-ups append until the end, then are refused', async (_name, rules, total, asked, rows) => {
+    const src = source(total);
+    const { state, controller } = listWith(rules, src);
+    await controller.load();
+    for (let i = 0; i < 5; i++) await controller.more();
+    expect(src.asked).toEqual(asked);
+    expect(state.list.rows).toEqual(Array.from({ length: rows }, (_, i) => i + 1));
+    expect(state.list.end).toBe(true);
+    if (rules.paging === 'nextPage' && total === 30) expect(state.list.pageNo).toBe(3);
+  });
+
+  it('reports the end only once the list has been pulled up, when asked to', async () => {
+    const src = source(15);
+    const { state, controller } = listWith({ ...byTotal, endAfterPullUp: true }, src);
+    await controller.load();
+    expect(state.list.end).toBe(false);
+    await controller.more();
+    expect(src.asked).toEqual([1, 1]);
+    expect(state.list.rows).toHaveLength(15);
+    expect(state.list.end).toBe(true);
+  });
+
+  it('a short first page does not end a list whose first page may not end it', async () => {
+    const src = source(0);
+    const { state, controller } = listWith(byShortPage, src);
+    await controller.load();
+    expect(state.list.end).toBe(false);
+    await controller.more();
+    expect(src.asked).toEqual([1, 2]);
+    expect(state.list.end).toBe(true);
+  });
+
+  it('a failed page changes no rows and lets the pull-up try again', async () => {
+    const src = source(45, { fail: new Set([2]) });
+    const { state, controller } = listWith(byTotal, src);
+    await controller.load();
+    await controller.more();
+    expect(state.list.rows).toHaveLength(20);
+    expect(state.list.loadingMore).toBe(false);
+    expect(state.list.end).toBe(false);
+  });
+
+  it('restart keeps the rows until page 1 replaces them, or clears them at once', async () => {
+    const src = source(45);
+    const { state, controller } = listWith(byTotal, src);
+    await controller.load();
+    await controller.more();
+    const restarting = controller.restart();
+    expect(state.list.rows).toHaveLength(40);
+    await restarting;
+    expect(state.list.rows).toHaveLength(20);
+    expect(state.list.restarts).toBe(1);
+    const clearing = controller.restart({ clear: true });
+    expect(state.list.rows).toEqual([]);
+    await clearing;
+    expect(state.list).toMatchObject({ pageNo: 2, count: 20, end: false, restarts: 2 });
+  });
+
+  it('a pull-down empties the list, waits its delay, asks page 1 again and ends its indicator', async () => {
+    const src = source(45);
+    const { state, controller, runTimers } = listWith(byTotal, src);
+    await controller.load();
+    controller.pullDown();
+    expect(state.list.rows).toEqual([]);
+    expect(state.list.refreshing).toBe(true);
+    expect(src.asked).toEqual([1]);
+    runTimers();
+    expect(state.list.refreshing).toBe(false);
+    await vi.waitFor(() => expect(state.list.rows).toHaveLength(20));
+    expect(src.asked).toEqual([1, 1]);
+  });
+});
