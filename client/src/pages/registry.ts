@@ -10,6 +10,8 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/change_tel': () => import('./accounts/change-tel.ts'),
   'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
   'page/person_edit': () => import('./personal/person-edit.ts'),
+  'page/person_set': () => import('./personal/person-set.ts'),
+  'page/person_feedback': () => import('./personal/person-feedback.ts'),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */

@@ -22,7 +22,8 @@ import {
 } from './profile-rules.ts';
 import { redrawingAfter } from './redraw.ts';
 import { lookUpRegion, regionCode } from './region.ts';
-import './personal.css';
+import './settings.css';
+import './person-edit.css';
 
 export const AVATAR_SIDE = 200;
 const REGION_PROMPT = '选择目标省市';
