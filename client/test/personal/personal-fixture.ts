@@ -21,6 +21,8 @@ export interface PersonalPages extends PageHarness {
   readonly events: string[];
   /** How often the opener was built (1 at the start; each reload adds one). */
   openerBuilds(): number;
+  /** How often the home tab was built. */
+  homeBuilds(): number;
   toasts(): string[];
 }
 
@@ -48,18 +50,22 @@ export async function openPersonalPage(page: PageModule, options: OpenOptions = 
   }
   const events: string[] = [];
   let builds = 0;
+  let homeBuilds = 0;
   const tab = (address: string): PageModule => ({
     address,
-    create: () => ({ events: { refreshPerson: () => void events.push(`${address}:refreshPerson`), refreshNotice: () => void events.push(`${address}:refreshNotice`) } }),
+    create: () => {
+      if (address === 'page/main') homeBuilds += 1;
+      return { events: { refreshPerson: () => void events.push(`${address}:refreshPerson`), refreshNotice: () => void events.push(`${address}:refreshNotice`) } };
+    },
   });
   const opener: PageModule = { address: 'page/person_dtl', create: () => { builds += 1; return {}; } };
   const harness = mountPage(opener, {
     apiBase: options.apiBase ?? service.apiBase, cookies, media: options.media, identity: 'person_dtl',
-    pages: [page, tab('page/person'), tab('page/notice')],
+    pages: [page, tab('page/main'), tab('page/person'), tab('page/notice')],
   });
   running.push({ harness, service });
   const toast = vi.spyOn(harness.dialogs, 'toast');
-  for (const address of ['page/person', 'page/notice']) harness.windows.open(address, { createNew: true, hidden: true });
+  for (const address of ['page/main', 'page/person', 'page/notice']) harness.windows.open(address, { createNew: true, hidden: true });
   let from: PageWindow = harness.win;
   if (options.overRegistration) {
     from = harness.windows.open('../login', { createNew: true, opener: from });
@@ -71,6 +77,7 @@ export async function openPersonalPage(page: PageModule, options: OpenOptions = 
   return Object.assign(harness, {
     service, cookies, page: opened, events,
     openerBuilds: () => builds,
+    homeBuilds: () => homeBuilds,
     toasts: () => toast.mock.calls.map(([text]) => text),
   });
 }
