@@ -7,10 +7,10 @@ import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
-import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
+import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
 import { changePasswordError } from './checks.ts';
-import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, valueOf, whenFree } from './parts.ts';
+import { accountFooter, codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangePasswordState {
   userkey: string;
@@ -37,8 +37,7 @@ export function view(state: ChangePasswordState, actions: ChangePasswordActions)
         ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code"
           placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} @keyup=${actions.codeInput} />`,
           codeButtonsView(state.timer, actions.getCode))}
-        ${fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
-          placeholder="英文字母或数字" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+        ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
     ${accountFooter(actions.back, '确定', actions.confirm)}
@@ -93,13 +92,8 @@ function start(scope: PageScope<ChangePasswordState>) {
   ctx.win.enqueue(() => void readNumber());
 
   const actions: ChangePasswordActions = {
-    codeInput: whenFree(ctx, (event: Event) => {
-      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
-      requestUpdate();
-    }),
-    passwordInput: whenFree(ctx, (event: Event) => {
-      state.password = valueOf(event);
-    }),
+    codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),
+    passwordInput: textInto(scope, 'password'),
     getCode: whenFree(ctx, () => void sendCode()),
     confirm: whenFree(ctx, () => void change()),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),

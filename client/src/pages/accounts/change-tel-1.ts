@@ -9,7 +9,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { phoneNumCheck, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
 import { bindPhoneError } from './checks.ts';
-import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, valueOf, whenFree } from './parts.ts';
+import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangeTelBindState {
   phone: string;
@@ -79,12 +79,8 @@ function start(scope: PageScope<ChangeTelBindState>) {
   }
 
   const actions: ChangeTelBindActions = {
-    phoneInput: whenFree(ctx, (event: Event) => {
-      state.phone = valueOf(event);
-    }),
-    codeInput: whenFree(ctx, (event: Event) => {
-      state.code = valueOf(event);
-    }),
+    phoneInput: textInto(scope, 'phone'),
+    codeInput: textInto(scope, 'code'),
     getCode: whenFree(ctx, () => void sendCode()),
     confirm: whenFree(ctx, () => void bind()),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),

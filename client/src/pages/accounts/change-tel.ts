@@ -9,7 +9,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { pwdcheck } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
 import { passwordCheckRefusal } from './checks.ts';
-import { accountFooter, fieldRow, sessionUserkey, valueOf, whenFree } from './parts.ts';
+import { accountFooter, fieldRow, sessionUserkey, textInto, whenFree } from './parts.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
@@ -39,7 +39,8 @@ export function view(state: ChangeTelState, actions: ChangeTelActions) {
   </div>`;
 }
 
-function start({ ctx, state, requestUpdate }: PageScope<ChangeTelState>) {
+function start(scope: PageScope<ChangeTelState>) {
+  const { ctx, state, requestUpdate } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
   async function next(): Promise<void> {
@@ -67,9 +68,7 @@ function start({ ctx, state, requestUpdate }: PageScope<ChangeTelState>) {
   }
 
   const actions: ChangeTelActions = {
-    passwordInput: whenFree(ctx, (event: Event) => {
-      state.password = valueOf(event);
-    }),
+    passwordInput: textInto(scope, 'password'),
     next: whenFree(ctx, () => void next()),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };

@@ -7,10 +7,10 @@ import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
-import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
+import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
 import { resetError } from './checks.ts';
-import { accountFooter, codeButtonsView, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, valueOf, whenFree } from './parts.ts';
+import { accountFooter, codeButtonsView, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -48,8 +48,7 @@ export function view(state: ForgetPasswordState, actions: ForgetPasswordActions)
         ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code"
           placeholder="4位验证码" .value=${live(state.code)} @keydown=${actions.digits} @input=${actions.codeInput}
           @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
-        ${fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
-          placeholder="英文字母或数字" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+        ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
     ${accountFooter(actions.back, '确定', actions.confirm)}
@@ -124,20 +123,13 @@ function start(scope: PageScope<ForgetPasswordState>) {
 
   const actions: ForgetPasswordActions = {
     digits: digitKeys(ctx),
-    phoneInput: whenFree(ctx, (event: Event) => {
-      state.phone = valueOf(event);
-    }),
+    phoneInput: textInto(scope, 'phone'),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
       state.phone = valueOf(event);
       void phoneTest();
     }),
-    codeInput: whenFree(ctx, (event: Event) => {
-      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
-      requestUpdate();
-    }),
-    passwordInput: whenFree(ctx, (event: Event) => {
-      state.password = valueOf(event);
-    }),
+    codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),
+    passwordInput: textInto(scope, 'password'),
     getCode: whenFree(ctx, () => void sendCode()),
     confirm: whenFree(ctx, () => void reset()),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),

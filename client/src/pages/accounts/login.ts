@@ -12,7 +12,7 @@ import { elimUserInfo, markAllTabsShown, sessionFromLogin, setUserInfo } from '.
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
-import { digitKeys, lockIcon, phoneIcon, valueOf, whenFree } from './parts.ts';
+import { digitKeys, lockIcon, phoneIcon, textInto, valueOf, whenFree } from './parts.ts';
 
 const SPLASH_MS = 600;
 const FAILED = '系统异常，请稍候再试';
@@ -62,7 +62,8 @@ export function view(state: LoginState, actions: LoginActions) {
   </div>`;
 }
 
-function start({ ctx, state, requestUpdate }: PageScope<LoginState>) {
+function start(scope: PageScope<LoginState>) {
+  const { ctx, state, requestUpdate } = scope;
   const phoneDigits = digitKeys(ctx);
 
   function loginButtonEvaluate(): void {
@@ -146,10 +147,7 @@ function start({ ctx, state, requestUpdate }: PageScope<LoginState>) {
       if (state.phone === typed) loginButtonEvaluate();
       else requestUpdate();
     }),
-    passwordInput: whenFree(ctx, (event: Event) => {
-      state.password = valueOf(event);
-      loginButtonEvaluate();
-    }),
+    passwordInput: textInto(scope, 'password', { after: loginButtonEvaluate }),
     submit(event) {
       event.preventDefault();
       if (!ctx.win.held) void tapLogin();

@@ -4,6 +4,8 @@
  * button with its resend timer.
  */
 import { html, svg, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
 import type { Answer } from '../../foundation/service.ts';
@@ -47,6 +49,21 @@ export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
 export function valueOf(event: Event): string {
   const box = event.currentTarget;
   return box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement ? box.value : '';
+}
+
+type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+
+/**
+ * The input action of a box: its text goes into the state field (less its last character when over `limit`),
+ * then `after` runs. Typing, pasting and autofill alike.
+ */
+export function textInto<S extends object>(scope: PageScope<S>, field: TextField<S>, options: { limit?: number; after?: () => void } = {}): (event: Event) => void {
+  return whenFree(scope.ctx, (event: Event) => {
+    const text = valueOf(event);
+    (scope.state as Record<TextField<S>, string>)[field] = options.limit === undefined ? text : lengthTrimmed(text, options.limit);
+    scope.requestUpdate();
+    options.after?.();
+  });
 }
 
 /** The logged-in user's key from the session record; these pages are reached only with a session. */
@@ -106,4 +123,10 @@ export function fieldRow(label: string, box: TemplateResult, beside?: TemplateRe
     <label class="acc-field__main"><span class="acc-field__label">${label}</span>${box}</label>
     ${beside ?? null}
   </div>`;
+}
+
+/** The new-password row of the reset and change pages. */
+export function newPasswordRow(password: string, onInput: (event: Event) => void): TemplateResult {
+  return fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
+    placeholder="英文字母或数字" .value=${live(password)} @input=${onInput} />`);
 }

@@ -7,13 +7,13 @@ import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
-import { CODE_LIMIT, lengthTrimmed, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
+import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import type { Answer } from '../../foundation/service.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
-import { codeButtonsView, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, valueOf, whenFree } from './parts.ts';
+import { codeButtonsView, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
@@ -183,14 +183,8 @@ function start(scope: PageScope<RegState>) {
       regButtonEvaluate();
       phoneTest();
     }),
-    codeInput: whenFree(ctx, (event: Event) => {
-      state.code = lengthTrimmed(valueOf(event), CODE_LIMIT);
-      regButtonEvaluate();
-    }),
-    passwordInput: whenFree(ctx, (event: Event) => {
-      state.password = valueOf(event);
-      regButtonEvaluate();
-    }),
+    codeInput: textInto(scope, 'code', { limit: CODE_LIMIT, after: regButtonEvaluate }),
+    passwordInput: textInto(scope, 'password', { after: regButtonEvaluate }),
     getCode: whenFree(ctx, () => void sendCode()),
     register: whenFree(ctx, () => void register()),
     openAgreement: whenFree(ctx, () => void ctx.nav.openWindowDIY(ctx.nav.relative(AGREEMENT))),
