@@ -2,9 +2,10 @@
  * Every screen the app has, reached as a user reaches it and scanned by the accessibility engine.
  * A new page adds its screens here, one scan each.
  */
-import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import {
+  bannersLeadingTo,
+  carousel,
   counsellorRows,
   expect,
   loginAs,
@@ -15,31 +16,10 @@ import {
   registerThroughService,
   skipGuide,
   tab,
+  tapBanner,
   test,
   windowOf,
 } from './fixtures.ts';
-
-const carousel = (page: Page): Locator => page.getByRole('region', { name: '横幅' });
-
-/**
- * The demo banners lead to articles; here the first two lead to the account's change pages instead,
- * which no page built so far links to, so that they are reached through the app's own navigation.
- */
-async function bannersLeadingTo(page: Page, first: string, second: string): Promise<void> {
-  await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace('theme/article_banner1', first).replace('theme/article_banner2', second);
-    await route.fulfill({ response, body });
-  });
-}
-
-/** Taps the banner on show, once the carousel has come to rest on slide `n`. */
-async function tapBanner(page: Page, n: number): Promise<void> {
-  const dot = carousel(page).getByRole('button', { name: `第${n}张`, exact: true });
-  await dot.click();
-  await expect(dot).toHaveAttribute('aria-current', 'true');
-  await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
-}
 
 test('the splash, as the first HTML draws it before any script runs', async ({ page, appUrl }) => {
   await page.route('**/assets/*.js', (route) => route.abort());

@@ -71,6 +71,31 @@ export async function loginAs(page: Page, account: StudentAccount | Credentials)
 /** A stacked window by its identity. */
 export const windowOf = (page: Page, identity: string): Locator => page.locator(`[data-window="${identity}"]`);
 
+export const carousel = (page: Page): Locator => page.getByRole('region', { name: '横幅' });
+
+/**
+ * The demo banners lead to the three articles; here banner n leads to `targets[n - 1]` instead, so that
+ * pages no built page links to yet are reached through the app's own navigation.
+ */
+export async function bannersLeadingTo(page: Page, ...targets: readonly string[]): Promise<void> {
+  await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
+    const response = await route.fetch();
+    let body = await response.text();
+    targets.forEach((target, i) => {
+      body = body.replace(`theme/article_banner${i + 1}`, target);
+    });
+    await route.fulfill({ response, body });
+  });
+}
+
+/** Taps the banner on show, once the carousel has come to rest on slide `n`. */
+export async function tapBanner(page: Page, n: number): Promise<void> {
+  const dot = carousel(page).getByRole('button', { name: `第${n}张`, exact: true });
+  await dot.click();
+  await expect(dot).toHaveAttribute('aria-current', 'true');
+  await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
+}
+
 export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
 export const tab = (page: Page, label: '首页' | '消息' | '我的'): Locator => tabBar(page).getByRole('tab', { name: label });
 /** The home page's pane switch: "找咨询师" / "问答". */

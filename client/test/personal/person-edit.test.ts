@@ -133,7 +133,7 @@ describe('saving', () => {
     const prepared = await avatarPng();
     const compress = vi.fn(async () => prepared);
     const h = await openEditor({ media: { pickPicture: async () => picked, compressToSquarePng: compress } });
-    tap(h, '更换头像', h.page.root);
+    tap(h, '点击更换头像', h.page.root);
     await settle(h);
     tap(h, '从手机相册选择');
     await settle(h);
@@ -152,7 +152,7 @@ describe('saving', () => {
   it('stops silently when the upload is refused, keeping the old avatar and the typed fields', async () => {
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/png' });
     const h = await openEditor({ media: { pickPicture: async () => new File([], 'x.png'), compressToSquarePng: async () => notAPicture } });
-    tap(h, '更换头像', h.page.root);
+    tap(h, '点击更换头像', h.page.root);
     await settle(h);
     tap(h, '拍照');
     await settle(h);
@@ -168,7 +168,7 @@ describe('saving', () => {
 
   it('keeps the earlier choice when the compression fails', async () => {
     const h = await openEditor({ media: { pickPicture: async () => new File(['x'], 'x.txt'), compressToSquarePng: async () => null } });
-    tap(h, '更换头像', h.page.root);
+    tap(h, '点击更换头像', h.page.root);
     await settle(h);
     tap(h, '从手机相册选择');
     await settle(h);

@@ -30,7 +30,7 @@ function shotView(shot: ManualShot) {
 export function view(_state: object, actions: ManualActions) {
   return html`<div class="th-page">
     ${pageHeader({ title: '功能介绍' })}
-    <main class="th-body scroll-area">
+    <main class="th-body scroll-area" tabindex="0">
       <article class="mn">
         <h1 class="mn__title">${manualTitle}</h1>
         <p class="mn__paragraph">${manualIntro}</p>

@@ -77,7 +77,7 @@ const valueOf = (event: Event): string => {
 };
 
 function avatarView(state: EditState, actions: EditActions) {
-  return html`<button type="button" class="pe-avatar" aria-label="更换头像" @click=${actions.chooseAvatar}>
+  return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
     <img class="pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
       .onerror=${(event: Event) => { (event.currentTarget as HTMLImageElement).src = defaultAva; }} />
     <span class="pe-avatar__hint">点击更换头像</span>

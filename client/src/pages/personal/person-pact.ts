@@ -24,7 +24,7 @@ export interface PactActions {
 export function view(state: PactState, actions: PactActions) {
   return html`<div class="th-page">
     ${pageHeader({ title: '用户协议' })}
-    <main class="th-body scroll-area">
+    <main class="th-body scroll-area" tabindex="0">
       <div class="pp-text" ${formattedText(state.agreement)} @click=${actions.bodyClick}></div>
     </main>
     ${pageFooter({ back: actions.back })}

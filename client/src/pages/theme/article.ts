@@ -14,7 +14,7 @@ export interface ArticleActions {
 
 export function view(article: BannerArticle, actions: ArticleActions) {
   return html`<div class="th-page">
-    <main class="th-body scroll-area">
+    <main class="th-body scroll-area" tabindex="0">
       <article class="th-article">
         <h1 class="th-article__title">${article.title}</h1>
         <p class="th-article__time"><time>${article.published}</time></p>
