@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
@@ -14,6 +15,9 @@ import { startService } from './service.ts';
 const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
 const RATIO_AIM = 1.5;
+const AVATAR_RUNS = 5;
+const AVATAR_MS_AIM = 1500;
+const AVATAR_MB_AIM = 100;
 const BASELINE_PAGE = 'bench-baseline.html';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,6 +66,17 @@ async function main(): Promise<void> {
       console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
       console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
     }
+
+    console.log(`\nc. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
+    const photo = await cameraPhoto();
+    console.log(`   the photo: ${kb(photo.length)}`);
+    const avatar: AvatarRun[] = [];
+    for (let run = 0; run < AVATAR_RUNS; run++) avatar.push(await measureAvatar(browser, appUrl, photo));
+    const together = (r: AvatarRun) => r.compressMs + r.uploadMs;
+    console.log(`   chosen to compressed   median ${ms(median(avatar.map((r) => r.compressMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.compressMs)).join(' ')}`);
+    console.log(`   save to uploaded       median ${ms(median(avatar.map((r) => r.uploadMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.uploadMs)).join(' ')}`);
+    console.log(`   together               median ${ms(median(avatar.map(together))).padStart(8)}   (aim: under ${AVATAR_MS_AIM} ms)`);
+    console.log(`   renderer memory above the editor at rest, largest seen: median ${median(avatar.map((r) => r.peakMb)).toFixed(1)} MB   runs ${avatar.map((r) => r.peakMb.toFixed(1)).join(' ')} (aim: under ${AVATAR_MB_AIM} MB)`);
   } finally {
     await browser.close();
     await service.stop();

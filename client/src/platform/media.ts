@@ -76,12 +76,12 @@ async function compress(file: Blob, side: number, maxPixels: number): Promise<Bl
   // Decode straight to a reduced size, with the shorter edge (as the header tells it) at twice the side.
   const target = side * 2;
   const landscape = width !== undefined && height !== undefined && width > height;
-  let bitmap = await createImageBitmap(file, landscape ? { resizeHeight: target, resizeQuality: 'high' } : { resizeWidth: target, resizeQuality: 'high' });
+  let bitmap = await createImageBitmap(file, landscape ? { resizeHeight: target, resizeQuality: 'medium' } : { resizeWidth: target, resizeQuality: 'medium' });
   // The camera's orientation may have turned the picture: decode again along the other edge when needed.
   if (Math.min(bitmap.width, bitmap.height) < side) {
     const other = bitmap.width < bitmap.height ? { resizeWidth: target } : { resizeHeight: target };
     bitmap.close();
-    bitmap = await createImageBitmap(file, { ...other, resizeQuality: 'high' });
+    bitmap = await createImageBitmap(file, { ...other, resizeQuality: 'medium' });
   }
   try {
     return await drawSquare(bitmap, side);
@@ -92,24 +92,17 @@ async function compress(file: Blob, side: number, maxPixels: number): Promise<Bl
 
 async function drawSquare(bitmap: ImageBitmap, side: number): Promise<Blob | null> {
   const cut = Math.min(bitmap.width, bitmap.height);
-  const sx = (bitmap.width - cut) / 2;
-  const sy = (bitmap.height - cut) / 2;
-  if (typeof OffscreenCanvas !== 'undefined') {
-    const canvas = new OffscreenCanvas(side, side);
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, sx, sy, cut, cut, 0, 0, side, side);
-    return canvas.convertToBlob({ type: 'image/png' });
-  }
   const canvas = document.createElement('canvas');
   canvas.width = side;
   canvas.height = side;
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.imageSmoothingQuality = 'high';
-  context.drawImage(bitmap, sx, sy, cut, cut, 0, 0, side, side);
-  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob), 'image/png'));
+  context.drawImage(bitmap, (bitmap.width - cut) / 2, (bitmap.height - cut) / 2, cut, cut, 0, 0, side, side);
+  // Encoded at once: the browser's asynchronous encoders wait for an idle moment, up to a second on a busy page.
+  const dataUrl = canvas.toDataURL('image/png');
+  const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (ch) => ch.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/png' });
 }
 
 export interface UploadRequest {
