@@ -1,6 +1,7 @@
 /**
  * Start-up benchmarks of the home page, printed as figures (run through `npm run bench`, after a build):
- * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests.
+ * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests;
+ * then the service under load (service-load.ts).
  */
 import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
+import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
@@ -19,9 +21,11 @@ const AVATAR_RUNS = 5;
 const AVATAR_MS_AIM = 1500;
 const AVATAR_MB_AIM = 100;
 const BASELINE_PAGE = 'bench-baseline.html';
+const BASELINE_SCRIPT = 'bench-baseline.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
+const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -34,6 +38,7 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
+  copyFileSync(join(root, 'bench/baseline.js'), baselineScriptCopy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -67,7 +72,26 @@ async function main(): Promise<void> {
       console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
     }
 
-    console.log(`\nc. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
+  } finally {
+    await browser.close();
+    await service.stop();
+    rmSync(baselineCopy, { force: true });
+    rmSync(baselineScriptCopy, { force: true });
+  }
+}
+
+await main();
+// then the service's own figures (bench/service-load.ts, which also runs on its own)
+await runServiceBench();
+await runAvatarBench();
+
+/** f. The avatar pipeline of the profile editor. */
+async function runAvatarBench(): Promise<void> {
+  const service = await startService(root);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  try {
+    const appUrl = service.origin;
+    console.log(`\nf. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
     const photo = await cameraPhoto();
     console.log(`   the photo: ${kb(photo.length)}`);
     const avatar: AvatarRun[] = [];
@@ -80,8 +104,5 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await service.stop();
-    rmSync(baselineCopy, { force: true });
   }
 }
-
-await main();

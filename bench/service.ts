@@ -7,6 +7,8 @@ import { createInterface } from 'node:readline';
 
 export interface BenchService {
   origin: string;
+  /** The service's database file, readable while it runs. */
+  dbPath: string;
   stop(): Promise<void>;
 }
 
@@ -14,9 +16,10 @@ const LISTENING = /listening (http:\/\/[^\s/]+\/)/;
 
 export async function startService(root: string): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
+  const dbPath = join(dataDir, 'bench.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dataDir, 'bench.db'), DEMO: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -29,6 +32,7 @@ export async function startService(root: string): Promise<BenchService> {
   });
   return {
     origin,
+    dbPath,
     async stop() {
       child.kill('SIGTERM');
       await exited;

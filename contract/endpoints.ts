@@ -132,6 +132,9 @@ export const endpoints = {
     {}),
   qrySignupSchoolList: ep('qrySignupSchoolList', 'POST', 'text', true, T,
     {}),
+  /** Ends this browser's session at the service and clears its cookie (the settings page's logout). */
+  logout: ep('user/logout', 'POST', 'text', false, T,
+    {}),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;

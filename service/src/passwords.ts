@@ -14,11 +14,55 @@ export const testScryptCost: ScryptCost = Object.freeze({ N: 2 ** 10, r: 8, p: 1
 const maxmem = 256 * 1024 * 1024;
 const keyLength = 64;
 
+/** Thrown when more password checks wait than the queue holds: the caller answers "busy". */
+export class HashingQueueFull extends Error {
+  constructor() {
+    super('the password hashing queue is full');
+  }
+}
+
+const threadPoolSize = (() => {
+  const size = Number(process.env.UV_THREADPOOL_SIZE);
+  return Number.isSafeInteger(size) && size > 0 ? size : 4;
+})();
+
+/**
+ * scrypt runs in the thread pool that file reads need too, at 128 MB and a good part of a second each.
+ * At most all but two of its threads hash at once, so static files and the database's neighbours keep
+ * going during a burst of logins; the rest wait in a bounded queue.
+ */
+export const hashingQueue = createSlotQueue(Math.max(1, threadPoolSize - 2), 200);
+
+export function createSlotQueue(slots: number, maxWaiting: number) {
+  let busy = 0;
+  const waiting: Array<() => void> = [];
+  const release = (): void => {
+    const next = waiting.shift();
+    if (next) next();
+    else busy -= 1;
+  };
+  return {
+    async run<T>(work: () => Promise<T>): Promise<T> {
+      if (busy < slots) busy += 1;
+      else if (waiting.length >= maxWaiting) throw new HashingQueueFull();
+      else await new Promise<void>((resolve) => waiting.push(resolve));
+      try {
+        return await work();
+      } finally {
+        release();
+      }
+    },
+    get running(): number {
+      return busy;
+    },
+  };
+}
+
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem };
-  return new Promise((resolve, reject) => {
+  return hashingQueue.run(() => new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  }));
 }
 
 /** "scrypt$N$r$p$salt$hash" with a fresh random salt, both in base64. */
@@ -37,12 +81,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (expected.length !== keyLength) return false;
+  let key: Buffer;
   try {
-    const key = await derive(password, salt, { N, r, p });
-    return timingSafeEqual(key, expected);
-  } catch {
+    key = await derive(password, salt, { N, r, p });
+  } catch (error) {
+    if (error instanceof HashingQueueFull) throw error;
     return false;
   }
+  return timingSafeEqual(key, expected);
 }
 
 /** Stored for accounts that cannot log in with a password (seeded content accounts). */

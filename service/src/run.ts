@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { migrate, openDatabase, type Database } from './db/database.ts';
+import { migrate, onDatabase, openDatabase, type Database } from './db/database.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
 import { buildApp } from './server.ts';
 import type { ServiceSettings } from './settings.ts';
@@ -19,9 +19,14 @@ function originOf(host: string, port: number): string {
 /** Opens and migrates the database, seeds demo data into an empty one (demo mode only), and listens. */
 export async function startService(settings: ServiceSettings): Promise<RunningService> {
   const db = openDatabase(settings.dbPath);
-  migrate(db);
-  // Demo accounts have public passwords, so they only ever go into a demo database.
-  if (settings.demo) await seedIfEmpty(db);
+  try {
+    onDatabase(settings.dbPath, () => migrate(db));
+    // Demo accounts have public passwords, so they only ever go into a demo database.
+    if (settings.demo) await seedIfEmpty(db).catch((error: unknown) => onDatabase(settings.dbPath, () => { throw error; }));
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = await buildApp({
     db,
     demo: settings.demo,
@@ -31,6 +36,7 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     demoProvince: settings.demoProvince,
     logger: true,
     logLevel: settings.logLevel,
+    trustProxy: settings.trustProxy,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;

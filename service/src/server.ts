@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
@@ -19,6 +20,11 @@ import { createSessionStore } from './sessions.ts';
 import { defaultDemoProvince } from './settings.ts';
 import { createTextMessageGateway } from './sms.ts';
 import { createVerificationCodes } from './verification-codes.ts';
+import { EndpointRefusal, foreignOriginRefusal, sendEndpointRefusal } from './endpoint-refusal.ts';
+import { comesFromOwnOrigin, mayChangeData } from './request-origin.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
+import { registerRateLimits } from './rate-limits.ts';
+import type { TrustProxy } from './settings.ts';
 
 export const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -49,6 +55,8 @@ export interface AppOptions {
    * document origin differs from the service's; the app itself is served from the same origin.
    */
   allowAnyOrigin?: boolean;
+  /** Which proxies in front may name the client's address and protocol (TRUST_PROXY); none unless given. */
+  trustProxy?: TrustProxy;
 }
 
 // Request log lines carry the path only: query strings hold user keys and phone numbers.
@@ -57,8 +65,19 @@ const requestSerializer = (request: { method?: string; url?: string }) => ({
   url: (request.url ?? '').split('?')[0],
 });
 
+/** A number of trusted hops as the function Fastify takes. */
+function fastifyTrustProxy(trust: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
+    // A malformed address: the default answer repeats it, with its query of user keys and numbers.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.statusCode ?? 400;
+      void reply.code(status).send({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
+    },
     logger: options.logger || options.logStream
       ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
       : false,
@@ -79,12 +98,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'Not Found' });
   });
 
-  // Server faults answer without their inner details; the log keeps them.
+  // Server faults answer without their inner details; the log keeps them. Client faults answer with the
+  // status's name only: a message such as the bad-address one would repeat the address and its query.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof EndpointRefusal) return sendEndpointRefusal(request, reply, error);
     const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ statusCode: status, message: status === 500 ? 'Internal Server Error' : error.message });
+    return reply.code(status).send({ statusCode: status, message: STATUS_CODES[status] ?? 'Error' });
   });
+
+  // The headers first, so that refusals carry them too.
+  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false });
+  // Writes and logins only from the app's own pages: the session cookie travels with a form that another
+  // page of the same site posts, so the cookie alone proves nothing.
+  if (!options.allowAnyOrigin) {
+    app.addHook('onRequest', async (request) => {
+      if (mayChangeData(request) && !comesFromOwnOrigin(request)) throw foreignOriginRefusal();
+    });
+  }
 
   await app.register(formbody);
   // One picture and a few small fields per upload; larger parts end the request with 413.
@@ -104,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log, now });
   const repos = createRepositories(options.db);
+  await registerRateLimits(app, repos.rateLimits, now);
   const avatars = options.avatarsDir !== undefined ? createAvatarStore(options.avatarsDir) : undefined;
   registerApiRoutes(app, {
     repos,

@@ -34,13 +34,18 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
   };
 
   return {
-    /** Starts a session for the account and sets its cookie on the reply. */
+    /**
+     * Starts a session for the account and sets its cookie on the reply. A newer login ends the account's
+     * older sessions: the repeat-login check tells those phones their login is stale, and their cookies
+     * must not go on writing meanwhile.
+     */
     open(request: FastifyRequest, reply: FastifyReply, userkey: string): Session {
       const id = randomBytes(32).toString('base64url');
       const at = now();
       repo.deleteExpired(at);
       const hash = sha256Hex(id);
       repo.insert({ session_hash: hash, userkey, created_at: at, expires_at: at + lifetimeSeconds * 1000 });
+      repo.deleteOthersOf(userkey, hash);
       setStrictCookie(request, reply, sessionCookieName, id, lifetimeSeconds);
       return { hash, userkey, passwordCheckedAt: null };
     },
@@ -69,6 +74,13 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
     /** A change uses the password check up. */
     clearPasswordCheck(session: Session): void {
       repo.setPasswordCheckedAt(session.hash, null);
+    },
+
+    /** Ends the request's session, if any, and removes its cookie. */
+    close(request: FastifyRequest, reply: FastifyReply): void {
+      const session = current(request);
+      if (session) repo.delete(session.hash);
+      if (readCookie(request, sessionCookieName) !== undefined) setStrictCookie(request, reply, sessionCookieName, '', 0);
     },
 
     /** Ends the account's other sessions, as after a new password. */

@@ -6,6 +6,22 @@ export const defaultDemoProvince = '湖北省武汉市';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+/** Fastify's proxy trust: off, all, a number of hops, or the proxies' addresses and ranges. */
+export type TrustProxy = boolean | number | string;
+
+/**
+ * TRUST_PROXY: unset, empty or "0" trusts no proxy; "true" any; a number that many hops; otherwise a
+ * comma-separated list of the proxies' addresses or ranges. Behind a TLS proxy this lets the service
+ * see https (and give its cookies the Secure flag) and the client's own address.
+ */
+export function readTrustProxy(text: string | undefined): TrustProxy {
+  const value = (text ?? '').trim();
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^[0-9]{1,2}$/.test(value)) return Number(value);
+  return value;
+}
+
 export interface ServiceSettings {
   host: string;
   port: number;
@@ -18,9 +34,10 @@ export interface ServiceSettings {
   packagesDir: string;
   /** The students' uploaded avatars, as the service re-encoded them. */
   avatarsDir: string;
+  trustProxy: TrustProxy;
 }
 
-/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR, AVATARS_DIR. */
+/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR, AVATARS_DIR, TRUST_PROXY. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const portText = env.PORT ?? '7272';
   const port = Number(portText);
@@ -43,5 +60,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     clientDir: resolve(repoRoot, 'client/dist'),
     packagesDir,
     avatarsDir,
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

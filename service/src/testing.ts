@@ -24,6 +24,10 @@ export interface TestServiceOptions {
   now?: () => number;
   /** Receives the log lines at level "info"; no logging unless given. */
   logStream?: { write(line: string): void };
+  /** Lets pages of any origin call the service (DOM-environment tests); true unless given. */
+  allowAnyOrigin?: boolean;
+  /** Which proxies may name the client's address and protocol; none unless given. */
+  trustProxy?: boolean | number | string;
 }
 
 export interface TestService {
@@ -54,7 +58,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       demo: options.demo ?? true,
       demoProvince: options.demoProvince,
       passwordCost: testScryptCost,
-      allowAnyOrigin: true,
+      allowAnyOrigin: options.allowAnyOrigin ?? true,
+      trustProxy: options.trustProxy,
       packagesDir: options.packagesDir ?? join(dir, 'packages'),
       avatarsDir: join(dir, 'avatars'),
       now: options.now,

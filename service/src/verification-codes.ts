@@ -1,7 +1,9 @@
 /**
  * Verification codes: four random digits bound to a number and a purpose, valid five minutes, five
- * wrong tries, one new code per number and minute, and each good for one check. A check that accepts
- * a code leaves a proof, which one change by the same party within ten minutes may use up.
+ * wrong tries, one new code per number and minute, and each good for one check. Per number and day,
+ * across purposes, at most ten codes are sent and twenty wrong tries made, so fresh codes do not
+ * bring fresh guesses without end. A check that accepts a code leaves a proof, which one change by the
+ * same party within ten minutes may use up.
  */
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { CodeRow, VerificationCodeRepository } from './db/repositories/verification-codes.ts';
@@ -12,25 +14,31 @@ export const codeLifetimeMs = 5 * 60 * 1000;
 export const resendIntervalMs = 60 * 1000;
 export const maxWrongTries = 5;
 export const proofValidityMs = 10 * 60 * 1000;
+export const maxCodesPerDay = 10;
+export const maxWrongTriesPerDay = 20;
+const dayMs = 24 * 60 * 60 * 1000;
 
 export const codeTexts = {
   wrong: '验证码错误',
   tooManyTries: '验证码错误次数过多，请重新获取',
   stale: '验证码已失效，请重新获取',
   tooSoon: '获取验证码过于频繁，请1分钟后再试',
+  dailyCodes: '今日获取验证码次数已达上限，请明天再试',
+  dailyWrongTries: '今日验证码错误次数过多，请明天再试',
 } as const;
 
 export type CodeOutcome = { ok: true } | { ok: false; rtnMsg: string };
 
 export function createVerificationCodes(repo: VerificationCodeRepository, sms: TextMessageGateway, now: () => number) {
-  // Codes are kept as digests under a key that lives only in this process: a copy of the database
-  // reveals no code, and a restart merely makes the pending ones stale.
-  const key = randomBytes(32);
+  // Codes are kept as keyed digests; the key is shared through the database by all its processes.
+  const key = Buffer.from(repo.digestKey(() => randomBytes(32).toString('hex')), 'hex');
+  const wrongTriesToday = (phoneno: string): number => repo.wrongTriesSince(phoneno, now() - dayMs);
   const digest = (code: string, phoneno: string, purpose: CodePurpose): string =>
     createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
 
   /** Checks a code against the latest one of the number and purpose, counting a wrong try. */
   const match = (phoneno: string, purpose: CodePurpose, code: string): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
+    if (wrongTriesToday(phoneno) >= maxWrongTriesPerDay) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
     const row = repo.latest(phoneno, purpose);
     if (!row || row.accepted_at !== null || row.expires_at <= now() || row.wrong_tries >= maxWrongTries) {
       return { ok: false, rtnMsg: codeTexts.stale };
@@ -43,11 +51,13 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
   };
 
   return {
-    /** Sends a fresh code, unless the number had one less than a minute ago. */
+    /** Sends a fresh code, unless the number had one less than a minute ago or has used up its day. */
     send(phoneno: string, purpose: CodePurpose): CodeOutcome {
       const at = now();
       const last = repo.lastSentAt(phoneno);
       if (last !== undefined && at - last < resendIntervalMs) return { ok: false, rtnMsg: codeTexts.tooSoon };
+      if (repo.countSentSince(phoneno, at - dayMs) >= maxCodesPerDay) return { ok: false, rtnMsg: codeTexts.dailyCodes };
+      if (wrongTriesToday(phoneno) >= maxWrongTriesPerDay) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       repo.insert({ phoneno, purpose, code_hash: digest(code, phoneno, purpose), sent_at: at, expires_at: at + codeLifetimeMs });
       sms.sendCode(phoneno, code, purpose);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoStudentProfiles } from '../src/db/seed-data/people.ts';
 import { sessionCookieName } from '../src/sessions.ts';
 import { demoAccounts } from '../src/testing.ts';
-import { answer, call, logIn, sessionCookie, useClockedService } from './http.ts';
+import { answer, call, logIn, sessionCookie, useClockedService, type LoggedIn } from './http.ts';
 
 const running = useClockedService();
 
@@ -86,7 +86,7 @@ describe('isCheckPwd "11"', () => {
     const result = await login(student.phoneno, student.password, { isCheckPwd: '11' }, cookie);
     expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '', flg: '0' });
     expect(result.setCookies).toEqual([]);
-    expect((await answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(record.loginUK) })).flag).toBe('0');
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(record.loginUK) }, { cookie })).flag).toBe('0');
   });
 
   it.each<[string, string, string, 'own' | 'other' | 'none', string]>([
@@ -112,12 +112,13 @@ describe('isCheckPwd "11"', () => {
 describe('chkRepeatLogin', () => {
   it('answers flag "0" for the latest login and "1" for an older one once the account logs in again', async () => {
     const first = await logIn(running.service, student);
-    const check = (loginUK: unknown) => answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(loginUK) });
-    expect(await check(first.record.loginUK)).toEqual({ rtnStatus: true, flag: '0' });
+    const check = (login: LoggedIn, loginUK: unknown = login.record.loginUK) =>
+      answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(loginUK) }, { cookie: login.cookie });
+    expect(await check(first)).toEqual({ rtnStatus: true, flag: '0' });
     const second = await logIn(running.service, student);
-    expect(await check(first.record.loginUK)).toEqual({ rtnStatus: true, flag: '1' });
-    expect(await check(second.record.loginUK)).toEqual({ rtnStatus: true, flag: '0' });
-    expect(await check('made-up-token')).toEqual({ rtnStatus: true, flag: '1' });
+    expect(await check(first)).toEqual({ rtnStatus: true, flag: '1' });
+    expect(await check(second)).toEqual({ rtnStatus: true, flag: '0' });
+    expect(await check(second, 'made-up-token')).toEqual({ rtnStatus: true, flag: '1' });
   });
 
   it('answers "1" for an account that never logged in, and refuses unknown users and empty tokens', async () => {

@@ -117,14 +117,19 @@ describe('sendpassword', () => {
   });
 
   it("ends the account's other sessions; the one that changed the password stays", async () => {
-    const here = await logIn(running.service, student);
-    const elsewhere = await logIn(running.service, student);
-    const browser = browserWith(here.cookie);
-    await acceptedCode(browser);
-    expect((await setPassword('newpass123', student.phoneno, browser)).issign).toBe(true);
     const ask = (cookie: string) =>
       call(running.service, 'addQASubject', { userkey: student.userkey, content: '新密码之后还能提问吗？' }, { cookie });
+    // A reset from a browser without a session (the forgotten-password page) ends the phone's session.
+    const elsewhere = await logIn(running.service, student);
+    await acceptedCode(owner);
+    expect((await setPassword('newpass123', student.phoneno, owner)).issign).toBe(true);
     expect((await ask(elsewhere.cookie)).record).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
+    // A change from the logged-in phone (the change-password page) keeps its own.
+    running.advance(minute);
+    const here = await logIn(running.service, { ...student, password: 'newpass123' });
+    const browser = browserWith(here.cookie);
+    await acceptedCode(browser);
+    expect((await setPassword('newpass456', student.phoneno, browser)).issign).toBe(true);
     expect((await ask(here.cookie)).record).toEqual({ rtnStatus: true });
   });
 });

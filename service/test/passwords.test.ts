@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { hashPassword, lockedPasswordHash, testScryptCost, verifyPassword } from '../src/passwords.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createSlotQueue, HashingQueueFull, hashPassword, lockedPasswordHash, testScryptCost, verifyPassword } from '../src/passwords.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 
 let service: TestService;
@@ -29,4 +29,31 @@ it('salts every hash and never matches a locked or unreadable one', async () => 
   for (const stored of [lockedPasswordHash, '', 'scrypt$1$8$1$AAAA$AAAA', 'plain-text']) {
     expect(await verifyPassword('abc123', stored)).toBe(false);
   }
+});
+
+describe('the hashing queue', () => {
+  it('runs at most its slots at once, queues the rest in order, and refuses beyond its length', async () => {
+    const queue = createSlotQueue(2, 3);
+    let running = 0;
+    let most = 0;
+    const order: number[] = [];
+    const releases: Array<() => void> = [];
+    const job = (n: number) => queue.run(async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      running -= 1;
+      order.push(n);
+    });
+    const jobs = [1, 2, 3, 4, 5].map(job);
+    await expect(job(6)).rejects.toBeInstanceOf(HashingQueueFull);
+    while (order.length < 5) {
+      await new Promise((resolve) => setImmediate(resolve));
+      releases.shift()?.();
+    }
+    await Promise.all(jobs);
+    expect(most).toBe(2);
+    expect(order).toEqual([1, 2, 3, 4, 5]);
+    expect(queue.running).toBe(0);
+  });
 });

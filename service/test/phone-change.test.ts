@@ -96,13 +96,16 @@ describe('updateStudentInfo with a new phone number', () => {
     expect(phoneOf(incompleteStudent.userkey)).toBe(incompleteStudent.phoneno);
   });
 
-  it("does not take a code accepted in another session, nor another session's password check", async () => {
+  it("does not take a code accepted in another session, nor an earlier session's password check", async () => {
+    // A newer login ends the older session of the account, so the other session is another account's.
+    const other = await logIn(running.service, incompleteStudent);
+    await acceptBindCode(other.cookie);
     const here = await logIn(running.service, student);
-    const there = await logIn(running.service, student);
     await checkPassword(here.cookie);
-    await acceptBindCode(there.cookie);
     expect((await bind(here.cookie)).rtnMsg).toBe('请先验证短信验证码');
-    expect((await bind(there.cookie)).rtnMsg).toBe('请先验证登录密码');
+    const later = await logIn(running.service, student);
+    await acceptBindCode(later.cookie, '13512345679');
+    expect((await bind(later.cookie, '13512345679')).rtnMsg).toBe('请先验证登录密码');
   });
 
   it('uses the password check and the code up', async () => {

@@ -62,7 +62,7 @@ describe('user/userreg', () => {
     expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '', flag: expect.stringMatching(/^[0-9a-f]{32}$/), loginUK: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(sessionCookie(result)).toBeDefined();
     const userkey = String(result.record.flag);
-    expect((await answer(running.service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) })).flag).toBe('0');
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) }, { cookie: sessionCookie(result) })).flag).toBe('0');
     const user = running.service.db.prepare('SELECT usertype, phoneno, nickname, password_hash FROM users WHERE userkey = ?')
       .get(userkey) as Record<string, string>;
     expect(user).toMatchObject({ usertype: 1, phoneno: newcomer });

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../src/testing.ts';
-import { answer, logIn, useClockedService } from './http.ts';
+import { answer, call, logIn, useClockedService, type LoggedIn } from './http.ts';
 
 const running = useClockedService();
 
@@ -31,4 +31,37 @@ it('keeps only a digest of the session id', async () => {
   expect(ids).toHaveLength(1);
   expect(ids[0]).toMatch(/^[0-9a-f]{64}$/);
   expect(cookie).not.toContain(ids[0]);
+});
+
+describe('sessions that end', () => {
+  const check = (login: LoggedIn) =>
+    answer(running.service, 'chkRepeatLogin', { userkey: demoAccounts.student.userkey, loginUK: String(login.record.loginUK) }, { cookie: login.cookie });
+
+  it("a newer login of the account ends the older session: its cookie no longer posts, and the guard says so", async () => {
+    const first = await logIn(running.service, demoAccounts.student);
+    const second = await logIn(running.service, demoAccounts.student);
+    expect(await ask(first.cookie)).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
+    expect((await check(first)).flag).toBe('1');
+    expect((await ask(second.cookie)).rtnStatus).toBe(true);
+    expect((await check(second)).flag).toBe('0');
+  });
+
+  it('a logout ends the session and removes its cookie; a second logout is no fault', async () => {
+    const login = await logIn(running.service, demoAccounts.student);
+    const result = await call(running.service, 'logout', {}, { cookie: login.cookie });
+    expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect(result.setCookies).toEqual([expect.stringMatching(/^hz_sid=; .*Max-Age=0/)]);
+    expect(await ask(login.cookie)).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
+    expect((await check(login)).flag).toBe('1');
+    expect((await call(running.service, 'logout', {}, { cookie: login.cookie })).record.rtnStatus).toBe(true);
+    expect(running.service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+  });
+
+  it('the guard answers "1" to a phone whose session ended while its login key stayed the latest', async () => {
+    const login = await logIn(running.service, demoAccounts.student);
+    expect((await check(login)).flag).toBe('0');
+    running.service.db.prepare('DELETE FROM sessions').run();
+    expect((await check(login)).flag).toBe('1');
+    expect((await check({ ...login, cookie: '' })).flag).toBe('1');
+  });
 });

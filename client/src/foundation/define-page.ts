@@ -4,8 +4,7 @@
  * step (once per task), and at once after a control's action, so a tap shows its effect in the same frame.
  */
 import { render, type TemplateResult } from 'lit-html';
-import type { PageHandlers } from '../platform/windows.ts';
-import type { PageContext, PageModule } from './page.ts';
+import type { AppPageHandlers, PageContext, PageModule } from './page.ts';
 
 export interface PageScope<S> {
   readonly ctx: PageContext;
@@ -15,7 +14,7 @@ export interface PageScope<S> {
 }
 
 /** What `start` gives back: the view's actions and the window's handlers (operations, events, back, dispose). */
-export interface PageStart<A> extends PageHandlers {
+export interface PageStart<A> extends AppPageHandlers {
   readonly actions: A;
 }
 

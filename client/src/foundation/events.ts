@@ -16,6 +16,13 @@ export const Operations = {
 export type PageEventName = (typeof PageEvents)[keyof typeof PageEvents];
 export type OperationName = (typeof Operations)[keyof typeof Operations];
 
+const OPERATION_NAMES: ReadonlySet<string> = new Set(Object.values(Operations));
+
+/** Whether a name read from storage (an opener call-back, say) is one of the app's operations. */
+export function isOperationName(name: string): name is OperationName {
+  return OPERATION_NAMES.has(name);
+}
+
 /** Window identities that other pages look up. */
 export const TabIds = {
   main: 'page/main',

@@ -1,5 +1,6 @@
 /** Opening pages by address, page parameters, the return address and the opener call-backs. */
 import type { OpenOptions, PageWindow, WindowManager } from '../platform/windows.ts';
+import { isOperationName } from './events.ts';
 import { isEmpty } from './empty.ts';
 import { createHzMem, type HzMem, type HzRecord } from './session.ts';
 
@@ -55,7 +56,8 @@ export function createNavigation(windows: WindowManager, win: PageWindow, hzMem:
     const stored = hzMem.get(record);
     if (!stored || isEmpty(stored.openerId) || isEmpty(stored.callbackFunctionName)) return;
     hzMem.set({ ...stored, openerId: '', callbackFunctionName: '' });
-    windows.run(windows.find(stored.openerId), stored.callbackFunctionName);
+    // only an operation of the app: the record is stored text
+    if (isOperationName(stored.callbackFunctionName)) windows.run(windows.find(stored.openerId), stored.callbackFunctionName);
   }
 
   const navigation: Navigation = {

@@ -9,16 +9,22 @@ import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
 import type { PageFactory, PageHandlers, PageWindow, WindowManager } from '../platform/windows.ts';
+import type { OperationName, PageEventName } from './events.ts';
 import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
 import { createHzMem, createLoginTests, type HzMem, type LoginTests } from './session.ts';
 import { createUploadClient, type UploadClient } from './upload.ts';
 
+/** The window manager as pages see it: events and operations by their declared names. */
+export type AppWindows = WindowManager<PageEventName, OperationName>;
+/** What a page gives its window: operations and event handlers by their declared names, its back step. */
+export type AppPageHandlers = PageHandlers<PageEventName, OperationName>;
+
 export interface PageContext {
   readonly win: PageWindow;
   readonly root: HTMLElement;
-  readonly windows: WindowManager;
+  readonly windows: AppWindows;
   readonly service: ServiceClient;
   readonly session: LoginTests;
   readonly hzMem: HzMem;
@@ -44,7 +50,7 @@ export interface PageModule {
   readonly address: string;
   /** Pages that do not load the foundation keep the swipe-back gesture and skip the start-up checks. */
   readonly foundation?: boolean;
-  create(ctx: PageContext): PageHandlers | Promise<PageHandlers>;
+  create(ctx: PageContext): AppPageHandlers | Promise<AppPageHandlers>;
 }
 
 export type PageLoader = (address: string) => Promise<PageModule>;

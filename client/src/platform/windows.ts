@@ -30,10 +30,10 @@ export interface OpenOptions {
   hidden?: boolean;
 }
 
-/** What a page gives the window manager once it is built. */
-export interface PageHandlers {
-  operations?: Readonly<Record<string, (...args: string[]) => unknown>>;
-  events?: Readonly<Record<string, () => unknown>>;
+/** What a page gives the window manager once it is built; the app names its events and operations. */
+export interface PageHandlers<EventName extends string = string, OperationName extends string = string> {
+  operations?: Readonly<Partial<Record<OperationName, (...args: string[]) => unknown>>>;
+  events?: Readonly<Partial<Record<EventName, () => unknown>>>;
   /** Replaces the default back step, which closes the window. */
   back?: () => void;
   dispose?: () => void;
@@ -83,7 +83,7 @@ export interface ShowOptions {
   durationMs?: number;
 }
 
-export interface WindowManager {
+export interface WindowManager<EventName extends string = string, OperationName extends string = string> {
   /**
    * Opens a page in a new window, or shows the open window of that identity unless `createNew`. While a window
    * of the same page is still opening, a second open of it is dropped: one tap opens one window.
@@ -98,9 +98,9 @@ export interface WindowManager {
   close(win: PageWindow, options?: { animate?: boolean }): void;
   reload(win: PageWindow): void;
   /** Sends a named event; a missing window or handler is skipped. */
-  fire(win: PageWindow | null | undefined, name: string): void;
+  fire(win: PageWindow | null | undefined, name: EventName): void;
   /** Runs a named operation in the window's turn; a missing window or operation is skipped. */
-  run(win: PageWindow | null | undefined, name: string, ...args: string[]): void;
+  run(win: PageWindow | null | undefined, name: OperationName, ...args: string[]): void;
   /** The back step of a window: its own override, or closing it. */
   backStep(win: PageWindow): void;
   /** The back key: an open dialog first, then the top window. */

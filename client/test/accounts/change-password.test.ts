@@ -18,6 +18,15 @@ async function openLoggedIn(): Promise<AccountPage> {
   return h;
 }
 
+/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
+async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
+  const response = await service.app.inject({
+    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
+  expect(response.body).toContain('rtnStatus%22%3Atrue');
+}
+
 describe('change-password page', () => {
   it('shows the account\'s number, sends the code, refuses a wrong one with the service\'s text, then changes the password', async () => {
     const h = await openLoggedIn();
@@ -45,6 +54,15 @@ describe('change-password page', () => {
     expect(h.win.open).toBe(false);
     expect(localStorage.getItem('yf_user_info')).toBe(before);
     await expect(logIn(h.service, 'student', new Map(), 'changed2026')).resolves.toMatchObject({ login_id: userkey });
+  });
+
+  it("a refused code request shows the service's reason and ends the countdown it started", async () => {
+    const h = await openLoggedIn();
+    await codeSentJustNow(h.service, 'sendmessageforfind', phoneno);
+    await tap(h, codeButtons(h).getCode);
+    expect(h.toasts()).toEqual(['获取验证码过于频繁，请1分钟后再试']);
+    expect(codeButtons(h).getCode.hidden).toBe(false);
+    expect(codeButtons(h).counting.hidden).toBe(true);
   });
 
   it.each([

@@ -20,6 +20,15 @@ async function typePhone(h: AccountPage, phone: string): Promise<void> {
 
 const otherCode = (code: string) => (code === '0000' ? '1111' : '0000');
 
+/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
+async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
+  const response = await service.app.inject({
+    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
+  expect(response.body).toContain('rtnStatus%22%3Atrue');
+}
+
 describe('forgotten-password page', () => {
   it.each([
     { who: 'an unregistered number', phone: '13512340009', text: '该手机未注册' },
@@ -31,6 +40,15 @@ describe('forgotten-password page', () => {
     await tap(h, codeButtons(h).getCode);
     expect(h.toasts()).toEqual([text, text]);
     expect(h.requests.of('sendmessageforfind')).toEqual([]);
+    expect(codeButtons(h).getCode.hidden).toBe(false);
+  });
+
+  it("a refused code request shows the service's reason and leaves the get-code button ready", async () => {
+    const h = await openReset();
+    await codeSentJustNow(h.service, 'sendmessageforfind', demoAccounts.student.phoneno);
+    await typePhone(h, demoAccounts.student.phoneno);
+    await tap(h, codeButtons(h).getCode);
+    expect(h.toasts()).toEqual(['获取验证码过于频繁，请1分钟后再试']);
     expect(codeButtons(h).getCode.hidden).toBe(false);
   });
 

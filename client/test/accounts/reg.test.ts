@@ -23,6 +23,15 @@ async function typePhone(h: AccountPage, phone: string): Promise<void> {
 
 const regButton = (h: AccountPage) => button(h, '注册');
 
+/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
+async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
+  const response = await service.app.inject({
+    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
+  expect(response.body).toContain('rtnStatus%22%3Atrue');
+}
+
 describe('registration page', () => {
   it('registers with the code from the outbox, logs in at once and hands over to the profile editor', async () => {
     const h = await openReg();
@@ -52,6 +61,16 @@ describe('registration page', () => {
     expect(session()).not.toHaveProperty('hobby');
     expect(h.opened()).toEqual([{ address: 'page/person_edit', id: 'page/person_edit', params: { retUrl: 'reg' } }]);
     expect(h.win.open).toBe(true);
+  });
+
+  it("a refused code request shows the service's reason and leaves the get-code button ready", async () => {
+    const h = await openReg();
+    await codeSentJustNow(h.service, 'sendmessagecode', NEW_NUMBER);
+    await typePhone(h, NEW_NUMBER);
+    await tap(h, codeButtons(h).getCode);
+    expect(h.toasts()).toEqual(['获取验证码过于频繁，请1分钟后再试']);
+    expect(codeButtons(h).getCode.hidden).toBe(false);
+    expect(codeButtons(h).counting.hidden).toBe(true);
   });
 
   it('a student\'s number: the message without "为学生端", repeated by "获取验证码" instead of a code', async () => {

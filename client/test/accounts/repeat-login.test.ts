@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
 import { REPEAT_LOGIN_WARNING, repeatLoginGuard } from '../../src/shell/repeat-login.ts';
-import type { TestService } from '../../../service/src/testing.ts';
+import { demoAccounts, type TestService } from '../../../service/src/testing.ts';
+import type { CookieJar } from '../support/node-transport.ts';
 import { logIn, logInElsewhere, mount, session, startService, stopAll, type AccountPage } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -15,8 +16,8 @@ const guarded = (address: string): PageModule => ({
   },
 });
 
-async function open(service: TestService, address: string, identity = address): Promise<AccountPage> {
-  const h = mount(guarded(address), service, { identity });
+async function open(service: TestService, address: string, identity = address, cookies?: CookieJar): Promise<AccountPage> {
+  const h = mount(guarded(address), service, { identity, cookies });
   await h.idle();
   return h;
 }
@@ -60,10 +61,27 @@ describe('repeat-login guard', () => {
     expect(h.opened()).toEqual([]);
   });
 
+  it("a password reset from another device ends this phone's session: the warning comes, though the login key is the latest", async () => {
+    const service = await startService();
+    const cookies: CookieJar = new Map();
+    await logIn(service, 'student', cookies);
+    const { phoneno } = demoAccounts.student;
+    const post = (url: string, fields: Record<string, string>, cookie = '') =>
+      service.app.inject({ method: 'POST', url: `/hzapi/${url}`, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } });
+    await post('sendmessageforfind', { phoneno, usertype: '1' });
+    const yzcode = JSON.parse((await service.app.inject({ method: 'GET', url: `/dev/sms?phoneno=${phoneno}` })).body).code as string;
+    const accepted = await post('checkVerifyCode', { phoneno, yzcode, type: '2' });
+    const proof = String(accepted.headers['set-cookie']).split(';')[0];
+    expect((await post('sendpassword', { phoneno, newpassword: 'reset2026' }, proof)).body).toContain('issign%22%3Atrue');
+    const h = await open(service, 'page/ques_dtl', 'page/ques_dtl', cookies);
+    expect(h.dialog()?.message).toBe(REPEAT_LOGIN_WARNING);
+  });
+
   it('the current login is left alone', async () => {
     const service = await startService();
-    await logIn(service, 'student');
-    const h = await open(service, 'page/ques_dtl');
+    const cookies: CookieJar = new Map();
+    await logIn(service, 'student', cookies);
+    const h = await open(service, 'page/ques_dtl', 'page/ques_dtl', cookies);
     expect(h.requests.of('chkRepeatLogin')).toHaveLength(1);
     expect(h.dialog()).toBeUndefined();
   });

@@ -4,6 +4,7 @@ import { configure } from '../../src/foundation/config.ts';
 import defaultAva from '../../src/images/default_ava.svg';
 import { counsellorRow, type CounsellorSummary } from '../../src/pages/shared/counsellor-row.ts';
 import { servicePicture } from '../../src/pages/shared/picture.ts';
+import { questionFromRow, questionRow } from '../../src/pages/shared/question-row.ts';
 import { bannerTarget } from '../../src/pages/home/banner-link.ts';
 
 function drawCounsellor(fields: Partial<CounsellorSummary>): HTMLElement {
@@ -75,5 +76,20 @@ describe('addresses from the service', () => {
     { wapUrl: '//evil.example/x', target: { kind: 'none' } },
   ])('banner $wapUrl leads to $target.kind', ({ wapUrl, target }) => {
     expect(bannerTarget(wapUrl)).toEqual(target);
+  });
+});
+
+describe('text from other users', () => {
+  it('is isolated, so a right-to-left override stays inside it', () => {
+    const container = drawCounsellor({ userName: '\u202E王老师', focus: '志愿填报' });
+    const question = questionFromRow({ subject_id: 's1', nickname: '\u202E小林', content: '\u202E这一行会反过来吗？' });
+    const list = document.createElement('ul');
+    render(questionRow(question, { onAvatar: () => undefined, onText: () => undefined }), list);
+    const elements = [...container.querySelectorAll('.c-row__name, .c-tag'), ...list.querySelectorAll('.q-row__nickname, .q-row__content')];
+    expect(elements).toHaveLength(4);
+    for (const element of elements) {
+      expect(element.getAttribute('dir')).toBe('auto');
+      expect(element.classList.contains('user-text')).toBe(true);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
@@ -8,32 +8,89 @@ export type Database = BetterSqlite3.Database;
 // Paths from the module's own file (not `new URL`, which a DOM test environment replaces).
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
-/** Opens (and creates, with its folder) the database file; `:memory:` works too. */
-export function openDatabase(path: string): Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new BetterSqlite3(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+/** A database the service cannot work with; the message is one line naming the path and the cause. */
+export class DatabaseUnusable extends Error {
+  constructor(readonly path: string, readonly reason: string) {
+    super(`cannot use the database ${path}: ${reason}`);
+    this.name = 'DatabaseUnusable';
+  }
 }
 
-/** Applies the .sql files of migrations/ that have not run yet, in name order, each in its own transaction. */
+/** The cause of a failure, in one line: the system's or SQLite's own words. */
+function causeOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown } | null)?.code;
+  const line = message.split('\n')[0];
+  return typeof code === 'string' && !line.startsWith(code) ? `${line} (${code})` : line;
+}
+
+/** Runs a step on the database at `path`, turning any failure into a DatabaseUnusable. */
+export function onDatabase<T>(path: string, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    if (error instanceof DatabaseUnusable) throw error;
+    throw new DatabaseUnusable(path, causeOf(error));
+  }
+}
+
+/**
+ * Makes the folder and the missing ones above it, one level at a time: a recursive mkdirSync never
+ * returns on some file systems that refuse new folders (such as /proc).
+ */
+function makeFolder(path: string, dir: string): void {
+  const found = statSync(dir, { throwIfNoEntry: false });
+  if (found) {
+    if (!found.isDirectory()) throw new DatabaseUnusable(path, `${dir} is not a folder`);
+    return;
+  }
+  const parent = dirname(dir);
+  if (parent !== dir) makeFolder(path, parent);
+  mkdirSync(dir);
+}
+
+/**
+ * Opens (and creates, with its folder) the database file; `:memory:` works too. A file that cannot be
+ * opened, is no database, or fails the quick integrity check is refused with a DatabaseUnusable.
+ */
+export function openDatabase(path: string): Database {
+  return onDatabase(path, () => {
+    if (path !== ':memory:') makeFolder(path, dirname(path));
+    const db = new BetterSqlite3(path);
+    try {
+      // The wait first: a second process starting on the same file waits for the first one's locks.
+      db.pragma('busy_timeout = 5000');
+      db.pragma('journal_mode = WAL');
+      db.pragma('foreign_keys = ON');
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw new DatabaseUnusable(path, `the integrity check failed (${String(check).split('\n')[0]})`);
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  });
+}
+
+/**
+ * Applies the .sql files of migrations/ that have not run yet, in name order, each in its own
+ * immediate transaction that first looks again whether another process applied it meanwhile.
+ */
 export function migrate(db: Database): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(
-    db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[],
-  );
+  const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  const pending = readdirSync(migrationsDir)
-    .filter((name) => name.endsWith('.sql') && !applied.has(name))
-    .sort();
-  for (const name of pending) {
+  const candidates = readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).sort();
+  const applied: string[] = [];
+  for (const name of candidates) {
+    if (isApplied.get(name) !== undefined) continue;
     const sql = readFileSync(join(migrationsDir, name), 'utf8');
     db.transaction(() => {
+      if (isApplied.get(name) !== undefined) return;
       db.exec(sql);
       record.run(name, Date.now());
-    })();
+      applied.push(name);
+    }).immediate();
   }
-  return pending;
+  return applied;
 }

@@ -80,105 +80,124 @@ function counsellorUser(userkey: string, phoneno: string, passwordHash: string, 
   };
 }
 
-/** Fills an empty database with the demo data: accounts, counsellors, questions with replies, visits, banners. */
-export async function seed(db: Database, options: SeedOptions = {}): Promise<void> {
-  const cost = options.passwordCost ?? defaultScryptCost;
-  const now = options.now ?? Date.now();
-  const [studentHash, incompleteHash, counsellorHash] = await Promise.all([
+interface DemoHashes {
+  student: string;
+  incompleteStudent: string;
+  counsellor: string;
+}
+
+async function demoHashes(cost: ScryptCost): Promise<DemoHashes> {
+  const [student, incompleteStudent, counsellor] = await Promise.all([
     hashPassword(demoAccounts.student.password, cost),
     hashPassword(demoAccounts.incompleteStudent.password, cost),
     hashPassword(demoAccounts.counsellor.password, cost),
   ]);
+  return { student, incompleteStudent, counsellor };
+}
+
+/** Fills an empty database with the demo data: accounts, counsellors, questions with replies, visits, banners. */
+export async function seed(db: Database, options: SeedOptions = {}): Promise<void> {
+  const hashes = await demoHashes(options.passwordCost ?? defaultScryptCost);
+  db.transaction(() => insertDemoData(db, hashes, options.now ?? Date.now()))();
+}
+
+function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
+  const { student: studentHash, incompleteStudent: incompleteHash, counsellor: counsellorHash } = hashes;
   const repos = createRepositories(db);
   const random = randomSource(20260601);
   const keyOfNickname = new Map<string, string>();
 
-  db.transaction(() => {
-    const addStudent = (user: NewUser) => {
-      repos.accounts.insert({ ...user, created_at: now - 200 * day });
-      keyOfNickname.set(user.nickname ?? '', user.userkey);
-    };
-    addStudent({
-      ...studentUser(demoAccounts.student.userkey, demoAccounts.student.phoneno, studentHash, demoStudentProfiles.student),
-      studentname: '林晓',
-    });
-    repos.accounts.insert(
-      studentUser(demoAccounts.incompleteStudent.userkey, demoAccounts.incompleteStudent.phoneno, incompleteHash, demoStudentProfiles.incompleteStudent),
-    );
-    otherStudents.forEach((profile, i) => {
-      addStudent(studentUser(stableKey(`student:${profile.nickname}`), `1370000${String(i + 1).padStart(4, '0')}`, lockedPasswordHash, profile));
-    });
+  const addStudent = (user: NewUser) => {
+    repos.accounts.insert({ ...user, created_at: now - 200 * day });
+    keyOfNickname.set(user.nickname ?? '', user.userkey);
+  };
+  addStudent({
+    ...studentUser(demoAccounts.student.userkey, demoAccounts.student.phoneno, studentHash, demoStudentProfiles.student),
+    studentname: '林晓',
+  });
+  repos.accounts.insert(
+    studentUser(demoAccounts.incompleteStudent.userkey, demoAccounts.incompleteStudent.phoneno, incompleteHash, demoStudentProfiles.incompleteStudent),
+  );
+  otherStudents.forEach((profile, i) => {
+    addStudent(studentUser(stableKey(`student:${profile.nickname}`), `1370000${String(i + 1).padStart(4, '0')}`, lockedPasswordHash, profile));
+  });
 
-    counsellors.forEach((entry, i) => {
-      const isDemo = i === 0;
-      const userkey = isDemo ? demoAccounts.counsellor.userkey : stableKey(`counsellor:${entry.name}`);
-      const phoneno = isDemo ? demoAccounts.counsellor.phoneno : `139000000${String(i + 1).padStart(2, '0')}`;
-      repos.accounts.insert({ ...counsellorUser(userkey, phoneno, isDemo ? counsellorHash : lockedPasswordHash, entry), created_at: now - 300 * day });
-      keyOfNickname.set(entry.name, userkey);
-    });
-    const keyOf = (nickname: string): string => {
-      const key = keyOfNickname.get(nickname);
-      if (!key) throw new Error(`seed data names an unknown user ${nickname}`);
-      return key;
-    };
+  counsellors.forEach((entry, i) => {
+    const isDemo = i === 0;
+    const userkey = isDemo ? demoAccounts.counsellor.userkey : stableKey(`counsellor:${entry.name}`);
+    const phoneno = isDemo ? demoAccounts.counsellor.phoneno : `139000000${String(i + 1).padStart(2, '0')}`;
+    repos.accounts.insert({ ...counsellorUser(userkey, phoneno, isDemo ? counsellorHash : lockedPasswordHash, entry), created_at: now - 300 * day });
+    keyOfNickname.set(entry.name, userkey);
+  });
+  const keyOf = (nickname: string): string => {
+    const key = keyOfNickname.get(nickname);
+    if (!key) throw new Error(`seed data names an unknown user ${nickname}`);
+    return key;
+  };
 
-    // Spread the questions over about six months, in an order unrelated to the list above.
-    const slots = questions.map((_, i) => i);
-    for (let i = slots.length - 1; i > 0; i--) {
-      const j = Math.floor(random() * (i + 1));
-      [slots[i], slots[j]] = [slots[j], slots[i]];
+  // Spread the questions over about six months, in an order unrelated to the list above.
+  const slots = questions.map((_, i) => i);
+  for (let i = slots.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [slots[i], slots[j]] = [slots[j], slots[i]];
+  }
+  const counsellorNames = counsellors.map((c) => c.name);
+  questions.forEach((q, i) => {
+    const subjectId = stableKey(`question:${i}`);
+    const createtime = daytimeBefore(now - Math.round((slots[i] * 90 + random() * 80 + 1) * hour), random(), now);
+    const pv = 3 + Math.floor(random() ** 2 * 2400);
+    repos.questions.insert({ subject_id: subjectId, userkey_publisher: keyOf(q.asker), content: q.content, createtime, pv });
+
+    const replies: Array<readonly [string, string]> = [...q.replies];
+    const extra = Math.floor(random() * 3);
+    for (let k = 0; k < extra; k++) {
+      const name = counsellorNames[Math.floor(random() * counsellorNames.length)];
+      replies.push([name, followUps[Math.floor(random() * followUps.length)]]);
     }
-    const counsellorNames = counsellors.map((c) => c.name);
-    questions.forEach((q, i) => {
-      const subjectId = stableKey(`question:${i}`);
-      const createtime = daytimeBefore(now - Math.round((slots[i] * 90 + random() * 80 + 1) * hour), random(), now);
-      const pv = 3 + Math.floor(random() ** 2 * 2400);
-      repos.questions.insert({ subject_id: subjectId, userkey_publisher: keyOf(q.asker), content: q.content, createtime, pv });
-
-      const replies: Array<readonly [string, string]> = [...q.replies];
-      const extra = Math.floor(random() * 3);
-      for (let k = 0; k < extra; k++) {
-        const name = counsellorNames[Math.floor(random() * counsellorNames.length)];
-        replies.push([name, followUps[Math.floor(random() * followUps.length)]]);
-      }
-      let replyTime = createtime;
-      replies.forEach(([name, text], j) => {
-        replyTime = Math.min(replyTime + Math.round((1 + random() * 30) * hour), now - (replies.length - j) * 60_000);
-        repos.questions.insertReply({
-          reply_id: stableKey(`reply:${i}:${j}`),
-          subject_type: '10',
-          subject_id: subjectId,
-          userkey: keyOf(name),
-          content: text,
-          createtime: replyTime,
-        });
+    let replyTime = createtime;
+    replies.forEach(([name, text], j) => {
+      replyTime = Math.min(replyTime + Math.round((1 + random() * 30) * hour), now - (replies.length - j) * 60_000);
+      repos.questions.insertReply({
+        reply_id: stableKey(`reply:${i}:${j}`),
+        subject_type: '10',
+        subject_id: subjectId,
+        userkey: keyOf(name),
+        content: text,
+        createtime: replyTime,
       });
     });
+  });
 
-    const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
-      ['周明远', 2 * hour, false],
-      ['李婉清', 20 * hour, false],
-      ['夏天的风', 3 * day, false],
-      ['郭晨阳', 9 * day, true],
-      ['追光少年', 15 * day, true],
-    ];
-    for (const [name, ago, seen] of visitors) {
-      repos.visits.insert({ userkey_visited: demoAccounts.student.userkey, userkey_visitor: keyOf(name), visittime: now - ago, seen });
-    }
+  const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
+    ['周明远', 2 * hour, false],
+    ['李婉清', 20 * hour, false],
+    ['夏天的风', 3 * day, false],
+    ['郭晨阳', 9 * day, true],
+    ['追光少年', 15 * day, true],
+  ];
+  for (const [name, ago, seen] of visitors) {
+    repos.visits.insert({ userkey_visited: demoAccounts.student.userkey, userkey_visitor: keyOf(name), visittime: now - ago, seen });
+  }
 
-    [1, 2, 3].forEach((n) => {
-      repos.banners.insert({ banner_type: '11', img_url: `/media/banner_${n}.svg`, wap_url: `theme/article_banner${n}`, sort_order: n });
-    });
-    // The counsellors' app has banners of its own; the students' app never shows them.
-    repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
-    repos.banners.setCarouselInterval(4000);
-    repos.serviceTexts.set('agreement', agreementText);
-  })();
+  [1, 2, 3].forEach((n) => {
+    repos.banners.insert({ banner_type: '11', img_url: `/media/banner_${n}.svg`, wap_url: `theme/article_banner${n}`, sort_order: n });
+  });
+  // The counsellors' app has banners of its own; the students' app never shows them.
+  repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
+  repos.banners.setCarouselInterval(4000);
+  repos.serviceTexts.set('agreement', agreementText);
 }
 
-/** Seeds only a database without accounts; true when it did. */
+/**
+ * Seeds only a database without accounts; true when it did. The look and the seeding share one
+ * immediate transaction, so a second process starting on the same empty file waits and then skips.
+ */
 export async function seedIfEmpty(db: Database, options: SeedOptions = {}): Promise<boolean> {
   if (!isEmpty(db)) return false;
-  await seed(db, options);
-  return true;
+  const hashes = await demoHashes(options.passwordCost ?? defaultScryptCost);
+  return db.transaction(() => {
+    if (!isEmpty(db)) return false;
+    insertDemoData(db, hashes, options.now ?? Date.now());
+    return true;
+  }).immediate();
 }

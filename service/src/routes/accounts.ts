@@ -4,7 +4,8 @@ import { refusal, type AnswerRecord } from '../answers.ts';
 import { counsellor, student, type UserRecord } from '../db/repositories/accounts.ts';
 import { sameText, sha256Hex } from '../digests.ts';
 import { newKey } from '../ids.ts';
-import { hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
+import { HashingQueueFull, hashPassword, isAcceptablePassword, verifyPassword } from '../passwords.ts';
+import { busyLoginRefusal } from '../rate-limits.ts';
 import { normalizePhone } from '../phone-numbers.ts';
 import { loginProfile } from '../profile.ts';
 import { clearProofCookie, requestingParty } from '../proof-cookies.ts';
@@ -45,15 +46,20 @@ function placeholderNickname(): string {
 /** Login, registration, the repeat-login check and the account-wide phone and password changes. */
 export const accountRoutes: RouteModule = (app, context) => {
   const { repos, sessions, codes, loginLimit } = context;
+  // Checked in place of a password hash for numbers without an account, so that the time of the
+  // answer does not tell registered numbers from others.
+  const absentAccountHash = hashPassword(randomBytes(16).toString('hex'), context.passwordCost);
 
   answerEndpoint(app, 'userlogin', async (fields, request, reply) => {
     if (fields.text('isCheckPwd') === passwordCheckOnly) return checkPassword(context, fields.text('phoneno'), fields.text('stupassword'), request);
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
-    if (loginLimit.blocked(phoneno)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+    if (loginLimit.blocked(phoneno, request.ip)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
     const user = repos.accounts.findByPhone(phoneno);
     if (!user) {
-      loginLimit.fail(phoneno);
+      const checked = await checkOrBusy(fields.text('stupassword'), await absentAccountHash);
+      if (checked === 'busy') return busyLoginRefusal;
+      loginLimit.fail(phoneno, request.ip);
       return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
     }
     const wanted = fields.text('usertype') === '2' ? counsellor : student;
@@ -64,20 +70,33 @@ export const accountRoutes: RouteModule = (app, context) => {
     }
     const stored = repos.accounts.passwordHash(user.userkey) ?? '';
     if (!stored.startsWith('scrypt$')) return loginRefusal(loginCodes.frozen, loginTexts.frozen);
-    // Counted before the slow check, so parallel guesses cannot slip past the limit.
-    loginLimit.fail(phoneno);
-    if (!(await verifyPassword(fields.text('stupassword'), stored))) return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
-    loginLimit.clear(phoneno);
+    // Only a check that has failed counts; parallel guesses are bounded by the address's rate limit.
+    const checked = await checkOrBusy(fields.text('stupassword'), stored);
+    if (checked === 'busy') return busyLoginRefusal;
+    if (!checked) {
+      loginLimit.fail(phoneno, request.ip);
+      return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
+    }
+    loginLimit.succeeded(phoneno, request.ip);
     const loginUK = startLogin(context, request, reply, user);
     return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted, userkey: user.userkey, loginUK, ...loginProfile(user) };
   });
 
-  answerEndpoint(app, 'chkRepeatLogin', (fields) => {
+  // A login is current only while its token is the account's latest and the phone still holds a live
+  // session of the account: without one (ended by a password reset elsewhere, or expired) every write
+  // would fail quietly, so the guard is told to log the user out.
+  answerEndpoint(app, 'chkRepeatLogin', (fields, request) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     const loginUK = fields.text('loginUK');
     if (!user || loginUK === '') return refusal('用户不存在');
     const current = repos.accounts.loginTokenHash(user.userkey);
-    return { rtnStatus: true, flag: current !== '' && sameText(sha256Hex(loginUK), current) ? '0' : '1' };
+    const latest = current !== '' && sameText(sha256Hex(loginUK), current);
+    return { rtnStatus: true, flag: latest && sessions.ownedBy(request, user.userkey) ? '0' : '1' };
+  });
+
+  answerEndpoint(app, 'logout', (_fields, request, reply) => {
+    sessions.close(request, reply);
+    return { rtnStatus: true, rtnMsg: '' };
   });
 
   answerEndpoint(app, 'chkphone', (fields) => {
@@ -143,6 +162,16 @@ export const accountRoutes: RouteModule = (app, context) => {
   });
 };
 
+/** A password check, or "busy" when the hashing queue is full. */
+async function checkOrBusy(password: string, stored: string): Promise<boolean | 'busy'> {
+  try {
+    return await verifyPassword(password, stored);
+  } catch (error) {
+    if (error instanceof HashingQueueFull) return 'busy';
+    throw error;
+  }
+}
+
 /** A new login of the account: a fresh token (older logins now answer flag "1") and a session cookie. */
 function startLogin(context: ServiceContext, request: FastifyRequest, reply: FastifyReply, user: UserRecord): string {
   const loginUK = randomBytes(16).toString('hex');
@@ -158,12 +187,14 @@ async function checkPassword(context: ServiceContext, phonenoText: string, passw
   const user = session && repos.accounts.findByKey(session.userkey);
   const phoneno = normalizePhone(phonenoText);
   if (!session || !user || phoneno !== user.phoneno) return loginRefusal(loginCodes.noSuchUser, accountTexts.sessionLost);
-  if (loginLimit.blocked(phoneno)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
-  loginLimit.fail(phoneno);
-  if (!(await verifyPassword(password, repos.accounts.passwordHash(user.userkey) ?? ''))) {
+  if (loginLimit.blocked(phoneno, request.ip)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+  const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '');
+  if (checked === 'busy') return busyLoginRefusal;
+  if (!checked) {
+    loginLimit.fail(phoneno, request.ip);
     return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
   }
-  loginLimit.clear(phoneno);
+  loginLimit.succeeded(phoneno, request.ip);
   sessions.notePasswordCheck(session);
   return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted };
 }

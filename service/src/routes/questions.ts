@@ -4,6 +4,7 @@ import type { FeedOrder } from '../db/repositories/questions.ts';
 import { displayTime } from '../display-time.ts';
 import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
 import { newKey } from '../ids.ts';
+import { cleanPostText, isBlankText } from '../post-text.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
@@ -49,8 +50,8 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, now }) => {
     if (user.usertype !== student) return refusal('咨询师账号不能提问');
     // The client only offers the ask box to complete profiles; the service holds the same line.
     if (!isProfileComplete(user)) return refusal('请先完善个人信息');
-    const content = fields.text('content').trim();
-    if (content === '') return refusal('问题内容不得为空!');
+    const content = cleanPostText(fields.text('content'));
+    if (isBlankText(content)) return refusal('问题内容不得为空!');
     if (characterCount(content) > maxQuestionLength) return refusal(`问题内容不能超过${maxQuestionLength}个字`);
     repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: now() });
     return { rtnStatus: true };

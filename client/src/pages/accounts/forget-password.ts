@@ -10,7 +10,7 @@ import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageHeader } from '../shared/views.ts';
 import { resetError } from './checks.ts';
-import { accountFooter, codeButtonsView, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import { accountFooter, codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -26,13 +26,7 @@ export interface ForgetPasswordState {
   timer: ResendTimer;
 }
 
-export interface ForgetPasswordActions {
-  digits(event: KeyboardEvent): void;
-  phoneInput(event: Event): void;
-  phoneKeyUp(event: KeyboardEvent): void;
-  codeInput(event: Event): void;
-  passwordInput(event: Event): void;
-  getCode(event: Event): void;
+export interface ForgetPasswordActions extends NumberCodePasswordActions {
   confirm(event: Event): void;
   back(event: Event): void;
 }

@@ -130,3 +130,13 @@ export function newPasswordRow(password: string, onInput: (event: Event) => void
   return fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
     placeholder="英文字母或数字" .value=${live(password)} @input=${onInput} />`);
 }
+
+/** The boxes that registration and reset share: the number, its code and a password. */
+export interface NumberCodePasswordActions {
+  digits(event: KeyboardEvent): void;
+  phoneInput(event: Event): void;
+  phoneKeyUp(event: KeyboardEvent): void;
+  codeInput(event: Event): void;
+  passwordInput(event: Event): void;
+  getCode(event: Event): void;
+}

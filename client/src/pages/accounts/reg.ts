@@ -13,7 +13,7 @@ import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
-import { codeButtonsView, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
@@ -51,13 +51,7 @@ export interface RegState {
   timer: ResendTimer;
 }
 
-export interface RegActions {
-  digits(event: KeyboardEvent): void;
-  phoneInput(event: Event): void;
-  phoneKeyUp(event: KeyboardEvent): void;
-  codeInput(event: Event): void;
-  passwordInput(event: Event): void;
-  getCode(event: Event): void;
+export interface RegActions extends NumberCodePasswordActions {
   register(event: Event): void;
   openAgreement(event: Event): void;
   close(event: Event): void;

@@ -43,11 +43,11 @@ export function counsellorRow(counsellor: CounsellorSummary, onTap: () => void):
       ${pictureWithFallback(counsellor.userImg, defaultAva, 'c-row__avatar')}
       <span class="c-row__main">
         <span class="c-row__head">
-          <span class="c-row__name">${counsellor.userName}</span>
+          <span class="c-row__name user-text" dir="auto">${counsellor.userName}</span>
           ${gradeBadge(counsellor.integralLevelCode)}
         </span>
         ${tags.length > 0
-          ? html`<span class="c-row__tags">${tags.map((tag) => html`<span class="c-tag">${tag}</span>`)}</span>`
+          ? html`<span class="c-row__tags">${tags.map((tag) => html`<span class="c-tag user-text" dir="auto">${tag}</span>`)}</span>`
           : nothing}
       </span>
     </button>

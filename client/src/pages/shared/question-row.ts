@@ -43,8 +43,8 @@ export function questionRow(question: QuestionSummary, actions: QuestionRowActio
     </button>
     <div class="q-row__main" role="button" tabindex="0" @click=${() => actions.onText(question)}
       @keydown=${(event: KeyboardEvent) => activateOnKey(event, () => actions.onText(question))}>
-      <h3 class="q-row__nickname">${question.nickname}</h3>
-      <p class="q-row__content">${question.content}</p>
+      <h3 class="q-row__nickname user-text" dir="auto">${question.nickname}</h3>
+      <p class="q-row__content user-text" dir="auto">${question.content}</p>
       <div class="q-row__meta">
         <span class="q-row__time">${question.createtime}</span>
         <span class="q-row__counts">

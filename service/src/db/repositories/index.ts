@@ -6,6 +6,7 @@ import { createFeedbackRepository } from './feedback.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createServiceTextRepository } from './service-texts.ts';
+import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
@@ -23,6 +24,7 @@ export function createRepositories(db: Database) {
     loginFailures: createLoginFailureRepository(db),
     feedback: createFeedbackRepository(db),
     serviceTexts: createServiceTextRepository(db),
+    rateLimits: createRateLimitRepository(db),
   };
 }
 

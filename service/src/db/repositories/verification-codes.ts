@@ -26,8 +26,14 @@ export interface NewCode {
 
 const columns = 'code_id, phoneno, purpose, code_hash, sent_at, expires_at, wrong_tries, accepted_at, accepted_session, spent_at';
 
+const digestKeySetting = 'verification_code_key';
+
 export function createVerificationCodeRepository(db: Database) {
   const lastSent = db.prepare('SELECT MAX(sent_at) FROM verification_codes WHERE phoneno = ?').pluck();
+  const sentSince = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE phoneno = ? AND sent_at > ?').pluck();
+  const wrongTriesSince = db.prepare('SELECT COALESCE(SUM(wrong_tries), 0) FROM verification_codes WHERE phoneno = ? AND sent_at > ?').pluck();
+  const keepKey = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING');
+  const readKey = db.prepare('SELECT value FROM settings WHERE name = ?').pluck();
   const retirePending = db.prepare(`UPDATE verification_codes SET expires_at = MIN(expires_at, ?)
     WHERE phoneno = ? AND purpose = ? AND accepted_at IS NULL`);
   const insertCode = db.prepare(`INSERT INTO verification_codes (phoneno, purpose, code_hash, sent_at, expires_at)
@@ -42,6 +48,22 @@ export function createVerificationCodeRepository(db: Database) {
     ORDER BY accepted_at DESC, code_id DESC LIMIT 1`);
 
   return {
+    /**
+     * The key codes are digested under, made once and kept in the database, so that every process on
+     * the database checks the codes any of them sent.
+     */
+    digestKey(fresh: () => string): string {
+      keepKey.run(digestKeySetting, fresh());
+      return readKey.get(digestKeySetting) as string;
+    },
+    /** How many codes of any purpose went to the number since the given moment. */
+    countSentSince(phoneno: string, since: number): number {
+      return sentSince.get(phoneno, since) as number;
+    },
+    /** The wrong tries at the number's codes (of any purpose) sent since the given moment. */
+    wrongTriesSince(phoneno: string, since: number): number {
+      return wrongTriesSince.get(phoneno, since) as number;
+    },
     /** When the latest code of any purpose went to the number. */
     lastSentAt(phoneno: string): number | undefined {
       return (lastSent.get(phoneno) as number | null) ?? undefined;

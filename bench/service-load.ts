@@ -1,0 +1,230 @@
+/**
+ * The stand-in service under load, printed as figures (run through `npm run bench`, or on its own with
+ * `node --import tsx bench/service-load.ts` after a build):
+ * c. requests per second and p50/p99 latency for a mix of feed reads, counsellor reads and posts, at 50
+ *    and 200 clients for 20 s each; errors, and whether every accepted post is in the database afterwards;
+ * d. the time of a start-page load (the page and its files) during a burst of 12 logins against idle, as a ratio;
+ * e. the login time of a registered and of an unknown number.
+ */
+import { readFileSync } from 'node:fs';
+import http from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import { unescapeAnswer } from '../client/src/foundation/service.ts';
+import { demoAccounts } from '../service/src/db/demo-accounts.ts';
+import { provinceNamed } from '../service/src/provinces.ts';
+import { startService } from './service.ts';
+
+const LOAD_SECONDS = 20;
+const CLIENT_COUNTS = [50, 200] as const;
+const BURST_LOGINS = 12;
+const RATIO_AIM = 3;
+const POST_MARK = '压测提问';
+const PAGE_LOADS = 5;
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+interface Reply {
+  status: number;
+  body: string;
+  cookie?: string;
+}
+
+/** One request over a kept-alive connection of the agent; times out after 30 s. */
+function request(agent: http.Agent, origin: string, method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, cookie?: string): Promise<Reply> {
+  const form = new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString();
+  const url = new URL(method === 'GET' && Object.keys(fields).length > 0 ? `${path}?${form}` : path, origin);
+  return new Promise((resolvePromise, reject) => {
+    const sent = http.request(url, {
+      method,
+      agent,
+      timeout: 30_000,
+      headers: {
+        ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form) } : {}),
+        ...(cookie ? { cookie } : {}),
+      },
+    }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolvePromise({
+        status: response.statusCode ?? 0,
+        body: Buffer.concat(chunks).toString('utf8'),
+        cookie: [response.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('hz_sid='))?.split(';')[0],
+      }));
+      response.on('error', reject);
+    });
+    sent.on('timeout', () => sent.destroy(new Error('timed out')));
+    sent.on('error', reject);
+    if (method === 'POST') sent.write(form);
+    sent.end();
+  });
+}
+
+const record = (reply: Reply): Record<string, unknown> => {
+  try {
+    return JSON.parse(unescapeAnswer(reply.body)) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+};
+
+function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function median(values: readonly number[]): number {
+  return percentile([...values].sort((a, b) => a - b), 50);
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+/** A login; each burst comes from a loopback address of its own, as separate phones would. */
+async function logIn(agent: http.Agent, origin: string, phoneno: string, password: string): Promise<Reply> {
+  return request(agent, origin, 'POST', '/hzapi/user/userlogin', { phoneno, stupassword: password, usertype: '1' });
+}
+
+interface LoadResult {
+  requests: number;
+  errors: number;
+  acceptedPosts: number;
+  latencies: number[];
+  seconds: number;
+}
+
+/** `clients` loops of requests for `seconds`: 50 % feed pages, 30 % counsellor pages, 20 % posts. */
+async function load(origin: string, clients: number, seconds: number, cookie: string, run: string): Promise<LoadResult> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+  const hubei = provinceNamed('湖北').code;
+  const result: LoadResult = { requests: 0, errors: 0, acceptedPosts: 0, latencies: [], seconds };
+  const ends = performance.now() + seconds * 1000;
+  let serial = 0;
+  const client = async (): Promise<void> => {
+    while (performance.now() < ends) {
+      const pick = Math.random();
+      const started = performance.now();
+      try {
+        if (pick < 0.5) {
+          const reply = await request(agent, origin, 'GET', '/hzapi/qryQASubjectList', {
+            orderType: pick < 0.25 ? '10' : '11', pageNo: String(1 + Math.floor(Math.random() * 3)), pageSize: '20',
+          });
+          if (reply.status !== 200 || record(reply).rtnStatus !== true) result.errors += 1;
+        } else if (pick < 0.8) {
+          const reply = await request(agent, origin, 'POST', '/hzapi/getCounselorList', {
+            provincecode: hubei, orderby: '10', filterNone: '10', pageNo: '1', pageSize: '10',
+          });
+          if (reply.status !== 200 || record(reply).rtnStatus !== true) result.errors += 1;
+        } else {
+          serial += 1;
+          const reply = await request(agent, origin, 'POST', '/hzapi/addQASubject', {
+            userkey: demoAccounts.student.userkey, content: `${POST_MARK} ${run} #${serial}：这个专业的就业前景怎么样？`,
+          }, cookie);
+          if (reply.status === 200 && record(reply).rtnStatus === true) result.acceptedPosts += 1;
+          else result.errors += 1;
+        }
+      } catch {
+        result.errors += 1;
+      }
+      result.latencies.push(performance.now() - started);
+      result.requests += 1;
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  agent.destroy();
+  return result;
+}
+
+/** The start page and the files it links, as a browser loads them: the page, then its files six at a time. */
+function startPageFiles(): string[] {
+  const page = readFileSync(join(root, 'client/dist/index.html'), 'utf8');
+  const linked = [...page.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((match) => `/${match[1]}`);
+  return ['/', ...linked];
+}
+
+/** The time of one start-page load on fresh connections. */
+async function pageLoad(origin: string, files: readonly string[]): Promise<number> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 6 });
+  const started = performance.now();
+  const check = (reply: Reply, path: string) => {
+    if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
+  };
+  check(await request(agent, origin, 'GET', files[0]), files[0]);
+  await Promise.all(files.slice(1).map(async (path) => check(await request(agent, origin, 'GET', path), path)));
+  const elapsed = performance.now() - started;
+  agent.destroy();
+  return elapsed;
+}
+
+export async function runServiceBench(): Promise<void> {
+  const service = await startService(root);
+  try {
+    const origin = service.origin;
+    const agent = new http.Agent({ keepAlive: true });
+    const { phoneno, password } = demoAccounts.student;
+    const session = await logIn(agent, origin, phoneno, password);
+    if (!session.cookie) throw new Error('the demo student could not log in');
+
+    console.log(`\nc. the service under load: feed pages 50 %, counsellor pages 30 %, posts 20 %, ${LOAD_SECONDS} s each`);
+    const countPosts = (run: string): number => {
+      const db = new BetterSqlite3(service.dbPath, { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare('SELECT COUNT(*) FROM questions WHERE content LIKE ?').pluck().get(`${POST_MARK} ${run} #%`) as number;
+      } finally {
+        db.close();
+      }
+    };
+    for (const clients of CLIENT_COUNTS) {
+      const run = `c${clients}`;
+      const result = await load(origin, clients, LOAD_SECONDS, session.cookie, run);
+      const sorted = [...result.latencies].sort((a, b) => a - b);
+      const stored = countPosts(run);
+      console.log(`   ${String(clients).padStart(3)} clients  ${(result.requests / result.seconds).toFixed(0).padStart(6)} requests/s`
+        + `   p50 ${ms(percentile(sorted, 50)).padStart(9)}   p99 ${ms(percentile(sorted, 99)).padStart(9)}`
+        + `   errors ${result.errors}   posts accepted ${result.acceptedPosts}, in the database ${stored}`
+        + (stored === result.acceptedPosts ? '' : '  (MISMATCH)'));
+    }
+
+    const files = startPageFiles();
+    console.log(`\nd. the start page and its ${files.length - 1} files (static, from disk) loaded during a burst of ${BURST_LOGINS} logins, against idle; ${PAGE_LOADS} loads each`);
+    const idle: number[] = [];
+    for (let i = 0; i < PAGE_LOADS; i++) idle.push(await pageLoad(origin, files));
+    const during: number[] = [];
+    const bursts: string[] = [];
+    for (let i = 0; i < PAGE_LOADS; i++) {
+      const burstAgent = new http.Agent({ keepAlive: true, localAddress: `127.0.0.${20 + i}` } as http.AgentOptions);
+      const started = performance.now();
+      const burst = Promise.all(Array.from({ length: BURST_LOGINS }, () => logIn(burstAgent, origin, phoneno, password)));
+      // the page load starts once the logins have reached the service
+      await new Promise((resolveWait) => setTimeout(resolveWait, 30));
+      during.push(await pageLoad(origin, files));
+      const logins = await burst;
+      bursts.push(`${logins.filter((reply) => record(reply).flg === '0').length}/${BURST_LOGINS} in ${Math.round(performance.now() - started)} ms`);
+      burstAgent.destroy();
+    }
+    const ratio = median(during) / median(idle);
+    console.log(`   idle    median ${ms(median(idle)).padStart(9)}   loads ${idle.map((t) => t.toFixed(1)).join(' ')}`);
+    console.log(`   burst   median ${ms(median(during)).padStart(9)}   loads ${during.map((t) => t.toFixed(1)).join(' ')}`);
+    console.log(`   logins accepted per burst: ${bursts.join(', ')}`);
+    console.log(`   ratio burst/idle ${ratio.toFixed(2)} (aim: at most ${RATIO_AIM})`);
+
+    console.log('\ne. login time, registered against unknown number (wrong password, 4 each, one at a time)');
+    const timed = async (number: string): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const started = performance.now();
+        await logIn(agent, origin, number, 'wrong-pass1');
+        times.push(performance.now() - started);
+      }
+      return times;
+    };
+    const known = await timed(demoAccounts.incompleteStudent.phoneno);
+    const unknown = await timed('13599990000');
+    console.log(`   registered median ${ms(median(known)).padStart(9)}   unknown median ${ms(median(unknown)).padStart(9)}`);
+    agent.destroy();
+  } finally {
+    await service.stop();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) await runServiceBench();

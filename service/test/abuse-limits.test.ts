@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { unescapeAnswer } from '../../client/src/foundation/service.ts';
+import { apiUrl, endpoints, type EndpointName } from '../src/contract.ts';
+import { demoAccounts } from '../src/testing.ts';
+import { useClockedService } from './http.ts';
+
+const running = useClockedService();
+const { student } = demoAccounts;
+const minute = 60 * 1000;
+
+/** A call of a catalogue endpoint from the given client address. */
+async function from(remoteAddress: string, name: EndpointName, fields: Record<string, string>) {
+  const endpoint = endpoints[name];
+  const response = await running.service.app.inject({
+    method: endpoint.method,
+    url: apiUrl(endpoint),
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
+  });
+  return { status: response.statusCode, contentType: String(response.headers['content-type']), record: JSON.parse(unescapeAnswer(response.body)) as Record<string, unknown> };
+}
+
+const number = (i: number) => `135${String(i).padStart(8, '0')}`;
+const login = (address: string, stupassword: string, phoneno: string = student.phoneno) =>
+  from(address, 'userlogin', { phoneno, stupassword, usertype: '1' });
+
+describe('limits per client address, answered as the endpoint’s own refusal', () => {
+  it.each<[string, EndpointName, number, (i: number) => Record<string, string>, Record<string, unknown>]>([
+    ['registration codes', 'sendmessagecode', 10, (i) => ({ phoneno: number(i) }), { rtnStatus: false, rtnMsg: '获取验证码过于频繁，请稍后再试' }],
+    ['number checks', 'chkphone', 30, (i) => ({ phoneno: number(i) }), { rtnStatus: false, rtnMsg: '查询过于频繁，请稍后再试' }],
+    ['logins', 'userlogin', 30, (i) => ({ phoneno: number(i), stupassword: 'abc123', usertype: '1' }), { rtnStatus: false, rtnMsg: '系统忙，请稍候再试', flg: '223' }],
+  ])('%s: %s allows %i per window from one address', async (_label, name, max, fields, refused) => {
+    for (let i = 0; i < max; i++) expect((await from('203.0.113.9', name, fields(i))).record).not.toEqual(refused);
+    const over = await from('203.0.113.9', name, fields(max));
+    expect(over.status).toBe(200);
+    expect(over.contentType).toMatch(/^text\/plain/);
+    expect(over.record).toEqual(refused);
+    expect((await from('198.51.100.7', name, fields(max + 1))).record).not.toEqual(refused);
+    running.advance(10 * minute);
+    expect((await from('203.0.113.9', name, fields(max + 2))).record).not.toEqual(refused);
+  });
+
+  it('counts the codes of all three purposes together, in the database', async () => {
+    for (let i = 0; i < 5; i++) await from('203.0.113.9', 'sendmessagecode', { phoneno: number(i) });
+    for (let i = 0; i < 5; i++) await from('203.0.113.9', 'sendmessageforfind', { phoneno: number(i), usertype: '1' });
+    expect((await from('203.0.113.9', 'sendSmsBind', { phoneno: number(20) })).record.rtnMsg).toBe('获取验证码过于频繁，请稍后再试');
+    expect(running.service.db.prepare('SELECT hits FROM rate_limit_hits').pluck().all()).toEqual([11]);
+  });
+});
+
+describe('the lock-out', () => {
+  it("a stranger's failed logins hold off the stranger's address, not the owner", async () => {
+    for (let i = 0; i < 10; i++) expect((await login('203.0.113.9', `guess${i}00`)).record.flg).toBe('2');
+    expect((await login('203.0.113.9', student.password)).record).toMatchObject({ flg: '3', rtnMsg: '登录失败次数过多，请15分钟后再试' });
+    expect((await login('198.51.100.7', student.password)).record.flg).toBe('0');
+  });
+
+  it('holds the number off from every address after 50 failures from many addresses', async () => {
+    for (let i = 0; i < 50; i++) await login(`203.0.113.${i + 1}`, 'wrong-pass');
+    expect((await login('198.51.100.7', student.password)).record.flg).toBe('3');
+    running.advance(15 * minute);
+    expect((await login('198.51.100.7', student.password)).record.flg).toBe('0');
+  });
+
+  it('counts only checks that have failed: 12 parallel correct logins all succeed', async () => {
+    const results = await Promise.all(Array.from({ length: 12 }, () => login('198.51.100.7', student.password)));
+    expect(results.map((r) => r.record.flg)).toEqual(Array(12).fill('0'));
+  });
+
+  it('an unknown number is refused as before, with code 1, and counts as a failure', async () => {
+    for (let i = 0; i < 10; i++) expect((await login('203.0.113.9', 'abc123', '13500009999')).record.flg).toBe('1');
+    expect((await login('203.0.113.9', 'abc123', '13500009999')).record.flg).toBe('3');
+  });
+});

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { unescapeAnswer } from '../../client/src/foundation/service.ts';
+import { migrate, openDatabase } from '../src/db/database.ts';
+import { seed } from '../src/db/seed.ts';
+import { testScryptCost } from '../src/passwords.ts';
+import { repoRoot } from '../src/settings.ts';
+import { demoAccounts } from '../src/testing.ts';
+
+const dirs: string[] = [];
+const children: Array<ReturnType<typeof spawn>> = [];
+afterEach(() => {
+  for (const child of children.splice(0)) child.kill('SIGTERM');
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function freshDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'service-db-'));
+  dirs.push(dir);
+  return dir;
+}
+
+interface Started {
+  origin?: string;
+  exitCode?: number | null;
+  stderr: string;
+}
+
+/** Starts the service process on a database file; resolves once it listens or has ended. */
+function startProcess(dbPath: string): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  return new Promise((resolve) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      const match = /listening (http:\/\/\S+\/)/.exec(line);
+      if (match) resolve({ origin: match[1], stderr });
+    });
+    child.once('exit', (exitCode) => resolve({ exitCode, stderr }));
+  });
+}
+
+/** A seeded database file on disk, all of it in the main file. */
+async function seededFile(dir: string): Promise<string> {
+  const path = join(dir, 'copy.db');
+  const db = openDatabase(path);
+  migrate(db);
+  await seed(db, { passwordCost: testScryptCost });
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.pragma('journal_mode = DELETE');
+  db.close();
+  return path;
+}
+
+async function post(origin: string, path: string, fields: Record<string, string>) {
+  const response = await fetch(`${origin}hzapi/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
+  });
+  return JSON.parse(unescapeAnswer(await response.text())) as Record<string, unknown>;
+}
+
+describe('two processes on one database', () => {
+  it('both start on an empty file, seed it once, and a code sent through one is accepted through the other', async () => {
+    const dbPath = join(freshDir(), 'shared.db');
+    const [one, two] = await Promise.all([startProcess(dbPath), startProcess(dbPath)]);
+    expect(one, one.stderr).toHaveProperty('origin');
+    expect(two, two.stderr).toHaveProperty('origin');
+    const { phoneno } = demoAccounts.student;
+    expect(await post(one.origin!, 'sendmessageforfind', { phoneno, usertype: '1' })).toEqual({ rtnStatus: true, rtnMsg: '' });
+    const { code } = (await (await fetch(`${two.origin}dev/sms?phoneno=${phoneno}`)).json()) as { code: string };
+    expect(await post(two.origin!, 'checkVerifyCode', { phoneno, yzcode: code, type: '2' })).toEqual({ rtnStatus: true, rtnMsg: '' });
+    const db = new BetterSqlite3(dbPath, { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) FROM users WHERE phoneno = ?').pluck().get(phoneno)).toBe(1);
+    db.close();
+  }, 30_000);
+});
+
+describe('a database that cannot be used', () => {
+  const damaged: Array<[string, (dir: string) => Promise<string> | string, RegExp]> = [
+    ['a file where its folder should be', (dir) => {
+      writeFileSync(join(dir, 'data'), 'not a folder');
+      return join(dir, 'data', 'demo.db');
+    }, /data is not a folder/],
+    ['a folder where no folder can be made', () => '/proc/consult-test/demo.db', /ENOENT|EACCES|EPERM/],
+    ['random bytes', (dir) => {
+      const path = join(dir, 'random.db');
+      writeFileSync(path, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256)));
+      return path;
+    }, /file is not a database/],
+    ['a truncated file', async (dir) => {
+      const path = await seededFile(dir);
+      truncateSync(path, Math.floor(statSync(path).size / 2));
+      return path;
+    }, /malformed|integrity|not a database/],
+    ['a copy whose integrity check fails', async (dir) => {
+      const path = await seededFile(dir);
+      const bytes = readFileSync(path);
+      const pageSize = bytes.readUInt16BE(16);
+      // the last pages hold table and index leaves: scramble their cell areas, keep the header
+      for (let page = Math.floor(bytes.length / pageSize) - 3; page < bytes.length / pageSize; page++) {
+        for (let i = page * pageSize + 200; i < (page + 1) * pageSize; i++) bytes[i] = (i * 31) % 251;
+      }
+      writeFileSync(path, bytes);
+      return path;
+    }, /integrity check failed|malformed/],
+  ];
+
+  it.each(damaged)('%s: the start ends with one line naming the path and the cause', async (_label, make, cause) => {
+    const dbPath = await make(freshDir());
+    const started = await startProcess(dbPath);
+    expect(started.origin).toBeUndefined();
+    expect(started.exitCode).toBe(1);
+    const lines = started.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`cannot use the database ${dbPath}: `);
+    expect(lines[0]).toMatch(cause);
+  }, 20_000);
+});

@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { unescapeAnswer } from '../../client/src/foundation/service.ts';
+import { repoRoot } from '../src/settings.ts';
+import { demoAccounts, startTestService } from '../src/testing.ts';
+import { logIn, sessionCookie, useClockedService } from './http.ts';
+
+const running = useClockedService({ allowAnyOrigin: false });
+const { student } = demoAccounts;
+
+/** A form post as a browser sends it, with the given extra headers. */
+async function post(path: string, fields: Record<string, string>, headers: Record<string, string>) {
+  const response = await fetch(running.service.apiBase + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
+  });
+  const body = await response.text();
+  return {
+    status: response.status,
+    record: JSON.parse(unescapeAnswer(body)) as Record<string, unknown>,
+    setCookies: response.headers.getSetCookie(),
+    frameAncestors: /frame-ancestors ([^;]+)/.exec(response.headers.get('content-security-policy') ?? '')?.[1],
+  };
+}
+
+const questionCount = () => running.service.db.prepare('SELECT COUNT(*) FROM questions').pluck().get() as number;
+
+describe('writes and logins from other origins', () => {
+  const sameHostOtherPort = () => running.service.origin.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`);
+
+  it.each<[string, boolean, () => Record<string, string>]>([
+    ['the own origin', true, () => ({ origin: running.service.origin })],
+    ['no Origin and no Sec-Fetch-Site (a command-line client)', true, () => ({})],
+    ['Sec-Fetch-Site same-origin without Origin', true, () => ({ 'sec-fetch-site': 'same-origin' })],
+    ['another port of the same host', false, () => ({ origin: sameHostOtherPort() })],
+    ['another site', false, () => ({ origin: 'https://attacker.example' })],
+    ['an opaque origin', false, () => ({ origin: 'null' })],
+    ['Sec-Fetch-Site same-site without Origin', false, () => ({ 'sec-fetch-site': 'same-site' })],
+    ['Sec-Fetch-Site cross-site without Origin', false, () => ({ 'sec-fetch-site': 'cross-site' })],
+  ])('a question posted from %s: carried out %s', async (_label, carriedOut, headers) => {
+    const { cookie } = await logIn(running.service, student);
+    const before = questionCount();
+    const result = await post('addQASubject', { userkey: student.userkey, content: '这是谁发的问题？' }, { cookie, ...headers() });
+    expect(result.record.rtnStatus).toBe(carriedOut);
+    expect(questionCount()).toBe(before + (carriedOut ? 1 : 0));
+    if (!carriedOut) expect(result).toMatchObject({ status: 403, record: { rtnMsg: '请求来源不被允许' }, frameAncestors: "'none'" });
+  });
+
+  it("refuses a login posted from another origin, so no page can swap the victim's session", async () => {
+    const fields = { phoneno: student.phoneno, stupassword: student.password, usertype: '1' };
+    const foreign = await post('user/userlogin', fields, { origin: sameHostOtherPort() });
+    expect(foreign.record.rtnStatus).toBe(false);
+    expect(foreign.setCookies).toEqual([]);
+    const own = await post('user/userlogin', fields, { origin: running.service.origin });
+    expect(own.record.flg).toBe('0');
+    expect(sessionCookie({ ...own, contentType: '', cacheControl: '', body: '' })).toBeDefined();
+  });
+});
+
+describe('security headers', () => {
+  const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values.join(' ')]));
+
+  it("sends the page's own content policy, forbids framing and keeps referrers on the origin", async () => {
+    const response = await fetch(`${running.service.apiBase}qryBannerList?banner_type=11`);
+    const header = directives(response.headers.get('content-security-policy') ?? '');
+    const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    for (const [name, values] of directives(meta)) expect(header.get(name), name).toBe(values);
+    expect(header.get('frame-ancestors')).toBe("'none'");
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
+    expect(response.headers.get('referrer-policy')).toBe('same-origin');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('a malformed address', () => {
+  it('answers 400 without repeating the address or its query', async () => {
+    const response = await fetch(`${running.service.origin}/hzapi/%zz?userkey=${student.userkey}&phoneno=${student.phoneno}`);
+    const body = await response.text();
+    expect(response.status).toBe(400);
+    expect(body).not.toContain(student.userkey);
+    expect(body).not.toContain(student.phoneno);
+    expect(body).not.toContain('%zz');
+  });
+});
+
+describe('TRUST_PROXY', () => {
+  const { phoneno, password } = student;
+  it.each<[string, boolean | undefined, Record<string, string>, boolean]>([
+    ['off (the default): a forwarded https is not believed', undefined, {}, false],
+    ['on: behind a TLS proxy the cookie is Secure', true, {}, true],
+    ["on: the proxy's https origin is the service's own", true, { origin: 'https://consult.example' }, true],
+  ])('%s', async (_label, trustProxy, headers, secure) => {
+    const service = await startTestService({ trustProxy, allowAnyOrigin: false });
+    try {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/hzapi/user/userlogin',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-proto': 'https', 'x-forwarded-host': 'consult.example', ...headers },
+        payload: new URLSearchParams({ phoneno, stupassword: password, usertype: '1', clientVer: '3.0.0' }).toString(),
+      });
+      const cookies = [response.headers['set-cookie'] ?? []].flat();
+      expect(cookies).toHaveLength(1);
+      expect(cookies[0].split('; ').includes('Secure')).toBe(secure);
+    } finally {
+      await service.stop();
+    }
+  });
+});
