@@ -120,7 +120,7 @@ test.describe('the profile editor', () => {
   });
 });
 
-test('settings: logout clears the session, the home page starts over, and settings close', async ({ page, appUrl, request }) => {
+test('settings: logout clears the session here and at the service, the home page starts over, and settings close', async ({ page, appUrl, request }) => {
   await startAt(page, appUrl, request, 'person_set');
   await tapBanner(page, 1);
   const settings = windowOf(page, 'person_set');
@@ -133,6 +133,8 @@ test('settings: logout clears the session, the home page starts over, and settin
   await reloaded;
   await expect(counsellorRows(page).first()).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), SESSION_KEY)).toBe('null');
+  // the service ended the session and cleared its cookie
+  await expect.poll(async () => (await page.context().cookies()).map((c) => c.name)).not.toContain('hz_sid');
 });
 
 test('feedback is sent and the page closes; the agreement is shown', async ({ page, appUrl, request }) => {

@@ -45,6 +45,18 @@ describe('settings', () => {
     expect(h.page.open).toBe(false);
   });
 
+  it('ends the session at the service too: its cookie is cleared and no longer opens the account', async () => {
+    const h = await open(settingsPage);
+    const cookie = [...h.cookies.entries()];
+    expect(cookie).toHaveLength(1);
+    tap(h, '退出账号', h.page.root);
+    await settle(h);
+    expect(h.requests.of('user/logout')).toHaveLength(1);
+    expect(h.cookies.size).toBe(0);
+    const sessions = h.service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    expect(sessions).toBe(0);
+  });
+
   it('left with back, keeps the session and still makes my page and the notices start over', async () => {
     const h = await open(settingsPage);
     tap(h, '返回', h.page.root);

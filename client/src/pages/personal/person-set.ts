@@ -1,6 +1,6 @@
 /**
  * The settings page `page/person_set`: phone and password changes, the manual, feedback, the agreement, the
- * version line and the app's only logout. Whenever it is left, my page and the notices page start over.
+ * version line and the app's only logout, which also ends the session at the service. Whenever it is left, my page and the notices page start over.
  */
 import { html } from 'lit-html';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
@@ -58,6 +58,8 @@ function start({ ctx }: PageScope<SettingsState>) {
   }
 
   function logout(): void {
+    // The service ends this browser's session and clears its cookie; the answer is not waited for.
+    void ctx.service.call('logout');
     elimUserInfo(ctx.local);
     const home = ctx.windows.find(TabIds.main);
     if (home) ctx.windows.reload(home);
