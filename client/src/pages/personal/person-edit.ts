@@ -245,6 +245,10 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     if (session) setUserInfo(withAvatar(session, userlogo), ctx.local);
     if (state.picked === picked) state.picked = null;
     state.avatarSrc = servicePicture(userlogo);
+    if (pickedUrl && state.picked === null) {
+      URL.revokeObjectURL(pickedUrl);
+      pickedUrl = '';
+    }
     requestUpdate();
     return true;
   }
