@@ -48,6 +48,12 @@ describe('opening the editor', () => {
     expect(region(h)).toBe('广西');
   });
 
+  it('starts with 湖北 for a session region that names no province, without asking the service', async () => {
+    const h = await openEditor({ session: { location: '火星基地' } });
+    expect(h.requests.of('ip/getIP')).toHaveLength(0);
+    expect(region(h)).toBe('湖北');
+  });
+
   it('starts with 湖北 when the region lookup fails', async () => {
     const h = await openEditor({ session: { location: '' }, apiBase: 'http://127.0.0.1:9/hzapi/' });
     expect(h.requests.of('ip/getIP')).toHaveLength(1);
@@ -115,6 +121,7 @@ describe('saving', () => {
   it('without a new picture sends the fields, writes the session back and reloads the opener', async () => {
     const h = await openEditor({ session: { nickname: 'U58213', location: '', hobby: '', studentimg: '/media/avatar_2.svg' }, demoProvince: '广西壮族自治区' });
     createHzMem().set({ keyName: 'person_edit_html', openerId: 'person_dtl', callbackFunctionName: 'refresh' });
+    createHzMem().set({ keyName: 'login_html', openerId: 'person_dtl', callbackFunctionName: 'initThisPage' });
     type(nicknameBox(h), '  ');
     await save(h);
     expect(h.uploads).toHaveLength(0);
@@ -125,7 +132,9 @@ describe('saving', () => {
     expect(h.toasts()).toContain('保存成功');
     expect(h.page.open).toBe(false);
     expect(h.openerBuilds()).toBe(2);
+    // both call-backs ran once: their records are emptied
     expect(createHzMem().get(createHzMem().personEditHtml)).toMatchObject({ openerId: '', callbackFunctionName: '' });
+    expect(createHzMem().get(createHzMem().loginHtml)).toMatchObject({ openerId: '', callbackFunctionName: '' });
   });
 
   it('uploads a chosen picture first and keeps the service\'s address as the avatar', async () => {
