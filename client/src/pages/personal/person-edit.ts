@@ -254,7 +254,8 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
   }
 
   async function save(): Promise<void> {
-    if (state.saving) return;
+    // Without a session the form is neither filled nor bound.
+    if (state.saving || !state.loggedIn) return;
     const refused = checkForm();
     if (refused !== undefined) return toast(refused);
     state.saving = true;
@@ -344,7 +345,9 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     },
     addTagHidden: closeAddTag,
     save: () => void save(),
-    skip: () => finishRegistration(),
+    skip: () => {
+      if (state.loggedIn) finishRegistration();
+    },
     back: () => ctx.windows.backStep(ctx.win),
   };
   return {
