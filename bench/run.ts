@@ -12,6 +12,8 @@ import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
+import { measureAppend, measureAppOpen, measureBaselineOpen } from './question-open.ts';
+import { addReplies } from './replies.ts';
 import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
@@ -22,10 +24,16 @@ const AVATAR_MS_AIM = 1500;
 const AVATAR_MB_AIM = 100;
 const BASELINE_PAGE = 'bench-baseline.html';
 const BASELINE_SCRIPT = 'bench-baseline.js';
+const QUESTION_BASELINE_PAGE = 'bench-baseline-question.html';
+const OPEN_RATIO_AIM = 1.3;
+const FRAME_MS = 16;
+/** A seeded question of exactly 20 replies; the bench adds 20 more, so that a pull-up appends 20 rows. */
+const APPEND_QUESTION = '位次怎么换算成往年的等位分';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
 const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
+const questionBaselineCopy = join(root, 'client/dist', QUESTION_BASELINE_PAGE);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -38,6 +46,7 @@ function median(values: readonly number[]): number {
 
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
+  copyFileSync(join(root, 'bench/baseline-question.html'), questionBaselineCopy);
   copyFileSync(join(root, 'bench/baseline.js'), baselineScriptCopy);
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
@@ -72,10 +81,30 @@ async function main(): Promise<void> {
       console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
     }
 
+    console.log(`\nc. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
+    const opens: number[] = [];
+    const baselineOpens: number[] = [];
+    const questionBaselineUrl = new URL(QUESTION_BASELINE_PAGE, service.origin).href;
+    for (let run = 0; run < RUNS; run++) {
+      opens.push(await measureAppOpen(browser, appUrl));
+      baselineOpens.push(await measureBaselineOpen(browser, questionBaselineUrl));
+    }
+    const openMedian = median(opens);
+    const baselineOpenMedian = median(baselineOpens);
+    console.log(`   app       median ${ms(openMedian).padStart(8)}   runs ${opens.map(Math.round).join(' ')}`);
+    console.log(`   baseline  median ${ms(baselineOpenMedian).padStart(8)}   runs ${baselineOpens.map(Math.round).join(' ')}`);
+    console.log(`   ratio app/baseline ${(openMedian / baselineOpenMedian).toFixed(2)} (aim: at most ${OPEN_RATIO_AIM})`);
+
+    console.log(`\nd. appending 20 reply rows after a pull-up, CPU not slowed: the longest main-thread task; ${RUNS} runs`);
+    addReplies(service.dbPath, APPEND_QUESTION, 20);
+    const appends: number[] = [];
+    for (let run = 0; run < RUNS; run++) appends.push(await measureAppend(browser, appUrl, APPEND_QUESTION));
+    console.log(`   longest task median ${median(appends).toFixed(1)} ms   runs ${appends.map((v) => v.toFixed(1)).join(' ')} (aim: within one ${FRAME_MS} ms frame)`);
   } finally {
     await browser.close();
     await service.stop();
     rmSync(baselineCopy, { force: true });
+    rmSync(questionBaselineCopy, { force: true });
     rmSync(baselineScriptCopy, { force: true });
   }
 }
@@ -85,13 +114,13 @@ await main();
 await runServiceBench();
 await runAvatarBench();
 
-/** f. The avatar pipeline of the profile editor. */
+/** h. The avatar pipeline of the profile editor. */
 async function runAvatarBench(): Promise<void> {
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
     const appUrl = service.origin;
-    console.log(`\nf. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
+    console.log(`\nh. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
     const photo = await cameraPhoto();
     console.log(`   the photo: ${kb(photo.length)}`);
     const avatar: AvatarRun[] = [];

@@ -175,3 +175,32 @@ test('the guard dialog', async ({ page, appUrl, request }) => {
   await expect(page.getByRole('alertdialog', { name: /您的账号正在其他设备上登录/ })).toBeVisible();
   await expectAccessible(page, 'the guard dialog');
 });
+
+test("a guest's question detail with the login dialog, and a student's questions without any", async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await questionPane(page).getByRole('button', { name: '排序：热门' }).click();
+  await questionRows(page).filter({ hasText: '位次怎么换算成往年的等位分' }).locator('.q-row__main').click();
+  const detail = windowOf(page, 'index_2_ques_dtl');
+  await expect(detail.locator('.reply-row').first()).toBeVisible();
+  await detail.getByRole('textbox', { name: '回复内容' }).click();
+  await expect(page.getByText('回复功能需要先登录')).toBeVisible();
+  await expectAccessible(page, "the reply box's login dialog");
+  await page.getByRole('button', { name: '取消' }).click();
+
+  await detail.getByRole('button', { name: '星河漫游的主页' }).first().click();
+  await windowOf(page, 'que_dtl_2_stu_dtl').getByRole('button', { name: 'TA的提问' }).click();
+  await expect(windowOf(page, 'ques').getByText('TA还没有提问')).toBeVisible();
+  await expectAccessible(page, "a student's questions, empty");
+});
+
+test('a column and the replies of a counsellor who has none', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await counsellorRows(page).filter({ hasText: '杨建华' }).first().getByRole('button').first().click();
+  const counsellor = windowOf(page, 'consult_dtl');
+  await counsellor.getByRole('button', { name: 'TA的专栏' }).click();
+  await expect(windowOf(page, 'person_article').getByText('暂无专栏')).toBeVisible();
+  await expectAccessible(page, 'an empty column');
+});

@@ -28,16 +28,19 @@ test.beforeEach(async ({ page }) => {
 
 test('pull-up loads the feed a page of 20 at a time until its end', async ({ page, appUrl }) => {
   const pages: Array<{ pageNo: string | null; rows: number }> = [];
+  let total = 0;
   page.on('response', async (response) => {
     if (!isFeedAnswer(response)) return;
-    const answer = (await response.json()) as { rows: unknown[] };
+    const answer = (await response.json()) as { rows: unknown[]; page: { total: number } };
+    total = answer.page.total;
     pages.push({ pageNo: new URL(response.url()).searchParams.get('pageNo'), rows: answer.rows.length });
   });
   await openHome(page, appUrl);
   await openFeed(page);
   await expect(questionRows(page)).toHaveCount(PAGE_SIZE);
 
-  const total = seededQuestions.length;
+  // The feed seed and the longer conversations: more than the feed seed alone.
+  expect(total).toBeGreaterThan(seededQuestions.length);
   const noMore = questionPane(page).getByText('没有更多数据了');
   await expect(async () => {
     await pullUp(page);

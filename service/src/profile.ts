@@ -57,5 +57,6 @@ export function visibleProfile(user: UserRecord, own: boolean): Record<string, s
 }
 
 function honorTitleOf(user: UserRecord): string {
-  return user.usertype === counsellor ? gradeTitle(user.integral_level_code) : '';
+  if (user.usertype !== counsellor) return '';
+  return user.honortitle !== '' ? user.honortitle : gradeTitle(user.integral_level_code);
 }

@@ -21,6 +21,9 @@ interface FeedAnswer {
   page: { nextPage: number; total: number };
 }
 
+/** The questions of the feed seed, of the longer conversations (29) and of the discovery seed. */
+const seededQuestions = 79;
+
 let service: TestService;
 /** The session cookie of each demo account. */
 let cookies: Record<keyof typeof demoAccounts, string>;
@@ -53,18 +56,18 @@ describe('qryQASubjectList', () => {
   });
 
   it('pages through the whole feed: nextPage advances, and stays on the last page and beyond', async () => {
-    const [first, second, last, beyond] = await Promise.all(['1', '2', '3', '4'].map((n) => feed('10', n)));
-    expect(first.page).toEqual({ nextPage: 2, total: 48 });
-    expect(second.page).toEqual({ nextPage: 3, total: 48 });
-    expect(last.page).toEqual({ nextPage: 3, total: 48 });
-    expect(beyond.page).toEqual({ nextPage: 4, total: 48 });
-    expect([first.rows.length, second.rows.length, last.rows.length, beyond.rows.length]).toEqual([20, 20, 8, 0]);
+    const [first, second, last, beyond] = await Promise.all(['1', '2', '3', '4'].map((n) => feed('10', n, '27')));
+    expect(first.page).toEqual({ nextPage: 2, total: seededQuestions });
+    expect(second.page).toEqual({ nextPage: 3, total: seededQuestions });
+    expect(last.page).toEqual({ nextPage: 3, total: seededQuestions });
+    expect(beyond.page).toEqual({ nextPage: 4, total: seededQuestions });
+    expect([first.rows.length, second.rows.length, last.rows.length, beyond.rows.length]).toEqual([27, 27, 25, 0]);
     const ids = [...first.rows, ...second.rows, ...last.rows].map((r) => r.subject_id);
-    expect(new Set(ids).size).toBe(48);
+    expect(new Set(ids).size).toBe(seededQuestions);
   });
 
   it('keeps the last page when the feed ends exactly on it', async () => {
-    expect((await feed('10', '2', '24')).page).toEqual({ nextPage: 2, total: 48 });
+    expect((await feed('10', '1', String(seededQuestions))).page).toEqual({ nextPage: 1, total: seededQuestions });
   });
 
   it.each([
@@ -134,7 +137,7 @@ describe('addQASubject', () => {
       .toEqual({ rtnStatus: true });
     const [newest] = (await feed('10', '1')).rows;
     expect(newest).toMatchObject({ content, userkey_publisher: student, nickname: '小林同学', pv: 0, replyNum: 0 });
-    expect((await feed('10', '1')).page.total).toBe(49);
+    expect((await feed('10', '1')).page.total).toBe(seededQuestions + 1);
   });
 });
 

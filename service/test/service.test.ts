@@ -38,10 +38,10 @@ describe('the demo outbox', () => {
 });
 
 describe('routing', () => {
-  it('answers only the catalogue method, and 404 for endpoints not built yet', async () => {
+  it('answers only the catalogue method, and 404 for addresses outside the catalogue', async () => {
     service = await startTestService({ seed: false });
     expect((await fetch(`${service.apiBase}qryQASubjectList?orderType=11&pageNo=1&pageSize=20`, { method: 'POST' })).status).toBe(404);
-    const missing = await fetch(`${service.apiBase}qrySignupSchoolList`, { method: 'POST' });
+    const missing = await fetch(`${service.apiBase}noSuchEndpoint`, { method: 'POST' });
     expect(missing.status).toBe(404);
     expect(missing.headers.get('cache-control')).toBe('no-store');
   });

@@ -8,7 +8,7 @@ import { browserMedia, type Media } from '../platform/media.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
-import type { PageFactory, PageHandlers, PageWindow, WindowManager } from '../platform/windows.ts';
+import { instanceHandle, resolveAddress, type PageFactory, type PageHandlers, type PageWindow, type WindowManager } from '../platform/windows.ts';
 import type { OperationName, PageEventName } from './events.ts';
 import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
@@ -44,6 +44,11 @@ export interface PageContext {
   wgtVer: string;
   /** Opens a page: `nav.open`, the one way to open a page. */
   readonly open: Navigation['open'];
+  /**
+   * Fetches a page's module ahead of its opening (relative to this page's folder, like `open`), so that a tap
+   * that opens it waits for its data only. A page that fails to load is left for `open` to report.
+   */
+  preload(address: string): void;
 }
 
 export interface PageModule {
@@ -84,8 +89,10 @@ export function createPageFactory(options: PageFactoryOptions): PageFactory {
   };
 }
 
-function createContext(win: PageWindow, options: PageFactoryOptions): PageContext {
+function createContext(window: PageWindow, options: PageFactoryOptions): PageContext {
   const windows = options.windows();
+  // This instance's own handle: what it queues after a reload of its window is dropped.
+  const win = instanceHandle(window);
   const hzMem = createHzMem();
   const nav = createNavigation(windows, win, hzMem);
   const ctx: PageContext = {
@@ -108,6 +115,9 @@ function createContext(win: PageWindow, options: PageFactoryOptions): PageContex
     },
     wgtVer: '',
     open: nav.open,
+    preload(address) {
+      options.load(resolveAddress(address, win.address)).catch(() => undefined);
+    },
   };
   return ctx;
 }

@@ -77,6 +77,7 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
   return {
     async call<N extends EndpointName>(name: N, ...[fields, options = {}]: CallArguments<N>): Promise<CallResult> {
       const endpoint: Endpoint = endpoints[name];
+      if (!win.open) return dropped(); // an instance of a page that has since been reloaded or closed asks nothing
       const waits = options.waits ?? endpoint.waits;
       const release = waits ? win.hold() : undefined;
       const generation = win.generation;

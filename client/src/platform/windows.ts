@@ -115,6 +115,46 @@ export function resolveAddress(address: string, from: string | undefined): strin
   return decodeURIComponent(resolved.pathname.slice(1)).replace(/\.html$/, '');
 }
 
+/** The window behind each page-instance handle. */
+const windowOfHandle = new WeakMap<PageWindow, PageWindow>();
+
+const unwrap = (win: PageWindow | null): PageWindow | null => (win ? windowOfHandle.get(win) ?? win : null);
+
+/**
+ * One page instance's view of its window. Work it queues once the window has been reloaded (a new instance
+ * runs there) or closed is dropped, so a closure of an old instance never runs in the new one; to the window
+ * manager it stands for the window itself.
+ */
+export function instanceHandle(win: PageWindow): PageWindow {
+  const generation = win.generation;
+  const current = (): boolean => win.open && win.generation === generation;
+  const handle: PageWindow = {
+    get id() { return win.id; },
+    get address() { return win.address; },
+    get params() { return win.params; },
+    get opener() { return win.opener; },
+    get parent() { return win.parent; },
+    get root() { return win.root; },
+    get layer() { return win.layer; },
+    get open() { return current(); },
+    get visible() { return win.visible; },
+    get held() { return win.held; },
+    get generation() { return win.generation; },
+    get popGesture() { return win.popGesture; },
+    set popGesture(style) { if (current()) win.popGesture = style; },
+    param: (name) => win.param(name),
+    enqueue(task) {
+      if (current()) win.enqueue(task);
+    },
+    later(ms, task) {
+      if (current()) win.later(ms, task);
+    },
+    hold: () => (current() ? win.hold() : () => undefined),
+  };
+  windowOfHandle.set(handle, win);
+  return handle;
+}
+
 const ANIMATION_MS = 300;
 
 interface Task {
@@ -303,14 +343,16 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     win.layer.setAttribute('aria-hidden', String(!visible));
   }
 
-  function asWin(win: PageWindow | null | undefined): Win | null {
+  function asWin(given: PageWindow | null | undefined): Win | null {
+    const win = unwrap(given ?? null);
     return win instanceof Win && win.open ? win : null;
   }
 
   const manager: WindowManager = {
     open(address, openOptions = {}) {
       const identity = openOptions.identity ?? address;
-      const opener = openOptions.opener ?? null;
+      // Windows know each other as windows, not as the page instances that opened them.
+      const opener = unwrap(openOptions.opener ?? null);
       if (!openOptions.createNew) {
         const existing = manager.find(identity);
         if (existing) {
@@ -322,7 +364,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const resolved = resolveAddress(address, opener?.address);
       const stillOpening = embed ? undefined : opening.get(resolved);
       if (stillOpening?.open) return stillOpening;
-      const win = new Win(identity, resolved, { ...openOptions.params }, opener, embed?.parent ?? null, openOptions.popGesture ?? 'close');
+      const win = new Win(identity, resolved, { ...openOptions.params }, opener, unwrap(embed?.parent ?? null), openOptions.popGesture ?? 'close');
       windows.push(win);
       if (embed) {
         embed.container.append(win.layer);

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createPageFactory, linkTarget, type PageModule } from '../../src/foundation/page.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { createPageFactory, linkTarget, type PageContext, type PageModule } from '../../src/foundation/page.ts';
+import type { Transport } from '../../src/foundation/service.ts';
 import { createDialogs } from '../../src/platform/dialogs.ts';
 import { createWindowManager, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime } from '../support/fakes.ts';
@@ -62,5 +63,40 @@ describe('page factory', () => {
     const opened = windows.list().find((w) => w !== win)!;
     expect(opened.address).toBe('page/school');
     expect(opened.params).toEqual({ schoolKey: '7' });
+  });
+});
+
+describe('a page instance and its window', () => {
+  it('drops what an instance queues, asks or draws once its window has been reloaded or closed', async () => {
+    const host = document.createElement('div');
+    const contexts: PageContext[] = [];
+    const page: PageModule = { address: 'a', create: (ctx) => { contexts.push(ctx); return {}; } };
+    const sent: string[] = [];
+    const transport: Transport = async (request) => {
+      sent.push(request.url);
+      return { ok: true, status: 200, body: '{"rtnStatus":true}' };
+    };
+    let windows: WindowManager;
+    const factory = createPageFactory({ load: async () => page, windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime(), transport });
+    windows = createWindowManager(host, factory);
+    const win = windows.open('a');
+    await vi.waitFor(() => expect(contexts).toHaveLength(1));
+    const old = contexts[0];
+    windows.reload(win);
+    await vi.waitFor(() => expect(contexts).toHaveLength(2));
+    const ran: string[] = [];
+    // A closure of the first instance (a dialog's answer, say) still holds its context.
+    old.win.enqueue(() => ran.push('old task'));
+    old.win.later(0, () => ran.push('old timer'));
+    void old.service.call('qrySubjectPV', { subject_id: '1', pageNo: '1', pageSize: '1' }).then(() => ran.push('old answer'));
+    contexts[1].win.enqueue(() => ran.push('new task'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ran).toEqual(['new task']);
+    expect(sent).toEqual([]);
+    expect(old.win.open).toBe(false);
+    expect(contexts[1].win.open).toBe(true);
+    // The instance's handle stands for its window: closing through it closes the window.
+    windows.close(contexts[1].win);
+    expect(win.open).toBe(false);
   });
 });

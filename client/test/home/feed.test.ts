@@ -27,7 +27,7 @@ describe('question feed', () => {
       expect(feedTexts(home)).toHaveLength(Math.min(page * 20, total));
     }
     expect(feedTexts(home).slice(0, 20)).toEqual(firstPage);
-    expect(sentPages(home)).toEqual(['11:1', '11:2', '11:3']);
+    expect(sentPages(home)).toEqual(Array.from({ length: Math.ceil(total / 20) }, (_, i) => `11:${i + 1}`));
     expect(endReported(scroller)).toBe(true);
   });
 

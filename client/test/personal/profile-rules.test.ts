@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../src/foundation/session.ts';
 import {
-  addCustomTag, hobbyOf, newTagRefusal, PRESET_TAGS, scoreFilter, selectedCount, sessionGender, shownNickname, tagsFromHobby,
+  addCustomTag, hobbyOf, newTagRefusal, PRESET_TAGS, scoreFilter, selectedCount, sessionGender, tagsFromHobby,
   toggleTag, withAvatar, withSavedProfile,
 } from '../../src/pages/personal/profile-rules.ts';
 
@@ -96,21 +96,7 @@ describe('the exam score box', () => {
   });
 });
 
-describe('the nickname and gender shown', () => {
-  it.each([
-    ['U58213', ''],
-    ['U5821', 'U5821'],
-    ['U582130', 'U582130'],
-    ['A58213', 'A58213'],
-    ['u58213', 'u58213'],
-    ['小林同学', '小林同学'],
-    ['   ', '   '],
-    [null, ''],
-    ['null', ''],
-  ])('%s shows as "%s"', (nickname, shown) => {
-    expect(shownNickname(nickname)).toBe(shown);
-  });
-
+describe('the gender shown', () => {
   it.each([['0', '0'], [0, '0'], ['1', '1'], [1, '1'], [null, ''], ['', ''], [undefined, ''], ['2', '']])('studentsex %s selects "%s"', (code, gender) => {
     expect(sessionGender(code)).toBe(gender);
   });

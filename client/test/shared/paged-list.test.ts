@@ -26,6 +26,7 @@ function listWith(rules: PagedListRules, src: ReturnType<typeof source>) {
 
 const byTotal: PagedListRules = { pageSize: 20, endBy: 'total', paging: 'nextPage' };
 const byShortPage: PagedListRules = { pageSize: 10, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false };
+const byEmptyPage: PagedListRules = { pageSize: 7, endBy: 'emptyPage', paging: 'count' };
 
 describe('paged list', () => {
   it.each([
@@ -33,6 +34,8 @@ describe('paged list', () => {
     ['by total, a last page 2 is appended and followed by 3', byTotal, 30, [1, 2], 30],
     ['by a short page, with the automatic second page', byShortPage, 23, [1, 2, 3], 23],
     ['by a short page, ending on an empty page', byShortPage, 20, [1, 2, 3], 20],
+    ['by an empty page only: a short page 2 is followed by 3', byEmptyPage, 10, [1, 2, 3], 10],
+    ['by an empty page only: exactly one full page', byEmptyPage, 7, [1, 2], 7],
   ])('%s: pull-ups append until the end, then are refused', async (_name, rules, total, asked, rows) => {
     const src = source(total);
     const { state, controller } = listWith(rules, src);

@@ -19,6 +19,8 @@ export interface MountOptions {
   network?: ConnectionType;
   /** Window identity; the page address unless given. */
   identity?: string;
+  /** The page parameters its opener hands over. */
+  params?: Readonly<Record<string, string>>;
   os?: OsName;
   /** The browser's cookies for the service; shared with a login made before mounting. */
   cookies?: CookieJar;
@@ -86,7 +88,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   windows = createWindowManager(host, factory, { showWaiting: () => dialogs.showWaiting() });
   // the page opens over a launch window of its own, as every page but the launch window does in the app
   const base = page.address === 'index' ? null : windows.open('harness-base', { createNew: true, popGesture: 'none' });
-  const win = windows.open(page.address, { identity: options.identity, createNew: true, popGesture: 'none' });
+  const win = windows.open(page.address, { identity: options.identity, params: options.params, createNew: true, popGesture: 'none' });
 
   const flush = async (): Promise<void> => {
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,8 @@ import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
+import { seedConversations } from './seed-conversations.ts';
+import { seedDiscovery } from './seed-discovery.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { agreementText } from './seed-data/profile.ts';
 import { followUps, questions } from './seed-data/questions.ts';
@@ -168,6 +170,8 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
     });
   });
 
+  seedConversations({ repos, keyOf, now });
+
   const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
     ['周明远', 2 * hour, false],
     ['李婉清', 20 * hour, false],
@@ -185,6 +189,7 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
   // The counsellors' app has banners of its own; the students' app never shows them.
   repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
   repos.banners.setCarouselInterval(4000);
+  seedDiscovery(repos, keyOf, now);
   repos.serviceTexts.set('agreement', agreementText);
 }
 

@@ -1,17 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.ts';
 import { appRoutes } from './app.ts';
+import { columnRoutes } from './columns.ts';
 import { counsellorRoutes } from './counsellors.ts';
 import type { RouteModule, ServiceContext } from './define.ts';
 import { noticeRoutes } from './notices.ts';
 import { profileRoutes } from './profile.ts';
 import { questionRoutes } from './questions.ts';
+import { threadRoutes } from './threads.ts';
+import { schoolRoutes } from './schools.ts';
+import { searchRoutes } from './search.ts';
 import { settingsPageRoutes } from './settings-pages.ts';
 import { verificationRoutes } from './verification.ts';
+import { profileDetailRoutes } from './visits.ts';
 
 // One module per area; schools, columns and cards join this list as they are built.
 const areas: readonly RouteModule[] = [
-  appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes, settingsPageRoutes,
+  appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
+  threadRoutes, columnRoutes,
+  searchRoutes, schoolRoutes, profileDetailRoutes, settingsPageRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

@@ -64,6 +64,8 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       },
       answered() {
         feed.buttonsShown = true;
+        // A tap on a row then waits for the question only.
+        ctx.win.later(0, () => ctx.preload('ques_dtl'));
       },
       pullDownStarted() {
         feed.buttonsShown = false;

@@ -47,12 +47,9 @@ export interface CounsellorState {
 
 export type ProvinceState = ProvinceChoice;
 
-export interface AskState {
-  open: boolean;
-  text: string;
-  /** The last question stored from this page: the same text is not sent again. */
-  contentTmp: string;
-}
+import type { AskState } from '../shared/ask-box.ts';
+
+export type { AskState };
 
 export interface UserState {
   currUserinfo: UserInfo | null;

@@ -14,11 +14,12 @@ import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import {
   addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
-  shownNickname, TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
+  TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
 } from './profile-rules.ts';
 import { redrawingAfter } from './redraw.ts';
 import { lookUpRegion, regionCode } from './region.ts';

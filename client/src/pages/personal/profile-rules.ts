@@ -1,4 +1,4 @@
-/** The profile editor's rules: hobby tags, the exam score filter, the nickname shown, and the session write-back. */
+/** The profile editor's rules: hobby tags, the exam score filter, the gender, and the session write-back. */
 import { isEmpty } from '../../foundation/empty.ts';
 import type { UserInfo } from '../../foundation/session.ts';
 
@@ -73,12 +73,6 @@ export function hobbyOf(tags: readonly HobbyTag[]): string {
 /** The exam score as the box keeps it while typing: digits only, at most three. */
 export function scoreFilter(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, SCORE_LIMIT);
-}
-
-/** A nickname of exactly six characters beginning with "U" is a placeholder, shown as empty. */
-export function shownNickname(nickname: unknown): string {
-  if (typeof nickname !== 'string' || isEmpty(nickname)) return '';
-  return [...nickname].length === 6 && nickname.startsWith('U') ? '' : nickname;
 }
 
 /** The gender the session names: "0" male, "1" female, anything else neither. */

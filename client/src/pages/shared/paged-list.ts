@@ -42,8 +42,11 @@ export interface ListPage<R> {
 
 export interface PagedListRules {
   readonly pageSize: number | (() => number);
-  /** `total`: the end comes once the rows counted since the restart reach `total`; `shortPage`: with a page shorter than the page size. */
-  readonly endBy: 'total' | 'shortPage';
+  /**
+   * `total`: the end comes once the rows counted since the restart reach `total`; `shortPage`: with a page shorter
+   * than the page size; `emptyPage`: only with a page that brings no rows.
+   */
+  readonly endBy: 'total' | 'shortPage' | 'emptyPage';
   /**
    * `nextPage`: the answer names the page to ask for next (a last page answers its own number); `count`: a
    * pull-up counts the page number up before it asks.
@@ -131,11 +134,13 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     now.rows = sent === 1 ? page.rows : [...now.rows, ...page.rows];
     const mayEnd = (sent > 1 || rules.firstPageEnds !== false) && (!rules.endAfterPullUp || now.pulledUp);
     if (mayEnd) {
-      now.end = rules.endBy === 'total' ? page.total !== undefined && now.count >= page.total : page.rows.length < size;
+      now.end = rules.endBy === 'total' ? page.total !== undefined && now.count >= page.total
+        : rules.endBy === 'shortPage' ? page.rows.length < size : page.rows.length === 0;
     }
     source.answered?.(page, sent);
     host.requestUpdate();
-    if (sent === 1 && rules.autoSecondPage && page.rows.length > 0) {
+    // A list restarted meanwhile has a page 1 of its own coming: the earlier start brings no second page.
+    if (sent === 1 && rules.autoSecondPage && page.rows.length > 0 && now.restarts === epoch) {
       if (rules.paging === 'count') now.pageNo = 2;
       now.loadingMore = true;
       await fetchPage(true);

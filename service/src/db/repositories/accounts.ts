@@ -20,6 +20,8 @@ export interface UserRecord {
   integral_level_code: string;
   focus: string;
   briefintroduction: string;
+  /** A title beyond the seven grades; empty for the grade's own title. */
+  honortitle: string;
   created_at: number;
 }
 
@@ -27,13 +29,13 @@ export interface UserRecord {
 export type ProfileChange = Pick<UserRecord, 'nickname' | 'studentsex' | 'location' | 'province_code' | 'gkfs' | 'hobby'>;
 
 export type NewUser = Pick<UserRecord, 'userkey' | 'usertype' | 'phoneno'> &
-  Partial<Omit<UserRecord, 'userkey' | 'usertype' | 'phoneno' | 'created_at'>> & {
+  Partial<Omit<UserRecord, 'userkey' | 'usertype' | 'phoneno' | 'created_at' | 'honortitle'>> & {
     password_hash: string;
     created_at?: number;
   };
 
 const profileColumns = `userkey, usertype, phoneno, nickname, studentname, studentimg, studentsex, location,
-  province_code, hobby, gkfs, integral_level_code, focus, briefintroduction, created_at`;
+  province_code, hobby, gkfs, integral_level_code, focus, briefintroduction, honortitle, created_at`;
 
 export function createAccountRepository(db: Database) {
   const byKey = db.prepare(`SELECT ${profileColumns} FROM users WHERE userkey = ?`);
@@ -52,6 +54,7 @@ export function createAccountRepository(db: Database) {
   const setProfile = db.prepare(`UPDATE users SET nickname = @nickname, studentsex = @studentsex, location = @location,
     province_code = @province_code, gkfs = @gkfs, hobby = @hobby WHERE userkey = @userkey`);
   const setImage = db.prepare('UPDATE users SET studentimg = ? WHERE userkey = ?');
+  const setTitle = db.prepare('UPDATE users SET honortitle = ? WHERE userkey = ?');
 
   return {
     /** The account of a user key; undefined for an empty or unknown key. */
@@ -96,6 +99,10 @@ export function createAccountRepository(db: Database) {
     },
     setLoginTokenHash(userkey: string, tokenHash: string): void {
       setToken.run(tokenHash, userkey);
+    },
+    /** A counsellor's title beyond the seven grades; empty gives back the grade's title. */
+    setHonorTitle(userkey: string, title: string): void {
+      setTitle.run(title, userkey);
     },
     /** Binds the account to another number; false when that number belongs to an account already. */
     setPhone(userkey: string, phoneno: string): boolean {

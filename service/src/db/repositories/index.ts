@@ -1,10 +1,15 @@
 import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
+import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
+import { createEssayRepository } from './essays.ts';
 import { createFeedbackRepository } from './feedback.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createQuestionRepository } from './questions.ts';
+import { createReplyRepository } from './replies.ts';
+import { createSchoolRepository } from './schools.ts';
+import { createSearchRepository } from './search.ts';
 import { createServiceTextRepository } from './service-texts.ts';
 import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
@@ -22,6 +27,11 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
+    replies: createReplyRepository(db),
+    essays: createEssayRepository(db),
+    schools: createSchoolRepository(db),
+    search: createSearchRepository(db),
+    certifications: createCertificationRepository(db),
     feedback: createFeedbackRepository(db),
     serviceTexts: createServiceTextRepository(db),
     rateLimits: createRateLimitRepository(db),

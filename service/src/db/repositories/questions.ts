@@ -14,6 +14,9 @@ export interface FeedQuestion {
   pv: number;
 }
 
+/** One question of its asker's own list. */
+export type OwnQuestion = Pick<FeedQuestion, 'subject_id' | 'content' | 'createtime' | 'replyNum' | 'pv'>;
+
 export interface QuestionCounts {
   replyNum: number;
   pv: number;
@@ -54,6 +57,13 @@ export function createQuestionRepository(db: Database) {
   const countsOf = db.prepare(`SELECT ${replyCount} AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?`);
   const insertQuestion = db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv)
     VALUES (@subject_id, @userkey_publisher, @content, @createtime, @pv)`);
+  const byId = db.prepare(`${feedSelect} WHERE q.subject_id = ?`);
+  const byPublisher = db.prepare(`SELECT q.subject_id, q.content, q.createtime, ${replyCount} AS replyNum, q.pv
+    FROM questions q WHERE q.userkey_publisher = ? ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`);
+  const countByPublisher = db.prepare('SELECT COUNT(*) FROM questions WHERE userkey_publisher = ?').pluck();
+  const addView = db.prepare('UPDATE questions SET pv = pv + 1 WHERE subject_id = ?');
+  const deleteQuestion = db.prepare('DELETE FROM questions WHERE subject_id = ? AND userkey_publisher = ?');
+  const deleteReplies = db.prepare(`DELETE FROM replies WHERE subject_type = '10' AND subject_id = ?`);
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
       bereply_id, content, createtime)
     VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content, @createtime)`);
@@ -70,6 +80,30 @@ export function createQuestionRepository(db: Database) {
     },
     insert(question: NewQuestion): void {
       insertQuestion.run({ pv: 0, ...question });
+    },
+    /** One question with its asker and counts, or undefined. */
+    find(subjectId: string): FeedQuestion | undefined {
+      if (subjectId === '') return undefined;
+      return byId.get(subjectId) as FeedQuestion | undefined;
+    },
+    /** A student's own questions, newest first. */
+    pageOfPublisher(userkey: string, limit: number, offset: number): OwnQuestion[] {
+      return byPublisher.all(userkey, limit, offset) as OwnQuestion[];
+    },
+    countOfPublisher(userkey: string): number {
+      return countByPublisher.get(userkey) as number;
+    },
+    /** Counts one reading of the question. */
+    addView(subjectId: string): void {
+      addView.run(subjectId);
+    },
+    /** Deletes a question with its replies, only when the given user asked it; true when it did. */
+    deleteOwn(subjectId: string, userkey: string): boolean {
+      return db.transaction(() => {
+        if (deleteQuestion.run(subjectId, userkey).changes === 0) return false;
+        deleteReplies.run(subjectId);
+        return true;
+      })();
     },
     insertReply(reply: NewReply): void {
       insertReply.run({ userkey_bereply: null, bereply_id: null, ...reply });

@@ -1,0 +1,139 @@
+/** A counsellor's public profile: name and gender, grade, certification, specialties, introduction, three links. */
+import { html, nothing } from 'lit-html';
+import { definePage } from '../../foundation/define-page.ts';
+import { textField, rowsOf, succeeded } from '../../foundation/answer-fields.ts';
+import { readSession } from '../../foundation/session.ts';
+import defaultAva from '../../images/default_ava.svg';
+import { chevronRight } from '../../images/icons.ts';
+import { pictureWithFallback } from '../shared/picture.ts';
+import { introIcon, sexIcon, tagIcon } from '../shared/profile-icons.ts';
+import {
+  certificationLabel, counsellorSex, gradeByTitle, introductionText, isPlaceholderNickname, type CertificationLabel, type Sex,
+} from '../shared/profile-rules.ts';
+import { focusTags } from '../shared/counsellor-row.ts';
+import { pageHeader } from '../shared/views.ts';
+import './discovery.css';
+
+export const SERVER_TROUBLE = '汗，服务器实在太纠结了!请稍后';
+export const CERTIFICATION_REFUSED = '获取认证信息失败！';
+const CERTIFICATIONS: readonly CertificationLabel[] = ['身份证认证', '资质认证', '学历认证'];
+
+export const LINKS = [
+  { label: 'TA的回复', address: 'person_reply' },
+  { label: 'TA的专栏', address: 'person_article' },
+  { label: 'TA签约的院校', address: 'person_sch' },
+] as const;
+
+interface Profile {
+  readonly nickname: string;
+  readonly sex: Sex | undefined;
+  readonly studentimg: string;
+  readonly honortitle: string;
+  /** undefined until the profile has arrived: the section shows a single "-". */
+  readonly focus: readonly string[] | undefined;
+  /** Empty until the profile has arrived. */
+  readonly introduction: string;
+}
+
+interface State {
+  readonly tecKey: string;
+  tecNickname: string;
+  readonly userkey: string;
+  profile: Profile;
+  certification: CertificationLabel | undefined;
+}
+
+interface Actions {
+  back(): void;
+  openLink(address: string): void;
+}
+
+const emptyProfile: Profile = { nickname: '', sex: undefined, studentimg: '', honortitle: '', focus: undefined, introduction: '' };
+
+function gradeBadge(title: string) {
+  if (title === '') return nothing;
+  const grade = gradeByTitle(title);
+  return html`<span class="cd-grade">${grade ? html`<img class="cd-grade__icon" src=${grade.picture} alt="" />` : nothing}${title}</span>`;
+}
+
+export const page = definePage<State, Actions>({
+  address: 'page/consult_dtl',
+  initialState: (ctx) => ({
+    tecKey: ctx.win.param('userkeyCounselor'),
+    tecNickname: '',
+    userkey: readSession()?.login_id ?? '',
+    profile: emptyProfile,
+    certification: undefined,
+  }),
+  view(state, actions) {
+    const { profile } = state;
+    return html`${pageHeader({ title: profile.nickname, back: actions.back })}
+      <main class="d-scroller cd-page">
+        <div class="cd-head">
+          ${pictureWithFallback(profile.studentimg, defaultAva, 'cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
+        </div>
+        <section class="d-card cd-card">
+          <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
+          <div class="cd-badges">
+            ${gradeBadge(profile.honortitle)}
+            ${CERTIFICATIONS.map((label) => html`<span class="cd-cert" ?hidden=${state.certification !== label}>${label}</span>`)}
+          </div>
+          <h3 class="d-section-title">${tagIcon}擅长领域</h3>
+          <div class="cd-tags">${(profile.focus ?? ['-']).map((tag) => html`<span class="c-tag cd-tag">${tag}</span>`)}</div>
+          <h3 class="d-section-title">${introIcon}自我介绍</h3>
+          <p class="cd-intro">${profile.introduction}</p>
+        </section>
+        <nav class="d-card d-links" aria-label="更多">
+          ${LINKS.map((link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
+            <span>${link.label}</span>${chevronRight}</button>`)}
+        </nav>
+      </main>`;
+  },
+  start({ ctx, state, requestUpdate }) {
+    async function loadCertifications(): Promise<void> {
+      const result = await ctx.service.call('qryAuthenticationStatusList', { userkey: state.tecKey });
+      if (!result.ok) return ctx.dialogs.toast(SERVER_TROUBLE);
+      if (!succeeded(result.answer)) return ctx.dialogs.toast(CERTIFICATION_REFUSED);
+      state.certification = certificationLabel(rowsOf(result.answer));
+      requestUpdate();
+    }
+
+    async function loadProfile(): Promise<void> {
+      const result = await ctx.service.call('getUserInfo', { userkey: state.tecKey }, { waits: false });
+      if (!result.ok) return console.warn('getUserInfo failed', result.failure.kind);
+      const answer = result.answer;
+      if (!succeeded(answer)) return ctx.dialogs.toast(SERVER_TROUBLE);
+      const nickname = textField(answer.nickname);
+      state.tecNickname = nickname !== '' && !isPlaceholderNickname(nickname) ? nickname : '';
+      const focus = textField(answer.focus);
+      state.profile = {
+        nickname,
+        sex: counsellorSex(answer.studentsex),
+        studentimg: textField(answer.studentimg),
+        honortitle: textField(answer.honortitle),
+        focus: focus === '' ? undefined : focusTags(focus),
+        introduction: introductionText(answer.briefintroduction),
+      };
+      requestUpdate();
+      // The certification is asked once the profile has been drawn.
+      void loadCertifications();
+    }
+
+    ctx.win.enqueue(() => {
+      void loadProfile();
+      if (state.userkey !== '') {
+        void ctx.service.call('saveVisitDetail', { userkey_visitor: state.userkey, userkey_interviewee: state.tecKey }).then((result) => {
+          if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));
+        });
+      }
+    });
+    return {
+      actions: {
+        back: () => ctx.windows.backStep(ctx.win),
+        openLink(address) {
+          ctx.nav.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
+        },
+      },
+    };
+  },
+});

@@ -1,0 +1,278 @@
+/**
+ * A school: cover, logo, name and standings; its signed counsellors (or those recommended for it), its
+ * introduction, its admission brochure and its campus photos in a full-screen preview.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { definePage } from '../../foundation/define-page.ts';
+import { readSession } from '../../foundation/session.ts';
+import defaultLogo from '../../images/default_logo.svg';
+import defaultSchoolBg from '../../images/default_school_bg_1.svg';
+import { back as backIcon } from '../../images/icons.ts';
+import noConsult from '../../images/no_consult.svg';
+import noImg from '../../images/no_img.svg';
+import { openImagePreview, pictureOf } from '../../platform/components/image-preview.ts';
+import { pullList } from '../../platform/components/pull-list.ts';
+import { counsellorRow, type CounsellorSummary } from '../shared/counsellor-row.ts';
+import { formattedText } from '../shared/formatted-text-directive.ts';
+import { onFormattedTextClick } from '../shared/formatted-text.ts';
+import { createPagedList, pagedList, type ListPage, type PagedList } from '../shared/paged-list.ts';
+import { pictureWithFallback, servicePicture } from '../shared/picture.ts';
+import { signedBadge, standingLabels } from '../shared/school-row.ts';
+import { withUniqueKeys } from '../shared/unique-keys.ts';
+import { emptyView } from '../shared/views.ts';
+import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
+import './discovery.css';
+
+export const NO_SIGNED = '亲，这个大学木有签约的咨询师';
+export const RECOMMENDED = '为您推荐';
+export const NO_RECOMMENDED = '亲，这个大学木有推荐的咨询师';
+export const NO_PHOTOS = '亲，这个大学木有上传校园环境图片';
+/** Scrolled further than this, the tab bar stays at the top of the screen. */
+export const PIN_AFTER_PX = 245;
+const PAGE_SIZE = 10;
+
+export const TABS = ['咨询师', '院校简介', '招生简章', '校园环境'] as const;
+export type Tab = (typeof TABS)[number];
+
+export interface SchoolRecord {
+  readonly schoolname: string;
+  readonly ggzlogo: string;
+  readonly signed: boolean;
+  readonly labels: readonly string[];
+  readonly cover: string;
+  readonly description: string;
+  readonly brochure: Readonly<Record<(typeof BROCHURE_SECTIONS)[number]['field'], string>>;
+  readonly photos: readonly string[];
+}
+
+interface State {
+  readonly schoolKey: string;
+  school: SchoolRecord | undefined;
+  tab: Tab;
+  /** Tabs shown at least once: their panes stay drawn, so formatted text is cleaned once. */
+  readonly drawnTabs: Set<Tab>;
+  pinned: boolean;
+  /** true while the list holds signed counsellors; false for good once it switched to recommended ones. */
+  result: boolean;
+  /** "亲，这个大学木有签约的咨询师" and "为您推荐" above the list. */
+  recommending: boolean;
+  /** Neither signed nor recommended counsellors. */
+  noneRecommended: boolean;
+  readonly counsellors: PagedList<CounsellorSummary>;
+}
+
+interface Actions {
+  back(): void;
+  showTab(tab: Tab): void;
+  scrolled(event: Event): void;
+  more(): void;
+  openCounsellor(counsellor: CounsellorSummary): void;
+  openPhoto(event: Event, index: number): void;
+  openPage(address: string): void;
+}
+
+/** A counsellor row of the school's lists: the profile's field names in place of the list's. */
+function counsellorOfSchool(row: Row): CounsellorSummary {
+  return {
+    userKey: textField(row.userkey),
+    userImg: textField(row.studentimg),
+    userName: textField(row.nickname),
+    integralLevelCode: textField(row.integralLevelCode),
+    focus: textField(row.focus),
+  };
+}
+
+export function schoolOf(answer: Row): SchoolRecord {
+  const photos = Array.isArray(answer.campusscenery) ? (answer.campusscenery as unknown[]) : [];
+  return {
+    schoolname: textField(answer.schoolname),
+    ggzlogo: textField(answer.ggzlogo),
+    signed: textField(answer.bzstate) === '1',
+    labels: standingLabels(textField(answer.schoolnature)),
+    cover: textField(answer.campusSceneryCover),
+    description: textField(answer.description),
+    brochure: Object.fromEntries(BROCHURE_SECTIONS.map(({ field }) => [field, textField(answer[field])])) as SchoolRecord['brochure'],
+    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as Row).image_path) : '')),
+  };
+}
+
+function summary(school: SchoolRecord | undefined): TemplateResult {
+  return html`<section class="sc-summary">
+    ${pictureWithFallback(school?.ggzlogo ?? '', defaultLogo, 'sc-logo', '')}
+    <div class="sc-summary__main">
+      <h1 class="sc-name"><span class="sc-name__text">${school?.schoolname ?? ''}</span>${school?.signed ? signedBadge : nothing}</h1>
+      <div class="s-row__labels sc-labels">${(school?.labels ?? []).map((label) => html`<span class="s-label">${label}</span>`)}</div>
+    </div>
+  </section>`;
+}
+
+function counsellorPane(state: State, actions: Actions): TemplateResult {
+  const list = state.counsellors;
+  return html`${emptyView({ picture: noConsult, text: NO_RECOMMENDED, hidden: !state.noneRecommended })}
+    ${state.noneRecommended ? nothing : html`
+      <p class="sc-no-signed" ?hidden=${!state.recommending}>${NO_SIGNED}</p>
+      <h2 class="sc-heading" ?hidden=${!state.recommending}>${RECOMMENDED}</h2>
+      <ul class="c-list sc-counsellors">${repeat(withUniqueKeys(list.rows, (c) => c.userKey), (item) => item.key,
+        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>`}`;
+}
+
+function introductionPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+  return html`<article class="sc-rich" ${formattedText(school?.description ?? '')}
+    @click=${(event: MouseEvent) => onFormattedTextClick(event, actions.openPage)}></article>`;
+}
+
+function brochurePane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+  return html`${BROCHURE_SECTIONS.map(({ field, title }) => html`<section class="sc-brochure">
+    <h2 class="d-section-title">${brochureIcon(field)}${title}</h2>
+    <div class="sc-rich" ${formattedText(school?.brochure[field] ?? '')}
+      @click=${(event: MouseEvent) => onFormattedTextClick(event, actions.openPage)}></div>
+  </section>`)}`;
+}
+
+function photosPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+  const photos = school?.photos ?? [];
+  return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
+    ${photos.length === 0
+      ? emptyView({ picture: noImg, text: NO_PHOTOS })
+      : html`<ul class="sc-photos">${photos.map((path, i) => html`<li>
+          <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${(event: Event) => actions.openPhoto(event, i)}>
+            ${pictureWithFallback(path, defaultSchoolBg, 'sc-photo__img')}
+          </button></li>`)}</ul>`}`;
+}
+
+const panes: Readonly<Record<Tab, (state: State, actions: Actions) => TemplateResult>> = {
+  咨询师: counsellorPane,
+  院校简介: (state, actions) => introductionPane(state.school, actions),
+  招生简章: (state, actions) => brochurePane(state.school, actions),
+  校园环境: (state, actions) => photosPane(state.school, actions),
+};
+
+export const page = definePage<State, Actions>({
+  address: 'page/school',
+  initialState: (ctx) => ({
+    schoolKey: ctx.win.param('schoolKey'),
+    school: undefined,
+    tab: '咨询师',
+    drawnTabs: new Set<Tab>(['咨询师']),
+    pinned: false,
+    result: true,
+    recommending: false,
+    noneRecommended: false,
+    counsellors: pagedList(),
+  }),
+  view(state, actions) {
+    const cover = servicePicture(state.school?.cover ?? '');
+    return html`<div class="d-scroller sc-page" @scroll=${actions.scrolled} ${pullList(state.counsellors, { more: actions.more })}>
+      <div class="sc-top">
+        <div class="sc-cover">
+          <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
+          ${cover ? html`<img class="sc-cover__img" src=${cover} alt="" />` : nothing}
+          <button type="button" class="sc-back" aria-label="返回" @click=${actions.back}>${backIcon}</button>
+        </div>
+        ${summary(state.school)}
+      </div>
+      <div class="sc-tabs ${state.pinned ? 'is-pinned' : ''}" role="tablist" aria-label="院校信息">
+        ${TABS.map((tab) => html`<button type="button" role="tab" class="sc-tab" aria-selected=${state.tab === tab ? 'true' : 'false'}
+          @click=${() => actions.showTab(tab)}>${tab}</button>`)}
+      </div>
+      ${TABS.filter((tab) => state.drawnTabs.has(tab)).map((tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
+        ?hidden=${state.tab !== tab}>${panes[tab](state, actions)}</section>`)}
+    </div>`;
+  },
+  start({ ctx, state, requestUpdate }) {
+    let firstSignedDone: () => void = () => undefined;
+    const firstSigned = new Promise<void>((resolve) => { firstSignedDone = resolve; });
+
+    async function signedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+      const result = await ctx.service.call('getSchoolCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });
+      if (!result.ok) {
+        console.warn('getSchoolCounselorList failed', result.failure.kind);
+        return undefined;
+      }
+      if (!succeeded(result.answer)) {
+        state.result = false;
+        return undefined;
+      }
+      const rows = rowsOf(result.answer).map(counsellorOfSchool);
+      if (rows.length === 0 && pageNo === 1) {
+        state.recommending = true;
+        state.result = false;
+        return undefined;
+      }
+      return { rows };
+    }
+
+    async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+      const result = await ctx.service.call('getRecommendCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });
+      if (!result.ok || !succeeded(result.answer)) return undefined;
+      const rows = rowsOf(result.answer).map(counsellorOfSchool);
+      if (rows.length === 0 && pageNo === 1) {
+        state.noneRecommended = true;
+        state.recommending = false;
+      }
+      return { rows };
+    }
+
+    const counsellors = createPagedList<CounsellorSummary>(
+      { win: ctx.win, list: () => state.counsellors, requestUpdate },
+      { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false },
+      {
+        async load(pageNo, pageSize) {
+          let page: ListPage<CounsellorSummary> | undefined;
+          if (state.result) {
+            page = await signedPage(pageNo, pageSize);
+            const signedRows = page?.rows.length ?? 0;
+            // The school record waits for the first signed page, and for its automatic second page when it had rows.
+            if (pageNo >= 2 || signedRows === 0) firstSignedDone();
+          }
+          if (!state.result) page = await recommendedPage(pageNo, pageSize);
+          return page;
+        },
+      },
+    );
+
+    async function loadSchool(): Promise<void> {
+      const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: readSession()?.login_id ?? '' });
+      if (!result.ok) return console.warn('getSchoolDetailsMobile failed', result.failure.kind);
+      if (!succeeded(result.answer)) return;
+      state.school = schoolOf(result.answer);
+      requestUpdate();
+    }
+
+    ctx.win.enqueue(() => {
+      void counsellors.load().finally(firstSignedDone);
+      void firstSigned.then(loadSchool);
+    });
+
+    return {
+      actions: {
+        back: () => ctx.windows.backStep(ctx.win),
+        showTab(tab) {
+          state.tab = tab;
+          state.drawnTabs.add(tab);
+          requestUpdate();
+        },
+        scrolled(event) {
+          const pinned = (event.currentTarget as HTMLElement).scrollTop > PIN_AFTER_PX;
+          if (pinned === state.pinned) return;
+          state.pinned = pinned;
+          requestUpdate();
+        },
+        more() {
+          if (state.tab === '咨询师') void counsellors.more();
+        },
+        openCounsellor(counsellor) {
+          ctx.nav.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
+        },
+        openPhoto(event, index) {
+          const grid = (event.currentTarget as HTMLElement).closest('.sc-photos');
+          const pictures = Array.from(grid?.querySelectorAll<HTMLImageElement>('.sc-photo__img') ?? [], pictureOf);
+          if (pictures.length > 0) openImagePreview(pictures, index);
+        },
+        openPage: (address) => ctx.nav.openWindowDIY(address),
+      },
+    };
+  },
+});

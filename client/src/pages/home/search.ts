@@ -1,0 +1,349 @@
+/**
+ * Search: counsellors, questions or schools by a typed text, searched again after every key release.
+ * A counsellor text that matches nobody lists recommended counsellors instead. The mode and the text stay
+ * in local storage while the page is open.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { definePage } from '../../foundation/define-page.ts';
+import { KEYS } from '../../foundation/keys.ts';
+import { parseWindowAddress } from '../../foundation/navigation.ts';
+import { unescapeExt } from '../../foundation/rules.ts';
+import { getLocalStorageItem, readSession, setLocalStorageItem } from '../../foundation/session.ts';
+import { back as backIcon, close as closeIcon, search as searchIcon } from '../../images/icons.ts';
+import noConsult from '../../images/no_consult.svg';
+import { pullList } from '../../platform/components/pull-list.ts';
+import { counsellorFromList, counsellorRow, type CounsellorSummary } from '../shared/counsellor-row.ts';
+import { createPagedList, pagedList, type ListPage, type PagedList, type PagedListController } from '../shared/paged-list.ts';
+import { counsellorIcon, questionIcon, schoolIcon } from '../shared/profile-icons.ts';
+import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
+import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
+import { withUniqueKeys } from '../shared/unique-keys.ts';
+import { emptyView } from '../shared/views.ts';
+import './discovery.css';
+
+export const TEXTS = {
+  maybeCounsellors: '可能想找的咨询师',
+  alien: '亲，这个咨询师可能是外星人',
+  recommended: '为您推荐',
+  noQuestion: '亲，这个问题臣妾找不到啊',
+  maybeQuestions: '可能想找的问题',
+  maybeSchools: '可能想找的院校',
+  noSchool: '亲，这个大学还木有加入禾知',
+} as const;
+
+export type Mode = '1' | '2' | '3';
+export const MODES: ReadonlyArray<{ readonly mode: Mode; readonly label: string; readonly icon: TemplateResult }> = [
+  { mode: '1', label: '咨询师', icon: counsellorIcon },
+  { mode: '2', label: '问题', icon: questionIcon },
+  { mode: '3', label: '院校', icon: schoolIcon },
+];
+const FIRST_PLACEHOLDER = '搜索咨询师';
+const PAGE_SIZE = 10;
+
+/** What the results show: the mode and the outcome ("11" recommended counsellors … "32" schools). */
+export type Display = '' | '11' | '12' | '21' | '22' | '31' | '32';
+
+/** A question found by its text: the asker's kind decides where the avatar leads. */
+export interface FoundQuestion extends QuestionSummary {
+  readonly usertype: string;
+}
+
+interface State {
+  mode: Mode;
+  /** What the box holds. */
+  text: string;
+  /** The text of the search running now; pull-ups go on with it. */
+  searched: string;
+  placeholder: string;
+  display: Display;
+  /** true while the counsellor search lists matches; false once it switched to recommendations. */
+  result: boolean;
+  readonly counsellors: PagedList<CounsellorSummary>;
+  readonly questions: PagedList<FoundQuestion>;
+  readonly schools: PagedList<SchoolSummary>;
+}
+
+interface Actions {
+  back(): void;
+  keyReleased(event: KeyboardEvent): void;
+  typed(event: Event): void;
+  clear(): void;
+  chooseMode(mode: Mode): void;
+  moreCounsellors(): void;
+  moreQuestions(): void;
+  moreSchools(): void;
+  openCounsellor(counsellor: CounsellorSummary): void;
+  openAsker(question: FoundQuestion): void;
+  openQuestion(question: FoundQuestion): void;
+  openSchool(school: SchoolSummary): void;
+}
+
+function questionFound(row: Row): FoundQuestion {
+  const question = questionFromRow(row);
+  return {
+    ...question,
+    userkey_publisher: textField(row.userkey),
+    createtime: unescapeExt(question.createtime) ?? '',
+    usertype: textField(row.usertype),
+  };
+}
+
+/** Where a tap on a question's avatar leads: a student's page, a counsellor's page, or nowhere. */
+export function askerAddress(question: Pick<FoundQuestion, 'usertype' | 'userkey_publisher'>): string | undefined {
+  const key = encodeURIComponent(question.userkey_publisher);
+  if (question.usertype === '1') return `stu_dtl?stuKey=${key}`;
+  if (question.usertype === '2') return `consult_dtl?userkeyCounselor=${key}`;
+  return undefined;
+}
+
+function heading(text: string, shown: boolean): TemplateResult {
+  return html`<h2 class="se-heading" ?hidden=${!shown}>${text}</h2>`;
+}
+
+function counsellorResults(state: State, actions: Actions): TemplateResult {
+  const { display } = state;
+  const shown = display === '11' || display === '12';
+  return html`<section class="se-results" ?hidden=${!shown} aria-label="咨询师结果">
+    <div class="d-scroller" ${pullList(state.counsellors, { more: actions.moreCounsellors })}>
+      ${heading(TEXTS.maybeCounsellors, display === '12')}
+      <p class="se-alien" ?hidden=${display !== '11'}>${TEXTS.alien}</p>
+      ${heading(TEXTS.recommended, display === '11')}
+      <ul class="c-list">${repeat(withUniqueKeys(state.counsellors.rows, (c) => c.userKey), (item) => item.key,
+        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>
+    </div>
+  </section>`;
+}
+
+function questionResults(state: State, actions: Actions): TemplateResult {
+  const { display } = state;
+  const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion } as {
+    onAvatar(question: QuestionSummary): void;
+    onText(question: QuestionSummary): void;
+  };
+  return html`<section class="se-results" ?hidden=${display !== '21' && display !== '22'} aria-label="问题结果">
+    <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })}>
+      ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: display !== '21' })}
+      ${heading(TEXTS.maybeQuestions, display === '22')}
+      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(withUniqueKeys(state.questions.rows, (q) => q.subject_id), (item) => item.key,
+        (item) => questionRow(item.row, rowActions))}</ul>
+    </div>
+  </section>`;
+}
+
+function schoolResults(state: State, actions: Actions): TemplateResult {
+  const { display } = state;
+  return html`<section class="se-results" ?hidden=${display !== '31' && display !== '32'} aria-label="院校结果">
+    <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })}>
+      ${heading(TEXTS.maybeSchools, display === '32')}
+      ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: display !== '31' })}
+      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
+        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }))}</ul>
+    </div>
+  </section>`;
+}
+
+export const page = definePage<State, Actions>({
+  address: 'page/search',
+  initialState: () => ({
+    mode: '1',
+    text: '',
+    searched: '',
+    placeholder: FIRST_PLACEHOLDER,
+    display: '',
+    result: true,
+    counsellors: pagedList(),
+    questions: pagedList(),
+    schools: pagedList(),
+  }),
+  view(state, actions) {
+    const box = html`<div class="se-box" role="search">
+      ${searchIcon}
+      <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
+        placeholder=${state.placeholder} .value=${live(state.text)} @keyup=${actions.keyReleased} @input=${actions.typed} />
+      ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
+    </div>`;
+    return html`<header class="se-top">
+        <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>${box}
+      </header>
+      <nav class="se-modes" ?hidden=${state.text !== ''} aria-label="搜索范围">
+        ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
+          @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
+      </nav>
+      ${counsellorResults(state, actions)}
+      ${questionResults(state, actions)}
+      ${schoolResults(state, actions)}`;
+  },
+  start({ ctx, state, requestUpdate }) {
+    const userkey = (): string => readSession()?.login_id ?? '';
+    const boxEmpty = (): boolean => state.text === '';
+
+    /** With an empty box the mode bar shows and no results. */
+    function showModeBar(): void {
+      state.display = '';
+      requestUpdate();
+    }
+
+    async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+      const result = await ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched });
+      if (!result.ok) {
+        console.warn('searchCounselorList failed', result.failure.kind);
+        return undefined;
+      }
+      const rows = succeeded(result.answer) ? rowsOf(result.answer).map(counsellorFromList) : [];
+      if (rows.length > 0) {
+        if (pageNo === 1) state.display = '12';
+        return { rows };
+      }
+      if (pageNo === 1 || !succeeded(result.answer)) state.result = false;
+      return state.result ? { rows } : undefined;
+    }
+
+    async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+      const result = await ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false });
+      if (!result.ok) {
+        console.warn('searchCounselorList failed', result.failure.kind);
+        return undefined;
+      }
+      if (!succeeded(result.answer)) return undefined;
+      const rows = rowsOf(result.answer).map(counsellorFromList);
+      if (rows.length > 0 && pageNo === 1) state.display = '11';
+      return { rows };
+    }
+
+    const rules = { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false } as const;
+    const counsellors = createPagedList<CounsellorSummary>({ win: ctx.win, list: () => state.counsellors, requestUpdate }, rules, {
+      async load(pageNo, pageSize) {
+        if (state.result && boxEmpty()) {
+          state.result = true;
+          showModeBar();
+          return undefined;
+        }
+        let page: ListPage<CounsellorSummary> | undefined;
+        if (state.result) page = await keywordPage(pageNo, pageSize);
+        if (!state.result) page = await recommendedPage(pageNo, pageSize);
+        return page;
+      },
+    });
+
+    /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
+    function textSearch<R>(list: () => PagedList<R>, listed: Display, empty: Display, ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
+      rowOf: (row: Row) => R, endOnFailure: boolean): PagedListController {
+      return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
+        async load(pageNo, pageSize) {
+          if (boxEmpty()) {
+            showModeBar();
+            return undefined;
+          }
+          const result = await ask(pageNo, pageSize);
+          if (!result.ok) {
+            console.warn('search failed', result.failure.kind);
+            if (endOnFailure) list().end = true;
+            return undefined;
+          }
+          const rows = succeeded(result.answer) ? rowsOf(result.answer).map(rowOf) : [];
+          if (rows.length > 0) {
+            if (pageNo === 1) state.display = listed;
+          } else if (pageNo === 1 || !succeeded(result.answer)) {
+            state.display = empty;
+          }
+          return { rows };
+        },
+      });
+    }
+
+    const questions = textSearch(() => state.questions, '22', '21',
+      (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+      questionFound, false);
+    const schools = textSearch(() => state.schools, '32', '31',
+      (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
+      (row) => schoolFromRow(row, 'schoolnatureImportant'), true);
+    const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
+
+    /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
+    function newSearch(text: string): void {
+      state.display = '';
+      state.text = text;
+      state.searched = text;
+      setLocalStorageItem(KEYS.searchInputSearchValue, text, ctx.local);
+      requestUpdate();
+      if (text === '') return;
+      const mode = (getLocalStorageItem(KEYS.searchCheckedNum, ctx.local) as Mode | null) ?? state.mode;
+      if (mode === '1') state.result = true;
+      void (controllers[mode] ?? counsellors).restart();
+    }
+
+    /** The search page opens its targets itself: the question detail gets its key through `pageQuesDtlHtml`. */
+    function openAddress(url: string): void {
+      const { address, params } = parseWindowAddress(url);
+      if (address === 'ques_dtl') {
+        const query = url.indexOf('?');
+        const equals = url.indexOf('=', query);
+        ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: equals < 0 ? '' : url.slice(equals + 1) });
+        ctx.nav.open(address, {}, { createNew: false });
+        return;
+      }
+      ctx.nav.open(address, params, { createNew: false });
+    }
+
+    function resetStored(): void {
+      setLocalStorageItem(KEYS.searchInputSearchValue, '', ctx.local);
+      setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
+    }
+
+    ctx.win.enqueue(() => {
+      const storedMode = getLocalStorageItem(KEYS.searchCheckedNum, ctx.local);
+      if (storedMode === null || storedMode === '') setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
+      else if (storedMode === '1' || storedMode === '2' || storedMode === '3') state.mode = storedMode;
+      const storedText = getLocalStorageItem(KEYS.searchInputSearchValue, ctx.local) ?? '';
+      if (storedText !== '') {
+        newSearch(storedText);
+        queueMicrotask(() => ctx.root.querySelector<HTMLInputElement>('.se-input')?.focus());
+      }
+    });
+
+    const back = (): void => {
+      resetStored();
+      ctx.windows.close(ctx.win, { animate: true });
+    };
+
+    return {
+      back,
+      actions: {
+        back,
+        keyReleased(event) {
+          // In the page's turn: while a counsellor keyword search holds the page, the next one waits for it.
+          const text = (event.currentTarget as HTMLInputElement).value;
+          ctx.win.enqueue(() => newSearch(text));
+        },
+        typed(event) {
+          // Typing shows at once; the search itself follows the key release.
+          state.text = (event.currentTarget as HTMLInputElement).value;
+        },
+        clear() {
+          newSearch('');
+          ctx.root.querySelector<HTMLInputElement>('.se-input')?.focus();
+        },
+        chooseMode(mode) {
+          const label = MODES.find((m) => m.mode === mode)?.label ?? '';
+          state.mode = mode;
+          state.placeholder = `搜索${label}`;
+          setLocalStorageItem(KEYS.searchCheckedNum, mode, ctx.local);
+          newSearch('');
+        },
+        moreCounsellors: () => void counsellors.more(),
+        moreQuestions: () => void questions.more(),
+        moreSchools: () => void schools.more(),
+        openCounsellor: (c) => openAddress(`consult_dtl?userkeyCounselor=${encodeURIComponent(c.userKey)}`),
+        openAsker(question) {
+          const address = askerAddress(question);
+          if (address) openAddress(address);
+        },
+        openQuestion: (q) => openAddress(`ques_dtl?subjectId=${q.subject_id}`),
+        openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
+      },
+    };
+  },
+});

@@ -1,0 +1,70 @@
+/** My home page: the logged-in student's own profile from the session record, never from the service. */
+import { definePage } from '../../foundation/define-page.ts';
+import { textField } from '../../foundation/answer-fields.ts';
+import { PageEvents } from '../../foundation/events.ts';
+import { readSession } from '../../foundation/session.ts';
+import { html } from 'lit-html';
+import { edit as editIcon } from '../../images/icons.ts';
+import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
+import { profileView, type ShownProfile } from './profile-view.ts';
+
+export const TITLE = '我的主页';
+export const NO_HOBBY = '--';
+
+interface State {
+  readonly userkey: string;
+  readonly profile: ShownProfile;
+}
+
+interface Actions {
+  back(): void;
+  edit(): void;
+  openQuestions(): void;
+}
+
+function fromSession(): State {
+  const session = readSession();
+  return {
+    userkey: session?.login_id ?? '',
+    profile: {
+      nickname: shownNickname(session?.nickname),
+      sex: studentSex(session?.studentsex),
+      studentimg: textField(session?.studentimg),
+      location: textField(session?.location),
+      hobbies: hobbyChips(session?.hobby, NO_HOBBY),
+    },
+  };
+}
+
+export const page = definePage<State, Actions>({
+  address: 'page/person_dtl',
+  // Built afresh on every reload, so a save in the profile editor shows at once.
+  initialState: fromSession,
+  view: (state, actions) => profileView({
+    title: TITLE,
+    back: actions.back,
+    trailing: html`<button type="button" class="ui-icon-button" aria-label="编辑资料" @click=${actions.edit}>${editIcon}</button>`,
+    profile: state.profile,
+    entryLabel: '我的提问',
+    openEntry: actions.openQuestions,
+  }),
+  start({ ctx, state }) {
+    // Only my page listens: it starts over when the user comes back to it.
+    const leave = (): void => {
+      ctx.windows.fire(ctx.win.opener, PageEvents.refreshPerson);
+      ctx.windows.close(ctx.win, { animate: true });
+    };
+    return {
+      back: leave,
+      actions: {
+        back: leave,
+        edit: () => ctx.open('person_edit', {}, { identity: 'person_edit' }),
+        openQuestions() {
+          if (state.userkey === '') return;
+          ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });
+          ctx.open('person_ques', {}, { identity: 'person_dtl_2_person_ques' });
+        },
+      },
+    };
+  },
+});

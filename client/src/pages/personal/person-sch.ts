@@ -1,0 +1,68 @@
+/** A counsellor's signed schools, ten at a time; each row opens the school's page. */
+import { html } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { definePage } from '../../foundation/define-page.ts';
+import noSch from '../../images/no_sch.svg';
+import { pullList } from '../../platform/components/pull-list.ts';
+import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
+import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
+import { withUniqueKeys } from '../shared/unique-keys.ts';
+import { emptyView, pageHeader } from '../shared/views.ts';
+import './personal.css';
+
+export const TITLE = 'TA签约的院校';
+export const NO_SCHOOLS = '暂无签约院校';
+const PAGE_SIZE = 10;
+
+interface State {
+  readonly userKey: string;
+  readonly schools: PagedList<SchoolSummary>;
+  /** The first page came back empty, or a request failed or was refused: the empty view replaces everything. */
+  empty: boolean;
+}
+
+interface Actions {
+  back(): void;
+  more(): void;
+}
+
+export const page = definePage<State, Actions>({
+  address: 'page/person_sch',
+  initialState: (ctx) => ({ userKey: ctx.win.param('tecKey'), schools: pagedList(), empty: false }),
+  view(state, actions) {
+    return html`${pageHeader({ title: TITLE, back: actions.back })}
+      ${state.empty
+        ? emptyView({ picture: noSch, text: NO_SCHOOLS, className: 'p-empty' })
+        : html`<div class="p-scroller" ${pullList(state.schools, { more: actions.more })}>
+          <ul class="p-list" data-link-list>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
+            (item) => schoolRow(item.row, { href: `school?schoolKey=${encodeURIComponent(item.row.schoolkey)}` }, { guaranteeLabel: true }))}</ul>
+        </div>`}`;
+  },
+  start({ ctx, state, requestUpdate }) {
+    const schools = createPagedList<SchoolSummary>(
+      { win: ctx.win, list: () => state.schools, requestUpdate },
+      { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false },
+      {
+        async load(pageNo, pageSize) {
+          const result = await ctx.service.call('qrySignupSchoolList', {
+            signupstatus: '11', pageNo: String(pageNo), pageSize: String(pageSize), filterEffective: '11', userkey: state.userKey,
+          });
+          const page = listPageOf(result, (row) => schoolFromRow(row, 'schoolnature'));
+          if (!result.ok) console.warn('qrySignupSchoolList failed', result.failure.kind);
+          if (!page || (pageNo === 1 && page.rows.length === 0)) {
+            state.empty = true;
+            state.schools.end = true;
+          }
+          return page;
+        },
+      },
+    );
+    ctx.win.enqueue(() => schools.load());
+    return {
+      actions: {
+        back: () => ctx.windows.backStep(ctx.win),
+        more: () => void schools.more(),
+      },
+    };
+  },
+});

@@ -1,0 +1,67 @@
+/** A student's public page: asked from the service; the visit of a logged-in viewer is recorded. */
+import { definePage } from '../../foundation/define-page.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { readSession } from '../../foundation/session.ts';
+import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
+import { profileView, type ShownProfile } from './profile-view.ts';
+
+export const BUSY = '系统忙，请稍候再试！';
+export const NO_HOBBY = '-';
+
+interface State {
+  readonly userkey: string;
+  readonly viewer: string;
+  profile: ShownProfile;
+}
+
+interface Actions {
+  back(): void;
+  openQuestions(): void;
+}
+
+const defaultProfile: ShownProfile = { nickname: '', sex: 'male', studentimg: '', location: '', hobbies: [NO_HOBBY] };
+
+export const page = definePage<State, Actions>({
+  address: 'page/stu_dtl',
+  initialState: (ctx) => ({ userkey: ctx.win.param('stuKey'), viewer: readSession()?.login_id ?? '', profile: defaultProfile }),
+  view: (state, actions) => profileView({
+    title: state.profile.nickname,
+    back: actions.back,
+    profile: state.profile,
+    entryLabel: 'TA的提问',
+    openEntry: actions.openQuestions,
+  }),
+  start({ ctx, state, requestUpdate }) {
+    ctx.win.enqueue(async () => {
+      // Nobody logged in, or a student looking at the own page, records no visit.
+      if (state.viewer !== '' && state.viewer !== state.userkey) {
+        void ctx.service.call('saveVisitDetail', { userkey_visitor: state.viewer, userkey_interviewee: state.userkey }).then((result) => {
+          if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));
+        });
+      }
+      if (state.userkey.trim() === '') return;
+      const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
+      if (!result.ok) return console.warn('getUserInfo failed', result.failure.kind);
+      const answer = result.answer;
+      if (!succeeded(answer)) return ctx.dialogs.toast(BUSY);
+      state.profile = {
+        nickname: shownNickname(answer.nickname),
+        sex: studentSex(answer.studentsex),
+        studentimg: textField(answer.studentimg),
+        location: textField(answer.location),
+        hobbies: hobbyChips(answer.hobby, NO_HOBBY),
+      };
+      requestUpdate();
+    });
+    return {
+      actions: {
+        back: () => ctx.windows.backStep(ctx.win),
+        openQuestions() {
+          if (state.userkey === '') return;
+          ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });
+          ctx.open('ques', {}, { identity: 'ques' });
+        },
+      },
+    };
+  },
+});

@@ -1,0 +1,62 @@
+/**
+ * An article body drawn from state: the formatted text cleaned to its allow-list, then each "{showImgN}" replaced
+ * by the article's N-th picture. Pictures are built here, never taken from the markup, and load only from
+ * service addresses.
+ */
+import { nothing } from 'lit-html';
+import { AsyncDirective } from 'lit-html/async-directive.js';
+import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
+import { cleanFormattedText } from '../shared/formatted-text.ts';
+import { servicePicture } from '../shared/picture.ts';
+import { placeBodyPictures } from './article-pictures.ts';
+
+export const PICTURE_CLASS = 'article-picture';
+
+function pictureBlock(address: string, number: number): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = PICTURE_CLASS;
+  button.setAttribute('aria-label', `查看图片${number}`);
+  const img = document.createElement('img');
+  img.alt = `文章图片${number}`;
+  img.loading = 'lazy';
+  img.decoding = 'async';
+  const src = servicePicture(address);
+  if (src !== '') img.src = src;
+  button.append(img);
+  return button;
+}
+
+/** Cleans the body and places its pictures into the element. */
+export function drawArticleBody(host: HTMLElement, markup: string, pictures: readonly string[]): void {
+  const fragment = cleanFormattedText(markup);
+  placeBodyPictures(fragment, pictures.length, (index) => pictureBlock(pictures[index], index + 1));
+  host.replaceChildren(fragment);
+}
+
+class ArticleBodyDirective extends AsyncDirective {
+  #drawn: string | undefined;
+
+  constructor(info: PartInfo) {
+    super(info);
+    if (info.type !== PartType.ELEMENT) throw new Error('articleBody belongs on the element that holds the body');
+  }
+
+  render(_markup: string, _pictures: readonly string[]): typeof nothing {
+    return nothing;
+  }
+
+  override update(part: ElementPart, [markup, pictures]: Parameters<this['render']>): typeof nothing {
+    const key = JSON.stringify([markup, pictures]);
+    if (key === this.#drawn) return nothing;
+    this.#drawn = key;
+    drawArticleBody(part.element as HTMLElement, markup, pictures);
+    return nothing;
+  }
+
+  protected override disconnected(): void {
+    this.#drawn = undefined;
+  }
+}
+
+export const articleBody = directive(ArticleBodyDirective);

@@ -1,0 +1,89 @@
+/** One question of a student's own list: the text, the time, the view and reply counts; my list adds a delete label. */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { eye, reply as replyIcon } from '../../images/icons.ts';
+import { textField, type Row } from '../../foundation/answer-fields.ts';
+import './questions.css';
+
+export interface OwnQuestion {
+  readonly subject_id: string;
+  readonly content: string;
+  readonly createtime: string;
+  replyNum: string;
+  pv: string;
+}
+
+export function ownQuestionFromRow(row: Row): OwnQuestion {
+  return {
+    subject_id: textField(row.subject_id),
+    content: textField(row.content),
+    createtime: textField(row.createtime),
+    replyNum: textField(row.replyNum),
+    pv: textField(row.pv),
+  };
+}
+
+export interface OwnQuestionRowActions {
+  onTap(question: OwnQuestion): void;
+  /** Long tap (my questions only). */
+  onLongTap?: (question: OwnQuestion) => void;
+  onDelete?: (question: OwnQuestion) => void;
+}
+
+const LONG_TAP_MS = 600;
+
+/**
+ * Press and hold. One press at a time, kept outside the template: the long tap redraws the row, and the
+ * click that ends the press must still be known as the end of a long tap, not taken as a tap.
+ */
+const press: { timer: ReturnType<typeof setTimeout> | undefined; longOn: EventTarget | undefined } = { timer: undefined, longOn: undefined };
+
+function cancelPress(): void {
+  if (press.timer !== undefined) clearTimeout(press.timer);
+  press.timer = undefined;
+}
+
+function startPress(event: PointerEvent, fire: () => void): void {
+  if (event.button !== 0) return;
+  cancelPress();
+  const target = event.currentTarget ?? undefined;
+  press.longOn = undefined;
+  press.timer = setTimeout(() => {
+    press.timer = undefined;
+    press.longOn = target;
+    fire();
+  }, LONG_TAP_MS);
+}
+
+/** Whether this click ends a long tap on the element (and so is no tap). */
+function endsLongTap(event: Event): boolean {
+  if (press.longOn === undefined || press.longOn !== event.currentTarget) return false;
+  press.longOn = undefined;
+  return true;
+}
+
+export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {
+  const onLongTap = actions.onLongTap;
+  const tap = (event: Event) => {
+    if (endsLongTap(event)) return;
+    actions.onTap(question);
+  };
+  return html`<li class="own-q-row" data-subject-id=${question.subject_id}>
+    <div class="own-q-row__tap" role="button" tabindex="0"
+      @click=${tap}
+      @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); actions.onTap(question); } }}
+      @pointerdown=${onLongTap ? (event: PointerEvent) => startPress(event, () => onLongTap(question)) : nothing}
+      @pointerup=${onLongTap ? cancelPress : nothing} @pointerleave=${onLongTap ? cancelPress : nothing}
+      @pointercancel=${onLongTap ? cancelPress : nothing} @contextmenu=${onLongTap ? (event: Event) => event.preventDefault() : nothing}>
+      <p class="own-q-row__content">${question.content}</p>
+      <div class="own-q-row__meta">
+        <span class="own-q-row__time">${question.createtime}</span>
+        <span class="own-q-row__counts">
+          <span class="own-q-row__count" data-count="pv">${eye}<span>${question.pv}</span></span>
+          <span class="own-q-row__count" data-count="replyNum">${replyIcon}<span>${question.replyNum}</span></span>
+        </span>
+      </div>
+    </div>
+    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown}
+      @click=${() => actions.onDelete?.(question)}>删除问题</button>` : nothing}
+  </li>`;
+}

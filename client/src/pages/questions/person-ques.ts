@@ -1,0 +1,164 @@
+/**
+ * My questions `page/person_ques` ("我的提问"): my questions twenty at a time, the ask box, and deleting a
+ * question with a long tap on its row.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { succeeded } from '../../foundation/answer-fields.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import type { PageContext } from '../../foundation/page.ts';
+import { pen } from '../../images/icons.ts';
+import noProfit from '../../images/no_profit.svg';
+import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
+import { askBoxView, askState, createAskBox, type AskBoxActions, type AskState } from '../shared/ask-box.ts';
+import { pagedList, type PagedList } from '../shared/paged-list.ts';
+import { withUniqueKeys } from '../shared/unique-keys.ts';
+import { emptyView, pageHeader } from '../shared/views.ts';
+import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
+import { backBar, createOwnQuestionList, openQuestion, refreshQuestionCounts } from './own-questions.ts';
+import { askPermission, currentUserkey } from './thread-actions.ts';
+import './questions.css';
+
+export interface PersonQuesState {
+  currUserkey: string;
+  permission: boolean;
+  list: PagedList<OwnQuestion>;
+  empty: boolean;
+  /** The question whose delete label shows; the next row tap only hides it. */
+  deleteShownFor: string;
+  /** Questions deleted from this list; their rows are hidden until the list loads again. */
+  deleted: ReadonlySet<string>;
+  ask: AskState;
+}
+
+export interface PersonQuesActions extends AskBoxActions {
+  back(): void;
+  tapRow(question: OwnQuestion): void;
+  longTapRow(question: OwnQuestion): void;
+  deleteQuestion(question: OwnQuestion): void;
+  readonly pull: PullListHandlers;
+}
+
+const user = (state: PersonQuesState) => ({
+  currUserkey: state.currUserkey, isSignupPermissionOk: state.permission, sendDisabled: state.currUserkey === '',
+});
+
+export function view(state: PersonQuesState, actions: PersonQuesActions): TemplateResult {
+  const rowActions = { onTap: actions.tapRow, onLongTap: actions.longTapRow, onDelete: actions.deleteQuestion };
+  const rows = state.list.rows.filter((q) => !state.deleted.has(q.subject_id));
+  return html`<div class="q-page">
+    ${pageHeader({ title: '我的提问' })}
+    <div class="q-page__scroller ${state.empty ? 'q-page__scroller--no-tip' : ''}" ${pullList(state.list, actions.pull)}>
+      <div>
+        ${emptyView({ picture: noProfit, text: '亲，快来提问吧', hidden: !state.empty })}
+        <ul class="own-q-list" ?hidden=${state.empty} aria-label="我的提问">${repeat(withUniqueKeys(rows, (q) => q.subject_id), (item) => item.key,
+          (item) => ownQuestionRow(item.row, rowActions, item.row.subject_id === state.deleteShownFor))}</ul>
+      </div>
+    </div>
+    <button type="button" class="q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
+    ${backBar(actions.back)}
+    ${askBoxView(state.ask, user(state), actions, 'q-ask-panel')}
+  </div>`;
+}
+
+function start(scope: PageScope<PersonQuesState>) {
+  const { ctx, state, requestUpdate } = scope;
+  const list = createOwnQuestionList({
+    ctx,
+    list: () => state.list,
+    requestUpdate,
+    userkey: () => state.currUserkey,
+    answered(total, pageNo) {
+      state.empty = total < 1;
+      // A list loaded afresh no longer holds the deleted questions.
+      if (pageNo === 1) state.deleted = new Set();
+    },
+  });
+
+  const reload = () => void list.restart();
+
+  const askBox = createAskBox({
+    ctx,
+    ask: state.ask,
+    user: () => user(state),
+    requestUpdate,
+    profileIdentity: 'main_2_person_edit',
+    beforeComposeProfileDialog() {
+      ctx.hzMem.set({ ...ctx.hzMem.personEditHtml, openerId: ctx.win.id, callbackFunctionName: 'refresh' });
+    },
+    posted() {
+      reload();
+      // The home feed shows the new question too.
+      ctx.windows.run(ctx.windows.find('page/main'), 'refresh');
+    },
+  });
+
+  /** A row tap while a delete label shows only hides the label. */
+  function hideDeleteLabel(): boolean {
+    if (state.deleteShownFor === '') return false;
+    state.deleteShownFor = '';
+    requestUpdate();
+    return true;
+  }
+
+  const actions: PersonQuesActions = {
+    ...askBox,
+    compose() {
+      state.currUserkey = currentUserkey(ctx);
+      askBox.compose();
+    },
+    askBoxTap() {
+      state.currUserkey = currentUserkey(ctx);
+      askBox.askBoxTap();
+    },
+    back: () => ctx.windows.close(ctx.win, { animate: true }),
+    tapRow(question) {
+      if (hideDeleteLabel()) return;
+      openQuestion(ctx, question.subject_id, 'person_que_2_ques_dtl');
+    },
+    longTapRow(question) {
+      state.deleteShownFor = question.subject_id;
+      requestUpdate();
+    },
+    deleteQuestion(question) {
+      hideDeleteLabel();
+      if (question.subject_id === '' || state.currUserkey === '') return;
+      void ctx.service.call('delMyQA', { userkey: state.currUserkey, subject_id: question.subject_id }).then((result) => {
+        if (!result.ok || !succeeded(result.answer)) return;
+        ctx.dialogs.toast('删除成功！');
+        state.deleted = new Set([...state.deleted, question.subject_id]);
+        requestUpdate();
+      });
+    },
+    pull: { more: () => void list.more() },
+  };
+
+  ctx.win.enqueue(() => {
+    void list.load();
+    void askPermission(ctx, state.currUserkey, (status) => status === '1').then((allowed) => {
+      state.permission = allowed;
+    });
+  });
+
+  return {
+    actions,
+    operations: {
+      synGetOneSubjectInfo: (subjectId: string) => refreshQuestionCounts(ctx, state.list, subjectId, requestUpdate),
+      refresh: reload,
+    },
+  };
+}
+
+function initialState(ctx: PageContext): PersonQuesState {
+  return {
+    currUserkey: currentUserkey(ctx),
+    permission: false,
+    list: pagedList(),
+    empty: false,
+    deleteShownFor: '',
+    deleted: new Set(),
+    ask: askState(),
+  };
+}
+
+export const page = definePage({ address: 'page/person_ques', initialState, view, start });

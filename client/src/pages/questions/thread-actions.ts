@@ -1,0 +1,114 @@
+/**
+ * What the two detail pages share: who is reading, the completeness check, the login and profile dialogs of
+ * the reply box, sending a reply, choosing its target, opening a reply's author, and handing counts back.
+ */
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import type { OperationName } from '../../foundation/events.ts';
+import type { PageContext } from '../../foundation/page.ts';
+import { readSession } from '../../foundation/session.ts';
+import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
+import type { ThreadReply } from './reply-rules.ts';
+
+export interface Reader {
+  currUserkey: string;
+  permission: boolean;
+}
+
+/** The current user key from the session record; empty for a guest. */
+export function currentUserkey(ctx: PageContext): string {
+  return textField(readSession(ctx.local)?.login_id);
+}
+
+/** Asks once whether this user may post; `status` 2 or a refusal keeps the flag off. */
+export async function askPermission(ctx: PageContext, userkey: string, allowed: (status: string) => boolean): Promise<boolean> {
+  const result = await ctx.service.call('chkSignupPermission', { userkey });
+  return result.ok && succeeded(result.answer) && allowed(textField(result.answer.status));
+}
+
+export const REPLY_LOGIN = '回复功能需要先登录';
+export const REPLY_PROFILE = '回复需要完善您的个人信息';
+
+/** The reply box was tapped: the login dialog for a guest, the profile dialog for an incomplete profile. */
+export function offerLoginOrProfile(ctx: PageContext, reader: Reader, options: { beforeLogin?: () => void; profileIdentity: string }): boolean {
+  if (reader.currUserkey === '') {
+    void ctx.dialogs.confirm(REPLY_LOGIN, { title: ' ', buttons: ['取消', '去登录'], cancelIndex: 0 }).then((choice) => {
+      if (choice !== 1) return;
+      ctx.win.enqueue(() => {
+        options.beforeLogin?.();
+        ctx.nav.openLogin({ createNew: true });
+      });
+    });
+    return true;
+  }
+  if (!reader.permission) {
+    void ctx.dialogs.confirm(REPLY_PROFILE, { title: ' ', buttons: ['取消', '去完善'], cancelIndex: 0 }).then((choice) => {
+      if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: options.profileIdentity }));
+    });
+    return true;
+  }
+  return false;
+}
+
+export interface SendOptions {
+  readonly ctx: PageContext;
+  readonly reader: Reader;
+  readonly composer: ComposerState;
+  readonly subjectId: string;
+  readonly kind: '10' | '11';
+  /** The reply box's text as typed. */
+  readonly text: string;
+  /** After a stored reply: empty the box, reload the replies, and whatever else the page does. */
+  stored(): void;
+  requestUpdate(): void;
+}
+
+/** The send control: nothing without the right to post, a toast for blanks, nothing for a repeated text. */
+export async function sendReply(options: SendOptions): Promise<void> {
+  const { ctx, reader, composer } = options;
+  if (reader.currUserkey === '' || !reader.permission) return;
+  const decision = decideSend(composer, options.text);
+  if (decision.kind === 'blank') {
+    ctx.dialogs.toast(BLANK_REPLY);
+    return;
+  }
+  if (decision.kind === 'repeat') return;
+  composer.sending = decision.text;
+  const result = await ctx.service.call('addQAreply', {
+    userkey: reader.currUserkey,
+    subject_id: options.subjectId,
+    bereplyuserkey: composer.target.userkey,
+    content: decision.text,
+    subject_type: options.kind,
+    content_bereply: composer.target.content,
+  });
+  const stored = result.ok && succeeded(result.answer);
+  settleSend(composer, decision.text, stored);
+  if (stored) {
+    ctx.dialogs.toast(POSTED);
+    options.stored();
+  }
+  options.requestUpdate();
+}
+
+export const REPLY_BOX = '.reply-bar__box';
+
+/** The reply box gets the focus after the draw that sets its placeholder. */
+export function focusReplyBox(ctx: PageContext): void {
+  queueMicrotask(() => ctx.root.querySelector<HTMLTextAreaElement>(REPLY_BOX)?.focus());
+}
+
+export function blurReplyBox(ctx: PageContext): void {
+  ctx.root.querySelector<HTMLTextAreaElement>(REPLY_BOX)?.blur();
+}
+
+/** A tap on a reply's text part; answers whether the box should take the focus. */
+export function tapReply(composer: ComposerState, reply: ThreadReply, reader: Reader): 'focus' | 'own' {
+  return chooseTarget(composer, reply, reader.currUserkey);
+}
+
+/** Runs a named operation in the window that opened this page and in the parents, each window once. */
+export function runInOpeners(ctx: PageContext, operation: OperationName, argument: string): void {
+  const opener = ctx.win.opener;
+  const targets = new Set([opener, opener?.parent ?? null, ctx.win.parent].filter((w) => w !== null));
+  for (const target of targets) ctx.windows.run(target, operation, argument);
+}

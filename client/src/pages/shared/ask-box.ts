@@ -1,0 +1,147 @@
+/**
+ * The ask box: a panel rising from the bottom, in which a student with a complete profile posts a question.
+ * The home feed and my questions use it; each page hands in its slice of state and what differs.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { succeeded } from '../../foundation/answer-fields.ts';
+import type { PageContext } from '../../foundation/page.ts';
+import type { Failure } from '../../foundation/service.ts';
+import { close, send } from '../../images/icons.ts';
+import { panelView } from '../../platform/components/panel.ts';
+import './ask-box.css';
+
+export const QUESTION_LIMIT = 150;
+const PLACEHOLDER = '提问';
+
+export interface AskState {
+  open: boolean;
+  text: string;
+  /** The last question stored from this page: the same text is not sent again. */
+  contentTmp: string;
+}
+
+export function askState(): AskState {
+  return { open: false, text: '', contentTmp: '' };
+}
+
+/** Who is writing, as the page knows it. */
+export interface AskUser {
+  readonly currUserkey: string;
+  readonly isSignupPermissionOk: boolean;
+  readonly sendDisabled: boolean;
+}
+
+export interface AskBoxActions {
+  /** The compose button: the login or profile dialog, or the box with the cursor in it. */
+  compose(): void;
+  askInput(event: Event): void;
+  askBoxTap(): void;
+  sendQuestion(): void;
+  closeAskBox(): void;
+  askBoxHidden(): void;
+}
+
+export function askBoxView(ask: AskState, user: AskUser, actions: AskBoxActions, className: string): TemplateResult {
+  const body = html`<div class="ask-box">
+    <div class="ask-box__bar">
+      <button type="button" class="ui-icon-button" aria-label="关闭" @click=${actions.closeAskBox}>${close}</button>
+      <button type="button" class="ui-icon-button ask-box__send" aria-label="发送" ?disabled=${user.sendDisabled}
+        @click=${actions.sendQuestion}>${send}</button>
+    </div>
+    <textarea class="ask-box__text" placeholder=${PLACEHOLDER} maxlength=${QUESTION_LIMIT} rows="5" aria-label="问题内容"
+      .value=${live(ask.text)} @input=${actions.askInput} @click=${actions.askBoxTap}></textarea>
+  </div>`;
+  return html`${panelView({ open: ask.open, variant: 'ui-panel--slide-up', label: '提问', className, onHide: actions.askBoxHidden }, body)}`;
+}
+
+export interface AskBoxHost {
+  readonly ctx: PageContext;
+  readonly ask: AskState;
+  user(): AskUser;
+  requestUpdate(): void;
+  /** The window identity of the profile editor this page opens. */
+  readonly profileIdentity: string;
+  /** Whether the send control and the question box take taps now (the home page blocks them while it loads). */
+  sendActive?(): boolean;
+  boxActive?(): boolean;
+  /** Before the profile dialog that the compose button brings (my questions registers its call-back there). */
+  beforeComposeProfileDialog?(): void;
+  failed?(endpoint: string, failure: Failure): void;
+  /** After a stored question: the page restarts its lists. */
+  posted(): void;
+}
+
+export function createAskBox(host: AskBoxHost): AskBoxActions {
+  const { ctx, ask, requestUpdate } = host;
+
+  function hide(): void {
+    ask.open = false;
+    requestUpdate();
+  }
+
+  /** Answers true when the user may write; otherwise offers the login or the profile editor. */
+  function mayWrite(fromCompose: boolean): boolean {
+    const loggedIn = ctx.session.isLoginCallback(null, (error) => !error);
+    if (!loggedIn) {
+      hide();
+      void ctx.dialogs.confirm('提问功能需要先登录', { title: '', buttons: ['取消', '去登录'], cancelIndex: 0 }).then((choice) => {
+        if (choice === 1) ctx.win.enqueue(() => ctx.nav.openLogin({ createNew: true }));
+      });
+      return false;
+    }
+    if (!host.user().isSignupPermissionOk) {
+      if (fromCompose) host.beforeComposeProfileDialog?.();
+      hide();
+      void ctx.dialogs.confirm('提问需要完善您的个人信息', { title: '', buttons: ['取消', '去完善'], cancelIndex: 0 }).then((choice) => {
+        if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: host.profileIdentity }));
+      });
+      return false;
+    }
+    return true;
+  }
+
+  let sending = false;
+
+  async function sendQuestion(): Promise<void> {
+    const user = host.user();
+    if (host.sendActive?.() === false || sending) return;
+    if (user.currUserkey === '' || !user.isSignupPermissionOk) return;
+    const content = ask.text.trim();
+    if (content === '') {
+      ctx.dialogs.toast('问题内容不得为空!');
+      return;
+    }
+    // The same text is never stored twice from this page; a refused or failed post may be sent again.
+    if (content === ask.contentTmp) return;
+    sending = true;
+    const result = await ctx.service.call('addQASubject', { userkey: user.currUserkey, content });
+    sending = false;
+    if (!result.ok) return host.failed?.('addQASubject', result.failure);
+    if (!succeeded(result.answer)) return;
+    ask.contentTmp = content;
+    ctx.dialogs.toast('发表成功！');
+    ask.text = '';
+    host.posted();
+    hide();
+  }
+
+  return {
+    compose() {
+      if (!mayWrite(true)) return;
+      ask.open = true;
+      requestUpdate();
+      // after the draw that opens the panel
+      queueMicrotask(() => ctx.root.querySelector<HTMLTextAreaElement>('.ask-box__text')?.focus());
+    },
+    askInput(event) {
+      ask.text = (event.currentTarget as HTMLTextAreaElement).value;
+    },
+    askBoxTap() {
+      if (host.boxActive?.() !== false) mayWrite(false);
+    },
+    sendQuestion: () => void sendQuestion(),
+    closeAskBox: hide,
+    askBoxHidden: hide,
+  };
+}

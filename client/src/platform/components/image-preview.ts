@@ -1,0 +1,93 @@
+/**
+ * Full-screen preview of a group of pictures, opened at one of them: swipe between them, pinch or
+ * double-tap to zoom, Escape or the back step closes it. The gallery library and its styles load on
+ * the first opening only.
+ */
+import type PhotoSwipe from 'photoswipe';
+import { interceptBack } from '../backstack.ts';
+
+export interface PreviewPicture {
+  readonly src: string;
+  readonly alt?: string;
+  /** The picture's size when known (a drawn thumbnail knows it); measured otherwise. */
+  readonly width?: number;
+  readonly height?: number;
+}
+
+export interface ImagePreview {
+  /** Resolves once the preview is showing. */
+  readonly opened: Promise<void>;
+  /** Resolves once the preview has closed. */
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+const FALLBACK_SIZE = { width: 1200, height: 800 };
+const MEASURE_LIMIT_MS = 1500;
+
+let library: Promise<typeof PhotoSwipe> | undefined;
+
+function loadLibrary(): Promise<typeof PhotoSwipe> {
+  library ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => module.default);
+  return library;
+}
+
+/** The picture's natural size; the fallback when it cannot be loaded in time. */
+function measure(picture: PreviewPicture): Promise<{ width: number; height: number }> {
+  if (picture.width && picture.height) return Promise.resolve({ width: picture.width, height: picture.height });
+  return new Promise((resolve) => {
+    const img = new Image();
+    const done = (): void => {
+      clearTimeout(timer);
+      resolve(img.naturalWidth > 0 && img.naturalHeight > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : FALLBACK_SIZE);
+    };
+    const timer = setTimeout(done, MEASURE_LIMIT_MS);
+    img.onload = done;
+    img.onerror = done;
+    img.src = picture.src;
+  });
+}
+
+/** The size a drawn picture element knows, for the preview to open without measuring again. */
+export function pictureOf(img: HTMLImageElement): PreviewPicture {
+  return { src: img.currentSrc || img.src, alt: img.alt, width: img.naturalWidth || undefined, height: img.naturalHeight || undefined };
+}
+
+/** Opens the group at `index` over the whole screen. */
+export function openImagePreview(pictures: readonly PreviewPicture[], index: number, labels = { close: '关闭', zoom: '缩放', next: '下一张', previous: '上一张' }): ImagePreview {
+  let gallery: PhotoSwipe | undefined;
+  let closedEarly = false;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => { resolveClosed = resolve; });
+  const opened = (async () => {
+    const [PhotoSwipeClass, sizes] = await Promise.all([loadLibrary(), Promise.all(pictures.map(measure))]);
+    if (closedEarly) return;
+    const instance = new PhotoSwipeClass({
+      dataSource: pictures.map((picture, i) => ({ src: picture.src, alt: picture.alt ?? '', ...sizes[i] })),
+      index: Math.min(Math.max(index, 0), pictures.length - 1),
+      closeTitle: labels.close,
+      zoomTitle: labels.zoom,
+      arrowPrevTitle: labels.previous,
+      arrowNextTitle: labels.next,
+      bgOpacity: 0.92,
+      showHideAnimationType: window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : 'fade',
+      wheelToZoom: true,
+    });
+    const releaseBack = interceptBack(() => instance.close());
+    instance.on('destroy', () => {
+      releaseBack();
+      resolveClosed();
+    });
+    gallery = instance;
+    instance.init();
+  })();
+  return {
+    opened,
+    closed,
+    close() {
+      closedEarly = true;
+      if (gallery) gallery.close();
+      else resolveClosed();
+    },
+  };
+}

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
+import { page, TEXTS } from '../../src/pages/home/search.ts';
+import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
+
+afterEach(closePages);
+afterAll(stopSharedService);
+
+type Opened = Awaited<ReturnType<typeof openPage>>;
+const stored = (key: string) => localStorage.getItem(KEY_PREFIX + key);
+const input = (p: Opened) => $<HTMLInputElement>(p, '.se-input')!;
+
+/** Types the text one key at a time, releasing each key, as a user does. */
+async function type(p: Opened, text: string, { from = '' } = {}): Promise<void> {
+  let value = from;
+  for (const ch of text) {
+    value += ch;
+    input(p).value = value;
+    input(p).dispatchEvent(new Event('input', { bubbles: true }));
+    input(p).dispatchEvent(new KeyboardEvent('keyup', { key: ch, bubbles: true }));
+  }
+  await p.idle();
+}
+async function replaceText(p: Opened, text: string): Promise<void> {
+  input(p).value = text;
+  input(p).dispatchEvent(new KeyboardEvent('keyup', { key: 'x', bubbles: true }));
+  await p.idle();
+}
+const shownSection = (p: Opened) => $$(p, '.se-results').filter((s) => !s.hidden).map((s) => s.getAttribute('aria-label'));
+const shownTexts = (p: Opened, selector: string) => $$(p, selector).filter((n) => !n.hidden && !n.closest('[hidden]')).map((n) => n.textContent?.trim());
+const chooseMode = async (p: Opened, label: string) => {
+  $$<HTMLButtonElement>(p, '.se-mode').find((b) => b.textContent?.includes(label))!.click();
+  await p.idle();
+};
+
+describe('search, counsellors', () => {
+  it('sends a page-1 keyword search after every key release, and lists matches under their heading', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    expect(input(p).placeholder).toBe('搜索咨询师');
+    await type(p, '周明');
+    const firstPages = sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1');
+    expect(firstPages.map((f) => f.keyword)).toEqual(['周', '周明']);
+    expect(firstPages[0]).toEqual({ clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', keyword: '周' });
+    // The keyword search holds the page: the second key release searches once the first search is answered.
+    expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['周', '1'], ['周', '2'], ['周明', '1'], ['周明', '2']]);
+    expect(shownSection(p)).toEqual(['咨询师结果']);
+    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeCounsellors]);
+    expect(texts(p, '.c-row__name')).toEqual(['周明远']);
+    expect($(p, '.se-modes')?.hidden).toBe(true);
+    expect(stored(KEYS.searchInputSearchValue)).toBe('周明');
+  });
+
+  it('recommends up to 20 counsellors for a text that matches nobody, then lists matches for the next text', async () => {
+    const p = await openPage(page, { account: 'student' });
+    await p.idle();
+    await type(p, '外星');
+    expect(shownTexts(p, '.se-alien')).toEqual([TEXTS.alien]);
+    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.recommended]);
+    const rows = $$(p, '.se-results:not([hidden]) .c-row');
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThanOrEqual(20);
+    const recommendation = sent(p, 'searchCounselorList').filter((f) => f.keyword === '');
+    expect(recommendation.map((f) => f.pageNo)).toEqual(['1', '2']);
+    expect(recommendation[0]).not.toHaveProperty('userkey');
+    expect(sent(p, 'searchCounselorList').find((f) => f.keyword === '外')).toMatchObject({ userkey: demoAccounts.student.userkey });
+    await replaceText(p, '李婉');
+    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeCounsellors]);
+    expect(shownTexts(p, '.se-alien')).toEqual([]);
+    expect(texts(p, '.c-row__name')).toEqual(['李婉清']);
+  });
+
+  it('searches a text of spaces unchanged, and opens a counsellor by the row', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await type(p, '  ');
+    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1' && f.keyword !== '').map((f) => f.keyword)).toEqual([' ', '  ']);
+    await replaceText(p, '顾清');
+    $<HTMLButtonElement>(p, '.c-row__tap')!.click();
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: counsellorKey('顾清源') } }]));
+  });
+
+  it('shows the mode bar again when the box is emptied', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await type(p, '周');
+    $<HTMLButtonElement>(p, '.se-clear')!.click();
+    await p.idle();
+    expect(input(p).value).toBe('');
+    expect($(p, '.se-modes')?.hidden).toBe(false);
+    expect(shownSection(p)).toEqual([]);
+  });
+});
+
+describe('search, questions', () => {
+  it('switches to questions: placeholder, stored mode, empty box', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '问题');
+    expect(input(p).placeholder).toBe('搜索问题');
+    expect(stored(KEYS.searchCheckedNum)).toBe('2');
+    expect(input(p).value).toBe('');
+    expect($(p, '.se-modes')?.hidden).toBe(false);
+    expect($$(p, '.se-mode[aria-pressed="true"]').map((b) => b.textContent?.trim())).toEqual(['问题']);
+  });
+
+  it('lists questions with "+" as a blank in the time, and opens the avatar by the asker kind', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '问题');
+    await type(p, '简章');
+    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeQuestions]);
+    const row = $$(p, '.q-row').find((r) => r.querySelector('.q-row__nickname')?.textContent === '周明远')!;
+    expect(row.querySelector('.q-row__time')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    row.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: demoAccounts.counsellor.userkey } }]));
+  });
+
+  it("opens a student's page from a student's avatar, also the logged-in student's own", async () => {
+    const p = await openPage(page, { account: 'student' });
+    await p.idle();
+    await chooseMode(p, '问题');
+    await type(p, '失眠');
+    const own = $$(p, '.q-row').find((r) => r.querySelector('.q-row__nickname')?.textContent === '小林同学');
+    expect(own).toBeDefined();
+    own!.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/stu_dtl', id: 'stu_dtl', params: { stuKey: studentKey('小林同学') } }]));
+  });
+
+  it('opens a question through its own record, without page parameters', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '问题');
+    await type(p, '%');
+    const [row] = $$(p, '.q-row');
+    row.querySelector<HTMLElement>('.q-row__main')!.click();
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/ques_dtl', id: 'ques_dtl', params: {} }]));
+    const record = JSON.parse(localStorage.getItem('page_ques_dtl_html') ?? '{}') as { subjectId?: string };
+    expect(record.subjectId).toBe(row.dataset.subjectId);
+  });
+
+  it('says so when no question matches', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '问题');
+    await type(p, '没有这样的问题');
+    expect(shownSection(p)).toEqual(['问题结果']);
+    expect(shownTexts(p, '.ui-empty__text')).toEqual(['亲，这个问题臣妾找不到啊']);
+    expect(shownTexts(p, '.se-heading')).toEqual([]);
+  });
+});
+
+describe('search, schools', () => {
+  it('lists schools with the signed badge and the labels in table order, pages by pull-up and opens a school', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '院校');
+    await type(p, '大学');
+    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeSchools]);
+    expect(sent(p, 'searchSchoolList').filter((f) => f.queryCondition === '大学').map((f) => f.pageNo)).toEqual(['1', '2']);
+    const jiangcheng = $$(p, '.s-row').find((r) => r.querySelector('.s-row__name')?.textContent === '江城理工大学')!;
+    expect(jiangcheng.querySelector('.s-badge')).not.toBeNull();
+    expect(Array.from(jiangcheng.querySelectorAll('.s-label'), (l) => l.textContent)).toEqual(['211', '985', '自主招生']);
+    const scroller = $(p, '.se-results[aria-label="院校结果"] .d-scroller')!;
+    expect(endReported(scroller)).toBe(true);
+    jiangcheng.querySelector<HTMLButtonElement>('.s-row__tap')!.click();
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/school', id: 'school', params: { schoolKey: seededSchoolKey('jiangcheng') } }]));
+  });
+
+  it('pulls up the third page of a long list', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '院校');
+    await type(p, '学');
+    expect($$(p, '.s-row')).toHaveLength(20);
+    pullUp($(p, '.se-results[aria-label="院校结果"] .d-scroller')!);
+    await p.idle();
+    expect($$(p, '.s-row')).toHaveLength(28);
+  });
+
+  it('says so when no school matches', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    await chooseMode(p, '院校');
+    await type(p, '不存在');
+    expect(shownTexts(p, '.ui-empty__text')).toEqual(['亲，这个大学还木有加入禾知']);
+  });
+});
+
+describe('search, stored mode and text', () => {
+  it('starts with the stored mode and text and searches at once; the back step resets both', async () => {
+    localStorage.setItem(KEY_PREFIX + KEYS.searchCheckedNum, '3');
+    localStorage.setItem(KEY_PREFIX + KEYS.searchInputSearchValue, '江城');
+    const p = await openPage(page);
+    await p.idle();
+    expect(input(p).value).toBe('江城');
+    expect(texts(p, '.s-row__name')).toEqual(['江城理工大学']);
+    p.windows.backStep(p.win);
+    await p.flush();
+    expect(stored(KEYS.searchCheckedNum)).toBe('1');
+    expect(stored(KEYS.searchInputSearchValue)).toBe('');
+    expect(p.win.open).toBe(false);
+  });
+});

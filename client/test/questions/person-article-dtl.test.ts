@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageModule } from '../../src/foundation/page.ts';
+import { page } from '../../src/pages/questions/person-article-dtl.ts';
+import { $, $$, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from './questions-fixture.ts';
+
+afterEach(stopPages);
+
+declare global {
+  interface Window { __hostile?: string }
+}
+
+const open = (index: number, account?: 'student', pages?: readonly PageModule[]) =>
+  startPage(page, { records: [{ keyName: 'person_article_dtl', idName: seeded.essay(index), replyNumName: '', pvName: '' }], account, identity: 'person_article_dtl', pages });
+const body = (m: Mounted) => $(m, '.article-body')!;
+
+describe('column article: the body', () => {
+  it('replaces each placeholder by its picture; one without a picture stays as text', async () => {
+    const m = await open(2);
+    expect($(m, '.article-head__title')!.textContent).toBe('一张图看懂平行志愿');
+    expect($(m, '.article-head__meta')!.textContent).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/);
+    const pictures = $$<HTMLImageElement>(m, '.article-picture img').map((img) => new URL(img.src).pathname);
+    expect(pictures).toEqual(['/media/essay_classroom.svg', '/media/essay_library.svg']);
+    expect(body(m).textContent).toContain('{showImg3}');
+    expect(body(m).textContent).not.toContain('{showImg1}');
+  });
+
+  it('draws markup as formatting only: nothing in the body runs', async () => {
+    const m = await open(6);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(window.__hostile).toBeUndefined();
+    expect(body(m).querySelector('script, [onerror]')).toBeNull();
+    expect(body(m).textContent).toContain('以上内容应当只显示文字');
+  });
+});
+
+describe('column article: replies', () => {
+  it('shows 我 for my replies but always the nickname of the one answered', async () => {
+    const m = await open(0, 'student');
+    expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(6)');
+    const names = texts(m, '.reply-row__names');
+    expect(names[0]).toBe('我');
+    expect(names[1]).toBe('周明远回复小林同学');
+  });
+
+  it('replies with kind "11" to the tapped reply, and the head takes the new count', async () => {
+    const m = await open(0, 'student');
+    await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+    $$(m, '.reply-row__main')[2].click(); // 夏天的风
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：夏天的风');
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.maxLength).toBe(200);
+    type(m, '.reply-bar__box', '同感');
+    $<HTMLButtonElement>(m, '.reply-bar__send')!.click();
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply')[0]).toMatchObject({
+      userkey: demoAccounts.student.userkey, subject_id: seeded.essay(0), subject_type: '11', bereplyuserkey: seeded.student('夏天的风'), content_bereply: '讲得很清楚，收藏了！',
+    });
+    expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(7)');
+    expect($(m, '.article-head [data-count="replyNum"]')!.textContent).toBe('回复7');
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：');
+  });
+
+  it('asks a guest to log in without a call-back, and hands the counts back on leaving', async () => {
+    const calls: string[] = [];
+    const column: PageModule = {
+      address: 'page/person_article',
+      create(ctx) {
+        ctx.win.enqueue(() => ctx.open('person_article_dtl', {}, { identity: 'person_article_dtl' }));
+        return { operations: { synGetOnePvReplyInfo: (id: string) => void calls.push(id) } };
+      },
+    };
+    localStorage.setItem('person_article_dtl', JSON.stringify({ keyName: 'person_article_dtl', idName: seeded.essay(1) }));
+    const m = await startPage(column, { pages: [page] });
+    const detail = m.windows.find('person_article_dtl')!;
+    await vi.waitFor(() => expect(detail.root.querySelector('.article-head')).not.toBeNull());
+    detail.root.querySelector<HTMLElement>('.reply-bar__box')!.click();
+    await vi.waitFor(() => expect(m.dialog()?.message).toBe('回复功能需要先登录'));
+    m.dialog()!.buttons.find((b) => b.textContent === '去登录')!.click();
+    await m.idle();
+    expect(localStorage.getItem('login_html')).toBeNull();
+    detail.root.querySelector<HTMLButtonElement>('.reply-bar [aria-label="返回"]')!.click();
+    await m.idle();
+    expect(calls).toEqual([seeded.essay(1)]);
+  });
+});

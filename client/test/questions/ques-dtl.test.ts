@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageModule } from '../../src/foundation/page.ts';
+import { page } from '../../src/pages/questions/ques-dtl.ts';
+import { logInThroughService } from '../support/session.ts';
+import { $, $$, choose, demoAccounts, endReported, fieldsOf, pullUp, seeded, startPage, stopPages, texts, type, type Mounted } from './questions-fixture.ts';
+
+afterEach(stopPages);
+
+const record = (subjectId: string) => ({ keyName: 'page_ques_dtl_html', subjectId });
+const open = (subjectId: string, account?: 'student' | 'incompleteStudent') =>
+  startPage(page, { records: [record(subjectId)], account, identity: 'index_2_ques_dtl' });
+
+const names = (m: Mounted) => texts(m, '.reply-row__names');
+const replyTexts = (m: Mounted) => $$(m, 'text-clamp').map((c) => (c as HTMLElement & { text: string }).text);
+const sendTap = (m: Mounted) => $<HTMLButtonElement>(m, '.reply-bar__send')!.click();
+
+describe('question detail: head and paging', () => {
+  it('shows the question and its first 20 of 21 replies; the first pull-up asks for page 2, appends the 21st and ends', async () => {
+    const m = await open(seeded.twentyOneReplies);
+    expect(fieldsOf(m, 'qryQAdetailStu')).toEqual([{ clientVer: '3.0.0', subject_id: seeded.twentyOneReplies, pageNo: '1', pageSize: '20' }]);
+    expect($(m, '.thread-head__name')!.textContent).toBe('林间小鹿');
+    expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(21)');
+    expect(replyTexts(m)).toHaveLength(20);
+    pullUp(m);
+    await m.idle();
+    expect(fieldsOf(m, 'qryQAdetailStu').map((f) => f.pageNo)).toEqual(['1', '2']);
+    expect(replyTexts(m)).toHaveLength(21);
+    expect(replyTexts(m)[20]).toBe('这一条是第二页的回复。');
+    expect(endReported(m)).toBe(true);
+  });
+
+  it('with exactly 20 replies a pull-up ends at once without a request', async () => {
+    const m = await open(seeded.twentyReplies);
+    expect(replyTexts(m)).toHaveLength(20);
+    pullUp(m);
+    await m.idle();
+    expect(fieldsOf(m, 'qryQAdetailStu')).toHaveLength(1);
+    expect(endReported(m)).toBe(true);
+  });
+
+  it('shows the refusal instead of a blank page for a question deleted meanwhile', async () => {
+    const m = await open('no-such-question');
+    expect($(m, '.ui-state__text')!.textContent).toBe('问题不存在');
+    expect(m.host.querySelector('.ui-waiting')).toBeNull();
+  });
+
+  it('shows markup in a reply as text', async () => {
+    const m = await open(seeded.studentQuestion, 'student');
+    type(m, '.reply-bar__box', '<img src=x onerror="alert(1)">');
+    sendTap(m);
+    await m.idle();
+    expect(replyTexts(m).at(-1)).toBe('<img src=x onerror="alert(1)">');
+    expect(m.root().querySelector('.reply-list img[src="x"]')).toBeNull();
+  });
+});
+
+describe('question detail: who is reading', () => {
+  it('a guest sees no 我, taps on reply texts do nothing, and the reply box asks for a login', async () => {
+    const m = await open(seeded.twentyReplies);
+    expect(names(m).some((n) => n.includes('我'))).toBe(false);
+    expect($(m, 'button.reply-row__names')).toBeNull();
+    $$(m, '.reply-row__main')[3].click();
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复');
+    expect($<HTMLButtonElement>(m, '.reply-bar__send')!.disabled).toBe(true);
+    $(m, '.reply-bar__box')!.click();
+    await vi.waitFor(() => expect(m.dialog()?.message).toBe('回复功能需要先登录'));
+    await choose(m, '去登录');
+    expect(m.opened().map((w) => w.address)).toContain('login');
+    expect(JSON.parse(localStorage.getItem('login_html')!)).toMatchObject({ openerId: 'index_2_ques_dtl', callbackFunctionName: 'initThisPage' });
+  });
+
+  it('after a login started from the reply box, the login call-back re-reads the session and reloads with 我', async () => {
+    const m = await open(seeded.twentyReplies);
+    $(m, '.reply-bar__box')!.click();
+    await choose(m, '去登录');
+    await logInThroughService(m.service.apiBase, demoAccounts.student, m.cookies);
+    // What the login page does after a login: run the call-back named in the record.
+    const stored = JSON.parse(localStorage.getItem('login_html')!) as { openerId: string; callbackFunctionName: string };
+    m.windows.run(m.windows.find(stored.openerId), stored.callbackFunctionName);
+    await m.idle();
+    expect(fieldsOf(m, 'qryQAdetailStu').map((f) => f.pageNo)).toEqual(['1', '1']);
+    expect(names(m)[1]).toBe('我回复周明远');
+    expect(names(m)[6]).toBe('我回复星河漫游');
+    expect(names(m)[2]).toBe('周明远回复我');
+  });
+
+  it('an incomplete profile gets the profile dialog, and the send control does nothing', async () => {
+    const m = await open(seeded.twentyReplies, 'incompleteStudent');
+    type(m, '.reply-bar__box', '你好');
+    sendTap(m);
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply')).toEqual([]);
+    $(m, '.reply-bar__box')!.click();
+    await vi.waitFor(() => expect(m.dialog()?.message).toBe('回复需要完善您的个人信息'));
+    await choose(m, '去完善');
+    expect(m.opened()).toContainEqual(expect.objectContaining({ address: 'page/person_edit', id: 'ques_dtl_2_person_edit' }));
+  });
+});
+
+describe('question detail: replying', () => {
+  it('answers the tapped reply, keeps that target for the next reply, and clears it on a tap of my own reply', async () => {
+    const m = await open(seeded.twentyReplies, 'student');
+    await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+    const rows = $$(m, '.reply-row__main');
+    rows[3].click(); // 夏天的风
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：夏天的风');
+    type(m, '.reply-bar__box', '我也想知道');
+    sendTap(m);
+    await m.idle();
+    expect(m.toast()).toBe('发表成功');
+    const [first] = fieldsOf(m, 'addQAreply');
+    expect(first).toMatchObject({
+      userkey: demoAccounts.student.userkey, subject_id: seeded.twentyReplies, subject_type: '10',
+      bereplyuserkey: seeded.student('夏天的风'), content: '我也想知道', content_bereply: expect.stringContaining('冲的学校'),
+    });
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.value).toBe('');
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：');
+    expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(21)');
+    type(m, '.reply-bar__box', '再补充一句');
+    sendTap(m);
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply')[1].bereplyuserkey).toBe(seeded.student('夏天的风'));
+    $$(m, '.reply-row__main')[1].click(); // my own reply
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复');
+    type(m, '.reply-bar__box', '第三条');
+    sendTap(m);
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply')[2]).toMatchObject({ bereplyuserkey: '', content_bereply: '' });
+  });
+
+  it('sends the same text once, a changed one again, and shows a toast for blanks', async () => {
+    const m = await open(seeded.studentQuestion, 'student');
+    await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+    type(m, '.reply-bar__box', '   ');
+    sendTap(m);
+    expect(m.toast()).toBe('回复内容不能为空！');
+    for (const text of ['同样的话', '同样的话', '不同的话']) {
+      type(m, '.reply-bar__box', text);
+      sendTap(m);
+      await m.idle();
+    }
+    expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['同样的话', '不同的话']);
+  });
+
+  it('keeps the text after a failed send and lets the same text go again', async () => {
+    const m = await open(seeded.studentQuestion, 'student');
+    await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+    type(m, '.reply-bar__box', '网络断了');
+    const stop = m.service.stop();
+    await stop;
+    sendTap(m);
+    await m.idle();
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.value).toBe('网络断了');
+    expect(fieldsOf(m, 'addQAreply')).toHaveLength(1);
+    sendTap(m);
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply')).toHaveLength(2);
+  });
+});
+
+describe('question detail: leaving', () => {
+  it('hands the question key to the opener and its parent on the way back', async () => {
+    const calls: string[] = [];
+    const opener: PageModule = {
+      address: 'page/opener',
+      create(ctx) {
+        ctx.win.enqueue(() => ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' }));
+        return { operations: { synGetOneSubjectInfo: (id: string) => void calls.push(id) } };
+      },
+    };
+    localStorage.setItem('page_ques_dtl_html', JSON.stringify(record(seeded.twentyReplies)));
+    const m = await startPage(opener, { pages: [page] });
+    const detail = m.windows.find('index_2_ques_dtl')!;
+    await vi.waitFor(() => expect(detail.root.querySelector('.thread-head')).not.toBeNull());
+    detail.root.querySelector<HTMLButtonElement>('.reply-bar [aria-label="返回"]')!.click();
+    await m.idle();
+    expect(calls).toEqual([seeded.twentyReplies]);
+    expect(detail.open).toBe(false);
+  });
+});

@@ -1,0 +1,67 @@
+import { stableKey } from '../ids.ts';
+import { lockedPasswordHash } from '../passwords.ts';
+import { counsellor } from './repositories/accounts.ts';
+import type { Repositories } from './repositories/index.ts';
+import { certifications, extraCounsellors, specialTitles } from './seed-data/counsellor-profiles.ts';
+import { lapsedSignings, recommendations, schools, signings } from './seed-data/schools.ts';
+
+/** The key of a seeded school, from its label. */
+export const seededSchoolKey = (label: string): string => stableKey(`school:${label}`);
+
+/**
+ * Schools with photos, signings and recommendations, the extra counsellor profiles and the certifications.
+ * keyOf finds a seeded user's key by nickname; runs inside the seed's transaction.
+ */
+export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => string, now: number): void {
+  const extraKeys = new Map<string, string>();
+  extraCounsellors.forEach((entry, i) => {
+    const userkey = stableKey(`counsellor:${entry.name}`);
+    repos.accounts.insert({
+      userkey, usertype: counsellor, phoneno: `1390001${String(i + 1).padStart(4, '0')}`, password_hash: lockedPasswordHash,
+      nickname: entry.name, studentimg: entry.avatar, studentsex: entry.sex, integral_level_code: entry.grade,
+      focus: entry.focus.join(','), briefintroduction: entry.intro, created_at: now - 100 * 24 * 60 * 60 * 1000,
+    });
+    extraKeys.set(entry.name, userkey);
+  });
+  const userKey = (name: string): string => extraKeys.get(name) ?? keyOf(name);
+  for (const [name, title] of specialTitles) repos.accounts.setHonorTitle(userKey(name), title);
+  for (const [name, records] of certifications) {
+    records.forEach((record, i) => repos.certifications.insert(userKey(name), record, i));
+  }
+
+  const labels = new Map<string, string>();
+  schools.forEach((school, i) => {
+    const schoolkey = seededSchoolKey(school.label);
+    labels.set(school.label, schoolkey);
+    repos.schools.insert({
+      schoolkey, schoolname: school.name, ggzlogo: school.logo, bzstate: school.signed ? '1' : '0', schoolnature: school.nature,
+      campus_scenery_cover: school.cover, description: school.description, ...school.brochure, deleted: school.deleted, sort_order: i,
+    });
+    school.photos.forEach((path, j) => repos.schools.insertPhoto(schoolkey, path, j));
+  });
+  const schoolKey = (label: string): string => {
+    const key = labels.get(label);
+    if (!key) throw new Error(`seed data names an unknown school ${label}`);
+    return key;
+  };
+  for (const [name, list] of signings) {
+    list.forEach((label, i) => repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: true, sort_order: i }));
+  }
+  lapsedSignings.forEach(([name, label], i) => {
+    repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: false, sort_order: 100 + i });
+  });
+  for (const [label, names] of recommendations) {
+    names.forEach((name, i) => repos.schools.insertRecommendation(schoolKey(label), userKey(name), i));
+  }
+  counsellorQuestions.forEach(([name, content, daysAgo], i) => {
+    repos.questions.insert({ subject_id: stableKey(`counsellor-question:${i}`), userkey_publisher: userKey(name), content, createtime: now - daysAgo * day, pv: 40 + i * 17 });
+  });
+}
+
+const day = 24 * 60 * 60 * 1000;
+
+/** Counsellors ask too, now and then; one text carries "%" and "_" as plain characters. */
+const counsellorQuestions: ReadonlyArray<readonly [string, string, number]> = [
+  ['周明远', '同学们最想了解哪些院校的招生简章？欢迎在下面留言。', 3],
+  ['李婉清', '强基计划校测通过率约15%，考生_家长该如何准备面试？', 12],
+];

@@ -1,0 +1,61 @@
+import { refusal } from '../answers.ts';
+import { displayTime } from '../display-time.ts';
+import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { replyRow } from './threads.ts';
+
+/** Column texts travel with "+" for blanks, as the app's text helpers expect of them. */
+const plusForBlanks = (text: string): string => text.replace(/ /g, '+');
+
+const notFound = '文章不存在';
+
+/** A counsellor's column: its articles, one article, its counts and its replies. */
+export const columnRoutes: RouteModule = (app, { repos }) => {
+  answerEndpoint(app, 'qryShortEssayList', (fields) => {
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const rowsObject = repos.essays.pageOf(fields.text('userkey'), paging.pageSize, paging.offset).map((e) => ({
+      id: e.id,
+      essayTitle: e.essayTitle,
+      createtime: plusForBlanks(displayTime(e.createtime)),
+      replyNum: e.replyNum,
+      pv: e.pv,
+      fileRows: repos.essays.files(e.id),
+    }));
+    return { rtnStatus: true, rowsObject };
+  });
+
+  answerEndpoint(app, 'qryShortessayPVReplyNum', (fields) => {
+    const essay = repos.essays.find(fields.text('id'));
+    if (!essay) return refusal(notFound);
+    return { rtnStatus: true, replyNum: essay.replyNum, pv: essay.pv };
+  });
+
+  answerEndpoint(app, 'qryShortEssayDetail', (fields) => {
+    const id = fields.text('id');
+    if (!repos.essays.find(id)) return refusal(notFound);
+    repos.essays.addView(id);
+    const essay = repos.essays.find(id);
+    if (!essay) return refusal(notFound);
+    return {
+      rtnStatus: true,
+      essayTitle: essay.essayTitle,
+      createtime: plusForBlanks(displayTime(essay.createtime)),
+      replyNum: essay.replyNum,
+      pv: essay.pv,
+      essaytext: plusForBlanks(essay.essaytext),
+      fileRows: repos.essays.files(id),
+    };
+  });
+
+  answerEndpoint(app, 'qryReplyToEssayListCounselor', (fields) => {
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const subjectId = fields.text('subject_id');
+    if (!repos.essays.find(subjectId)) return refusal(notFound);
+    const total = repos.replies.threadCount('11', subjectId);
+    const rows = repos.replies.threadPage('11', subjectId, paging.pageSize, paging.offset)
+      .map((r) => ({ ...replyRow(r, 'nickname_beReply'), subject_id: subjectId }));
+    return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
+  });
+};

@@ -1,0 +1,65 @@
+import { refusal } from '../answers.ts';
+import type { CounsellorListEntry } from '../db/repositories/counsellors.ts';
+import { pagingRefusal } from '../fields.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { readDiscoveryPaging } from './search-fields.ts';
+
+/** A counsellor row of a school's lists: the profile's own field names. */
+const schoolCounsellorRow = (c: CounsellorListEntry) => ({
+  userkey: c.userkey,
+  studentimg: c.studentimg,
+  nickname: c.nickname,
+  integralLevelCode: c.integral_level_code,
+  focus: c.focus,
+});
+
+const unknownSchool = '院校不存在';
+const signedState = '11';
+
+/** A school's page, its counsellors, and a counsellor's signed schools. */
+export const schoolRoutes: RouteModule = (app, { repos }) => {
+  answerEndpoint(app, 'getSchoolDetailsMobile', (fields) => {
+    const school = repos.schools.find(fields.text('schoolkey'));
+    if (!school) return refusal(unknownSchool);
+    return {
+      rtnStatus: true,
+      schoolname: school.schoolname,
+      ggzlogo: school.ggzlogo,
+      bzstate: school.bzstate,
+      schoolnature: school.schoolnature,
+      campusSceneryCover: school.campus_scenery_cover,
+      description: school.description,
+      bmtj: school.bmtj,
+      bmlc: school.bmlc,
+      xfbz: school.xfbz,
+      features: school.features,
+      bydy: school.bydy,
+      campusscenery: repos.schools.photos(school.schoolkey).map((image_path) => ({ image_path })),
+    };
+  });
+
+  for (const [name, list] of [
+    ['getSchoolCounselorList', repos.schools.signedCounsellors],
+    ['getRecommendCounselorList', repos.schools.recommendedCounsellors],
+  ] as const) {
+    answerEndpoint(app, name, (fields) => {
+      const paging = readDiscoveryPaging(fields);
+      if (!paging) return refusal(pagingRefusal);
+      const school = repos.schools.find(fields.text('schoolkey'));
+      if (!school) return refusal(unknownSchool);
+      return { rtnStatus: true, rows: list(school.schoolkey, paging.pageSize, paging.offset).map(schoolCounsellorRow) };
+    });
+  }
+
+  // filterEffective "11" keeps signings in force with schools not deleted; empty or "10" lists them all.
+  answerEndpoint(app, 'qrySignupSchoolList', (fields) => {
+    const paging = readDiscoveryPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const status = fields.text('signupstatus');
+    if (status !== signedState && status !== '10') return refusal('签约状态有误');
+    const effectiveOnly = fields.text('filterEffective') === signedState;
+    const rows = repos.schools.signedSchools(fields.text('userkey'), status, effectiveOnly, paging.pageSize, paging.offset)
+      .map((s) => ({ schoolkey: s.schoolkey, ggzlogo: s.ggzlogo, schoolname: s.schoolname, bzstate: s.bzstate, schoolnature: s.schoolnature }));
+    return { rtnStatus: true, rows };
+  });
+};

@@ -1,0 +1,64 @@
+import { refusal } from '../answers.ts';
+import type { CounsellorListEntry } from '../db/repositories/counsellors.ts';
+import { displayTime } from '../display-time.ts';
+import { pagingRefusal } from '../fields.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { blanksAsPlus, readDiscoveryPaging, readSearchText, searchTextRefusal } from './search-fields.ts';
+
+/** A counsellor row as the search and home lists send it. */
+export const searchCounsellorRow = (c: CounsellorListEntry) => ({
+  userKey: c.userkey,
+  userImg: c.studentimg,
+  userName: c.nickname,
+  integralLevelCode: c.integral_level_code,
+  focus: c.focus,
+});
+
+/** Searching counsellors, questions and schools by a typed text. */
+export const searchRoutes: RouteModule = (app, { repos }) => {
+  // An empty keyword asks for the recommended counsellors.
+  answerEndpoint(app, 'searchCounselorList', (fields) => {
+    const paging = readDiscoveryPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const keyword = readSearchText(fields.text('keyword'));
+    if (keyword === undefined) return refusal(searchTextRefusal);
+    const found = keyword === ''
+      ? repos.search.recommendedCounsellors(paging.pageSize, paging.offset)
+      : repos.search.counsellorsMatching(keyword, paging.pageSize, paging.offset);
+    return { rtnStatus: true, rows: found.map(searchCounsellorRow) };
+  });
+
+  answerEndpoint(app, 'searchQAList', (fields) => {
+    const paging = readDiscoveryPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const keyword = readSearchText(fields.text('keyword'));
+    if (keyword === undefined) return refusal(searchTextRefusal);
+    const rows = repos.search.questionsMatching(keyword, paging.pageSize, paging.offset).map((q) => ({
+      subject_id: q.subject_id,
+      userkey: q.userkey,
+      usertype: q.usertype,
+      studentimg: q.studentimg,
+      nickname: q.nickname,
+      content: q.content,
+      createtime: blanksAsPlus(displayTime(q.createtime)),
+      replyNum: q.replyNum,
+      pv: q.pv,
+    }));
+    return { rtnStatus: true, rows };
+  });
+
+  answerEndpoint(app, 'searchSchoolList', (fields) => {
+    const paging = readDiscoveryPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const text = readSearchText(fields.text('queryCondition'));
+    if (text === undefined) return refusal(searchTextRefusal);
+    const rows = repos.schools.searchByName(text, paging.pageSize, paging.offset).map((s) => ({
+      schoolkey: s.schoolkey,
+      schoolname: s.schoolname,
+      ggzlogo: s.ggzlogo,
+      bzstate: s.bzstate,
+      schoolnatureImportant: s.schoolnature,
+    }));
+    return { rtnStatus: true, rows };
+  });
+};

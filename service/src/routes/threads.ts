@@ -1,0 +1,139 @@
+import { refusal } from '../answers.ts';
+import { student } from '../db/repositories/accounts.ts';
+import type { ThreadKind, ThreadReply } from '../db/repositories/replies.ts';
+import { displayTime } from '../display-time.ts';
+import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { newKey } from '../ids.ts';
+import { isProfileComplete } from '../profile.ts';
+import { accountTexts } from './account-texts.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+
+/** Replies under a column article are as long as its reply box takes; question replies have no limit of their own. */
+export const maxArticleReplyLength = 200;
+
+const characterCount = (text: string): number => [...text].length;
+const isThreadKind = (text: string): text is ThreadKind => text === '10' || text === '11';
+
+/** A thread reply as both detail pages read it; the name of the answered user's field differs per page. */
+export function replyRow(reply: ThreadReply, bereplyNameField: 'bereplyNickName' | 'nickname_beReply') {
+  return {
+    reply_id: reply.reply_id,
+    userkey: reply.userkey,
+    usertype: reply.usertype,
+    nickname: reply.nickname,
+    studentimg: reply.studentimg,
+    content: reply.content,
+    createtimeStr: displayTime(reply.createtime),
+    userkey_bereply: reply.userkey_bereply ?? '',
+    [bereplyNameField]: reply.bereply_nickname ?? '',
+  };
+}
+
+/** A question with its replies, a student's own questions, deleting one, replying, and a counsellor's replies. */
+export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
+  answerEndpoint(app, 'qryQAdetailStu', (fields) => {
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const subjectId = fields.text('subject_id');
+    const found = repos.questions.find(subjectId);
+    if (!found) return refusal('问题不存在');
+    // A reading of the question counts once, on its first page; more pages of replies are the same reading.
+    if (paging.pageNo === 1) repos.questions.addView(subjectId);
+    const question = repos.questions.find(subjectId) ?? found;
+    const total = repos.replies.threadCount('10', subjectId);
+    const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset)
+      .map((r) => replyRow(r, 'bereplyNickName'));
+    return {
+      rtnStatus: true,
+      page: { nextPage: nextPageOf(paging, total), total },
+      replyRows,
+      userkey_publisher: question.userkey_publisher,
+      studentimg: question.studentimg,
+      nickname: question.nickname,
+      createtime: displayTime(question.createtime),
+      contenet: question.content,
+      replyNumAll: question.replyNum,
+      pv: question.pv,
+    };
+  });
+
+  answerEndpoint(app, 'addQAreply', (fields, request) => {
+    const user = repos.accounts.findByKey(fields.text('userkey'));
+    if (!user) return refusal('请先登录');
+    if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
+    if (user.usertype !== student) return refusal('咨询师账号请在咨询师端回复');
+    if (!isProfileComplete(user)) return refusal('请先完善个人信息');
+    const kind = fields.text('subject_type');
+    if (!isThreadKind(kind)) return refusal('回复对象有误');
+    const subjectId = fields.text('subject_id');
+    const exists = kind === '10' ? repos.questions.find(subjectId) : repos.essays.find(subjectId);
+    if (!exists) return refusal(kind === '10' ? '问题不存在' : '文章不存在');
+    const content = fields.text('content');
+    if (content.trim() === '') return refusal('回复内容不能为空！');
+    if (kind === '11' && characterCount(content) > maxArticleReplyLength) {
+      return refusal(`回复内容不能超过${maxArticleReplyLength}个字`);
+    }
+    const bereplyKey = fields.text('bereplyuserkey');
+    const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
+    if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    repos.replies.insert({
+      reply_id: newKey(),
+      subject_type: kind,
+      subject_id: subjectId,
+      userkey: user.userkey,
+      userkey_bereply: bereplyKey === '' ? null : bereplyKey,
+      bereply_id: bereplyKey === '' ? null : repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null,
+      content_bereply: contentBereply,
+      // Stored as typed: the reply box sends it untrimmed.
+      content,
+      createtime: now(),
+    });
+    return { rtnStatus: true };
+  });
+
+  answerEndpoint(app, 'qrySelfQAListStu', (fields) => {
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const userkey = fields.text('userkey');
+    const total = repos.questions.countOfPublisher(userkey);
+    const rows = repos.questions.pageOfPublisher(userkey, paging.pageSize, paging.offset).map((q) => ({
+      subject_id: q.subject_id,
+      content: q.content,
+      createtime: displayTime(q.createtime),
+      replyNum: q.replyNum,
+      pv: q.pv,
+    }));
+    return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
+  });
+
+  answerEndpoint(app, 'delMyQA', (fields, request) => {
+    const user = repos.accounts.findByKey(fields.text('userkey'));
+    if (!user) return refusal('请先登录');
+    if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
+    // Only the asker's own question goes; another's key deletes nothing.
+    if (!repos.questions.deleteOwn(fields.text('subject_id'), user.userkey)) return refusal('只能删除自己的问题');
+    return { rtnStatus: true };
+  });
+
+  answerEndpoint(app, 'qryMyQAListCounselor', (fields) => {
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const author = repos.accounts.findByKey(fields.text('userkey'));
+    if (!author) return { rtnStatus: true, rows: [], page: { nextPage: paging.pageNo, total: 0 } };
+    const total = repos.replies.authoredCount(author.userkey);
+    const rows = repos.replies.authoredPage(author.userkey, paging.pageSize, paging.offset).map((r) => ({
+      studentimg: author.studentimg,
+      subject_id: r.subject_id,
+      subject_type: Number(r.subject_type),
+      content: r.content,
+      createtime: displayTime(r.createtime),
+      userkey_bereply: r.userkey_bereply ?? '',
+      nickname_bereply: r.nickname_bereply ?? '',
+      content_bereply: r.content_bereply,
+      userkey_publisher: r.userkey_publisher,
+      nickname_publisher: r.nickname_publisher,
+      subjectContent: r.subjectContent,
+    }));
+    return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
+  });
+};

@@ -1,0 +1,23 @@
+import { refusal } from '../answers.ts';
+import { accountTexts } from './account-texts.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+
+/** Certification records of a user, and the visits of one user's page by another. */
+export const profileDetailRoutes: RouteModule = (app, { repos, sessions, now }) => {
+  answerEndpoint(app, 'qryAuthenticationStatusList', (fields) => {
+    const user = repos.accounts.findByKey(fields.text('userkey'));
+    if (!user) return refusal('用户不存在');
+    return { rtnStatus: true, rows: repos.certifications.ofUser(user.userkey) };
+  });
+
+  // The visitor is the session's own account: nobody records a visit in another user's name.
+  answerEndpoint(app, 'saveVisitDetail', (fields, request) => {
+    const visitor = fields.text('userkey_visitor');
+    if (!sessions.ownedBy(request, visitor)) return refusal(accountTexts.sessionLost);
+    const visited = repos.accounts.findByKey(fields.text('userkey_interviewee'));
+    if (!visited) return refusal('用户不存在');
+    if (visited.userkey === visitor) return refusal('不记录自己的访问');
+    repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
+    return { rtnStatus: true };
+  });
+};
