@@ -34,9 +34,11 @@ const photo = (width: number, height: number) =>
   sharp({ create: { width, height, channels: 3, background: { r: 230, g: 120, b: 40 } } });
 
 test.describe('the profile editor', () => {
-  test('a picture from the file chooser becomes the avatar, compressed to 200 × 200 before the upload', async ({ page, appUrl, request }) => {
-    await startAt(page, appUrl, request, 'person_edit');
+  test('a picture from the file chooser becomes the avatar, compressed to 200 × 200 before the upload, and my home page shows it', async ({ page, appUrl, request }) => {
+    await startAt(page, appUrl, request, 'person_dtl');
     await tapBanner(page, 1);
+    const home = windowOf(page, 'person_dtl');
+    await home.getByRole('button', { name: '编辑资料' }).click();
     const editor = windowOf(page, 'person_edit');
     await expect(editor.getByText('所在地区')).toBeVisible();
     await expectAccessible(page, 'the profile editor');
@@ -61,6 +63,11 @@ test.describe('the profile editor', () => {
     const served = await request.get(new URL(studentimg.slice(1), appUrl).href);
     expect(served.headers()['content-type']).toBe('image/png');
     expect(await sharp(await served.body()).metadata()).toMatchObject({ width: 200, height: 200, format: 'png' });
+
+    // my home page, reloaded by the save, shows the new avatar and name
+    const avatarShown = home.getByRole('img', { name: '画画的小李的头像' });
+    await expect(avatarShown).toHaveAttribute('src', new URL(studentimg.slice(1), appUrl).href);
+    await expect.poll(() => avatarShown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(200);
   });
 
   test('files that are no usable picture leave the earlier choice, and the save goes on without an upload', async ({ page, appUrl, request }) => {
