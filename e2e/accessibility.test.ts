@@ -204,3 +204,63 @@ test('a column and the replies of a counsellor who has none', async ({ page, app
   await expect(windowOf(page, 'person_article').getByText('暂无专栏')).toBeVisible();
   await expectAccessible(page, 'an empty column');
 });
+
+test('the profile editor with its province picker and add-tag dialog', async ({ page, appUrl, request }) => {
+  const account = await registerThroughService(request, appUrl);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await bannersLeadingTo(page, 'person_edit');
+  await openHome(page, appUrl);
+  await tapBanner(page, 1);
+  const editor = windowOf(page, 'person_edit');
+  await expect(editor.getByText('所在地区')).toBeVisible();
+  await expectAccessible(page, 'the profile editor');
+
+  await editor.getByRole('button', { name: /所在地区/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择省份' }).getByText('选择目标省市')).toBeVisible();
+  await expectAccessible(page, "the profile editor's province picker");
+  await page.keyboard.press('Escape');
+
+  await editor.getByRole('button', { name: '＋添加标签' }).click();
+  await expect(page.getByRole('dialog', { name: '添加标签' }).getByPlaceholder('输入标签')).toBeVisible();
+  await expectAccessible(page, 'the add-tag dialog');
+});
+
+test('settings, feedback and the agreement', async ({ page, appUrl, request }) => {
+  const account = await registerThroughService(request, appUrl);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await bannersLeadingTo(page, 'person_set', 'person_feedback', 'person_pact');
+  await openHome(page, appUrl);
+  const screens: ReadonlyArray<readonly [number, string, string, string]> = [
+    [1, 'person_set', '退出账号', 'the settings page'],
+    [2, 'person_feedback', '确定', 'the feedback page'],
+  ];
+  for (const [banner, identity, button, screen] of screens) {
+    await tapBanner(page, banner);
+    const shown = windowOf(page, identity);
+    await expect(shown.getByRole('button', { name: button })).toBeVisible();
+    await expectAccessible(page, screen);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await expect(shown).toHaveCount(0);
+  }
+  await tapBanner(page, 3);
+  await expect(windowOf(page, 'person_pact').getByRole('heading', { name: '一、服务内容' })).toBeVisible();
+  await expectAccessible(page, 'the agreement page');
+});
+
+test('the manual and a banner article', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await bannersLeadingTo(page, 'funtion');
+  await openHome(page, appUrl);
+  await tapBanner(page, 1);
+  const manual = windowOf(page, 'funtion');
+  await expect(manual.getByRole('heading', { name: /常见问题/ })).toBeVisible();
+  await expectAccessible(page, 'the manual');
+  await manual.getByRole('button', { name: '返回' }).click();
+  await expect(manual).toHaveCount(0);
+
+  await tapBanner(page, 2);
+  await expect(windowOf(page, 'theme/article_banner2').getByRole('heading', { name: /冲刺百日/ })).toBeVisible();
+  await expectAccessible(page, 'a banner article');
+});

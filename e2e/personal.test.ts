@@ -5,7 +5,6 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectAccessible } from './accessibility.ts';
 import {
   bannersLeadingTo, counsellorRows, expect, loginAs, openHome, registerThroughService, skipGuide, tapBanner, test, windowOf,
 } from './fixtures.ts';
@@ -41,7 +40,6 @@ test.describe('the profile editor', () => {
     await home.getByRole('button', { name: '编辑资料' }).click();
     const editor = windowOf(page, 'person_edit');
     await expect(editor.getByText('所在地区')).toBeVisible();
-    await expectAccessible(page, 'the profile editor');
 
     const upload = page.waitForRequest((r) => r.url().includes('/modifyStudentImg'));
     await choosePicture(page, editor, { name: 'IMG_2048.jpg', mimeType: 'image/jpeg', buffer: await photo(1600, 1200).jpeg().toBuffer() });
@@ -110,14 +108,12 @@ test.describe('the profile editor', () => {
     await editor.getByRole('button', { name: /所在地区/ }).click();
     const picker = page.getByRole('dialog', { name: '选择省份' });
     await expect(picker.getByText('选择目标省市')).toBeVisible();
-    await expectAccessible(page, "the profile editor's province picker");
     await picker.getByRole('button', { name: '四川', exact: true }).click();
     await expect(editor.getByRole('button', { name: /所在地区/ })).toHaveText(/四川/);
 
     await editor.getByRole('button', { name: '＋添加标签' }).click();
     const dialog = page.getByRole('dialog', { name: '添加标签' });
     await expect(dialog.getByPlaceholder('输入标签')).toBeVisible();
-    await expectAccessible(page, 'the add-tag dialog');
     await dialog.getByPlaceholder('输入标签').fill('看星星');
     await dialog.getByRole('button', { name: '确认' }).click();
     await expect(editor.getByRole('button', { name: '看星星' })).toHaveAttribute('aria-pressed', 'true');
@@ -132,7 +128,6 @@ test('settings: logout clears the session here and at the service, the home page
   await tapBanner(page, 1);
   const settings = windowOf(page, 'person_set');
   await expect(settings.getByText('禾知远帆V 3.0.0')).toBeVisible();
-  await expectAccessible(page, 'the settings page');
 
   const reloaded = page.waitForResponse((r) => r.url().includes('/getCounselorList'));
   await settings.getByRole('button', { name: '退出账号' }).click();
@@ -149,7 +144,6 @@ test('feedback is sent and the page closes; the agreement is shown', async ({ pa
   await tapBanner(page, 1);
   const feedback = windowOf(page, 'person_feedback');
   await expect(feedback.getByPlaceholder('请输入您的反馈意见')).toBeVisible();
-  await expectAccessible(page, 'the feedback page');
   await feedback.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('status').filter({ hasText: '请输入您的提议！' })).toBeVisible();
   await feedback.getByPlaceholder('请输入您的反馈意见').fill('希望能多介绍一些院校的专业');
@@ -161,7 +155,6 @@ test('feedback is sent and the page closes; the agreement is shown', async ({ pa
   const pact = windowOf(page, 'person_pact');
   await expect(pact.getByRole('heading', { name: '禾知远帆用户服务协议' })).toBeVisible();
   await expect(pact.getByRole('heading', { name: '一、服务内容' })).toBeVisible();
-  await expectAccessible(page, 'the agreement page');
 });
 
 test('the banner articles and the manual', async ({ page, appUrl }) => {
@@ -171,7 +164,6 @@ test('the banner articles and the manual', async ({ page, appUrl }) => {
   await tapBanner(page, 1);
   const article = windowOf(page, 'theme/article_banner1');
   await expect(article.getByRole('heading', { name: /高考命题新变化/ })).toBeVisible();
-  await expectAccessible(page, 'a banner article');
   await article.getByRole('button', { name: '返回' }).click();
   await expect(article).toHaveCount(0);
 
@@ -179,5 +171,4 @@ test('the banner articles and the manual', async ({ page, appUrl }) => {
   const manual = windowOf(page, 'funtion');
   await expect(manual.getByRole('heading', { name: '禾知远帆 V3.0.0 用户使用手册' })).toBeVisible();
   await expect(manual.getByRole('heading', { name: /常见问题/ })).toBeVisible();
-  await expectAccessible(page, 'the manual');
 });
