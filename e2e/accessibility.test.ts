@@ -205,8 +205,12 @@ test('a column and the replies of a counsellor who has none', async ({ page, app
   await expectAccessible(page, 'an empty column');
 });
 
+// The personal screens share one account of their own (this file's tests run one after another).
+let personalAccount: ReturnType<typeof registerThroughService> | undefined;
+
 test('the profile editor with its province picker and add-tag dialog', async ({ page, appUrl, request }) => {
-  const account = await registerThroughService(request, appUrl);
+  personalAccount ??= registerThroughService(request, appUrl);
+  const account = await personalAccount;
   await skipGuide(page);
   await loginAs(page, account);
   await bannersLeadingTo(page, 'person_edit');
@@ -227,7 +231,8 @@ test('the profile editor with its province picker and add-tag dialog', async ({ 
 });
 
 test('settings, feedback and the agreement', async ({ page, appUrl, request }) => {
-  const account = await registerThroughService(request, appUrl);
+  personalAccount ??= registerThroughService(request, appUrl);
+  const account = await personalAccount;
   await skipGuide(page);
   await loginAs(page, account);
   await bannersLeadingTo(page, 'person_set', 'person_feedback', 'person_pact');

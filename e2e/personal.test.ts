@@ -1,7 +1,8 @@
 /**
  * The personal centre's pages in the browser: the profile editor with a real picture from the file chooser,
- * settings with the logout, feedback, the agreement, the manual and the banner articles. Every test uses an
- * account of its own, so that no other test's login of the same account interferes.
+ * settings with the logout, feedback, the agreement, the manual and the banner articles. The tests share one
+ * account of this file's own (they run one after another), so that no other test's login interferes and the
+ * suite stays within the service's limit of codes per address.
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
@@ -13,9 +14,12 @@ const SESSION_KEY = 'yf_user_info';
 const storedSession = (page: Page): Promise<Record<string, unknown> | null> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Record<string, unknown> | null, SESSION_KEY);
 
-/** Logs a fresh account in and opens the home page, whose banners lead to the given pages. */
+let fileAccount: ReturnType<typeof registerThroughService> | undefined;
+
+/** Logs this file's account in and opens the home page, whose banners lead to the given pages. */
 async function startAt(page: Page, appUrl: string, request: Parameters<typeof registerThroughService>[0], ...targets: string[]): Promise<void> {
-  const account = await registerThroughService(request, appUrl);
+  fileAccount ??= registerThroughService(request, appUrl);
+  const account = await fileAccount;
   await skipGuide(page);
   await loginAs(page, account);
   await bannersLeadingTo(page, ...targets);
@@ -75,6 +79,7 @@ test.describe('the profile editor', () => {
     const avatar = editor.locator('.pe-avatar__picture');
     await expect(editor.getByText('所在地区')).toBeVisible();
     const before = await avatar.getAttribute('src');
+    const earlierAvatar = (await storedSession(page))?.studentimg;
 
     const jpeg = await photo(800, 600).jpeg().toBuffer();
     const huge = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from([0, 0, 0x4e, 0x20, 0, 0, 0x4e, 0x20, 8, 2, 0, 0, 0]), Buffer.alloc(64)]);
@@ -98,7 +103,7 @@ test.describe('the profile editor', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await expect(editor).toHaveCount(0);
     expect(uploads).toBe(0);
-    expect(await storedSession(page)).toMatchObject({ nickname: '小王', studentimg: '' });
+    expect(await storedSession(page)).toMatchObject({ nickname: '小王', studentimg: earlierAvatar });
   });
 
   test('the picker, the add-tag dialog and the tag rules', async ({ page, appUrl, request }) => {
