@@ -20,6 +20,7 @@ import {
   test,
   windowOf,
 } from './fixtures.ts';
+import { giveNoticesAndCards } from './service-data.ts';
 
 test('the splash, as the first HTML draws it before any script runs', async ({ page, appUrl }) => {
   await page.route('**/assets/*.js', (route) => route.abort());
@@ -268,4 +269,48 @@ test('the manual and a banner article', async ({ page, appUrl }) => {
   await tapBanner(page, 2);
   await expect(windowOf(page, 'theme/article_banner2').getByRole('heading', { name: /冲刺百日/ })).toBeVisible();
   await expectAccessible(page, 'a banner article');
+});
+
+test('the notices, my page and the aid cards of a student', async ({ page, appUrl, request }) => {
+  // an account of this test's own, with unseen visitors and cards that no other test has listed
+  const account = await registerThroughService(request, appUrl);
+  giveNoticesAndCards(account.phoneno);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await openHome(page, appUrl);
+
+  await tab(page, '消息').click();
+  const notices = windowOf(page, 'page/notice');
+  await expect(notices.getByRole('tabpanel', { name: '回复' }).getByRole('listitem')).toHaveCount(2);
+  await expectAccessible(page, 'the replies to a student');
+  await notices.getByRole('tab', { name: '谁看过我' }).click();
+  await expect(notices.getByRole('tabpanel', { name: '谁看过我' }).getByRole('listitem')).toHaveCount(3);
+  await expectAccessible(page, 'the visitors of a student');
+
+  await tab(page, '我的').click();
+  const person = windowOf(page, 'page/person');
+  await expect(person.getByRole('img', { name: '有未读助学卡' })).toBeVisible();
+  await expectAccessible(page, 'my page of a student');
+
+  await person.getByRole('button', { name: '我的助学卡' }).click();
+  const cards = windowOf(page, 'card');
+  for (const label of ['已获得', '已使用', '已过期'] as const) {
+    await cards.getByRole('tab', { name: label }).click();
+    await expect(cards.getByRole('tabpanel', { name: label }).getByRole('listitem').first()).toBeVisible();
+    await expectAccessible(page, `the aid cards "${label}"`);
+  }
+});
+
+test('the empty notices and aid cards', async ({ page, appUrl, request }) => {
+  const account = await registerThroughService(request, appUrl);
+  await skipGuide(page);
+  await loginAs(page, account);
+  await openHome(page, appUrl);
+  await tab(page, '消息').click();
+  await expect(windowOf(page, 'page/notice').getByText('暂时木有回复')).toBeVisible();
+  await expectAccessible(page, 'the empty notices');
+  await tab(page, '我的').click();
+  await windowOf(page, 'page/person').getByRole('button', { name: '我的助学卡' }).click();
+  await expect(windowOf(page, 'card').getByText('您还没有助学卡')).toBeVisible();
+  await expectAccessible(page, 'the empty aid cards');
 });

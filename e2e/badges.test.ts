@@ -1,4 +1,5 @@
-import { expect, loginAs, openHome, skipGuide, tab, test } from './fixtures.ts';
+import { expect, loginAs, openHome, registerThroughService, skipGuide, tab, test } from './fixtures.ts';
+import { giveNoticesAndCards } from './service-data.ts';
 
 const RED_DOT = '有新消息';
 
@@ -6,8 +7,11 @@ test.beforeEach(async ({ page }) => {
   await skipGuide(page);
 });
 
-test('a student with unseen visits sees the red dot on "消息" until he switches to it', async ({ page, appUrl }) => {
-  await loginAs(page, 'student');
+test('a student with unseen visits sees the red dot on "消息" until he switches to it', async ({ page, appUrl, request }) => {
+  // visits of an account of this test's own: the demo student's count as seen once any test's notices listed them
+  const account = await registerThroughService(request, appUrl);
+  giveNoticesAndCards(account.phoneno);
+  await loginAs(page, account);
   await openHome(page, appUrl);
   const dot = tab(page, '消息').getByLabel(RED_DOT);
   await expect(dot).toBeVisible();

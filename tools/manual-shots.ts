@@ -71,7 +71,7 @@ const shots: Readonly<Record<string, Shot>> = {
     await settle(page);
     await page.getByRole('tab', { name: /消息$/ }).click();
     await settle(page);
-    if ((await page.getByText('回复我的').count()) === 0) throw new Error('the notices page is not built yet');
+    if ((await page.getByText('谁看过我').count()) === 0) throw new Error('the notices page is not built yet');
   },
   person: async (page, origin) => {
     await page.goto(origin);

@@ -17,8 +17,16 @@ export function preloadStartPage(entrySuffix: string): Plugin {
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(entrySuffix));
         if (!start) return html;
-        const files = new Set<string>([start.fileName]);
-        for (const name of start.imports) files.add(name);
+        // Every chunk the start page imports, directly or through another chunk: a chunk found only once its
+        // importer has arrived costs a round trip on the way to the first rows.
+        const files = new Set<string>();
+        const visit = (file: string): void => {
+          if (files.has(file)) return;
+          files.add(file);
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') for (const name of chunk.imports) visit(name);
+        };
+        visit(start.fileName);
         const styles = new Set<string>();
         for (const file of files) {
           const chunk = bundle[file];

@@ -39,6 +39,7 @@ export const settings = icon(
 export const edit = icon('edit', svg`<path d="M11 4H5a1 1 0 0 0-1 1v14a1 1 0 0 0 1 1h14a1 1 0 0 0 1-1v-6"/><path d="M17.5 3.5a2.1 2.1 0 0 1 3 3L12 15l-4 1 1-4z"/>`);
 export const chevronRight = icon('chevron-right', svg`<path d="m9 5 7 7-7 7"/>`);
 export const arrowDown = icon('arrow-down', svg`<path d="m6 9 6 6 6-6"/>`);
+export const card = icon('card', svg`<rect x="2.5" y="5" width="19" height="14" rx="2"/><path d="M2.5 9.5h19"/><path d="M6 15h4"/>`);
 
-export const icons = { home, notice, user, search, pen, close, send, locate, eye, reply, back, settings, edit, chevronRight, arrowDown } as const;
+export const icons = { home, notice, user, search, pen, close, send, locate, eye, reply, back, settings, edit, chevronRight, arrowDown, card } as const;
 export type IconName = keyof typeof icons;

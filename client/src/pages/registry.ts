@@ -3,6 +3,9 @@ import type { PageLoader, PageModule } from '../foundation/page.ts';
 
 const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/main': () => import('./home/main.ts'),
+  'page/notice': () => import('./notices/notice.ts'),
+  'page/person': () => import('./personal/person.ts'),
+  'page/card': () => import('./personal/card.ts'),
   login: () => import('./accounts/login.ts'),
   reg: () => import('./accounts/reg.ts'),
   forget_password: () => import('./accounts/forget-password.ts'),

@@ -7,6 +7,8 @@ import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
 import { seedConversations } from './seed-conversations.ts';
 import { seedDiscovery } from './seed-discovery.ts';
+import { seedCards } from './seed-data/cards.ts';
+import { seedNotices } from './seed-data/notices.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { agreementText } from './seed-data/profile.ts';
 import { followUps, questions } from './seed-data/questions.ts';
@@ -190,6 +192,11 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
   repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
   repos.banners.setCarouselInterval(4000);
   seedDiscovery(repos, keyOf, now);
+  // Last: the notices top the demo student's replies and visitors up to their counts.
+  seedNotices({
+    db, repos, now, studentKey: demoAccounts.student.userkey, keyOf, coreQuestionIds: questions.map((_, i) => stableKey(`question:${i}`)),
+  });
+  seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
   repos.serviceTexts.set('agreement', agreementText);
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { accountRoutes } from './accounts.ts';
 import { appRoutes } from './app.ts';
+import { cardRoutes } from './cards.ts';
 import { columnRoutes } from './columns.ts';
 import { counsellorRoutes } from './counsellors.ts';
 import type { RouteModule, ServiceContext } from './define.ts';
@@ -18,7 +19,8 @@ import { profileDetailRoutes } from './visits.ts';
 const areas: readonly RouteModule[] = [
   appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
   threadRoutes, columnRoutes,
-  searchRoutes, schoolRoutes, profileDetailRoutes, settingsPageRoutes,
+  searchRoutes, schoolRoutes, profileDetailRoutes,
+  cardRoutes, settingsPageRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

@@ -1,11 +1,63 @@
 import { refusal } from '../answers.ts';
+import { counsellor, student } from '../db/repositories/accounts.ts';
+import { displayTime } from '../display-time.ts';
+import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { gradeTitle } from '../grades.ts';
+import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 
-/** Visits and replies addressed to a user. */
-export const noticeRoutes: RouteModule = (app, { repos }) => {
+/** readStatus of a visit the visited user has not seen yet; any other value means seen. */
+export const unreadVisit = '10';
+const readVisit = '20';
+
+/** Visits and replies addressed to a user. Only the user may read them. */
+export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
   answerEndpoint(app, 'getUnReadVisitNum', (fields) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('请先登录');
     return { rtnStatus: true, visitNum: repos.visits.countUnseen(user.userkey) };
+  });
+
+  answerEndpoint(app, 'qryReplyToMeListStu', (fields, request) => {
+    const session = sessions.ownedBy(request, fields.text('userkey'));
+    if (!session) return refusal(accountTexts.sessionLost);
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const total = repos.notices.countRepliesTo(session.userkey);
+    const rows = repos.notices.repliesTo(session.userkey, paging.pageSize, paging.offset).map((r) => ({
+      userkey: r.userkey,
+      usertype: String(r.usertype),
+      studentimg: r.studentimg,
+      nickame: r.nickname,
+      content: r.content,
+      myContent: r.my_content,
+      subjectContent: r.subject_content,
+      subject_id: r.subject_id,
+      subject_type: r.subject_type,
+      createtime: displayTime(r.createtime),
+    }));
+    return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
+  });
+
+  answerEndpoint(app, 'qryRecentVisitor', (fields, request) => {
+    const session = sessions.ownedBy(request, fields.text('userkey'));
+    if (!session) return refusal(accountTexts.sessionLost);
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const visitors = repos.visits.visitorsOf(session.userkey, paging.pageSize, paging.offset);
+    const rows = visitors.map((v) => ({
+      userkey_visitor: v.userkey_visitor,
+      usertype: String(v.usertype),
+      readStatus: v.unseen ? unreadVisit : readVisit,
+      studentimg: v.studentimg,
+      nickname: v.nickname,
+      // The time travels with "+" for its blank, as the app's other display texts do.
+      visittime: displayTime(v.visittime).replace(' ', '+'),
+      stuQASubject: v.usertype === student ? v.latest_question ?? '' : '',
+      integralLevelName: v.usertype === counsellor ? gradeTitle(v.integral_level_code) : '',
+    }));
+    // Listed visits count as seen: the next load shows them read and the launch badge stays off.
+    repos.visits.markSeen(session.userkey, visitors);
+    return { rtnStatus: true, rows };
   });
 };

@@ -118,7 +118,9 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     const epoch = list.restarts;
     const page = await source.load(sent, size);
     const now = host.list();
-    if (handle && now.restarts === epoch) now.loadingMore = false;
+    // The list started over while this page was on its way: its rows belong to the list before.
+    if (now.restarts !== epoch) return;
+    if (handle) now.loadingMore = false;
     if (!page) {
       host.requestUpdate();
       return;
@@ -159,7 +161,11 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     more() {
       const list = host.list();
       list.pulledUp = true;
-      if (list.end || list.loadingMore) return Promise.resolve();
+      if (list.end || list.loadingMore) {
+        // Nothing is asked, but the list has now been pulled up: the view tells the pull list so.
+        host.requestUpdate();
+        return Promise.resolve();
+      }
       if (rules.paging === 'count') list.pageNo += 1;
       list.loadingMore = true;
       host.requestUpdate();

@@ -1,11 +1,13 @@
 import type { Database } from '../database.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
+import { createCardRepository } from './cards.ts';
 import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createEssayRepository } from './essays.ts';
 import { createFeedbackRepository } from './feedback.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
+import { createNoticeRepository } from './notices.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createReplyRepository } from './replies.ts';
 import { createSchoolRepository } from './schools.ts';
@@ -35,6 +37,8 @@ export function createRepositories(db: Database) {
     feedback: createFeedbackRepository(db),
     serviceTexts: createServiceTextRepository(db),
     rateLimits: createRateLimitRepository(db),
+    notices: createNoticeRepository(db),
+    cards: createCardRepository(db),
   };
 }
 

@@ -7,10 +7,34 @@ export interface NewVisit {
   seen: boolean;
 }
 
+/** One visitor of a user's page, with the latest visit; `unseen` when any of the visitor's visits is unseen. */
+export interface RecentVisitor {
+  userkey_visitor: string;
+  usertype: number;
+  studentimg: string;
+  nickname: string;
+  integral_level_code: string;
+  visittime: number;
+  unseen: number;
+  /** For a student visitor: the text of the visitor's latest question, or null. */
+  latest_question: string | null;
+}
+
 export function createVisitRepository(db: Database) {
   const unseen = db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck();
   const insertVisit = db.prepare(`INSERT INTO visits (userkey_visited, userkey_visitor, visittime, seen)
     VALUES (?, ?, ?, ?)`);
+  const visitorsPage = db.prepare(`SELECT v.userkey_visitor, u.usertype, u.studentimg, u.nickname, u.integral_level_code,
+      v.visittime, v.unseen,
+      (SELECT q.content FROM questions q WHERE q.userkey_publisher = v.userkey_visitor
+        ORDER BY q.createtime DESC, q.subject_id DESC LIMIT 1) AS latest_question
+    FROM (SELECT userkey_visitor, MAX(visittime) AS visittime, MAX(seen = 0) AS unseen
+          FROM visits WHERE userkey_visited = @userkey AND userkey_visitor <> @userkey
+          GROUP BY userkey_visitor) v
+    JOIN users u ON u.userkey = v.userkey_visitor
+    ORDER BY v.visittime DESC, v.userkey_visitor DESC LIMIT @limit OFFSET @offset`);
+  const markSeen = db.prepare(`UPDATE visits SET seen = 1
+    WHERE userkey_visited = ? AND userkey_visitor = ? AND visittime <= ? AND seen = 0`);
 
   return {
     countUnseen(userkey: string): number {
@@ -18,6 +42,16 @@ export function createVisitRepository(db: Database) {
     },
     insert(visit: NewVisit): void {
       insertVisit.run(visit.userkey_visited, visit.userkey_visitor, visit.visittime, visit.seen ? 1 : 0);
+    },
+    /** One page of the user's visitors, latest visit first; each visitor once. */
+    visitorsOf(userkey: string, limit: number, offset: number): RecentVisitor[] {
+      return visitorsPage.all({ userkey, limit, offset }) as RecentVisitor[];
+    },
+    /** The listed visitors' visits up to their shown visit count as seen. */
+    markSeen(userkey: string, visitors: readonly Pick<RecentVisitor, 'userkey_visitor' | 'visittime'>[]): void {
+      db.transaction(() => {
+        for (const v of visitors) markSeen.run(userkey, v.userkey_visitor, v.visittime);
+      })();
     },
   };
 }

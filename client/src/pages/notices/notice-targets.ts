@@ -1,0 +1,30 @@
+/** Where a tap on a notice row leads: the window to open, or nothing for a kind the app does not know. */
+import type { ReplyNotice, VisitorNotice } from './notice-rows-data.ts';
+
+export type NoticeTarget =
+  | { readonly kind: 'page'; readonly address: string; readonly id: string; readonly params: Readonly<Record<string, string>> }
+  | { readonly kind: 'question'; readonly id: string; readonly subjectId: string }
+  | { readonly kind: 'article'; readonly id: string; readonly idName: string };
+
+/** A user's page: a student's or a counsellor's, by `usertype`. */
+export function userTarget(usertype: string, userkey: string): NoticeTarget | undefined {
+  if (usertype === '1') return { kind: 'page', address: 'stu_dtl', id: 'notice_2_stu_dtl', params: { stuKey: userkey } };
+  if (usertype === '2') return { kind: 'page', address: 'consult_dtl', id: 'notice_2_consult_dtl', params: { userkeyCounselor: userkey } };
+  return undefined;
+}
+
+/** The replier's page; a row without the replier's key leads where its body does. */
+export function replyAvatarTarget(reply: Pick<ReplyNotice, 'usertype' | 'userkey' | 'subject_type' | 'subject_id'>): NoticeTarget | undefined {
+  return reply.userkey === '' ? replyBodyTarget(reply) : userTarget(reply.usertype, reply.userkey);
+}
+
+/** The thread the reply belongs to: a question or a column article. */
+export function replyBodyTarget(reply: Pick<ReplyNotice, 'subject_type' | 'subject_id'>): NoticeTarget | undefined {
+  if (reply.subject_type === '10') return { kind: 'question', id: 'notice_2_ques_dtl', subjectId: reply.subject_id };
+  if (reply.subject_type === '11') return { kind: 'article', id: 'notice_2_person_article_dtl', idName: reply.subject_id };
+  return undefined;
+}
+
+export function visitorTarget(visitor: Pick<VisitorNotice, 'usertype' | 'userkey_visitor'>): NoticeTarget | undefined {
+  return userTarget(visitor.usertype, visitor.userkey_visitor);
+}

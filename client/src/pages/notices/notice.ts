@@ -1,0 +1,210 @@
+/**
+ * The notices tab `page/notice`: replies to the student ("回复") and the visitors of his page ("谁看过我"),
+ * each a paged list with its guest and empty views. An unread visitor lights the "消息" dot of the launch
+ * window. Login and logout reach the page through `refreshNotice`, which starts both lists over.
+ */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { textField } from '../../foundation/answer-fields.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { Operations, PageEvents } from '../../foundation/events.ts';
+import { readSession } from '../../foundation/session.ts';
+import noNotice from '../../images/no_notice.svg';
+import { pullList, type PullListStatus } from '../../platform/components/pull-list.ts';
+import { segmented } from '../../platform/components/segmented.ts';
+import { createPagedList, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
+import { emptyView } from '../shared/views.ts';
+import { replyFromRow, visitorFromRow, type ReplyNotice, type VisitorNotice } from './notice-rows-data.ts';
+import { replyRow, visitorRow } from './notice-rows.ts';
+import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } from './notice-targets.ts';
+import { swipeHandlers } from './swipe.ts';
+import './notices.css';
+
+export const NOTICE_TABS = ['回复', '谁看过我'] as const;
+const REPLIES = 0;
+const VISITORS = 1;
+export const NOTICE_PAGE_SIZE = 20;
+
+export const NOTICE_TEXTS = {
+  guest: '你还没有登录哦',
+  login: '立即登录',
+  noReplies: '暂时木有回复',
+  noVisitors: '好像没有被人偷偷瞄过',
+} as const;
+
+/** What a list area shows: nothing before its first answer, the guest view, the empty view or the rows. */
+export type ListView = 'pending' | 'guest' | 'empty' | 'list';
+
+export interface NoticeState {
+  tab: number;
+  currUserkey: string;
+  replies: PagedList<ReplyNotice>;
+  replyView: ListView;
+  visitors: PagedList<VisitorNotice>;
+  visitorView: ListView;
+}
+
+export interface NoticeActions {
+  selectTab(index: number): void;
+  swipe: ReturnType<typeof swipeHandlers>;
+  login(): void;
+  openReplier(reply: ReplyNotice): void;
+  openThread(reply: ReplyNotice): void;
+  openVisitor(visitor: VisitorNotice): void;
+  replies: { pullDown(): void; more(): void };
+  visitors: { pullDown(): void; more(): void };
+}
+
+/** The end of a list is only reported once the user has pulled it up. */
+function pullStatus(list: PagedList<unknown>): PullListStatus {
+  return { end: list.end && list.pulledUp, loadingMore: list.loadingMore, refreshing: list.refreshing, restarts: list.restarts };
+}
+
+function listArea(
+  label: string, list: PagedList<unknown>, view: ListView, handlers: { pullDown(): void; more(): void },
+  hidden: boolean, content: () => TemplateResult, empty: string, login: () => void,
+): TemplateResult {
+  return html`<section class="notice-pane" role="tabpanel" aria-label=${label} ?hidden=${hidden}>
+    <div class="notice-scroller" ${pullList(pullStatus(list), handlers)}>
+      <div class="notice-content">
+        ${view === 'guest'
+          ? emptyView({
+            picture: noNotice, text: NOTICE_TEXTS.guest,
+            action: html`<button type="button" class="notice-login" @click=${login}>${NOTICE_TEXTS.login}</button>`,
+          })
+          : view === 'empty' ? emptyView({ picture: noNotice, text: empty })
+            : view === 'list' ? content() : nothing}
+      </div>
+    </div>
+  </section>`;
+}
+
+export function noticeView(state: NoticeState, actions: NoticeActions): TemplateResult {
+  const replyList = () => html`<ul class="notice-list">${repeat(state.replies.rows, (r) => r.key, (r) => replyRow(r, { onAvatar: actions.openReplier, onBody: actions.openThread }))}</ul>`;
+  const visitorList = () => html`<ul class="notice-list">${repeat(state.visitors.rows, (v) => v.key, (v) => visitorRow(v, actions.openVisitor))}</ul>`;
+  return html`<div class="notice">
+    <header class="notice-header">${segmented(NOTICE_TABS, state.tab, actions.selectTab)}</header>
+    <div class="notice-panes" @pointerdown=${actions.swipe.onPointerDown} @pointerup=${actions.swipe.onPointerUp}
+      @pointercancel=${actions.swipe.onPointerCancel}>
+      ${listArea(NOTICE_TABS[REPLIES], state.replies, state.replyView, actions.replies, state.tab !== REPLIES, replyList, NOTICE_TEXTS.noReplies, actions.login)}
+      ${listArea(NOTICE_TABS[VISITORS], state.visitors, state.visitorView, actions.visitors, state.tab !== VISITORS, visitorList, NOTICE_TEXTS.noVisitors, actions.login)}
+    </div>
+  </div>`;
+}
+
+function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
+  const readUser = (): void => {
+    state.currUserkey = textField(readSession(ctx.local)?.login_id);
+  };
+
+  const replies: PagedListController = createPagedList(
+    { win: ctx.win, list: () => state.replies, requestUpdate },
+    { pageSize: NOTICE_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
+    {
+      async load(pageNo, pageSize) {
+        if (state.currUserkey === '') {
+          state.replyView = 'guest';
+          return undefined;
+        }
+        const userkey = state.currUserkey;
+        const result = await ctx.service.call('qryReplyToMeListStu', { userkey, pageNo: String(pageNo), pageSize: String(pageSize) });
+        // An answer for the account before a logout or another login is not shown.
+        return userkey === state.currUserkey ? listPageOf(result, replyFromRow) : undefined;
+      },
+      answered(page, pageNo) {
+        state.replyView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
+      },
+    },
+  );
+
+  const visitors: PagedListController = createPagedList(
+    { win: ctx.win, list: () => state.visitors, requestUpdate },
+    { pageSize: NOTICE_PAGE_SIZE, endBy: 'shortPage', paging: 'nextPage' },
+    {
+      async load(pageNo, pageSize) {
+        if (state.currUserkey === '') {
+          state.visitorView = 'guest';
+          return undefined;
+        }
+        const userkey = state.currUserkey;
+        const result = await ctx.service.call('qryRecentVisitor', { userkey, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const page = userkey === state.currUserkey ? listPageOf(result, visitorFromRow) : undefined;
+        // The visitor list carries no paging record: each answered page moves on by one.
+        return page && { rows: page.rows, nextPage: pageNo + 1 };
+      },
+      answered(page, pageNo) {
+        state.visitorView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
+        // One dot request per page, however many of its visitors are unread.
+        if (page.rows.some((v) => v.unread)) ctx.windows.run(ctx.win.parent, Operations.addTip);
+      },
+    },
+  );
+
+  function startOver(): void {
+    readUser();
+    void replies.restart({ clear: true });
+    void visitors.restart({ clear: true });
+  }
+
+  const open = (target: NoticeTarget | undefined): void => {
+    if (!target) return;
+    if (target.kind === 'page') {
+      ctx.open(target.address, target.params, { identity: target.id });
+    } else if (target.kind === 'question') {
+      ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: target.subjectId });
+      ctx.open('ques_dtl', {}, { identity: target.id });
+    } else {
+      ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: target.idName });
+      ctx.open('person_article_dtl', {}, { identity: target.id });
+    }
+  };
+
+  let active = false;
+  const whenActive = <T extends unknown[]>(step: (...args: T) => void) => (...args: T): void => {
+    if (active) step(...args);
+  };
+
+  const selectTab = (index: number): void => {
+    if (index === state.tab) return;
+    state.tab = index;
+    requestUpdate();
+  };
+
+  const actions: NoticeActions = {
+    selectTab,
+    swipe: swipeHandlers((direction) => selectTab(direction === 'left' ? VISITORS : REPLIES)),
+    login: whenActive(() => void ctx.open(ctx.nav.relative('login'), {}, { identity: 'notice_2_login' })),
+    openReplier: whenActive((reply: ReplyNotice) => open(replyAvatarTarget(reply))),
+    openThread: whenActive((reply: ReplyNotice) => open(replyBodyTarget(reply))),
+    openVisitor: whenActive((visitor: VisitorNotice) => {
+      visitor.unread = false;
+      requestUpdate();
+      open(visitorTarget(visitor));
+    }),
+    replies: { pullDown: () => replies.pullDown(), more: () => void replies.more() },
+    visitors: { pullDown: () => visitors.pullDown(), more: () => void visitors.more() },
+  };
+
+  ctx.win.enqueue(() => {
+    readUser();
+    void replies.load();
+    void visitors.load();
+    active = true;
+  });
+
+  return { actions, events: { [PageEvents.refreshNotice]: startOver } };
+}
+
+export const page = definePage<NoticeState, NoticeActions>({
+  address: 'page/notice',
+  initialState: () => ({
+    tab: REPLIES,
+    currUserkey: '',
+    replies: pagedList<ReplyNotice>(),
+    replyView: 'pending',
+    visitors: pagedList<VisitorNotice>(),
+    visitorView: 'pending',
+  }),
+  view: noticeView,
+  start,
+});

@@ -1,0 +1,140 @@
+/**
+ * The aid-card page `page/card`: the student's cards in three lists by state, each paged by 10 with its
+ * own pull-down and pull-up. After every list answer my page starts over, so its unread-card dots follow.
+ */
+import { html, type TemplateResult } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { textField } from '../../foundation/answer-fields.ts';
+import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { PageEvents, TabIds } from '../../foundation/events.ts';
+import { markAllTabsShown, readSession } from '../../foundation/session.ts';
+import noCard from '../../images/no_card.svg';
+import { pullList } from '../../platform/components/pull-list.ts';
+import { segmented } from '../../platform/components/segmented.ts';
+import { createPagedList, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
+import { emptyView, pageHeader } from '../shared/views.ts';
+import { cardFromRow, type AidCard, type CardState } from './card-data.ts';
+import { cardRow } from './card-row.ts';
+import './card.css';
+
+export const CARD_PAGE_SIZE = 10;
+/** A pull-up waits this long before it asks. */
+export const CARD_PULL_UP_DELAY_MS = 300;
+
+export const CARD_STATES: readonly CardState[] = ['1', '2', '3'];
+export const CARD_TABS: Readonly<Record<CardState, string>> = { '1': '已获得', '2': '已使用', '3': '已过期' };
+export const CARD_EMPTY_TEXTS: Readonly<Record<CardState, string>> = {
+  '1': '您还没有助学卡',
+  '2': '您还没有已使用学卡',
+  '3': '您还没有已过期学卡',
+};
+const TITLE = '我的助学卡';
+
+export interface CardList {
+  list: PagedList<AidCard>;
+  /** The empty view shows in place of the cards (a first page without cards, refused or failed). */
+  empty: boolean;
+}
+
+export interface CardPageState {
+  tab: number;
+  userKey: string;
+  lists: Record<CardState, CardList>;
+}
+
+export interface CardPageActions {
+  selectTab(index: number): void;
+  back(): void;
+  pullDown(state: CardState): void;
+  more(state: CardState): void;
+}
+
+function cardArea(cardState: CardState, area: CardList, hidden: boolean, actions: CardPageActions): TemplateResult {
+  const { list } = area;
+  return html`<section class="card-pane" role="tabpanel" aria-label=${CARD_TABS[cardState]} ?hidden=${hidden}>
+    <div class="card-scroller" ${pullList(list, { pullDown: () => actions.pullDown(cardState), more: () => actions.more(cardState) })}>
+      <div class="card-content">
+        ${area.empty
+          ? emptyView({ picture: noCard, text: CARD_EMPTY_TEXTS[cardState] })
+          : html`<ul class="card-list">${repeat(list.rows, (c) => c.key, (c) => cardRow(c, cardState))}</ul>`}
+      </div>
+    </div>
+  </section>`;
+}
+
+export function cardView(state: CardPageState, actions: CardPageActions): TemplateResult {
+  return html`<div class="card-page">
+    ${pageHeader({ title: TITLE })}
+    <div class="card-tabs">${segmented(CARD_STATES.map((s) => CARD_TABS[s]), state.tab, actions.selectTab)}</div>
+    ${CARD_STATES.map((s, i) => cardArea(s, state.lists[s], state.tab !== i, actions))}
+    <footer class="card-footer">
+      <button type="button" class="card-footer__back" @click=${actions.back}>返回</button>
+    </footer>
+  </div>`;
+}
+
+function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
+  /** My page asks again for unread cards: every list answer may have marked some as seen. */
+  const tellMyPage = (): void => {
+    markAllTabsShown(ctx.local);
+    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
+  };
+
+  const controllers = Object.fromEntries(CARD_STATES.map((cardState): [CardState, PagedListController] => {
+    const area = state.lists[cardState];
+    return [cardState, createPagedList(
+      { win: ctx.win, list: () => area.list, requestUpdate },
+      // A first load does not end the list: its end shows once the user pulls up.
+      { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
+      {
+        async load(pageNo, pageSize) {
+          const result = await ctx.service.call('getStudentCards', {
+            userkey: state.userKey, pageNo: String(pageNo), pageSize: String(pageSize), cardstate: cardState,
+          });
+          const page = listPageOf(result, cardFromRow);
+          if (page) tellMyPage();
+          // Only a first page decides between the cards and the empty view; a refused or failed one is empty.
+          if (pageNo === 1) area.empty = !page || page.rows.length === 0;
+          return page;
+        },
+      },
+    )];
+  })) as Record<CardState, PagedListController>;
+
+  const actions: CardPageActions = {
+    selectTab(index) {
+      state.tab = index;
+      requestUpdate();
+    },
+    back: () => ctx.windows.backStep(ctx.win),
+    pullDown: (cardState) => controllers[cardState].pullDown(),
+    more: (cardState) => ctx.win.later(CARD_PULL_UP_DELAY_MS, () => void controllers[cardState].more()),
+  };
+
+  ctx.win.enqueue(() => {
+    const session = readSession(ctx.local);
+    if (!session) {
+      ctx.nav.openLogin({ createNew: true });
+      return;
+    }
+    state.userKey = textField(session.login_id);
+    for (const cardState of CARD_STATES) void controllers[cardState].load();
+  });
+
+  return { actions };
+}
+
+export const page = definePage<CardPageState, CardPageActions>({
+  address: 'page/card',
+  initialState: () => ({
+    tab: 0,
+    userKey: '',
+    lists: {
+      '1': { list: pagedList<AidCard>(), empty: false },
+      '2': { list: pagedList<AidCard>(), empty: false },
+      '3': { list: pagedList<AidCard>(), empty: false },
+    },
+  }),
+  view: cardView,
+  start,
+});

@@ -1,0 +1,31 @@
+/** A loopback proxy in front of a test service that holds the answers of chosen endpoints for a while. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { TestService } from '../../../service/src/testing.ts';
+
+export interface DelayingProxy {
+  /** The service as seen through the proxy (same database and stop). */
+  readonly service: TestService;
+  close(): Promise<void>;
+}
+
+export async function delayingProxy(target: TestService, delays: Readonly<Record<string, number>>): Promise<DelayingProxy> {
+  const origin = new URL(target.origin);
+  const server = http.createServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0].replace(/^\/hzapi\//, '');
+    const upstream = http.request({ host: origin.hostname, port: origin.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
+      setTimeout(() => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      }, delays[path] ?? 0);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    service: { ...target, origin: base, apiBase: `${base}/hzapi/` },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,45 @@
+import { refusal } from '../answers.ts';
+import { expiredCardsKeptDays, type CardDays, type CardState } from '../db/repositories/cards.ts';
+import { dayAfter, displayDate } from '../display-time.ts';
+import { pagingRefusal, readPaging } from '../fields.ts';
+import { accountTexts } from './account-texts.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+
+const cardStates: readonly string[] = ['1', '2', '3'] satisfies CardState[];
+const isCardState = (text: string): text is CardState => cardStates.includes(text);
+
+/** A student's aid cards. Only the student may read them; a card counts as seen once a list has shown it. */
+export const cardRoutes: RouteModule = (app, { repos, sessions, now }) => {
+  const cardDays = (): CardDays => {
+    const today = displayDate(now());
+    return { today, oldestExpired: dayAfter(today, -expiredCardsKeptDays) };
+  };
+
+  answerEndpoint(app, 'qryUnReadStudentCardStu', (fields, request) => {
+    const session = sessions.ownedBy(request, fields.text('userkey'));
+    if (!session) return refusal(accountTexts.sessionLost);
+    return { rtnStatus: true, num: repos.cards.countUnseen(session.userkey, cardDays()) };
+  });
+
+  answerEndpoint(app, 'getStudentCards', (fields, request) => {
+    const session = sessions.ownedBy(request, fields.text('userkey'));
+    if (!session) return refusal(accountTexts.sessionLost);
+    const state = fields.text('cardstate').trim();
+    if (!isCardState(state)) return refusal('助学卡状态有误');
+    const paging = readPaging(fields);
+    if (!paging) return refusal(pagingRefusal);
+    const cards = repos.cards.page(session.userkey, state, cardDays(), paging.pageSize, paging.offset);
+    repos.cards.markSeen(session.userkey, cards.map((c) => c.cardkey));
+    const rows = cards.map((c) => ({
+      ggzlogo: c.school_logo,
+      schoolname: c.schoolname,
+      cardmoney: c.cardmoney,
+      cardkey: c.cardkey,
+      validdate: c.valid_until,
+      sytime: c.used_at === null ? '' : displayDate(c.used_at),
+      nicknameCounselor: c.counsellor_nickname,
+      lqtime: displayDate(c.issued_at),
+    }));
+    return { rtnStatus: true, rows };
+  });
+};
