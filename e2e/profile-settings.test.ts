@@ -48,7 +48,7 @@ test.describe('the profile editor', () => {
     await expect(editor.getByText('所在地区')).toBeVisible();
 
     const upload = page.waitForRequest((r) => r.url().includes('/modifyStudentImg'));
-    await choosePicture(page, editor, { name: 'IMG_2048.jpg', mimeType: 'image/jpeg', buffer: await photo(1600, 1200).jpeg().toBuffer() });
+    await choosePicture(page, editor, { name: 'IMG_2048.png', mimeType: 'image/png', buffer: await photo(1600, 1200).png().toBuffer() });
     const avatar = editor.locator('.pe-avatar__picture');
     await expect(avatar).toHaveAttribute('src', /^blob:/);
     expect(await avatar.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([200, 200]);
