@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { longestBrochureTask, measureDetail, type DetailPage, type DetailRun } from './detail-pages.ts';
+import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
@@ -22,6 +23,9 @@ import { runServiceBench } from './service-load.ts';
 const RUNS = 7;
 const SCRIPT_AIM_KB = 60;
 const RATIO_AIM = 1.5;
+const AVATAR_RUNS = 5;
+const AVATAR_MS_AIM = 1500;
+const AVATAR_MB_AIM = 100;
 const BASELINE_PAGE = 'bench-baseline.html';
 const BASELINE_SCRIPT = 'bench-baseline.js';
 const DETAIL_BASELINE_PAGE = 'bench-detail-baseline.html';
@@ -140,7 +144,7 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     ['counsellor', 'tap on a counsellor row (home) → counsellor page drawn'],
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
-  console.log(`\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
+  console.log(`\ne. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
   for (const [which, label] of pages) {
     const app: DetailRun[] = [];
     const baseline: DetailRun[] = [];
@@ -160,10 +164,33 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
   }
   const brochure = await longestBrochureTask(browser, appUrl);
-  console.log(`\ng. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
+  console.log(`\nf. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
   console.log(`   cleaned and drawn in ${ms(brochure.drawnMs)}; longest task ${ms(brochure.longestMs)} (aim: no task over ${LONG_TASK_AIM_MS} ms)`);
 }
 
 await main();
 // then the service's own figures (bench/service-load.ts, which also runs on its own)
 await runServiceBench();
+await runAvatarBench();
+
+/** j. The avatar pipeline of the profile editor. */
+async function runAvatarBench(): Promise<void> {
+  const service = await startService(root);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+  try {
+    const appUrl = service.origin;
+    console.log(`\nj. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
+    const photo = await cameraPhoto();
+    console.log(`   the photo: ${kb(photo.length)}`);
+    const avatar: AvatarRun[] = [];
+    for (let run = 0; run < AVATAR_RUNS; run++) avatar.push(await measureAvatar(browser, appUrl, photo));
+    const together = (r: AvatarRun) => r.compressMs + r.uploadMs;
+    console.log(`   chosen to compressed   median ${ms(median(avatar.map((r) => r.compressMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.compressMs)).join(' ')}`);
+    console.log(`   save to uploaded       median ${ms(median(avatar.map((r) => r.uploadMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.uploadMs)).join(' ')}`);
+    console.log(`   together               median ${ms(median(avatar.map(together))).padStart(8)}   (aim: under ${AVATAR_MS_AIM} ms)`);
+    console.log(`   renderer memory above the editor at rest, largest seen: median ${median(avatar.map((r) => r.peakMb)).toFixed(1)} MB   runs ${avatar.map((r) => r.peakMb.toFixed(1)).join(' ')} (aim: under ${AVATAR_MB_AIM} MB)`);
+  } finally {
+    await browser.close();
+    await service.stop();
+  }
+}

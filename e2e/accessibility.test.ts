@@ -2,10 +2,11 @@
  * Every screen the app has, reached as a user reaches it and scanned by the accessibility engine.
  * A new page adds its screens here, one scan each.
  */
-import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility.ts';
 import { search as searchFromHome } from './discovery-helpers.ts';
 import {
+  bannersLeadingTo,
+  carousel,
   counsellorRows,
   expect,
   loginAs,
@@ -16,32 +17,11 @@ import {
   registerThroughService,
   skipGuide,
   tab,
+  tapBanner,
   test,
   windowOf,
 } from './fixtures.ts';
 import { giveNoticesAndCards } from './service-data.ts';
-
-const carousel = (page: Page): Locator => page.getByRole('region', { name: '横幅' });
-
-/**
- * The demo banners lead to articles; here the first two lead to the account's change pages instead,
- * which no page built so far links to, so that they are reached through the app's own navigation.
- */
-async function bannersLeadingTo(page: Page, first: string, second: string): Promise<void> {
-  await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace('theme/article_banner1', first).replace('theme/article_banner2', second);
-    await route.fulfill({ response, body });
-  });
-}
-
-/** Taps the banner on show, once the carousel has come to rest on slide `n`. */
-async function tapBanner(page: Page, n: number): Promise<void> {
-  const dot = carousel(page).getByRole('button', { name: `第${n}张`, exact: true });
-  await dot.click();
-  await expect(dot).toHaveAttribute('aria-current', 'true');
-  await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
-}
 
 test('the splash, as the first HTML draws it before any script runs', async ({ page, appUrl }) => {
   await page.route('**/assets/*.js', (route) => route.abort());
@@ -225,6 +205,71 @@ test('a column and the replies of a counsellor who has none', async ({ page, app
   await counsellor.getByRole('button', { name: 'TA的专栏' }).click();
   await expect(windowOf(page, 'person_article').getByText('暂无专栏')).toBeVisible();
   await expectAccessible(page, 'an empty column');
+});
+
+// The personal screens share one account of their own (this file's tests run one after another).
+let personalAccount: ReturnType<typeof registerThroughService> | undefined;
+
+test('the profile editor with its province picker and add-tag dialog', async ({ page, appUrl, request }) => {
+  personalAccount ??= registerThroughService(request, appUrl);
+  const account = await personalAccount;
+  await skipGuide(page);
+  await loginAs(page, account);
+  await bannersLeadingTo(page, 'person_edit');
+  await openHome(page, appUrl);
+  await tapBanner(page, 1);
+  const editor = windowOf(page, 'person_edit');
+  await expect(editor.getByText('所在地区')).toBeVisible();
+  await expectAccessible(page, 'the profile editor');
+
+  await editor.getByRole('button', { name: /所在地区/ }).click();
+  await expect(page.getByRole('dialog', { name: '选择省份' }).getByText('选择目标省市')).toBeVisible();
+  await expectAccessible(page, "the profile editor's province picker");
+  await page.keyboard.press('Escape');
+
+  await editor.getByRole('button', { name: '＋添加标签' }).click();
+  await expect(page.getByRole('dialog', { name: '添加标签' }).getByPlaceholder('输入标签')).toBeVisible();
+  await expectAccessible(page, 'the add-tag dialog');
+});
+
+test('settings, feedback and the agreement', async ({ page, appUrl, request }) => {
+  personalAccount ??= registerThroughService(request, appUrl);
+  const account = await personalAccount;
+  await skipGuide(page);
+  await loginAs(page, account);
+  await bannersLeadingTo(page, 'person_set', 'person_feedback', 'person_pact');
+  await openHome(page, appUrl);
+  const screens: ReadonlyArray<readonly [number, string, string, string]> = [
+    [1, 'person_set', '退出账号', 'the settings page'],
+    [2, 'person_feedback', '确定', 'the feedback page'],
+  ];
+  for (const [banner, identity, button, screen] of screens) {
+    await tapBanner(page, banner);
+    const shown = windowOf(page, identity);
+    await expect(shown.getByRole('button', { name: button })).toBeVisible();
+    await expectAccessible(page, screen);
+    await shown.getByRole('button', { name: '返回' }).click();
+    await expect(shown).toHaveCount(0);
+  }
+  await tapBanner(page, 3);
+  await expect(windowOf(page, 'person_pact').getByRole('heading', { name: '一、服务内容' })).toBeVisible();
+  await expectAccessible(page, 'the agreement page');
+});
+
+test('the manual and a banner article', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await bannersLeadingTo(page, 'funtion');
+  await openHome(page, appUrl);
+  await tapBanner(page, 1);
+  const manual = windowOf(page, 'funtion');
+  await expect(manual.getByRole('heading', { name: /常见问题/ })).toBeVisible();
+  await expectAccessible(page, 'the manual');
+  await manual.getByRole('button', { name: '返回' }).click();
+  await expect(manual).toHaveCount(0);
+
+  await tapBanner(page, 2);
+  await expect(windowOf(page, 'theme/article_banner2').getByRole('heading', { name: /冲刺百日/ })).toBeVisible();
+  await expectAccessible(page, 'a banner article');
 });
 
 test('the notices, my page and the aid cards of a student', async ({ page, appUrl, request }) => {

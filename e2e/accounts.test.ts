@@ -71,10 +71,13 @@ test('a newcomer registers with the code from the outbox and lands logged in', a
   expect(record?.login_id).toEqual(expect.any(String));
   expect(record).not.toHaveProperty('hobby');
 
-  // Back through the editor, the registration and the login page: the home page now knows the student.
-  await windowOf(page, 'page/person_edit').getByRole('button', { name: '返回' }).click();
-  await reg.getByRole('button', { name: '关闭' }).click();
-  await login.getByRole('button', { name: '关闭' }).click();
+  // "跳过" in place of the back button closes the editor, the registration and the login page together:
+  // the home page now knows the student.
+  const editor = windowOf(page, 'page/person_edit');
+  await expect(editor.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await editor.getByRole('button', { name: '跳过' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(reg).toHaveCount(0);
   await expect(login).toHaveCount(0);
   await openFeed(page);
   await questionPane(page).getByRole('button', { name: '提问' }).click();

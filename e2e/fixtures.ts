@@ -1,5 +1,6 @@
 /** What every browser test shares: the app's address, the first-run flag and a logged-in session. */
 import { randomInt } from 'node:crypto';
+import http from 'node:http';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { KEYS, KEY_PREFIX } from '../client/src/foundation/keys.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
@@ -34,14 +35,38 @@ function readTextAnswer(text: string): Record<string, unknown> {
 /** A number no other test uses. */
 export const freshNumber = (): string => `135${String(randomInt(0, 10 ** 8)).padStart(8, '0')}`;
 
-/** Creates a student account through the service itself, with the code from the demo outbox. */
-export async function registerThroughService(request: APIRequestContext, appUrl: string): Promise<Credentials> {
+/** One request from the given loopback address, as a phone of its own would send it. */
+function requestFrom(localAddress: string, url: string, form?: Record<string, string>): Promise<string> {
+  const body = form ? new URLSearchParams(form).toString() : undefined;
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, {
+      method: form ? 'POST' : 'GET',
+      localAddress,
+      headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body ?? '') } : {},
+    }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * Creates a student account through the service itself, with the code from the demo outbox. Each account is
+ * made from a loopback address of its own, as separate phones would be, so that the suite's registrations
+ * stay within the service's limit of codes per address.
+ */
+export async function registerThroughService(_request: APIRequestContext, appUrl: string): Promise<Credentials> {
   const account = { phoneno: freshNumber(), password: 'away2026' };
   const api = (path: string) => new URL(`hzapi/${path}`, appUrl).href;
-  await request.post(api('sendmessagecode'), { form: { phoneno: account.phoneno, clientVer: '3.0.0' } });
-  const { code } = (await (await request.get(new URL(`dev/sms?phoneno=${account.phoneno}`, appUrl).href)).json()) as { code: string };
+  const from = `127.0.${randomInt(1, 255)}.${randomInt(1, 255)}`;
+  await requestFrom(from, api('sendmessagecode'), { phoneno: account.phoneno, clientVer: '3.0.0' });
+  const { code } = JSON.parse(await requestFrom(from, new URL(`dev/sms?phoneno=${account.phoneno}`, appUrl).href)) as { code: string };
   const form = { phoneno: account.phoneno, stupassword: account.password, identcode: code, usertype: '1', applycode: '', clientVer: '3.0.0', regchanel: '1' };
-  const answer = readTextAnswer(await (await request.post(api('user/userreg'), { form })).text());
+  const answer = readTextAnswer(await requestFrom(from, api('user/userreg'), form));
   expect(answer.rtnMsg).toBe('');
   return account;
 }
@@ -70,6 +95,31 @@ export async function loginAs(page: Page, account: StudentAccount | Credentials)
 
 /** A stacked window by its identity. */
 export const windowOf = (page: Page, identity: string): Locator => page.locator(`[data-window="${identity}"]`);
+
+export const carousel = (page: Page): Locator => page.getByRole('region', { name: '横幅' });
+
+/**
+ * The demo banners lead to the three articles; here banner n leads to `targets[n - 1]` instead, so that
+ * pages no built page links to yet are reached through the app's own navigation.
+ */
+export async function bannersLeadingTo(page: Page, ...targets: readonly string[]): Promise<void> {
+  await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
+    const response = await route.fetch();
+    let body = await response.text();
+    targets.forEach((target, i) => {
+      body = body.replace(`theme/article_banner${i + 1}`, target);
+    });
+    await route.fulfill({ response, body });
+  });
+}
+
+/** Taps the banner on show, once the carousel has come to rest on slide `n`. */
+export async function tapBanner(page: Page, n: number): Promise<void> {
+  const dot = carousel(page).getByRole('button', { name: `第${n}张`, exact: true });
+  await dot.click();
+  await expect(dot).toHaveAttribute('aria-current', 'true');
+  await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
+}
 
 export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
 /** A tab by its label; a red dot's name goes before the label ("有新消息 消息"), so the name ends with it. */

@@ -32,6 +32,7 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     demo: settings.demo,
     clientDir: settings.clientDir,
     packagesDir: settings.packagesDir,
+    avatarsDir: settings.avatarsDir,
     demoProvince: settings.demoProvince,
     logger: true,
     logLevel: settings.logLevel,

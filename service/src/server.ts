@@ -3,8 +3,10 @@ import { STATUS_CODES } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
@@ -37,6 +39,8 @@ export interface AppOptions {
   packagesDir?: string;
   /** The province named for loopback and private callers. */
   demoProvince?: string;
+  /** Where uploaded avatars are stored and served from; uploads are refused without it. */
+  avatarsDir?: string;
   logger?: boolean;
   /** Log level when `logger` is on; "info" unless given. */
   logLevel?: string;
@@ -114,6 +118,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await app.register(formbody);
+  // One picture and a few small fields per upload; larger parts end the request with 413.
+  await app.register(multipart, { limits: { fileSize: maxAvatarUploadBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 } });
   if (options.allowAnyOrigin) {
     for (const prefix of [apiPrefix, '/dev/']) {
       app.options(`${prefix}*`, (_request, reply) =>
@@ -130,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log, now });
   const repos = createRepositories(options.db);
   await registerRateLimits(app, repos.rateLimits, now);
+  const avatars = options.avatarsDir !== undefined ? createAvatarStore(options.avatarsDir) : undefined;
   registerApiRoutes(app, {
     repos,
     sms,
@@ -138,11 +145,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: createSessionStore(repos.sessions, now),
     codes: createVerificationCodes(repos.codes, sms, now),
     loginLimit: createLoginLimit(repos.loginFailures, now),
+    avatars,
     now,
   });
   if (options.demo) devRoutes(app, sms);
   appPackageRoutes(app, createPackageShelf({ dir: options.packagesDir, clientDir: options.clientDir }));
 
+  if (avatars) await app.register(fastifyStatic, { root: avatars.dir, prefix: avatarPrefix, index: false, decorateReply: false });
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false });
   if (options.clientDir !== undefined && existsSync(options.clientDir)) {
     await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, preCompressed: true });

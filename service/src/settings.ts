@@ -32,10 +32,12 @@ export interface ServiceSettings {
   clientDir: string;
   /** The package files of the update and the announcement of the current version. */
   packagesDir: string;
+  /** The students' uploaded avatars, as the service re-encoded them. */
+  avatarsDir: string;
   trustProxy: TrustProxy;
 }
 
-/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR, TRUST_PROXY. */
+/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR, AVATARS_DIR, TRUST_PROXY. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const portText = env.PORT ?? '7272';
   const port = Number(portText);
@@ -43,9 +45,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const dbPath = env.DB_PATH ?? resolve(repoRoot, 'data/demo.db');
   const absoluteDbPath = dbPath === ':memory:' || isAbsolute(dbPath) ? dbPath : resolve(dbPath);
   // Next to the database unless named, so a fresh database starts with nothing published.
-  const packagesDir = env.PACKAGES_DIR
-    ? resolve(env.PACKAGES_DIR)
-    : absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data/packages') : join(dirname(absoluteDbPath), 'packages');
+  const besideDb = (name: string): string =>
+    absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data', name) : join(dirname(absoluteDbPath), name);
+  const packagesDir = env.PACKAGES_DIR ? resolve(env.PACKAGES_DIR) : besideDb('packages');
+  // Avatars belong to the accounts of the database, so they live beside it too.
+  const avatarsDir = env.AVATARS_DIR ? resolve(env.AVATARS_DIR) : besideDb('avatars');
   return {
     host: env.HOST ?? '127.0.0.1',
     port,
@@ -55,6 +59,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     logLevel: env.LOG_LEVEL ?? 'warn',
     clientDir: resolve(repoRoot, 'client/dist'),
     packagesDir,
+    avatarsDir,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
 }

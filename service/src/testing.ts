@@ -37,6 +37,8 @@ export interface TestService {
   apiBase: string;
   db: Database;
   app: FastifyInstance;
+  /** The folder of the uploaded avatars. */
+  avatarsDir: string;
   /** Closes the service and removes its database. */
   stop(): Promise<void>;
 }
@@ -59,6 +61,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       allowAnyOrigin: options.allowAnyOrigin ?? true,
       trustProxy: options.trustProxy,
       packagesDir: options.packagesDir ?? join(dir, 'packages'),
+      avatarsDir: join(dir, 'avatars'),
       now: options.now,
       logStream: options.logStream,
     });
@@ -70,6 +73,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       apiBase: origin + apiPrefix,
       db,
       app,
+      avatarsDir: join(dir, 'avatars'),
       stop() {
         if (!stopping) {
           stopping = app.close().then(() => {

@@ -4,6 +4,7 @@
  * checks of the shell, and link lists.
  */
 import type { Dialogs } from '../platform/dialogs.ts';
+import { browserMedia, type Media } from '../platform/media.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
@@ -13,6 +14,7 @@ import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
 import { createHzMem, createLoginTests, type HzMem, type LoginTests } from './session.ts';
+import { createUploadClient, type UploadClient } from './upload.ts';
 
 /** The window manager as pages see it: events and operations by their declared names. */
 export type AppWindows = WindowManager<PageEventName, OperationName>;
@@ -30,6 +32,10 @@ export interface PageContext {
   readonly dialogs: Dialogs;
   readonly network: Network;
   readonly runtime: Runtime;
+  /** Camera, gallery and picture compression. */
+  readonly media: Media;
+  /** File uploads to the service (the avatar). */
+  readonly upload: UploadClient;
   readonly local: KeyValueStore;
   readonly runtimeStore: KeyValueStore;
   /** The settings as they stand now (config.json may still be on its way while the first page draws). */
@@ -63,6 +69,7 @@ export interface PageFactoryOptions {
   dialogs: Dialogs;
   hooks?: readonly PageReadyHook[];
   transport?: Transport;
+  media?: Media;
   network?: Network;
   runtime?: Runtime;
 }
@@ -93,6 +100,8 @@ function createContext(window: PageWindow, options: PageFactoryOptions): PageCon
     root: win.root,
     windows,
     service: createServiceClient(win, options.transport),
+    media: options.media ?? browserMedia,
+    upload: createUploadClient(win, (options.media ?? browserMedia).uploader),
     session: createLoginTests((retUrl) => nav.openLogin({ retUrl })),
     hzMem,
     nav,

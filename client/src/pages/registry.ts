@@ -24,6 +24,14 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/stu_dtl': () => import('./personal/stu-dtl.ts'),
   'page/person_dtl': () => import('./personal/person-dtl.ts'),
   'page/person_sch': () => import('./personal/person-sch.ts'),
+  'page/person_edit': () => import('./personal/person-edit.ts'),
+  'page/person_set': () => import('./personal/person-set.ts'),
+  'page/person_feedback': () => import('./personal/person-feedback.ts'),
+  'page/person_pact': () => import('./personal/person-pact.ts'),
+  'page/funtion': () => import('./personal/funtion.ts'),
+  'page/theme/article_banner1': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[0] })),
+  'page/theme/article_banner2': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[1] })),
+  'page/theme/article_banner3': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[2] })),
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */

@@ -5,6 +5,7 @@
 import http from 'node:http';
 import { encodeFields, type HttpOutcome, type HttpRequest } from '../../src/platform/http.ts';
 import type { Transport } from '../../src/foundation/service.ts';
+import type { UploadRequest, Uploader } from '../../src/platform/media.ts';
 
 export interface LoggedRequest {
   /** The endpoint path below the service base, e.g. "ip/getIP". */
@@ -104,4 +105,43 @@ export function keepCookies(headers: readonly string[] | undefined, cookies: Coo
     if (expired) cookies.delete(name);
     else cookies.set(name, pair.slice(equals + 1).trim());
   }
+}
+
+/** The uploader of the page tests: one multipart POST with node:http, with the browser's cookies. */
+export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploader: Uploader; readonly sent: UploadRequest[] } {
+  const sent: UploadRequest[] = [];
+  const uploader: Uploader = async (request) => {
+    sent.push(request);
+    const boundary = `----test${Math.random().toString(16).slice(2)}`;
+    const parts: Buffer[] = [];
+    for (const [name, value] of Object.entries(request.fields)) {
+      parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    }
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${request.fileField}"; filename="${request.fileName}"\r\nContent-Type: ${request.file.type || 'application/octet-stream'}\r\n\r\n`));
+    parts.push(Buffer.from(await request.file.arrayBuffer()));
+    parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
+    const body = Buffer.concat(parts);
+    return new Promise((resolve) => {
+      const req = http.request(new URL(request.url), {
+        method: 'POST',
+        headers: {
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': body.length,
+          ...(cookies.size > 0 ? { Cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') } : {}),
+        },
+      }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          resolve(status >= 200 && status < 300
+            ? { ok: true, status, body: Buffer.concat(chunks).toString('utf8') }
+            : { ok: false, kind: 'status', status });
+        });
+      });
+      req.on('error', () => resolve({ ok: false, kind: 'unreachable' }));
+      req.end(body);
+    });
+  };
+  return { uploader, sent };
 }

@@ -7,11 +7,12 @@ import { vi } from 'vitest';
 import { configure } from '../../src/foundation/config.ts';
 import { createPageFactory, type PageModule, type PageReadyHook } from '../../src/foundation/page.ts';
 import { createDialogs, type Dialogs } from '../../src/platform/dialogs.ts';
+import type { Media, UploadRequest } from '../../src/platform/media.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
 import { createWindowManager, type PageWindow, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime, type FakeNetwork, type FakeRuntime } from './fakes.ts';
-import { nodeTransport, type CookieJar, type RecordingTransport } from './node-transport.ts';
+import { nodeTransport, nodeUploader, type CookieJar, type RecordingTransport } from './node-transport.ts';
 
 export interface MountOptions {
   apiBase: string;
@@ -27,6 +28,8 @@ export interface MountOptions {
   pages?: readonly PageModule[];
   /** Start-up checks every foundation page runs, as the shell hands them over. */
   hooks?: readonly PageReadyHook[];
+  /** Camera, gallery and compression; the uploader sends to the real service unless given. */
+  media?: Partial<Media>;
 }
 
 export interface PageHarness {
@@ -37,6 +40,8 @@ export interface PageHarness {
   readonly network: FakeNetwork;
   readonly runtime: FakeRuntime;
   readonly requests: RecordingTransport;
+  /** The uploads the pages sent, in order. */
+  readonly uploads: UploadRequest[];
   /** The page's own elements (the window's root; it changes on every reload). */
   root(): HTMLElement;
   /** Waits until every request is answered and handled and no new one follows. */
@@ -61,12 +66,21 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   const network = fakeNetwork(options.network ?? 'wifi');
   const runtime = fakeRuntime(options.os);
   const requests = nodeTransport(() => options.apiBase, options.cookies);
+  const uploads = nodeUploader(options.cookies);
+  // The browser's camera and canvas do not exist here: pictures come from the test.
+  const media: Media = {
+    pickPicture: async () => null,
+    compressToSquarePng: async () => null,
+    uploader: uploads.uploader,
+    ...options.media,
+  };
   let windows: WindowManager;
   const factory = createPageFactory({
     load: async (address) => (address === page.address ? page : options.pages?.find((p) => p.address === address) ?? standIn(address)),
     windows: () => windows,
     dialogs,
     transport: requests.transport,
+    media,
     network,
     runtime,
     hooks: options.hooks,
@@ -89,6 +103,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
     network,
     runtime,
     requests,
+    uploads: uploads.sent,
     root: () => win.root,
     flush,
     async idle() {

@@ -10,6 +10,7 @@ import { seedDiscovery } from './seed-discovery.ts';
 import { seedCards } from './seed-data/cards.ts';
 import { seedNotices } from './seed-data/notices.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
+import { agreementText } from './seed-data/profile.ts';
 import { followUps, questions } from './seed-data/questions.ts';
 
 export { demoAccounts };
@@ -196,6 +197,7 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
     db, repos, now, studentKey: demoAccounts.student.userkey, keyOf, coreQuestionIds: questions.map((_, i) => stableKey(`question:${i}`)),
   });
   seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
+  repos.serviceTexts.set('agreement', agreementText);
 }
 
 /**

@@ -11,6 +11,7 @@ import { questionRoutes } from './questions.ts';
 import { threadRoutes } from './threads.ts';
 import { schoolRoutes } from './schools.ts';
 import { searchRoutes } from './search.ts';
+import { settingsPageRoutes } from './settings-pages.ts';
 import { verificationRoutes } from './verification.ts';
 import { profileDetailRoutes } from './visits.ts';
 
@@ -19,7 +20,7 @@ const areas: readonly RouteModule[] = [
   appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
   threadRoutes, columnRoutes,
   searchRoutes, schoolRoutes, profileDetailRoutes,
-  cardRoutes,
+  cardRoutes, settingsPageRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

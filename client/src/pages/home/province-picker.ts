@@ -1,19 +1,14 @@
 /** The province lookup (`locationService`) and the province picker under the locate control. */
-import { html, type TemplateResult } from 'lit-html';
+import type { TemplateResult } from 'lit-html';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { KEYS } from '../../foundation/keys.ts';
-import { DEFAULT_PROVINCE, getGpsProvinceCodeByName, matchProvince, PROVINCES } from '../../foundation/provinces.ts';
-import { close, locate } from '../../images/icons.ts';
-import { panelView } from '../../platform/components/panel.ts';
+import { DEFAULT_PROVINCE, getGpsProvinceCodeByName, matchProvince } from '../../foundation/provinces.ts';
+import { provincePickerView as pickerPanel, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import type { HomeScope, HomeState } from './state.ts';
 
-export interface ProvincePickerActions {
+export interface ProvincePickerActions extends ProvincePickerViewActions {
   /** The locate control: shows the picker, or hides it when it is shown. */
   toggleProvincePicker(): void;
-  pickProvince(name: string): void;
-  closeProvincePicker(): void;
-  /** The picker was hidden by its backdrop, the back step or Escape. */
-  provincePickerHidden(): void;
 }
 
 export interface ProvincePicker {
@@ -23,30 +18,11 @@ export interface ProvincePicker {
 }
 
 export function provincePickerView(state: HomeState, actions: ProvincePickerActions): TemplateResult {
-  const province = state.province;
-  const body = html`<div class="picker">
-    <div class="picker__head">
-      <h2 class="picker__title">${locate}<span>当前定位：${province.name}</span></h2>
-      <button type="button" class="ui-icon-button picker__close" aria-label="关闭" @click=${actions.closeProvincePicker}>${close}</button>
-    </div>
-    <ul class="picker__grid">
-      ${PROVINCES.map(({ shortName }) => {
-        const current = shortName === province.name;
-        return html`<li>
-          <button type="button" class="picker__name ${current ? 'is-current' : ''}" aria-pressed=${current ? 'true' : 'false'}
-            @click=${() => actions.pickProvince(shortName)}>${shortName}</button>
-        </li>`;
-      })}
-    </ul>
-    <p class="picker__note">我们正在努力为更多省份城市提供服务</p>
-  </div>`;
-  return html`${panelView({
-    open: province.located && province.pickerOpen,
+  return pickerPanel(state.province, {
+    heading: `当前定位：${state.province.name}`,
     variant: 'ui-panel--popover ui-panel--popover-top',
-    label: '选择省份',
     className: 'home-picker-panel',
-    onHide: actions.provincePickerHidden,
-  }, province.located ? body : null)}`;
+  }, actions);
 }
 
 export function createProvincePicker(scope: HomeScope, onPick: () => void): ProvincePicker {

@@ -4,6 +4,7 @@ import { DEFAULT_PROVINCE } from '../../foundation/provinces.ts';
 import type { Failure } from '../../foundation/service.ts';
 import type { UserInfo } from '../../foundation/session.ts';
 import type { CounsellorSummary } from '../shared/counsellor-row.ts';
+import type { ProvinceChoice } from '../shared/province-picker.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import type { QuestionSummary } from '../shared/question-row.ts';
 
@@ -44,14 +45,7 @@ export interface CounsellorState {
   bannerIntervalMs: number;
 }
 
-export interface ProvinceState {
-  /** Short name shown in the locate control; the code is kept with it. */
-  name: string;
-  code: string;
-  /** The lookup has run and the picker is built. */
-  located: boolean;
-  pickerOpen: boolean;
-}
+export type ProvinceState = ProvinceChoice;
 
 import type { AskState } from '../shared/ask-box.ts';
 

@@ -60,3 +60,22 @@ export function failureView({ picture, text, hidden = false, className = '', rel
     ${reload ? html`<button type="button" class="ui-state__reload" @click=${reload}>重新加载</button>` : nothing}
   </div>`;
 }
+
+export interface FooterOptions {
+  /** The back control on the left; without it the left side holds `leading` or stays empty. */
+  readonly back?: () => void;
+  /** A control in place of the back control (a text button such as "跳过"). */
+  readonly leading?: TemplateResult;
+  /** The page's main action on the right. */
+  readonly action?: { readonly label: string; readonly run: () => void; readonly disabled?: boolean };
+}
+
+/** The footer of a page: the back control (or another control) on the left, the main action on the right. */
+export function pageFooter({ back, leading, action }: FooterOptions): TemplateResult {
+  return html`<footer class="ui-page-footer">
+    ${back ? html`<button type="button" class="ui-icon-button ui-page-footer__back" aria-label="返回" @click=${back}>${backIcon}</button>` : leading ?? html`<span></span>`}
+    ${action
+      ? html`<button type="button" class="ui-page-footer__action" ?disabled=${action.disabled ?? false} @click=${action.run}>${action.label}</button>`
+      : nothing}
+  </footer>`;
+}

@@ -25,6 +25,9 @@ export interface UserRecord {
   created_at: number;
 }
 
+/** The fields a student sets in the profile editor; `location` is the province's short name. */
+export type ProfileChange = Pick<UserRecord, 'nickname' | 'studentsex' | 'location' | 'province_code' | 'gkfs' | 'hobby'>;
+
 export type NewUser = Pick<UserRecord, 'userkey' | 'usertype' | 'phoneno'> &
   Partial<Omit<UserRecord, 'userkey' | 'usertype' | 'phoneno' | 'created_at' | 'honortitle'>> & {
     password_hash: string;
@@ -48,6 +51,9 @@ export function createAccountRepository(db: Database) {
   const setToken = db.prepare('UPDATE users SET login_uk = ? WHERE userkey = ?');
   const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phoneno = ?').pluck();
   const setPhone = db.prepare('UPDATE users SET phoneno = ? WHERE userkey = ?');
+  const setProfile = db.prepare(`UPDATE users SET nickname = @nickname, studentsex = @studentsex, location = @location,
+    province_code = @province_code, gkfs = @gkfs, hobby = @hobby WHERE userkey = @userkey`);
+  const setImage = db.prepare('UPDATE users SET studentimg = ? WHERE userkey = ?');
   const setTitle = db.prepare('UPDATE users SET honortitle = ? WHERE userkey = ?');
 
   return {
@@ -104,6 +110,13 @@ export function createAccountRepository(db: Database) {
         if (phoneTaken.get(phoneno) !== undefined) return false;
         return setPhone.run(phoneno, userkey).changes === 1;
       })();
+    },
+    /** Writes the profile fields of the editor; false when there is no such account. */
+    updateProfile(userkey: string, change: ProfileChange): boolean {
+      return setProfile.run({ ...change, userkey }).changes === 1;
+    },
+    setStudentImg(userkey: string, address: string): boolean {
+      return setImage.run(address, userkey).changes === 1;
     },
   };
 }

@@ -5,12 +5,14 @@ import { createCardRepository } from './cards.ts';
 import { createCertificationRepository } from './certifications.ts';
 import { createCounsellorRepository } from './counsellors.ts';
 import { createEssayRepository } from './essays.ts';
+import { createFeedbackRepository } from './feedback.ts';
 import { createLoginFailureRepository } from './login-failures.ts';
 import { createNoticeRepository } from './notices.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createReplyRepository } from './replies.ts';
 import { createSchoolRepository } from './schools.ts';
 import { createSearchRepository } from './search.ts';
+import { createServiceTextRepository } from './service-texts.ts';
 import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
@@ -32,6 +34,8 @@ export function createRepositories(db: Database) {
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
+    feedback: createFeedbackRepository(db),
+    serviceTexts: createServiceTextRepository(db),
     rateLimits: createRateLimitRepository(db),
     notices: createNoticeRepository(db),
     cards: createCardRepository(db),

@@ -1,0 +1,40 @@
+/**
+ * File uploads to the consulting service: the catalogue's address and fields (with `clientVer`), one
+ * file part, and the answer decoded as its endpoint says. Success is HTTP status 200; answers are
+ * handled in the calling window's turn, and an answer for a page that is gone is dropped.
+ */
+import type { EndpointName, RequestFields } from '../../../contract/endpoints.ts';
+import { endpoints } from '../../../contract/endpoints.ts';
+import { browserUploader, type Uploader } from '../platform/media.ts';
+import type { PageWindow } from '../platform/windows.ts';
+import { settingsReady } from './config.ts';
+import { decodeAnswer, requestFor, type CallResult } from './service.ts';
+
+export interface UploadFile {
+  readonly blob: Blob;
+  readonly name: string;
+}
+
+export interface UploadClient {
+  upload<N extends EndpointName>(name: N, fields: RequestFields<N>, file: UploadFile): Promise<CallResult>;
+}
+
+const dropped = (): Promise<never> => new Promise<never>(() => undefined);
+
+export function createUploadClient(win: PageWindow, uploader: Uploader = browserUploader): UploadClient {
+  return {
+    async upload(name, fields, file) {
+      const endpoint = endpoints[name];
+      const generation = win.generation;
+      const ready = settingsReady();
+      const request = requestFor(endpoint, fields, ready instanceof Promise ? await ready : ready);
+      const outcome = await uploader({ url: request.url, fields: request.fields, fileField: 'file', file: file.blob, fileName: file.name });
+      if (!win.open || win.generation !== generation) return dropped();
+      await new Promise<void>((resolve) => win.enqueue(resolve));
+      if (outcome.ok && outcome.status !== 200) return { ok: false, failure: { kind: 'status', status: outcome.status } };
+      const decoded = decodeAnswer(endpoint, outcome);
+      if (decoded.kind === 'ignored') return dropped();
+      return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
+    },
+  };
+}

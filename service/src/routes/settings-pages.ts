@@ -1,0 +1,26 @@
+import { accountTexts } from './account-texts.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+
+/** The service keeps a feedback text whole up to this length; the app sets no limit of its own. */
+export const maxFeedbackLength = 2000;
+
+/** What the settings page leads to: feedback and the user agreement. */
+export const settingsPageRoutes: RouteModule = (app, { repos, sessions, now }) => {
+  answerEndpoint(app, 'releaseyj', (fields, request) => {
+    const refused = (errormsg: string) => ({ rtnStatus: false, issign: false, errormsg });
+    const session = sessions.ownedBy(request, fields.text('studentkey'));
+    if (!session) return refused(accountTexts.sessionLost);
+    // Stored as written: blanks included, never trimmed, and never shown anywhere as markup.
+    const text = fields.text('proposetext');
+    if (text === '') return refused('请输入您的提议！');
+    if ([...text].length > maxFeedbackLength) return refused(`反馈内容不能超过${maxFeedbackLength}个字`);
+    repos.feedback.insert({ userkey: session.userkey, text, sent_at: now() });
+    return { rtnStatus: true, issign: true, errormsg: '' };
+  });
+
+  answerEndpoint(app, 'getservicexy', () => {
+    // The agreement travels with "+" in place of its blanks; the app turns them back.
+    const agreement = repos.serviceTexts.get('agreement');
+    return { rtnStatus: true, argeementtext: agreement.replaceAll(' ', '+') };
+  });
+};
