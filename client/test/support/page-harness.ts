@@ -108,9 +108,10 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
     flush,
     async idle() {
       for (;;) {
+        // a busy machine may take seconds over an answer (an upload's re-encoding, a password's hash)
         await vi.waitFor(() => {
           if (requests.pending() > 0) throw new Error(`${requests.pending()} requests unanswered`);
-        });
+        }, { timeout: 10_000 });
         const sent = requests.log.length;
         await flush();
         await flush();

@@ -97,7 +97,7 @@ interface Press {
 }
 
 /** How long a press inside the panel counts as the gesture that closes it. */
-const PRESS_MEMORY_MS = 1000;
+const PRESS_MEMORY_MS = 3000;
 /** How long, and how near, the rest of that gesture is swallowed. */
 const SWALLOW_MS = 500;
 const SWALLOW_RADIUS = 40;
