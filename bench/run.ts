@@ -12,8 +12,8 @@ import { startupScripts } from './script-size.ts';
 import { startService } from './service.ts';
 
 const RUNS = 7;
-const SCRIPT_AIM_KB = 60;
-const RATIO_AIM = 1.5;
+const SCRIPT_AIM_KB = 25;
+const RATIO_AIM = 1.2;
 const BASELINE_PAGE = 'bench-baseline.html';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
