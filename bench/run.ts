@@ -28,6 +28,17 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baseline: readonly FirstRows[]): void {
+  for (const [label, key] of rows) {
+    const appMedian = median(app.map((times) => times[key]));
+    const baselineMedian = median(baseline.map((times) => times[key]));
+    console.log(`   ${label}`);
+    console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((times) => Math.round(times[key])).join(' ')}`);
+    console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
+    console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
+  }
+}
+
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
   const service = await startService(root);
@@ -54,14 +65,16 @@ async function main(): Promise<void> {
       ['first feed row (.q-row)', 'feedRow'],
       ['first counsellor row (.c-row)', 'counsellorRow'],
     ] as const;
-    for (const [label, key] of rows) {
-      const appMedian = median(app.map((times) => times[key]));
-      const baselineMedian = median(baseline.map((times) => times[key]));
-      console.log(`   ${label}`);
-      console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((times) => Math.round(times[key])).join(' ')}`);
-      console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
-      console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
+    printPairs(rows, app, baseline);
+
+    console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first; ${RUNS} runs each, alternating`);
+    const appLater: FirstRows[] = [];
+    const baselineLater: FirstRows[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      appLater.push(await measureFirstRows(browser, appUrl, { later: true }));
+      baselineLater.push(await measureFirstRows(browser, baselineUrl, { later: true }));
     }
+    printPairs(rows, appLater, baselineLater);
   } finally {
     await browser.close();
     await service.stop();
