@@ -2,8 +2,8 @@
  * Time from navigation start to the first feed row and the first counsellor row, on a throttled phone:
  * 4x slower CPU and a slow mobile network, applied through the page's own DevTools session.
  */
-import type { Browser } from '@playwright/test';
-import { contextOptions, skipGuide } from './page-setup.ts';
+import type { Browser, Page } from '@playwright/test';
+import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
 
 export interface FirstRows {
   /** Milliseconds since navigation start until the first `.q-row` was in the document. */
@@ -39,7 +39,12 @@ function watchRows(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
-export async function measureFirstRows(browser: Browser, url: string): Promise<FirstRows> {
+export interface MeasureOptions {
+  /** Measure a later start: the page is opened once before, in the same browser context, and then again. */
+  later?: boolean;
+}
+
+export async function measureFirstRows(browser: Browser, url: string, options: MeasureOptions = {}): Promise<FirstRows> {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
@@ -49,19 +54,30 @@ export async function measureFirstRows(browser: Browser, url: string): Promise<F
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await devtools.send('Network.enable');
     await devtools.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    if (options.later) {
+      // the first visit leaves whatever the browser and the app keep (cache, storage) for the one measured
+      const quiet = waitForQuiet(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await firstRows(page, url);
+      await quiet();
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    const times = await page.waitForFunction(
-      () => {
-        const seen = window.__firstRows;
-        return seen?.feedRow !== undefined && seen.counsellorRow !== undefined ? { feedRow: seen.feedRow, counsellorRow: seen.counsellorRow } : null;
-      },
-      undefined,
-      { timeout: ROWS_TIMEOUT_MS },
-    ).catch((error: unknown) => {
-      throw new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`, { cause: error });
-    });
-    return (await times.jsonValue()) as FirstRows;
+    return await firstRows(page, url);
   } finally {
     await context.close();
   }
+}
+
+async function firstRows(page: Page, url: string): Promise<FirstRows> {
+  const times = await page.waitForFunction(
+    () => {
+      const seen = window.__firstRows;
+      return seen?.feedRow !== undefined && seen.counsellorRow !== undefined ? { feedRow: seen.feedRow, counsellorRow: seen.counsellorRow } : null;
+    },
+    undefined,
+    { timeout: ROWS_TIMEOUT_MS },
+  ).catch((error: unknown) => {
+    throw new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`, { cause: error });
+  });
+  return (await times.jsonValue()) as FirstRows;
 }

@@ -21,8 +21,8 @@ import { addReplies } from './replies.ts';
 import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
-const SCRIPT_AIM_KB = 60;
-const RATIO_AIM = 1.5;
+const SCRIPT_AIM_KB = 25;
+const RATIO_AIM = 1.2;
 const AVATAR_RUNS = 5;
 const AVATAR_MS_AIM = 1500;
 const AVATAR_MB_AIM = 100;
@@ -59,6 +59,17 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baseline: readonly FirstRows[]): void {
+  for (const [label, key] of rows) {
+    const appMedian = median(app.map((times) => times[key]));
+    const baselineMedian = median(baseline.map((times) => times[key]));
+    console.log(`   ${label}`);
+    console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((times) => Math.round(times[key])).join(' ')}`);
+    console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
+    console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
+  }
+}
+
 async function main(): Promise<void> {
   copyFileSync(join(root, 'bench/baseline.html'), baselineCopy);
   copyFileSync(join(root, 'bench/baseline-question.html'), questionBaselineCopy);
@@ -89,16 +100,18 @@ async function main(): Promise<void> {
       ['first feed row (.q-row)', 'feedRow'],
       ['first counsellor row (.c-row)', 'counsellorRow'],
     ] as const;
-    for (const [label, key] of rows) {
-      const appMedian = median(app.map((times) => times[key]));
-      const baselineMedian = median(baseline.map((times) => times[key]));
-      console.log(`   ${label}`);
-      console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((times) => Math.round(times[key])).join(' ')}`);
-      console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
-      console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
-    }
+    printPairs(rows, app, baseline);
 
-    console.log(`\nc. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
+    console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first; ${RUNS} runs each, alternating`);
+    const appLater: FirstRows[] = [];
+    const baselineLater: FirstRows[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      appLater.push(await measureFirstRows(browser, appUrl, { later: true }));
+      baselineLater.push(await measureFirstRows(browser, baselineUrl, { later: true }));
+    }
+    printPairs(rows, appLater, baselineLater);
+
+    console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
     const opens: number[] = [];
     const baselineOpens: number[] = [];
     const questionBaselineUrl = new URL(QUESTION_BASELINE_PAGE, service.origin).href;
@@ -112,7 +125,7 @@ async function main(): Promise<void> {
     console.log(`   baseline  median ${ms(baselineOpenMedian).padStart(8)}   runs ${baselineOpens.map(Math.round).join(' ')}`);
     console.log(`   ratio app/baseline ${(openMedian / baselineOpenMedian).toFixed(2)} (aim: at most ${OPEN_RATIO_AIM})`);
 
-    console.log(`\nd. appending 20 reply rows after a pull-up, CPU not slowed: the longest main-thread task; ${RUNS} runs`);
+    console.log(`\ne. appending 20 reply rows after a pull-up, CPU not slowed: the longest main-thread task; ${RUNS} runs`);
     addReplies(service.dbPath, APPEND_QUESTION, 20);
     const appends: number[] = [];
     for (let run = 0; run < RUNS; run++) appends.push(await measureAppend(browser, appUrl, APPEND_QUESTION));
@@ -144,7 +157,7 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     ['counsellor', 'tap on a counsellor row (home) → counsellor page drawn'],
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
-  console.log(`\ne. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
+  console.log(`\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
   for (const [which, label] of pages) {
     const app: DetailRun[] = [];
     const baseline: DetailRun[] = [];
@@ -164,7 +177,7 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
   }
   const brochure = await longestBrochureTask(browser, appUrl);
-  console.log(`\nf. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
+  console.log(`\ng. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
   console.log(`   cleaned and drawn in ${ms(brochure.drawnMs)}; longest task ${ms(brochure.longestMs)} (aim: no task over ${LONG_TASK_AIM_MS} ms)`);
 }
 
@@ -173,13 +186,13 @@ await main();
 await runServiceBench();
 await runAvatarBench();
 
-/** j. The avatar pipeline of the profile editor. */
+/** k. The avatar pipeline of the profile editor. */
 async function runAvatarBench(): Promise<void> {
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
     const appUrl = service.origin;
-    console.log(`\nj. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
+    console.log(`\nk. the avatar pipeline: a 4000 × 3000 JPEG chosen, compressed in the page, uploaded with the save; CPU 4x slower; ${AVATAR_RUNS} runs`);
     const photo = await cameraPhoto();
     console.log(`   the photo: ${kb(photo.length)}`);
     const avatar: AvatarRun[] = [];

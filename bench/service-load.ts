@@ -165,7 +165,7 @@ export async function runServiceBench(): Promise<void> {
     const session = await logIn(agent, origin, phoneno, password);
     if (!session.cookie) throw new Error('the demo student could not log in');
 
-    console.log(`\ng. the service under load: feed pages 50 %, counsellor pages 30 %, posts 20 %, ${LOAD_SECONDS} s each`);
+    console.log(`\nh. the service under load: feed pages 50 %, counsellor pages 30 %, posts 20 %, ${LOAD_SECONDS} s each`);
     const countPosts = (run: string): number => {
       const db = new BetterSqlite3(service.dbPath, { readonly: true, fileMustExist: true });
       try {
@@ -186,7 +186,7 @@ export async function runServiceBench(): Promise<void> {
     }
 
     const files = startPageFiles();
-    console.log(`\nh. the start page and its ${files.length - 1} files (static, from disk) loaded during a burst of ${BURST_LOGINS} logins, against idle; ${PAGE_LOADS} loads each`);
+    console.log(`\ni. the start page and its ${files.length - 1} files (static, from disk) loaded during a burst of ${BURST_LOGINS} logins, against idle; ${PAGE_LOADS} loads each`);
     const idle: number[] = [];
     for (let i = 0; i < PAGE_LOADS; i++) idle.push(await pageLoad(origin, files));
     const during: number[] = [];
@@ -208,7 +208,7 @@ export async function runServiceBench(): Promise<void> {
     console.log(`   logins accepted per burst: ${bursts.join(', ')}`);
     console.log(`   ratio burst/idle ${ratio.toFixed(2)} (aim: at most ${RATIO_AIM})`);
 
-    console.log('\ni. login time, registered against unknown number (wrong password, 4 each, one at a time)');
+    console.log('\nj. login time, registered against unknown number (wrong password, 4 each, one at a time)');
     const timed = async (number: string): Promise<number[]> => {
       const times: number[] = [];
       for (let i = 0; i < 4; i++) {

@@ -19,15 +19,8 @@ export function unescapeExt(text: string | null | undefined): string | undefined
   return isEmpty(text) ? undefined : text.replace(/\+/g, ' ');
 }
 
-/** A failed picture shows the fallback once; the handler then removes itself, so a failing fallback cannot loop. */
-export function noFindImg(fallback: string): (event: Event) => void {
-  return function onError(event: Event) {
-    const img = event.currentTarget as HTMLImageElement;
-    img.removeEventListener('error', onError);
-    img.onerror = null;
-    img.src = fallback;
-  };
-}
+// The picture fallback lives in a module of its own: the home tab's rows need it at start, the rules here come later.
+export { noFindImg } from './no-find-img.ts';
 
 /** Digits, number-pad digits, Backspace, Delete, Left, Right. */
 const ALLOWED_KEY_CODES = new Set([8, 46, 37, 39, ...range(48, 57), ...range(96, 105)]);

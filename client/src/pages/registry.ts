@@ -1,8 +1,10 @@
 /** Page address -> its module, loaded when a window first shows the page. */
 import type { PageLoader, PageModule } from '../foundation/page.ts';
+// The home tab is on screen at every start: it comes in the launch window's own script, not a request later.
+import { page as homePage } from './home/main.ts';
 
 const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
-  'page/main': () => import('./home/main.ts'),
+  'page/main': async () => ({ page: homePage }),
   'page/notice': () => import('./notices/notice.ts'),
   'page/person': () => import('./personal/person.ts'),
   'page/card': () => import('./personal/card.ts'),

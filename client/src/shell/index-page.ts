@@ -11,7 +11,7 @@ import type { PageContext, PageModule } from '../foundation/page.ts';
 import { readSession, setLocalStorageItem } from '../foundation/session.ts';
 import { home, notice, user } from '../images/icons.ts';
 import type { PageWindow } from '../platform/windows.ts';
-import { isUpdate } from './update.ts';
+import { isUpdate } from './update-check.ts';
 import './shell.css';
 
 interface TabItem {

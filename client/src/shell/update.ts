@@ -3,33 +3,19 @@
  * differs from the installed one (either way) the announced package is downloaded, verified and installed,
  * and the user is asked to restart into it. Whatever fails leaves the running version as it is.
  */
-import { succeeded, textField } from '../foundation/answer-fields.ts';
-import { isEmpty } from '../foundation/empty.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { loadBrowserPackages } from '../platform/update/load.ts';
 import type { PackageRuntime } from '../platform/update/types.ts';
 
+import { UNEXPECTED, UPDATE_FAILED } from './update-check.ts';
+
+export { isUpdate, UPDATE_FAILED } from './update-check.ts';
+
 export const UPDATING = '检测更新，正在升级中...';
 export const UPDATED = '更新成功，请重启应用!';
-export const UPDATE_FAILED = '更新失败: ';
 export const BAD_ADDRESS = '安装包地址无效';
-const UNEXPECTED = '安装过程出错';
 
 type Outcome = { ok: true; restart: () => void } | { ok: false; reason: string };
-
-/** The check of the launch window; the answer is handled whenever it comes, the window goes on meanwhile. */
-export function isUpdate(ctx: PageContext, packages?: PackageRuntime): void {
-  // The page's setup reads the installed version side by side; started first, it is known before most answers.
-  void ctx.runtime.appProperties();
-  void ctx.service.call('getAppVersion', { ostype: 1, apptype: 1 }).then((result) => {
-    if (!result.ok || !succeeded(result.answer)) return;
-    const versionName = textField(result.answer.versionName);
-    const url = textField(result.answer.url);
-    // An installed version not read yet (empty) means no update on this start.
-    if (isEmpty(ctx.wgtVer) || isEmpty(versionName) || versionName === ctx.wgtVer || isEmpty(url)) return;
-    void _updateVersion(ctx, url, packages, versionName);
-  });
-}
 
 /** Downloads, verifies and installs the package at `url`; `versionName` is the version it must carry. */
 export async function _updateVersion(ctx: PageContext, url: string, packages?: PackageRuntime, versionName?: string): Promise<void> {

@@ -1,7 +1,7 @@
 /** Pictures named by the service: only http(s) addresses, or addresses relative to the service. */
 import { html, type TemplateResult } from 'lit-html';
 import { settings } from '../../foundation/config.ts';
-import { noFindImg } from '../../foundation/rules.ts';
+import { noFindImg } from '../../foundation/no-find-img.ts';
 
 /** The address to load, or the empty text when the service's address is refused (other schemes, data:, javascript:). */
 export function servicePicture(address: unknown): string {

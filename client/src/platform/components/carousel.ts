@@ -1,6 +1,7 @@
 /**
- * Looping picture carousel with indicator dots and auto-play. The carousel library is imported
- * only when a carousel is mounted, so it does not weigh on start-up.
+ * Looping picture carousel with indicator dots and auto-play. The slides and dots are drawn at once; the
+ * carousel library is imported only when the carousel first has to move (the first touch, key or dot tap,
+ * or the first auto-play step), so it does not weigh on start-up.
  *
  * The container is given over to the carousel: its children are replaced by the carousel
  * (a placeholder picture shown there before is thus replaced), so give it an element of its own
@@ -36,13 +37,12 @@ const DEFAULT_LABEL = '轮播图';
 /** Name of a tappable slide whose picture has no text of its own. */
 const TAP_NAME = '查看详情';
 
+/** What starts the motion: a touch, a pointer or a key inside the carousel (a dot tap starts it too). */
+const WAKE_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+
 export async function mountCarousel(container: HTMLElement, slides: readonly CarouselSlide[], options: CarouselOptions): Promise<Carousel> {
   if (slides.length === 0) return { destroy() {} };
   const autoPlay = options.intervalMs > 0;
-  const [{ default: EmblaCarousel }, autoplayModule] = await Promise.all([
-    import('embla-carousel'),
-    autoPlay ? import('embla-carousel-autoplay') : Promise.resolve(null),
-  ]);
   const reduceMotion = prefersReducedMotion();
 
   const root = element('div', 'ui-carousel');
@@ -51,7 +51,8 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   root.setAttribute('aria-label', options.label ?? DEFAULT_LABEL);
   const viewport = element('div', 'ui-carousel__viewport');
   const track = element('div', 'ui-carousel__track');
-  track.append(...slides.map((slide, index) => buildSlide(slide, index, slides.length, options.fallbackSrc)));
+  const built = slides.map((slide, index) => buildSlide(slide, index, slides.length, options.fallbackSrc));
+  track.append(...built.map((slide) => slide.node));
   viewport.append(track);
   const dotRow = element('div', 'ui-carousel__dots');
   const dots = slides.map((_, index) => {
@@ -63,13 +64,7 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   root.append(viewport, dotRow);
   container.replaceChildren(root);
 
-  const plugins: EmblaPluginType[] = autoplayModule
-    ? [autoplayModule.default({ delay: options.intervalMs, stopOnInteraction: false, jump: reduceMotion })]
-    : [];
-  const embla: EmblaCarouselType = EmblaCarousel(viewport, { loop: slides.length > 1, duration: 25 }, plugins);
-
-  const markSelected = (): void => {
-    const current = embla.selectedScrollSnap();
+  const markSelected = (current: number): void => {
     dots.forEach((dot, index) => {
       const active = index === current;
       dot.classList.toggle('is-active', active);
@@ -77,24 +72,76 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
       else dot.removeAttribute('aria-current');
     });
   };
-  markSelected();
-  embla.on('select', markSelected).on('reInit', markSelected);
+  markSelected(0);
+
+  let destroyed = false;
+  /** Whether the user started the motion (else the first auto-play step did). */
+  let touched = false;
+  let motion: Promise<EmblaCarouselType | null> | undefined;
+  let wakeTimer: ReturnType<typeof setTimeout> | undefined;
+  const onInteraction = (): void => {
+    touched = true;
+    void startMotion();
+  };
+  const stopWaking = (): void => {
+    clearTimeout(wakeTimer);
+    for (const name of WAKE_EVENTS) root.removeEventListener(name, onInteraction);
+  };
+
+  /** Imports the library once and hands the drawn slides over to it. */
+  function startMotion(): Promise<EmblaCarouselType | null> {
+    motion ??= (async () => {
+      stopWaking();
+      for (const { picture } of built) {
+        if (picture.dataset.src !== undefined) picture.src = picture.dataset.src;
+      }
+      const [{ default: EmblaCarousel }, autoplayModule] = await Promise.all([
+        import('embla-carousel'),
+        autoPlay ? import('embla-carousel-autoplay') : Promise.resolve(null),
+      ]);
+      if (destroyed) return null;
+      const plugins: EmblaPluginType[] = autoplayModule
+        ? [autoplayModule.default({ delay: options.intervalMs, stopOnInteraction: false, jump: reduceMotion })]
+        : [];
+      const embla = EmblaCarousel(viewport, { loop: slides.length > 1, duration: 25 }, plugins);
+      const select = (): void => markSelected(embla.selectedScrollSnap());
+      select();
+      embla.on('select', select).on('reInit', select);
+      // The first auto-play step is due now, the period after the carousel was drawn.
+      if (autoPlay && !touched) embla.scrollNext(reduceMotion);
+      return embla;
+    })().catch((error: unknown) => {
+      // Without its library the carousel stays on its first slide.
+      console.warn('carousel does not move', error);
+      return null;
+    });
+    return motion;
+  }
+
+  for (const name of WAKE_EVENTS) root.addEventListener(name, onInteraction, { passive: true });
+  if (autoPlay && slides.length > 1) wakeTimer = setTimeout(() => void startMotion(), options.intervalMs);
   dots.forEach((dot, index) =>
     dot.addEventListener('click', () => {
-      embla.scrollTo(index, reduceMotion);
-      embla.plugins().autoplay?.reset();
+      touched = true;
+      void startMotion().then((embla) => {
+        if (!embla) return;
+        embla.scrollTo(index, reduceMotion);
+        embla.plugins().autoplay?.reset();
+      });
     }),
   );
 
   return {
     destroy() {
-      embla.destroy();
+      destroyed = true;
+      stopWaking();
+      void motion?.then((embla) => embla?.destroy());
       root.remove();
     },
   };
 }
 
-function buildSlide(slide: CarouselSlide, index: number, count: number, fallbackSrc: string | undefined): HTMLElement {
+function buildSlide(slide: CarouselSlide, index: number, count: number, fallbackSrc: string | undefined): { node: HTMLElement; picture: HTMLImageElement } {
   const node = element('div', 'ui-carousel__slide');
   node.setAttribute('role', 'group');
   node.setAttribute('aria-roledescription', 'slide');
@@ -107,7 +154,9 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
     // `once`: when the fallback fails too, nothing more is tried.
     picture.addEventListener('error', () => void (picture.src = fallbackSrc), { once: true });
   }
-  picture.src = slide.src;
+  // Only the first slide is on show until the carousel moves; the others load when it starts to.
+  if (index === 0) picture.src = slide.src;
+  else picture.dataset.src = slide.src;
   const onTap = slide.onTap;
   if (onTap) {
     // The carousel swallows the click that ends a drag, so this runs for taps only.
@@ -119,7 +168,7 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
   } else {
     node.append(picture);
   }
-  return node;
+  return { node, picture };
 }
 
 

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const embla = vi.hoisted(() => {
+  const instance = {
+    scrollNext: vi.fn(),
+    scrollTo: vi.fn(),
+    selectedScrollSnap: vi.fn(() => 0),
+    plugins: vi.fn(() => ({})),
+    destroy: vi.fn(),
+    on: vi.fn(),
+  };
+  instance.on.mockImplementation(() => instance);
+  return { create: vi.fn(() => instance), instance };
+});
+vi.mock('embla-carousel', () => ({ default: embla.create }));
+vi.mock('embla-carousel-autoplay', () => ({ default: vi.fn(() => ({ name: 'autoplay' })) }));
+
+const { mountCarousel } = await import('../../src/platform/components/carousel.ts');
+
+const SLIDES = [
+  { src: '/a.png', alt: '招生简章' },
+  { src: '/b.png', alt: '专业解读' },
+  { src: '/c.png', alt: '志愿填报' },
+];
+
+function freshContainer(): HTMLElement {
+  const container = document.createElement('div');
+  document.body.append(container);
+  return container;
+}
+
+/** Lets the library's import and the hand-over settle. */
+const settle = () => vi.waitFor(() => expect(embla.create).toHaveBeenCalled());
+
+describe('the carousel library loads when the carousel first has to move', () => {
+  beforeEach(() => vi.clearAllMocks());
+  afterEach(() => vi.useRealTimers());
+
+  it('not while the slides are only shown; the first touch hands them over, once', async () => {
+    const container = freshContainer();
+    const carousel = await mountCarousel(container, SLIDES, { intervalMs: 0 });
+    const sources = () => Array.from(container.querySelectorAll('img'), (img) => img.getAttribute('src'));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(embla.create).not.toHaveBeenCalled();
+    // only the slide on show loads its picture before the carousel moves
+    expect(sources()).toEqual(['/a.png', null, null]);
+    const region = container.querySelector<HTMLElement>('.ui-carousel')!;
+    region.dispatchEvent(new Event('pointerdown'));
+    region.dispatchEvent(new Event('touchstart'));
+    await settle();
+    expect(embla.create).toHaveBeenCalledTimes(1);
+    expect(sources()).toEqual(['/a.png', '/b.png', '/c.png']);
+    expect(embla.instance.scrollNext).not.toHaveBeenCalled();
+    carousel.destroy();
+    await vi.waitFor(() => expect(embla.instance.destroy).toHaveBeenCalled());
+  });
+
+  it('a dot tap before the library is there moves to that slide once it is', async () => {
+    const container = freshContainer();
+    const carousel = await mountCarousel(container, SLIDES, { intervalMs: 0 });
+    container.querySelectorAll<HTMLButtonElement>('.ui-carousel__dot')[2].click();
+    await vi.waitFor(() => expect(embla.instance.scrollTo).toHaveBeenCalledWith(2, expect.any(Boolean)));
+    carousel.destroy();
+  });
+
+  it('with auto-play, the first step comes one period after the slides were drawn', async () => {
+    vi.useFakeTimers();
+    const container = freshContainer();
+    const carousel = await mountCarousel(container, SLIDES, { intervalMs: 4000 });
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(embla.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await settle();
+    await vi.waitFor(() => expect(embla.instance.scrollNext).toHaveBeenCalledTimes(1));
+    carousel.destroy();
+  });
+
+  it('a carousel taken down before it moved never loads the library', async () => {
+    vi.useFakeTimers();
+    const carousel = await mountCarousel(freshContainer(), SLIDES, { intervalMs: 4000 });
+    carousel.destroy();
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(embla.create).not.toHaveBeenCalled();
+  });
+});
