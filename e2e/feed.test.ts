@@ -148,12 +148,15 @@ test('a double tap opens one window; a double tap on send posts once and taps no
   await questionPane(page).getByRole('button', { name: '提问' }).click();
   await page.getByRole('textbox', { name: '问题内容' }).fill(`双击只发一次吗？（${randomUUID().slice(0, 8)}）`);
   const send = page.getByRole('button', { name: '发送' });
-  const spot = (await send.boundingBox())!;
+  // both taps at one spot, measured once the box has slid into place
+  await page.waitForTimeout(500);
+  const box = (await send.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const posted = page.waitForResponse((response) => response.url().includes('/addQASubject'));
-  await send.click();
+  await page.mouse.click(spot.x, spot.y);
   await posted;
   // the second tap of the double tap lands where the send icon was, as the box closes
-  await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+  await page.mouse.click(spot.x, spot.y);
   await expect(page.getByRole('status').filter({ hasText: '发表成功！' })).toBeVisible();
   await page.waitForTimeout(600);
   expect(posts).toHaveLength(1);
