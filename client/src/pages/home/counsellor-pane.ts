@@ -87,6 +87,8 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
           pane.emptyShown = false;
           pane.carouselShown = true;
           pane.listShown = true;
+          // A tap on a row then waits for the counsellor's answers only.
+          ctx.win.later(0, () => ctx.preload('consult_dtl'));
         } else if (pageNo === 1) {
           showEmptyView();
         }
