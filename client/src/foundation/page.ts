@@ -4,7 +4,8 @@
  * checks of the shell, and link lists.
  */
 import type { Dialogs } from '../platform/dialogs.ts';
-import { browserMedia, type Media } from '../platform/media.ts';
+import { lazyBrowserMedia } from '../platform/lazy-media.ts';
+import type { Media } from '../platform/media.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
@@ -100,8 +101,8 @@ function createContext(window: PageWindow, options: PageFactoryOptions): PageCon
     root: win.root,
     windows,
     service: createServiceClient(win, options.transport),
-    media: options.media ?? browserMedia,
-    upload: createUploadClient(win, (options.media ?? browserMedia).uploader),
+    media: options.media ?? lazyBrowserMedia,
+    upload: createUploadClient(win, (options.media ?? lazyBrowserMedia).uploader),
     session: createLoginTests((retUrl) => nav.openLogin({ retUrl })),
     hzMem,
     nav,

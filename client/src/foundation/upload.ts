@@ -5,7 +5,8 @@
  */
 import type { EndpointName, RequestFields } from '../../../contract/endpoints.ts';
 import { endpoints } from '../../../contract/endpoints.ts';
-import { browserUploader, type Uploader } from '../platform/media.ts';
+import { lazyUploader } from '../platform/lazy-media.ts';
+import type { Uploader } from '../platform/media.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { settingsReady } from './config.ts';
 import { decodeAnswer, requestFor, type CallResult } from './service.ts';
@@ -21,7 +22,7 @@ export interface UploadClient {
 
 const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
-export function createUploadClient(win: PageWindow, uploader: Uploader = browserUploader): UploadClient {
+export function createUploadClient(win: PageWindow, uploader: Uploader = lazyUploader): UploadClient {
   return {
     async upload(name, fields, file) {
       const endpoint = endpoints[name];
