@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cardStateLine, type CardState } from '../../src/pages/personal/card-data.ts';
-import { shownNickname } from '../../src/pages/shared/nickname.ts';
+import { shownNickname } from '../../src/pages/shared/profile-rules.ts';
 
 describe('the state line of an aid card', () => {
   const card = { validdate: '2027-06-30', sytime: '2026-11-02' };

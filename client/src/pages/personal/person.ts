@@ -11,7 +11,7 @@ import { Operations, PageEvents } from '../../foundation/events.ts';
 import { readSession } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { card as cardIcon, chevronRight, locate, settings as settingsIcon } from '../../images/icons.ts';
-import { shownNickname } from '../shared/nickname.ts';
+import { shownNickname } from '../shared/profile-rules.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { pageHeader } from '../shared/views.ts';
 import './person.css';
