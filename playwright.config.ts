@@ -11,7 +11,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
-  workers: 2,
+  // One worker: several files log in as the same demo student, and a newer login ends the older one's session.
+  workers: 1,
   retries: 0,
   timeout: 30_000,
   reporter: [['list']],
