@@ -3,7 +3,7 @@ import { loadSettings } from '../foundation/config.ts';
 import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
-import { createDialogs } from '../platform/dialogs.ts';
+import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
@@ -27,7 +27,9 @@ async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
   const host = document.getElementById('app')!;
-  const dialogs = createDialogs(host);
+  const dialogs = createLazyDialogs(host);
+  // the first screen asks for no choice; the choice dialogs come once it is drawn
+  afterStart(() => dialogs.prefetch());
   browserRuntime.lockPortrait();
   let windows: WindowManager;
   const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [repeatLoginGuard] });
