@@ -1,10 +1,7 @@
-/** Page address -> its module, loaded when a window first shows the page. */
+/** Page address -> its module, loaded when a window first shows the page (the home tab is registry.ts's own). */
 import type { PageLoader, PageModule } from '../foundation/page.ts';
-// The home tab is on screen at every start: it comes in the launch window's own script, not a request later.
-import { page as homePage } from './home/main.ts';
 
 const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
-  'page/main': async () => ({ page: homePage }),
   'page/notice': () => import('./notices/notice.ts'),
   'page/person': () => import('./personal/person.ts'),
   'page/card': () => import('./personal/card.ts'),
@@ -37,7 +34,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
 };
 
 /** Pages that are not built yet open as an empty page with a back control. */
-export const loadPage: PageLoader = async (address) => {
+export const loadOtherPage: PageLoader = async (address) => {
   const load = pages[address];
   if (load) return (await load()).page;
   const { placeholderPage } = await import('./placeholder.ts');
