@@ -28,7 +28,7 @@ declare global {
 }
 
 /** Notes, in the page's own clock, when each kind of row first enters the document. */
-function watchRows(): void {
+export function watchRows(): void {
   const seen: { feedRow?: number; counsellorRow?: number } = {};
   window.__firstRows = seen;
   const observer = new MutationObserver(() => {

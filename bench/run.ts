@@ -14,7 +14,7 @@ import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
-import { startupScripts } from './script-size.ts';
+import { startupScripts, type ScriptFile } from './script-size.ts';
 import { startService } from './service.ts';
 import { measureAppend, measureAppOpen, measureBaselineOpen } from './question-open.ts';
 import { addReplies } from './replies.ts';
@@ -85,9 +85,15 @@ async function main(): Promise<void> {
     console.log('a. JavaScript loaded at start (gzip level 9), until the first rows are drawn and the network is quiet');
     const files = await startupScripts(browser, appUrl);
     const width = Math.max(...files.map((file) => file.path.length));
-    for (const file of files) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
-    const total = files.reduce((sum, file) => sum + file.gzipBytes, 0);
-    console.log(`   total gzip ${kb(total)} in ${files.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
+    const gzipTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.gzipBytes, 0);
+    const beforeRows = files.filter((file) => !file.afterFirstRows);
+    const afterRows = files.filter((file) => file.afterFirstRows);
+    console.log('   asked for before the first rows were drawn:');
+    for (const file of beforeRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
+    console.log(`   total gzip ${kb(gzipTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
+    console.log('   asked for after the first rows (the hidden tabs\' pages, modules fetched ahead of a tap), until the network was quiet:');
+    for (const file of afterRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
+    console.log(`   total gzip ${kb(gzipTotal(afterRows))} in ${afterRows.length} files; all together ${kb(gzipTotal(files))}`);
 
     console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
     const app: FirstRows[] = [];

@@ -1,23 +1,40 @@
-/** Every script the app loads at start, from navigation until its first rows are drawn and the network is quiet. */
+/**
+ * Every script the app loads at start, from navigation until its first rows are drawn and the network is quiet,
+ * each marked by whether the page asked for it before its first rows were drawn.
+ */
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
+import { watchRows } from './first-rows.ts';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
 
 export interface ScriptFile {
   path: string;
   bytes: number;
   gzipBytes: number;
+  /** Asked for after the first feed row and the first counsellor row were in the page (work the first screen waited not for). */
+  afterFirstRows: boolean;
 }
 
 const isScript = (resourceType: string, contentType: string | undefined): boolean =>
   resourceType === 'script' || /javascript|ecmascript/.test(contentType ?? '');
+
+/** When each script's request started and when both first rows were in the page, in the page's own clock. */
+async function requestStarts(page: Page): Promise<{ rowsAt: number; starts: Record<string, number> }> {
+  return page.evaluate(() => {
+    const rows = window.__firstRows ?? {};
+    const starts: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('resource')) starts[entry.name] ??= entry.startTime;
+    return { rowsAt: Math.max(rows.feedRow ?? Infinity, rows.counsellorRow ?? Infinity), starts };
+  });
+}
 
 export async function startupScripts(browser: Browser, url: string): Promise<ScriptFile[]> {
   const context = await browser.newContext(contextOptions);
   try {
     const page: Page = await context.newPage();
     await skipGuide(page);
-    const files = new Map<string, Promise<ScriptFile>>();
+    await page.addInitScript(watchRows);
+    const files = new Map<string, Promise<Omit<ScriptFile, 'afterFirstRows'>>>();
     page.on('response', (response) => {
       const request = response.request();
       if (!isScript(request.resourceType(), response.headers()['content-type']) || files.has(response.url())) return;
@@ -29,7 +46,8 @@ export async function startupScripts(browser: Browser, url: string): Promise<Scr
     await page.waitForSelector('.q-row', { state: 'attached' });
     await page.waitForSelector('.c-row', { state: 'attached' });
     await quiet();
-    return Promise.all(files.values());
+    const { rowsAt, starts } = await requestStarts(page);
+    return Promise.all([...files].map(async ([address, file]) => ({ ...(await file), afterFirstRows: (starts[address] ?? 0) > rowsAt })));
   } finally {
     await context.close();
   }

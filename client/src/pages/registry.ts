@@ -1,45 +1,13 @@
 /** Page address -> its module, loaded when a window first shows the page. */
-import type { PageLoader, PageModule } from '../foundation/page.ts';
+import type { PageLoader } from '../foundation/page.ts';
 // The home tab is on screen at every start: it comes in the launch window's own script, not a request later.
 import { page as homePage } from './home/main.ts';
 
-const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
-  'page/main': async () => ({ page: homePage }),
-  'page/notice': () => import('./notices/notice.ts'),
-  'page/person': () => import('./personal/person.ts'),
-  'page/card': () => import('./personal/card.ts'),
-  login: () => import('./accounts/login.ts'),
-  reg: () => import('./accounts/reg.ts'),
-  forget_password: () => import('./accounts/forget-password.ts'),
-  'page/change_password': () => import('./accounts/change-password.ts'),
-  'page/change_tel': () => import('./accounts/change-tel.ts'),
-  'page/change_tel_1': () => import('./accounts/change-tel-1.ts'),
-  'page/ques_dtl': () => import('./questions/ques-dtl.ts'),
-  'page/person_ques': () => import('./questions/person-ques.ts'),
-  'page/ques': () => import('./questions/ques.ts'),
-  'page/person_reply': () => import('./questions/person-reply.ts'),
-  'page/person_article': () => import('./questions/person-article.ts'),
-  'page/person_article_dtl': () => import('./questions/person-article-dtl.ts'),
-  'page/consult_dtl': () => import('./home/consult-dtl.ts'),
-  'page/search': () => import('./home/search.ts'),
-  'page/school': () => import('./home/school.ts'),
-  'page/stu_dtl': () => import('./personal/stu-dtl.ts'),
-  'page/person_dtl': () => import('./personal/person-dtl.ts'),
-  'page/person_sch': () => import('./personal/person-sch.ts'),
-  'page/person_edit': () => import('./personal/person-edit.ts'),
-  'page/person_set': () => import('./personal/person-set.ts'),
-  'page/person_feedback': () => import('./personal/person-feedback.ts'),
-  'page/person_pact': () => import('./personal/person-pact.ts'),
-  'page/funtion': () => import('./personal/funtion.ts'),
-  'page/theme/article_banner1': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[0] })),
-  'page/theme/article_banner2': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[1] })),
-  'page/theme/article_banner3': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[2] })),
-};
+const HOME = 'page/main';
 
-/** Pages that are not built yet open as an empty page with a back control. */
-export const loadPage: PageLoader = async (address) => {
-  const load = pages[address];
-  if (load) return (await load()).page;
-  const { placeholderPage } = await import('./placeholder.ts');
-  return placeholderPage(address);
-};
+/**
+ * Every other page, with the list of their modules itself, is fetched when first needed: the first screen
+ * shows the home tab only, and the hidden tabs load once its first rows are drawn.
+ */
+export const loadPage: PageLoader = async (address) =>
+  address === HOME ? homePage : (await import('./page-loaders.ts')).loadOtherPage(address);

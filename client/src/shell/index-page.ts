@@ -10,6 +10,7 @@ import { KEYS } from '../foundation/keys.ts';
 import type { PageContext, PageModule } from '../foundation/page.ts';
 import { readSession, setLocalStorageItem } from '../foundation/session.ts';
 import { home, notice, user } from '../images/icons.ts';
+import { firstScreenLeft } from '../platform/after-start.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -58,6 +59,7 @@ export const indexPage: PageModule = {
       if (target === state.activeTab) return;
       const targetWin = tabWindows.get(target);
       if (!targetWin) return;
+      firstScreenLeft();
       if (ctx.runtime.os() === 'ios' || state.aniShow.has(target)) {
         ctx.windows.show(targetWin);
       } else {

@@ -2,9 +2,10 @@
 import { loadSettings } from '../foundation/config.ts';
 import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
-import { createDialogs } from '../platform/dialogs.ts';
+import { afterStart } from '../platform/after-start.ts';
+import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { browserRuntime } from '../platform/runtime.ts';
-import { createWindowManager, type WindowManager } from '../platform/windows.ts';
+import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/components.css';
@@ -18,15 +19,21 @@ const shellPages: PageLoader = async (address) => {
   return loadPage(address);
 };
 
+/** A tab page created hidden at start loads once the home page has drawn its first rows, or when its tab is tapped. */
+const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
+  win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
+
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
   const host = document.getElementById('app')!;
-  const dialogs = createDialogs(host);
+  const dialogs = createLazyDialogs(host);
+  // the first screen asks for no choice; the choice dialogs come once it is drawn
+  afterStart(() => dialogs.prefetch());
   browserRuntime.lockPortrait();
   let windows: WindowManager;
   const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [repeatLoginGuard] });
-  windows = createWindowManager(host, factory, {
+  windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),
   });

@@ -103,3 +103,24 @@ describe('toast and waiting', () => {
     expect(takeBackStep()).toBe(false);
   });
 });
+
+describe('the app\'s dialogs with the choices loaded on first use', () => {
+  it('a confirm, an action sheet and a toast work as the eager ones do, after a prefetch or without one', async () => {
+    const { createLazyDialogs } = await import('../../src/platform/lazy-dialogs.ts');
+    const host = document.createElement('div');
+    document.body.append(host);
+    const dialogs = createLazyDialogs(host);
+    dialogs.toast('已保存');
+    expect(host.querySelector('.ui-toast')?.textContent).toBe('已保存');
+    const answer = dialogs.confirm('确定退出吗', { buttons: ['取消', '退出'], cancelIndex: 0 });
+    await expect.poll(() => buttons(host).length).toBe(2);
+    buttons(host)[1].click();
+    expect(await answer).toBe(1);
+    dialogs.prefetch();
+    const sheet = dialogs.actionSheet({ buttons: ['拍照', '从相册选择'] });
+    await expect.poll(() => host.querySelectorAll('.ui-action-sheet__button').length).toBe(2);
+    host.querySelector<HTMLButtonElement>('.ui-action-sheet__cancel')!.click();
+    expect(await sheet).toBe(-1);
+    host.remove();
+  });
+});

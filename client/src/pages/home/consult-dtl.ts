@@ -4,7 +4,7 @@ import { definePage } from '../../foundation/define-page.ts';
 import { textField, rowsOf, succeeded } from '../../foundation/answer-fields.ts';
 import { readSession } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
-import { chevronRight } from '../../images/icons.ts';
+import { chevronRight } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { introIcon, sexIcon, tagIcon } from '../shared/profile-icons.ts';
 import {

@@ -6,6 +6,7 @@ import { KEYS } from '../../foundation/keys.ts';
 import { readSession } from '../../foundation/session.ts';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import noConsult from '../../images/no_consult.svg';
+import { afterStart } from '../../platform/after-start.ts';
 import { carouselView } from '../../platform/components/carousel.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { counsellorFromList, counsellorRow } from '../shared/counsellor-row.ts';
@@ -83,12 +84,13 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
         return listPageOf(result, counsellorFromList);
       },
       answered(page, pageNo) {
+        scope.drawn('counsellors');
         if (page.rows.length > 0) {
           pane.emptyShown = false;
           pane.carouselShown = true;
           pane.listShown = true;
           // A tap on a row then waits for the counsellor's answers only.
-          ctx.win.later(0, () => ctx.preload('consult_dtl'));
+          afterStart(() => ctx.preload('consult_dtl'));
         } else if (pageNo === 1) {
           showEmptyView();
         }

@@ -9,6 +9,7 @@ import { Operations } from '../../foundation/events.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import type { Failure } from '../../foundation/service.ts';
 import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
+import { firstRowsDrawn } from '../../platform/after-start.ts';
 import { askBoxView, createAskBox, type AskBoxActions } from './ask-box.ts';
 import { counsellorPaneView, createCounsellorPane, type CounsellorPaneActions } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';
@@ -37,12 +38,19 @@ function start(page: PageScope<HomeState>) {
 
   function failed(endpoint: string, failure: Failure): void {
     console.warn(`${endpoint} failed (${failure.kind}${failure.status ? ` ${failure.status}` : ''})`);
+    firstRowsDrawn(); // no rows are coming
     if (!state.netOk) return; // the no-network view is up already
     state.screen = 'failure';
     requestUpdate();
   }
 
-  const scope: HomeScope = { ...page, failed };
+  const drawnPanes = new Set<string>();
+  function drawn(pane: 'feed' | 'counsellors'): void {
+    drawnPanes.add(pane);
+    if (drawnPanes.size === 2) firstRowsDrawn();
+  }
+
+  const scope: HomeScope = { ...page, failed, drawn };
   const questions = createQuestionPane(scope);
   const counsellors = createCounsellorPane(scope);
   const picker = createProvincePicker(scope, () => counsellors.restart());

@@ -6,6 +6,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { pen } from '../../images/icons.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
+import { afterStart } from '../../platform/after-start.ts';
 import { prefersReducedMotion } from '../../platform/motion.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
@@ -65,7 +66,8 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       answered() {
         feed.buttonsShown = true;
         // A tap on a row then waits for the question only.
-        ctx.win.later(0, () => ctx.preload('ques_dtl'));
+        scope.drawn('feed');
+        afterStart(() => ctx.preload('ques_dtl'));
       },
       pullDownStarted() {
         feed.buttonsShown = false;

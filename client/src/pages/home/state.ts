@@ -102,4 +102,6 @@ export function initialState(): HomeState {
 export interface HomeScope extends PageScope<HomeState> {
   /** The failure step of every home request: the failure view, unless the no-network view is up. */
   failed(endpoint: string, failure: Failure): void;
+  /** A pane has drawn its first answer; once both have, the work that waits for the first rows may go. */
+  drawn(pane: 'feed' | 'counsellors'): void;
 }

@@ -4,7 +4,7 @@ import { textField } from '../../foundation/answer-fields.ts';
 import { PageEvents } from '../../foundation/events.ts';
 import { readSession } from '../../foundation/session.ts';
 import { html, type TemplateResult } from 'lit-html';
-import { edit as editIcon } from '../../images/icons.ts';
+import { edit as editIcon } from '../../images/page-icons.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
 

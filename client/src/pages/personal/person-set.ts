@@ -7,7 +7,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { PageEvents, TabIds } from '../../foundation/events.ts';
 import { elimUserInfo, markAllTabsShown } from '../../foundation/session.ts';
 import appIcon from '../../images/app_logo.svg';
-import { chevronRight } from '../../images/icons.ts';
+import { chevronRight } from '../../images/page-icons.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
 
