@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { replyQuote, visitorSecondLine, visitTimeText, type ReplyNotice, type VisitorNotice } from './notice-rows-data.ts';
+import '../shared/rows.css';
 import './notices.css';
 
 export interface ReplyRowActions {

@@ -4,6 +4,7 @@ import defaultAva from '../../images/default_ava.svg';
 import { defineTextClamp } from '../../platform/components/clamp.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { replyNameLine, type ThreadKind, type ThreadReply } from './reply-rules.ts';
+import '../shared/rows.css';
 import './questions.css';
 
 defineTextClamp();
