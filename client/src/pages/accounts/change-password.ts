@@ -8,9 +8,9 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { changePasswordError } from './checks.ts';
-import { accountFooter, codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangePasswordState {
   userkey: string;
@@ -40,7 +40,7 @@ export function view(state: ChangePasswordState, actions: ChangePasswordActions)
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
-    ${accountFooter(actions.back, '确定', actions.confirm)}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm } })}
   </div>`;
 }
 

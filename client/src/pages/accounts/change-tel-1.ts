@@ -7,9 +7,9 @@ import { live } from 'lit-html/directives/live.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { phoneNumCheck, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { bindPhoneError } from './checks.ts';
-import { accountFooter, codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangeTelBindState {
   phone: string;
@@ -36,7 +36,7 @@ export function view(state: ChangeTelBindState, actions: ChangeTelBindActions) {
           placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
       </div>
     </main>
-    ${accountFooter(actions.back, '确定', actions.confirm)}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm } })}
   </div>`;
 }
 

@@ -7,9 +7,9 @@ import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { pwdcheck } from '../../foundation/rules.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { passwordCheckRefusal } from './checks.ts';
-import { accountFooter, fieldRow, sessionUserkey, textInto, whenFree } from './parts.ts';
+import { fieldRow, sessionUserkey, textInto, whenFree } from './parts.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
@@ -35,7 +35,7 @@ export function view(state: ChangeTelState, actions: ChangeTelActions) {
           placeholder="请输入当前登录密码" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
       </div>
     </main>
-    ${accountFooter(actions.back, '下一步', actions.next)}
+    ${pageFooter({ back: actions.back, action: { label: '下一步', run: actions.next } })}
   </div>`;
 }
 

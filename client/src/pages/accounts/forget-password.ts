@@ -8,9 +8,9 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { resetError } from './checks.ts';
-import { accountFooter, codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -45,7 +45,7 @@ export function view(state: ForgetPasswordState, actions: ForgetPasswordActions)
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
-    ${accountFooter(actions.back, '确定', actions.confirm)}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm } })}
   </div>`;
 }
 

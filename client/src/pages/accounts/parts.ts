@@ -1,7 +1,6 @@
 /**
- * What the account pages share: the title bar and the footer of the form pages, the boxes of the
- * entry pages with their icons, the key handling of the number boxes, the phone-box check, and the get-code
- * button with its resend timer.
+ * What the account pages share: the boxes of the entry pages with their icons, the key handling of the number
+ * boxes, the phone-box check, and the get-code button with its resend timer.
  */
 import { html, svg, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -11,7 +10,6 @@ import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer
 import type { Answer } from '../../foundation/service.ts';
 import { regcheck } from './checks.ts';
 import { readSession } from '../../foundation/session.ts';
-import { back as backIcon } from '../../images/icons.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
 
@@ -107,14 +105,6 @@ export function fullNumber(phoneno: string): FullNumber {
   if (phoneno.length > PHONE_LIMIT) return { kind: 'tooLong', trimmed: lengthTrimmed(phoneno, PHONE_LIMIT) };
   const text = regcheck({ account: phoneno, password: '', identcode: '', flg: 1 });
   return text === undefined ? { kind: 'complete' } : { kind: 'refused', text };
-}
-
-/** The footer of the form pages: the back icon on the left, the page's action on the right. */
-export function accountFooter(back: (event: Event) => void, label: string, action: (event: Event) => void): TemplateResult {
-  return html`<footer class="acc-footer">
-    <button type="button" class="ui-icon-button acc-footer__back" aria-label="返回" @click=${back}>${backIcon}</button>
-    <button type="button" class="acc-footer__action" @click=${action}>${label}</button>
-  </footer>`;
 }
 
 /** One labelled box of a form page, with an optional control beside it. */

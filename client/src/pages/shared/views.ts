@@ -63,11 +63,11 @@ export function failureView({ picture, text, hidden = false, className = '', rel
 
 export interface FooterOptions {
   /** The back control on the left; without it the left side holds `leading` or stays empty. */
-  readonly back?: () => void;
+  readonly back?: (event: Event) => void;
   /** A control in place of the back control (a text button such as "跳过"). */
   readonly leading?: TemplateResult;
   /** The page's main action on the right. */
-  readonly action?: { readonly label: string; readonly run: () => void; readonly disabled?: boolean };
+  readonly action?: { readonly label: string; readonly run: (event: Event) => void; readonly disabled?: boolean };
 }
 
 /** The footer of a page: the back control (or another control) on the left, the main action on the right. */
