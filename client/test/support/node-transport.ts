@@ -108,10 +108,19 @@ export function keepCookies(headers: readonly string[] | undefined, cookies: Coo
 }
 
 /** The uploader of the page tests: one multipart POST with node:http, with the browser's cookies. */
-export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploader: Uploader; readonly sent: UploadRequest[] } {
+export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploader: Uploader; readonly sent: UploadRequest[]; pending(): number } {
   const sent: UploadRequest[] = [];
+  let unanswered = 0;
   const uploader: Uploader = async (request) => {
     sent.push(request);
+    unanswered += 1;
+    try {
+      return await send(request);
+    } finally {
+      unanswered -= 1;
+    }
+  };
+  const send: Uploader = async (request) => {
     const boundary = `----test${Math.random().toString(16).slice(2)}`;
     const parts: Buffer[] = [];
     for (const [name, value] of Object.entries(request.fields)) {
@@ -143,5 +152,5 @@ export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploade
       req.end(body);
     });
   };
-  return { uploader, sent };
+  return { uploader, sent, pending: () => unanswered };
 }

@@ -110,12 +110,13 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
       for (;;) {
         // a busy machine may take seconds over an answer (an upload's re-encoding, a password's hash)
         await vi.waitFor(() => {
-          if (requests.pending() > 0) throw new Error(`${requests.pending()} requests unanswered`);
+          const pending = requests.pending() + uploads.pending();
+          if (pending > 0) throw new Error(`${pending} requests unanswered`);
         }, { timeout: 10_000 });
-        const sent = requests.log.length;
+        const sent = requests.log.length + uploads.sent.length;
         await flush();
         await flush();
-        if (sent === requests.log.length && requests.pending() === 0) return;
+        if (sent === requests.log.length + uploads.sent.length && requests.pending() + uploads.pending() === 0) return;
       }
     },
     opened: () => windows.list().filter((w) => w !== win && w !== base).map((w) => ({ address: w.address, id: w.id, params: w.params })),
