@@ -40,30 +40,48 @@ export function configure(values: Partial<Settings>): Settings {
   return current;
 }
 
-/** Reads config.json next to the app; a missing or broken file keeps the defaults. */
-export function loadSettings(url = new URL('config.json', document.baseURI)): Promise<Settings> {
+/** Every request waits for the settings, so a settings file that stalls may hold them this long and no longer. */
+export const SETTINGS_LIMIT_MS = 1500;
+
+/** Reads config.json next to the app; a missing, broken or late file keeps the defaults. */
+export function loadSettings(url = new URL('config.json', document.baseURI), limitMs = SETTINGS_LIMIT_MS): Promise<Settings> {
   loaded = false;
-  loading = readSettings(url).finally(() => {
+  loading = readSettings(url, limitMs).finally(() => {
     loaded = true;
   });
   return loading;
 }
 
-async function readSettings(url: URL): Promise<Settings> {
+async function readSettings(url: URL, limitMs: number): Promise<Settings> {
+  // the limit covers the body too: a file that sends its headers and then stalls is as late as one that never answers
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(undefined);
+    }, limitMs);
+  });
   try {
-    const response = await fetch(url, { cache: 'no-store' });
-    if (response.ok) {
-      const value: unknown = await response.json();
-      if (typeof value === 'object' && value !== null) {
-        const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
-        return configure({
-          ajaxDomainAPI: typeof ajaxDomainAPI === 'string' ? ajaxDomainAPI : undefined,
-          clientVer: typeof clientVer === 'string' ? clientVer : undefined,
-        });
-      }
-    }
-  } catch {
-    // the defaults serve
+    const read = await Promise.race([readFile(url, abort.signal), late]);
+    return read ? configure(read) : current;
+  } finally {
+    clearTimeout(timer);
   }
-  return current;
+}
+
+async function readFile(url: URL, signal: AbortSignal): Promise<Partial<Settings> | undefined> {
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal });
+    if (!response.ok) return undefined;
+    const value: unknown = await response.json();
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
+    return {
+      ajaxDomainAPI: typeof ajaxDomainAPI === 'string' ? ajaxDomainAPI : undefined,
+      clientVer: typeof clientVer === 'string' ? clientVer : undefined,
+    };
+  } catch {
+    return undefined; // the defaults serve
+  }
 }
