@@ -42,6 +42,8 @@ const FRAME_MS = 16;
 /** A seeded question of exactly 20 replies; the bench adds 20 more, so that a pull-up appends 20 rows. */
 const APPEND_QUESTION = '位次怎么换算成往年的等位分';
 
+/** `npm run bench -- start` prints the start-up figures (a to c) only. */
+const startOnly = process.argv[2] === 'start';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const baselineCopy = join(root, 'client/dist', BASELINE_PAGE);
 const baselineScriptCopy = join(root, 'client/dist', BASELINE_SCRIPT);
@@ -116,6 +118,7 @@ async function main(): Promise<void> {
       baselineLater.push(await measureFirstRows(browser, baselineUrl, { later: true }));
     }
     printPairs(rows, appLater, baselineLater);
+    if (startOnly) return;
 
     console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
     const opens: number[] = [];
@@ -188,9 +191,11 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
 }
 
 await main();
-// then the service's own figures (bench/service-load.ts, which also runs on its own)
-await runServiceBench();
-await runAvatarBench();
+if (!startOnly) {
+  // then the service's own figures (bench/service-load.ts, which also runs on its own)
+  await runServiceBench();
+  await runAvatarBench();
+}
 
 /** k. The avatar pipeline of the profile editor. */
 async function runAvatarBench(): Promise<void> {

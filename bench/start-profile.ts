@@ -19,6 +19,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'client/dist');
 const baseline = process.argv[2] === 'baseline';
 const BASELINE_PAGE = 'bench-baseline.html';
+const BASELINE_SCRIPT = 'bench-baseline.js';
 
 interface Request { url: string; start: number; firstByte?: number; end?: number; bytes?: number }
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }
@@ -55,7 +56,10 @@ function timeBySource(profile: Profile, firstSeconds: number, from: number, to: 
 }
 
 async function main(): Promise<void> {
-  if (baseline) copyFileSync(join(root, 'bench/baseline.html'), join(dist, BASELINE_PAGE));
+  if (baseline) {
+    copyFileSync(join(root, 'bench/baseline.html'), join(dist, BASELINE_PAGE));
+    copyFileSync(join(root, 'bench/baseline.js'), join(dist, BASELINE_SCRIPT));
+  }
   const service = await startService(root);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
@@ -103,9 +107,12 @@ async function main(): Promise<void> {
     const scriptEnd = firstScript?.end === undefined ? 0 : (firstScript.end - first) * 1000;
     const firstApiRequest = all.find((request) => request.url.includes('/hzapi/banner/'));
     const rowsAt = Math.max(seen['first counsellor row'], seen['first feed row']);
+    const firstList = all.find((request) => request.url.includes('/hzapi/getCounselorList'));
+    const listAnswered = firstList?.end === undefined ? rowsAt : (firstList.end - first) * 1000;
     const phases: [string, number, number][] = [
       ['until the first script has arrived', 0, scriptEnd],
       ['first script arrived .. home start (its first request minus the 300 ms steps)', scriptEnd, firstApiRequest ? (firstApiRequest.start - first) * 1000 - 300 : scriptEnd],
+      ['first list answer .. the later of the two first rows', listAnswered, rowsAt],
       ['whole start, up to the later of the two first rows', 0, rowsAt],
     ];
     for (const [name, from, to] of phases) {
@@ -117,7 +124,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await service.stop();
-    if (baseline) rmSync(join(dist, BASELINE_PAGE), { force: true });
+    if (baseline) for (const name of [BASELINE_PAGE, BASELINE_SCRIPT]) rmSync(join(dist, name), { force: true });
   }
 }
 
