@@ -46,7 +46,9 @@ export const SETTINGS_LIMIT_MS = 1500;
 /** Reads config.json next to the app; a missing, broken or late file keeps the defaults. */
 export function loadSettings(url = new URL('config.json', document.baseURI), limitMs = SETTINGS_LIMIT_MS): Promise<Settings> {
   loaded = false;
-  loading = readSettings(url, limitMs).finally(() => {
+  // Requests wait from now on, but the read itself starts a task later: the first fetch of a page is costly on
+  // a slow phone, and the launch window and the home page draw and set their start-up steps before it.
+  loading = new Promise((resolve) => setTimeout(resolve, 0)).then(() => readSettings(url, limitMs)).finally(() => {
     loaded = true;
   });
   return loading;
