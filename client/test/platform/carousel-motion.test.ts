@@ -55,6 +55,23 @@ describe('the carousel library loads when the carousel first has to move', () =>
     await vi.waitFor(() => expect(embla.instance.destroy).toHaveBeenCalled());
   });
 
+  it('a carousel told to wait shows the fallback until its pictures may load, or until it moves', async () => {
+    const sources = (container: HTMLElement) => Array.from(container.querySelectorAll('img'), (img) => img.getAttribute('src'));
+    const waiting: Array<() => void> = [];
+    const options = { intervalMs: 0, fallbackSrc: '/placeholder.svg', loadPictures: (load: () => void) => void waiting.push(load) };
+    const [released, touched] = [freshContainer(), freshContainer()];
+    await mountCarousel(released, SLIDES, options);
+    expect(sources(released)).toEqual(['/placeholder.svg', null, null]);
+    waiting[0]();
+    expect(sources(released)).toEqual(['/a.png', null, null]);
+    await mountCarousel(touched, SLIDES, options);
+    touched.querySelector('.ui-carousel')!.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect(sources(touched)).toEqual(['/a.png', '/b.png', '/c.png']);
+    waiting[1]();
+    expect(sources(touched)).toEqual(['/a.png', '/b.png', '/c.png']);
+  });
+
   it('a dot tap before the library is there moves to that slide once it is', async () => {
     const container = freshContainer();
     const carousel = await mountCarousel(container, SLIDES, { intervalMs: 0 });

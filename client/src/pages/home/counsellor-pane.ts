@@ -43,7 +43,7 @@ export function counsellorPaneView(state: HomeState, actions: CounsellorPaneActi
     <div class="home-scroller c-scroller--no-tips" ${pullList(pane.list, actions.counsellorPull)}>
       <div class="c-pane">
         <div class="c-banner" ?hidden=${!pane.carouselShown}>
-          <div class="c-banner__slot" ${carouselView(slides, { intervalMs: pane.bannerIntervalMs, fallbackSrc: defaultSchoolBg, label: '横幅' })}>
+          <div class="c-banner__slot" ${carouselView(slides, { intervalMs: pane.bannerIntervalMs, fallbackSrc: defaultSchoolBg, label: '横幅', loadPictures: afterStart })}>
             <img class="c-banner__placeholder" src=${defaultSchoolBg} alt="" />
           </div>
         </div>

@@ -31,6 +31,11 @@ export interface CarouselOptions {
   fallbackSrc?: string;
   /** Accessible name of the carousel region. */
   label?: string;
+  /**
+   * When the first slide's picture may load (the others load once the carousel moves); at once by default.
+   * Until then the slide shows `fallbackSrc`, so a start-up screen can let its rows come first.
+   */
+  loadPictures?: (load: () => void) => void;
 }
 
 const DEFAULT_LABEL = '轮播图';
@@ -52,6 +57,11 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   const viewport = element('div', 'ui-carousel__viewport');
   const track = element('div', 'ui-carousel__track');
   const built = slides.map((slide, index) => buildSlide(slide, index, slides.length, options.fallbackSrc));
+  const loadPicture = ({ picture }: { picture: HTMLImageElement }): void => {
+    if (picture.dataset.src === undefined) return;
+    picture.src = picture.dataset.src;
+    delete picture.dataset.src;
+  };
   track.append(...built.map((slide) => slide.node));
   viewport.append(track);
   const dotRow = element('div', 'ui-carousel__dots');
@@ -75,6 +85,8 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   markSelected(0);
 
   let destroyed = false;
+  if (options.loadPictures) options.loadPictures(() => void (destroyed || loadPicture(built[0])));
+  else loadPicture(built[0]);
   /** Whether the user started the motion (else the first auto-play step did). */
   let touched = false;
   let motion: Promise<EmblaCarouselType | null> | undefined;
@@ -92,9 +104,7 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   function startMotion(): Promise<EmblaCarouselType | null> {
     motion ??= (async () => {
       stopWaking();
-      for (const { picture } of built) {
-        if (picture.dataset.src !== undefined) picture.src = picture.dataset.src;
-      }
+      built.forEach(loadPicture);
       const [{ default: EmblaCarousel }, autoplayModule] = await Promise.all([
         import('embla-carousel'),
         autoPlay ? import('embla-carousel-autoplay') : Promise.resolve(null),
@@ -155,8 +165,8 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
     picture.addEventListener('error', () => void (picture.src = fallbackSrc), { once: true });
   }
   // Only the first slide is on show until the carousel moves; the others load when it starts to.
-  if (index === 0) picture.src = slide.src;
-  else picture.dataset.src = slide.src;
+  picture.dataset.src = slide.src;
+  if (index === 0 && fallbackSrc) picture.src = fallbackSrc;
   const onTap = slide.onTap;
   if (onTap) {
     // The carousel swallows the click that ends a drag, so this runs for taps only.
