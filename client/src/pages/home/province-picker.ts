@@ -1,9 +1,13 @@
-/** The province lookup (`locationService`) and the province picker under the locate control. */
-import type { TemplateResult } from 'lit-html';
+/**
+ * The province lookup (`locationService`) and the province picker under the locate control. The picker's view
+ * loads after the first rows (or at the first tap on the locate control, if that comes sooner).
+ */
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { DEFAULT_PROVINCE, getGpsProvinceCodeByName, matchProvince } from '../../foundation/provinces.ts';
-import { provincePickerView as pickerPanel, type ProvincePickerViewActions } from '../shared/province-picker.ts';
+import { afterStart } from '../../platform/after-start.ts';
+import { lazyPart, lazyView } from '../../platform/components/lazy-view.ts';
+import type { ProvincePickerViewActions } from '../shared/province-picker.ts';
 import type { HomeScope, HomeState } from './state.ts';
 
 export interface ProvincePickerActions extends ProvincePickerViewActions {
@@ -17,17 +21,20 @@ export interface ProvincePicker {
   locationService(): Promise<void>;
 }
 
-export function provincePickerView(state: HomeState, actions: ProvincePickerActions): TemplateResult {
-  return pickerPanel(state.province, {
+const pickerPart = lazyPart(() => import('../shared/province-picker.ts'));
+
+export function provincePickerView(state: HomeState, actions: ProvincePickerActions): unknown {
+  return lazyView(pickerPart, state.province.pickerOpen, ({ provincePickerView: view }) => view(state.province, {
     heading: `当前定位：${state.province.name}`,
     variant: 'ui-panel--popover ui-panel--popover-top',
     className: 'home-picker-panel',
-  }, actions);
+  }, actions));
 }
 
 export function createProvincePicker(scope: HomeScope, onPick: () => void): ProvincePicker {
   const { ctx, state, requestUpdate } = scope;
   const province = state.province;
+  afterStart(() => void pickerPart.load().catch(() => undefined));
 
   function settle(name: string): void {
     province.name = name;

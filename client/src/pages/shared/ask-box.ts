@@ -1,18 +1,13 @@
 /**
  * The ask box: a panel rising from the bottom, in which a student with a complete profile posts a question.
  * The home feed and my questions use it; each page hands in its slice of state and what differs.
+ * Its view is in ask-box-view.ts, so that a page can load it when the box is first needed.
  */
-import { html, type TemplateResult } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import type { Failure } from '../../foundation/service.ts';
-import { close, send } from '../../images/icons.ts';
-import { panelView } from '../../platform/components/panel.ts';
-import './ask-box.css';
 
 export const QUESTION_LIMIT = 150;
-const PLACEHOLDER = '提问';
 
 export interface AskState {
   open: boolean;
@@ -40,19 +35,6 @@ export interface AskBoxActions {
   sendQuestion(): void;
   closeAskBox(): void;
   askBoxHidden(): void;
-}
-
-export function askBoxView(ask: AskState, user: AskUser, actions: AskBoxActions, className: string): TemplateResult {
-  const body = html`<div class="ask-box">
-    <div class="ask-box__bar">
-      <button type="button" class="ui-icon-button" aria-label="关闭" @click=${actions.closeAskBox}>${close}</button>
-      <button type="button" class="ui-icon-button ask-box__send" aria-label="发送" ?disabled=${user.sendDisabled}
-        @click=${actions.sendQuestion}>${send}</button>
-    </div>
-    <textarea class="ask-box__text" placeholder=${PLACEHOLDER} maxlength=${QUESTION_LIMIT} rows="5" aria-label="问题内容"
-      .value=${live(ask.text)} @input=${actions.askInput} @click=${actions.askBoxTap}></textarea>
-  </div>`;
-  return html`${panelView({ open: ask.open, variant: 'ui-panel--slide-up', label: '提问', className, onHide: actions.askBoxHidden }, body)}`;
 }
 
 export interface AskBoxHost {
@@ -131,8 +113,6 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
       if (!mayWrite(true)) return;
       ask.open = true;
       requestUpdate();
-      // after the draw that opens the panel
-      queueMicrotask(() => ctx.root.querySelector<HTMLTextAreaElement>('.ask-box__text')?.focus());
     },
     askInput(event) {
       ask.text = (event.currentTarget as HTMLTextAreaElement).value;

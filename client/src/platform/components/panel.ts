@@ -12,7 +12,8 @@ import { guardOverlay, type OverlayGuard } from './overlay.ts';
 export interface Panel {
   readonly element: HTMLElement;
   readonly body: HTMLElement;
-  show(): void;
+  /** Shows the panel; focus goes to the element `focus` selects in the body, else to the sheet. */
+  show(focus?: string): void;
   hide(): void;
   readonly shown: boolean;
   destroy(): void;
@@ -47,7 +48,7 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
     if (event.isTrusted) lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
   }, true);
 
-  function show(): void {
+  function show(focus?: string): void {
     if (shown) return;
     shown = true;
     setClosedState(root, false);
@@ -55,7 +56,9 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
     void root.getBoundingClientRect();
     root.classList.add('is-open');
     guard = guardOverlay(root, hide);
-    if (!sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
+    const target = focus ? body.querySelector<HTMLElement>(focus) : null;
+    if (target) target.focus({ preventScroll: true });
+    else if (!sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
   }
 
   function hide(): void {
@@ -130,6 +133,8 @@ export interface PanelView {
   readonly label?: string;
   /** Extra class names of the panel's root. */
   readonly className?: string;
+  /** What takes the focus when the panel opens (a selector inside the body); the sheet by default. */
+  readonly focus?: string;
   /** Whatever hid the panel (backdrop, back step, Escape): the page's state follows. */
   readonly onHide?: () => void;
 }
@@ -167,7 +172,7 @@ class PanelDirective extends AsyncDirective {
     }
     const panel = this.#panel;
     render(this.#body, panel.body);
-    if (view.open) panel.show();
+    if (view.open) panel.show(view.focus);
     else if (panel.shown) {
       // hidden by the page, not by the user: the page knows already
       this.#view = { ...view, onHide: undefined };
