@@ -20,3 +20,6 @@ export function askBoxView(ask: AskState, user: AskUser, actions: AskBoxActions,
   </div>`;
   return html`${panelView({ open: ask.open, variant: 'ui-panel--slide-up', label: '提问', className, focus: '.ask-box__text', onHide: actions.askBoxHidden }, body)}`;
 }
+
+// A page that loads the view on first need loads the box's behaviour with it.
+export { createAskBox } from './ask-box.ts';
