@@ -1,3 +1,4 @@
+import { html, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const embla = vi.hoisted(() => {
@@ -16,6 +17,7 @@ vi.mock('embla-carousel', () => ({ default: embla.create }));
 vi.mock('embla-carousel-autoplay', () => ({ default: vi.fn(() => ({ name: 'autoplay' })) }));
 
 const { mountCarousel } = await import('../../src/platform/components/carousel.ts');
+const { carouselView } = await import('../../src/platform/components/carousel-view.ts');
 
 const SLIDES = [
   { src: '/a.png', alt: '招生简章' },
@@ -55,21 +57,19 @@ describe('the carousel library loads when the carousel first has to move', () =>
     await vi.waitFor(() => expect(embla.instance.destroy).toHaveBeenCalled());
   });
 
-  it('a carousel told to wait shows the fallback until its pictures may load, or until it moves', async () => {
-    const sources = (container: HTMLElement) => Array.from(container.querySelectorAll('img'), (img) => img.getAttribute('src'));
+  it('a carousel told to wait keeps what the slot shows until it may be built', async () => {
     const waiting: Array<() => void> = [];
-    const options = { intervalMs: 0, fallbackSrc: '/placeholder.svg', loadPictures: (load: () => void) => void waiting.push(load) };
-    const [released, touched] = [freshContainer(), freshContainer()];
-    await mountCarousel(released, SLIDES, options);
-    expect(sources(released)).toEqual(['/placeholder.svg', null, null]);
+    const slot = freshContainer();
+    const draw = () => render(html`<div ${carouselView(SLIDES, { intervalMs: 0, when: (build) => void waiting.push(build) })}><img src="/placeholder.svg" alt="" /></div>`, slot);
+    draw();
+    draw();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(slot.querySelector('.ui-carousel')).toBeNull();
+    expect(slot.querySelector('img')?.getAttribute('src')).toBe('/placeholder.svg');
+    expect(waiting).toHaveLength(1);
     waiting[0]();
-    expect(sources(released)).toEqual(['/a.png', null, null]);
-    await mountCarousel(touched, SLIDES, options);
-    touched.querySelector('.ui-carousel')!.dispatchEvent(new Event('pointerdown'));
-    await settle();
-    expect(sources(touched)).toEqual(['/a.png', '/b.png', '/c.png']);
-    waiting[1]();
-    expect(sources(touched)).toEqual(['/a.png', '/b.png', '/c.png']);
+    await vi.waitFor(() => expect(slot.querySelector('.ui-carousel img')?.getAttribute('src')).toBe('/a.png'));
+    render(null, slot);
   });
 
   it('a dot tap before the library is there moves to that slide once it is', async () => {

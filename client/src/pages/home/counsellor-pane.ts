@@ -7,7 +7,7 @@ import { readSession } from '../../foundation/session.ts';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import noConsult from '../../images/no_consult.svg';
 import { afterStart } from '../../platform/after-start.ts';
-import { carouselView } from '../../platform/components/carousel.ts';
+import { carouselView } from '../../platform/components/carousel-view.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { counsellorFromList, counsellorRow } from '../shared/counsellor-row.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
@@ -43,7 +43,7 @@ export function counsellorPaneView(state: HomeState, actions: CounsellorPaneActi
     <div class="home-scroller c-scroller--no-tips" ${pullList(pane.list, actions.counsellorPull)}>
       <div class="c-pane">
         <div class="c-banner" ?hidden=${!pane.carouselShown}>
-          <div class="c-banner__slot" ${carouselView(slides, { intervalMs: pane.bannerIntervalMs, fallbackSrc: defaultSchoolBg, label: '横幅', loadPictures: afterStart })}>
+          <div class="c-banner__slot" ${carouselView(slides, { intervalMs: pane.bannerIntervalMs, fallbackSrc: defaultSchoolBg, label: '横幅', when: afterStart })}>
             <img class="c-banner__placeholder" src=${defaultSchoolBg} alt="" />
           </div>
         </div>

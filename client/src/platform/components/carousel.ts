@@ -8,9 +8,6 @@
  * and do not render into that element afterwards.
  */
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
-import { nothing } from 'lit-html';
-import { AsyncDirective } from 'lit-html/async-directive.js';
-import { directive, type ElementPart } from 'lit-html/directive.js';
 import { element, textButton } from './dom.ts';
 import { prefersReducedMotion } from '../motion.ts';
 
@@ -31,11 +28,6 @@ export interface CarouselOptions {
   fallbackSrc?: string;
   /** Accessible name of the carousel region. */
   label?: string;
-  /**
-   * When the first slide's picture may load (the others load once the carousel moves); at once by default.
-   * Until then the slide shows `fallbackSrc`, so a start-up screen can let its rows come first.
-   */
-  loadPictures?: (load: () => void) => void;
 }
 
 const DEFAULT_LABEL = '轮播图';
@@ -85,8 +77,7 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   markSelected(0);
 
   let destroyed = false;
-  if (options.loadPictures) options.loadPictures(() => void (destroyed || loadPicture(built[0])));
-  else loadPicture(built[0]);
+  loadPicture(built[0]);
   /** Whether the user started the motion (else the first auto-play step did). */
   let touched = false;
   let motion: Promise<EmblaCarouselType | null> | undefined;
@@ -166,7 +157,6 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
   }
   // Only the first slide is on show until the carousel moves; the others load when it starts to.
   picture.dataset.src = slide.src;
-  if (index === 0 && fallbackSrc) picture.src = fallbackSrc;
   const onTap = slide.onTap;
   if (onTap) {
     // The carousel swallows the click that ends a drag, so this runs for taps only.
@@ -180,38 +170,3 @@ function buildSlide(slide: CarouselSlide, index: number, count: number, fallback
   }
   return { node, picture };
 }
-
-
-/**
- * The carousel drawn from state, on its own slot element: `<div ${carouselView(slides, options)}>`. It is mounted
- * once the slides arrive; later slides do not change it.
- */
-class CarouselDirective extends AsyncDirective {
-  #carousel: Carousel | undefined;
-  #mounting = false;
-
-  render(_slides: readonly CarouselSlide[], _options: CarouselOptions): typeof nothing {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [slides, options]: Parameters<this['render']>): typeof nothing {
-    if (this.#mounting || slides.length === 0) return nothing;
-    this.#mounting = true;
-    mountCarousel(part.element as HTMLElement, slides, options).then(
-      (mounted) => {
-        if (this.isConnected) this.#carousel = mounted;
-        else mounted.destroy();
-      },
-      // Without its library the slot keeps its background picture.
-      (error: unknown) => console.warn('carousel not shown', error),
-    );
-    return nothing;
-  }
-
-  protected override disconnected(): void {
-    this.#carousel?.destroy();
-    this.#carousel = undefined;
-  }
-}
-
-export const carouselView = directive(CarouselDirective);
