@@ -2,11 +2,12 @@
  * The phone runtime's dialogs, drawn in the page: toast, alert, confirm with named buttons,
  * action sheet and the waiting indicator. Every text is set as plain text.
  * An open dialog takes the back step first and closes itself as "no choice" (-1).
- * The choices (alert, confirm, action sheet) are a module of their own (choice-dialogs.ts), which the app loads
- * after its start (lazy-dialogs.ts): the first screen shows none of them.
+ * The choices (alert, confirm, action sheet) and the waiting indicator are modules of their own (choice-dialogs.ts,
+ * waiting-indicator.ts), which the app loads after its start (lazy-dialogs.ts): the first screen shows none of them.
  */
 import { createChoiceDialogs } from './choice-dialogs.ts';
 import { createLightDialogs } from './light-dialogs.ts';
+import { showWaiting } from './waiting-indicator.ts';
 
 export interface ConfirmOptions {
   title?: string;
@@ -36,5 +37,5 @@ export interface Dialogs {
 export { TOAST_MS } from './light-dialogs.ts';
 
 export function createDialogs(host: HTMLElement): Dialogs {
-  return { ...createLightDialogs(host), ...createChoiceDialogs(host) };
+  return { ...createLightDialogs(host), ...createChoiceDialogs(host), showWaiting: (text) => showWaiting(host, text) };
 }

@@ -123,4 +123,24 @@ describe('the app\'s dialogs with the choices loaded on first use', () => {
     expect(await sheet).toBe(-1);
     host.remove();
   });
+
+  it('the waiting indicator shows once its code is there, with its latest text, and not at all when closed before', async () => {
+    const { createLazyDialogs } = await import('../../src/platform/lazy-dialogs.ts');
+    const host = document.createElement('div');
+    document.body.append(host);
+    const dialogs = createLazyDialogs(host);
+    const early = dialogs.showWaiting('正在打开');
+    early.close();
+    const shown = dialogs.showWaiting('正在打开');
+    shown.setText('马上就好');
+    await expect.poll(() => host.querySelectorAll('.ui-waiting').length).toBe(1);
+    expect(host.querySelector('.ui-waiting__text')?.textContent).toBe('马上就好');
+    shown.close();
+    expect(host.querySelector('.ui-waiting')).toBeNull();
+    // once loaded, it shows at once
+    const later = dialogs.showWaiting();
+    expect(host.querySelector('.ui-waiting')?.getAttribute('aria-label')).toBe('请稍候');
+    later.close();
+    host.remove();
+  });
 });
