@@ -1,8 +1,10 @@
 /**
  * The one catalogue of the consulting service's endpoints: path, method, answer form, whether a call makes
- * its page wait, its time-out, and the request fields it takes. The client sends through it and the stand-in
- * service answers through it, so the two can never disagree.
+ * its page wait and its time-out; the request fields each takes are in endpoint-fields.ts, checked against it.
+ * The client sends through it and the stand-in service answers through it, so the two can never disagree.
  */
+import type { endpointFields } from './endpoint-fields.ts';
+
 export type Method = 'GET' | 'POST';
 /** `text`: the body is escaped JSON that is unescaped before parsing; `json`: plain JSON. */
 export type AnswerForm = 'text' | 'json';
@@ -10,7 +12,7 @@ export type AnswerForm = 'text' | 'json';
 export type FieldRule = 'required' | 'optional';
 export type FieldDeclaration = Readonly<Record<string, FieldRule>>;
 
-export interface Endpoint<F extends FieldDeclaration = FieldDeclaration> {
+export interface Endpoint {
   readonly path: string;
   readonly method: Method;
   readonly answer: AnswerForm;
@@ -22,124 +24,72 @@ export interface Endpoint<F extends FieldDeclaration = FieldDeclaration> {
   readonly sendsClientVer: boolean;
   /** Whether the answer must never be served from a cache. */
   readonly noCache?: boolean;
-  /** The request fields besides `clientVer`. */
-  readonly fields: F;
 }
 
 const T = 3000;
-const required = 'required';
-const optional = 'optional';
 
-function ep<const F extends FieldDeclaration>(
+function ep(
   path: string, method: Method, answer: AnswerForm, waits: boolean, timeoutMs: number | undefined,
-  fields: F, extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache'>> = {},
-): Endpoint<F> {
-  return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra, fields: Object.freeze(fields) });
+  extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache'>> = {},
+): Endpoint {
+  return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra });
 }
 
-// Each entry keeps its fields on a line of their own.
 export const endpoints = {
-  chkRepeatLogin: ep('chkRepeatLogin', 'POST', 'text', false, T,
-    { userkey: required, loginUK: required }),
-  getAppVersion: ep('getAppVersion', 'POST', 'text', false, T,
-    { ostype: required, apptype: required }),
-  getUnReadVisitNum: ep('getUnReadVisitNum', 'GET', 'text', false, undefined,
-    { userkey: required }, { sendsClientVer: false }),
-  userlogin: ep('user/userlogin', 'POST', 'text', true, T,
-    { phoneno: required, stupassword: required, usertype: required, isCheckPwd: optional }),
-  chkphone: ep('register/chkphone', 'POST', 'text', true, T,
-    { phoneno: required }),
-  sendmessagecode: ep('sendmessagecode', 'POST', 'text', true, T,
-    { phoneno: required }),
-  userreg: ep('user/userreg', 'POST', 'text', true, T,
-    { phoneno: required, stupassword: required, identcode: required, usertype: required, applycode: required, regchanel: required }),
-  sendmessageforfind: ep('sendmessageforfind', 'POST', 'text', true, T,
-    { phoneno: required, usertype: optional }),
-  checkVerifyCode: ep('checkVerifyCode', 'POST', 'text', true, T,
-    { phoneno: required, yzcode: required, type: required }),
-  sendpassword: ep('sendpassword', 'POST', 'text', true, T,
-    { phoneno: required, newpassword: required }),
-  regphone: ep('regphone', 'POST', 'text', true, T,
-    { phoneno: required }),
-  sendSmsBind: ep('sendSmsBind', 'POST', 'text', true, T,
-    { phoneno: required }),
-  qryQASubjectList: ep('qryQASubjectList', 'GET', 'json', false, undefined,
-    { orderType: required, pageNo: required, pageSize: required }),
-  qrySubjectPV: ep('qrySubjectPV', 'GET', 'json', false, undefined,
-    { subject_id: required, pageNo: required, pageSize: required }),
-  addQASubject: ep('addQASubject', 'POST', 'json', false, undefined,
-    { userkey: required, content: required }),
-  chkSignupPermission: ep('chkSignupPermission', 'POST', 'text', false, undefined,
-    { userkey: required }),
-  getCounselorList: ep('getCounselorList', 'POST', 'text', false, T,
-    { pageNo: required, pageSize: required, userkey: required, orderby: required, filterNone: required, provincecode: required }, { noCache: true }),
-  qryBannerList: ep('banner/qryBannerList', 'POST', 'text', false, T,
-    { banner_type: required }, { noCache: true }),
-  getIP: ep('ip/getIP', 'POST', 'json', true, T,
-    {}, { noCache: true }),
-  searchCounselorList: ep('searchCounselorList', 'POST', 'text', true, T,
-    { pageNo: required, pageSize: required, keyword: required, userkey: optional }, { noCache: true }),
-  searchQAList: ep('searchQAList', 'POST', 'text', false, T,
-    { pageNo: required, pageSize: required, userkey: required, keyword: required }, { noCache: true }),
-  searchSchoolList: ep('searchSchoolList', 'POST', 'text', false, T,
-    { queryCondition: required, pageNo: required, pageSize: required, userKey: required }, { noCache: true }),
-  getSchoolDetailsMobile: ep('getSchoolDetailsMobile', 'POST', 'text', false, T,
-    { schoolkey: required, userkey: required }, { noCache: true }),
-  getSchoolCounselorList: ep('getSchoolCounselorList', 'POST', 'text', true, T,
-    { schoolkey: required, pageNo: required, pageSize: required }, { noCache: true }),
-  getRecommendCounselorList: ep('getRecommendCounselorList', 'POST', 'text', false, T,
-    { schoolkey: required, pageNo: required, pageSize: required }, { noCache: true }),
-  qryAuthenticationStatusList: ep('qryAuthenticationStatusList', 'POST', 'text', false, T,
-    { userkey: required }),
-  saveVisitDetail: ep('saveVisitDetail', 'POST', 'text', false, T,
-    { userkey_visitor: required, userkey_interviewee: required }),
-  qryQAdetailStu: ep('qryQAdetailStu', 'GET', 'json', false, undefined,
-    { subject_id: required, pageNo: required, pageSize: required }),
-  addQAreply: ep('addQAreply', 'POST', 'json', false, undefined,
-    { userkey: required, subject_id: required, bereplyuserkey: required, content: required, subject_type: required, content_bereply: required }),
-  qrySelfQAListStu: ep('qrySelfQAListStu', 'GET', 'json', false, undefined,
-    { userkey: required, pageNo: required, pageSize: required }),
-  delMyQA: ep('delMyQA', 'POST', 'json', false, undefined,
-    { userkey: required, subject_id: required }),
-  qryMyQAListCounselor: ep('qryMyQAListCounselor', 'GET', 'json', false, undefined,
-    { userkey: required, pageNo: required, pageSize: required }),
-  qryShortEssayList: ep('qryShortEssayList', 'POST', 'text', false, undefined,
-    { userkey: required, pageNo: required, pageSize: required }),
-  qryShortessayPVReplyNum: ep('qryShortessayPVReplyNum', 'POST', 'text', false, undefined,
-    { id: required }),
-  qryShortEssayDetail: ep('qryShortEssayDetail', 'POST', 'text', false, undefined,
-    { id: required }),
-  qryReplyToEssayListCounselor: ep('qryReplyToEssayListCounselor', 'GET', 'json', false, undefined,
-    { subject_id: required, pageNo: required, pageSize: required }),
-  qryReplyToMeListStu: ep('qryReplyToMeListStu', 'GET', 'json', false, undefined,
-    { userkey: required, pageNo: required, pageSize: required }),
-  qryRecentVisitor: ep('qryRecentVisitor', 'GET', 'text', false, undefined,
-    { userkey: required, pageNo: required, pageSize: required }),
-  getUserInfo: ep('getUserInfo', 'POST', 'text', true, T,
-    { userkey: required }),
-  updateStudentInfo: ep('updateStudentInfo', 'POST', 'text', true, T,
-    { userkey: required, phoneno: optional, nickname: optional, studentsex: optional, locationProvince: optional, gkfs: optional, hobby: optional }),
+  chkRepeatLogin: ep('chkRepeatLogin', 'POST', 'text', false, T),
+  getAppVersion: ep('getAppVersion', 'POST', 'text', false, T),
+  getUnReadVisitNum: ep('getUnReadVisitNum', 'GET', 'text', false, undefined, { sendsClientVer: false }),
+  userlogin: ep('user/userlogin', 'POST', 'text', true, T),
+  chkphone: ep('register/chkphone', 'POST', 'text', true, T),
+  sendmessagecode: ep('sendmessagecode', 'POST', 'text', true, T),
+  userreg: ep('user/userreg', 'POST', 'text', true, T),
+  sendmessageforfind: ep('sendmessageforfind', 'POST', 'text', true, T),
+  checkVerifyCode: ep('checkVerifyCode', 'POST', 'text', true, T),
+  sendpassword: ep('sendpassword', 'POST', 'text', true, T),
+  regphone: ep('regphone', 'POST', 'text', true, T),
+  sendSmsBind: ep('sendSmsBind', 'POST', 'text', true, T),
+  qryQASubjectList: ep('qryQASubjectList', 'GET', 'json', false, undefined),
+  qrySubjectPV: ep('qrySubjectPV', 'GET', 'json', false, undefined),
+  addQASubject: ep('addQASubject', 'POST', 'json', false, undefined),
+  chkSignupPermission: ep('chkSignupPermission', 'POST', 'text', false, undefined),
+  getCounselorList: ep('getCounselorList', 'POST', 'text', false, T, { noCache: true }),
+  qryBannerList: ep('banner/qryBannerList', 'POST', 'text', false, T, { noCache: true }),
+  getIP: ep('ip/getIP', 'POST', 'json', true, T, { noCache: true }),
+  searchCounselorList: ep('searchCounselorList', 'POST', 'text', true, T, { noCache: true }),
+  searchQAList: ep('searchQAList', 'POST', 'text', false, T, { noCache: true }),
+  searchSchoolList: ep('searchSchoolList', 'POST', 'text', false, T, { noCache: true }),
+  getSchoolDetailsMobile: ep('getSchoolDetailsMobile', 'POST', 'text', false, T, { noCache: true }),
+  getSchoolCounselorList: ep('getSchoolCounselorList', 'POST', 'text', true, T, { noCache: true }),
+  getRecommendCounselorList: ep('getRecommendCounselorList', 'POST', 'text', false, T, { noCache: true }),
+  qryAuthenticationStatusList: ep('qryAuthenticationStatusList', 'POST', 'text', false, T),
+  saveVisitDetail: ep('saveVisitDetail', 'POST', 'text', false, T),
+  qryQAdetailStu: ep('qryQAdetailStu', 'GET', 'json', false, undefined),
+  addQAreply: ep('addQAreply', 'POST', 'json', false, undefined),
+  qrySelfQAListStu: ep('qrySelfQAListStu', 'GET', 'json', false, undefined),
+  delMyQA: ep('delMyQA', 'POST', 'json', false, undefined),
+  qryMyQAListCounselor: ep('qryMyQAListCounselor', 'GET', 'json', false, undefined),
+  qryShortEssayList: ep('qryShortEssayList', 'POST', 'text', false, undefined),
+  qryShortessayPVReplyNum: ep('qryShortessayPVReplyNum', 'POST', 'text', false, undefined),
+  qryShortEssayDetail: ep('qryShortEssayDetail', 'POST', 'text', false, undefined),
+  qryReplyToEssayListCounselor: ep('qryReplyToEssayListCounselor', 'GET', 'json', false, undefined),
+  qryReplyToMeListStu: ep('qryReplyToMeListStu', 'GET', 'json', false, undefined),
+  qryRecentVisitor: ep('qryRecentVisitor', 'GET', 'text', false, undefined),
+  getUserInfo: ep('getUserInfo', 'POST', 'text', true, T),
+  updateStudentInfo: ep('updateStudentInfo', 'POST', 'text', true, T),
   /** Sent by the file uploader, not the form client; its answer is a text answer. */
-  modifyStudentImg: ep('modifyStudentImg', 'POST', 'text', false, undefined,
-    { userkey: required }),
-  qryUnReadStudentCardStu: ep('qryUnReadStudentCardStu', 'POST', 'text', false, T,
-    { userkey: required }),
-  getStudentCards: ep('getStudentCards', 'POST', 'text', false, T,
-    { userkey: required, pageNo: required, pageSize: required, cardstate: required }),
-  releaseyj: ep('releaseyj', 'POST', 'text', false, T,
-    { proposetext: required, studentkey: required }),
-  getservicexy: ep('getservicexy', 'POST', 'text', true, T,
-    {}),
-  qrySignupSchoolList: ep('qrySignupSchoolList', 'POST', 'text', true, T,
-    { signupstatus: required, pageNo: required, pageSize: required, filterEffective: required, userkey: required }),
+  modifyStudentImg: ep('modifyStudentImg', 'POST', 'text', false, undefined),
+  qryUnReadStudentCardStu: ep('qryUnReadStudentCardStu', 'POST', 'text', false, T),
+  getStudentCards: ep('getStudentCards', 'POST', 'text', false, T),
+  releaseyj: ep('releaseyj', 'POST', 'text', false, T),
+  getservicexy: ep('getservicexy', 'POST', 'text', true, T),
+  qrySignupSchoolList: ep('qrySignupSchoolList', 'POST', 'text', true, T),
   /** Ends this browser's session at the service and clears its cookie (the settings page's logout). */
-  logout: ep('user/logout', 'POST', 'text', false, T,
-    {}),
+  logout: ep('user/logout', 'POST', 'text', false, T),
 } as const;
 
 export type EndpointName = keyof typeof endpoints;
 
-type DeclaredFields<N extends EndpointName> = (typeof endpoints)[N]['fields'];
+type DeclaredFields<N extends EndpointName> = (typeof endpointFields)[N];
 /** The names of the request fields an endpoint takes. */
 export type FieldName<N extends EndpointName> = keyof DeclaredFields<N> & string;
 type RequiredName<N extends EndpointName> = { [K in FieldName<N>]: DeclaredFields<N>[K] extends 'required' ? K : never }[FieldName<N>];

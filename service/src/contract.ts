@@ -2,9 +2,10 @@
  * The service answers exactly the shared endpoint catalogue: each route is registered with the
  * catalogue's method, answer form and request fields, so client and service can never disagree.
  */
+import { endpointFields } from '../../contract/endpoint-fields.ts';
 import { endpoints, type AnswerForm, type Endpoint, type EndpointName, type FieldName, type Method } from '../../contract/endpoints.ts';
 
-export { endpoints };
+export { endpointFields, endpoints };
 export type { AnswerForm, Endpoint, EndpointName, FieldName, Method };
 
 export const apiPrefix = '/hzapi/';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendAnswer, type AnswerRecord } from '../answers.ts';
 import type { AvatarStore } from '../avatars.ts';
-import { apiUrl, endpoints, type EndpointName, type FieldName } from '../contract.ts';
+import { apiUrl, endpointFields, endpoints, type EndpointName, type FieldName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
 import { FormFields } from '../fields.ts';
 import type { LoginLimit } from '../login-limit.ts';
@@ -40,7 +40,7 @@ export type EndpointHandler<N extends EndpointName> = (
 export function answerEndpoint<N extends EndpointName>(app: FastifyInstance, name: N, handler: EndpointHandler<N>): void {
   const endpoint = endpoints[name];
   // Only the declared fields reach the handler: the catalogue is the one list of what a request carries.
-  const names = [...Object.keys(endpoint.fields), 'clientVer'] as Array<FieldName<N> | 'clientVer'>;
+  const names = [...Object.keys(endpointFields[name]), 'clientVer'] as Array<FieldName<N> | 'clientVer'>;
   app.route({
     method: endpoint.method,
     url: apiUrl(endpoint),

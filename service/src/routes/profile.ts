@@ -1,5 +1,5 @@
 import { refusal, sendAnswer, type AnswerRecord } from '../answers.ts';
-import { apiUrl, endpoints } from '../contract.ts';
+import { apiUrl, endpointFields, endpoints } from '../contract.ts';
 import { student } from '../db/repositories/accounts.ts';
 import { FormFields } from '../fields.ts';
 import { normalizePhone } from '../phone-numbers.ts';
@@ -60,7 +60,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     if (!sessions.current(request)) return refuse(403);
     const upload = await readUpload(request, 'file');
     if (!upload.ok) return refuse(upload.status);
-    const fields = new FormFields(Object.fromEntries(upload.fields), Object.keys(avatarUpload.fields));
+    const fields = new FormFields(Object.fromEntries(upload.fields), Object.keys(endpointFields.modifyStudentImg));
     const session = sessions.ownedBy(request, fields.text('userkey'));
     if (!session) return refuse(403);
     const user = repos.accounts.findByKey(session.userkey);
