@@ -10,7 +10,7 @@ import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/components.css';
 import { indexPage } from './index-page.ts';
-import { repeatLoginGuard } from './repeat-login.ts';
+import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -28,11 +28,14 @@ async function startApp(): Promise<void> {
   void loadSettings();
   const host = document.getElementById('app')!;
   const dialogs = createLazyDialogs(host);
-  // the first screen asks for no choice; the choice dialogs come once it is drawn
-  afterStart(() => dialogs.prefetch());
+  // the first screen shows no dialog and guards no page: their code comes once it is drawn
+  afterStart(() => {
+    dialogs.prefetch();
+    prefetchRepeatLoginGuard();
+  });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
-  const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [repeatLoginGuard] });
+  const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),

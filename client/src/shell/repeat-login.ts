@@ -5,19 +5,12 @@
  */
 import { succeeded, textField } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
-import { TAB_IDS } from '../foundation/events.ts';
-import { KEYS } from '../foundation/keys.ts';
 import type { PageContext, PageReadyHook } from '../foundation/page.ts';
-import { elimUserInfo, getLocalStorageItem, readSession } from '../foundation/session.ts';
+import { elimUserInfo, readSession } from '../foundation/session.ts';
+import { isGuarded } from './repeat-login-guard.ts';
 
 export const REPEAT_LOGIN_WARNING = '您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码';
 const CONFIRM = '确定';
-
-/** The launch window and the tab pages live for the whole run and are never asked about. */
-function isGuarded(ctx: PageContext): boolean {
-  const launchId = getLocalStorageItem(KEYS.indexhtmlid, ctx.local);
-  return ctx.win.id !== launchId && !TAB_IDS.includes(ctx.win.id);
-}
 
 export async function chkRepeatLogin(ctx: PageContext): Promise<void> {
   const session = readSession(ctx.local);

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { PageModule } from '../../src/foundation/page.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PageModule, PageReadyHook } from '../../src/foundation/page.ts';
 import { REPEAT_LOGIN_WARNING, repeatLoginGuard } from '../../src/shell/repeat-login.ts';
+import { lazyRepeatLoginGuard } from '../../src/shell/repeat-login-guard.ts';
 import { demoAccounts, type TestService } from '../../../service/src/testing.ts';
 import type { CookieJar } from '../support/node-transport.ts';
 import { logIn, logInElsewhere, mount, session, startService, stopAll, type AccountPage } from './accounts-fixture.ts';
@@ -8,10 +9,10 @@ import { logIn, logInElsewhere, mount, session, startService, stopAll, type Acco
 afterEach(stopAll);
 
 /** A page that runs the start-up guard as every foundation page does. */
-const guarded = (address: string): PageModule => ({
+const guarded = (address: string, guard: PageReadyHook = repeatLoginGuard): PageModule => ({
   address,
   create(ctx) {
-    repeatLoginGuard(ctx);
+    guard(ctx);
     return {};
   },
 });
@@ -75,6 +76,14 @@ describe('repeat-login guard', () => {
     expect((await post('sendpassword', { phoneno, newpassword: 'reset2026' }, proof)).body).toContain('issign%22%3Atrue');
     const h = await open(service, 'page/ques_dtl', 'page/ques_dtl', cookies);
     expect(h.dialog()?.message).toBe(REPEAT_LOGIN_WARNING);
+  });
+
+  it('installed as the app installs it, the guard loads with the first page it guards and warns there', async () => {
+    const service = await startService();
+    await loggedInElsewhere(service);
+    const h = mount(guarded('page/ques_dtl', lazyRepeatLoginGuard), service, { identity: 'page/ques_dtl' });
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe(REPEAT_LOGIN_WARNING));
+    expect(h.requests.of('chkRepeatLogin')).toHaveLength(1);
   });
 
   it('the current login is left alone', async () => {
