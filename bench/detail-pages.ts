@@ -4,6 +4,8 @@
  * that makes the same requests; the JavaScript each page loads on its first open; and the longest task while
  * a school's 1 MB brochure is drawn.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
@@ -15,6 +17,32 @@ const DRAW_TIMEOUT_MS = 60_000;
 const LOOK_MS = 4000;
 
 export type DetailPage = 'counsellor' | 'school';
+
+/** The module of each page, as its chunk is named in the build. */
+const PAGE_CHUNK: Readonly<Record<DetailPage, string>> = { counsellor: 'consult-dtl', school: 'school' };
+
+/**
+ * A page's own JavaScript: its chunk and the chunks it imports statically, beyond the start script (which the
+ * page shares with the launch window). What a list fetches ahead or the home page loads after its first rows
+ * is not the page's; this is.
+ */
+export function pageScripts(assets: string, which: DetailPage): Array<{ path: string; gzipBytes: number }> {
+  const files = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  const start = files.filter((name) => /^index-[\w-]{8}\.js$/.test(name));
+  const chunk = files.find((name) => new RegExp(`^${PAGE_CHUNK[which]}-[\\w-]{8}\\.js$`).test(name));
+  if (!chunk) throw new Error(`no chunk for the ${which} page in ${assets}`);
+  const seen = new Set<string>(start);
+  const order: string[] = [];
+  const visit = (name: string): void => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    order.push(name);
+    const code = readFileSync(join(assets, name), 'utf8');
+    for (const [, imported] of code.matchAll(/(?:from|import)"\.\/([^"]+\.js)"/g)) visit(imported);
+  };
+  visit(chunk);
+  return order.map((name) => ({ path: `/assets/${name}`, gzipBytes: gzipSync(readFileSync(join(assets, name)), { level: 9 }).length }));
+}
 
 export interface DetailRun {
   /** Milliseconds from the tap to the drawn page. */

@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
-import { longestBrochureTask, measureDetail, type DetailPage, type DetailRun } from './detail-pages.ts';
+import { longestBrochureTask, measureDetail, pageScripts, type DetailPage, type DetailRun } from './detail-pages.ts';
 import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
@@ -180,10 +180,12 @@ async function detailPages(browser: Browser, appUrl: string): Promise<void> {
     console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((r) => Math.round(r.drawnMs)).join(' ')}`);
     console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((r) => Math.round(r.drawnMs)).join(' ')}`);
     console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${DETAIL_RATIO_AIM})`);
-    const scripts = app[0].scripts;
-    const total = scripts.reduce((sum, file) => sum + file.gzipBytes, 0);
-    console.log(`     JavaScript fetched from the row's showing to the drawn page: ${scripts.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ') || 'none'}`);
+    const own = pageScripts(join(root, 'client/dist/assets'), which);
+    const total = own.reduce((sum, file) => sum + file.gzipBytes, 0);
+    console.log(`     the page's own JavaScript (its module and what it imports, beyond the start script): ${own.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ')}`);
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
+    const fetched = app[0].scripts;
+    console.log(`     fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`);
   }
   const brochure = await longestBrochureTask(browser, appUrl);
   console.log(`\ng. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);

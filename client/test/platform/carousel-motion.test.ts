@@ -72,6 +72,21 @@ describe('the carousel library loads when the carousel first has to move', () =>
     render(null, slot);
   });
 
+  it('built late, its first auto-play step still comes one period after the slides came', async () => {
+    vi.useFakeTimers();
+    const waiting: Array<() => void> = [];
+    const slot = freshContainer();
+    render(html`<div ${carouselView(SLIDES, { intervalMs: 4000, when: (build) => void waiting.push(build) })}></div>`, slot);
+    await vi.advanceTimersByTimeAsync(3000);
+    waiting[0]();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(embla.create).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    await settle();
+    render(null, slot);
+  });
+
   it('a dot tap before the library is there moves to that slide once it is', async () => {
     const container = freshContainer();
     const carousel = await mountCarousel(container, SLIDES, { intervalMs: 0 });

@@ -26,10 +26,15 @@ class CarouselDirective extends AsyncDirective {
   override update(part: ElementPart, [slides, options]: Parameters<this['render']>): typeof nothing {
     if (this.#mounting || slides.length === 0) return nothing;
     this.#mounting = true;
+    // The auto-play period runs from the slides' coming, however much later the carousel is built.
+    const cameAt = performance.now();
     const build = (): void => {
       if (!this.isConnected) return;
       import('./carousel.ts')
-        .then(({ mountCarousel }) => mountCarousel(part.element as HTMLElement, slides, options))
+        .then(({ mountCarousel }) => mountCarousel(part.element as HTMLElement, slides, {
+          ...options,
+          firstStepMs: Math.max(0, options.intervalMs - (performance.now() - cameAt)),
+        }))
         .then(
           (mounted) => {
             if (this.isConnected) this.#carousel = mounted;

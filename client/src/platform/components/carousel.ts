@@ -28,6 +28,8 @@ export interface CarouselOptions {
   fallbackSrc?: string;
   /** Accessible name of the carousel region. */
   label?: string;
+  /** When the first auto-play step is due, if not one period from now (a carousel built after its slides came). */
+  firstStepMs?: number;
 }
 
 const DEFAULT_LABEL = '轮播图';
@@ -120,7 +122,7 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   }
 
   for (const name of WAKE_EVENTS) root.addEventListener(name, onInteraction, { passive: true });
-  if (autoPlay && slides.length > 1) wakeTimer = setTimeout(() => void startMotion(), options.intervalMs);
+  if (autoPlay && slides.length > 1) wakeTimer = setTimeout(() => void startMotion(), options.firstStepMs ?? options.intervalMs);
   dots.forEach((dot, index) =>
     dot.addEventListener('click', () => {
       touched = true;
