@@ -41,4 +41,33 @@ describe('carousel', () => {
     expect(image.getAttribute('src')).toBe('/fallback-broken.svg');
     carousel.destroy();
   });
+
+  it('keeps what the slot shows until the first picture is ready, and no longer than a while when it is slow', async () => {
+    let ready: () => void = () => undefined;
+    const decode = vi.fn(() => new Promise<void>((resolve) => { ready = resolve; }));
+    const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
+    try {
+      const container = document.createElement('div');
+      container.innerHTML = '<img class="placeholder" alt="" />';
+      const mounting = mountCarousel(container, [{ src: '/a.png', alt: '招生简章' }], { intervalMs: 0 });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(container.querySelector('.placeholder')).not.toBeNull();
+      ready();
+      await mounting;
+      expect(container.querySelector('.placeholder')).toBeNull();
+      expect(container.querySelector('.ui-carousel img')?.getAttribute('src')).toBe('/a.png');
+
+      vi.useFakeTimers();
+      const slow = document.createElement('div');
+      const slowMounting = mountCarousel(slow, [{ src: '/b.png', alt: '专业解读' }], { intervalMs: 0 });
+      await vi.advanceTimersByTimeAsync(3000);
+      await slowMounting;
+      expect(slow.querySelector('.ui-carousel')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+      if (own) Object.defineProperty(HTMLImageElement.prototype, 'decode', own);
+      else delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
 });

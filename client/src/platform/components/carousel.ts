@@ -66,6 +66,9 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   });
   dotRow.append(...dots);
   root.append(viewport, dotRow);
+  // The slot keeps what it shows (a placeholder) until the first picture is ready, so no empty frame flashes.
+  loadPicture(built[0]);
+  await firstPictureReady(built[0].picture);
   container.replaceChildren(root);
 
   const markSelected = (current: number): void => {
@@ -79,7 +82,6 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   markSelected(0);
 
   let destroyed = false;
-  loadPicture(built[0]);
   /** Whether the user started the motion (else the first auto-play step did). */
   let touched = false;
   let motion: Promise<EmblaCarouselType | null> | undefined;
@@ -142,6 +144,17 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
       root.remove();
     },
   };
+}
+
+/** How long the slot's own content may stand in for a first picture that is slow to come. */
+const FIRST_PICTURE_WAIT_MS = 3000;
+
+function firstPictureReady(picture: HTMLImageElement | undefined): Promise<void> {
+  if (!picture || typeof picture.decode !== 'function') return Promise.resolve();
+  return Promise.race([
+    picture.decode().catch(() => undefined), // a broken picture shows its fallback
+    new Promise<void>((resolve) => setTimeout(resolve, FIRST_PICTURE_WAIT_MS)),
+  ]);
 }
 
 function buildSlide(slide: CarouselSlide, index: number, count: number, fallbackSrc: string | undefined): { node: HTMLElement; picture: HTMLImageElement } {
