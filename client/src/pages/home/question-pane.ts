@@ -42,8 +42,8 @@ export function questionPaneView(state: HomeState, actions: QuestionPaneActions)
     <div class="home-scroller" ${pullList(feed.list, actions.feedPull)}>
       <ul class="q-list">${repeat(withUniqueKeys(feed.list.rows, (row) => row.subject_id), (item) => item.key, (item) => questionRow(item.row, rowActions))}</ul>
       <div class="home-fab" ${floatingButtons(state.questionPaneShown)} ?hidden=${!feed.buttonsShown}>
-        <button type="button" class="home-fab__button home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-        <button type="button" class="home-fab__button home-fab__order" aria-label=${`排序：${label}`} ${flipOn(feed.flips)}
+        <button type="button" class="ui-fab home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
+        <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${flipOn(feed.flips)}
           @click=${actions.toggleOrder}>${label}</button>
       </div>
     </div>

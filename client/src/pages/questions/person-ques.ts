@@ -56,7 +56,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
           (item) => ownQuestionRow(item.row, rowActions, item.row.subject_id === state.deleteShownFor))}</ul>
       </div>
     </div>
-    <button type="button" class="q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
+    <button type="button" class="ui-fab q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
     ${backBar(actions.back)}
     ${askBoxView(state.ask, user(state), actions, 'q-ask-panel')}
   </div>`;
