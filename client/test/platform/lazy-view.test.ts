@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPart, lazyView } from '../../src/platform/components/lazy-view.ts';
+import { lazyView } from '../../src/platform/components/lazy-view.ts';
+import { lazyPart } from '../../src/platform/lazy-part.ts';
 
 interface Greeting { readonly greet: (name: string) => string }
 

@@ -3,7 +3,8 @@
  * after the first rows (or at the first tap on the compose button or the send icon, if that comes sooner).
  */
 import { afterStart } from '../../platform/after-start.ts';
-import { lazyPart, lazyView } from '../../platform/components/lazy-view.ts';
+import { lazyView } from '../../platform/components/lazy-view.ts';
+import { lazyPart } from '../../platform/lazy-part.ts';
 import type { AskBoxActions, AskBoxHost } from '../shared/ask-box.ts';
 import type { HomeScope, HomeState } from './state.ts';
 

@@ -6,7 +6,8 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { DEFAULT_PROVINCE, getGpsProvinceCodeByName, matchProvince } from '../../foundation/provinces.ts';
 import { afterStart } from '../../platform/after-start.ts';
-import { lazyPart, lazyView } from '../../platform/components/lazy-view.ts';
+import { lazyView } from '../../platform/components/lazy-view.ts';
+import { lazyPart } from '../../platform/lazy-part.ts';
 import type { ProvincePickerViewActions } from '../shared/province-picker.ts';
 import type { HomeScope, HomeState } from './state.ts';
 

@@ -5,49 +5,7 @@
  */
 import { nothing } from 'lit-html';
 import { AsyncDirective, directive } from 'lit-html/async-directive.js';
-
-export interface LazyPart<M> {
-  /** The module once it has loaded. */
-  readonly loaded: M | undefined;
-  /** Loads the module (once; a failed load is tried again at the next call). */
-  load(): Promise<M>;
-  /** Runs `listener` when the module has loaded, at once when it has; the returned call stops listening. */
-  onLoaded(listener: (module: M) => void): () => void;
-}
-
-export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
-  let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
-  const listeners = new Set<(module: M) => void>();
-  return {
-    get loaded() {
-      return loaded;
-    },
-    load() {
-      loading ??= importer().then(
-        (module) => {
-          loaded = module;
-          for (const listener of [...listeners]) listener(module);
-          listeners.clear();
-          return module;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-    onLoaded(listener) {
-      if (loaded !== undefined) {
-        listener(loaded);
-        return () => undefined;
-      }
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-}
+import type { LazyPart } from '../lazy-part.ts';
 
 class LazyViewDirective<M> extends AsyncDirective {
   #draw: ((module: M) => unknown) | undefined;
@@ -68,10 +26,6 @@ class LazyViewDirective<M> extends AsyncDirective {
   protected override disconnected(): void {
     this.#stopListening?.();
     this.#stopListening = undefined;
-  }
-
-  protected override reconnected(): void {
-    // drawn again by the page's next update
   }
 }
 
