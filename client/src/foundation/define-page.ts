@@ -4,6 +4,7 @@
  * step (once per task), and at once after a control's action, so a tap shows its effect in the same frame.
  */
 import { render, type TemplateResult } from 'lit-html';
+import { createRef, type Ref } from 'lit-html/directives/ref.js';
 import type { AppPageHandlers, PageContext, PageModule } from './page.ts';
 
 export interface PageScope<S> {
@@ -11,6 +12,28 @@ export interface PageScope<S> {
   readonly state: S;
   /** Draws the view after the current step; many requests in one step draw once. */
   requestUpdate(): void;
+  /** The elements the view hands back (bound with lit's `ref` directive), for focus, scrolling and measuring. */
+  readonly refs: PageRefs;
+}
+
+/**
+ * The page's way to an element of its own view: the view binds `ref(refs.element('replyBox'))` and the page
+ * reads `refs.element('replyBox').value` after a draw. The same name always gives the same ref. Pages never
+ * query the DOM.
+ */
+export interface PageRefs {
+  element<E extends Element = HTMLElement>(name: string): Ref<E>;
+}
+
+function pageRefs(): PageRefs {
+  const refs = new Map<string, Ref<Element>>();
+  return {
+    element<E extends Element>(name: string): Ref<E> {
+      let found = refs.get(name);
+      if (!found) refs.set(name, (found = createRef<Element>()));
+      return found as Ref<E>;
+    },
+  };
 }
 
 /** What `start` gives back: the view's actions and the window's handlers (operations, events, back, dispose). */
@@ -23,8 +46,8 @@ export interface PageDefinition<S extends object, A extends object> {
   /** Pages that do not load the foundation keep the swipe-back gesture and skip the start-up checks. */
   readonly foundation?: boolean;
   initialState(ctx: PageContext): S;
-  /** Pure: the same state and actions give the same template. */
-  view(state: S, actions: A): TemplateResult;
+  /** Pure: the same state and actions give the same template; `refs` hands elements back to the page. */
+  view(state: S, actions: A, refs: PageRefs): TemplateResult;
   /** Runs once per page instance, before the first draw; queue the page's start with `ctx.win.enqueue`. */
   start(scope: PageScope<S>): PageStart<A>;
 }
@@ -45,15 +68,17 @@ export function definePage<S extends object, A extends object>(definition: PageD
       const generation = ctx.win.generation;
       let pending = false;
       let actions: A | undefined;
+      const refs = pageRefs();
 
       const draw = (): void => {
         pending = false;
         if (!actions || !ctx.win.open || ctx.win.generation !== generation) return;
-        render(definition.view(state, actions), ctx.root);
+        render(definition.view(state, actions, refs), ctx.root);
       };
       const scope: PageScope<S> = {
         ctx,
         state,
+        refs,
         requestUpdate() {
           if (pending) return;
           pending = true;
