@@ -299,7 +299,10 @@ type Merged<T> = { readonly [K in KeysOf<T>]: FieldOf<T, K> };
  * A record as it arrives from the network: the declared field names, each value unknown until a reader has checked
  * it. The declared shape rides along as a type only, so that `rowsOf` knows the rows of a list field.
  */
-export type Unchecked<T> = { readonly [K in KeysOf<T>]?: unknown } & { readonly [declaredShape]?: Merged<T> };
+export type Unchecked<T> = FieldNames<T> & { readonly [declaredShape]?: Merged<T> };
+
+/** The declared field names of a shape, each value unknown: what a reader of rows of more than one list takes. */
+export type FieldNames<T> = { readonly [K in KeysOf<T>]?: unknown };
 
 /** An answer of endpoint N as the client receives it. */
 export type UncheckedAnswer<N extends EndpointName> = Unchecked<EndpointAnswer<N>>;

@@ -4,7 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { definePage } from '../../foundation/define-page.ts';
 import { readSession } from '../../foundation/session.ts';
 import defaultLogo from '../../images/default_logo.svg';
@@ -75,7 +75,7 @@ export interface Actions {
 }
 
 /** A counsellor row of the school's lists: the profile's field names in place of the list's. */
-function counsellorOfSchool(row: Row): CounsellorSummary {
+function counsellorOfSchool(row: AnswerRow<'getSchoolCounselorList' | 'getRecommendCounselorList'>): CounsellorSummary {
   return {
     userKey: textField(row.userkey),
     userImg: textField(row.studentimg),
@@ -85,7 +85,7 @@ function counsellorOfSchool(row: Row): CounsellorSummary {
   };
 }
 
-export function schoolOf(answer: Row): SchoolRecord {
+export function schoolOf(answer: AnswerOf<'getSchoolDetailsMobile'>): SchoolRecord {
   const photos = Array.isArray(answer.campusscenery) ? (answer.campusscenery as unknown[]) : [];
   return {
     schoolname: textField(answer.schoolname),
@@ -95,7 +95,7 @@ export function schoolOf(answer: Row): SchoolRecord {
     cover: textField(answer.campusSceneryCover),
     description: textField(answer.description),
     brochure: Object.fromEntries(BROCHURE_SECTIONS.map(({ field }) => [field, textField(answer[field])])) as SchoolRecord['brochure'],
-    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as Row).image_path) : '')),
+    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as AnswerRow<'getSchoolDetailsMobile', 'campusscenery'>).image_path) : '')),
   };
 }
 

@@ -7,7 +7,8 @@
  * The rules the lists differ in are options: where the next page number comes from, whether the end is
  * known by `total` or by a short page, the automatic second page, and the pull-down's delay.
  */
-import { pageOf, rowsOf, succeeded, type Row } from '../../foundation/answer-fields.ts';
+import { pageOf, rowsOf, succeeded, type RowsOf } from '../../foundation/answer-fields.ts';
+import type { ListField, ShapeOf } from '../../../../contract/endpoint-answers.ts';
 import type { CallResult } from '../../foundation/service.ts';
 import type { PageWindow } from '../../platform/windows.ts';
 
@@ -93,7 +94,9 @@ export interface PagedListHost<R> {
 export const PULL_DOWN_DELAY_MS = 1000;
 
 /** How a list answer of the service reads: `rows` and `page`; refused answers bring no page. */
-export function listPageOf<R>(result: CallResult, rowOf: (row: Row) => R): ListPage<R> | undefined {
+export function listPageOf<A extends object, R>(
+  result: CallResult<A>, rowOf: (row: RowsOf<A, ListField<ShapeOf<A>> & 'rows'>[number]) => R,
+): ListPage<R> | undefined {
   if (!result.ok || !succeeded(result.answer)) return undefined;
   const { nextPage, total } = pageOf(result.answer);
   return { rows: rowsOf(result.answer).map(rowOf), nextPage, total };
