@@ -106,7 +106,7 @@ export type EssayRow = {
   readonly fileRows: readonly EssayFileRow[];
 };
 
-/** A reply to the user; `nickame` is the field's name as the notices list has always read it. */
+/** A reply to the user; `nickame` is the service's own spelling of the nickname field. */
 export type ReplyNoticeRow = {
   readonly userkey: string;
   readonly usertype: string;
@@ -235,7 +235,7 @@ export type EndpointAnswers = {
       readonly studentimg: string;
       readonly nickname: string;
       readonly createtime: string;
-      /** The question's text, under the field's historic spelling. */
+      /** The question's text; `contenet` is the service's own spelling. */
       readonly contenet: string;
       readonly replyNumAll: number;
       readonly pv: number;
@@ -271,7 +271,7 @@ export type EndpointAnswers = {
     answer: { readonly issign: true; readonly errormsg: '' };
     refusal: { readonly issign: false; readonly errormsg: string };
   };
-  /** The user agreement, "+" for its blanks, under the field's historic spelling. */
+  /** The user agreement, "+" for its blanks; `argeementtext` is the service's own spelling. */
   getservicexy: { answer: { readonly argeementtext: string } };
   qrySignupSchoolList: { answer: Rows<SignedSchoolRow> };
   logout: { answer: Nothing };
