@@ -1,7 +1,8 @@
 import { refusal } from '../answers.ts';
 import { expiredCardsKeptDays, type CardDays, type CardState } from '../db/repositories/cards.ts';
 import { dayAfter, displayDate } from '../display-time.ts';
-import { answerOwnEndpoint, answerOwnListEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerOwnEndpoint, answerOwnListEndpoint } from './guarded-endpoints.ts';
 
 const cardStates: readonly string[] = ['1', '2', '3'] satisfies CardState[];
 const isCardState = (text: string): text is CardState => cardStates.includes(text);

@@ -1,7 +1,8 @@
 import { refusal } from '../answers.ts';
 import { displayTime } from '../display-time.ts';
 import { nextPageOf } from '../fields.ts';
-import { answerEndpoint, answerListEndpoint, type RouteModule } from './define.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
 import { articleReplyRow } from './threads.ts';
 
 /** Column texts travel with "+" for blanks, as the app's text helpers expect of them. */

@@ -1,5 +1,6 @@
 import { refusal } from '../answers.ts';
-import { answerListEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
 
 /** Counsellor lists. */
 export const counsellorRoutes: RouteModule = (app, { repos }) => {

@@ -3,7 +3,8 @@ import { counsellor, student } from '../db/repositories/accounts.ts';
 import { displayTime } from '../display-time.ts';
 import { nextPageOf } from '../fields.ts';
 import { gradeTitle } from '../grades.ts';
-import { answerEndpoint, answerOwnListEndpoint, type RouteModule } from './define.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerOwnListEndpoint } from './guarded-endpoints.ts';
 
 /** readStatus of a visit the visited user has not seen yet; any other value means seen. */
 export const unreadVisit = '10';

@@ -7,7 +7,8 @@ import { newKey } from '../ids.ts';
 import { cleanPostText, isBlankText } from '../post-text.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
-import { answerEndpoint, answerListEndpoint, answerOwnEndpoint, type RouteModule } from './define.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 
 const feedOrders: Readonly<Record<string, FeedOrder>> = { '11': 'hottest', '10': 'newest' };
 

@@ -1,6 +1,7 @@
 import { refusal } from '../answers.ts';
 import type { CounsellorListEntry } from '../db/repositories/counsellors.ts';
-import { answerEndpoint, answerListEndpoint, type RouteModule } from './define.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
 import { maxDiscoveryPageSize } from './search-fields.ts';
 
 /** A counsellor row of a school's lists: the profile's own field names. */

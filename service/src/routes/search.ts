@@ -1,7 +1,8 @@
 import { refusal } from '../answers.ts';
 import type { CounsellorListEntry } from '../db/repositories/counsellors.ts';
 import { displayTime } from '../display-time.ts';
-import { answerListEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
 import { blanksAsPlus, maxDiscoveryPageSize, readSearchText, searchTextRefusal } from './search-fields.ts';
 
 /** A counsellor row as the search and home lists send it. */

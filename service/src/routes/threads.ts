@@ -7,7 +7,8 @@ import { nextPageOf } from '../fields.ts';
 import { newKey } from '../ids.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
-import { answerListEndpoint, answerOwnEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 
 /** Replies under a column article are as long as its reply box takes; question replies have no limit of their own. */
 export const maxArticleReplyLength = 200;

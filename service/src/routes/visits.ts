@@ -1,5 +1,6 @@
 import { refusal } from '../answers.ts';
-import { answerEndpoint, answerOwnEndpoint, type RouteModule } from './define.ts';
+import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerOwnEndpoint } from './guarded-endpoints.ts';
 
 /** Certification records of a user, and the visits of one user's page by another. */
 export const profileDetailRoutes: RouteModule = (app, { repos, sessions, now }) => {
