@@ -9,6 +9,9 @@ import type { EndpointName } from './endpoints.ts';
 /** The paging record of a list answer: the page to ask for next (a last page names itself) and the row count. */
 export type PageRecord = { readonly nextPage: number; readonly total: number };
 
+/** The reply and view counts of a question or an article. */
+export type Counts = { readonly replyNum: number; readonly pv: number };
+
 export type BannerRow = { readonly img_url: string; readonly wap_url: string };
 
 /** A counsellor of the home list and the counsellor search, under the list's own field names. */
@@ -197,7 +200,7 @@ export type EndpointAnswers = {
   regphone: { answer: Nothing };
   sendSmsBind: { answer: Nothing };
   qryQASubjectList: { answer: PagedRows<FeedQuestionRow> };
-  qrySubjectPV: { answer: { readonly replyNum: number; readonly pv: number } };
+  qrySubjectPV: { answer: Counts };
   addQASubject: { answer: Nothing };
   /** `status` 1: the profile is complete enough to post; 2: it is not. */
   chkSignupPermission: { answer: { readonly status: 1 | 2 } };
@@ -246,7 +249,7 @@ export type EndpointAnswers = {
   delMyQA: { answer: Nothing };
   qryMyQAListCounselor: { answer: PagedRows<CounsellorReplyRow> };
   qryShortEssayList: { answer: { readonly rowsObject: readonly EssayRow[] } };
-  qryShortessayPVReplyNum: { answer: { readonly replyNum: number; readonly pv: number } };
+  qryShortessayPVReplyNum: { answer: Counts };
   qryShortEssayDetail: {
     answer: {
       readonly essayTitle: string;
