@@ -61,8 +61,6 @@ export interface UserState {
 export interface HomeState {
   screen: HomeScreen;
   pane: PaneIndex;
-  /** Counts the times the question pane was shown, so its floating buttons are placed again. */
-  questionPaneShown: number;
   netOk: boolean;
   isReload: boolean;
   loadingLine: boolean;
@@ -85,7 +83,6 @@ export function initialState(): HomeState {
   return {
     screen: 'panes',
     pane: COUNSELLOR_PANE,
-    questionPaneShown: 0,
     netOk: true,
     isReload: false,
     loadingLine: false,
