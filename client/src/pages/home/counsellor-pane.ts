@@ -33,7 +33,7 @@ export interface CounsellorPane {
   /** Loads the page the list stands at, and the second page after a first one. */
   initCounselorList(): Promise<void>;
   initBannerList(): Promise<void>;
-  /** The list starts over at page 1 (a province was picked). */
+  /** The list starts over at page 1 (a province was picked), without the rows of the province before. */
   restart(): void;
 }
 
@@ -140,6 +140,11 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
     },
     initCounselorList: () => list.load(),
     initBannerList,
-    restart: () => void list.restart(),
+    // The rows of the province before go at once: the new province's list waits, or fails, on its own.
+    restart() {
+      pane.emptyShown = false;
+      pane.listShown = true;
+      void list.restart({ clear: true });
+    },
   };
 }
