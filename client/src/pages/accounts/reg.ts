@@ -12,7 +12,7 @@ import type { Answer } from '../../foundation/service.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
-import { busyLabel } from '../shared/views.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
 import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';

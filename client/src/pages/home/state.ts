@@ -90,7 +90,7 @@ export function initialState(): HomeState {
     feed: { orderType: '11', list: pagedList(), buttonsShown: false, flips: 0 },
     counsellors: { list: pagedList(), emptyShown: false, carouselShown: true, listShown: true, banners: [], bannerIntervalMs: 0 },
     province: { name: DEFAULT_PROVINCE, code: '', located: false, pickerOpen: false },
-    ask: { open: false, text: '', contentTmp: '' },
+    ask: { open: false, text: '', contentTmp: '', sending: false },
     active: { reloadLink: false, search: false, rows: false, send: false, textBox: false },
   };
 }

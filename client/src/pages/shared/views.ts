@@ -1,7 +1,7 @@
 /**
  * View pieces every page shares: the page header, the empty view of a list, the failure view with its
- * reload link, the screens of a region that loads (`loadStateView`) and a control whose request is on its
- * way (`busyLabel`). Each is a pure template of its arguments.
+ * reload link, and the screens of a region that loads (`loadStateView`). Each is a pure template of its
+ * arguments.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { back as backIcon } from '../../images/icons.ts';
@@ -123,7 +123,7 @@ export function loadStateView(state: LoadState, options: LoadStateOptions): Temp
     case 'empty':
       return options.empty ? emptyView(options.empty) : nothing;
     case 'refused':
-      return failureView({ picture: noProfit, text: state.refusal, reload: options.reload, className: `ui-state--inline ${className}` });
+      return failureView({ picture: noProfit, text: state.refusal || NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
     case 'failed':
       return failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
     case 'shown':
@@ -131,22 +131,11 @@ export function loadStateView(state: LoadState, options: LoadStateOptions): Temp
   }
 }
 
-/** Placeholder rows in the shape of the rows to come; busy for assistive technology from the start. */
-export function skeletonRows(shape: SkeletonShape, rows = 4, className = ''): TemplateResult {
-  const row = html`<div class="ui-skeleton__row">
-    ${shape === 'person' || shape === 'school' ? html`<span class="ui-skeleton__bone ui-skeleton__picture ui-skeleton__picture--${shape}"></span>` : nothing}
-    <span class="ui-skeleton__lines">
-      <span class="ui-skeleton__bone ui-skeleton__line ui-skeleton__line--short"></span>
-      <span class="ui-skeleton__bone ui-skeleton__line"></span>
-      ${shape === 'school' ? nothing : html`<span class="ui-skeleton__bone ui-skeleton__line ui-skeleton__line--mid"></span>`}
-    </span>
-  </div>`;
-  return html`<div class="ui-skeleton ui-skeleton--${shape} ${className}" role="progressbar" aria-label="正在加载" aria-busy="true">
-    ${Array.from({ length: rows }, () => row)}
-  </div>`;
-}
+const skeletonRow = html`<div class="ui-skeleton__row"></div>`;
 
-/** The label of a control whose request may be on its way: a spinner before the unchanged text. */
-export function busyLabel(label: string, busy: boolean): TemplateResult {
-  return html`${busy ? html`<span class="ui-spinner ui-spinner--small ui-busy-spinner" aria-hidden="true"></span>` : nothing}${label}`;
+/** Placeholder rows in the shape of the rows to come (drawn by views.css); busy for assistive technology from the start. */
+export function skeletonRows(shape: SkeletonShape, rows = 4, className = ''): TemplateResult {
+  return html`<div class="ui-skeleton ui-skeleton--${shape} ${className}" role="progressbar" aria-label="正在加载" aria-busy="true">
+    ${Array.from({ length: rows }, () => skeletonRow)}
+  </div>`;
 }
