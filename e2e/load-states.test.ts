@@ -53,12 +53,13 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a slow counsellor list shows waiting rows a screen reader is told of, then the rows', async ({ page, appUrl }) => {
-  await page.route('**/hzapi/**/getCounselorList*', (route) => later(route, 1500));
+  await page.route('**/hzapi/**/getCounselorList*', (route) => later(route, 2500));
   await page.goto(appUrl);
   const pane = page.getByRole('region', { name: '找咨询师' });
   const waiting = pane.getByRole('progressbar', { name: '正在加载' });
   await expect(waiting).toBeVisible();
   await expect(waiting).toHaveAttribute('aria-busy', 'true');
+  await expectAccessible(page, 'the waiting rows of the counsellor list');
   await expect(counsellorRows(page).first()).toBeVisible();
   await expect(waiting).toHaveCount(0);
 });
