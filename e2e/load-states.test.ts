@@ -122,6 +122,29 @@ test('the floating buttons stay put while the feed scrolls, and a new order star
   await expect(questionRows(page).first()).toBeInViewport();
 });
 
+test('登录 on a slow line shows a spinner by its unchanged text, is told busy, and sends once', async ({ page, appUrl, request }) => {
+  const account = await registerThroughService(request, appUrl);
+  await openHome(page, appUrl);
+  await tab(page, '我的').click();
+  await windowOf(page, 'page/person').getByText('立即登录，更多体验').click();
+  const login = windowOf(page, '../login');
+  await login.getByLabel('手机号码').pressSequentially(account.phoneno);
+  await login.getByLabel('密码').pressSequentially(account.password);
+  let sent = 0;
+  await page.route('**/hzapi/**/userlogin*', (route) => {
+    sent += 1;
+    return later(route, 1500);
+  });
+  const button = login.getByRole('button', { name: '登录' });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toBeDisabled();
+  await expect(button.locator('.ui-spinner')).toBeVisible();
+  await button.click({ force: true });
+  await expect(login).toHaveCount(0);
+  expect(sent).toBe(1);
+});
+
 test.describe('the profile editor', () => {
   test('an upload answered by a login portal\'s page settles: 保存 is ready again and the fields are as they were', async ({ page, appUrl, request }) => {
     const account = await registerThroughService(request, appUrl);
