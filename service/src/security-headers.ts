@@ -10,7 +10,7 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
-  'script-src': ["'self'", "'sha256-C7MCNU6E5iao/H1wKrVDhY5IXOlVbJknFHB8XA31u2U='"],
+  'script-src': ["'self'", "'sha256-Tz70U4IeYie/WEbM4XPEG4V7sz36JR96h1yZCec9xSk='"],
   'connect-src': ["'self'", 'http:', 'https:'],
   'frame-src': ["'none'"],
   'object-src': ["'none'"],

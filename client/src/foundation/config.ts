@@ -1,5 +1,5 @@
 /** The two settings every page reads; loaded once from config.json before the app starts. */
-import { takeEarlyRead } from '../platform/early-start.ts';
+import { readJson, takeEarlyRead } from '../platform/early-start.ts';
 
 export interface Settings {
   /** Base address of the consulting service, ending in a slash. */
@@ -59,7 +59,7 @@ export function loadSettings(url = new URL('config.json', document.baseURI), lim
   return loading;
 }
 
-async function readSettings(url: URL, limitMs: number, early: Promise<Response | null> | undefined): Promise<Settings> {
+async function readSettings(url: URL, limitMs: number, early: Promise<unknown> | undefined): Promise<Settings> {
   // the limit covers the body too: a file that sends its headers and then stalls is as late as one that never answers
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -70,26 +70,19 @@ async function readSettings(url: URL, limitMs: number, early: Promise<Response |
     }, limitMs);
   });
   try {
-    const response = early ?? fetch(url, { cache: 'no-store', signal: abort.signal }).catch(() => null);
-    const read = await Promise.race([readFile(response), late]);
+    const read = await Promise.race([(early ?? readJson(url, abort.signal)).then(settingsFrom), late]);
     return read ? configure(read) : current;
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function readFile(request: Promise<Response | null>): Promise<Partial<Settings> | undefined> {
-  try {
-    const response = await request;
-    if (!response?.ok) return undefined;
-    const value: unknown = await response.json();
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
-    return {
-      ajaxDomainAPI: typeof ajaxDomainAPI === 'string' ? ajaxDomainAPI : undefined,
-      clientVer: typeof clientVer === 'string' ? clientVer : undefined,
-    };
-  } catch {
-    return undefined; // the defaults serve
-  }
+/** The settings a file gives; anything but a record keeps the defaults. */
+function settingsFrom(value: unknown): Partial<Settings> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
+  return {
+    ajaxDomainAPI: typeof ajaxDomainAPI === 'string' ? ajaxDomainAPI : undefined,
+    clientVer: typeof clientVer === 'string' ? clientVer : undefined,
+  };
 }

@@ -1,12 +1,13 @@
 /**
  * What the inline start of index.html began before the app's script arrived: the moment the runtime was ready
- * (the page parsed up to that script) and the reads of the settings and of the package's properties, side by side.
+ * (the page parsed up to that script) and the reads of the settings and of the package's properties, side by
+ * side, each already parsed (null when missing or broken), so that the app takes them without waiting a task.
  */
 export type EarlyFile = 'config.json' | 'app.json';
 
 interface EarlyStart {
   readonly ready: number;
-  readonly reads: Partial<Record<EarlyFile, Promise<Response | null>>>;
+  readonly reads: Partial<Record<EarlyFile, Promise<unknown>>>;
 }
 
 declare global {
@@ -22,10 +23,20 @@ export function runtimeReadyAt(): number | undefined {
   return early()?.ready;
 }
 
-/** The inline start's read of a file beside the page (null when it failed), given out once; nothing when it made none. */
-export function takeEarlyRead(file: EarlyFile): Promise<Response | null> | undefined {
+/** The inline start's read of a file beside the page, given out once; nothing when it made none. */
+export function takeEarlyRead(file: EarlyFile): Promise<unknown> | undefined {
   const reads = early()?.reads;
   const read = reads?.[file];
   if (reads) delete reads[file];
   return read;
+}
+
+/** A JSON file read afresh (null when it is missing, refused or no JSON). */
+export async function readJson(url: URL, signal?: AbortSignal): Promise<unknown> {
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal });
+    return response.ok ? await response.json() : null;
+  } catch {
+    return null;
+  }
 }
