@@ -36,8 +36,9 @@ const FRAME_MS = 16;
 /** A seeded question of exactly 20 replies; the bench adds 20 more, so that a pull-up appends 20 rows. */
 const APPEND_QUESTION = '位次怎么换算成往年的等位分';
 
-/** `npm run bench -- start` prints the start-up figures (a to c) only. */
+/** `npm run bench -- start` prints the start-up figures (a to c) only, `npm run bench -- opens` the page opens (d, f). */
 const startOnly = process.argv[2] === 'start';
+const opensOnly = process.argv[2] === 'opens';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const plainPages = placePlainPages(root);
 // The plain pages as they were before, HTML and a script file each, printed beside the one-file pages once.
@@ -81,37 +82,7 @@ async function main(): Promise<void> {
     const appUrl = service.origin;
     const plain = (page: string) => [['one-file page', new URL(page, appUrl).href], ['two-file page', new URL(twoFile(page), appUrl).href]] as const;
 
-    console.log('a. JavaScript loaded at start (gzip level 9), until the first rows are drawn and the network is quiet');
-    const files = await startupScripts(browser, appUrl);
-    const width = Math.max(...files.map((file) => file.path.length));
-    const gzipTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.gzipBytes, 0);
-    const beforeRows = files.filter((file) => !file.afterFirstRows);
-    const afterRows = files.filter((file) => file.afterFirstRows);
-    console.log('   asked for before the first rows were drawn:');
-    for (const file of beforeRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
-    console.log(`   total gzip ${kb(gzipTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
-    console.log('   asked for after the first rows (the hidden tabs\' pages, modules fetched ahead of a tap), until the network was quiet:');
-    for (const file of afterRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
-    console.log(`   total gzip ${kb(gzipTotal(afterRows))} in ${afterRows.length} files; all together ${kb(gzipTotal(files))}`);
-
-    const rows = [
-      ['first feed row (.q-row)', 'feedRow'],
-      ['first counsellor row (.c-row)', 'counsellorRow'],
-    ] as const;
-    const homeBaselines = plain(PLAIN_PAGES.home);
-    const startFigures = async (options: { later?: boolean }) => {
-      const app: FirstRows[] = [];
-      const baselines = homeBaselines.map(([name]) => [name, [] as FirstRows[]] as const);
-      for (let run = 0; run < RUNS; run++) {
-        app.push(await measureFirstRows(browser, appUrl, options));
-        for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, options));
-      }
-      printPairs(rows, app, baselines);
-    };
-    console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
-    await startFigures({});
-    console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first; ${RUNS} runs each, alternating`);
-    await startFigures({ later: true });
+    if (!opensOnly) await startFigures(browser, appUrl, plain);
     if (startOnly) return;
 
     console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
@@ -124,6 +95,10 @@ async function main(): Promise<void> {
     }
     printAgainst('   ', opens, baselineOpens, OPEN_RATIO_AIM);
 
+    if (opensOnly) {
+      await detailPages(browser, appUrl, plain, { brochure: false });
+      return;
+    }
     console.log(`\ne. appending 20 reply rows after a pull-up, CPU not slowed: the longest main-thread task; ${RUNS} runs`);
     addReplies(service.dbPath, APPEND_QUESTION, 20);
     const appends: number[] = [];
@@ -139,6 +114,40 @@ async function main(): Promise<void> {
   }
 }
 
+async function startFigures(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>): Promise<void> {
+  console.log('a. JavaScript loaded at start (gzip level 9), until the first rows are drawn and the network is quiet');
+  const files = await startupScripts(browser, appUrl);
+  const width = Math.max(...files.map((file) => file.path.length));
+  const gzipTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.gzipBytes, 0);
+  const beforeRows = files.filter((file) => !file.afterFirstRows);
+  const afterRows = files.filter((file) => file.afterFirstRows);
+  console.log('   asked for before the first rows were drawn:');
+  for (const file of beforeRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
+  console.log(`   total gzip ${kb(gzipTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
+  console.log('   asked for after the first rows (the hidden tabs\' pages, modules fetched ahead of a tap), until the network was quiet:');
+  for (const file of afterRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
+  console.log(`   total gzip ${kb(gzipTotal(afterRows))} in ${afterRows.length} files; all together ${kb(gzipTotal(files))}`);
+
+  const rows = [
+    ['first feed row (.q-row)', 'feedRow'],
+    ['first counsellor row (.c-row)', 'counsellorRow'],
+  ] as const;
+  const homeBaselines = plain(PLAIN_PAGES.home);
+  const figures = async (options: { later?: boolean }) => {
+    const app: FirstRows[] = [];
+    const baselines = homeBaselines.map(([name]) => [name, [] as FirstRows[]] as const);
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await measureFirstRows(browser, appUrl, options));
+      for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, options));
+    }
+    printPairs(rows, app, baselines);
+  };
+  console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
+  await figures({});
+  console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first; ${RUNS} runs each, alternating`);
+  await figures({ later: true });
+}
+
 /** The key of the first counsellor the home page lists (湖北), which the app's row tap opens. */
 async function firstHomeCounsellor(appUrl: string): Promise<string> {
   const body = new URLSearchParams({ clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode: provinceNamed('湖北').code });
@@ -147,7 +156,7 @@ async function firstHomeCounsellor(appUrl: string): Promise<string> {
   return answer.rows[0].userKey;
 }
 
-async function detailPages(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>): Promise<void> {
+async function detailPages(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>, options = { brochure: true }): Promise<void> {
   const keys = `?counsellor=${await firstHomeCounsellor(appUrl)}&school=${seededSchoolKey('jiangcheng')}`;
   const baselines = plain(PLAIN_PAGES.detail).map(([name, url]) => [name, url + keys] as const);
   const pages: ReadonlyArray<readonly [DetailPage, string]> = [
@@ -171,13 +180,14 @@ async function detailPages(browser: Browser, appUrl: string, plain: (page: strin
     const fetched = app[0].scripts;
     console.log(`     fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`);
   }
+  if (!options.brochure) return;
   const brochure = await longestBrochureTask(browser, appUrl);
   console.log(`\ng. a ${kb(brochure.markupBytes)} introduction on the school page, CPU not slowed`);
   console.log(`   cleaned and drawn in ${ms(brochure.drawnMs)}; longest task ${ms(brochure.longestMs)} (aim: no task over ${LONG_TASK_AIM_MS} ms)`);
 }
 
 await main();
-if (!startOnly) {
+if (!startOnly && !opensOnly) {
   // then the service's own figures (bench/service-load.ts, which also runs on its own)
   await runServiceBench();
   await runAvatarBench();
