@@ -3,7 +3,6 @@
  * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests;
  * then the service under load (service-load.ts).
  */
-import { copyFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
@@ -41,10 +40,6 @@ const startOnly = process.argv[2] === 'start';
 const opensOnly = process.argv[2] === 'opens';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const plainPages = placePlainPages(root);
-// The plain pages as they were before, HTML and a script file each, printed beside the one-file pages once.
-const TWO_FILE = ['baseline.html', 'baseline.js', 'baseline-question.html', 'baseline-question.js', 'detail-baseline.html', 'detail-baseline.js'];
-const twoFileCopies = TWO_FILE.map((name) => join(root, 'client/dist', name.endsWith('.html') ? `bench-2-${name}` : `bench-${name}`));
-const twoFile = (page: string) => page.replace(/^bench-/, 'bench-2-');
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number): string => `${Math.round(value)} ms`;
@@ -75,12 +70,11 @@ function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: 
 }
 
 async function main(): Promise<void> {
-  for (const [name, copy] of TWO_FILE.map((name, i) => [name, twoFileCopies[i]] as const)) copyFileSync(join(root, 'bench/two-file', name), copy);
   const service = await startService(root, plainPages.scriptHashes);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
     const appUrl = service.origin;
-    const plain = (page: string) => [['one-file page', new URL(page, appUrl).href], ['two-file page', new URL(twoFile(page), appUrl).href]] as const;
+    const plain = (page: string) => [['plain page', new URL(page, appUrl).href]] as const;
 
     if (!opensOnly) await startFigures(browser, appUrl, plain);
     if (startOnly) return;
@@ -110,7 +104,6 @@ async function main(): Promise<void> {
     await browser.close();
     await service.stop();
     plainPages.remove();
-    for (const copy of twoFileCopies) rmSync(copy, { force: true });
   }
 }
 
