@@ -69,15 +69,15 @@ describe("the inline start's reads", () => {
   it('the settings come from the read the page began, taken once; a later load reads the file itself', async () => {
     const asked: string[] = [];
     const realFetch = globalThis.fetch;
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    globalThis.fetch = ((input: RequestInfo | URL) => {
       asked.push(String(input));
-      return realFetch(input, init);
+      return Promise.resolve(new Response(JSON.stringify({ clientVer: '3.3.0' })));
     }) as typeof fetch;
     try {
       window.appStart = { ready: 0, reads: { 'config.json': Promise.resolve({ ajaxDomainAPI: 'http://127.0.0.1:3/early', clientVer: '3.2.0' }) } };
       await expect(loadSettings()).resolves.toEqual({ ajaxDomainAPI: 'http://127.0.0.1:3/early/', clientVer: '3.2.0' });
       expect(asked).toEqual([]);
-      await loadSettings(undefined, LIMIT_MS);
+      await expect(loadSettings(undefined, LIMIT_MS)).resolves.toMatchObject({ clientVer: '3.3.0' });
       expect(asked).toEqual([new URL('config.json', document.baseURI).href]);
     } finally {
       globalThis.fetch = realFetch;
