@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
-import { page, TEXTS } from '../../src/pages/home/search.ts';
+import { page, TEXTS } from '../../src/pages/discovery/search.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);

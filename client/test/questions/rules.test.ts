@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { counsellorReplyLines, replyNameLine, type CounsellorReply, type ThreadReply } from '../../src/pages/questions/reply-rules.ts';
 import { chooseTarget, createComposerState, decideSend, settleSend } from '../../src/pages/questions/reply-composer.ts';
-import { placeBodyPictures } from '../../src/pages/questions/article-pictures.ts';
+import { placeBodyPictures } from '../../src/pages/columns/article-pictures.ts';
 import { clampText, ELLIPSIS } from '../../src/platform/components/clamp.ts';
 
 const me = 'key-me';

@@ -20,7 +20,7 @@ import { pageFooter, pageHeader } from '../shared/views.ts';
 import {
   addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
   TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
-} from './profile-rules.ts';
+} from './profile-edit-rules.ts';
 import { redrawingAfter } from './redraw.ts';
 import { lookUpRegion, regionCode } from './region.ts';
 import './settings.css';

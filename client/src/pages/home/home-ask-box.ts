@@ -12,11 +12,11 @@ export type { AskBoxActions } from '../shared/ask-box.ts';
 
 const askBoxPart = lazyPart(() => import('../shared/ask-box-view.ts'));
 
-export function askBoxView(state: HomeState, actions: AskBoxActions): unknown {
+export function homeAskBoxView(state: HomeState, actions: AskBoxActions): unknown {
   return lazyView(askBoxPart, state.ask.open, ({ askBoxView: view }) => view(state.ask, state.user, actions, 'home-ask-panel'));
 }
 
-export function createAskBox(scope: HomeScope, onPosted: () => void): AskBoxActions {
+export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBoxActions {
   const { ctx, state, requestUpdate } = scope;
   const host: AskBoxHost = {
     ctx,

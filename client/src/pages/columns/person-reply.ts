@@ -11,10 +11,10 @@ import { pullList, type PullListHandlers } from '../../platform/components/pull-
 import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
 import { emptyView, pageHeader } from '../shared/views.ts';
 import { counsellorReplyRow } from './counsellor-reply-row.ts';
-import { backBar, openQuestion } from './own-questions.ts';
-import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from './reply-rules.ts';
-import { currentUserkey } from './thread-actions.ts';
-import './questions.css';
+import { backBar, openQuestion } from '../questions/own-questions.ts';
+import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from '../questions/reply-rules.ts';
+import { currentUserkey } from '../questions/thread-actions.ts';
+import '../questions/questions.css';
 
 export interface PersonReplyState {
   tecKey: string;
