@@ -30,7 +30,10 @@ function pageRefs(): PageRefs {
   return {
     element<E extends Element>(name: string): Ref<E> {
       let found = refs.get(name);
-      if (!found) refs.set(name, (found = createRef<Element>()));
+      if (!found) {
+        found = createRef<Element>();
+        refs.set(name, found);
+      }
       return found as Ref<E>;
     },
   };

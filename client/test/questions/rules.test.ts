@@ -83,7 +83,10 @@ describe('the clamp decision', () => {
   });
   it('asks the measure a logarithmic number of times', () => {
     let asked = 0;
-    clampText('字'.repeat(1000), (c) => (asked++, c.length <= 100));
+    clampText('字'.repeat(1000), (c) => {
+      asked++;
+      return c.length <= 100;
+    });
     expect(asked).toBeLessThan(15);
   });
 });

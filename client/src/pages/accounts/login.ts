@@ -12,7 +12,7 @@ import { elimUserInfo, markAllTabsShown, sessionFromLogin, setUserInfo } from '.
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
-import { digitKeys, lockIcon, phoneIcon, textInto, valueOf, whenFree } from './parts.ts';
+import { digitKeys, lockIcon, phoneIcon, textInto, inputValue, whenFree } from './parts.ts';
 
 const SPLASH_MS = 600;
 const FAILED = '系统异常，请稍候再试';
@@ -137,12 +137,12 @@ function start(scope: PageScope<LoginState>) {
       phoneDigits(event);
     },
     phoneInput: whenFree(ctx, (event: Event) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       loginButtonEvaluate();
     }),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
       // A box over its limit loses its last character; the next key-up evaluates the button.
-      const typed = valueOf(event);
+      const typed = inputValue(event);
       state.phone = lengthTrimmed(typed, PHONE_LIMIT);
       if (state.phone === typed) loginButtonEvaluate();
       else requestUpdate();

@@ -14,6 +14,7 @@ import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { inputValue } from '../shared/input-value.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
@@ -71,11 +72,6 @@ export interface EditActions extends ProvincePickerViewActions {
   skip(): void;
   back(): void;
 }
-
-const valueOf = (event: Event): string => {
-  const box = event.currentTarget;
-  return box instanceof HTMLInputElement ? box.value : '';
-};
 
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
@@ -310,7 +306,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
   const actions: EditActions = {
     chooseAvatar: () => void chooseAvatar(),
     nicknameInput(event) {
-      state.nickname = valueOf(event).slice(0, NICKNAME_LIMIT);
+      state.nickname = inputValue(event).slice(0, NICKNAME_LIMIT);
     },
     chooseGender(code) {
       state.gender = code;
@@ -325,7 +321,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     provincePickerHidden: hidePicker,
     scoreInput(event) {
       // The box is drawn again at once with what the filter keeps.
-      state.score = scoreFilter(valueOf(event));
+      state.score = scoreFilter(inputValue(event));
     },
     toggleTag(id) {
       toggleTag(state.tags, id);
@@ -335,7 +331,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       state.addTag = { open: true, text: '' };
     },
     addTagInput(event) {
-      state.addTag.text = valueOf(event);
+      state.addTag.text = inputValue(event);
     },
     cancelAddTag: closeAddTag,
     confirmAddTag() {
