@@ -9,7 +9,6 @@ import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
 import type { Answer } from '../../foundation/service.ts';
 import { regcheck } from './checks.ts';
-import { readSession } from '../../foundation/session.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
 import { inputValue } from '../shared/input-value.ts';
@@ -59,11 +58,6 @@ export function textInto<S extends object>(scope: PageScope<S>, field: TextField
     scope.requestUpdate();
     options.after?.();
   });
-}
-
-/** The logged-in user's key from the session record; these pages are reached only with a session. */
-export function sessionUserkey(ctx: PageContext): string {
-  return textField(readSession(ctx.local)?.login_id);
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */

@@ -5,8 +5,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
-import { definePage } from '../../foundation/define-page.ts';
-import { readSession } from '../../foundation/session.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
+import { definePage, type PageRefs } from '../../foundation/define-page.ts';
 import defaultLogo from '../../images/default_logo.svg';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import { back as backIcon } from '../../images/icons.ts';
@@ -70,7 +70,7 @@ export interface Actions {
   scrolled(event: Event): void;
   more(): void;
   openCounsellor(counsellor: CounsellorSummary): void;
-  openPhoto(event: Event, index: number): void;
+  openPhoto(index: number): void;
   openPage(address: string): void;
 }
 
@@ -132,26 +132,29 @@ function brochurePane(school: SchoolRecord | undefined, actions: Actions): Templ
   </section>`)}`;
 }
 
-function photosPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+/** The name under which the view hands back a campus photo, for the preview's sizes and sources. */
+const photoRef = (index: number): string => `photo:${index}`;
+
+function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: PageRefs): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
     ${photos.length === 0
       ? emptyView({ picture: noImg, text: NO_PHOTOS })
       : html`<ul class="sc-photos">${photos.map((path, i) => html`<li>
-          <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${(event: Event) => actions.openPhoto(event, i)}>
-            ${pictureWithFallback(path, defaultSchoolBg, 'sc-photo__img')}
+          <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${() => actions.openPhoto(i)}>
+            ${pictureWithFallback(path, defaultSchoolBg, 'sc-photo__img', '', refs.element(photoRef(i)))}
           </button></li>`)}</ul>`}`;
 }
 
-const panes: Readonly<Record<Tab, (state: State, actions: Actions) => TemplateResult>> = {
+const panes: Readonly<Record<Tab, (state: State, actions: Actions, refs: PageRefs) => TemplateResult>> = {
   咨询师: counsellorPane,
   院校简介: (state, actions) => introductionPane(state.school, actions),
   招生简章: (state, actions) => brochurePane(state.school, actions),
-  校园环境: (state, actions) => photosPane(state.school, actions),
+  校园环境: (state, actions, refs) => photosPane(state.school, actions, refs),
 };
 
 /** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions): TemplateResult {
+export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const cover = servicePicture(state.school?.cover ?? '');
   return html`<div class="d-scroller sc-page" @scroll=${actions.scrolled} ${pullList(state.counsellors, { more: actions.more })}>
     <div class="sc-top">
@@ -167,7 +170,7 @@ export function view(state: State, actions: Actions): TemplateResult {
         @click=${() => actions.showTab(tab)}>${tab}</button>`)}
     </div>
     ${TABS.filter((tab) => state.drawnTabs.has(tab)).map((tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
-      ?hidden=${state.tab !== tab}>${panes[tab](state, actions)}</section>`)}
+      ?hidden=${state.tab !== tab}>${panes[tab](state, actions, refs)}</section>`)}
   </div>`;
 }
 
@@ -184,7 +187,7 @@ export const page = definePage<State, Actions>({
     counsellors: pagedList(),
   }),
   view,
-  start({ ctx, state, requestUpdate }) {
+  start({ ctx, state, requestUpdate, refs }) {
     let firstSignedDone: () => void = () => undefined;
     const firstSigned = new Promise<void>((resolve) => { firstSignedDone = resolve; });
 
@@ -238,7 +241,7 @@ export const page = definePage<State, Actions>({
     );
 
     async function loadSchool(): Promise<void> {
-      const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: readSession()?.login_id ?? '' });
+      const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: currentUserkey(ctx) });
       if (!result.ok) return console.warn('getSchoolDetailsMobile failed', result.failure.kind);
       if (!succeeded(result.answer)) return;
       state.school = schoolOf(result.answer);
@@ -268,12 +271,12 @@ export const page = definePage<State, Actions>({
           if (state.tab === '咨询师') void counsellors.more();
         },
         openCounsellor(counsellor) {
-          ctx.nav.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
+          ctx.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
         },
-        openPhoto(event, index) {
-          const grid = (event.currentTarget as HTMLElement).closest('.sc-photos');
-          const pictures = Array.from(grid?.querySelectorAll<HTMLImageElement>('.sc-photo__img') ?? [], pictureOf);
-          if (pictures.length > 0) openImagePreview(pictures, index);
+        openPhoto(index) {
+          const photos = state.school?.photos ?? [];
+          const shown = photos.map((_, i) => refs.element<HTMLImageElement>(photoRef(i)).value);
+          if (shown.every((img) => img !== undefined)) openImagePreview(shown.map(pictureOf), index);
         },
         openPage: (address) => ctx.nav.openWindowDIY(address),
       },

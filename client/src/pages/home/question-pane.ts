@@ -4,6 +4,7 @@ import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, type ElementPart } from 'lit-html/directive.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import { pen } from '../../images/icons.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { afterStart } from '../../platform/after-start.ts';
@@ -109,8 +110,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       },
       openQuestion(question) {
         if (!state.active.rows) return;
-        ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: question.subject_id });
-        ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
+        openQuestion(ctx, question.subject_id, 'index_2_ques_dtl');
       },
       feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
     },

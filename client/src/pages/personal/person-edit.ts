@@ -8,8 +8,8 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
-import { PageEvents, TabIds } from '../../foundation/events.ts';
-import { markAllTabsShown, readSession, setUserInfo } from '../../foundation/session.ts';
+import { sessionChanged } from '../../foundation/session-changed.ts';
+import { readSession, setUserInfo } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
@@ -284,9 +284,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   /** Ends the registration flow: the tabs start over, registration and login close, then the editor. */
   function finishRegistration(): void {
-    markAllTabsShown(ctx.local);
-    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
-    ctx.windows.fire(ctx.windows.find(TabIds.notice), PageEvents.refreshNotice);
+    sessionChanged(ctx);
     const registration = ctx.win.opener;
     const login = registration?.opener ?? null;
     if (registration) ctx.windows.close(registration, { animate: false });

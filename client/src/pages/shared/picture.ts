@@ -1,5 +1,6 @@
 /** Pictures named by the service: only http(s) addresses, or addresses relative to the service. */
 import { html, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { settings } from '../../foundation/config.ts';
 import { noFindImg } from '../../foundation/no-find-img.ts';
 
@@ -30,7 +31,7 @@ function fallbackHandler(fallback: string): (event: Event) => void {
 }
 
 /** A picture from the service with the picture fallback; an empty or refused address shows the fallback at once. */
-export function pictureWithFallback(address: unknown, fallback: string, className: string, alt = ''): TemplateResult {
+export function pictureWithFallback(address: unknown, fallback: string, className: string, alt = '', handBack?: Ref<HTMLImageElement>): TemplateResult {
   const src = servicePicture(address) || fallback;
-  return html`<img class=${className} src=${src} alt=${alt} loading="lazy" decoding="async" .onerror=${fallbackHandler(fallback)} />`;
+  return html`<img class=${className} src=${src} alt=${alt} loading="lazy" decoding="async" .onerror=${fallbackHandler(fallback)} ${ref(handBack)} />`;
 }
