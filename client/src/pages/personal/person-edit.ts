@@ -22,7 +22,6 @@ import {
   addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
   TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
 } from './profile-edit-rules.ts';
-import { redrawingAfter } from './redraw.ts';
 import { lookUpRegion, regionCode } from './region.ts';
 import './settings.css';
 import './person-edit.css';
@@ -296,40 +295,50 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   const hidePicker = () => {
     state.province.pickerOpen = false;
+    requestUpdate();
   };
   const closeAddTag = () => {
     state.addTag = { open: false, text: '' };
+    requestUpdate();
   };
 
   const actions: EditActions = {
     chooseAvatar: () => void chooseAvatar(),
     nicknameInput(event) {
       state.nickname = inputValue(event).slice(0, NICKNAME_LIMIT);
+      requestUpdate();
     },
     chooseGender(code) {
       state.gender = code;
+      requestUpdate();
     },
     toggleRegionPicker() {
       if (state.province.located) state.province.pickerOpen = !state.province.pickerOpen;
+      requestUpdate();
     },
     pickProvince(name) {
       state.province = { name, code: regionCode(name), located: true, pickerOpen: false };
+      requestUpdate();
     },
     closeProvincePicker: hidePicker,
     provincePickerHidden: hidePicker,
     scoreInput(event) {
       // The box is drawn again at once with what the filter keeps.
       state.score = scoreFilter(inputValue(event));
+      requestUpdate();
     },
     toggleTag(id) {
       toggleTag(state.tags, id);
+      requestUpdate();
     },
     openAddTag() {
       if (selectedCount(state.tags) >= MAX_SELECTED_TAGS) return toast(TAG_TEXTS.tooMany);
       state.addTag = { open: true, text: '' };
+      requestUpdate();
     },
     addTagInput(event) {
       state.addTag.text = inputValue(event);
+      requestUpdate();
     },
     cancelAddTag: closeAddTag,
     confirmAddTag() {
@@ -346,7 +355,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     back: () => ctx.windows.backStep(ctx.win),
   };
   return {
-    actions: redrawingAfter(actions, requestUpdate),
+    actions,
     back: closeEditor,
     dispose() {
       if (pickedUrl) URL.revokeObjectURL(pickedUrl);
