@@ -1,5 +1,6 @@
 /** Page address -> its module, loaded when a window first shows the page (the home tab is registry.ts's own). */
 import type { PageLoader, PageModule } from '../foundation/page.ts';
+import { lazyPart, type LazyPart } from '../platform/lazy-part.ts';
 
 const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/notice': () => import('./notices/notice.ts'),
@@ -33,10 +34,17 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/theme/article_banner3': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[2] })),
 };
 
-/** Pages that are not built yet open as an empty page with a back control. */
+const parts = new Map<string, LazyPart<{ page: PageModule }>>();
+const placeholder = lazyPart(() => import('./placeholder.ts'), 'the empty page');
+
+/** An address the app has no page for opens as an empty page with a back control. */
 export const loadOtherPage: PageLoader = async (address) => {
   const load = pages[address];
-  if (load) return (await load()).page;
-  const { placeholderPage } = await import('./placeholder.ts');
-  return placeholderPage(address);
+  if (!load) return (await placeholder.load()).placeholderPage(address);
+  let part = parts.get(address);
+  if (!part) {
+    part = lazyPart(load, address);
+    parts.set(address, part);
+  }
+  return (await part.load()).page;
 };

@@ -40,8 +40,8 @@ export function createLazyDialogs(host: HTMLElement): Dialogs & { prefetch(): vo
     actionSheet: async (options) => (await choices.load()).actionSheet(options),
     showWaiting,
     prefetch() {
-      choices.load().catch(() => undefined);
-      waiting.load().catch(() => undefined);
+      choices.prefetch();
+      waiting.prefetch();
     },
   };
 }

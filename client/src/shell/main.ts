@@ -4,6 +4,7 @@ import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
@@ -12,10 +13,12 @@ import '../styles/components.css';
 import { indexPage } from './index-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
+// the guide shows on the first run only, so it does not weigh on later starts
+const guide = lazyPart(() => import('./guide-page.ts'), 'the guide');
+
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
-  // the guide shows on the first run only, so it does not weigh on later starts
-  if (address === 'guide') return (await import('./guide-page.ts')).guidePage;
+  if (address === 'guide') return (await guide.load()).guidePage;
   return loadPage(address);
 };
 

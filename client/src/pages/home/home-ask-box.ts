@@ -10,7 +10,7 @@ import type { HomeScope, HomeState } from './state.ts';
 
 export type { AskBoxActions } from '../shared/ask-box.ts';
 
-const askBoxPart = lazyPart(() => import('../shared/ask-box-view.ts'));
+const askBoxPart = lazyPart(() => import('../shared/ask-box-view.ts'), 'the ask box');
 
 export function homeAskBoxView(state: HomeState, actions: AskBoxActions): unknown {
   return lazyView(askBoxPart, state.ask.open, ({ askBoxView: view }) => view(state.ask, state.user, actions, 'home-ask-panel'));
@@ -30,24 +30,19 @@ export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBox
     posted: onPosted,
   };
   let actions: AskBoxActions | undefined;
-  const loadedActions = (): AskBoxActions | undefined => {
-    if (!actions && askBoxPart.loaded) actions = askBoxPart.loaded.createAskBox(host);
-    return actions;
-  };
-  /** Runs at once when the code is there, else once it has loaded. */
-  const withActions = (run: (loaded: AskBoxActions) => void): void => {
-    const loaded = loadedActions();
-    if (loaded) run(loaded);
-    else askBoxPart.load().then(() => run(loadedActions()!), (error: unknown) => console.warn('ask box not loaded', error));
-  };
-  afterStart(() => void askBoxPart.load().catch(() => undefined));
-  // The box's own controls exist only once its code has loaded; the compose button is there from the start.
+  /** Each action runs with the box's code: at once when it is there, else once it has come. */
+  const withActions = (run: (loaded: AskBoxActions) => void): void =>
+    askBoxPart.use((module) => {
+      actions ??= module.createAskBox(host);
+      run(actions);
+    });
+  afterStart(() => askBoxPart.prefetch());
   return {
     compose: () => withActions((loaded) => loaded.compose()),
-    askInput: (event) => loadedActions()?.askInput(event),
-    askBoxTap: () => loadedActions()?.askBoxTap(),
-    sendQuestion: () => loadedActions()?.sendQuestion(),
-    closeAskBox: () => loadedActions()?.closeAskBox(),
-    askBoxHidden: () => loadedActions()?.askBoxHidden(),
+    askInput: (event) => withActions((loaded) => loaded.askInput(event)),
+    askBoxTap: () => withActions((loaded) => loaded.askBoxTap()),
+    sendQuestion: () => withActions((loaded) => loaded.sendQuestion()),
+    closeAskBox: () => withActions((loaded) => loaded.closeAskBox()),
+    askBoxHidden: () => withActions((loaded) => loaded.askBoxHidden()),
   };
 }

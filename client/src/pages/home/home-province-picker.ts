@@ -22,7 +22,7 @@ export interface ProvincePicker {
   locationService(): Promise<void>;
 }
 
-const pickerPart = lazyPart(() => import('../shared/province-picker.ts'));
+const pickerPart = lazyPart(() => import('../shared/province-picker.ts'), 'the province picker');
 
 export function homeProvincePickerView(state: HomeState, actions: ProvincePickerActions): unknown {
   return lazyView(pickerPart, state.province.pickerOpen, ({ provincePickerView: view }) => view(state.province, {
@@ -35,7 +35,7 @@ export function homeProvincePickerView(state: HomeState, actions: ProvincePicker
 export function createHomeProvincePicker(scope: HomeScope, onPick: () => void): ProvincePicker {
   const { ctx, state, requestUpdate } = scope;
   const province = state.province;
-  afterStart(() => void pickerPart.load().catch(() => undefined));
+  afterStart(() => pickerPart.prefetch());
 
   function settle(name: string): void {
     province.name = name;

@@ -7,6 +7,7 @@
  */
 import type { DOMPurify } from 'dompurify';
 import { browserTurn } from '../../platform/browser-turn.ts';
+import { lazyPart } from '../../platform/lazy-part.ts';
 import { servicePicture } from './picture.ts';
 import { followLink, linkTarget } from './link-target.ts';
 
@@ -20,12 +21,8 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
 /** Marks a link the app follows; the click handler reads the target from the href. */
 export const FOLLOWED_LINK = 'data-followed-link';
 
-let purifier: Promise<DOMPurify> | undefined;
-
-function sanitizer(): Promise<DOMPurify> {
-  purifier ??= import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window)));
-  return purifier;
-}
+const purifier = lazyPart(() => import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window))), 'the text cleaner');
+const sanitizer = (): Promise<DOMPurify> => purifier.load();
 
 function configured(instance: DOMPurify): DOMPurify {
   instance.addHook('afterSanitizeAttributes', (node) => {
