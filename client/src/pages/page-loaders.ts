@@ -35,7 +35,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
 };
 
 const parts = new Map<string, LazyPart<{ page: PageModule }>>();
-const placeholder = lazyPart(() => import('./placeholder.ts'), 'the empty page');
+const placeholder = lazyPart(() => import('./placeholder.ts'));
 
 /** An address the app has no page for opens as an empty page with a back control. */
 export const loadOtherPage: PageLoader = async (address) => {
@@ -43,7 +43,7 @@ export const loadOtherPage: PageLoader = async (address) => {
   if (!load) return (await placeholder.load()).placeholderPage(address);
   let part = parts.get(address);
   if (!part) {
-    part = lazyPart(load, address);
+    part = lazyPart(load);
     parts.set(address, part);
   }
   return (await part.load()).page;

@@ -10,6 +10,6 @@ const HOME = 'page/main';
  * Every other page, with the list of their modules itself, is fetched when first needed: the first screen
  * shows the home tab only, and the hidden tabs load once its first rows are drawn.
  */
-const otherPages = lazyPart(() => import('./page-loaders.ts'), 'the list of pages');
+const otherPages = lazyPart(() => import('./page-loaders.ts'));
 
 export const loadPage: PageLoader = async (address) => (address === HOME ? homePage : (await otherPages.load()).loadOtherPage(address));

@@ -5,7 +5,7 @@
 import { lazyPart } from './lazy-part.ts';
 import type { Media, Uploader } from './media.ts';
 
-const media = lazyPart(() => import('./media.ts').then((module) => module.browserMedia), 'the picture code');
+const media = lazyPart(() => import('./media.ts').then((module) => module.browserMedia));
 const load = (): Promise<Media> => media.load();
 
 export const lazyUploader: Uploader = (request) => load().then((media) => media.uploader(request));

@@ -18,7 +18,7 @@ export interface LazyPart<M> {
   prefetch(): void;
 }
 
-export function lazyPart<M>(importer: () => Promise<M>, name = 'a part of the app'): LazyPart<M> {
+export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const listeners = new Set<(module: M) => void>();
@@ -54,7 +54,7 @@ export function lazyPart<M>(importer: () => Promise<M>, name = 'a part of the ap
         step(loaded);
         return;
       }
-      part.load().then(step, (error: unknown) => console.warn(`${name} not loaded`, error));
+      part.load().then(step, (error: unknown) => console.warn('module not loaded', error));
     },
     prefetch() {
       part.load().catch(() => undefined);

@@ -3,17 +3,17 @@
  * the two red dots, the first-run guide and the start-up requests.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
 import { numberField, succeeded } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import { Operations, TabIds } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
 import { currentUserkey } from '../foundation/current-user.ts';
-import { definePage, type PageRefs } from '../foundation/define-page.ts';
+import { definePage } from '../foundation/define-page.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { setLocalStorageItem } from '../foundation/session.ts';
 import { home, notice, user } from '../images/icons.ts';
 import { firstScreenLeft } from '../platform/after-start.ts';
+import { element } from '../platform/components/dom.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -32,9 +32,12 @@ const TABS: readonly TabItem[] = [
 
 const FADE_MS = 300;
 
-const TAB_WINDOWS = 'tabWindows';
-
 export interface LaunchState {
+  /**
+   * The element the tab pages' windows are embedded in: made once by the launch window and only placed by the
+   * view, so that drawing the tab bar never touches the windows inside it.
+   */
+  readonly tabWindows: HTMLElement;
   activeTab: string;
   /** The tabs shown once already: they come back without the fade. */
   readonly aniShow: Set<string>;
@@ -49,10 +52,10 @@ export interface LaunchActions {
 const dotOf = (state: LaunchState, id: string): boolean =>
   id === TabIds.notice ? state.noticeDot : id === TabIds.person ? state.personDot : false;
 
-export function view(state: LaunchState, actions: LaunchActions, refs: PageRefs): TemplateResult {
+export function view(state: LaunchState, actions: LaunchActions): TemplateResult {
   return html`
     <div class="launch">
-      <div class="tab-windows" ${ref(refs.element(TAB_WINDOWS))}></div>
+      ${state.tabWindows}
       <nav class="tab-bar" role="tablist" aria-label="主导航">
         ${TABS.map((tab) => html`
           <button type="button" role="tab" class="tab-item ${tab.id === state.activeTab ? 'is-active' : ''}"
@@ -66,9 +69,9 @@ export function view(state: LaunchState, actions: LaunchActions, refs: PageRefs)
 
 export const indexPage = definePage<LaunchState, LaunchActions>({
   address: 'index',
-  initialState: () => ({ activeTab: TabIds.main, aniShow: new Set<string>(), noticeDot: false, personDot: false }),
+  initialState: () => ({ tabWindows: element('div', 'tab-windows'), activeTab: TabIds.main, aniShow: new Set<string>(), noticeDot: false, personDot: false }),
   view,
-  start({ ctx, state, requestUpdate, refs }) {
+  start({ ctx, state, requestUpdate }) {
     const tabWindows = new Map<string, PageWindow>();
 
     function tapTab(target: string): void {
@@ -103,24 +106,16 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
       requestUpdate();
     }
 
-    /** The three tab pages are windows of their own, embedded in the launch window's drawn container. */
-    function openTabWindows(): void {
-      const container = refs.element(TAB_WINDOWS).value;
-      if (!container) return;
-      for (const tab of TABS) {
-        tabWindows.set(tab.id, ctx.windows.open(tab.id, {
-          opener: ctx.win,
-          createNew: true,
-          embedIn: { parent: ctx.win, container },
-          hidden: tab.id !== state.activeTab,
-        }));
-      }
+    for (const tab of TABS) {
+      tabWindows.set(tab.id, ctx.windows.open(tab.id, {
+        opener: ctx.win,
+        createNew: true,
+        embedIn: { parent: ctx.win, container: state.tabWindows },
+        hidden: tab.id !== state.activeTab,
+      }));
     }
 
-    ctx.win.enqueue(() => {
-      openTabWindows();
-      return startUp(ctx, addTip);
-    });
+    ctx.win.enqueue(() => startUp(ctx, addTip));
 
     return {
       actions: { tapTab },

@@ -14,7 +14,7 @@ import { indexPage } from './index-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
 // the guide shows on the first run only, so it does not weigh on later starts
-const guide = lazyPart(() => import('./guide-page.ts'), 'the guide');
+const guide = lazyPart(() => import('./guide-page.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;

@@ -14,7 +14,7 @@ export function isGuarded(ctx: PageContext): boolean {
   return ctx.win.id !== launchId && !TAB_IDS.includes(ctx.win.id);
 }
 
-const guard = lazyPart(() => import('./repeat-login.ts'), 'the repeat-login guard');
+const guard = lazyPart(() => import('./repeat-login.ts'));
 
 export const lazyRepeatLoginGuard: PageReadyHook = (ctx) => {
   if (isGuarded(ctx)) guard.use(({ repeatLoginGuard }) => repeatLoginGuard(ctx));

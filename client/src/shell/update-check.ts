@@ -8,7 +8,7 @@ import { isEmpty } from '../foundation/empty.ts';
 import type { PageContext } from '../foundation/page.ts';
 import type { PackageRuntime } from '../platform/update/types.ts';
 
-const updater = lazyPart(() => import('./update.ts'), 'the update installer');
+const updater = lazyPart(() => import('./update.ts'));
 
 export const UPDATE_FAILED = '更新失败: ';
 export const UNEXPECTED = '安装过程出错';

@@ -3,6 +3,7 @@
  * introduction, its admission brochure and its campus photos in a full-screen preview.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
@@ -18,7 +19,7 @@ import { counsellorRow, type CounsellorSummary } from '../shared/counsellor-row.
 import { formattedText } from '../shared/formatted-text-directive.ts';
 import { onFormattedTextClick } from '../shared/formatted-text.ts';
 import { createPagedList, pagedList, type ListPage, type PagedList } from '../shared/paged-list.ts';
-import { pictureWithFallback, servicePicture } from '../shared/picture.ts';
+import { fallbackHandler, pictureWithFallback, servicePicture } from '../shared/picture.ts';
 import { signedBadge, standingLabels } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView } from '../shared/views.ts';
@@ -135,6 +136,11 @@ function brochurePane(school: SchoolRecord | undefined, actions: Actions): Templ
 /** The name under which the view hands back a campus photo, for the preview's sizes and sources. */
 const photoRef = (index: number): string => `photo:${index}`;
 
+function campusPhoto(path: string, handBack: Ref<HTMLImageElement>): TemplateResult {
+  const src = servicePicture(path) || defaultSchoolBg;
+  return html`<img class="sc-photo__img" src=${src} alt="" loading="lazy" decoding="async" .onerror=${fallbackHandler(defaultSchoolBg)} ${ref(handBack)} />`;
+}
+
 function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: PageRefs): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
@@ -142,7 +148,7 @@ function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: Pa
       ? emptyView({ picture: noImg, text: NO_PHOTOS })
       : html`<ul class="sc-photos">${photos.map((path, i) => html`<li>
           <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${() => actions.openPhoto(i)}>
-            ${pictureWithFallback(path, defaultSchoolBg, 'sc-photo__img', '', refs.element(photoRef(i)))}
+            ${campusPhoto(path, refs.element(photoRef(i)))}
           </button></li>`)}</ul>`}`;
 }
 

@@ -10,7 +10,7 @@ import type { HomeScope, HomeState } from './state.ts';
 
 export type { AskBoxActions } from '../shared/ask-box.ts';
 
-const askBoxPart = lazyPart(() => import('../shared/ask-box-view.ts'), 'the ask box');
+const askBoxPart = lazyPart(() => import('../shared/ask-box-view.ts'));
 
 export function homeAskBoxView(state: HomeState, actions: AskBoxActions): unknown {
   return lazyView(askBoxPart, state.ask.open, ({ askBoxView: view }) => view(state.ask, state.user, actions, 'home-ask-panel'));

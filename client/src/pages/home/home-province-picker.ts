@@ -22,7 +22,7 @@ export interface ProvincePicker {
   locationService(): Promise<void>;
 }
 
-const pickerPart = lazyPart(() => import('../shared/province-picker.ts'), 'the province picker');
+const pickerPart = lazyPart(() => import('../shared/province-picker.ts'));
 
 export function homeProvincePickerView(state: HomeState, actions: ProvincePickerActions): unknown {
   return lazyView(pickerPart, state.province.pickerOpen, ({ provincePickerView: view }) => view(state.province, {

@@ -21,7 +21,7 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
 /** Marks a link the app follows; the click handler reads the target from the href. */
 export const FOLLOWED_LINK = 'data-followed-link';
 
-const purifier = lazyPart(() => import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window))), 'the text cleaner');
+const purifier = lazyPart(() => import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window))));
 const sanitizer = (): Promise<DOMPurify> => purifier.load();
 
 function configured(instance: DOMPurify): DOMPurify {

@@ -1,6 +1,5 @@
 /** Pictures named by the service: only http(s) addresses, or addresses relative to the service. */
 import { html, type TemplateResult } from 'lit-html';
-import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { settings } from '../../foundation/config.ts';
 import { noFindImg } from '../../foundation/no-find-img.ts';
 
@@ -21,7 +20,7 @@ export function servicePicture(address: unknown): string {
 // itself when it fires, so a fallback that fails too cannot start a loop.
 const fallbackHandlers = new Map<string, (event: Event) => void>();
 
-function fallbackHandler(fallback: string): (event: Event) => void {
+export function fallbackHandler(fallback: string): (event: Event) => void {
   let handler = fallbackHandlers.get(fallback);
   if (!handler) {
     handler = noFindImg(fallback);
@@ -31,7 +30,7 @@ function fallbackHandler(fallback: string): (event: Event) => void {
 }
 
 /** A picture from the service with the picture fallback; an empty or refused address shows the fallback at once. */
-export function pictureWithFallback(address: unknown, fallback: string, className: string, alt = '', handBack?: Ref<HTMLImageElement>): TemplateResult {
+export function pictureWithFallback(address: unknown, fallback: string, className: string, alt = ''): TemplateResult {
   const src = servicePicture(address) || fallback;
-  return html`<img class=${className} src=${src} alt=${alt} loading="lazy" decoding="async" .onerror=${fallbackHandler(fallback)} ${ref(handBack)} />`;
+  return html`<img class=${className} src=${src} alt=${alt} loading="lazy" decoding="async" .onerror=${fallbackHandler(fallback)} />`;
 }

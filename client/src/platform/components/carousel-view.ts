@@ -9,7 +9,7 @@ import { directive, type ElementPart } from 'lit-html/directive.js';
 import type { Carousel, CarouselOptions, CarouselSlide } from './carousel.ts';
 import { lazyPart } from '../lazy-part.ts';
 
-const carouselPart = lazyPart(() => import('./carousel.ts'), 'the carousel');
+const carouselPart = lazyPart(() => import('./carousel.ts'));
 
 export type { CarouselSlide } from './carousel.ts';
 

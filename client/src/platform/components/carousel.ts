@@ -12,8 +12,8 @@ import { element, textButton } from './dom.ts';
 import { lazyPart } from '../lazy-part.ts';
 import { prefersReducedMotion } from '../motion.ts';
 
-const emblaPart = lazyPart(() => import('embla-carousel'), 'the carousel library');
-const autoplayPart = lazyPart(() => import('embla-carousel-autoplay'), 'the carousel auto-play');
+const emblaPart = lazyPart(() => import('embla-carousel'));
+const autoplayPart = lazyPart(() => import('embla-carousel-autoplay'));
 
 export interface CarouselSlide {
   src: string;

@@ -26,7 +26,7 @@ export interface ImagePreview {
 const FALLBACK_SIZE = { width: 1200, height: 800 };
 const MEASURE_LIMIT_MS = 1500;
 
-const library = lazyPart(() => Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => module.default), 'the picture preview');
+const library = lazyPart(() => Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => module.default));
 const loadLibrary = (): Promise<typeof PhotoSwipe> => library.load();
 
 /** The picture's natural size; the fallback when it cannot be loaded in time. */
