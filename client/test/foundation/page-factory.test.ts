@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createPageFactory, linkListAddress, type PageContext, type PageModule } from '../../src/foundation/page.ts';
 import type { Transport } from '../../src/foundation/service.ts';
-import { createDialogs } from '../../src/platform/dialogs.ts';
+import { createDialogs } from '../support/dialogs.ts';
 import { createWindowManager, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime } from '../support/fakes.ts';
 
