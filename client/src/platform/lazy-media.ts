@@ -5,8 +5,8 @@
 import { lazyPart } from './lazy-part.ts';
 import type { Media, Uploader } from './media.ts';
 
-const media = lazyPart(() => import('./media.ts').then((module) => module.browserMedia));
-const load = (): Promise<Media> => media.load();
+const media = lazyPart((): Promise<Media> => import('./media.ts').then((module) => module.browserMedia));
+const load = media.load;
 
 export const lazyUploader: Uploader = (request) => load().then((media) => media.uploader(request));
 

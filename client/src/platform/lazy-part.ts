@@ -50,11 +50,8 @@ export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
       return () => void listeners.delete(listener);
     },
     use(step) {
-      if (loaded !== undefined) {
-        step(loaded);
-        return;
-      }
-      part.load().then(step, (error: unknown) => console.warn('module not loaded', error));
+      if (loaded !== undefined) step(loaded);
+      else part.load().then(step, (error: unknown) => console.warn('module not loaded', error));
     },
     prefetch() {
       part.load().catch(() => undefined);

@@ -29,7 +29,7 @@ const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
-  const host = document.getElementById('app') ?? document.body;
+  const host = document.getElementById('app') as HTMLElement;
   const dialogs = createLazyDialogs(host);
   // the first screen shows no dialog and guards no page: their code comes once it is drawn
   afterStart(() => {

@@ -31,18 +31,18 @@ export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBox
   };
   let actions: AskBoxActions | undefined;
   /** Each action runs with the box's code: at once when it is there, else once it has come. */
-  const withActions = (run: (loaded: AskBoxActions) => void): void =>
+  const later = <K extends keyof AskBoxActions>(name: K) => (...args: Parameters<AskBoxActions[K]>): void =>
     askBoxPart.use((module) => {
       actions ??= module.createAskBox(host);
-      run(actions);
+      (actions[name] as (...given: Parameters<AskBoxActions[K]>) => void)(...args);
     });
   afterStart(() => askBoxPart.prefetch());
   return {
-    compose: () => withActions((loaded) => loaded.compose()),
-    askInput: (event) => withActions((loaded) => loaded.askInput(event)),
-    askBoxTap: () => withActions((loaded) => loaded.askBoxTap()),
-    sendQuestion: () => withActions((loaded) => loaded.sendQuestion()),
-    closeAskBox: () => withActions((loaded) => loaded.closeAskBox()),
-    askBoxHidden: () => withActions((loaded) => loaded.askBoxHidden()),
+    compose: later('compose'),
+    askInput: later('askInput'),
+    askBoxTap: later('askBoxTap'),
+    sendQuestion: later('sendQuestion'),
+    closeAskBox: later('closeAskBox'),
+    askBoxHidden: later('askBoxHidden'),
   };
 }
