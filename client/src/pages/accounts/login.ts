@@ -12,6 +12,7 @@ import { sessionChanged } from '../../foundation/session-changed.ts';
 import { elimUserInfo, sessionFromLogin, setUserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
 import { digitKeys, lockIcon, phoneIcon, textInto, inputValue, whenFree } from './parts.ts';
 
@@ -24,6 +25,8 @@ export interface LoginState {
   phone: string;
   password: string;
   loginEnabled: boolean;
+  /** The login request is on its way: the button shows it and cannot be tapped again. */
+  sending: boolean;
 }
 
 export interface LoginActions {
@@ -55,7 +58,8 @@ export function view(state: LoginState, actions: LoginActions, refs: PageRefs) {
               ${ref(refs.element(PASSWORD_BOX))} />
           </label>
         </div>
-        <button type="submit" class="acc-primary ${state.loginEnabled ? 'is-on' : ''}" ?disabled=${!state.loginEnabled}>登录</button>
+        <button type="submit" class="acc-primary ${state.loginEnabled ? 'is-on' : ''}" ?disabled=${!state.loginEnabled}
+          aria-busy=${state.sending ? 'true' : 'false'}>${busyLabel('登录', state.sending)}</button>
       </form>
       <button type="button" class="acc-link acc-link--forget" @click=${actions.openForgetPassword}>忘记密码</button>
     </main>
@@ -96,8 +100,11 @@ function start(scope: PageScope<LoginState>) {
   async function tapLogin(): Promise<void> {
     if (!state.loginEnabled) return;
     state.loginEnabled = false;
+    state.sending = true;
     requestUpdate();
     const error = await login(state.phone, state.password);
+    state.sending = false;
+    requestUpdate();
     if (error !== undefined) {
       // "登录" stays disabled until the boxes change again.
       ctx.dialogs.toast(error);
@@ -159,7 +166,7 @@ function start(scope: PageScope<LoginState>) {
 
 export const page = definePage<LoginState, LoginActions>({
   address: 'login',
-  initialState: () => ({ phone: '', password: '', loginEnabled: false }),
+  initialState: () => ({ phone: '', password: '', loginEnabled: false, sending: false }),
   view,
   start,
 });
