@@ -275,8 +275,9 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
 
     private pump(): void {
-      while (this.open && this.holds === 0 && this.queue.length > 0) {
-        const task = this.queue.shift()!;
+      while (this.open && this.holds === 0) {
+        const task = this.queue.shift();
+        if (!task) break;
         if (task.generation !== this.generation) continue;
         try {
           const result = task.run();
