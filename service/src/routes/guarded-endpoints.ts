@@ -28,8 +28,15 @@ function ownerSession<N extends EndpointName>(owner: Owner<N>, fields: FormField
 
 /** An endpoint only its owner may call: the handler runs with the owner's session, or the request is refused. */
 export function answerOwnEndpoint<N extends PlainRefusing>(
-  app: FastifyInstance, name: N, owner: Owner<N>,
-  handler: (fields: FormFields<FieldName<N> | 'clientVer'>, session: Session, request: FastifyRequest, reply: FastifyReply) => EndpointAnswer<N> | Promise<EndpointAnswer<N>>,
+  app: FastifyInstance,
+  name: N,
+  owner: Owner<N>,
+  handler: (
+    fields: FormFields<FieldName<N> | 'clientVer'>,
+    session: Session,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) => EndpointAnswer<N> | Promise<EndpointAnswer<N>>,
 ): void {
   answerEndpoint(app, name, (fields, request, reply) => {
     const session = ownerSession(owner, fields, request);
@@ -38,7 +45,9 @@ export function answerOwnEndpoint<N extends PlainRefusing>(
 }
 
 type ListHandler<N extends EndpointName, S> = (
-  fields: FormFields<FieldName<N> | 'clientVer'>, list: { readonly paging: Paging; readonly session: S }, request: FastifyRequest,
+  fields: FormFields<FieldName<N> | 'clientVer'>,
+  list: { readonly paging: Paging; readonly session: S },
+  request: FastifyRequest,
 ) => EndpointAnswer<N>;
 
 /** The request's paging, or the refusal of malformed paging and of a page larger than the list allows. */
@@ -53,7 +62,10 @@ function listPaging<N extends Paged>(fields: FormFields<FieldName<N> | 'clientVe
  * service-wide bound), is refused before the handler runs.
  */
 export function answerListEndpoint<N extends Paged & PlainRefusing>(
-  app: FastifyInstance, name: N, handler: ListHandler<N, undefined>, maxPageSize = Infinity,
+  app: FastifyInstance,
+  name: N,
+  handler: ListHandler<N, undefined>,
+  maxPageSize = Infinity,
 ): void {
   answerEndpoint(app, name, (fields, request) => {
     const paging = listPaging<N>(fields, maxPageSize);
@@ -62,9 +74,7 @@ export function answerListEndpoint<N extends Paged & PlainRefusing>(
 }
 
 /** A paged list only its owner may read; the owner check comes before the paging check. */
-export function answerOwnListEndpoint<N extends Paged & PlainRefusing>(
-  app: FastifyInstance, name: N, owner: Owner<N>, handler: ListHandler<N, Session>,
-): void {
+export function answerOwnListEndpoint<N extends Paged & PlainRefusing>(app: FastifyInstance, name: N, owner: Owner<N>, handler: ListHandler<N, Session>): void {
   answerEndpoint(app, name, (fields, request) => {
     const session = ownerSession(owner, fields, request);
     if ('rtnStatus' in session) return session;
