@@ -2,8 +2,12 @@
  * The app with no network, once one visit has let the service worker keep its files: the start, the pages'
  * code and their own no-network and failure views; and a page whose code could not be fetched.
  */
-import type { BrowserContext, Page } from '@playwright/test';
-import { expect, openFeed, openHome, questionRows, skipGuide, tab, test, windowOf } from './fixtures.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath, phoneContext } from './chromium.ts';
+import { counsellorRows, expect, openFeed, openHome, questionRows, skipGuide, tab, test, windowOf } from './fixtures.ts';
 
 /** Waits until the service worker has kept every file of the build and answers for the page. */
 async function filesKept(page: Page): Promise<void> {
@@ -88,4 +92,73 @@ test('a page whose code cannot be fetched shows the failure view with a back con
   await expect(search.getByRole('searchbox')).toBeVisible();
   await search.getByRole('button', { name: '返回' }).click();
   await expect(search).toHaveCount(0);
+});
+
+test('the app is installable: Chromium finds no fault with its manifest', async ({ appUrl }) => {
+  // a test's own context is private, and private windows install nothing
+  const profile = mkdtempSync(join(tmpdir(), 'e2e-install-'));
+  const context = await chromium.launchPersistentContext(profile, { ...phoneContext, executablePath: chromiumPath(), args: [...chromiumArgs] });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await skipGuide(page);
+    await openHome(page, appUrl);
+    await filesKept(page);
+    // the worker is checked again at every start (the compressed copy that Chromium gets included)
+    expect((await page.request.get(new URL('sw.js', appUrl).href)).headers()['cache-control']).toBe('no-cache');
+    const manifest = await (await page.request.get(new URL('manifest.webmanifest', appUrl).href)).json() as Record<string, unknown>;
+    expect(manifest).toMatchObject({ name: '升学咨询', short_name: '升学咨询', display: 'standalone', start_url: './', scope: './' });
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+/** The worker's kept copy of a file, rewritten in its cache as a disk fault or a tampering would leave it. */
+async function spoilKeptCopy(page: Page, path: string, body: string): Promise<void> {
+  const spoiled = await page.evaluate(async ({ path, body }) => {
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('workbox-precache')) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname !== `/${path}`) continue;
+        await cache.put(request, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+        return true;
+      }
+    }
+    return false;
+  }, { path, body });
+  expect(spoiled).toBe(true);
+}
+
+const versionRead = (page: Page) => page.evaluate(async () => ((await (await fetch('app.json')).json()) as { version: string }).version);
+
+test('a kept copy whose digest does not match the build\'s list is not served, and is kept anew', async ({ page, context, appUrl }) => {
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await filesKept(page);
+
+  await spoilKeptCopy(page, 'app.json', '{"version":"6.6.6"}');
+  expect(await versionRead(page)).toBe('3.0.0');
+  // the copy fetched in its place is kept: it serves with no network
+  await context.setOffline(true);
+  expect(await versionRead(page)).toBe('3.0.0');
+});
+
+test('with the storage full the app runs from the network and says so in the console', async ({ page, appUrl }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => { if (message.type() === 'warning') warnings.push(message.text()); });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl).origin, quotaSize: 64 * 1024 });
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await expect.poll(() => warnings.some((line) => line.includes('the storage is full')), { timeout: 15_000 }).toBe(true);
+
+  await page.reload();
+  await expect(counsellorRows(page).first()).toBeVisible();
+  expect(await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('workbox-precache')).length)).toBe(0);
 });

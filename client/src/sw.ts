@@ -40,7 +40,7 @@ declare const self: { __WB_MANIFEST: PrecacheEntry[] };
 const worker = globalThis as unknown as WorkerScope;
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
-const builtIn = builtInFiles(precache, worker.caches, worker.registration.scope);
+const builtIn = builtInFiles({ precache, caches: worker.caches, scope: worker.registration.scope, fetch: (request) => worker.fetch(request) });
 const installer = createInstallerWorker({
   caches: worker.caches,
   scope: worker.registration.scope,
