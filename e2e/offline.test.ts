@@ -162,3 +162,34 @@ test('with the storage full the app runs from the network and says so in the con
   await expect(counsellorRows(page).first()).toBeVisible();
   expect(await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('workbox-precache')).length)).toBe(0);
 });
+
+test('a worker left from an older build is replaced, and its kept copies with it', async ({ page, context, appUrl }) => {
+  // the older build listed app.json under another revision
+  const current = await (await page.request.get(new URL('sw.js', appUrl).href)).text();
+  const older = current.replace(/(url:`app\.json`,revision:`)[0-9a-f]+`/, '$1older`');
+  expect(older).not.toBe(current);
+  await context.route('**/sw.js', (route) => route.fulfill({ body: older, contentType: 'text/javascript' }));
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await filesKept(page);
+  const keptAppJson = () => page.evaluate(async () => {
+    const keys: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) if (new URL(request.url).pathname === '/app.json') keys.push(new URL(request.url).search);
+    }
+    return keys;
+  });
+  expect(await keptAppJson()).toEqual(['?__WB_REVISION__=older']);
+
+  // the next start finds the current build's worker
+  await context.unrouteAll({ behavior: 'wait' });
+  const replaced = page.evaluate(() => new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true })));
+  await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+  await replaced;
+  await expect.poll(keptAppJson).toEqual([expect.stringMatching(/^\?__WB_REVISION__=[0-9a-f]{32}$/)]);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
+  expect(await versionRead(page)).toBe('3.0.0');
+});
