@@ -23,6 +23,7 @@ import { runServiceBench } from './service-load.ts';
 const RUNS = 7;
 const SCRIPT_AIM_KB = 25;
 const RATIO_AIM = 1.2;
+const LATER_RATIO_AIM = 1.05;
 const AVATAR_RUNS = 5;
 const AVATAR_MS_AIM = 1500;
 const AVATAR_MB_AIM = 100;
@@ -61,14 +62,14 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baseline: readonly FirstRows[]): void {
+function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baseline: readonly FirstRows[], aim = RATIO_AIM): void {
   for (const [label, key] of rows) {
     const appMedian = median(app.map((times) => times[key]));
     const baselineMedian = median(baseline.map((times) => times[key]));
     console.log(`   ${label}`);
     console.log(`     app       median ${ms(appMedian).padStart(8)}   runs ${app.map((times) => Math.round(times[key])).join(' ')}`);
     console.log(`     baseline  median ${ms(baselineMedian).padStart(8)}   runs ${baseline.map((times) => Math.round(times[key])).join(' ')}`);
-    console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${RATIO_AIM})`);
+    console.log(`     ratio app/baseline ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${aim})`);
   }
 }
 
@@ -110,14 +111,14 @@ async function main(): Promise<void> {
     ] as const;
     printPairs(rows, app, baseline);
 
-    console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first; ${RUNS} runs each, alternating`);
+    console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first (the app: its\n   service worker's kept files, once it has kept them; the plain page: the browser's cache); ${RUNS} runs each, alternating`);
     const appLater: FirstRows[] = [];
     const baselineLater: FirstRows[] = [];
     for (let run = 0; run < RUNS; run++) {
       appLater.push(await measureFirstRows(browser, appUrl, { later: true }));
       baselineLater.push(await measureFirstRows(browser, baselineUrl, { later: true }));
     }
-    printPairs(rows, appLater, baselineLater);
+    printPairs(rows, appLater, baselineLater, LATER_RATIO_AIM);
     if (startOnly) return;
 
     console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
