@@ -27,7 +27,7 @@ export function moduleFailurePage(address: string): PageModule {
     initialState: (ctx) => ({ embedded: ctx.win.parent !== null }),
     view: (state, actions) => html`
       ${state.embedded ? null : pageHeader({ title: '', back: actions.back })}
-      <main class="page-body module-failure">
+      <main class="page-body">
         ${failureView({ picture: noNetwork, text: '网络连接不稳定，请重新加载', reload: actions.reload })}
       </main>`,
     start: ({ ctx }) => ({
