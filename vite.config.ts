@@ -74,7 +74,8 @@ function installerWorker(): Plugin {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
+    // after the other plugins have written their files (config.json gets its key), before the compressed copies
+    closeBundle: { order: 'post', sequential: true, async handler() {
       const files = await keptFiles(outDir);
       await build({
         configFile: false,
@@ -90,7 +91,7 @@ function installerWorker(): Plugin {
           lib: { entry: resolve(root, 'src/sw.ts'), formats: ['iife'], name: 'installer', fileName: () => 'sw.js' },
         },
       });
-    },
+    } },
   };
 }
 

@@ -26,7 +26,7 @@ interface MessageEventLike extends ExtendableEventLike {
 
 interface WorkerScope {
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void>; matchAll(): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>> };
+  readonly clients: { claim(): Promise<void>; matchAll(options?: { includeUncontrolled?: boolean; type?: 'window' }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>> };
   readonly caches: CacheStorage;
   skipWaiting(): Promise<void>;
   fetch(input: Request | string, init?: RequestInit): Promise<Response>;
@@ -57,7 +57,8 @@ async function keepFiles(event: ExtendableEventLike): Promise<void> {
     await builtIn.drop();
     const message = 'the storage is full: the app\'s files are not kept, it runs from the network';
     console.warn(message, error);
-    for (const client of await worker.clients.matchAll()) client.postMessage({ type: FILES_NOT_KEPT, message });
+    // the page that registered the worker is not controlled by it yet
+    for (const client of await worker.clients.matchAll({ includeUncontrolled: true, type: 'window' })) client.postMessage({ type: FILES_NOT_KEPT, message });
   }
 }
 
