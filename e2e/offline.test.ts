@@ -160,7 +160,14 @@ test('with the storage full the app runs from the network and says so in the con
 
   await page.reload();
   await expect(counsellorRows(page).first()).toBeVisible();
-  expect(await page.evaluate(async () => (await caches.keys()).filter((name) => name.startsWith('workbox-precache')).length)).toBe(0);
+  const keptCopies = await page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys()) if (name.startsWith('workbox-precache')) count += (await (await caches.open(name)).keys()).length;
+    return count;
+  });
+  expect(keptCopies).toBe(0);
+  // the worker runs all the same, to install packages
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated');
 });
 
 test('a worker left from an older build is replaced, and its kept copies with it', async ({ page, context, appUrl }) => {

@@ -6,12 +6,16 @@
  */
 import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
 import { builtInFiles } from './platform/update/built-in-files.ts';
-import { readInstallRequest } from './platform/update/protocol.ts';
-import { FILES_NOT_KEPT } from './platform/update/protocol.ts';
-import { createInstallerWorker } from './platform/update/worker.ts';
+import { FILES_NOT_KEPT, readInstallRequest } from './platform/update/protocol.ts';
+import { createInstallerWorker, SERVICE_PATHS } from './platform/update/worker.ts';
 
 interface ExtendableEventLike extends Event {
   waitUntil(promise: Promise<unknown>): void;
+}
+
+interface InstallEventLike extends ExtendableEventLike {
+  /** The browser's static routes (where it has them): requests they send to the network never wake the worker. */
+  addRoutes?(rules: ReadonlyArray<{ condition: { urlPattern: unknown }; source: 'network' }>): Promise<void>;
 }
 
 interface FetchEventLike extends ExtendableEventLike {
@@ -30,7 +34,8 @@ interface WorkerScope {
   readonly caches: CacheStorage;
   skipWaiting(): Promise<void>;
   fetch(input: Request | string, init?: RequestInit): Promise<Response>;
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEventLike) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEventLike) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
 }
@@ -48,10 +53,25 @@ const installer = createInstallerWorker({
   builtIn,
 });
 
-/** A full storage keeps nothing: the app runs from the network, and the page's console says why. */
+type InstallEvent = Parameters<PrecacheController['install']>[0];
+
+/**
+ * The install event as Workbox is given it: Workbox hands its work to `waitUntil`, where a failure would fail
+ * the install at once; here the worker judges that failure itself.
+ */
+function judgedHere(event: ExtendableEventLike): InstallEvent {
+  const judged = { type: event.type, waitUntil: (promise: Promise<unknown>) => event.waitUntil(promise.catch(() => undefined)) };
+  return judged as unknown as InstallEvent;
+}
+
+/**
+ * A full storage keeps nothing: the app runs from the network, the page's console says why, and the worker
+ * still installs packages. Any other failure (the line, a file that does not match its digest) fails the
+ * install, which the browser tries again at the next start.
+ */
 async function keepFiles(event: ExtendableEventLike): Promise<void> {
   try {
-    await precache.install(event as unknown as Parameters<PrecacheController['install']>[0]);
+    await precache.install(judgedHere(event));
   } catch (error) {
     if (!isQuotaError(error)) throw error;
     await builtIn.drop();
@@ -64,7 +84,7 @@ async function keepFiles(event: ExtendableEventLike): Promise<void> {
 
 function isQuotaError(error: unknown): boolean {
   const seen = new Set<unknown>();
-  // Workbox wraps the browser's error; its cause says what happened
+  // the browser's error, or one that names it as its cause
   for (let cause = error; typeof cause === 'object' && cause !== null && !seen.has(cause); cause = (cause as { cause?: unknown }).cause) {
     seen.add(cause);
     if ((cause as { name?: unknown }).name === 'QuotaExceededError') return true;
@@ -74,7 +94,18 @@ function isQuotaError(error: unknown): boolean {
 
 // A new build's worker takes over at once: the files it kept are the ones the next start runs. An
 // installed package keeps running over it, as it did over the worker before.
-worker.addEventListener('install', (event) => event.waitUntil(keepFiles(event).then(() => worker.skipWaiting())));
+/** The service's answers and pictures go straight to the network, without a turn through the worker. */
+function routeServiceToNetwork(event: InstallEventLike): Promise<void> {
+  const Pattern = (globalThis as { URLPattern?: new (init: { pathname: string }) => unknown }).URLPattern;
+  if (typeof event.addRoutes !== 'function' || !Pattern) return Promise.resolve();
+  const base = new URL(worker.registration.scope).pathname;
+  const rules = SERVICE_PATHS.map((path) => ({ condition: { urlPattern: new Pattern({ pathname: `${base}${path}*` }) }, source: 'network' as const }));
+  return event.addRoutes(rules).catch((error: unknown) => console.warn('the service\'s requests pass through the worker', error));
+}
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(Promise.all([routeServiceToNetwork(event), keepFiles(event)]).then(() => worker.skipWaiting()));
+});
 worker.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event as unknown as Parameters<PrecacheController['activate']>[0]).then(() => worker.clients.claim()));
 });

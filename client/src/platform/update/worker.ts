@@ -9,7 +9,8 @@ import type { InstallReply, InstallRequest } from './protocol.ts';
 import { createPackageStore, type CacheStorageLike, type PackageStore } from './store.ts';
 import { publisherKeyOf, verifyPackage } from './verifier.ts';
 
-const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
+/** Folders below the scope that hold the service's answers, pictures and packages, never app files. */
+export const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
 
 export interface InstallerWorkerOptions {
   caches: CacheStorageLike;
