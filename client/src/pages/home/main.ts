@@ -4,19 +4,20 @@
  */
 import { html } from 'lit-html';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import { Operations } from '../../foundation/events.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import type { Failure } from '../../foundation/service.ts';
 import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
 import { firstRowsDrawn } from '../../platform/after-start.ts';
+import { runtimeReadyAt } from '../../platform/early-start.ts';
 import { askBoxView, createAskBox, type AskBoxActions } from './ask-box.ts';
 import { counsellorPaneView, createCounsellorPane, type CounsellorPaneActions } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';
 import { watchNetwork } from './net-watch.ts';
 import { createProvincePicker, provincePickerView, type ProvincePickerActions } from './province-picker.ts';
 import { createQuestionPane, questionPaneView, type QuestionPaneActions } from './question-pane.ts';
-import { initialState, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
+import { initialState, type HomeScope, type HomeState } from './state.ts';
 import './home.css';
 
 /** The start-up steps run one after another, each after this delay, in the order they were set. */
@@ -25,9 +26,9 @@ const EXIT_WINDOW_MS = 1000;
 
 export type HomeActions = FrameActions & QuestionPaneActions & CounsellorPaneActions & ProvincePickerActions & AskBoxActions;
 
-export function view(state: HomeState, actions: HomeActions) {
+export function view(state: HomeState, actions: HomeActions, refs: PageRefs) {
   return html`<div class="home-host">
-    ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions) }, actions)}
+    ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions, refs) }, actions)}
   </div>
   ${askBoxView(state, actions)}
   ${provincePickerView(state, actions)}`;
@@ -73,13 +74,13 @@ function start(page: PageScope<HomeState>) {
     if (succeeded(result.answer) && textField(result.answer.status) === '1') state.user.isSignupPermissionOk = true;
   }
 
-  function prepareCounsellorPane(): void {
+  function prepareCounsellorPane(stepMs: number): void {
     setLocalStorageItem(KEYS.searchInputSearchValue, '', ctx.local);
     setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
-    ctx.win.later(STEP_MS, () => void counsellors.initBannerList());
+    ctx.win.later(stepMs, () => void counsellors.initBannerList());
     // The lookup holds the window until ip/getIP is answered, so the steps after it wait for the province.
-    ctx.win.later(STEP_MS, () => picker.locationService());
-    ctx.win.later(STEP_MS, () => void counsellors.initCounselorList());
+    ctx.win.later(stepMs, () => picker.locationService());
+    ctx.win.later(stepMs, () => void counsellors.initCounselorList());
     state.active.search = true;
   }
 
@@ -95,17 +96,23 @@ function start(page: PageScope<HomeState>) {
     });
   }
 
+  // At the app's start the runtime was ready when index.html had been parsed, before this module arrived:
+  // the delayed steps count from then. A reloaded window counts from its own build.
+  const readyAt = (ctx.win.generation === 0 ? runtimeReadyAt() : undefined) ?? performance.now();
+
   // Once the runtime is ready.
   ctx.win.enqueue(() => {
+    // one delay for all nine steps, so that they fire in the order they are set
+    const stepMs = Math.max(0, STEP_MS - (performance.now() - readyAt));
     stopWatching = watchNetwork(scope);
     state.active.reloadLink = true;
-    prepareCounsellorPane();
-    ctx.win.later(STEP_MS, readUser);
-    ctx.win.later(STEP_MS, () => void questions.loadFeed());
-    ctx.win.later(STEP_MS, () => void (state.active.rows = true));
-    ctx.win.later(STEP_MS, () => void (state.active.send = true));
-    ctx.win.later(STEP_MS, () => void checkPermission());
-    ctx.win.later(STEP_MS, () => void (state.active.textBox = true));
+    prepareCounsellorPane(stepMs);
+    ctx.win.later(stepMs, readUser);
+    ctx.win.later(stepMs, () => void questions.loadFeed());
+    ctx.win.later(stepMs, () => void (state.active.rows = true));
+    ctx.win.later(stepMs, () => void (state.active.send = true));
+    ctx.win.later(stepMs, () => void checkPermission());
+    ctx.win.later(stepMs, () => void (state.active.textBox = true));
   });
 
   const actions: HomeActions = {
@@ -115,7 +122,6 @@ function start(page: PageScope<HomeState>) {
     ...askBox,
     selectPane(index) {
       state.pane = index;
-      if (index === QUESTION_PANE) state.questionPaneShown += 1;
       requestUpdate();
     },
     openSearch() {
