@@ -10,15 +10,15 @@ import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/components.css';
 import { indexPage } from './index-page.ts';
-import { withModuleFailurePage } from './module-failure-page.ts';
+import { moduleFailurePage } from './module-failure-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
-const shellPages: PageLoader = withModuleFailurePage(async (address) => {
+const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
   // the guide shows on the first run only, so it does not weigh on later starts
   if (address === 'guide') return (await import('./guide-page.ts')).guidePage;
   return loadPage(address);
-});
+};
 
 /** A tab page created hidden at start loads once the home page has drawn its first rows, or when its tab is tapped. */
 const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
@@ -37,7 +37,7 @@ async function startApp(): Promise<void> {
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
-  const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
+  const factory = createPageFactory({ load: shellPages, failedLoad: moduleFailurePage, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),

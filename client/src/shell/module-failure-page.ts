@@ -5,7 +5,7 @@
  */
 import { html } from 'lit-html';
 import { definePage } from '../foundation/define-page.ts';
-import type { PageLoader, PageModule } from '../foundation/page.ts';
+import type { PageModule } from '../foundation/page.ts';
 import noNetwork from '../images/no_network.svg';
 import { failureView, pageHeader } from '../pages/shared/views.ts';
 
@@ -37,16 +37,4 @@ export function moduleFailurePage(address: string): PageModule {
       },
     }),
   });
-}
-
-/** The loader with a failed fetch of a page's code turned into the failure page, so no window stays blank. */
-export function withModuleFailurePage(load: PageLoader): PageLoader {
-  return async (address) => {
-    try {
-      return await load(address);
-    } catch (error) {
-      console.warn(`the page ${address} could not be loaded`, error);
-      return moduleFailurePage(address);
-    }
-  };
 }
