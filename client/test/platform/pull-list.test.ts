@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createPullList, PULL_DOWN_SAFETY_MS, PULL_UP_SAFETY_MS, type PullList } from '../../src/platform/components/pull-list.ts';
+import { createPullList, PULL_DOWN_SAFETY_MS, PULL_UP_SAFETY_MS, type PullList } from '../../src/platform/components/pull-gestures.ts';
 
 let list: PullList | undefined;
 afterEach(() => list?.destroy());

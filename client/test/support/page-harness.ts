@@ -11,9 +11,13 @@ import { createDialogs } from './dialogs.ts';
 import type { Media, UploadRequest } from '../../src/platform/media.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
+import { loadPullGestures } from '../../src/platform/components/pull-list.ts';
 import { createWindowManager, type PageWindow, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime, type FakeNetwork, type FakeRuntime } from './fakes.ts';
 import { nodeTransport, nodeUploader, type CookieJar, type RecordingTransport } from './node-transport.ts';
+
+// pages are drawn as after the start, when the lists' gesture code has come
+await loadPullGestures();
 
 export interface MountOptions {
   apiBase: string;
