@@ -5,6 +5,7 @@ import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
+import { whenQuiet } from '../platform/quiet-spell.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
@@ -27,6 +28,8 @@ const shellPages: PageLoader = async (address) => {
 const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
   win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
 
+const WORKER_PAUSE = { quietMs: 5000, longestMs: 60_000 };
+
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
@@ -36,7 +39,8 @@ async function startApp(): Promise<void> {
   afterStart(() => {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
-    void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined);
+    // keeping the app's files fetches them all: it waits for a pause, so it never slows a tap and its page
+    whenQuiet(() => void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined), WORKER_PAUSE);
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
