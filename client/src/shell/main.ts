@@ -28,6 +28,7 @@ const shellPages: PageLoader = async (address) => {
 const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
   win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
 
+const appWorker = lazyPart(() => import('../platform/update/register-worker.ts'));
 const WORKER_PAUSE = { quietMs: 5000, longestMs: 60_000 };
 
 async function startApp(): Promise<void> {
@@ -40,7 +41,7 @@ async function startApp(): Promise<void> {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
     // keeping the app's files fetches them all: it waits for a pause, so it never slows a tap and its page
-    whenQuiet(() => void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined), WORKER_PAUSE);
+    whenQuiet(() => appWorker.use(({ registerAppWorker }) => registerAppWorker()), WORKER_PAUSE);
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
