@@ -11,6 +11,8 @@ import type { Answer } from '../../foundation/service.ts';
 import { regcheck } from './checks.ts';
 import { readSession } from '../../foundation/session.ts';
 import { textField } from '../../foundation/answer-fields.ts';
+import { busyLabel } from '../shared/busy-label.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import './accounts.css';
 
 const RESEND_SECONDS = 60;
@@ -38,6 +40,23 @@ export function whenFree<E extends Event>(ctx: PageContext, handler: (event: E) 
   };
 }
 
+/**
+ * Runs one send of a page at a time: `flag` is on while it is on its way (the control shows it), and a tap
+ * meanwhile does nothing.
+ */
+export function oneAtATime<S extends object>(scope: PageScope<S>, flag: BooleanField<S>, send: () => Promise<void>): () => void {
+  const state = scope.state as Record<BooleanField<S>, boolean>;
+  return () => {
+    if (state[flag]) return;
+    state[flag] = true;
+    scope.requestUpdate();
+    void send().finally(() => {
+      state[flag] = false;
+      scope.requestUpdate();
+    });
+  };
+}
+
 /** Key-down of the boxes that take digits only. */
 export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
   return whenFree(ctx, digitKeyFilter);
@@ -48,6 +67,8 @@ export function valueOf(event: Event): string {
   const box = event.currentTarget;
   return box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement ? box.value : '';
 }
+
+type BooleanField<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
 type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 
@@ -70,10 +91,11 @@ export function sessionUserkey(ctx: PageContext): string {
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */
-export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void): TemplateResult {
+export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void, sending = false): TemplateResult {
   const counting = timer.counter !== null;
   return html`<span class="acc-code-buttons">
-    <button type="button" class="acc-code-button" ?hidden=${counting} @click=${onGetCode}>获取验证码</button>
+    <button type="button" class="acc-code-button" ?hidden=${counting} ?disabled=${sending} aria-busy=${sending ? 'true' : 'false'}
+      @click=${onGetCode}>${busyLabel('获取验证码', sending)}</button>
     <button type="button" class="acc-code-button acc-code-button--counting" ?hidden=${!counting} disabled>重新获取(${timer.counter ?? RESEND_SECONDS})</button>
   </span>`;
 }
@@ -85,8 +107,7 @@ export function startResendTimer(page: { ctx: PageContext; state: { timer: Resen
 
 /** The service's reason for not sending a code, or the pages' own text when it gives none. */
 export function codeRefusalText(answer: Answer): string {
-  const reason = textField(answer.rtnMsg);
-  return reason === '' ? '验证码发送失败，请稍候再试！' : reason;
+  return refusalText(answer, '验证码发送失败，请稍候再试！');
 }
 
 /** What a key-up in a phone box that tests the number leads to. */

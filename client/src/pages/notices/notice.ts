@@ -102,7 +102,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   };
 
   const replies: PagedListController = createPagedList(
-    { win: ctx.win, list: () => state.replies, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.replies, requestUpdate },
     { pageSize: NOTICE_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {
@@ -122,7 +122,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   );
 
   const visitors: PagedListController = createPagedList(
-    { win: ctx.win, list: () => state.visitors, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.visitors, requestUpdate },
     { pageSize: NOTICE_PAGE_SIZE, endBy: 'shortPage', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {

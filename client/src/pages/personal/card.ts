@@ -82,7 +82,7 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
   const controllers = Object.fromEntries(CARD_STATES.map((cardState): [CardState, PagedListController] => {
     const area = state.lists[cardState];
     return [cardState, createPagedList(
-      { win: ctx.win, list: () => area.list, requestUpdate },
+      { win: ctx.win, dialogs: ctx.dialogs, list: () => area.list, requestUpdate },
       // A first load does not end the list: its end shows once the user pulls up.
       { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
       {

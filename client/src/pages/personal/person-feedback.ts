@@ -9,6 +9,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { readSession } from '../../foundation/session.ts';
 import { close } from '../../images/icons.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
 
@@ -41,7 +42,7 @@ export function view(state: FeedbackState, actions: FeedbackActions) {
       </p>
       <textarea class="pf-text" placeholder="请输入您的反馈意见" aria-label="反馈意见" .value=${live(state.text)} @input=${actions.textInput}></textarea>
     </main>
-    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.send, disabled: state.sending } })}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.send, busy: state.sending } })}
   </div>`;
 }
 
@@ -61,7 +62,8 @@ function start({ ctx, state, requestUpdate }: PageScope<FeedbackState>) {
         ctx.windows.close(ctx.win, { animate: true });
         return;
       }
-      ctx.dialogs.toast(textField(result.answer.errormsg));
+      // A refusal keeps the text for another try.
+      ctx.dialogs.toast(refusalText(result.answer, FEEDBACK_TEXTS.failed, 'errormsg'));
     } finally {
       state.sending = false;
       requestUpdate();

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import './questions.css';
 
 export interface OwnQuestion {
@@ -61,7 +62,7 @@ function endsLongTap(event: Event): boolean {
   return true;
 }
 
-export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {
+export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false, deleting = false): TemplateResult {
   const onLongTap = actions.onLongTap;
   const tap = (event: Event) => {
     if (endsLongTap(event)) return;
@@ -83,7 +84,7 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
         </span>
       </div>
     </div>
-    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown}
-      @click=${() => actions.onDelete?.(question)}>删除问题</button>` : nothing}
+    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown} ?disabled=${deleting}
+      aria-busy=${deleting ? 'true' : 'false'} @click=${() => actions.onDelete?.(question)}>${busyLabel('删除问题', deleting)}</button>` : nothing}
   </li>`;
 }

@@ -113,7 +113,7 @@ function start(scope: PageScope<ArticleDtlState>) {
   const { reader } = state;
 
   const list = createPagedList(
-    { win: ctx.win, list: () => state.replies, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.replies, requestUpdate },
     { pageSize: 20, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {

@@ -131,7 +131,7 @@ function start(scope: PageScope<QuesDtlState>) {
   const { reader } = state;
 
   const list = createPagedList(
-    { win: ctx.win, list: () => state.replies, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.replies, requestUpdate },
     { pageSize: REPLY_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize): Promise<ListPage<ThreadReply> | undefined> {
