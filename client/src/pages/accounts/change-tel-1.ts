@@ -5,12 +5,13 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { phoneNumCheck, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { bindPhoneError } from './checks.ts';
-import { codeButtonsView, codeRefusalText, fieldRow, oneAtATime, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, codeRefusalText, fieldRow, oneAtATime, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangeTelBindState {
   phone: string;
@@ -70,7 +71,7 @@ function start(scope: PageScope<ChangeTelBindState>) {
     // A failed request changes no box.
     if (!check.ok) return toast(failureText(check.failure));
     if (!succeeded(check.answer)) return toast('您输入的验证码错误！');
-    const result = await ctx.service.call('updateStudentInfo', { userkey: sessionUserkey(ctx), phoneno });
+    const result = await ctx.service.call('updateStudentInfo', { userkey: currentUserkey(ctx), phoneno });
     if (!result.ok) return toast(failureText(result.failure));
     if (result.answer.issign !== true) return toast('修改失败！');
     toast('修改成功！');
