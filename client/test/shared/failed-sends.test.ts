@@ -38,76 +38,132 @@ interface SendCase {
 }
 
 const cases: ReadonlyArray<[string, SendCase]> = [
-  ['注册', {
-    page: reg, loggedIn: false, endpoint: 'user/userreg', typed: 'abc123', told: NETWORK,
-    async fill(h) {
-      typeInto(box(h, '手机号码'), '13512340021');
-      // the number is tested after its 11th digit; the page takes no keys meanwhile
-      await h.idle();
-      typeInto(box(h, '验证码'), '1234');
-      typeInto(box(h, '设置6-12位英文数字密码'), 'abc123');
-      return { control: button(h, '注册'), typed: () => box(h, '设置6-12位英文数字密码').value };
+  [
+    '注册',
+    {
+      page: reg,
+      loggedIn: false,
+      endpoint: 'user/userreg',
+      typed: 'abc123',
+      told: NETWORK,
+      async fill(h) {
+        typeInto(box(h, '手机号码'), '13512340021');
+        // the number is tested after its 11th digit; the page takes no keys meanwhile
+        await h.idle();
+        typeInto(box(h, '验证码'), '1234');
+        typeInto(box(h, '设置6-12位英文数字密码'), 'abc123');
+        return { control: button(h, '注册'), typed: () => box(h, '设置6-12位英文数字密码').value };
+      },
     },
-  }],
-  ['获取验证码 of registration', {
-    page: reg, loggedIn: false, endpoint: 'sendmessagecode', typed: '13512340022', told: NETWORK,
-    async fill(h) {
-      typeInto(box(h, '手机号码'), '13512340022');
-      await h.idle();
-      return { control: codeButtons(h).getCode, typed: () => box(h, '手机号码').value };
+  ],
+  [
+    '获取验证码 of registration',
+    {
+      page: reg,
+      loggedIn: false,
+      endpoint: 'sendmessagecode',
+      typed: '13512340022',
+      told: NETWORK,
+      async fill(h) {
+        typeInto(box(h, '手机号码'), '13512340022');
+        await h.idle();
+        return { control: codeButtons(h).getCode, typed: () => box(h, '手机号码').value };
+      },
     },
-  }],
-  ['确定 of the password reset', {
-    page: forgetPassword, loggedIn: false, endpoint: 'checkVerifyCode', typed: '1234', told: NETWORK,
-    async fill(h) {
-      typeInto(box(h, '手机号码'), demoAccounts.student.phoneno);
-      await h.idle();
-      typeInto(box(h, '验证码'), '1234');
-      typeInto(box(h, '设置新的6-12位密码'), 'abc1234');
-      return { control: button(h, '确定'), typed: () => box(h, '验证码').value };
+  ],
+  [
+    '确定 of the password reset',
+    {
+      page: forgetPassword,
+      loggedIn: false,
+      endpoint: 'checkVerifyCode',
+      typed: '1234',
+      told: NETWORK,
+      async fill(h) {
+        typeInto(box(h, '手机号码'), demoAccounts.student.phoneno);
+        await h.idle();
+        typeInto(box(h, '验证码'), '1234');
+        typeInto(box(h, '设置新的6-12位密码'), 'abc1234');
+        return { control: button(h, '确定'), typed: () => box(h, '验证码').value };
+      },
     },
-  }],
-  ['确定 of the password change', {
-    page: changePassword, loggedIn: true, endpoint: 'checkVerifyCode', typed: 'abc1234', told: NETWORK,
-    async fill(h) {
-      typeInto(box(h, '验证码'), '1234');
-      typeInto(box(h, '设置新的6-12位密码'), 'abc1234');
-      return { control: button(h, '确定'), typed: () => box(h, '设置新的6-12位密码').value };
+  ],
+  [
+    '确定 of the password change',
+    {
+      page: changePassword,
+      loggedIn: true,
+      endpoint: 'checkVerifyCode',
+      typed: 'abc1234',
+      told: NETWORK,
+      async fill(h) {
+        typeInto(box(h, '验证码'), '1234');
+        typeInto(box(h, '设置新的6-12位密码'), 'abc1234');
+        return { control: button(h, '确定'), typed: () => box(h, '设置新的6-12位密码').value };
+      },
     },
-  }],
-  ['下一步 of the phone change', {
-    page: changeTel, loggedIn: true, endpoint: 'user/userlogin', typed: 'abc1234', told: '系统忙，请稍候再试！',
-    async fill(h) {
-      typeInto(box(h, '登录密码'), 'abc1234');
-      return { control: button(h, '下一步'), typed: () => box(h, '登录密码').value };
+  ],
+  [
+    '下一步 of the phone change',
+    {
+      page: changeTel,
+      loggedIn: true,
+      endpoint: 'user/userlogin',
+      typed: 'abc1234',
+      told: '系统忙，请稍候再试！',
+      async fill(h) {
+        typeInto(box(h, '登录密码'), 'abc1234');
+        return { control: button(h, '下一步'), typed: () => box(h, '登录密码').value };
+      },
     },
-  }],
-  ['确定 of the new number', {
-    page: changeTelBind, loggedIn: true, endpoint: 'checkVerifyCode', typed: '13512340023', told: NETWORK,
-    async fill(h) {
-      typeInto(box(h, '新的手机号码'), '13512340023');
-      typeInto(box(h, '验证码'), '1234');
-      return { control: button(h, '确定'), typed: () => box(h, '新的手机号码').value };
+  ],
+  [
+    '确定 of the new number',
+    {
+      page: changeTelBind,
+      loggedIn: true,
+      endpoint: 'checkVerifyCode',
+      typed: '13512340023',
+      told: NETWORK,
+      async fill(h) {
+        typeInto(box(h, '新的手机号码'), '13512340023');
+        typeInto(box(h, '验证码'), '1234');
+        return { control: button(h, '确定'), typed: () => box(h, '新的手机号码').value };
+      },
     },
-  }],
-  ['确定 of the feedback', {
-    page: feedback, loggedIn: true, endpoint: 'releaseyj', typed: '希望多一些院校的介绍', told: '系统错误！',
-    async fill(h) {
-      const area = textArea(h);
-      area.value = '希望多一些院校的介绍';
-      area.dispatchEvent(new Event('input', { bubbles: true }));
-      return { control: button(h, '确定'), typed: () => textArea(h).value };
+  ],
+  [
+    '确定 of the feedback',
+    {
+      page: feedback,
+      loggedIn: true,
+      endpoint: 'releaseyj',
+      typed: '希望多一些院校的介绍',
+      told: '系统错误！',
+      async fill(h) {
+        const area = textArea(h);
+        area.value = '希望多一些院校的介绍';
+        area.dispatchEvent(new Event('input', { bubbles: true }));
+        return { control: button(h, '确定'), typed: () => textArea(h).value };
+      },
     },
-  }],
-  ['保存 of the profile', {
-    page: personEdit, loggedIn: true, endpoint: 'updateStudentInfo', typed: '新名字', told: NETWORK,
-    async fill(h) {
-      const box = nickname(h);
-      box.value = '新名字';
-      box.dispatchEvent(new Event('input', { bubbles: true }));
-      return { control: button(h, '保存'), typed: () => nickname(h).value };
+  ],
+  [
+    '保存 of the profile',
+    {
+      page: personEdit,
+      loggedIn: true,
+      endpoint: 'updateStudentInfo',
+      typed: '新名字',
+      told: NETWORK,
+      async fill(h) {
+        const box = nickname(h);
+        box.value = '新名字';
+        box.dispatchEvent(new Event('input', { bubbles: true }));
+        return { control: button(h, '保存'), typed: () => nickname(h).value };
+      },
     },
-  }],
+  ],
 ];
 
 describe('a send whose answer is lost', () => {

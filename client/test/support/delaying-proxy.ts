@@ -63,10 +63,11 @@ export async function failingProxy(target: TestService, paths: readonly string[]
       failing = true;
       for (const res of held.splice(0)) res.destroy();
     },
-    close: () => new Promise<void>((resolve) => {
-      for (const res of held.splice(0)) res.destroy();
-      server.closeAllConnections();
-      server.close(() => resolve());
-    }),
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const res of held.splice(0)) res.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
