@@ -7,10 +7,9 @@ import { live } from 'lit-html/directives/live.js';
 import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
-import type { Answer } from '../../foundation/service.ts';
 import { regcheck } from './checks.ts';
 import { busyLabel } from '../shared/busy-label.ts';
-import { refusalText } from '../shared/send-failure.ts';
+import { textField } from '../../foundation/answer-fields.ts';
 import { inputValue } from '../shared/input-value.ts';
 import './accounts.css';
 
@@ -96,8 +95,9 @@ export function startResendTimer(page: { ctx: PageContext; state: { timer: Resen
 }
 
 /** The service's reason for not sending a code, or the pages' own text when it gives none. */
-export function codeRefusalText(answer: Answer): string {
-  return refusalText(answer, '验证码发送失败，请稍候再试！');
+export function codeRefusalText(answer: { readonly rtnMsg?: unknown }): string {
+  const reason = textField(answer.rtnMsg);
+  return reason === '' ? '验证码发送失败，请稍候再试！' : reason;
 }
 
 /** What a key-up in a phone box that tests the number leads to. */

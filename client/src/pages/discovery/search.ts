@@ -7,9 +7,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
+import type { CallResult } from '../../foundation/service.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { parseWindowAddress } from '../../foundation/navigation.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
@@ -89,7 +90,7 @@ export interface Actions {
   searchAgain(): void;
 }
 
-function questionFound(row: Row): FoundQuestion {
+function questionFound(row: AnswerRow<'searchQAList'>): FoundQuestion {
   const question = questionFromRow(row);
   return {
     ...question,
@@ -254,8 +255,9 @@ export const page = definePage<State, Actions>({
     });
 
     /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
-    function textSearch<R>(list: () => PagedList<R>, listed: Display, empty: Display, ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
-      rowOf: (row: Row) => R, endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
+    function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(list: () => PagedList<R>, listed: Display, empty: Display,
+      ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>,
+      rowsOfAnswer: (answer: AnswerOf<N>) => R[], endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
         async load(pageNo, pageSize) {
           if (boxEmpty()) {
@@ -268,7 +270,7 @@ export const page = definePage<State, Actions>({
             if (endOnFailure) list().end = true;
             return undefined;
           }
-          const rows = succeeded(result.answer) ? rowsOf(result.answer).map(rowOf) : [];
+          const rows = succeeded(result.answer) ? rowsOfAnswer(result.answer) : [];
           if (rows.length > 0) {
             if (pageNo === 1) state.display = listed;
             // The pages a row opens load while the user reads the list.
@@ -283,10 +285,10 @@ export const page = definePage<State, Actions>({
 
     const questions = textSearch(() => state.questions, '22', '21',
       (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      questionFound, false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
+      (answer) => rowsOf(answer).map(questionFound), false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
     const schools = textSearch(() => state.schools, '32', '31',
       (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (row) => schoolFromRow(row, 'schoolnatureImportant'), true, ['school']);
+      (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')), true, ['school']);
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
