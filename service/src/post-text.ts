@@ -7,8 +7,11 @@
 const controls = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g;
 
 // Blanks, format characters (zero-width spaces and joiners, direction marks and overrides, the BOM,
-// word joiners), the Hangul and Braille blanks, and variation selectors: none of them shows anything.
-const invisible = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
+// word joiners), the Hangul and Braille blanks, and variation selectors (Mongolian ones too): none of them
+// shows anything.
+const invisible = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
+// A combining mark shows only on a base character; what is left of marks alone is nothing to read.
+const marks = /\p{M}/gu;
 
 /** The text as stored: line breaks as line feeds, no other control characters, no blanks around it. */
 export function cleanPostText(text: string): string {
@@ -17,5 +20,10 @@ export function cleanPostText(text: string): string {
 
 /** Whether a text shows nothing at all. */
 export function isBlankText(text: string): boolean {
-  return text.replace(invisible, '') === '';
+  return text.replace(invisible, '').replace(marks, '') === '';
+}
+
+/** A search text without control characters (a NUL would match everything). */
+export function cleanSearchText(text: string): string {
+  return text.replace(/[\u0000-\u001F\u007F-\u009F]/g, '');
 }

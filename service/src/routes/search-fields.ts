@@ -1,3 +1,4 @@
+import { cleanSearchText } from '../post-text.ts';
 import { readPaging, type FormFields, type Paging } from '../fields.ts';
 
 /** The lists of the discovery pages never send more than 10 rows a page; 50 leaves room and bounds the work. */
@@ -13,9 +14,9 @@ export function readDiscoveryPaging(fields: FormFields<'pageNo' | 'pageSize'>): 
   return paging && paging.pageSize <= maxDiscoveryPageSize ? paging : undefined;
 }
 
-/** The search text as typed (never trimmed), or undefined when it is too long. */
+/** The search text as typed (never trimmed) less its control characters, or undefined when it is too long. */
 export function readSearchText(text: string): string | undefined {
-  return [...text].length <= maxSearchTextLength ? text : undefined;
+  return [...text].length <= maxSearchTextLength ? cleanSearchText(text) : undefined;
 }
 
 /** The service writes blanks in display texts as "+". */

@@ -4,12 +4,14 @@ import type { ThreadKind, ThreadReply } from '../db/repositories/replies.ts';
 import { displayTime } from '../display-time.ts';
 import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
 import { newKey } from '../ids.ts';
+import { cleanPostText, isBlankText } from '../post-text.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 
-/** Replies under a column article are as long as its reply box takes; question replies have no limit of their own. */
+/** Replies under a column article are as long as its reply box takes; question replies get a generous bound. */
 export const maxArticleReplyLength = 200;
+export const maxReplyLength = 2000;
 
 const characterCount = (text: string): number => [...text].length;
 const isThreadKind = (text: string): text is ThreadKind => text === '10' || text === '11';
@@ -68,11 +70,10 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const subjectId = fields.text('subject_id');
     const exists = kind === '10' ? repos.questions.find(subjectId) : repos.essays.find(subjectId);
     if (!exists) return refusal(kind === '10' ? '问题不存在' : '文章不存在');
-    const content = fields.text('content');
-    if (content.trim() === '') return refusal('回复内容不能为空！');
-    if (kind === '11' && characterCount(content) > maxArticleReplyLength) {
-      return refusal(`回复内容不能超过${maxArticleReplyLength}个字`);
-    }
+    const content = cleanPostText(fields.text('content'));
+    if (isBlankText(content)) return refusal('回复内容不能为空！');
+    const maxLength = kind === '11' ? maxArticleReplyLength : maxReplyLength;
+    if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
     const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
@@ -84,7 +85,6 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
       userkey_bereply: bereplyKey === '' ? null : bereplyKey,
       bereply_id: bereplyKey === '' ? null : repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null,
       content_bereply: contentBereply,
-      // Stored as typed: the reply box sends it untrimmed.
       content,
       createtime: now(),
     });
