@@ -109,3 +109,24 @@ describe('TRUST_PROXY', () => {
     }
   });
 });
+
+describe('visits marked seen', () => {
+  const unseen = () => running.service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey);
+
+  it('only by the explicit write from the own origin, never by a list that another page of the site fetches', async () => {
+    const { cookie } = await logIn(running.service, student);
+    const before = unseen();
+    expect(before).toBe(3);
+    // An <img> of the visitors list on another port of the same host: the cookie travels, nothing changes.
+    const listed = await fetch(`${running.service.apiBase}qryRecentVisitor?userkey=${student.userkey}&pageNo=1&pageSize=20&clientVer=3.0.0`,
+      { headers: { cookie, 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'image' } });
+    expect(listed.status).toBe(200);
+    expect(unseen()).toBe(before);
+    const fields = { userkey: student.userkey, pageNo: '1', pageSize: '20' };
+    const foreign = await post('markVisitsSeen', fields, { cookie, origin: running.service.origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`) });
+    expect([foreign.status, foreign.record.rtnStatus]).toEqual([403, false]);
+    expect(unseen()).toBe(before);
+    expect((await post('markVisitsSeen', fields, { cookie, origin: running.service.origin })).record).toEqual({ rtnStatus: true, visitNum: 0 });
+    expect(unseen()).toBe(0);
+  });
+});

@@ -5,7 +5,7 @@
 import { html, render } from 'lit-html';
 import { numberField, succeeded, textField } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
-import { Operations, TabIds } from '../foundation/events.ts';
+import { Operations, PageEvents, TabIds } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
 import type { PageContext, PageModule } from '../foundation/page.ts';
 import { readSession, setLocalStorageItem } from '../foundation/session.ts';
@@ -71,6 +71,7 @@ export const indexPage: PageModule = {
       state.activeTab = target;
       if (target === TabIds.notice) state.noticeDot = false;
       draw();
+      ctx.windows.fire(targetWin, PageEvents.tabShown);
     }
 
     function addTip(): void {
