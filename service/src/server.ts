@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createAccountLimits } from './account-limits.ts';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
@@ -145,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: createSessionStore(repos.sessions, now),
     codes: createVerificationCodes(repos.codes, sms, now),
     loginLimit: createLoginLimit(repos.loginFailures, now),
+    accountLimits: createAccountLimits(repos.rateLimits, now),
     avatars,
     now,
   });

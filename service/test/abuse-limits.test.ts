@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { apiUrl, endpoints, type EndpointName } from '../src/contract.ts';
 import { demoAccounts } from '../src/testing.ts';
-import { useClockedService } from './http.ts';
+import { call, logIn, useClockedService } from './http.ts';
 
 const running = useClockedService();
 const { student } = demoAccounts;
@@ -72,5 +72,21 @@ describe('the lock-out', () => {
   it('an unknown number is refused as before, with code 1, and counts as a failure', async () => {
     for (let i = 0; i < 10; i++) expect((await login('203.0.113.9', 'abc123', '13500009999')).record.flg).toBe('1');
     expect((await login('203.0.113.9', 'abc123', '13500009999')).record.flg).toBe('3');
+  });
+});
+
+describe('limits per account on writes', () => {
+  it('records at most 60 visits an hour from one account, each beyond answered with the endpoint’s refusal', async () => {
+    const { service } = running;
+    const { cookie } = await logIn(service, demoAccounts.incompleteStudent);
+    const unseen = () => service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey) as number;
+    const before = unseen();
+    const visit = () => call(service, 'saveVisitDetail', { userkey_visitor: demoAccounts.incompleteStudent.userkey, userkey_interviewee: student.userkey }, { cookie });
+    for (let i = 0; i < 60; i++) expect((await visit()).record).toEqual({ rtnStatus: true });
+    const over = await visit();
+    expect([over.status, over.record]).toEqual([200, { rtnStatus: false, rtnMsg: '操作过于频繁，请稍后再试' }]);
+    expect(unseen()).toBe(before + 60);
+    running.advance(60 * minute);
+    expect((await visit()).record).toEqual({ rtnStatus: true });
   });
 });

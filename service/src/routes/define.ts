@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendAnswer, type AnswerRecord } from '../answers.ts';
+import type { AccountLimits } from '../account-limits.ts';
 import type { AvatarStore } from '../avatars.ts';
 import { apiUrl, endpointFields, endpoints, type EndpointName, type FieldName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
@@ -22,6 +23,8 @@ export interface ServiceContext {
   readonly sessions: SessionStore;
   readonly codes: VerificationCodes;
   readonly loginLimit: LoginLimit;
+  /** How many writes each account may make per endpoint and window. */
+  readonly accountLimits: AccountLimits;
   /** The store of uploaded avatars; absent when the service keeps none (uploads are refused). */
   readonly avatars?: AvatarStore;
   /** The service's clock in epoch milliseconds; tests move it. */

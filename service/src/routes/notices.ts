@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { counsellor, student } from '../db/repositories/accounts.ts';
 import { displayTime } from '../display-time.ts';
@@ -13,7 +14,7 @@ const readVisit = '20';
 const maxVisitorsMarked = 1000;
 
 /** Visits and replies addressed to a user. Only the user may read them. */
-export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
+export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits }) => {
   answerEndpoint(app, 'getUnReadVisitNum', (fields) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('请先登录');
@@ -68,6 +69,7 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
     if (!session) return refusal(accountTexts.sessionLost);
     const paging = readPaging(fields);
     if (!paging) return refusal(pagingRefusal);
+    if (!accountLimits.allow('markVisitsSeen', session.userkey)) return refusal(tooManyWritesText);
     const shown = Math.min(paging.pageNo * paging.pageSize, maxVisitorsMarked);
     repos.visits.markSeen(session.userkey, repos.visits.visitorsOf(session.userkey, shown, 0));
     return { rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) };

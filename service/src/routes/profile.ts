@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal, sendAnswer, type AnswerRecord } from '../answers.ts';
 import { apiUrl, endpointFields, endpoints } from '../contract.ts';
 import { student } from '../db/repositories/accounts.ts';
@@ -18,7 +19,7 @@ const uploadTexts: Readonly<Record<number, string>> = {
 };
 
 /** Profiles: reading one, and the changes of the logged-in student's own. */
-export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatars }) => {
+export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatars, accountLimits }) => {
   answerEndpoint(app, 'getUserInfo', (fields, request) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
@@ -46,6 +47,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     if (repos.accounts.findByKey(session.userkey)?.usertype !== student) return refusal('只有学生可以在这里修改资料');
     const change = readProfileChange(fields);
     if (typeof change === 'string') return refusal(change);
+    if (!accountLimits.allow('updateStudentInfo', session.userkey)) return refusal(tooManyWritesText);
     repos.accounts.updateProfile(session.userkey, change);
     return { rtnStatus: true, rtnMsg: '' };
   });

@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { student } from '../db/repositories/accounts.ts';
 import type { ThreadKind, ThreadReply } from '../db/repositories/replies.ts';
@@ -32,7 +33,7 @@ export function replyRow(reply: ThreadReply, bereplyNameField: 'bereplyNickName'
 }
 
 /** A question with its replies, a student's own questions, deleting one, replying, and a counsellor's replies. */
-export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
+export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
   answerEndpoint(app, 'qryQAdetailStu', (fields) => {
     const paging = readPaging(fields);
     if (!paging) return refusal(pagingRefusal);
@@ -77,6 +78,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const bereplyKey = fields.text('bereplyuserkey');
     const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
     repos.replies.insert({
       reply_id: newKey(),
       subject_type: kind,
@@ -110,6 +112,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('请先登录');
     if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
+    if (!accountLimits.allow('delMyQA', user.userkey)) return refusal(tooManyWritesText);
     // Only the asker's own question goes; another's key deletes nothing.
     if (!repos.questions.deleteOwn(fields.text('subject_id'), user.userkey)) return refusal('只能删除自己的问题');
     return { rtnStatus: true };
