@@ -30,10 +30,11 @@ export type LimitedWrite = keyof typeof accountWriteLimits;
 /** The refusal text of a write beyond its account's limit. */
 export const tooManyWritesText = '操作过于频繁，请稍后再试';
 
-export function createAccountLimits(repo: RateLimitRepository, now: () => number) {
+export function createAccountLimits(repo: RateLimitRepository, now: () => number, enabled = true) {
   return {
     /** Counts one write of the account; false once the account has used up the endpoint's window. */
     allow(name: LimitedWrite, userkey: string): boolean {
+      if (!enabled) return true;
       const limit: AccountLimit = accountWriteLimits[name];
       return repo.hit(`account:${name}:${userkey}`, now(), limit.windowMs).current <= limit.max;
     },

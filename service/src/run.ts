@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { migrate, onDatabase, openDatabase, type Database } from './db/database.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
 import { buildApp } from './server.ts';
+import { listeningHosts } from './allowed-hosts.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface RunningService {
@@ -37,6 +38,9 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     logger: true,
     logLevel: settings.logLevel,
     trustProxy: settings.trustProxy,
+    connections: settings.connections,
+    allowedHosts: settings.allowedHosts === '*' ? '*' : [...listeningHosts(settings.host), ...settings.allowedHosts],
+    accountWriteLimits: settings.accountWriteLimits,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;

@@ -130,3 +130,17 @@ describe('visits marked seen', () => {
     expect(unseen()).toBe(0);
   });
 });
+
+describe('allowed hosts', () => {
+  it.each([['127.0.0.1:7272', 200], ['localhost', 200], ['LOCALHOST.', 200], ['[::1]:7272', 200], ['consult.example', 200], ['rebound.example:7272', 421]])(
+    'Host %j is answered with %i', async (host, status) => {
+      const service = await startTestService({ allowedHosts: ['localhost', '127.0.0.1', '::1', 'consult.example'] });
+      try {
+        const response = await service.app.inject({ method: 'GET', url: '/hzapi/getUnReadVisitNum?userkey=x', headers: { host } });
+        expect(response.statusCode).toBe(status);
+      } finally {
+        await service.stop();
+      }
+    },
+  );
+});

@@ -1,5 +1,6 @@
 import { tooManyWritesText } from '../account-limits.ts';
 import { refusal, sendAnswer, type AnswerRecord } from '../answers.ts';
+import { maxAvatarUploadBytes } from '../avatars.ts';
 import { apiUrl, endpointFields, endpoints } from '../contract.ts';
 import { student } from '../db/repositories/accounts.ts';
 import { FormFields } from '../fields.ts';
@@ -60,7 +61,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     if (!avatars) return refuse(503);
     // Nobody without a session may make the service decode a picture.
     if (!sessions.current(request)) return refuse(403);
-    const upload = await readUpload(request, 'file');
+    const upload = await readUpload(request, 'file', maxAvatarUploadBytes);
     if (!upload.ok) return refuse(upload.status);
     const fields = new FormFields(Object.fromEntries(upload.fields), Object.keys(endpointFields.modifyStudentImg));
     const session = sessions.ownedBy(request, fields.text('userkey'));
