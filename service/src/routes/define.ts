@@ -5,6 +5,9 @@ import type { AvatarStore } from '../avatars.ts';
 import { apiUrl, endpointFields, endpoints, type EndpointName, type FieldName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
 import { FormFields } from '../fields.ts';
+import { busyRefusal } from '../endpoint-refusal.ts';
+import { QueueFull } from '../slot-queue.ts';
+import { isStorageFailure } from '../storage-errors.ts';
 import type { LoginLimit } from '../login-limit.ts';
 import type { ScryptCost } from '../passwords.ts';
 import type { SessionStore } from '../sessions.ts';
@@ -49,7 +52,16 @@ export function answerEndpoint<N extends EndpointName>(app: FastifyInstance, nam
     url: apiUrl(endpoint),
     handler: async (request, reply) => {
       const fields = new FormFields(endpoint.method === 'GET' ? request.query : request.body, names);
-      return sendAnswer(reply, endpoint.answer, await handler(fields, request, reply));
+      let record: AnswerRecord;
+      try {
+        record = await handler(fields, request, reply);
+      } catch (error) {
+        // A full disk or a full work queue is answered as the endpoint's own refusal, not as a fault.
+        if (!isStorageFailure(error) && !(error instanceof QueueFull)) throw error;
+        request.log.warn({ err: error }, 'request refused: storage or queue unavailable');
+        record = busyRefusal(name);
+      }
+      return sendAnswer(reply, endpoint.answer, record);
     },
   });
 }
