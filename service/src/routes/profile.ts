@@ -6,6 +6,7 @@ import { student } from '../db/repositories/accounts.ts';
 import { FormFields } from '../fields.ts';
 import { normalizePhone } from '../phone-numbers.ts';
 import { visibleProfile } from '../profile.ts';
+import { isStorageFailure } from '../storage-errors.ts';
 import { readProfileChange } from '../profile-change.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
@@ -93,6 +94,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
       previous = repos.accounts.replaceStudentImg(user.userkey, stored.address);
     } catch (error) {
       avatars.remove(stored.address);
+      if (isStorageFailure(error)) return refuse(503, uploadTexts.notStored);
       throw error;
     }
     if (previous === undefined) {
