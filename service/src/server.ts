@@ -12,6 +12,7 @@ import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
+import { createDeviceTrust } from './device-trust.ts';
 import { createLoginLimit } from './login-limit.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';
 import { createPackageShelf } from './packages.ts';
@@ -168,6 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: createSessionStore(repos.sessions, now),
     codes: createVerificationCodes(repos.codes, sms, now),
     loginLimit: createLoginLimit(repos.loginFailures, now),
+    devices: createDeviceTrust(repos.trustedDevices, now),
     accountLimits: createAccountLimits(repos.rateLimits, now, options.accountWriteLimits ?? true),
     avatars,
     now,

@@ -90,3 +90,52 @@ describe('limits per account on writes', () => {
     expect((await visit()).record).toEqual({ rtnStatus: true });
   });
 });
+
+describe('the owner among strangers', () => {
+  /** A call from an address with the browser's cookies; the device cookie an answer sets is kept. */
+  async function fromBrowser(remoteAddress: string, name: EndpointName, fields: Record<string, string>, jar: Map<string, string>) {
+    const endpoint = endpoints[name];
+    const response = await running.service.app.inject({
+      method: endpoint.method,
+      url: apiUrl(endpoint),
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
+      payload: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
+    });
+    for (const header of [response.headers['set-cookie'] ?? []].flat()) {
+      const [pair] = header.split(';');
+      const at = pair.indexOf('=');
+      jar.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    return JSON.parse(unescapeAnswer(response.body)) as Record<string, unknown>;
+  }
+  const outbox = async () => {
+    const response = await running.service.app.inject({ method: 'GET', url: `/dev/sms?phoneno=${student.phoneno}` });
+    return (JSON.parse(response.body) as { code: string }).code;
+  };
+  const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  it('logs the owner in and sends him a code after strangers from many addresses used up the number\'s limits', async () => {
+    const owner = new Map<string, string>();
+    expect((await fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
+    expect(owner.has('hz_device')).toBe(true);
+
+    // Six addresses, eleven wrong passwords each: the number is held off for everyone else.
+    for (let a = 0; a < 6; a++) for (let i = 0; i < 11; i++) await login(`203.0.113.${a + 1}`, `guess${a}${i}x`);
+    expect((await login('192.0.2.50', student.password)).record.flg).toBe('3');
+    // Ten addresses each ask for a reset code and guess it five times: the number's day of codes and tries is used up.
+    for (let a = 0; a < 10; a++) {
+      const stranger = new Map<string, string>();
+      expect((await fromBrowser(`203.0.113.${100 + a}`, 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, stranger)).rtnStatus).toBe(true);
+      for (let i = 0; i < 5; i++) await fromBrowser(`203.0.113.${100 + a}`, 'checkVerifyCode', { phoneno: student.phoneno, yzcode: wrong(await outbox()), type: '2' }, stranger);
+      running.advance(minute + 1);
+    }
+    expect((await fromBrowser('192.0.2.51', 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, new Map())).rtnStatus).toBe(false);
+
+    // The owner's browser, from his own address and from a new one.
+    expect((await fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
+    expect((await fromBrowser('192.0.2.99', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
+    expect(await fromBrowser('192.0.2.99', 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, owner)).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect(await fromBrowser('192.0.2.99', 'checkVerifyCode', { phoneno: student.phoneno, yzcode: await outbox(), type: '2' }, owner)).toEqual({ rtnStatus: true, rtnMsg: '' });
+  });
+});

@@ -102,8 +102,8 @@ describe('TRUST_PROXY', () => {
         payload: new URLSearchParams({ phoneno, stupassword: password, usertype: '1', clientVer: '3.0.0' }).toString(),
       });
       const cookies = [response.headers['set-cookie'] ?? []].flat();
-      expect(cookies).toHaveLength(1);
-      expect(cookies[0].split('; ').includes('Secure')).toBe(secure);
+      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual(['hz_device', 'hz_sid']);
+      for (const cookie of cookies) expect(cookie.split('; ').includes('Secure')).toBe(secure);
     } finally {
       await service.stop();
     }

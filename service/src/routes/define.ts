@@ -8,6 +8,7 @@ import { FormFields } from '../fields.ts';
 import { busyRefusal } from '../endpoint-refusal.ts';
 import { QueueFull } from '../slot-queue.ts';
 import { isStorageFailure } from '../storage-errors.ts';
+import type { DeviceTrust } from '../device-trust.ts';
 import type { LoginLimit } from '../login-limit.ts';
 import type { ScryptCost } from '../passwords.ts';
 import type { SessionStore } from '../sessions.ts';
@@ -26,6 +27,8 @@ export interface ServiceContext {
   readonly sessions: SessionStore;
   readonly codes: VerificationCodes;
   readonly loginLimit: LoginLimit;
+  /** The browsers in which a number's owner logged in, which the number's own limits do not hold back. */
+  readonly devices: DeviceTrust;
   /** How many writes each account may make per endpoint and window. */
   readonly accountLimits: AccountLimits;
   /** The store of uploaded avatars; absent when the service keeps none (uploads are refused). */
