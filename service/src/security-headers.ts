@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
  */
 export const contentSecurityDirectives: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
-  'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
+  // Pictures come from the service only: its own avatars and media, and pictures the app makes itself.
+  'img-src': ["'self'", 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'script-src': ["'self'"],
   'connect-src': ["'self'", 'http:', 'https:'],

@@ -68,6 +68,8 @@ describe('security headers', () => {
     const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
     for (const [name, values] of directives(meta)) expect(header.get(name), name).toBe(values);
+    // Pictures from the service's own origin only (and those the app makes), never from any http(s) address.
+    expect([header.get('img-src'), directives(meta).get('img-src')]).toEqual(["'self' data: blob:", "'self' data: blob:"]);
     expect(header.get('frame-ancestors')).toBe("'none'");
     expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(response.headers.get('referrer-policy')).toBe('same-origin');
