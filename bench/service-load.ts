@@ -220,15 +220,25 @@ async function uploadBurst(origin: string, cookie: string): Promise<void> {
   console.log(`   ratio burst/idle ${ratio.toFixed(2)} (aim: at most ${RATIO_AIM})`);
 }
 
+interface Stalled {
+  socket: Socket;
+  connectedAt?: number;
+  closedAt?: number;
+}
+
 /** Opens connections from 127.0.0.2 that send a POST's headers and the first byte of its body, then nothing. */
-function stalledConnections(port: number, count: number): Array<{ socket: Socket; closedAt(): number | undefined }> {
+function stalledConnections(port: number, count: number): Stalled[] {
   const head = 'POST /hzapi/user/userlogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\np';
   return Array.from({ length: count }, () => {
-    let closed: number | undefined;
-    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () => socket.write(head));
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    const stalled: Stalled = { socket };
+    socket.once('connect', () => {
+      stalled.connectedAt = performance.now();
+      socket.write(head);
+    });
     socket.on('error', () => {});
-    socket.on('close', () => { closed = performance.now(); });
-    return { socket, closedAt: () => closed };
+    socket.once('close', () => { stalled.closedAt = performance.now(); });
+    return stalled;
   });
 }
 
@@ -236,19 +246,21 @@ async function idleConnections(origin: string): Promise<void> {
   console.log(`\nl. ${IDLE_CONNECTIONS} connections from one address (127.0.0.2) with a stalled body, against a healthy request from another (request limit ${BENCH_REQUEST_TIMEOUT_MS / 1000} s)`);
   const path = '/media/banner_1.svg';
   const before = await staticTimes(origin, path, 20);
-  const started = performance.now();
   const stalled = stalledConnections(Number(new URL(origin).port), IDLE_CONNECTIONS);
   await new Promise((resolveWait) => setTimeout(resolveWait, 1000));
-  const closedAtOnce = stalled.filter((c) => c.closedAt() !== undefined).length;
   const during = await staticTimes(origin, path, 20);
-  const deadline = started + BENCH_REQUEST_TIMEOUT_MS + 5000;
-  while (performance.now() < deadline && stalled.some((c) => c.closedAt() === undefined)) {
+  const deadline = performance.now() + 3 * BENCH_REQUEST_TIMEOUT_MS;
+  while (performance.now() < deadline && stalled.some((c) => c.closedAt === undefined)) {
     await new Promise((resolveWait) => setTimeout(resolveWait, 200));
   }
-  const open = stalled.filter((c) => c.closedAt() === undefined).length;
-  const lastClosed = Math.max(...stalled.map((c) => c.closedAt() ?? Number.NaN).filter((t) => !Number.isNaN(t))) - started;
+  const held = stalled.filter((c) => c.connectedAt !== undefined && c.closedAt !== undefined).map((c) => c.closedAt! - c.connectedAt!);
+  const atOnce = held.filter((t) => t < 1000).length;
+  const longest = Math.max(0, ...held);
   console.log(`   healthy request   before median ${ms(median(before)).padStart(9)}   during median ${ms(median(during)).padStart(9)}`);
-  console.log(`   closed within 1 s (beyond the cap per address) ${closedAtOnce}; the rest closed by ${(lastClosed / 1000).toFixed(1)} s; still open ${open}`);
+  const connected = stalled.filter((c) => c.connectedAt !== undefined);
+  console.log(`   connected ${connected.length} (the rest still waiting in the listen queue); closed at once (beyond the cap per address) ${atOnce};`
+    + ` held and closed by the limit ${held.length - atOnce}, the longest held ${(longest / 1000).toFixed(1)} s;`
+    + ` connected and still open after ${(3 * BENCH_REQUEST_TIMEOUT_MS) / 1000} s: ${connected.filter((c) => c.closedAt === undefined).length}`);
   for (const c of stalled) c.socket.destroy();
 }
 
@@ -319,7 +331,10 @@ export async function runServiceBench(): Promise<void> {
     console.log(`   registered median ${ms(median(known)).padStart(9)}   unknown median ${ms(median(unknown)).padStart(9)}`);
     agent.destroy();
 
-    await uploadBurst(origin, session.cookie);
+    // The logins of i started newer sessions of the student, which ended the first one.
+    const uploader = await logIn(new http.Agent(), origin, phoneno, password);
+    if (!uploader.cookie) throw new Error('the demo student could not log in');
+    await uploadBurst(origin, uploader.cookie);
     await idleConnections(origin);
   } finally {
     await service.stop();
