@@ -4,6 +4,7 @@
  * then), or that opens thousands of idle sockets, cannot hold the service's file handles for long.
  */
 import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 
 export interface ConnectionLimits {
   /** The longest a request may take to arrive, headers and body (REQUEST_TIMEOUT_MS). */
@@ -59,3 +60,24 @@ export function capConnectionsPerAddress(server: Server, maxPerAddress: number):
     });
   });
 }
+
+/** How long a connection closed early still takes (and drops) what its client sends. */
+export const closeLingerMs = 250;
+
+/**
+ * Closes a connection whose answer went before its body had all come: the answer is sent, the sending side
+ * closed, and what still comes is dropped for a moment before the socket goes, so that the client reads the
+ * answer rather than a reset. Nothing more of the body is read after that.
+ */
+export function closeAfterAnswer(socket: Socket | null): void {
+  if (!socket || lingering.has(socket)) return;
+  lingering.add(socket);
+  socket.destroySoon = function destroySoonLingering(this: Socket): void {
+    if (this.writable) this.end();
+    const timer = setTimeout(() => this.destroy(), closeLingerMs);
+    timer.unref();
+    this.once('close', () => clearTimeout(timer));
+  };
+}
+
+const lingering = new WeakSet<Socket>();

@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAccountLimits } from './account-limits.ts';
-import { capConnectionsPerAddress, defaultConnectionLimits, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
+import { capConnectionsPerAddress, closeAfterAnswer, defaultConnectionLimits, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
@@ -101,7 +101,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('X-Content-Type-Options', 'nosniff');
     // An answer before the body has all come (a refusal, an upload beyond its size) closes the connection,
     // so the rest is never read.
-    if (!request.raw.complete) reply.header('Connection', 'close');
+    if (!request.raw.complete) {
+      reply.header('Connection', 'close');
+      closeAfterAnswer(request.raw.socket);
+    }
     if (request.url.startsWith(apiPrefix) || request.url.startsWith('/dev/')) {
       reply.header('Cache-Control', 'no-store');
       if (options.allowAnyOrigin) reply.header('Access-Control-Allow-Origin', '*');

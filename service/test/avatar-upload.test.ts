@@ -173,7 +173,7 @@ describe('the decode queue', () => {
 
   it('answers an upload refused as busy with its own text', async () => {
     const { cookie } = await logIn(running.service, student);
-    const png = await picture(1200, 1200).png().toBuffer();
+    const png = await picture(800, 800).png().toBuffer();
     const results = await Promise.all(Array.from({ length: 8 }, () => upload(png, { cookie })));
     const busy = results.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);

@@ -57,11 +57,14 @@ describe('refused bodies', () => {
     c.socket.write(`${head}${chunked ? 'Transfer-Encoding: chunked' : `Content-Length: ${gigabyte}`}\r\n\r\n`);
     if (lead !== '') for (const piece of frame(lead)) c.socket.write(piece);
     let sent = lead.length;
-    while (!c.isClosed() && sent < gigabyte) {
+    // Like a client that stops sending once it is answered; the service must then close the connection.
+    while (!c.isClosed() && c.received() === '' && sent < gigabyte) {
       sent += chunk.length;
       const pieces = frame(chunk);
       pieces.slice(0, -1).forEach((piece) => c.socket.write(piece));
       if (!c.socket.write(pieces.at(-1)!)) await Promise.race([new Promise((resolve) => c.socket.once('drain', resolve)), c.closed]);
+      // A breath every megabyte, so the stream does not starve the other tests running beside it.
+      if (sent % (1024 * 1024) < chunk.length) await new Promise((resolve) => setTimeout(resolve, 1));
     }
     await c.closed;
     return { sent, answer: c.received() };
