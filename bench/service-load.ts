@@ -265,7 +265,7 @@ async function idleConnections(origin: string): Promise<void> {
 }
 
 export async function runServiceBench(): Promise<void> {
-  const service = await startService(root, { ACCOUNT_WRITE_LIMITS: 'off', REQUEST_TIMEOUT_MS: String(BENCH_REQUEST_TIMEOUT_MS) });
+  const service = await startService(root, [], { ACCOUNT_WRITE_LIMITS: 'off', REQUEST_TIMEOUT_MS: String(BENCH_REQUEST_TIMEOUT_MS) });
   try {
     const origin = service.origin;
     const agent = new http.Agent({ keepAlive: true });

@@ -67,6 +67,8 @@ export interface AppOptions {
   allowedHosts?: readonly string[] | '*';
   /** Whether each account's writes are limited per endpoint and hour (ACCOUNT_WRITE_LIMITS); on unless false. */
   accountWriteLimits?: boolean;
+  /** Inline scripts beyond the app's own that the content policy allows, by hash (the bench's plain pages). */
+  scriptHashes?: readonly string[];
 }
 
 // Request log lines carry the path only: query strings hold user keys and phone numbers.
@@ -128,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // The headers first, so that refusals carry them too.
-  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false });
+  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false, scriptHashes: options.scriptHashes });
   const allowedHosts = options.allowedHosts;
   if (allowedHosts !== undefined && allowedHosts !== '*') {
     const allowed = createHostCheck(allowedHosts);
