@@ -32,7 +32,7 @@ export function ownServicePicture(address: unknown): string {
 // itself when it fires, so a fallback that fails too cannot start a loop.
 const fallbackHandlers = new Map<string, (event: Event) => void>();
 
-function fallbackHandler(fallback: string): (event: Event) => void {
+export function fallbackHandler(fallback: string): (event: Event) => void {
   let handler = fallbackHandlers.get(fallback);
   if (!handler) {
     handler = noFindImg(fallback);
