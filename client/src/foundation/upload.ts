@@ -46,7 +46,6 @@ export function createUploadClient(win: PageWindow, uploader: Uploader = lazyUpl
         return { ok: false, failure: { kind: 'status', status: outcome.status, ...(message === '' ? {} : { message }) } };
       }
       const decoded = decodeAnswer(endpoint, outcome);
-      if (decoded.kind === 'ignored') return { ok: false, failure: { kind: 'unreadable' } };
       return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
     },
   };

@@ -34,8 +34,8 @@ describe('decodeAnswer', () => {
   const ok = (body: string) => ({ ok: true as const, status: 200, body });
   it.each([
     ['text answer that parses', endpoints.chkSignupPermission, ok('%7B%22status%22%3A1%7D'), { kind: 'answer', answer: { status: 1 } }],
-    ['text answer that does not parse has no effect', endpoints.chkSignupPermission, ok('<html>'), { kind: 'ignored' }],
-    ['text answer that is no record has no effect', endpoints.chkSignupPermission, ok('42'), { kind: 'ignored' }],
+    ['text answer that does not parse fails', endpoints.chkSignupPermission, ok('<html>'), { kind: 'failure', failure: { kind: 'unreadable' } }],
+    ['text answer that is no record fails', endpoints.chkSignupPermission, ok('42'), { kind: 'failure', failure: { kind: 'unreadable' } }],
     ['JSON answer is not unescaped', endpoints.qrySubjectPV, ok('{"pv":"%41"}'), { kind: 'answer', answer: { pv: '%41' } }],
     ['JSON answer that is no JSON fails', endpoints.qrySubjectPV, ok('oops'), { kind: 'failure', failure: { kind: 'unreadable' } }],
     ['HTTP error fails', endpoints.qrySubjectPV, { ok: false as const, kind: 'status' as const, status: 500 }, { kind: 'failure', failure: { kind: 'status', status: 500 } }],
