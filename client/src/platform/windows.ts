@@ -179,6 +179,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     generation = 0;
     /** Its place in the stack: the window shown last is on top. */
     order = 0;
+    /** Where focus was when the window opened; it goes back there when the window closes. */
+    returnFocus: HTMLElement | null = null;
     private queue: Task[] = [];
     private holds = 0;
     private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -197,6 +199,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       this.layer = document.createElement('section');
       this.layer.className = 'window-layer';
       this.layer.dataset.window = id;
+      this.layer.tabIndex = -1;
       this.root = this.freshRoot();
     }
 
@@ -343,6 +346,28 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     win.layer.setAttribute('aria-hidden', String(!visible));
   }
 
+  /** Only the top window is reachable: the ones it covers are inert, for pointer, keyboard and screen reader alike. */
+  function updateCovered(): void {
+    const top = manager.top();
+    for (const win of stacked()) win.layer.inert = win !== top && win.visible;
+  }
+
+  /** The top window takes focus once built, unless its page has put focus inside it already. */
+  function focusWhenBuilt(win: Win, built: Promise<void>): void {
+    void built.then(() => {
+      if (!win.open || manager.top() !== win || win.layer.contains(document.activeElement)) return;
+      win.layer.focus({ preventScroll: true });
+    });
+  }
+
+  function restoreFocus(closed: Win): void {
+    const top = manager.top();
+    if (!top || top.layer.contains(document.activeElement)) return;
+    const back = closed.returnFocus;
+    if (back?.isConnected && top.layer.contains(back)) back.focus({ preventScroll: true });
+    else top.layer.focus({ preventScroll: true });
+  }
+
   function asWin(given: PageWindow | null | undefined): Win | null {
     const win = unwrap(given ?? null);
     return win instanceof Win && win.open ? win : null;
@@ -371,6 +396,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         win.layer.classList.add('window-embedded');
       } else {
         win.layer.classList.add('window-stacked');
+        const focused = document.activeElement;
+        win.returnFocus = focused instanceof HTMLElement && focused !== document.body ? focused : null;
         raise(win);
         host.append(win.layer);
         attachSwipeBack(win, () => manager.backStep(win));
@@ -381,6 +408,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const slide = animate(win, animation, durationMs);
       const built = build(win, openOptions.waiting ?? false);
       if (!embed) {
+        updateCovered();
+        if (!openOptions.hidden) focusWhenBuilt(win, built);
         opening.set(resolved, win);
         // opening lasts while the page is built and slides in (never longer than the slide takes)
         const slid = animation === 'none' ? slide : Promise.race([slide, new Promise<void>((resolve) => setTimeout(resolve, durationMs))]);
@@ -408,21 +437,32 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const wasVisible = target.visible;
       setVisible(target, true);
       if (!wasVisible || animation !== 'none') void animate(target, animation, durationMs);
+      if (target.parent === null) updateCovered();
     },
     hide(win) {
       const target = asWin(win);
-      if (target) setVisible(target, false);
+      if (!target) return;
+      const wasTop = manager.top() === target;
+      setVisible(target, false);
+      if (target.parent === null) updateCovered();
+      if (wasTop) restoreFocus(target);
     },
     close(win, closeOptions = {}) {
       const target = asWin(win);
       if (!target) return;
+      const wasTop = manager.top() === target;
       for (const child of windows.filter((w) => w.parent === target && w.open)) manager.close(child);
       target.discard();
       target.open = false;
       windows.splice(windows.indexOf(target), 1);
       const finish = () => target.layer.remove();
-      if (closeOptions.animate && target.visible) void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
-      else finish();
+      if (closeOptions.animate && target.visible) {
+        // the closing window slides out on top, but is no longer reachable
+        target.layer.inert = true;
+        void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
+      } else finish();
+      if (target.parent === null) updateCovered();
+      if (wasTop) restoreFocus(target);
       history?.sync();
     },
     reload(win) {
