@@ -346,26 +346,23 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     win.layer.setAttribute('aria-hidden', String(!visible));
   }
 
-  /** Only the top window is reachable: the ones it covers are inert, for pointer, keyboard and screen reader alike. */
-  function updateCovered(): void {
+  /**
+   * Only the top window is reachable: the ones it covers are inert, for pointer, keyboard and screen reader
+   * alike. When the top window has gone, focus goes back to where it was when that window opened.
+   */
+  function settle(gone?: Win): void {
     const top = manager.top();
     for (const win of stacked()) win.layer.inert = win !== top && win.visible;
+    if (!gone || !top || top.layer.contains(document.activeElement)) return;
+    const back = gone.returnFocus;
+    (back?.isConnected && top.layer.contains(back) ? back : top.layer).focus({ preventScroll: true });
   }
 
-  /** The top window takes focus once built, unless its page has put focus inside it already. */
+  /** The new top window takes focus once built, unless its page has put focus inside it already. */
   function focusWhenBuilt(win: Win, built: Promise<void>): void {
     void built.then(() => {
-      if (!win.open || manager.top() !== win || win.layer.contains(document.activeElement)) return;
-      win.layer.focus({ preventScroll: true });
+      if (win.open && manager.top() === win && !win.layer.contains(document.activeElement)) win.layer.focus({ preventScroll: true });
     });
-  }
-
-  function restoreFocus(closed: Win): void {
-    const top = manager.top();
-    if (!top || top.layer.contains(document.activeElement)) return;
-    const back = closed.returnFocus;
-    if (back?.isConnected && top.layer.contains(back)) back.focus({ preventScroll: true });
-    else top.layer.focus({ preventScroll: true });
   }
 
   function asWin(given: PageWindow | null | undefined): Win | null {
@@ -408,7 +405,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const slide = animate(win, animation, durationMs);
       const built = build(win, openOptions.waiting ?? false);
       if (!embed) {
-        updateCovered();
+        settle();
         if (!openOptions.hidden) focusWhenBuilt(win, built);
         opening.set(resolved, win);
         // opening lasts while the page is built and slides in (never longer than the slide takes)
@@ -437,15 +434,14 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const wasVisible = target.visible;
       setVisible(target, true);
       if (!wasVisible || animation !== 'none') void animate(target, animation, durationMs);
-      if (target.parent === null) updateCovered();
+      settle();
     },
     hide(win) {
       const target = asWin(win);
       if (!target) return;
       const wasTop = manager.top() === target;
       setVisible(target, false);
-      if (target.parent === null) updateCovered();
-      if (wasTop) restoreFocus(target);
+      settle(wasTop ? target : undefined);
     },
     close(win, closeOptions = {}) {
       const target = asWin(win);
@@ -461,8 +457,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         target.layer.inert = true;
         void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
       } else finish();
-      if (target.parent === null) updateCovered();
-      if (wasTop) restoreFocus(target);
+      settle(wasTop ? target : undefined);
       history?.sync();
     },
     reload(win) {

@@ -8,7 +8,7 @@ import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
-import '../styles/components.css';
+import '../styles/primitives.css';
 import { indexPage } from './index-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
@@ -32,6 +32,8 @@ async function startApp(): Promise<void> {
   afterStart(() => {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
+    // the first screen has no text box, so the keyboard's watcher comes after it
+    void import('../platform/keyboard.ts').then(({ followKeyboard }) => followKeyboard());
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;

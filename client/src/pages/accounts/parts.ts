@@ -117,7 +117,7 @@ export function fieldRow(label: string, box: TemplateResult, beside?: TemplateRe
 
 /** The new-password row of the reset and change pages. */
 export function newPasswordRow(password: string, onInput: (event: Event) => void): TemplateResult {
-  return fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
+  return fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password" enterkeyhint="done"
     placeholder="英文字母或数字" .value=${live(password)} @input=${onInput} />`);
 }
 

@@ -62,7 +62,7 @@ export function view(state: State, actions: Actions): TemplateResult {
   return html`${pageHeader({ title: profile.nickname, back: actions.back })}
     <main class="d-scroller cd-page">
       <div class="cd-head">
-        ${pictureWithFallback(profile.studentimg, defaultAva, 'cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
+        ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
       <section class="d-card cd-card">
         <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>

@@ -79,7 +79,7 @@ const valueOf = (event: Event): string => {
 
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
-    <img class="pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
+    <img class="ui-avatar pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
       .onerror=${(event: Event) => { (event.currentTarget as HTMLImageElement).src = defaultAva; }} />
     <span class="pe-avatar__hint">点击更换头像</span>
   </button>`;
@@ -136,7 +136,7 @@ export function view(state: EditState, actions: EditActions) {
       <div class="pe-card">
         <label class="pe-row">
           <span class="pe-row__label">昵称</span>
-          <input class="pe-row__input" type="text" maxlength=${NICKNAME_LIMIT} placeholder="请输入昵称" autocomplete="nickname"
+          <input class="pe-row__input" type="text" maxlength=${NICKNAME_LIMIT} placeholder="请输入昵称" autocomplete="nickname" enterkeyhint="done"
             .value=${live(state.nickname)} @input=${actions.nicknameInput} />
         </label>
         ${genderView(state, actions)}
@@ -149,7 +149,7 @@ export function view(state: EditState, actions: EditActions) {
         </div>
         <label class="pe-row">
           <span class="pe-row__label">高考分数（选填）</span>
-          <input class="pe-row__input" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="3" placeholder="请输入分数"
+          <input class="pe-row__input" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="3" placeholder="请输入分数" enterkeyhint="done"
             .value=${live(state.score)} @input=${actions.scoreInput} />
         </label>
       </div>

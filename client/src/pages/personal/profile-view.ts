@@ -31,7 +31,7 @@ export function profileView({ title, back, trailing, profile, entryLabel, openEn
   return html`${pageHeader({ title, back, trailing })}
     <main class="p-scroller pf-page">
       <div class="pf-head">
-        ${pictureWithFallback(profile.studentimg, defaultAva, 'pf-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
+        ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar pf-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
       <section class="pf-card pf-card--profile">
         <h2 class="pf-name"><span class="pf-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>

@@ -17,7 +17,7 @@ export function counsellorReplyRow(
   const { head, quote } = counsellorReplyLines(row, counsellorName, current);
   return html`<li class="reply-row reply-row--counsellor">
     <button type="button" class="reply-row__avatar" aria-label="返回咨询师主页" @click=${() => actions.onAvatar(row)}>
-      ${pictureWithFallback(row.studentimg, defaultAva, 'reply-row__avatar-img')}
+      ${pictureWithFallback(row.studentimg, defaultAva, 'ui-avatar reply-row__avatar-img')}
     </button>
     <div class="reply-row__main" role="button" tabindex="0" @click=${() => actions.onText(row)}
       @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); actions.onText(row); } }}>

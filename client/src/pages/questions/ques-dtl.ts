@@ -88,7 +88,7 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
   // The whole block leads to the asker's page; the avatar is its named control.
   return html`<section class="thread-head" @click=${actions.openAsker}>
     <button type="button" class="thread-head__avatar-button" aria-label=${`${head.nickname || '提问者'}的主页`}>
-      ${pictureWithFallback(head.studentimg, defaultAva, 'thread-head__avatar')}
+      ${pictureWithFallback(head.studentimg, defaultAva, 'ui-avatar thread-head__avatar')}
     </button>
     <div class="thread-head__main">
       <div class="thread-head__top">

@@ -22,7 +22,7 @@ export function replyRow(reply: ThreadReply, current: string, kind: ThreadKind, 
   const onText = actions.onText;
   return html`<li class="reply-row" data-reply-id=${reply.reply_id}>
     <button type="button" class="reply-row__avatar" aria-label=${`${reply.nickname || '用户'}的主页`} @click=${() => actions.onAvatar(reply)}>
-      ${pictureWithFallback(reply.studentimg, defaultAva, 'reply-row__avatar-img')}
+      ${pictureWithFallback(reply.studentimg, defaultAva, 'ui-avatar reply-row__avatar-img')}
     </button>
     <div class="reply-row__main" @click=${onText ? () => onText(reply) : nothing}>
       ${onText

@@ -40,7 +40,7 @@ export function counsellorRow(counsellor: CounsellorSummary, onTap: () => void):
   const tags = focusTags(counsellor.focus);
   return html`<li class="c-row">
     <button type="button" class="c-row__tap" @click=${onTap}>
-      ${pictureWithFallback(counsellor.userImg, defaultAva, 'c-row__avatar')}
+      ${pictureWithFallback(counsellor.userImg, defaultAva, 'ui-avatar c-row__avatar')}
       <span class="c-row__main">
         <span class="c-row__head">
           <span class="c-row__name user-text" dir="auto">${counsellor.userName}</span>

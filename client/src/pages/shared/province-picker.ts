@@ -26,7 +26,7 @@ export interface ProvincePickerViewActions {
 
 export interface ProvincePickerOptions {
   readonly heading: string;
-  /** Panel variant and placement classes (see components.css). */
+  /** Panel variant and placement classes (see platform/components/panel.css). */
   readonly variant: string;
   readonly className?: string;
 }

@@ -10,6 +10,7 @@
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import { element, textButton } from './dom.ts';
 import { prefersReducedMotion } from '../motion.ts';
+import './carousel.css';
 
 export interface CarouselSlide {
   src: string;

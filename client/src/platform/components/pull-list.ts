@@ -19,6 +19,7 @@ import { nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { element } from './dom.ts';
+import './pull-list.css';
 
 export interface PullListOptions {
   onPullDown?: () => void;
