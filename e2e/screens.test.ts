@@ -3,7 +3,7 @@
  * phone; and the windows a screen reader or keyboard reaches while another window covers them.
  */
 import type { Page } from '@playwright/test';
-import { counsellorRows, expect, openHome, tab, test, windowOf } from './fixtures.ts';
+import { counsellorRows, expect, loginAs, openHome, tab, test, windowOf } from './fixtures.ts';
 import { skipGuide } from './launch-flag.ts';
 
 /** The names of the nodes the browser's accessibility tree keeps (an inert element's nodes are ignored). */
@@ -92,4 +92,11 @@ test.describe('windows beneath the top one', () => {
     await expect(login).toHaveCount(0);
     await expect(loginButton).toBeFocused();
   });
+});
+
+test("the row at the top of 我的 is named by the words it shows, then where it leads", async ({ page, appUrl }) => {
+  await loginAs(page, 'student');
+  await openHome(page, appUrl);
+  await tab(page, '我的').click();
+  await expect(windowOf(page, 'page/person').getByRole('button', { name: /^小林同学\s*湖北\s*，我的主页$/ })).toBeVisible();
 });

@@ -11,7 +11,9 @@ export function followKeyboard(win: Window = window): () => void {
   const root = win.document.documentElement;
   let lastHeight = viewport.height;
   const update = (): void => {
-    const covered = Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
+    // a pinch zoom shrinks the visual viewport too, but covers nothing
+    const zoomed = Math.abs(viewport.scale - 1) > 0.01;
+    const covered = zoomed ? 0 : Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop));
     root.style.setProperty('--keyboard-inset', `${covered}px`);
     const shrank = viewport.height < lastHeight;
     lastHeight = viewport.height;

@@ -97,9 +97,12 @@ export function session(): Record<string, unknown> | null {
   return text === null || text === 'null' ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
-/** Stand-in windows the page under test reaches: the three tab pages, a sender, a settings page. */
+/**
+ * Stand-in windows the page under test reaches: the three tab pages, a sender, a settings page. They stay
+ * hidden, as windows beneath the page would be: shown over it they would make it inert.
+ */
 export function openStandIns(h: PageHarness, ...identities: string[]): void {
-  for (const identity of identities) h.windows.open(identity, { createNew: true });
+  for (const identity of identities) h.windows.open(identity, { createNew: true, hidden: true });
 }
 
 /** Lets an opened window finish sliding in, after which its page may be opened again. */

@@ -86,6 +86,31 @@ describe('my questions', () => {
     expect(rowTexts(m)).toEqual(before.filter((_, i) => i !== 1));
   });
 
+  it.each([
+    ['Delete', false],
+    ['ContextMenu', false],
+    ['F10', true],
+  ])('%s (shift %s) on a focused row shows the delete label and moves the focus to it, for keyboard and screen reader', async (key, shiftKey) => {
+    const m = await open();
+    const row = visibleRows(m)[1];
+    row.focus();
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    await m.flush();
+    const shown = $$<HTMLButtonElement>(m, '.own-q-row__delete').filter((b) => !b.hidden);
+    expect(shown.map((b) => b.textContent)).toEqual(['删除问题']);
+    expect(document.activeElement).toBe(shown[0]);
+    expect(shown[0].closest('li')).toBe(row.closest('li'));
+  });
+
+  it('a context menu on a row (a right click, or a long press reported as one) shows the delete label', async () => {
+    const m = await open();
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    visibleRows(m)[0].dispatchEvent(menu);
+    await m.flush();
+    expect(menu.defaultPrevented).toBe(true);
+    expect($$(m, '.own-q-row__delete').filter((b) => !b.hidden)).toHaveLength(1);
+  });
+
   it('deleting the only question hides its row; the empty view comes with the next load', async () => {
     const m = await open();
     m.service.db.prepare('DELETE FROM questions WHERE userkey_publisher = ? AND subject_id NOT IN (SELECT subject_id FROM questions WHERE userkey_publisher = ? LIMIT 1)')

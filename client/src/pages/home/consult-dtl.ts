@@ -13,6 +13,7 @@ import {
 import { focusTags } from '../shared/counsellor-row.ts';
 import { pageHeader } from '../shared/views.ts';
 import './discovery.css';
+import './consult-dtl.css';
 
 export const SERVER_TROUBLE = '汗，服务器实在太纠结了!请稍后';
 export const CERTIFICATION_REFUSED = '获取认证信息失败！';

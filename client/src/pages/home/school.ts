@@ -24,6 +24,7 @@ import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView } from '../shared/views.ts';
 import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
 import './discovery.css';
+import './school.css';
 
 export const NO_SIGNED = '亲，这个大学木有签约的咨询师';
 export const RECOMMENDED = '为您推荐';
