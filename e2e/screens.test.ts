@@ -42,7 +42,7 @@ test('texts grow with the text size the student set', async ({ page, appUrl }) =
 test.describe('a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('the home header fits 320 px: nothing wider than the screen, the province name whole', async ({ page, appUrl }) => {
+  test('the headers fit 320 px: nothing wider than the screen, the province name whole, the search box inside its bar', async ({ page, appUrl }) => {
     await openHome(page, appUrl);
     await expect(page.getByRole('button', { name: /切换省份/ })).toContainText('湖北');
     const faults = await page.locator('.home-header').evaluate((header) =>
@@ -55,6 +55,17 @@ test.describe('a small phone', () => {
       }),
     );
     expect(faults).toEqual([]);
+
+    await page.getByRole('button', { name: '搜索' }).click();
+    const spills = await page.locator('[data-window="search"] .se-top').evaluate((header) =>
+      [...header.querySelectorAll('*')].flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        const parent = element.parentElement!.getBoundingClientRect();
+        const out = box.left < parent.left - 0.5 || box.right > parent.right + 0.5 || box.top < parent.top - 0.5 || box.bottom > parent.bottom + 0.5;
+        return out ? [`${element.className} spills out of ${element.parentElement!.className}`] : [];
+      }),
+    );
+    expect(spills).toEqual([]);
   });
 });
 
