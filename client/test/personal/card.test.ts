@@ -88,7 +88,7 @@ describe('the aid cards of the demo student', () => {
     expect(logos.some((src) => /\/media\/aid_school_\d\.svg$/.test(src))).toBe(true);
   });
 
-  it('raises the page number before asking, so a refused page is not asked again by the next pull-up', async () => {
+  it('asks a refused later page again with the next pull-up, so no cards are left out', async () => {
     const page = await openCards('student');
     const cookies = new Map(page.cookies);
     page.cookies.clear();
@@ -96,8 +96,8 @@ describe('the aid cards of the demo student', () => {
     expect(page.cards('已获得')).toHaveLength(10);
     for (const [name, value] of cookies) page.cookies.set(name, value);
     await page.more('已获得');
-    expect(page.pages('1')).toEqual(['1', '2', '3']);
-    expect(page.cards('已获得')).toHaveLength(15);
+    expect(page.pages('1')).toEqual(['1', '2', '2']);
+    expect(page.cards('已获得')).toHaveLength(20);
   });
 });
 
@@ -121,10 +121,12 @@ describe('a student without cards', () => {
     expect(page.cards('已获得').map((c) => c.querySelector('.aid-card__school')!.textContent)).toEqual(['新发学院']);
   });
 
-  it('shows the empty views for refused first pages, without telling my page', async () => {
+  it('shows the service\'s refusal with "重新加载" for refused first pages, never the empty view, without telling my page', async () => {
     const page = await openCards('student', { dropCookie: true });
     expect(page.h.requests.of('getStudentCards')).toHaveLength(3);
-    expect(['已获得', '已使用', '已过期'].map(page.emptyText)).toEqual(['您还没有助学卡', '您还没有已使用学卡', '您还没有已过期学卡']);
+    expect(['已获得', '已使用', '已过期'].map(page.emptyText)).toEqual([null, null, null]);
+    const failure = (label: string) => page.pane(label).querySelector('.ui-state');
+    expect(['已获得', '已使用', '已过期'].map((label) => failure(label)?.textContent?.replace(/\s+/g, ''))).toEqual(Array(3).fill('登录已失效，请重新登录重新加载'));
     expect(page.refreshes()).toBe(0);
   });
 

@@ -11,7 +11,7 @@ import {
   certificationLabel, counsellorSex, gradeByTitle, introductionText, isPlaceholderNickname, type CertificationLabel, type Sex,
 } from '../shared/profile-rules.ts';
 import { focusTags } from '../shared/counsellor-row.ts';
-import { pageHeader } from '../shared/views.ts';
+import { loadStateView, pageHeader, SHOWN, WAITING, type LoadState } from '../shared/views.ts';
 import './discovery.css';
 import './consult-dtl.css';
 
@@ -41,12 +41,15 @@ export interface State {
   tecNickname: string;
   readonly userkey: string;
   profile: Profile;
+  /** Where the profile stands: waiting for it, shown, refused or failed. */
+  load: LoadState;
   certification: CertificationLabel | undefined;
 }
 
 export interface Actions {
   back(): void;
   openLink(address: string): void;
+  reload(): void;
 }
 
 const emptyProfile: Profile = { nickname: '', sex: undefined, studentimg: '', honortitle: '', focus: undefined, introduction: '' };
@@ -65,7 +68,9 @@ export function view(state: State, actions: Actions): TemplateResult {
       <div class="cd-head">
         ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
-      <section class="d-card cd-card">
+      ${state.load.screen === 'shown' ? nothing : html`<section class="d-card cd-card">
+        ${loadStateView(state.load, { skeleton: 'text', rows: 2, reload: actions.reload })}</section>`}
+      <section class="d-card cd-card" ?hidden=${state.load.screen !== 'shown'}>
         <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
         <div class="cd-badges">
           ${gradeBadge(profile.honortitle)}
@@ -90,6 +95,7 @@ export const page = definePage<State, Actions>({
     tecNickname: '',
     userkey: readSession()?.login_id ?? '',
     profile: emptyProfile,
+    load: WAITING,
     certification: undefined,
   }),
   view,
@@ -104,9 +110,18 @@ export const page = definePage<State, Actions>({
 
     async function loadProfile(): Promise<void> {
       const result = await ctx.service.call('getUserInfo', { userkey: state.tecKey }, { waits: false });
-      if (!result.ok) return console.warn('getUserInfo failed', result.failure.kind);
+      if (!result.ok) {
+        console.warn('getUserInfo failed', result.failure.kind);
+        state.load = { screen: 'failed', refusal: '' };
+        return requestUpdate();
+      }
       const answer = result.answer;
-      if (!succeeded(answer)) return ctx.dialogs.toast(SERVER_TROUBLE);
+      if (!succeeded(answer)) {
+        state.load = { screen: 'refused', refusal: textField(answer.rtnMsg) };
+        requestUpdate();
+        return ctx.dialogs.toast(SERVER_TROUBLE);
+      }
+      state.load = SHOWN;
       const nickname = textField(answer.nickname);
       state.tecNickname = nickname !== '' && !isPlaceholderNickname(nickname) ? nickname : '';
       const focus = textField(answer.focus);
@@ -135,6 +150,11 @@ export const page = definePage<State, Actions>({
     return {
       actions: {
         back: () => ctx.windows.backStep(ctx.win),
+        reload() {
+          state.load = WAITING;
+          requestUpdate();
+          void loadProfile();
+        },
         openLink(address) {
           ctx.nav.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
         },

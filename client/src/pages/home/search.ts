@@ -21,7 +21,7 @@ import { counsellorIcon, questionIcon, schoolIcon } from '../shared/profile-icon
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/views.ts';
 import './discovery.css';
 import './search.css';
 
@@ -81,6 +81,8 @@ export interface Actions {
   openAsker(question: FoundQuestion): void;
   openQuestion(question: FoundQuestion): void;
   openSchool(school: SchoolSummary): void;
+  /** The box's text is searched again (after a failed search). */
+  searchAgain(): void;
 }
 
 function questionFound(row: Row): FoundQuestion {
@@ -164,7 +166,17 @@ export function view(state: State, actions: Actions): TemplateResult {
     </nav>
     ${counsellorResults(state, actions)}
     ${questionResults(state, actions)}
-    ${schoolResults(state, actions)}`;
+    ${schoolResults(state, actions)}
+    ${waitingResults(state, actions)}`;
+}
+
+/** Until the first answer of a search decides what shows: its waiting rows, or its failure. */
+function waitingResults(state: State, actions: Actions): TemplateResult | typeof nothing {
+  if (state.text === '' || state.display !== '') return nothing;
+  const list = state.mode === '2' ? state.questions : state.mode === '3' ? state.schools : state.counsellors;
+  return html`<section class="se-results" aria-label="搜索结果">
+    ${loadStateView(list, { skeleton: state.mode === '3' ? 'school' : 'person', reload: actions.searchAgain })}
+  </section>`;
 }
 
 export const page = definePage<State, Actions>({
@@ -281,7 +293,8 @@ export const page = definePage<State, Actions>({
       if (text === '') return;
       const mode = (getLocalStorageItem(KEYS.searchCheckedNum, ctx.local) as Mode | null) ?? state.mode;
       if (mode === '1') state.result = true;
-      void (controllers[mode] ?? counsellors).restart();
+      // The rows of the text before go at once: the new search waits with its own placeholder rows.
+      void (controllers[mode] ?? counsellors).restart({ clear: true });
     }
 
     /** The search page opens its targets itself: the question detail gets its key through `pageQuesDtlHtml`. */
@@ -355,6 +368,7 @@ export const page = definePage<State, Actions>({
         },
         openQuestion: (q) => openAddress(`ques_dtl?subjectId=${q.subject_id}`),
         openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
+        searchAgain: () => newSearch(state.text),
       },
     };
   },

@@ -13,7 +13,7 @@ import noProfit from '../../images/no_profit.svg';
 import { openImagePreview, pictureOf } from '../../platform/components/image-preview.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { onFormattedTextClick } from '../shared/formatted-text.ts';
-import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
+import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { failureView } from '../shared/views.ts';
 import { articleBody, PICTURE_CLASS } from './article-body.ts';
@@ -119,7 +119,7 @@ function start(scope: PageScope<ArticleDtlState>) {
       async load(pageNo, pageSize) {
         const result = await ctx.service.call('qryReplyToEssayListCounselor', { subject_id: state.articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
         const page = listPageOf(result, (row) => threadReplyFromRow(row, 'article'));
-        if (page) state.total = page.total ?? 0;
+        if (!isListMiss(page)) state.total = page.total ?? 0;
         return page;
       },
     },
