@@ -209,8 +209,9 @@ function start(scope: PageScope<QuesDtlState>) {
     replyPull: { more: () => void list.more() },
   };
 
+  // The question is asked for as the window opens: its answer is on the way while the page is built and slides in.
+  void list.load();
   ctx.win.enqueue(() => {
-    void list.load();
     void askPermission(ctx, reader.currUserkey, (status) => status !== '2').then((allowed) => {
       if (allowed) reader.permission = true;
     });
