@@ -65,7 +65,7 @@ async function openEditor(browser: Browser, appUrl: string): Promise<Page> {
     localStorage.setItem(flag, 'shown');
     localStorage.setItem('yf/indexhtmlid', 'index');
     localStorage.setItem('yf_user_info', record);
-  }, [RUNTIME_PREFIX + 'lauchFlag', session] as const);
+  }, [`${RUNTIME_PREFIX}lauchFlag`, session] as const);
   await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: (await response.text()).replace('theme/article_banner1', 'person_edit') });

@@ -105,7 +105,7 @@ test.describe('windows beneath the top one', () => {
   });
 });
 
-test("the row at the top of 我的 is named by the words it shows, then where it leads", async ({ page, appUrl }) => {
+test('the row at the top of 我的 is named by the words it shows, then where it leads', async ({ page, appUrl }) => {
   await loginAs(page, 'student');
   await openHome(page, appUrl);
   await tab(page, '我的').click();

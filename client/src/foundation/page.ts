@@ -155,7 +155,7 @@ function bindLinkLists(ctx: PageContext): void {
     const link = (event.target as Element | null)?.closest?.('[data-link-list] a[href]');
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    const target = linkTarget(link.getAttribute('href') ?? '', ctx.win.address);
+    const target = linkListAddress(link.getAttribute('href') ?? '', ctx.win.address);
     if (target !== undefined) ctx.nav.openWindowDIY(target);
   });
 }
@@ -166,7 +166,7 @@ const APP_ORIGIN = 'http://app.invalid';
  * A link's full target: its address resolved against the page's own, from the app's root ("/page/school.html?…"
  * from "school.html?…" in "page/person_sch"). Links that leave the app give nothing.
  */
-export function linkTarget(href: string, pageAddress: string): string | undefined {
+export function linkListAddress(href: string, pageAddress: string): string | undefined {
   let url: URL;
   try {
     url = new URL(href, `${APP_ORIGIN}/${pageAddress}`);

@@ -118,7 +118,7 @@ export function resolveAddress(address: string, from: string | undefined): strin
 /** The window behind each page-instance handle. */
 const windowOfHandle = new WeakMap<PageWindow, PageWindow>();
 
-const unwrap = (win: PageWindow | null): PageWindow | null => (win ? windowOfHandle.get(win) ?? win : null);
+const unwrap = (win: PageWindow | null): PageWindow | null => (win ? (windowOfHandle.get(win) ?? win) : null);
 
 /**
  * One page instance's view of its window. Work it queues once the window has been reloaded (a new instance
@@ -129,19 +129,45 @@ export function instanceHandle(win: PageWindow): PageWindow {
   const generation = win.generation;
   const current = (): boolean => win.open && win.generation === generation;
   const handle: PageWindow = {
-    get id() { return win.id; },
-    get address() { return win.address; },
-    get params() { return win.params; },
-    get opener() { return win.opener; },
-    get parent() { return win.parent; },
-    get root() { return win.root; },
-    get layer() { return win.layer; },
-    get open() { return current(); },
-    get visible() { return win.visible; },
-    get held() { return win.held; },
-    get generation() { return win.generation; },
-    get popGesture() { return win.popGesture; },
-    set popGesture(style) { if (current()) win.popGesture = style; },
+    get id() {
+      return win.id;
+    },
+    get address() {
+      return win.address;
+    },
+    get params() {
+      return win.params;
+    },
+    get opener() {
+      return win.opener;
+    },
+    get parent() {
+      return win.parent;
+    },
+    get root() {
+      return win.root;
+    },
+    get layer() {
+      return win.layer;
+    },
+    get open() {
+      return current();
+    },
+    get visible() {
+      return win.visible;
+    },
+    get held() {
+      return win.held;
+    },
+    get generation() {
+      return win.generation;
+    },
+    get popGesture() {
+      return win.popGesture;
+    },
+    set popGesture(style) {
+      if (current()) win.popGesture = style;
+    },
     param: (name) => win.param(name),
     enqueue(task) {
       if (current()) win.enqueue(task);
@@ -208,7 +234,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
 
     param(name: string): string {
-      return Object.hasOwn(this.params, name) ? this.params[name] ?? '' : '';
+      return Object.hasOwn(this.params, name) ? (this.params[name] ?? '') : '';
     }
 
     enqueue(task: () => unknown): void {
@@ -220,7 +246,10 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     later(ms: number, task: () => unknown): void {
       if (!this.open) return;
       // a step that is due already takes its turn now, not after a timer and the frame drawn before it
-      if (ms <= 0) return this.enqueue(task);
+      if (ms <= 0) {
+        this.enqueue(task);
+        return;
+      }
       const generation = this.generation;
       const timer = setTimeout(() => {
         this.timers.delete(timer);
@@ -278,8 +307,9 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
 
     private pump(): void {
-      while (this.open && this.holds === 0 && this.queue.length > 0) {
-        const task = this.queue.shift()!;
+      while (this.open && this.holds === 0) {
+        const task = this.queue.shift();
+        if (!task) break;
         if (task.generation !== this.generation) continue;
         try {
           const result = task.run();
@@ -303,7 +333,12 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
   }
 
-  const history = options.useHistory ? createHistorySync(() => stacked().length, () => manager.back()) : undefined;
+  const history = options.useHistory
+    ? createHistorySync(
+        () => stacked().length,
+        () => manager.back(),
+      )
+    : undefined;
 
   function stacked(): Win[] {
     return windows.filter((w) => w.parent === null && w.open);
@@ -315,13 +350,10 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     const generation = win.generation;
     return Promise.resolve()
       .then(() => factory(win))
-      .then(
-        (handlers) => {
-          if (generation === win.generation) win.handlers = handlers;
-          else handlers.dispose?.();
-        },
-        reportError,
-      )
+      .then((handlers) => {
+        if (generation === win.generation) win.handlers = handlers;
+        else handlers.dispose?.();
+      }, reportError)
       .finally(() => {
         indicator?.close();
         release();
@@ -330,11 +362,12 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
 
   function animate(win: Win, animation: Animation, durationMs: number, reverse = false): Promise<void> {
     if (animation === 'none' || typeof win.layer.animate !== 'function' || prefersReducedMotion()) return Promise.resolve();
-    const frames = animation === 'pop-in'
-      ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
-      : [{ opacity: 0 }, { opacity: 1 }];
+    const frames = animation === 'pop-in' ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }] : [{ opacity: 0 }, { opacity: 1 }];
     const player = win.layer.animate(reverse ? frames.reverse() : frames, { duration: durationMs, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
-    return player.finished.then(() => undefined, () => undefined);
+    return player.finished.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   function raise(win: Win): void {
@@ -402,7 +435,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         attachSwipeBack(win, () => manager.backStep(win));
       }
       setVisible(win, !openOptions.hidden);
-      const animation = openOptions.hidden ? 'none' : openOptions.animation ?? 'none';
+      const animation = openOptions.hidden ? 'none' : (openOptions.animation ?? 'none');
       const durationMs = openOptions.durationMs ?? ANIMATION_MS;
       const slide = animate(win, animation, durationMs);
       const built = build(win, openOptions.waiting ?? false);

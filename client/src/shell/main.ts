@@ -4,6 +4,7 @@ import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
@@ -12,28 +13,33 @@ import '../styles/primitives.css';
 import { indexPage } from './index-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
+// the guide shows on the first run only, so it does not weigh on later starts
+const guide = lazyPart(() => import('./guide-page.ts'));
+// the first screen has no text box, so the keyboard's watcher comes after it
+const keyboard = lazyPart(() => import('../platform/keyboard.ts'));
+
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
-  // the guide shows on the first run only, so it does not weigh on later starts
-  if (address === 'guide') return (await import('./guide-page.ts')).guidePage;
+  if (address === 'guide') return (await guide.load()).guidePage;
   return loadPage(address);
 };
 
 /** A tab page created hidden at start loads once the home page has drawn its first rows, or when its tab is tapped. */
-const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
-  win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
+const hiddenTabsAfterStart =
+  (factory: PageFactory): PageFactory =>
+  (win) =>
+    win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
 
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
-  const host = document.getElementById('app')!;
+  const host = document.getElementById('app') as HTMLElement;
   const dialogs = createLazyDialogs(host);
   // the first screen shows no dialog and guards no page: their code comes once it is drawn
   afterStart(() => {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
-    // the first screen has no text box, so the keyboard's watcher comes after it
-    void import('../platform/keyboard.ts').then(({ followKeyboard }) => followKeyboard());
+    keyboard.use(({ followKeyboard }) => followKeyboard());
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;

@@ -72,15 +72,17 @@ export interface Drawn {
 export const windowScope = (win: PageWindow): Drawn => ({ root: () => win.root });
 
 export const box = (h: Drawn, label: string): HTMLInputElement => {
-  const found = Array.from(h.root().querySelectorAll<HTMLInputElement>('input')).find((input) =>
-    input.getAttribute('aria-label') === label || input.closest('label')?.querySelector('.acc-field__label')?.textContent === label);
+  const found = Array.from(h.root().querySelectorAll<HTMLInputElement>('input')).find(
+    (input) => input.getAttribute('aria-label') === label || input.closest('label')?.querySelector('.acc-field__label')?.textContent === label,
+  );
   if (!found) throw new Error(`no box ${label}`);
   return found;
 };
 
 export const button = (h: Drawn, label: string): HTMLButtonElement => {
-  const found = Array.from(h.root().querySelectorAll<HTMLButtonElement>('button')).find((b) =>
-    (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label);
+  const found = Array.from(h.root().querySelectorAll<HTMLButtonElement>('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label,
+  );
   if (!found) throw new Error(`no button ${label}`);
   return found;
 };
@@ -90,7 +92,6 @@ export const codeButtons = (h: Drawn): { getCode: HTMLButtonElement; counting: H
   const [getCode, counting] = Array.from(h.root().querySelectorAll<HTMLButtonElement>('.acc-code-button'));
   return { getCode, counting };
 };
-
 
 export function session(): Record<string, unknown> | null {
   const text = localStorage.getItem(SESSION_KEY);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import grade5 from '../../src/images/grade_5.svg';
 import grade6 from '../../src/images/grade_6.svg';
-import { page, SERVER_TROUBLE } from '../../src/pages/home/consult-dtl.ts';
+import { page, SERVER_TROUBLE } from '../../src/pages/discovery/consult-dtl.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, openPage, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);

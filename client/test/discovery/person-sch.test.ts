@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { page, NO_SCHOOLS, TITLE } from '../../src/pages/personal/person-sch.ts';
+import { page, NO_SCHOOLS, TITLE } from '../../src/pages/discovery/person-sch.ts';
 import { $, $$, closePages, counsellorKey, endReported, openPage, pullUp, seededSchoolKey, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);

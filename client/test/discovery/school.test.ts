@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import defaultSchoolBg from '../../src/images/default_school_bg_1.svg';
-import { NO_PHOTOS, NO_RECOMMENDED, NO_SIGNED, page } from '../../src/pages/home/school.ts';
+import { NO_PHOTOS, NO_RECOMMENDED, NO_SIGNED, page } from '../../src/pages/discovery/school.ts';
 import { $, $$, closePages, endReported, openPage, pullUp, seededSchoolKey, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
-import { page, TEXTS } from '../../src/pages/home/search.ts';
+import { page, TEXTS } from '../../src/pages/discovery/search.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
@@ -90,6 +90,23 @@ describe('search, counsellors', () => {
     input(p).dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '陈' }));
     await p.idle();
     expect(sent(p, 'searchCounselorList').map((f) => f.keyword)[0]).toBe('陈');
+  });
+
+  it('opens with the focus in its box, whose keyboard key searches the text and puts the keyboard away', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    expect(document.activeElement).toBe(input(p));
+    expect(input(p).getAttribute('enterkeyhint')).toBe('search');
+    input(p).value = '周明';
+    input(p).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await p.idle();
+    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1').map((f) => f.keyword)).toEqual(['周明']);
+    expect(texts(p, '.c-row__name')).toEqual(['周明远']);
+    expect(document.activeElement).not.toBe(input(p));
+    // The key again with the text already searched asks nothing more.
+    input(p).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await p.idle();
+    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1')).toHaveLength(1);
   });
 
   it('shows the mode bar again when the box is emptied', async () => {

@@ -28,8 +28,7 @@ async function longTap(m: Mounted, row: HTMLElement): Promise<void> {
 }
 
 describe("a student's questions", () => {
-  const openFor = (nickname: string) =>
-    startPage(ques, { records: [{ keyName: 'page_ques_html', stuUserkey: seeded.student(nickname) }], identity: 'ques' });
+  const openFor = (nickname: string) => startPage(ques, { records: [{ keyName: 'page_ques_html', stuUserkey: seeded.student(nickname) }], identity: 'ques' });
 
   it.each([
     ['数学课代表', 20, ['1'], 20],
@@ -79,7 +78,9 @@ describe('my questions', () => {
     expect(m.opened().map((w) => w.id)).toEqual(['person_que_2_ques_dtl']);
 
     await longTap(m, visibleRows(m)[1]);
-    $$<HTMLButtonElement>(m, '.own-q-row__delete').find((b) => !b.hidden)!.click();
+    $$<HTMLButtonElement>(m, '.own-q-row__delete')
+      .find((b) => !b.hidden)!
+      .click();
     await m.idle();
     expect(m.toast()).toBe('删除成功！');
     expect(fieldsOf(m, 'delMyQA')).toEqual([{ clientVer: '3.0.0', userkey: demoAccounts.student.userkey, subject_id: expect.any(String) }]);
@@ -113,13 +114,16 @@ describe('my questions', () => {
 
   it('deleting the only question hides its row; the empty view comes with the next load', async () => {
     const m = await open();
-    m.service.db.prepare('DELETE FROM questions WHERE userkey_publisher = ? AND subject_id NOT IN (SELECT subject_id FROM questions WHERE userkey_publisher = ? LIMIT 1)')
+    m.service.db
+      .prepare('DELETE FROM questions WHERE userkey_publisher = ? AND subject_id NOT IN (SELECT subject_id FROM questions WHERE userkey_publisher = ? LIMIT 1)')
       .run(demoAccounts.student.userkey, demoAccounts.student.userkey);
     m.windows.run(m.win, 'refresh');
     await m.idle();
     expect(rowTexts(m)).toHaveLength(1);
     await longTap(m, visibleRows(m)[0]);
-    $$<HTMLButtonElement>(m, '.own-q-row__delete').find((b) => !b.hidden)!.click();
+    $$<HTMLButtonElement>(m, '.own-q-row__delete')
+      .find((b) => !b.hidden)!
+      .click();
     await m.idle();
     expect(rowTexts(m)).toEqual([]);
     expect(emptyText(m)).toBeUndefined();

@@ -5,12 +5,13 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { changePasswordError } from './checks.ts';
-import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangePasswordState {
   userkey: string;
@@ -34,9 +35,12 @@ export function view(state: ChangePasswordState, actions: ChangePasswordActions)
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('手机号码', html`<input class="acc-field__input acc-field__input--readonly" type="tel" readonly .value=${state.phoneno} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
+        ${fieldRow(
+          '验证码',
+          html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} @keyup=${actions.codeInput} />`,
-          codeButtonsView(state.timer, actions.getCode))}
+          codeButtonsView(state.timer, actions.getCode),
+        )}
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
@@ -49,7 +53,7 @@ function start(scope: PageScope<ChangePasswordState>) {
   const toast = (text: string) => ctx.dialogs.toast(text);
 
   async function readNumber(): Promise<void> {
-    state.userkey = sessionUserkey(ctx);
+    state.userkey = currentUserkey(ctx);
     const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
     if (!result.ok) return;
     if (succeeded(result.answer)) {

@@ -5,11 +5,12 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { phoneNumCheck, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { bindPhoneError } from './checks.ts';
-import { codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, codeRefusalText, fieldRow, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangeTelBindState {
   phone: string;
@@ -30,10 +31,17 @@ export function view(state: ChangeTelBindState, actions: ChangeTelBindActions) {
     ${pageHeader({ title: '修改手机号码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('新的手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
-          placeholder="请输入新的手机号码" .value=${live(state.phone)} @input=${actions.phoneInput} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="done"
-          placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
+        ${fieldRow(
+          '新的手机号码',
+          html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
+          placeholder="请输入新的手机号码" .value=${live(state.phone)} @input=${actions.phoneInput} />`,
+        )}
+        ${fieldRow(
+          '验证码',
+          html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="done"
+          placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} />`,
+          codeButtonsView(state.timer, actions.getCode),
+        )}
       </div>
     </main>
     ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm } })}
@@ -66,7 +74,7 @@ function start(scope: PageScope<ChangeTelBindState>) {
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '4' });
     if (!check.ok) return;
     if (!succeeded(check.answer)) return toast('您输入的验证码错误！');
-    const result = await ctx.service.call('updateStudentInfo', { userkey: sessionUserkey(ctx), phoneno });
+    const result = await ctx.service.call('updateStudentInfo', { userkey: currentUserkey(ctx), phoneno });
     if (!result.ok) return;
     if (result.answer.issign !== true) return toast('修改失败！');
     toast('修改成功！');

@@ -10,7 +10,19 @@ import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { resetError } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import {
+  codeButtonsView,
+  type NumberCodePasswordActions,
+  newPasswordRow,
+  codeRefusalText,
+  digitKeys,
+  fieldRow,
+  fullNumber,
+  startResendTimer,
+  textInto,
+  inputValue,
+  whenFree,
+} from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -36,12 +48,19 @@ export function view(state: ForgetPasswordState, actions: ForgetPasswordActions)
     ${pageHeader({ title: '忘记密码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
+        ${fieldRow(
+          '手机号码',
+          html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
           placeholder="请输入注册手机号" .value=${live(state.phone)} @keydown=${actions.digits} @input=${actions.phoneInput}
-          @keyup=${actions.phoneKeyUp} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
+          @keyup=${actions.phoneKeyUp} />`,
+        )}
+        ${fieldRow(
+          '验证码',
+          html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @keydown=${actions.digits} @input=${actions.codeInput}
-          @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
+          @keyup=${actions.codeInput} />`,
+          codeButtonsView(state.timer, actions.getCode),
+        )}
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
@@ -119,7 +138,7 @@ function start(scope: PageScope<ForgetPasswordState>) {
     digits: digitKeys(ctx),
     phoneInput: textInto(scope, 'phone'),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       void phoneTest();
     }),
     codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),

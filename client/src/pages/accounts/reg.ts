@@ -14,7 +14,20 @@ import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import {
+  codeButtonsView,
+  type NumberCodePasswordActions,
+  codeIcon,
+  codeRefusalText,
+  digitKeys,
+  fullNumber,
+  lockIcon,
+  phoneIcon,
+  startResendTimer,
+  textInto,
+  inputValue,
+  whenFree,
+} from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
@@ -174,14 +187,14 @@ function start(scope: PageScope<RegState>) {
   const actions: RegActions = {
     digits: digitKeys(ctx),
     phoneInput: whenFree(ctx, (event: Event) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       // a number typed, pasted or filled in afresh is tested again before a code goes to it
       state.mayReceiveCode = false;
       state.isPhoneNumErrorInfo = '';
       regButtonEvaluate();
     }),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       regButtonEvaluate();
       phoneTest();
     }),
@@ -198,7 +211,14 @@ function start(scope: PageScope<RegState>) {
 export const page = definePage<RegState, RegActions>({
   address: 'reg',
   initialState: () => ({
-    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', sending: false, timer: resendTimer(),
+    phone: '',
+    code: '',
+    password: '',
+    mayReceiveCode: false,
+    isPhoneNumErrorInfo: '',
+    regButton: 'unevaluated',
+    sending: false,
+    timer: resendTimer(),
   }),
   view,
   start,

@@ -8,20 +8,33 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
-import { PageEvents, TabIds } from '../../foundation/events.ts';
-import { markAllTabsShown, readSession, setUserInfo } from '../../foundation/session.ts';
+import { sessionChanged } from '../../foundation/session-changed.ts';
+import { readSession, setUserInfo } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { inputValue } from '../shared/input-value.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import {
-  addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
-  TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
-} from './profile-rules.ts';
-import { redrawingAfter } from './redraw.ts';
+  addCustomTag,
+  hobbyOf,
+  MAX_SELECTED_TAGS,
+  MAX_TAG_LENGTH,
+  newTagRefusal,
+  NICKNAME_LIMIT,
+  scoreFilter,
+  selectedCount,
+  sessionGender,
+  TAG_TEXTS,
+  tagsFromHobby,
+  toggleTag,
+  withAvatar,
+  withSavedProfile,
+  type HobbyTag,
+} from './profile-edit-rules.ts';
 import { lookUpRegion, regionCode } from './region.ts';
 import './settings.css';
 import './person-edit.css';
@@ -72,15 +85,12 @@ export interface EditActions extends ProvincePickerViewActions {
   back(): void;
 }
 
-const valueOf = (event: Event): string => {
-  const box = event.currentTarget;
-  return box instanceof HTMLInputElement ? box.value : '';
-};
-
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
     <img class="ui-avatar pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
-      .onerror=${(event: Event) => { (event.currentTarget as HTMLImageElement).src = defaultAva; }} />
+      .onerror=${(event: Event) => {
+        (event.currentTarget as HTMLImageElement).src = defaultAva;
+      }} />
     <span class="pe-avatar__hint">点击更换头像</span>
   </button>`;
 }
@@ -99,17 +109,22 @@ function tagsView(state: EditState, actions: EditActions) {
   return html`<section class="pe-tags" aria-labelledby="pe-tags-title">
     <h2 class="pe-tags__title" id="pe-tags-title">兴趣爱好（选填 最多选择5个标签）</h2>
     <ul class="pe-tags__list">
-      ${state.tags.map((tag) => html`<li>
+      ${state.tags.map(
+        (tag) => html`<li>
         <button type="button" class="pe-tag ${tag.selected ? 'is-on' : ''}" aria-pressed=${tag.selected ? 'true' : 'false'}
           @click=${() => actions.toggleTag(tag.id)}>${tag.text}</button>
-      </li>`)}
+      </li>`,
+      )}
       <li><button type="button" class="pe-tag pe-tag--add" @click=${actions.openAddTag}>＋添加标签</button></li>
     </ul>
   </section>`;
 }
 
 function addTagDialog(state: EditState, actions: EditActions) {
-  const body = html`<form class="pe-dialog" @submit=${(event: Event) => { event.preventDefault(); actions.confirmAddTag(); }}>
+  const body = html`<form class="pe-dialog" @submit=${(event: Event) => {
+    event.preventDefault();
+    actions.confirmAddTag();
+  }}>
     <h2 class="pe-dialog__title">添加标签</h2>
     <input class="pe-dialog__input" type="text" maxlength=${MAX_TAG_LENGTH} placeholder="输入标签" aria-label="输入标签"
       enterkeyhint="done" .value=${live(state.addTag.text)} @input=${actions.addTagInput} />
@@ -118,7 +133,10 @@ function addTagDialog(state: EditState, actions: EditActions) {
       <button type="submit" class="pe-dialog__button pe-dialog__button--preferred">确认</button>
     </div>
   </form>`;
-  return panelView({ open: state.addTag.open, variant: 'ui-panel--slide-up', label: '添加标签', className: 'pe-dialog-panel', onHide: actions.addTagHidden }, body);
+  return panelView(
+    { open: state.addTag.open, variant: 'ui-panel--slide-up', label: '添加标签', className: 'pe-dialog-panel', onHide: actions.addTagHidden },
+    body,
+  );
 }
 
 export function view(state: EditState, actions: EditActions) {
@@ -266,7 +284,12 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       const gender = state.gender === '1' ? '1' : '0';
       const saved = { nickname: state.nickname, studentsex: gender, gkfs: state.score, hobby: hobbyOf(state.tags), location: state.province.name } as const;
       const result = await ctx.service.call('updateStudentInfo', {
-        userkey: state.userkey, nickname: saved.nickname, studentsex: saved.studentsex, locationProvince: state.province.code, gkfs: saved.gkfs, hobby: saved.hobby,
+        userkey: state.userkey,
+        nickname: saved.nickname,
+        studentsex: saved.studentsex,
+        locationProvince: state.province.code,
+        gkfs: saved.gkfs,
+        hobby: saved.hobby,
       });
       if (!result.ok) return;
       if (!succeeded(result.answer)) return toast(textField(result.answer.rtnMsg));
@@ -288,9 +311,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   /** Ends the registration flow: the tabs start over, registration and login close, then the editor. */
   function finishRegistration(): void {
-    markAllTabsShown(ctx.local);
-    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
-    ctx.windows.fire(ctx.windows.find(TabIds.notice), PageEvents.refreshNotice);
+    sessionChanged(ctx);
     const registration = ctx.win.opener;
     const login = registration?.opener ?? null;
     if (registration) ctx.windows.close(registration, { animate: false });
@@ -302,40 +323,50 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   const hidePicker = () => {
     state.province.pickerOpen = false;
+    requestUpdate();
   };
   const closeAddTag = () => {
     state.addTag = { open: false, text: '' };
+    requestUpdate();
   };
 
   const actions: EditActions = {
     chooseAvatar: () => void chooseAvatar(),
     nicknameInput(event) {
-      state.nickname = valueOf(event).slice(0, NICKNAME_LIMIT);
+      state.nickname = inputValue(event).slice(0, NICKNAME_LIMIT);
+      requestUpdate();
     },
     chooseGender(code) {
       state.gender = code;
+      requestUpdate();
     },
     toggleRegionPicker() {
       if (state.province.located) state.province.pickerOpen = !state.province.pickerOpen;
+      requestUpdate();
     },
     pickProvince(name) {
       state.province = { name, code: regionCode(name), located: true, pickerOpen: false };
+      requestUpdate();
     },
     closeProvincePicker: hidePicker,
     provincePickerHidden: hidePicker,
     scoreInput(event) {
       // The box is drawn again at once with what the filter keeps.
-      state.score = scoreFilter(valueOf(event));
+      state.score = scoreFilter(inputValue(event));
+      requestUpdate();
     },
     toggleTag(id) {
       toggleTag(state.tags, id);
+      requestUpdate();
     },
     openAddTag() {
       if (selectedCount(state.tags) >= MAX_SELECTED_TAGS) return toast(TAG_TEXTS.tooMany);
       state.addTag = { open: true, text: '' };
+      requestUpdate();
     },
     addTagInput(event) {
-      state.addTag.text = valueOf(event);
+      state.addTag.text = inputValue(event);
+      requestUpdate();
     },
     cancelAddTag: closeAddTag,
     confirmAddTag() {
@@ -352,7 +383,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     back: () => ctx.windows.backStep(ctx.win),
   };
   return {
-    actions: redrawingAfter(actions, requestUpdate),
+    actions,
     back: closeEditor,
     dispose() {
       if (pickedUrl) URL.revokeObjectURL(pickedUrl);

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
 import './questions.css';
 
 export interface OwnQuestion {
@@ -29,41 +30,8 @@ export interface OwnQuestionRowActions {
   onDelete?: (question: OwnQuestion) => void;
 }
 
-const LONG_TAP_MS = 600;
-
-/**
- * Press and hold. One press at a time, kept outside the template: the long tap redraws the row, and the
- * click that ends the press must still be known as the end of a long tap, not taken as a tap.
- */
-const press: { timer: ReturnType<typeof setTimeout> | undefined; longOn: EventTarget | undefined } = { timer: undefined, longOn: undefined };
-
-function cancelPress(): void {
-  if (press.timer !== undefined) clearTimeout(press.timer);
-  press.timer = undefined;
-}
-
-function startPress(event: PointerEvent, fire: () => void): void {
-  if (event.button !== 0) return;
-  cancelPress();
-  const target = event.currentTarget ?? undefined;
-  press.longOn = undefined;
-  press.timer = setTimeout(() => {
-    press.timer = undefined;
-    press.longOn = target;
-    fire();
-  }, LONG_TAP_MS);
-}
-
 /** The keys that do what a long tap does: Delete, the menu key and Shift+F10. */
-const opensActions = (event: KeyboardEvent): boolean =>
-  event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
-
-/** Whether this click ends a long tap on the element (and so is no tap). */
-function endsLongTap(event: Event): boolean {
-  if (press.longOn === undefined || press.longOn !== event.currentTarget) return false;
-  press.longOn = undefined;
-  return true;
-}
+const opensActions = (event: KeyboardEvent): boolean => event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 
 export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {
   const onLongTap = actions.onLongTap;
@@ -105,7 +73,11 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
         </span>
       </div>
     </div>
-    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown}
-      @click=${() => actions.onDelete?.(question)}>删除问题</button>` : nothing}
+    ${
+      actions.onDelete
+        ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown}
+      @click=${() => actions.onDelete?.(question)}>删除问题</button>`
+        : nothing
+    }
   </li>`;
 }

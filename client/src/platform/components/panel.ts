@@ -45,9 +45,13 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
   let shown = false;
   let guard: OverlayGuard | null = null;
   let lastPress: Press | undefined;
-  root.addEventListener('pointerdown', (event) => {
-    if (event.isTrusted) lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
-  }, true);
+  root.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.isTrusted) lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+    },
+    true,
+  );
 
   function show(focus?: string): void {
     if (shown) return;
@@ -129,7 +133,7 @@ function setClosedState(root: HTMLElement, closed: boolean): void {
 
 export interface PanelView {
   readonly open: boolean;
-  /** `ui-panel--slide-up`, or the popover classes (see slide-up.ts and popover.ts). */
+  /** `ui-panel--slide-up` (a sheet from the bottom), or `ui-panel--popover ui-panel--popover-top` / `-bottom`. */
   readonly variant: string;
   readonly label?: string;
   /** Extra class names of the panel's root. */

@@ -103,7 +103,7 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
   }
 
   async function intact(version: InstalledVersion): Promise<boolean> {
-    return (await (await caches.open(version.cache)).match(scope + 'index.html')) !== undefined;
+    return (await (await caches.open(version.cache)).match(`${scope}index.html`)) !== undefined;
   }
 
   return {
@@ -140,7 +140,7 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
     // Reads need no turn: an install running meanwhile changes only the next version.
     async file(path) {
       const { active } = await readState();
-      if (!active || !active.files.includes(path)) return undefined;
+      if (!active?.files.includes(path)) return undefined;
       return (await caches.open(active.cache)).match(scope + path);
     },
   };

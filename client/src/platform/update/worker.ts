@@ -33,7 +33,7 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
 
   /** The key the running version checks packages against: its own config.json. */
   async function publisherKey(): Promise<string | null> {
-    const response = (await store.file('config.json')) ?? (await options.fetch(options.scope + 'config.json', { cache: 'no-store' }));
+    const response = (await store.file('config.json')) ?? (await options.fetch(`${options.scope}config.json`, { cache: 'no-store' }));
     if (!response.ok) return null;
     try {
       return publisherKeyOf(await response.json());

@@ -18,14 +18,14 @@ import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { failureView } from '../shared/views.ts';
 import { articleBody, PICTURE_CLASS } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
-import { replyBar } from './reply-bar.ts';
-import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
-import { replyRow } from './reply-row.ts';
-import { threadReplyFromRow, type ThreadReply } from './reply-rules.ts';
+import { replyBar } from '../questions/reply-bar.ts';
+import { createComposerState, PLACEHOLDER_TO, type ComposerState } from '../questions/reply-composer.ts';
+import { replyRow } from '../questions/reply-row.ts';
+import { threadReplyFromRow, type ThreadReply } from '../questions/reply-rules.ts';
 import {
   askPermission, blurReplyBox, currentUserkey, focusReplyBox, offerLoginOrProfile, runInOpeners, sendReply, tapReply, type Reader,
-} from './thread-actions.ts';
-import './questions.css';
+} from '../questions/thread-actions.ts';
+import '../questions/questions.css';
 
 export const ARTICLE_REPLY_LIMIT = 200;
 

@@ -1,14 +1,20 @@
 /** A counsellor's public profile: name and gender, grade, certification, specialties, introduction, three links. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage } from '../../foundation/define-page.ts';
 import { textField, rowsOf, succeeded } from '../../foundation/answer-fields.ts';
-import { readSession } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { chevronRight } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { introIcon, sexIcon, tagIcon } from '../shared/profile-icons.ts';
 import {
-  certificationLabel, counsellorSex, gradeByTitle, introductionText, isPlaceholderNickname, type CertificationLabel, type Sex,
+  certificationLabel,
+  counsellorSex,
+  gradeByTitle,
+  introductionText,
+  isPlaceholderNickname,
+  type CertificationLabel,
+  type Sex,
 } from '../shared/profile-rules.ts';
 import { focusTags } from '../shared/counsellor-row.ts';
 import { loadStateView, pageHeader, SHOWN, WAITING, type LoadState } from '../shared/views.ts';
@@ -68,8 +74,12 @@ export function view(state: State, actions: Actions): TemplateResult {
       <div class="cd-head">
         ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
-      ${state.load.screen === 'shown' ? nothing : html`<section class="d-card cd-card">
-        ${loadStateView(state.load, { skeleton: 'text', rows: 2, reload: actions.reload })}</section>`}
+      ${
+        state.load.screen === 'shown'
+          ? nothing
+          : html`<section class="d-card cd-card">
+        ${loadStateView(state.load, { skeleton: 'text', rows: 2, reload: actions.reload })}</section>`
+      }
       <section class="d-card cd-card" ?hidden=${state.load.screen !== 'shown'}>
         <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
         <div class="cd-badges">
@@ -82,8 +92,10 @@ export function view(state: State, actions: Actions): TemplateResult {
         <p class="cd-intro">${profile.introduction}</p>
       </section>
       <nav class="d-card d-links" aria-label="更多">
-        ${LINKS.map((link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
-          <span>${link.label}</span>${chevronRight}</button>`)}
+        ${LINKS.map(
+          (link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
+          <span>${link.label}</span>${chevronRight}</button>`,
+        )}
       </nav>
     </main>`;
 }
@@ -93,7 +105,7 @@ export const page = definePage<State, Actions>({
   initialState: (ctx) => ({
     tecKey: ctx.win.param('userkeyCounselor'),
     tecNickname: '',
-    userkey: readSession()?.login_id ?? '',
+    userkey: currentUserkey(ctx),
     profile: emptyProfile,
     load: WAITING,
     certification: undefined,
@@ -157,7 +169,7 @@ export const page = definePage<State, Actions>({
           void loadProfile();
         },
         openLink(address) {
-          ctx.nav.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
+          ctx.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
         },
       },
     };

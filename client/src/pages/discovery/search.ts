@@ -5,13 +5,16 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
-import { definePage } from '../../foundation/define-page.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
+import { definePage, type PageRefs } from '../../foundation/define-page.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { parseWindowAddress } from '../../foundation/navigation.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
-import { getLocalStorageItem, readSession, setLocalStorageItem } from '../../foundation/session.ts';
+import { getLocalStorageItem, setLocalStorageItem } from '../../foundation/session.ts';
 import { back as backIcon, close as closeIcon, search as searchIcon } from '../../images/icons.ts';
 import noConsult from '../../images/no_consult.svg';
 import { pullList } from '../../platform/components/pull-list.ts';
@@ -43,6 +46,7 @@ export const MODES: ReadonlyArray<{ readonly mode: Mode; readonly label: string;
 ];
 const FIRST_PLACEHOLDER = '搜索咨询师';
 const PAGE_SIZE = 10;
+const SEARCH_BOX = 'searchBox';
 
 /** What the results show: the mode and the outcome ("11" recommended counsellors … "32" schools). */
 export type Display = '' | '11' | '12' | '21' | '22' | '31' | '32';
@@ -72,6 +76,7 @@ export interface Actions {
   /** Every change of the box's text searches again: keys, pasting, a word the input method commits. */
   typed(event: Event): void;
   composed(event: Event): void;
+  keyDown(event: KeyboardEvent): void;
   clear(): void;
   chooseMode(mode: Mode): void;
   moreCounsellors(): void;
@@ -115,8 +120,11 @@ function counsellorResults(state: State, actions: Actions): TemplateResult {
       ${heading(TEXTS.maybeCounsellors, display === '12')}
       <p class="se-alien" ?hidden=${display !== '11'}>${TEXTS.alien}</p>
       ${heading(TEXTS.recommended, display === '11')}
-      <ul class="c-list">${repeat(withUniqueKeys(state.counsellors.rows, (c) => c.userKey), (item) => item.key,
-        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>
+      <ul class="c-list">${repeat(
+        withUniqueKeys(state.counsellors.rows, (c) => c.userKey),
+        (item) => item.key,
+        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)),
+      )}</ul>
     </div>
   </section>`;
 }
@@ -131,8 +139,11 @@ function questionResults(state: State, actions: Actions): TemplateResult {
     <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })}>
       ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: display !== '21' })}
       ${heading(TEXTS.maybeQuestions, display === '22')}
-      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(withUniqueKeys(state.questions.rows, (q) => q.subject_id), (item) => item.key,
-        (item) => questionRow(item.row, rowActions))}</ul>
+      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(
+        withUniqueKeys(state.questions.rows, (q) => q.subject_id),
+        (item) => item.key,
+        (item) => questionRow(item.row, rowActions),
+      )}</ul>
     </div>
   </section>`;
 }
@@ -143,26 +154,32 @@ function schoolResults(state: State, actions: Actions): TemplateResult {
     <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })}>
       ${heading(TEXTS.maybeSchools, display === '32')}
       ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: display !== '31' })}
-      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
-        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }))}</ul>
+      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(
+        withUniqueKeys(state.schools.rows, (s) => s.schoolkey),
+        (item) => item.key,
+        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }),
+      )}</ul>
     </div>
   </section>`;
 }
 
 /** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions): TemplateResult {
+export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const box = html`<div class="se-box" role="search">
     ${searchIcon}
     <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
-      placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed} />
+      placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed}
+      @keydown=${actions.keyDown} ${ref(refs.element(SEARCH_BOX))} />
     ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
   </div>`;
   return html`<header class="se-top">
       <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>${box}
     </header>
     <nav class="se-modes" ?hidden=${state.text !== ''} aria-label="搜索范围">
-      ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
-        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
+      ${MODES.map(
+        ({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
+        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`,
+      )}
     </nav>
     ${counsellorResults(state, actions)}
     ${questionResults(state, actions)}
@@ -193,8 +210,9 @@ export const page = definePage<State, Actions>({
     schools: pagedList(),
   }),
   view,
-  start({ ctx, state, requestUpdate }) {
-    const userkey = (): string => readSession()?.login_id ?? '';
+  start({ ctx, state, requestUpdate, refs }) {
+    const searchBox = (): HTMLInputElement | undefined => refs.element<HTMLInputElement>(SEARCH_BOX).value;
+    const userkey = (): string => currentUserkey(ctx);
     const boxEmpty = (): boolean => state.text === '';
 
     /** With an empty box the mode bar shows and no results. */
@@ -204,7 +222,12 @@ export const page = definePage<State, Actions>({
     }
 
     async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched });
+      const result = await ctx.service.call('searchCounselorList', {
+        pageNo: String(pageNo),
+        pageSize: String(pageSize),
+        userkey: userkey(),
+        keyword: state.searched,
+      });
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -248,8 +271,15 @@ export const page = definePage<State, Actions>({
     });
 
     /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
-    function textSearch<R>(list: () => PagedList<R>, listed: Display, empty: Display, ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
-      rowOf: (row: Row) => R, endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
+    function textSearch<R>(
+      list: () => PagedList<R>,
+      listed: Display,
+      empty: Display,
+      ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
+      rowOf: (row: Row) => R,
+      endOnFailure: boolean,
+      leadsTo: readonly string[],
+    ): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
         async load(pageNo, pageSize) {
           if (boxEmpty()) {
@@ -275,12 +305,26 @@ export const page = definePage<State, Actions>({
       });
     }
 
-    const questions = textSearch(() => state.questions, '22', '21',
-      (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      questionFound, false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
-    const schools = textSearch(() => state.schools, '32', '31',
-      (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (row) => schoolFromRow(row, 'schoolnatureImportant'), true, ['school']);
+    const questions = textSearch(
+      () => state.questions,
+      '22',
+      '21',
+      (pageNo, pageSize) =>
+        ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+      questionFound,
+      false,
+      ['ques_dtl', 'stu_dtl', 'consult_dtl'],
+    );
+    const schools = textSearch(
+      () => state.schools,
+      '32',
+      '31',
+      (pageNo, pageSize) =>
+        ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
+      (row) => schoolFromRow(row, 'schoolnatureImportant'),
+      true,
+      ['school'],
+    );
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
@@ -297,17 +341,10 @@ export const page = definePage<State, Actions>({
       void (controllers[mode] ?? counsellors).restart({ clear: true });
     }
 
-    /** The search page opens its targets itself: the question detail gets its key through `pageQuesDtlHtml`. */
+    /** A found row's page: an open window of that page is brought forward rather than stacked again. */
     function openAddress(url: string): void {
       const { address, params } = parseWindowAddress(url);
-      if (address === 'ques_dtl') {
-        const query = url.indexOf('?');
-        const equals = url.indexOf('=', query);
-        ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: equals < 0 ? '' : url.slice(equals + 1) });
-        ctx.nav.open(address, {}, { createNew: false });
-        return;
-      }
-      ctx.nav.open(address, params, { createNew: false });
+      ctx.open(address, params, { createNew: false });
     }
 
     function resetStored(): void {
@@ -320,10 +357,9 @@ export const page = definePage<State, Actions>({
       if (storedMode === null || storedMode === '') setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
       else if (storedMode === '1' || storedMode === '2' || storedMode === '3') state.mode = storedMode;
       const storedText = getLocalStorageItem(KEYS.searchInputSearchValue, ctx.local) ?? '';
-      if (storedText !== '') {
-        newSearch(storedText);
-        queueMicrotask(() => ctx.root.querySelector<HTMLInputElement>('.se-input')?.focus());
-      }
+      if (storedText !== '') newSearch(storedText);
+      // The page opens to type in: the box has the focus (and the phone its keyboard) at once.
+      queueMicrotask(() => searchBox()?.focus());
     });
 
     const back = (): void => {
@@ -347,9 +383,19 @@ export const page = definePage<State, Actions>({
           const text = (event.currentTarget as HTMLInputElement).value;
           ctx.win.enqueue(() => newSearch(text));
         },
+        keyDown(event) {
+          // The keyboard's search key: the box's text now (one still being composed counts once committed), and the keyboard goes.
+          if (event.key !== 'Enter' || event.isComposing) return;
+          event.preventDefault();
+          const text = (event.currentTarget as HTMLInputElement).value;
+          ctx.win.enqueue(() => {
+            if (text !== state.searched) newSearch(text);
+          });
+          searchBox()?.blur();
+        },
         clear() {
           newSearch('');
-          ctx.root.querySelector<HTMLInputElement>('.se-input')?.focus();
+          searchBox()?.focus();
         },
         chooseMode(mode) {
           const label = MODES.find((m) => m.mode === mode)?.label ?? '';
@@ -366,7 +412,7 @@ export const page = definePage<State, Actions>({
           const address = askerAddress(question);
           if (address) openAddress(address);
         },
-        openQuestion: (q) => openAddress(`ques_dtl?subjectId=${q.subject_id}`),
+        openQuestion: (q) => openQuestion(ctx, q.subject_id, 'ques_dtl', { createNew: false }),
         openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
         searchAgain: () => newSearch(state.text),
       },

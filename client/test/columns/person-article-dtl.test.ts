@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
-import { page } from '../../src/pages/questions/person-article-dtl.ts';
-import { $, $$, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from './questions-fixture.ts';
+import { page } from '../../src/pages/columns/person-article-dtl.ts';
+import { $, $$, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from '../questions/questions-fixture.ts';
 
 afterEach(stopPages);
 
