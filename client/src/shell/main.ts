@@ -11,6 +11,7 @@ import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/primitives.css';
 import { indexPage } from './index-page.ts';
+import { moduleFailurePage } from './module-failure-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
 // the guide shows on the first run only, so it does not weigh on later starts
@@ -40,10 +41,11 @@ async function startApp(): Promise<void> {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
     keyboard.use(({ followKeyboard }) => followKeyboard());
+    void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined);
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
-  const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
+  const factory = createPageFactory({ load: shellPages, failedLoad: moduleFailurePage, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
-import { page, TEXTS } from '../../src/pages/discovery/search.ts';
+import { page } from '../../src/pages/discovery/search.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
@@ -44,7 +44,7 @@ describe('search, counsellors', () => {
     // The keyword search holds the page: the second key release searches once the first search is answered.
     expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['周', '1'], ['周', '2'], ['周明', '1'], ['周明', '2']]);
     expect(shownSection(p)).toEqual(['咨询师结果']);
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeCounsellors]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的咨询师']);
     expect(texts(p, '.c-row__name')).toEqual(['周明远']);
     expect($(p, '.se-modes')?.hidden).toBe(true);
     expect(stored(KEYS.searchInputSearchValue)).toBe('周明');
@@ -54,8 +54,8 @@ describe('search, counsellors', () => {
     const p = await openPage(page, { account: 'student' });
     await p.idle();
     await type(p, '外星');
-    expect(shownTexts(p, '.se-alien')).toEqual([TEXTS.alien]);
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.recommended]);
+    expect(shownTexts(p, '.se-alien')).toEqual(['亲，这个咨询师可能是外星人']);
+    expect(shownTexts(p, '.se-heading')).toEqual(['为您推荐']);
     const rows = $$(p, '.se-results:not([hidden]) .c-row');
     expect(rows.length).toBeGreaterThan(10);
     expect(rows.length).toBeLessThanOrEqual(20);
@@ -64,7 +64,7 @@ describe('search, counsellors', () => {
     expect(recommendation[0]).not.toHaveProperty('userkey');
     expect(sent(p, 'searchCounselorList').find((f) => f.keyword === '外')).toMatchObject({ userkey: demoAccounts.student.userkey });
     await replaceText(p, '李婉');
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeCounsellors]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的咨询师']);
     expect(shownTexts(p, '.se-alien')).toEqual([]);
     expect(texts(p, '.c-row__name')).toEqual(['李婉清']);
   });
@@ -138,7 +138,7 @@ describe('search, questions', () => {
     await p.idle();
     await chooseMode(p, '问题');
     await type(p, '简章');
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeQuestions]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的问题']);
     const row = $$(p, '.q-row').find((r) => r.querySelector('.q-row__nickname')?.textContent === '周明远')!;
     expect(row.querySelector('.q-row__time')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     row.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
@@ -185,7 +185,7 @@ describe('search, schools', () => {
     await p.idle();
     await chooseMode(p, '院校');
     await type(p, '大学');
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeSchools]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的院校']);
     expect(sent(p, 'searchSchoolList').filter((f) => f.queryCondition === '大学').map((f) => f.pageNo)).toEqual(['1', '2']);
     const jiangcheng = $$(p, '.s-row').find((r) => r.querySelector('.s-row__name')?.textContent === '江城理工大学')!;
     expect(jiangcheng.querySelector('.s-badge')).not.toBeNull();

@@ -7,7 +7,6 @@ import { live } from 'lit-html/directives/live.js';
 import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
-import type { Answer } from '../../foundation/service.ts';
 import { regcheck } from './checks.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
@@ -85,7 +84,7 @@ export function startResendTimer(page: { ctx: PageContext; state: { timer: Resen
 }
 
 /** The service's reason for not sending a code, or the pages' own text when it gives none. */
-export function codeRefusalText(answer: Answer): string {
+export function codeRefusalText(answer: { readonly rtnMsg?: unknown }): string {
   const reason = textField(answer.rtnMsg);
   return reason === '' ? '验证码发送失败，请稍候再试！' : reason;
 }

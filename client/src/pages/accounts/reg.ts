@@ -8,7 +8,7 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
-import type { Answer } from '../../foundation/service.ts';
+import type { AnswerOf } from '../../foundation/service.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
@@ -34,7 +34,7 @@ const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
 const AGREEMENT = 'page/person_pact';
 
 /** The session of a new account: its key and token, and a profile that is still empty. */
-export function sessionFromRegistration(answer: Answer): UserInfo {
+export function sessionFromRegistration(answer: AnswerOf<'userreg'>): UserInfo {
   return {
     login_id: textField(answer.flag),
     loginUK: textField(answer.loginUK),

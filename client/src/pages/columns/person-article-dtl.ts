@@ -4,7 +4,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { succeeded, textField, type AnswerOf } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
@@ -39,7 +39,7 @@ export interface Article {
   readonly pictures: readonly string[];
 }
 
-function articleFromAnswer(answer: Row): Article {
+function articleFromAnswer(answer: AnswerOf<'qryShortEssayDetail'>): Article {
   return {
     essayTitle: textField(answer.essayTitle),
     createtime: unescapeExt(textField(answer.createtime)) ?? '',

@@ -5,7 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
 import defaultLogo from '../../images/default_logo.svg';
@@ -81,7 +81,7 @@ export interface Actions {
 }
 
 /** A counsellor row of the school's lists: the profile's field names in place of the list's. */
-function counsellorOfSchool(row: Row): CounsellorSummary {
+function counsellorOfSchool(row: AnswerRow<'getSchoolCounselorList' | 'getRecommendCounselorList'>): CounsellorSummary {
   return {
     userKey: textField(row.userkey),
     userImg: textField(row.studentimg),
@@ -91,7 +91,7 @@ function counsellorOfSchool(row: Row): CounsellorSummary {
   };
 }
 
-export function schoolOf(answer: Row): SchoolRecord {
+export function schoolOf(answer: AnswerOf<'getSchoolDetailsMobile'>): SchoolRecord {
   const photos = Array.isArray(answer.campusscenery) ? (answer.campusscenery as unknown[]) : [];
   return {
     schoolname: textField(answer.schoolname),
@@ -101,7 +101,7 @@ export function schoolOf(answer: Row): SchoolRecord {
     cover: textField(answer.campusSceneryCover),
     description: textField(answer.description),
     brochure: Object.fromEntries(BROCHURE_SECTIONS.map(({ field }) => [field, textField(answer[field])])) as SchoolRecord['brochure'],
-    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as Row).image_path) : '')),
+    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as AnswerRow<'getSchoolDetailsMobile', 'campusscenery'>).image_path) : '')),
   };
 }
 

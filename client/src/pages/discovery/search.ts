@@ -7,9 +7,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
+import type { CallResult } from '../../foundation/service.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { parseWindowAddress } from '../../foundation/navigation.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
@@ -90,7 +91,7 @@ export interface Actions {
   searchAgain(): void;
 }
 
-function questionFound(row: Row): FoundQuestion {
+function questionFound(row: AnswerRow<'searchQAList'>): FoundQuestion {
   const question = questionFromRow(row);
   return {
     ...question,
@@ -120,11 +121,8 @@ function counsellorResults(state: State, actions: Actions): TemplateResult {
       ${heading(TEXTS.maybeCounsellors, display === '12')}
       <p class="se-alien" ?hidden=${display !== '11'}>${TEXTS.alien}</p>
       ${heading(TEXTS.recommended, display === '11')}
-      <ul class="c-list">${repeat(
-        withUniqueKeys(state.counsellors.rows, (c) => c.userKey),
-        (item) => item.key,
-        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)),
-      )}</ul>
+      <ul class="c-list">${repeat(withUniqueKeys(state.counsellors.rows, (c) => c.userKey), (item) => item.key,
+        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>
     </div>
   </section>`;
 }
@@ -139,11 +137,8 @@ function questionResults(state: State, actions: Actions): TemplateResult {
     <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })}>
       ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: display !== '21' })}
       ${heading(TEXTS.maybeQuestions, display === '22')}
-      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(
-        withUniqueKeys(state.questions.rows, (q) => q.subject_id),
-        (item) => item.key,
-        (item) => questionRow(item.row, rowActions),
-      )}</ul>
+      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(withUniqueKeys(state.questions.rows, (q) => q.subject_id), (item) => item.key,
+        (item) => questionRow(item.row, rowActions))}</ul>
     </div>
   </section>`;
 }
@@ -154,11 +149,8 @@ function schoolResults(state: State, actions: Actions): TemplateResult {
     <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })}>
       ${heading(TEXTS.maybeSchools, display === '32')}
       ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: display !== '31' })}
-      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(
-        withUniqueKeys(state.schools.rows, (s) => s.schoolkey),
-        (item) => item.key,
-        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }),
-      )}</ul>
+      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
+        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }))}</ul>
     </div>
   </section>`;
 }
@@ -176,10 +168,8 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
       <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>${box}
     </header>
     <nav class="se-modes" ?hidden=${state.text !== ''} aria-label="搜索范围">
-      ${MODES.map(
-        ({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
-        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`,
-      )}
+      ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
+        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
     </nav>
     ${counsellorResults(state, actions)}
     ${questionResults(state, actions)}
@@ -222,12 +212,7 @@ export const page = definePage<State, Actions>({
     }
 
     async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await ctx.service.call('searchCounselorList', {
-        pageNo: String(pageNo),
-        pageSize: String(pageSize),
-        userkey: userkey(),
-        keyword: state.searched,
-      });
+      const result = await ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched });
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -271,15 +256,9 @@ export const page = definePage<State, Actions>({
     });
 
     /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
-    function textSearch<R>(
-      list: () => PagedList<R>,
-      listed: Display,
-      empty: Display,
-      ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
-      rowOf: (row: Row) => R,
-      endOnFailure: boolean,
-      leadsTo: readonly string[],
-    ): PagedListController {
+    function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(list: () => PagedList<R>, listed: Display, empty: Display,
+      ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>,
+      rowsOfAnswer: (answer: AnswerOf<N>) => R[], endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
         async load(pageNo, pageSize) {
           if (boxEmpty()) {
@@ -292,7 +271,7 @@ export const page = definePage<State, Actions>({
             if (endOnFailure) list().end = true;
             return undefined;
           }
-          const rows = succeeded(result.answer) ? rowsOf(result.answer).map(rowOf) : [];
+          const rows = succeeded(result.answer) ? rowsOfAnswer(result.answer) : [];
           if (rows.length > 0) {
             if (pageNo === 1) state.display = listed;
             // The pages a row opens load while the user reads the list.
@@ -305,26 +284,12 @@ export const page = definePage<State, Actions>({
       });
     }
 
-    const questions = textSearch(
-      () => state.questions,
-      '22',
-      '21',
-      (pageNo, pageSize) =>
-        ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      questionFound,
-      false,
-      ['ques_dtl', 'stu_dtl', 'consult_dtl'],
-    );
-    const schools = textSearch(
-      () => state.schools,
-      '32',
-      '31',
-      (pageNo, pageSize) =>
-        ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (row) => schoolFromRow(row, 'schoolnatureImportant'),
-      true,
-      ['school'],
-    );
+    const questions = textSearch(() => state.questions, '22', '21',
+      (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+      (answer) => rowsOf(answer).map(questionFound), false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
+    const schools = textSearch(() => state.schools, '32', '31',
+      (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
+      (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')), true, ['school']);
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */

@@ -1,7 +1,7 @@
 /** One question of a student's own list: the text, the time, the view and reply counts; my list adds a delete label. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
 import './questions.css';
 
@@ -13,7 +13,7 @@ export interface OwnQuestion {
   pv: string;
 }
 
-export function ownQuestionFromRow(row: Row): OwnQuestion {
+export function ownQuestionFromRow(row: AnswerRow<'qrySelfQAListStu'>): OwnQuestion {
   return {
     subject_id: textField(row.subject_id),
     content: textField(row.content),

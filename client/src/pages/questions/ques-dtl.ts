@@ -5,7 +5,7 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { pageOf, rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { pageOf, rowsOf, succeeded, textField, type AnswerOf } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import defaultAva from '../../images/default_ava.svg';
@@ -47,7 +47,7 @@ export interface QuestionHead {
   readonly pv: string;
 }
 
-function headFromAnswer(answer: Row): QuestionHead {
+function headFromAnswer(answer: AnswerOf<'qryQAdetailStu'>): QuestionHead {
   return {
     userkey_publisher: textField(answer.userkey_publisher),
     studentimg: textField(answer.studentimg),

@@ -36,6 +36,8 @@ export interface PackageStore {
   start(): Promise<InstallerState>;
   /** The active version's copy of an app file, or undefined when the built-in files answer. */
   file(path: string): Promise<Response | undefined>;
+  /** The installed version that runs now, or null while the built-in files run. */
+  running(): Promise<InstalledVersion | null>;
 }
 
 const STATE_CACHE = 'app-installer';
@@ -138,6 +140,7 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
       return state;
     }),
     // Reads need no turn: an install running meanwhile changes only the next version.
+    running: async () => (await readState()).active,
     async file(path) {
       const { active } = await readState();
       if (!active?.files.includes(path)) return undefined;
