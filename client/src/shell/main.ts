@@ -9,13 +9,15 @@ import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
-import '../styles/components.css';
+import '../styles/primitives.css';
 import { indexPage } from './index-page.ts';
 import { moduleFailurePage } from './module-failure-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
 // the guide shows on the first run only, so it does not weigh on later starts
 const guide = lazyPart(() => import('./guide-page.ts'));
+// the first screen has no text box, so the keyboard's watcher comes after it
+const keyboard = lazyPart(() => import('../platform/keyboard.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -24,8 +26,10 @@ const shellPages: PageLoader = async (address) => {
 };
 
 /** A tab page created hidden at start loads once the home page has drawn its first rows, or when its tab is tapped. */
-const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
-  win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
+const hiddenTabsAfterStart =
+  (factory: PageFactory): PageFactory =>
+  (win) =>
+    win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
 
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
@@ -36,6 +40,7 @@ async function startApp(): Promise<void> {
   afterStart(() => {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
+    keyboard.use(({ followKeyboard }) => followKeyboard());
     void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined);
   });
   browserRuntime.lockPortrait();

@@ -34,8 +34,11 @@ export function view(state: ChangeTelState, actions: ChangeTelActions) {
     ${pageHeader({ title: '修改手机号码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('登录密码', html`<input class="acc-field__input" type="password" autocomplete="current-password"
-          placeholder="请输入当前登录密码" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+        ${fieldRow(
+          '登录密码',
+          html`<input class="acc-field__input" type="password" autocomplete="current-password" enterkeyhint="done"
+          placeholder="请输入当前登录密码" .value=${live(state.password)} @input=${actions.passwordInput} />`,
+        )}
       </div>
     </main>
     ${pageFooter({ back: actions.back, action: { label: '下一步', run: actions.next, busy: state.sending } })}

@@ -40,10 +40,10 @@ export function view(state: ForgetPasswordState, actions: ForgetPasswordActions)
     ${pageHeader({ title: '忘记密码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
           placeholder="请输入注册手机号" .value=${live(state.phone)} @keydown=${actions.digits} @input=${actions.phoneInput}
           @keyup=${actions.phoneKeyUp} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code"
+        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @keydown=${actions.digits} @input=${actions.codeInput}
           @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode, state.codeSending))}
         ${newPasswordRow(state.password, actions.passwordInput)}

@@ -70,20 +70,20 @@ export function view(state: RegState, actions: RegActions) {
       <div class="acc-form">
         <div class="acc-boxes">
           <label class="acc-box">${phoneIcon}
-            <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+            <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
               placeholder="手机号码" aria-label="手机号码" .value=${live(state.phone)}
               @keydown=${actions.digits} @input=${actions.phoneInput} @keyup=${actions.phoneKeyUp} />
           </label>
           <div class="acc-box acc-box--code">
             <label class="acc-box__main">${codeIcon}
-              <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code"
+              <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code" enterkeyhint="next"
                 placeholder="验证码" aria-label="验证码" .value=${live(state.code)}
                 @keydown=${actions.digits} @input=${actions.codeInput} @keyup=${actions.codeInput} />
             </label>
             ${codeButtonsView(state.timer, actions.getCode, state.codeSending)}
           </div>
           <label class="acc-box">${lockIcon}
-            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password"
+            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password" enterkeyhint="done"
               placeholder="设置6-12位英文数字密码" aria-label="设置6-12位英文数字密码" .value=${live(state.password)}
               @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
           </label>

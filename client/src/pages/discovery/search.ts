@@ -27,6 +27,7 @@ import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-r
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView } from '../shared/views.ts';
 import './discovery.css';
+import './search.css';
 
 export const TEXTS = {
   maybeCounsellors: '可能想找的咨询师',

@@ -20,8 +20,21 @@ import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import {
-  addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
-  TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
+  addCustomTag,
+  hobbyOf,
+  MAX_SELECTED_TAGS,
+  MAX_TAG_LENGTH,
+  newTagRefusal,
+  NICKNAME_LIMIT,
+  scoreFilter,
+  selectedCount,
+  sessionGender,
+  TAG_TEXTS,
+  tagsFromHobby,
+  toggleTag,
+  withAvatar,
+  withSavedProfile,
+  type HobbyTag,
 } from './profile-edit-rules.ts';
 import { lookUpRegion, regionCode } from './region.ts';
 import './settings.css';
@@ -76,8 +89,10 @@ export interface EditActions extends ProvincePickerViewActions {
 
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
-    <img class="pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
-      .onerror=${(event: Event) => { (event.currentTarget as HTMLImageElement).src = defaultAva; }} />
+    <img class="ui-avatar pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
+      .onerror=${(event: Event) => {
+        (event.currentTarget as HTMLImageElement).src = defaultAva;
+      }} />
     <span class="pe-avatar__hint">点击更换头像</span>
   </button>`;
 }
@@ -96,17 +111,22 @@ function tagsView(state: EditState, actions: EditActions) {
   return html`<section class="pe-tags" aria-labelledby="pe-tags-title">
     <h2 class="pe-tags__title" id="pe-tags-title">兴趣爱好（选填 最多选择5个标签）</h2>
     <ul class="pe-tags__list">
-      ${state.tags.map((tag) => html`<li>
+      ${state.tags.map(
+        (tag) => html`<li>
         <button type="button" class="pe-tag ${tag.selected ? 'is-on' : ''}" aria-pressed=${tag.selected ? 'true' : 'false'}
           @click=${() => actions.toggleTag(tag.id)}>${tag.text}</button>
-      </li>`)}
+      </li>`,
+      )}
       <li><button type="button" class="pe-tag pe-tag--add" @click=${actions.openAddTag}>＋添加标签</button></li>
     </ul>
   </section>`;
 }
 
 function addTagDialog(state: EditState, actions: EditActions) {
-  const body = html`<form class="pe-dialog" @submit=${(event: Event) => { event.preventDefault(); actions.confirmAddTag(); }}>
+  const body = html`<form class="pe-dialog" @submit=${(event: Event) => {
+    event.preventDefault();
+    actions.confirmAddTag();
+  }}>
     <h2 class="pe-dialog__title">添加标签</h2>
     <input class="pe-dialog__input" type="text" maxlength=${MAX_TAG_LENGTH} placeholder="输入标签" aria-label="输入标签"
       enterkeyhint="done" .value=${live(state.addTag.text)} @input=${actions.addTagInput} />
@@ -115,7 +135,10 @@ function addTagDialog(state: EditState, actions: EditActions) {
       <button type="submit" class="pe-dialog__button pe-dialog__button--preferred">确认</button>
     </div>
   </form>`;
-  return panelView({ open: state.addTag.open, variant: 'ui-panel--slide-up', label: '添加标签', className: 'pe-dialog-panel', onHide: actions.addTagHidden }, body);
+  return panelView(
+    { open: state.addTag.open, variant: 'ui-panel--slide-up', label: '添加标签', className: 'pe-dialog-panel', onHide: actions.addTagHidden },
+    body,
+  );
 }
 
 export function view(state: EditState, actions: EditActions) {
@@ -133,7 +156,7 @@ export function view(state: EditState, actions: EditActions) {
       <div class="pe-card">
         <label class="pe-row">
           <span class="pe-row__label">昵称</span>
-          <input class="pe-row__input" type="text" maxlength=${NICKNAME_LIMIT} placeholder="请输入昵称" autocomplete="nickname"
+          <input class="pe-row__input" type="text" maxlength=${NICKNAME_LIMIT} placeholder="请输入昵称" autocomplete="nickname" enterkeyhint="done"
             .value=${live(state.nickname)} @input=${actions.nicknameInput} />
         </label>
         ${genderView(state, actions)}
@@ -146,7 +169,7 @@ export function view(state: EditState, actions: EditActions) {
         </div>
         <label class="pe-row">
           <span class="pe-row__label">高考分数（选填）</span>
-          <input class="pe-row__input" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="3" placeholder="请输入分数"
+          <input class="pe-row__input" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="3" placeholder="请输入分数" enterkeyhint="done"
             .value=${live(state.score)} @input=${actions.scoreInput} />
         </label>
       </div>
@@ -269,7 +292,12 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       const gender = state.gender === '1' ? '1' : '0';
       const saved = { nickname: state.nickname, studentsex: gender, gkfs: state.score, hobby: hobbyOf(state.tags), location: state.province.name } as const;
       const result = await ctx.service.call('updateStudentInfo', {
-        userkey: state.userkey, nickname: saved.nickname, studentsex: saved.studentsex, locationProvince: state.province.code, gkfs: saved.gkfs, hobby: saved.hobby,
+        userkey: state.userkey,
+        nickname: saved.nickname,
+        studentsex: saved.studentsex,
+        locationProvince: state.province.code,
+        gkfs: saved.gkfs,
+        hobby: saved.hobby,
       });
       // The form keeps what was typed, whatever went wrong.
       if (!result.ok) return toast(failureText(result.failure));

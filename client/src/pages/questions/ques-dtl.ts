@@ -22,7 +22,15 @@ import { replyBar } from './reply-bar.ts';
 import { replyRow } from './reply-row.ts';
 import { threadReplyFromRow, type ThreadReply } from './reply-rules.ts';
 import {
-  askPermission, blurReplyBox, currentUserkey, focusReplyBox, offerLoginOrProfile, runInOpeners, sendReply, tapReply, type Reader,
+  askPermission,
+  blurReplyBox,
+  currentUserkey,
+  focusReplyBox,
+  offerLoginOrProfile,
+  runInOpeners,
+  sendReply,
+  tapReply,
+  type Reader,
 } from './thread-actions.ts';
 import './questions.css';
 
@@ -88,7 +96,7 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
   // The whole block leads to the asker's page; the avatar is its named control.
   return html`<section class="thread-head" @click=${actions.openAsker}>
     <button type="button" class="thread-head__avatar-button" aria-label=${`${head.nickname || '提问者'}的主页`}>
-      ${pictureWithFallback(head.studentimg, defaultAva, 'thread-head__avatar')}
+      ${pictureWithFallback(head.studentimg, defaultAva, 'ui-avatar thread-head__avatar')}
     </button>
     <div class="thread-head__main">
       <div class="thread-head__top">
@@ -107,16 +115,20 @@ export function view(state: QuesDtlState, actions: QuesDtlActions): TemplateResu
   const { screen, head, reader } = state;
   const current = reader.currUserkey;
   const rowActions = { onAvatar: actions.openAuthor, onText: current === '' ? undefined : actions.tapReply };
-  const body = screen.kind === 'refused'
-    ? failureView({ picture: noProfit, text: screen.message, className: 'q-page__state' })
-    : screen.kind === 'failed'
-      ? failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: actions.reload, className: 'q-page__state' })
-      : html`<div class="q-page__scroller ${state.total < 1 ? 'q-page__scroller--no-tip' : ''}" ${pullList(state.replies, actions.replyPull)}>
+  const body =
+    screen.kind === 'refused'
+      ? failureView({ picture: noProfit, text: screen.message, className: 'q-page__state' })
+      : screen.kind === 'failed'
+        ? failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: actions.reload, className: 'q-page__state' })
+        : html`<div class="q-page__scroller ${state.total < 1 ? 'q-page__scroller--no-tip' : ''}" ${pullList(state.replies, actions.replyPull)}>
           <div>
             ${head ? headView(head, actions) : nothing}
             ${head ? html`<h2 class="thread-section-label">全部回复(${head.replyNumAll})</h2>` : nothing}
-            <ul class="reply-list" aria-label="回复列表">${repeat(withUniqueKeys(state.replies.rows, (r) => r.reply_id), (item) => item.key,
-              (item) => replyRow(item.row, current, 'question', rowActions))}</ul>
+            <ul class="reply-list" aria-label="回复列表">${repeat(
+              withUniqueKeys(state.replies.rows, (r) => r.reply_id),
+              (item) => item.key,
+              (item) => replyRow(item.row, current, 'question', rowActions),
+            )}</ul>
           </div>
         </div>`;
   return html`<div class="q-page">
@@ -196,7 +208,13 @@ function start(scope: PageScope<QuesDtlState>) {
     },
     send() {
       void sendReply({
-        ctx, reader, composer: state.composer, subjectId: state.subjectId, kind: '10', text: state.text, requestUpdate,
+        ctx,
+        reader,
+        composer: state.composer,
+        subjectId: state.subjectId,
+        kind: '10',
+        text: state.text,
+        requestUpdate,
         stored() {
           state.text = '';
           state.composer.placeholder = PLACEHOLDER_TO;

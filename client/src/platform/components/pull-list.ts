@@ -19,6 +19,7 @@ import { nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { element } from './dom.ts';
+import './pull-list.css';
 
 export interface PullListOptions {
   onPullDown?: () => void;
@@ -74,11 +75,7 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     noMore: options.tips?.noMore ?? TIP_NO_MORE,
   };
   const cleanups: Array<() => void> = [];
-  const listen = <K extends keyof HTMLElementEventMap>(
-    type: K,
-    handler: (event: HTMLElementEventMap[K]) => void,
-    init?: AddEventListenerOptions,
-  ): void => {
+  const listen = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, init?: AddEventListenerOptions): void => {
     scroller.addEventListener(type, handler, init);
     cleanups.push(() => scroller.removeEventListener(type, handler, init));
   };
