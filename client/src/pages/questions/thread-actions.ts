@@ -1,6 +1,7 @@
 /**
- * What the two detail pages share: who is reading, the completeness check, the login and profile dialogs of
- * the reply box, sending a reply, choosing its target, opening a reply's author, and handing counts back.
+ * The steps of the reply thread (reply-thread.ts) that other question pages use too: who is reading, the
+ * completeness check, the login and profile dialogs of the reply box, sending a reply, choosing its target,
+ * and handing counts back.
  */
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { OperationName } from '../../foundation/events.ts';
@@ -57,8 +58,8 @@ export interface SendOptions {
   readonly kind: '10' | '11';
   /** The reply box's text as typed. */
   readonly text: string;
-  /** After a stored reply: empty the box, reload the replies, and whatever else the page does. */
-  stored(): void;
+  /** After a stored reply (the text as sent): empty the box, show the new reply, and whatever else the page does. */
+  stored(text: string): void;
   requestUpdate(): void;
 }
 
@@ -85,20 +86,9 @@ export async function sendReply(options: SendOptions): Promise<void> {
   settleSend(composer, decision.text, stored);
   if (stored) {
     ctx.dialogs.toast(POSTED);
-    options.stored();
+    options.stored(decision.text);
   }
   options.requestUpdate();
-}
-
-export const REPLY_BOX = '.reply-bar__box';
-
-/** The reply box gets the focus after the draw that sets its placeholder. */
-export function focusReplyBox(ctx: PageContext): void {
-  queueMicrotask(() => ctx.root.querySelector<HTMLTextAreaElement>(REPLY_BOX)?.focus());
-}
-
-export function blurReplyBox(ctx: PageContext): void {
-  ctx.root.querySelector<HTMLTextAreaElement>(REPLY_BOX)?.blur();
 }
 
 /** A tap on a reply's text part; answers whether the box should take the focus. */
