@@ -144,3 +144,12 @@ describe('qryMyQAListCounselor', () => {
       .toEqual({ rtnStatus: true, rows: [], page: { nextPage: 1, total: 0 } });
   });
 });
+
+describe('the seeded threads', () => {
+  it('quote the text of the reply that each reply to a reply answers', () => {
+    const rows = service.db.prepare(`SELECT r.content_bereply AS quoted, a.content AS answered FROM replies r
+      JOIN replies a ON a.reply_id = r.bereply_id`).all() as Array<{ quoted: string; answered: string }>;
+    expect(rows).not.toEqual([]);
+    expect(rows.filter((row) => row.quoted !== row.answered)).toEqual([]);
+  });
+});
