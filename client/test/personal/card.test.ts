@@ -88,16 +88,22 @@ describe('the aid cards of the demo student', () => {
     expect(logos.some((src) => /\/media\/aid_school_\d\.svg$/.test(src))).toBe(true);
   });
 
-  it('raises the page number before asking, so a refused page is not asked again by the next pull-up', async () => {
+  it('a refused later page keeps the cards and reports the end; a pull-down starts over', async () => {
     const page = await openCards('student');
     const cookies = new Map(page.cookies);
     page.cookies.clear();
     await page.more('已获得');
     expect(page.cards('已获得')).toHaveLength(10);
+    expect(endReported(page.scroller('已获得'))).toBe(true);
     for (const [name, value] of cookies) page.cookies.set(name, value);
     await page.more('已获得');
-    expect(page.pages('1')).toEqual(['1', '2', '3']);
-    expect(page.cards('已获得')).toHaveLength(15);
+    expect(page.pages('1')).toEqual(['1', '2']);
+    pullDown(page.scroller('已获得'));
+    await vi.waitFor(() => expect(page.pages('1')).toEqual(['1', '2', '1']), { timeout: 3000 });
+    await page.h.idle();
+    await page.more('已获得');
+    expect(page.pages('1')).toEqual(['1', '2', '1', '2']);
+    expect(page.cards('已获得')).toHaveLength(20);
   });
 });
 
@@ -119,6 +125,8 @@ describe('a student without cards', () => {
     await page.h.idle();
     expect(page.emptyText('已获得')).toBeNull();
     expect(page.cards('已获得').map((c) => c.querySelector('.aid-card__school')!.textContent)).toEqual(['新发学院']);
+    // A pull gesture that brings fewer than 10 cards ends the list.
+    expect(endReported(page.scroller('已获得'))).toBe(true);
   });
 
   it('shows the empty views for refused first pages, without telling my page', async () => {

@@ -82,20 +82,30 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
 
   const controllers = Object.fromEntries(CARD_STATES.map((cardState): [CardState, PagedListController] => {
     const area = state.lists[cardState];
+    /** The page 1 on its way was asked by a pull-down: a pull gesture, which may end the list. */
+    let pulledDown = false;
     return [cardState, createPagedList(
       { win: ctx.win, list: () => area.list, requestUpdate },
-      // A first load does not end the list: its end shows once the user pulls up.
+      // A first load does not end the list: its end shows once the user pulls (down or up).
       { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
       {
         async load(pageNo, pageSize) {
+          const gesture = pageNo > 1 || pulledDown;
+          if (pageNo === 1) pulledDown = false;
           const result = await ctx.service.call('getStudentCards', {
             userkey: state.userKey, pageNo: String(pageNo), pageSize: String(pageSize), cardstate: cardState,
           });
-          const page = listPageOf(result, cardFromRow);
-          if (page) tellMyPage();
+          const listed = listPageOf(result, cardFromRow);
+          if (listed) tellMyPage();
+          // A refusal counts as a page without cards (the end of a pulled list); only a failed request brings none.
+          const page = listed ?? (result.ok ? { rows: [] } : undefined);
           // Only a first page decides between the cards and the empty view; a refused or failed one is empty.
           if (pageNo === 1) area.empty = !page || page.rows.length === 0;
+          if (pageNo === 1 && gesture && page && page.rows.length < pageSize) area.list.end = true;
           return page;
+        },
+        pullDownStarted() {
+          pulledDown = true;
         },
       },
     )];
