@@ -187,6 +187,30 @@ describe('question detail: replying', () => {
     expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['同样的话', '不同的话']);
   });
 
+  it('shows that a reply is on its way: the send control is busy and cannot send twice', async () => {
+    const proxy = await delayingProxy(await startService(), { addQAreply: 400 });
+    try {
+      const cookies = new Map<string, string>();
+      await logInThroughService(proxy.service.apiBase, demoAccounts.student, cookies);
+      localStorage.setItem('page_ques_dtl_html', JSON.stringify(record(seeded.studentQuestion)));
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl', cookies });
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      await m.idle();
+      type(m, '.reply-bar__box', '慢慢发出去');
+      sendTap(m);
+      await vi.waitFor(() => expect(fieldsOf(m, 'addQAreply')).toHaveLength(1));
+      const send = $<HTMLButtonElement>(m, '.reply-bar__send')!;
+      expect(send.disabled).toBe(true);
+      expect(send.getAttribute('aria-busy')).toBe('true');
+      expect(send.querySelector('[role="progressbar"]')).not.toBeNull();
+      await m.idle();
+      expect(fieldsOf(m, 'addQAreply')).toHaveLength(1);
+      expect($<HTMLButtonElement>(m, '.reply-bar__send')!.getAttribute('aria-busy')).toBeNull();
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('keeps the text after a failed send and lets the same text go again', async () => {
     const m = await open(seeded.studentQuestion, 'student');
     await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
@@ -195,6 +219,7 @@ describe('question detail: replying', () => {
     await stop;
     sendTap(m);
     await m.idle();
+    expect(m.toast()).toBe('网络连接失败，回复未发出');
     expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.value).toBe('网络断了');
     expect(fieldsOf(m, 'addQAreply')).toHaveLength(1);
     sendTap(m);

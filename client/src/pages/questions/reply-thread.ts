@@ -105,7 +105,8 @@ export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions
 /** The bottom bar: back, the reply box (handed back for focus) and send. */
 export function threadBar(thread: ReplyThreadState, actions: ReplyThreadActions & { back(): void }, refs: PageRefs, maxLength?: number): TemplateResult {
   return replyBar({
-    text: thread.text, placeholder: thread.composer.placeholder, sendDisabled: thread.reader.currUserkey === '', maxLength, box: refs.element(REPLY_BOX),
+    text: thread.text, placeholder: thread.composer.placeholder, sendDisabled: thread.reader.currUserkey === '', sending: thread.composer.sending !== undefined,
+    maxLength, box: refs.element(REPLY_BOX),
   }, actions);
 }
 

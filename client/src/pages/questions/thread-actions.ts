@@ -27,6 +27,8 @@ export async function askPermission(ctx: PageContext, userkey: string, allowed: 
 }
 
 export const REPLY_LOGIN = '回复功能需要先登录';
+export const SEND_FAILED = '网络连接失败，回复未发出';
+export const SEND_REFUSED = '回复未发出';
 export const REPLY_PROFILE = '回复需要完善您的个人信息';
 
 /** The reply box was tapped: the login dialog for a guest, the profile dialog for an incomplete profile. */
@@ -74,6 +76,8 @@ export async function sendReply(options: SendOptions): Promise<void> {
   }
   if (decision.kind === 'repeat') return;
   composer.sending = decision.text;
+  // The send control shows that the reply is on its way.
+  options.requestUpdate();
   const result = await ctx.service.call('addQAreply', {
     userkey: reader.currUserkey,
     subject_id: options.subjectId,
@@ -87,6 +91,9 @@ export async function sendReply(options: SendOptions): Promise<void> {
   if (stored) {
     ctx.dialogs.toast(POSTED);
     options.stored(decision.text);
+  } else {
+    // The typed text stays in the box; the student is told why it did not go.
+    ctx.dialogs.toast(result.ok ? textField(result.answer.rtnMsg) || SEND_REFUSED : SEND_FAILED);
   }
   options.requestUpdate();
 }
