@@ -84,18 +84,17 @@ export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions
   const { screen } = thread;
   if (screen.kind === 'refused') return failureView({ picture: noProfit, text: screen.message, className: 'q-page__state' });
   if (screen.kind === 'failed') return failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: actions.reload, className: 'q-page__state' });
-  if (screen.kind === 'waiting') {
-    return html`<div class="q-page__state q-waiting" aria-busy="true">
-      ${screen.indicator ? html`<span class="ui-spinner" role="progressbar" aria-label="正在加载"></span>` : nothing}
-    </div>`;
-  }
   const current = thread.reader.currUserkey;
   const rowActions = { onAvatar: actions.openAuthor, onText: current === '' ? undefined : actions.tapReply };
-  return html`<div class="q-page__scroller ${thread.total < 1 ? 'q-page__scroller--no-tip' : ''}" ${pullList(thread.replies, actions.replyPull)}>
+  const waiting = screen.kind === 'waiting';
+  // The scroller and its pull list are set up while the first answer is on its way, so its coming only adds rows.
+  return html`<div class="q-page__scroller ${thread.total < 1 ? 'q-page__scroller--no-tip' : ''}" aria-busy=${waiting ? 'true' : nothing}
+    ${pullList(thread.replies, actions.replyPull)}>
     <div>
-      ${parts.head}
-      <h2 class="thread-section-label">${parts.label}</h2>
-      <ul class="reply-list" aria-label="回复列表">${repeat(withUniqueKeys(thread.replies.rows, (r) => r.reply_id), (item) => item.key,
+      ${waiting
+        ? html`<div class="q-waiting">${screen.indicator ? html`<span class="ui-spinner" role="progressbar" aria-label="正在加载"></span>` : nothing}</div>`
+        : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`}
+      <ul class="reply-list" aria-label="回复列表">${waiting ? nothing : repeat(withUniqueKeys(thread.replies.rows, (r) => r.reply_id), (item) => item.key,
         (item) => replyRow(item.row, current, thread.kind, rowActions,
           thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element(SENT_REPLY) : undefined))}</ul>
     </div>
