@@ -23,8 +23,9 @@ describe('column article: the body', () => {
     const m = await open(2);
     expect($(m, '.article-head__title')!.textContent).toBe('一张图看懂平行志愿');
     expect($(m, '.article-head__meta')!.textContent).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/);
-    const pictures = $$<HTMLImageElement>(m, '.article-picture img').map((img) => new URL(img.src).pathname);
-    expect(pictures).toEqual(['/media/essay_classroom.svg', '/media/essay_library.svg']);
+    const pictures = () => $$<HTMLImageElement>(m, '.article-picture img').map((img) => new URL(img.src).pathname);
+    // The body is cleaned once the cleaner has loaded.
+    await vi.waitFor(() => expect(pictures()).toEqual(['/media/essay_classroom.svg', '/media/essay_library.svg']));
     expect(body(m).textContent).toContain('{showImg3}');
     expect(body(m).textContent).not.toContain('{showImg1}');
   });
