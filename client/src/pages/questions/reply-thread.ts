@@ -23,11 +23,9 @@ import './questions.css';
 
 export const REPLY_PAGE_SIZE = 20;
 export const NETWORK_TROUBLE = '网络连接不稳定，请重新加载';
-/** A wait shorter than this shows nothing, so a fast line does not flicker. */
-export const WAITING_DELAY_MS = 150;
 
 /** Before the subject has come: waiting; a refusal or a failure of that first load shows instead of the thread. */
-export type ThreadScreen = { kind: 'waiting'; indicator: boolean } | { kind: 'shown' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+export type ThreadScreen = { kind: 'waiting' } | { kind: 'shown' } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 export interface ReplyThreadState {
   readonly kind: ThreadKind;
@@ -53,7 +51,7 @@ export function replyThreadState(ctx: PageContext, kind: ThreadKind, subjectId: 
     kind,
     subjectId,
     reader: { currUserkey: currentUserkey(ctx), permission: false },
-    screen: { kind: 'waiting', indicator: false },
+    screen: { kind: 'waiting' },
     replies: pagedList(),
     total: 0,
     composer: createComposerState(),
@@ -92,7 +90,7 @@ export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions
     ${pullList(thread.replies, actions.replyPull)}>
     <div>
       ${waiting
-        ? html`<div class="q-waiting">${screen.indicator ? html`<span class="ui-spinner" role="progressbar" aria-label="正在加载"></span>` : nothing}</div>`
+        ? html`<div class="q-waiting"><span class="ui-spinner" role="progressbar" aria-label="正在加载"></span></div>`
         : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`}
       <ul class="reply-list" aria-label="回复列表">${waiting ? nothing : repeat(withUniqueKeys(thread.replies.rows, (r) => r.reply_id), (item) => item.key,
         (item) => replyRow(item.row, current, thread.kind, rowActions,
@@ -158,18 +156,8 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     },
   );
 
-  function showWaiting(): void {
-    thread().screen = { kind: 'waiting', indicator: false };
-    ctx.win.later(WAITING_DELAY_MS, () => {
-      const { screen } = thread();
-      if (screen.kind !== 'waiting' || screen.indicator) return;
-      thread().screen = { kind: 'waiting', indicator: true };
-      requestUpdate();
-    });
-  }
-
   async function loadAll(): Promise<void> {
-    showWaiting();
+    thread().screen = { kind: 'waiting' };
     requestUpdate();
     if (!source.loadSubject) {
       await list.restart();
