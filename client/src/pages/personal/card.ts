@@ -89,12 +89,14 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
       // A first load does not end the list: its end shows once the user pulls (down or up).
       { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
       {
-        async load(pageNo, pageSize) {
+        async load(pageNo, pageSize, current) {
           const gesture = pageNo > 1 || pulledDown;
           if (pageNo === 1) pulledDown = false;
           const result = await ctx.service.call('getStudentCards', {
             userkey: state.userKey, pageNo: String(pageNo), pageSize: String(pageSize), cardstate: cardState,
           });
+          // The list started over meanwhile (a pull-down): this answer changes nothing on screen.
+          if (!current()) return undefined;
           const listed = listPageOf(result, cardFromRow);
           if (listed) tellMyPage();
           // A refusal counts as a page without cards (the end of a pulled list); only a failed request brings none.

@@ -147,10 +147,9 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     { win: ctx.win, list: () => thread().replies, requestUpdate },
     { pageSize: REPLY_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
     {
-      async load(pageNo, pageSize) {
-        const epoch = thread().replies.restarts;
-        const page = await source.load(pageNo, pageSize, () => thread().replies.restarts === epoch);
-        if (page && thread().replies.restarts === epoch) thread().total = page.total ?? 0;
+      async load(pageNo, pageSize, current) {
+        const page = await source.load(pageNo, pageSize, current);
+        if (page && current()) thread().total = page.total ?? 0;
         return page;
       },
     },

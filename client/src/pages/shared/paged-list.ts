@@ -63,8 +63,11 @@ export interface PagedListRules {
 }
 
 export interface PagedListSource<R> {
-  /** Asks for one page; undefined when the request failed or was refused: the rows stay as they are. */
-  load(pageNo: number, pageSize: number): Promise<ListPage<R> | undefined>;
+  /**
+   * Asks for one page; undefined when the request failed or was refused: the rows stay as they are. `current`
+   * turns false once the list has started over meanwhile: a page's own views must not follow that answer.
+   */
+  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListPage<R> | undefined>;
   /** After each answer that changed the rows (a page's own views: empty view, buttons …). */
   answered?(page: ListPage<R>, pageNo: number): void;
   /** When a pull-down starts (the page hides what it hides while the list is empty). */
@@ -116,7 +119,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     const sent = list.pageNo;
     const size = pageSize();
     const epoch = list.restarts;
-    const page = await source.load(sent, size);
+    const page = await source.load(sent, size, () => host.list().restarts === epoch);
     const now = host.list();
     // The list started over while this page was on its way: its rows belong to the list before.
     if (now.restarts !== epoch) return;
