@@ -1,7 +1,9 @@
 /**
  * File uploads to the consulting service: the catalogue's address and fields (with `clientVer`), one
  * file part, and the answer decoded as its endpoint says. Success is HTTP status 200; answers are
- * handled in the calling window's turn, and an answer for a page that is gone is dropped.
+ * handled in the calling window's turn, and an answer for a page that is gone is dropped. Every upload
+ * settles: a stalled one fails by time-out, and an answer that cannot be read (a login portal's page)
+ * is a failure, so the page that waits is ready again.
  */
 import type { EndpointName, RequestFields } from '../../../contract/endpoints.ts';
 import { endpoints } from '../../../contract/endpoints.ts';
@@ -22,6 +24,9 @@ export interface UploadClient {
 
 const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
+/** Longer than a form request's: a picture takes a while on a slow line. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
 export function createUploadClient(win: PageWindow, uploader: Uploader = lazyUploader): UploadClient {
   return {
     async upload(name, fields, file) {
@@ -29,12 +34,12 @@ export function createUploadClient(win: PageWindow, uploader: Uploader = lazyUpl
       const generation = win.generation;
       const ready = settingsReady();
       const request = requestFor(endpoint, fields, ready instanceof Promise ? await ready : ready);
-      const outcome = await uploader({ url: request.url, fields: request.fields, fileField: 'file', file: file.blob, fileName: file.name });
+      const outcome = await uploader({ url: request.url, fields: request.fields, fileField: 'file', file: file.blob, fileName: file.name, timeoutMs: endpoint.timeoutMs ?? UPLOAD_TIMEOUT_MS });
       if (!win.open || win.generation !== generation) return dropped();
       await new Promise<void>((resolve) => win.enqueue(resolve));
       if (outcome.ok && outcome.status !== 200) return { ok: false, failure: { kind: 'status', status: outcome.status } };
       const decoded = decodeAnswer(endpoint, outcome);
-      if (decoded.kind === 'ignored') return dropped();
+      if (decoded.kind === 'ignored') return { ok: false, failure: { kind: 'unreadable' } };
       return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
     },
   };

@@ -113,6 +113,8 @@ export interface UploadRequest {
   readonly fileField: string;
   readonly file: Blob;
   readonly fileName: string;
+  /** After this many milliseconds the upload fails and a late answer is ignored. */
+  readonly timeoutMs?: number;
 }
 
 /** Sends one file with form fields as a multipart upload; the outcome carries the status and the body. */
@@ -122,12 +124,20 @@ export const browserUploader: Uploader = async (request) => {
   const form = new FormData();
   for (const [name, value] of Object.entries(request.fields)) form.append(name, value);
   form.append(request.fileField, request.file, request.fileName);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, request.timeoutMs);
   try {
-    const response = await fetch(request.url, { method: 'POST', body: form, credentials: 'same-origin', cache: 'no-store' });
+    const response = await fetch(request.url, { method: 'POST', body: form, credentials: 'same-origin', cache: 'no-store', signal: controller.signal });
     const body = await response.text();
     return response.ok ? { ok: true, status: response.status, body } : { ok: false, kind: 'status', status: response.status };
   } catch {
-    return { ok: false, kind: 'unreachable' };
+    return { ok: false, kind: timedOut ? 'timeout' : 'unreachable' };
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
   }
 };
 

@@ -63,13 +63,13 @@ describe("a counsellor's signed schools", () => {
     ]));
   });
 
-  it('replaces the 20 rows with the empty view when page 3 fails', async () => {
+  it('keeps the 20 rows when page 3 fails, never claiming there are none', async () => {
     const p = await openPage(page, { params: { tecKey: counsellorKey('周明远') }, fresh: true });
     await settled(p, 'qrySignupSchoolList', 2);
     await p.service.app.close();
     pullUp(scroller(p));
     await settled(p, 'qrySignupSchoolList', 3);
-    expect($(p, '.ui-empty__text')?.textContent).toBe(NO_SCHOOLS);
-    expect(rows(p)).toEqual([]);
+    expect($(p, '.ui-empty__text')).toBeNull();
+    expect(rows(p)).toHaveLength(20);
   });
 });

@@ -61,6 +61,18 @@ describe('the school page', () => {
     expect(sent(p, 'getRecommendCounselorList')).toHaveLength(1);
   });
 
+  it('shows the refusal with "重新加载" under the school\'s tabs for an unknown school, never "0张" or no photos', async () => {
+    const p = await openPage(page, { params: { schoolKey: 'no-such-school' } });
+    await settled(p, 'getSchoolDetailsMobile');
+    for (const name of ['院校简介', '招生简章', '校园环境']) {
+      await showTab(p, name);
+      const pane = $(p, `.sc-pane[aria-label="${name}"]`)!;
+      expect(pane.querySelector('.ui-state__text')?.textContent).toBe('院校不存在');
+      expect(pane.querySelector('.ui-state__reload')?.textContent).toBe('重新加载');
+      expect(pane.querySelector('.sc-photos-title')).toBeNull();
+    }
+  });
+
   it('shows no badge, no labels, the default logo and cover for a school without them, and "0张" with the empty text', async () => {
     const p = await open('nanhu');
     expect($(p, '.sc-name .s-badge')).toBeNull();

@@ -71,6 +71,9 @@ describe("a student's page", () => {
     expect(unknown.toast()).toBe(BUSY);
     expect(texts(unknown, '.pf-hobby')).toEqual([NO_HOBBY]);
     expect(unknown.win.held).toBe(false);
+    // In place of the empty card, the service's text and a way on.
+    expect(texts(unknown, '.ui-state__text')).toEqual(['用户不存在']);
+    expect(texts(unknown, '.ui-state__reload')).toEqual(['重新加载']);
     const blank = await openPage(stuDtl, { params: { stuKey: '  ' } });
     await blank.idle();
     expect(blank.requests.log).toEqual([]);

@@ -35,6 +35,19 @@ describe('asking a question', () => {
     expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('物理类能报哪些医学专业？');
   });
 
+  it('a post that does not reach the service says so and keeps the box open with its text', async () => {
+    const home = await startHome({ account: 'student' });
+    await started(home);
+    tapCompose(home);
+    typeQuestion(home, '物理类能报哪些医学专业？');
+    await home.service.app.close();
+    tapSend(home);
+    await vi.waitFor(() => expect(home.toast()).toBe('发送失败，请检查网络后重试'));
+    expect(askBoxShown(home)).toBe(true);
+    expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('物理类能报哪些医学专业？');
+    expect($<HTMLButtonElement>(home, '.ask-box__send')!.disabled).toBe(false);
+  });
+
   it.each(['', '   \n '])('an empty text (%j) gives a toast and sends nothing', async (text) => {
     const home = await startHome({ account: 'student' });
     await started(home);

@@ -75,7 +75,7 @@ describe('question feed', () => {
     expect(sentPages(home).at(-1)).toBe('11:1');
   });
 
-  it('a pull-down empties the list, shows the loading line, and reloads page 1 in the same order', async () => {
+  it('a pull-down keeps the rows, shows the loading line, and replaces them with page 1 in the same order', async () => {
     const home = await startHome();
     await started(home);
     const scroller = questionScroller(home);
@@ -84,7 +84,7 @@ describe('question feed', () => {
     expect(feedTexts(home)).toHaveLength(40);
 
     pullDown(scroller);
-    expect(feedTexts(home)).toHaveLength(0);
+    expect(feedTexts(home)).toHaveLength(40);
     expect($(home, '.home-loading')!.hidden).toBe(false);
     expect($(home, '.home-fab')!.hidden).toBe(true);
     await expectSoon(() => sentPages(home).length === 3);

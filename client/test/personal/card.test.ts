@@ -4,6 +4,7 @@ import defaultLogo from '../../src/images/default_logo.svg';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { displayDate } from '../../../service/src/display-time.ts';
 import type { TestService } from '../../../service/src/testing.ts';
+import { delayingProxy } from '../support/delaying-proxy.ts';
 import { mount } from '../support/page-fixture.ts';
 import { cardPage, demoAccounts, endReported, logIn, pullDown, pullUp, startService, stopAll } from '../support/tab-pages.ts';
 
@@ -12,8 +13,8 @@ afterEach(() => stopAll());
 
 type Account = 'student' | 'incompleteStudent';
 
-async function openCards(account: Account | null, options: { dropCookie?: boolean } = {}) {
-  service = await startService();
+async function openCards(account: Account | null, options: { dropCookie?: boolean; service?: TestService } = {}) {
+  service = options.service ?? await startService();
   const cookies = new Map<string, string>();
   if (account) await logIn(service, account, cookies);
   if (options.dropCookie) cookies.clear();
@@ -107,6 +108,25 @@ describe('the aid cards of the demo student', () => {
   });
 });
 
+describe('a later page that fails', () => {
+  it('is asked again with the next pull-up, so no cards are left out', async () => {
+    let failing = true;
+    const proxy = await delayingProxy(await startService(), { getStudentCards: (body) => (failing && body.get('pageNo') === '2' ? 'fail' : 0) });
+    try {
+      const page = await openCards('student', { service: proxy.service });
+      await page.more('已获得');
+      expect(page.cards('已获得')).toHaveLength(10);
+      expect(endReported(page.scroller('已获得'))).toBe(false);
+      failing = false;
+      await page.more('已获得');
+      expect(page.pages('1')).toEqual(['1', '2', '2']);
+      expect(page.cards('已获得')).toHaveLength(20);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
 describe('a student without cards', () => {
   it('shows the three empty views and still tells my page three times', async () => {
     const page = await openCards('incompleteStudent');
@@ -129,10 +149,12 @@ describe('a student without cards', () => {
     expect(endReported(page.scroller('已获得'))).toBe(true);
   });
 
-  it('shows the empty views for refused first pages, without telling my page', async () => {
+  it('shows the service\'s refusal with "重新加载" for refused first pages, never the empty view, without telling my page', async () => {
     const page = await openCards('student', { dropCookie: true });
     expect(page.h.requests.of('getStudentCards')).toHaveLength(3);
-    expect(['已获得', '已使用', '已过期'].map(page.emptyText)).toEqual(['您还没有助学卡', '您还没有已使用学卡', '您还没有已过期学卡']);
+    expect(['已获得', '已使用', '已过期'].map(page.emptyText)).toEqual([null, null, null]);
+    const failure = (label: string) => page.pane(label).querySelector('.ui-state');
+    expect(['已获得', '已使用', '已过期'].map((label) => failure(label)?.textContent?.replace(/\s+/g, ''))).toEqual(Array(3).fill('登录已失效，请重新登录重新加载'));
     expect(page.refreshes()).toBe(0);
   });
 

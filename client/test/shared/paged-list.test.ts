@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPagedList, pagedList, type ListPage, type PagedList, type PagedListRules } from '../../src/pages/shared/paged-list.ts';
+import { createPagedList, pagedList, type ListPage, type PagedList, type PagedListRules, type PagedListSource } from '../../src/pages/shared/paged-list.ts';
 import type { PageWindow } from '../../src/platform/windows.ts';
 
 /** A list of `total` numbered rows, answered as the service does: `nextPage` is the page sent when it is the last. */
@@ -16,7 +16,7 @@ function source(total: number, { fail = new Set<number>() } = {}) {
   };
 }
 
-function listWith(rules: PagedListRules, src: ReturnType<typeof source>) {
+function listWith(rules: PagedListRules, src: Pick<PagedListSource<number>, 'load'>) {
   const state: { list: PagedList<number> } = { list: pagedList() };
   const timers: Array<() => void> = [];
   const win = { later: (_ms: number, task: () => void) => void timers.push(task) } as unknown as PageWindow;
@@ -94,17 +94,60 @@ describe('paged list', () => {
     expect(state.list).toMatchObject({ pageNo: 2, count: 20, end: false, restarts: 2 });
   });
 
-  it('a pull-down empties the list, waits its delay, asks page 1 again and ends its indicator', async () => {
-    const src = source(45);
+  it('a pull-down keeps the rows until page 1 replaces them, and a failed one leaves the list as it was', async () => {
+    const fail = new Set<number>();
+    const src = source(45, { fail });
     const { state, controller, runTimers } = listWith(byTotal, src);
     await controller.load();
+    await controller.more();
     controller.pullDown();
-    expect(state.list.rows).toEqual([]);
+    expect(state.list.rows).toHaveLength(40);
     expect(state.list.refreshing).toBe(true);
-    expect(src.asked).toEqual([1]);
+    fail.add(1);
     runTimers();
     expect(state.list.refreshing).toBe(false);
+    await vi.waitFor(() => expect(src.asked).toEqual([1, 2, 1]));
+    await Promise.resolve();
+    expect(state.list).toMatchObject({ screen: 'shown', pageNo: 3, count: 40, end: false });
+    expect(state.list.rows).toHaveLength(40);
+    fail.clear();
+    controller.pullDown();
+    runTimers();
     await vi.waitFor(() => expect(state.list.rows).toHaveLength(20));
-    expect(src.asked).toEqual([1, 1]);
+    expect(src.asked).toEqual([1, 2, 1, 1]);
+  });
+
+  it.each([
+    ['rows', 45, undefined, 'shown', ''],
+    ['no rows', 0, undefined, 'empty', ''],
+    ['a failure', 45, { miss: 'failed' } as const, 'failed', ''],
+    ['a refusal with the service\'s text', 45, { miss: 'refused', message: '请先登录' } as const, 'refused', '请先登录'],
+    ['a refusal without text', 45, { miss: 'refused', message: '' } as const, 'failed', ''],
+  ])('a first page with %s puts its screen up', async (_name, total, miss, screen, refusal) => {
+    const src = source(total);
+    const { state, controller } = listWith(byTotal, { ...src, load: async (pageNo, pageSize) => miss ?? src.load(pageNo, pageSize) });
+    expect(state.list.screen).toBe('waiting');
+    await controller.load();
+    expect(state.list).toMatchObject({ screen, refusal });
+  });
+
+  it('a reload after a failed first page waits again, and a later page that fails is asked for again', async () => {
+    const fail = new Set([1]);
+    const src = source(23, { fail });
+    const { state, controller } = listWith(byShortPage, src);
+    await controller.load();
+    expect(state.list.screen).toBe('failed');
+    fail.clear();
+    fail.add(3);
+    const reloading = controller.load();
+    expect(state.list.screen).toBe('waiting');
+    await reloading;
+    expect(state.list.rows).toHaveLength(20);
+    await controller.more();
+    expect(state.list.rows).toHaveLength(20);
+    fail.clear();
+    await controller.more();
+    expect(src.asked).toEqual([1, 1, 2, 3, 3]);
+    expect(state.list.rows).toHaveLength(23);
   });
 });

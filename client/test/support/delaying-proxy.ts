@@ -9,8 +9,8 @@ export interface DelayingProxy {
   close(): Promise<void>;
 }
 
-/** A delay in milliseconds, or one chosen by the request's body (the form fields as sent). */
-export type Delay = number | ((body: URLSearchParams) => number);
+/** A delay in milliseconds, or one chosen by the request's body (the form fields as sent); `fail` drops the connection. */
+export type Delay = number | ((body: URLSearchParams) => number | 'fail');
 
 export async function delayingProxy(target: TestService, delays: Readonly<Record<string, Delay>>): Promise<DelayingProxy> {
   const origin = new URL(target.origin);
@@ -20,10 +20,16 @@ export async function delayingProxy(target: TestService, delays: Readonly<Record
     req.on('data', (chunk: Buffer) => body.push(chunk));
     const upstream = http.request({ host: origin.hostname, port: origin.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
       const delay = delays[path] ?? 0;
+      const ms = typeof delay === 'number' ? delay : delay(new URLSearchParams(Buffer.concat(body).toString()));
+      if (ms === 'fail') {
+        answer.resume();
+        res.destroy();
+        return;
+      }
       setTimeout(() => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
-      }, typeof delay === 'number' ? delay : delay(new URLSearchParams(Buffer.concat(body).toString())));
+      }, ms);
     });
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);

@@ -11,6 +11,7 @@ import { lengthTrimmed, PHONE_LIMIT } from '../../foundation/rules.ts';
 import { elimUserInfo, markAllTabsShown, sessionFromLogin, setUserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
 import { digitKeys, lockIcon, phoneIcon, textInto, valueOf, whenFree } from './parts.ts';
 
@@ -21,6 +22,8 @@ export interface LoginState {
   phone: string;
   password: string;
   loginEnabled: boolean;
+  /** The login request is on its way: the button shows it and cannot be tapped again. */
+  sending: boolean;
 }
 
 export interface LoginActions {
@@ -51,7 +54,8 @@ export function view(state: LoginState, actions: LoginActions) {
               placeholder="密码" aria-label="密码" .value=${live(state.password)} @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
           </label>
         </div>
-        <button type="submit" class="acc-primary ${state.loginEnabled ? 'is-on' : ''}" ?disabled=${!state.loginEnabled}>登录</button>
+        <button type="submit" class="acc-primary ${state.loginEnabled ? 'is-on' : ''}" ?disabled=${!state.loginEnabled}
+          aria-busy=${state.sending ? 'true' : 'false'}>${busyLabel('登录', state.sending)}</button>
       </form>
       <button type="button" class="acc-link acc-link--forget" @click=${actions.openForgetPassword}>忘记密码</button>
     </main>
@@ -92,8 +96,11 @@ function start(scope: PageScope<LoginState>) {
   async function tapLogin(): Promise<void> {
     if (!state.loginEnabled) return;
     state.loginEnabled = false;
+    state.sending = true;
     requestUpdate();
     const error = await login(state.phone, state.password);
+    state.sending = false;
+    requestUpdate();
     if (error !== undefined) {
       // "登录" stays disabled until the boxes change again.
       ctx.dialogs.toast(error);
@@ -161,7 +168,7 @@ function start(scope: PageScope<LoginState>) {
 
 export const page = definePage<LoginState, LoginActions>({
   address: 'login',
-  initialState: () => ({ phone: '', password: '', loginEnabled: false }),
+  initialState: () => ({ phone: '', password: '', loginEnabled: false, sending: false }),
   view,
   start,
 });

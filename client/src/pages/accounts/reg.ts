@@ -12,6 +12,7 @@ import type { Answer } from '../../foundation/service.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
 import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
@@ -48,6 +49,8 @@ export interface RegState {
   /** The message of the last registration test that found the number taken. */
   isPhoneNumErrorInfo: string;
   regButton: RegButton;
+  /** The registration is on its way: the button shows it and cannot be tapped again. */
+  sending: boolean;
   timer: ResendTimer;
 }
 
@@ -82,8 +85,8 @@ export function view(state: RegState, actions: RegActions) {
               @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
           </label>
         </div>
-        <button type="button" class="acc-primary ${state.regButton === 'on' ? 'is-on' : ''}" ?disabled=${state.regButton === 'off'}
-          @click=${actions.register}>注册</button>
+        <button type="button" class="acc-primary ${state.regButton === 'on' ? 'is-on' : ''}" ?disabled=${state.regButton === 'off' || state.sending}
+          aria-busy=${state.sending ? 'true' : 'false'} @click=${actions.register}>${busyLabel('注册', state.sending)}</button>
         <p class="acc-agreement">点击“注册”即表示您同意<button type="button" class="acc-link acc-link--inline"
           @click=${actions.openAgreement}>《禾知软件许可与协议》</button></p>
       </div>
@@ -146,6 +149,9 @@ function start(scope: PageScope<RegState>) {
     const info = { account: state.phone, identcode: state.code, password: state.password };
     const error = registrationError(info);
     if (error !== undefined) return toast(error);
+    if (state.sending) return;
+    state.sending = true;
+    scope.requestUpdate();
     const result = await ctx.service.call('userreg', {
       phoneno: info.account,
       stupassword: info.password,
@@ -154,6 +160,8 @@ function start(scope: PageScope<RegState>) {
       applycode: '',
       regchanel: '1',
     });
+    state.sending = false;
+    scope.requestUpdate();
     if (!result.ok) return;
     const rtnMsg = textField(result.answer.rtnMsg);
     if (isNotEmpty(rtnMsg)) return toast(rtnMsg);
@@ -190,7 +198,7 @@ function start(scope: PageScope<RegState>) {
 export const page = definePage<RegState, RegActions>({
   address: 'reg',
   initialState: () => ({
-    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', timer: resendTimer(),
+    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', sending: false, timer: resendTimer(),
   }),
   view,
   start,

@@ -26,7 +26,6 @@ export function createAskBox(scope: HomeScope, onPosted: () => void): AskBoxActi
     profileIdentity: 'main_2_person_edit',
     sendActive: () => state.active.send,
     boxActive: () => state.active.textBox,
-    failed: (endpoint, failure) => scope.failed(endpoint, failure),
     posted: onPosted,
   };
   let actions: AskBoxActions | undefined;

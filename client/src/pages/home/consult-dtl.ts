@@ -11,7 +11,7 @@ import {
   certificationLabel, counsellorSex, gradeByTitle, introductionText, isPlaceholderNickname, type CertificationLabel, type Sex,
 } from '../shared/profile-rules.ts';
 import { focusTags } from '../shared/counsellor-row.ts';
-import { pageHeader } from '../shared/views.ts';
+import { loadStateView, pageHeader, SHOWN, WAITING, type LoadState } from '../shared/views.ts';
 import './discovery.css';
 
 export const SERVER_TROUBLE = '汗，服务器实在太纠结了!请稍后';
@@ -40,12 +40,15 @@ export interface State {
   tecNickname: string;
   readonly userkey: string;
   profile: Profile;
+  /** Where the profile stands: waiting for it, shown, refused or failed. */
+  load: LoadState;
   certification: CertificationLabel | undefined;
 }
 
 export interface Actions {
   back(): void;
   openLink(address: string): void;
+  reload(): void;
 }
 
 const emptyProfile: Profile = { nickname: '', sex: undefined, studentimg: '', honortitle: '', focus: undefined, introduction: '' };
@@ -64,7 +67,9 @@ export function view(state: State, actions: Actions): TemplateResult {
       <div class="cd-head">
         ${pictureWithFallback(profile.studentimg, defaultAva, 'cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
-      <section class="d-card cd-card">
+      ${state.load.screen === 'shown' ? nothing : html`<section class="d-card cd-card">
+        ${loadStateView(state.load, { skeleton: 'text', rows: 2, reload: actions.reload })}</section>`}
+      <section class="d-card cd-card" ?hidden=${state.load.screen !== 'shown'}>
         <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
         <div class="cd-badges">
           ${gradeBadge(profile.honortitle)}
@@ -89,6 +94,7 @@ export const page = definePage<State, Actions>({
     tecNickname: '',
     userkey: readSession()?.login_id ?? '',
     profile: emptyProfile,
+    load: WAITING,
     certification: undefined,
   }),
   view,
@@ -103,9 +109,18 @@ export const page = definePage<State, Actions>({
 
     async function loadProfile(): Promise<void> {
       const result = await ctx.service.call('getUserInfo', { userkey: state.tecKey }, { waits: false });
-      if (!result.ok) return console.warn('getUserInfo failed', result.failure.kind);
+      if (!result.ok) {
+        console.warn('getUserInfo failed', result.failure.kind);
+        state.load = { screen: 'failed', refusal: '' };
+        return requestUpdate();
+      }
       const answer = result.answer;
-      if (!succeeded(answer)) return ctx.dialogs.toast(SERVER_TROUBLE);
+      if (!succeeded(answer)) {
+        state.load = { screen: 'refused', refusal: textField(answer.rtnMsg) };
+        requestUpdate();
+        return ctx.dialogs.toast(SERVER_TROUBLE);
+      }
+      state.load = SHOWN;
       const nickname = textField(answer.nickname);
       state.tecNickname = nickname !== '' && !isPlaceholderNickname(nickname) ? nickname : '';
       const focus = textField(answer.focus);
@@ -134,6 +149,11 @@ export const page = definePage<State, Actions>({
     return {
       actions: {
         back: () => ctx.windows.backStep(ctx.win),
+        reload() {
+          state.load = WAITING;
+          requestUpdate();
+          void loadProfile();
+        },
         openLink(address) {
           ctx.nav.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
         },

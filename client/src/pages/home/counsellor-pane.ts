@@ -13,7 +13,7 @@ import { counsellorFromList, counsellorRow } from '../shared/counsellor-row.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/views.ts';
 import { bannerTarget } from './banner-link.ts';
 import { COUNSELLOR_PAGE_SIZE, COUNSELLOR_PANE, type HomeScope, type HomeState } from './state.ts';
 
@@ -23,6 +23,8 @@ const STUDENT_BANNERS = '11';
 export interface CounsellorPaneActions {
   openCounsellor(userKey: string): void;
   openBanner(wapUrl: unknown): void;
+  /** Asks for the list's first page again after it failed. */
+  retryCounsellors(): void;
   readonly counsellorPull: PullListHandlers;
 }
 
@@ -31,7 +33,7 @@ export interface CounsellorPane {
   /** Loads the page the list stands at, and the second page after a first one. */
   initCounselorList(): Promise<void>;
   initBannerList(): Promise<void>;
-  /** The list starts over at page 1 (a province was picked). */
+  /** The list starts over at page 1 (a province was picked), without the rows of the province before. */
   restart(): void;
 }
 
@@ -48,6 +50,7 @@ export function counsellorPaneView(state: HomeState, actions: CounsellorPaneActi
           </div>
         </div>
         ${emptyView({ picture: noConsult, text: '该地区暂无咨询师签约', hidden: !pane.emptyShown, className: 'home-empty' })}
+        ${pane.emptyShown ? '' : loadStateView(pane.list, { skeleton: 'person', reload: actions.retryCounsellors })}
         <ul class="c-list" ?hidden=${!pane.listShown}>
           ${repeat(withUniqueKeys(pane.list.rows, (row) => row.userKey), (item) => item.key, (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row.userKey)))}
         </ul>
@@ -79,8 +82,10 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
           filterNone: '10',
           provincecode: ctx.local.getItem(KEYS.localStorageProvincecode) ?? '',
         });
-        if (!result.ok) scope.failed('getCounselorList', result.failure);
-        else if (!succeeded(result.answer)) showEmptyView();
+        // Only a first load without rows fails the page; a failed refresh or later page leaves the rows.
+        if (!result.ok) {
+          if (pane.list.rows.length === 0) scope.failed('getCounselorList', result.failure);
+        } else if (!succeeded(result.answer) && pane.list.rows.length === 0) showEmptyView();
         return listPageOf(result, counsellorFromList);
       },
       answered(page, pageNo) {
@@ -95,14 +100,11 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
           showEmptyView();
         }
       },
+      // The rows, the carousel and the empty view stay until the new first page replaces them.
       pullDownStarted() {
-        pane.carouselShown = false;
-        pane.emptyShown = false;
         state.loadingLine = true;
       },
       pullDownEnded() {
-        pane.carouselShown = true;
-        pane.emptyShown = false;
         state.loadingLine = false;
       },
     },
@@ -133,10 +135,16 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
         if (target.kind === 'web') window.open(target.url, '_blank', 'noopener');
         else if (target.kind === 'page') ctx.nav.openWindowDIY(target.address);
       },
+      retryCounsellors: () => void list.load(),
       counsellorPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
     },
     initCounselorList: () => list.load(),
     initBannerList,
-    restart: () => void list.restart(),
+    // The rows of the province before go at once: the new province's list waits, or fails, on its own.
+    restart() {
+      pane.emptyShown = false;
+      pane.listShown = true;
+      void list.restart({ clear: true });
+    },
   };
 }

@@ -4,7 +4,7 @@
  */
 import { html } from 'lit-html';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import { Operations } from '../../foundation/events.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import type { Failure } from '../../foundation/service.ts';
@@ -16,7 +16,7 @@ import { frameTemplate, type FrameActions } from './frame.ts';
 import { watchNetwork } from './net-watch.ts';
 import { createProvincePicker, provincePickerView, type ProvincePickerActions } from './province-picker.ts';
 import { createQuestionPane, questionPaneView, type QuestionPaneActions } from './question-pane.ts';
-import { initialState, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
+import { initialState, type HomeScope, type HomeState } from './state.ts';
 import './home.css';
 
 /** The start-up steps run one after another, each after this delay, in the order they were set. */
@@ -25,9 +25,9 @@ const EXIT_WINDOW_MS = 1000;
 
 export type HomeActions = FrameActions & QuestionPaneActions & CounsellorPaneActions & ProvincePickerActions & AskBoxActions;
 
-export function view(state: HomeState, actions: HomeActions) {
+export function view(state: HomeState, actions: HomeActions, refs: PageRefs) {
   return html`<div class="home-host">
-    ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions) }, actions)}
+    ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions, refs) }, actions)}
   </div>
   ${askBoxView(state, actions)}
   ${provincePickerView(state, actions)}`;
@@ -115,7 +115,6 @@ function start(page: PageScope<HomeState>) {
     ...askBox,
     selectPane(index) {
       state.pane = index;
-      if (index === QUESTION_PANE) state.questionPaneShown += 1;
       requestUpdate();
     },
     openSearch() {

@@ -2,8 +2,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, type ElementPart } from 'lit-html/directive.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import type { PageRefs } from '../../foundation/define-page.ts';
 import { pen } from '../../images/icons.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { afterStart } from '../../platform/after-start.ts';
@@ -11,16 +13,19 @@ import { prefersReducedMotion } from '../../platform/motion.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { floatingButtons } from './floating-buttons.ts';
+import { loadStateView } from '../shared/views.ts';
 import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
 
 const FLIP_MS = 1000;
+const FEED_SCROLLER = 'feedScroller';
 
 export interface QuestionPaneActions {
   compose(): void;
   toggleOrder(): void;
   openAsker(question: QuestionSummary): void;
   openQuestion(question: QuestionSummary): void;
+  /** Asks for the feed's first page again after it failed. */
+  retryFeed(): void;
   readonly feedPull: PullListHandlers;
 }
 
@@ -33,19 +38,21 @@ export interface QuestionPane {
   synGetOneSubjectInfo(subjectId: string): Promise<void>;
 }
 
-export function questionPaneView(state: HomeState, actions: QuestionPaneActions): TemplateResult {
+export function questionPaneView(state: HomeState, actions: QuestionPaneActions, refs: PageRefs): TemplateResult {
   const feed = state.feed;
   const hidden = state.screen !== 'panes' || state.pane !== QUESTION_PANE;
   const label = ORDER_LABEL[feed.orderType];
   const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion };
+  // The floating buttons are pinned to the pane, over the list that scrolls under them.
   return html`<section class="home-pane home-pane--question" ?hidden=${hidden} aria-label="问答">
-    <div class="home-scroller" ${pullList(feed.list, actions.feedPull)}>
+    <div class="home-scroller" ${pullList(feed.list, actions.feedPull)} ${ref(refs.element(FEED_SCROLLER))}>
       <ul class="q-list">${repeat(withUniqueKeys(feed.list.rows, (row) => row.subject_id), (item) => item.key, (item) => questionRow(item.row, rowActions))}</ul>
-      <div class="home-fab" ${floatingButtons(state.questionPaneShown)} ?hidden=${!feed.buttonsShown}>
-        <button type="button" class="ui-fab home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-        <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${flipOn(feed.flips)}
-          @click=${actions.toggleOrder}>${label}</button>
-      </div>
+      ${loadStateView(feed.list, { skeleton: 'person', reload: actions.retryFeed })}
+    </div>
+    <div class="home-fab" ?hidden=${!feed.buttonsShown}>
+      <button type="button" class="ui-fab home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
+      <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${flipOn(feed.flips)}
+        @click=${actions.toggleOrder}>${label}</button>
     </div>
   </section>`;
 }
@@ -60,7 +67,8 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
     {
       async load(pageNo, pageSize) {
         const result = await ctx.service.call('qryQASubjectList', { orderType: feed.orderType, pageNo: String(pageNo), pageSize: String(pageSize) });
-        if (!result.ok) scope.failed('qryQASubjectList', result.failure);
+        // Only a first load without rows fails the page; a failed refresh or later page leaves the rows.
+        if (!result.ok && feed.list.rows.length === 0) scope.failed('qryQASubjectList', result.failure);
         return listPageOf(result, questionFromRow);
       },
       answered() {
@@ -99,6 +107,9 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       toggleOrder() {
         feed.orderType = feed.orderType === '11' ? '10' : '11';
         feed.flips += 1;
+        // The new order starts at the top, whatever depth the old one was read to.
+        const scroller = scope.refs.element(FEED_SCROLLER).value;
+        if (scroller) scroller.scrollTop = 0;
         void list.restart({ clear: true });
       },
       openAsker(question) {
@@ -112,6 +123,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
         ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: question.subject_id });
         ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
       },
+      retryFeed: () => void list.load(),
       feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
     },
     loadFeed: () => list.load(),

@@ -21,7 +21,7 @@ import { createPagedList, pagedList, type ListPage, type PagedList } from '../sh
 import { pictureWithFallback, servicePicture } from '../shared/picture.ts';
 import { signedBadge, standingLabels } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView } from '../shared/views.ts';
+import { emptyView, loadStateView, SHOWN, WAITING, type LoadState, type SkeletonShape } from '../shared/views.ts';
 import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
 import './discovery.css';
 
@@ -50,6 +50,8 @@ export interface SchoolRecord {
 export interface State {
   readonly schoolKey: string;
   school: SchoolRecord | undefined;
+  /** Where the school record stands: waiting, shown, refused or failed. */
+  schoolLoad: LoadState;
   tab: Tab;
   /** Tabs shown at least once: their panes stay drawn, so formatted text is cleaned once. */
   readonly drawnTabs: Set<Tab>;
@@ -72,6 +74,8 @@ export interface Actions {
   openCounsellor(counsellor: CounsellorSummary): void;
   openPhoto(event: Event, index: number): void;
   openPage(address: string): void;
+  reloadSchool(): void;
+  reloadCounsellors(): void;
 }
 
 /** A counsellor row of the school's lists: the profile's field names in place of the list's. */
@@ -111,6 +115,7 @@ function summary(school: SchoolRecord | undefined): TemplateResult {
 
 function counsellorPane(state: State, actions: Actions): TemplateResult {
   const list = state.counsellors;
+  if (list.screen !== 'shown' && list.screen !== 'empty') return html`${loadStateView(list, { skeleton: 'person', reload: actions.reloadCounsellors })}`;
   return html`${emptyView({ picture: noConsult, text: NO_RECOMMENDED, hidden: state.pane !== 'none' })}
     ${state.pane === 'none' ? nothing : html`
       <p class="sc-no-signed" ?hidden=${state.pane !== 'recommended'}>${NO_SIGNED}</p>
@@ -132,6 +137,13 @@ function brochurePane(school: SchoolRecord | undefined, actions: Actions): Templ
   </section>`)}`;
 }
 
+/** A pane drawn from the school record: until the record has come, its waiting rows or its failure. */
+function recordPane(state: State, actions: Actions, shape: SkeletonShape, pane: (school: SchoolRecord | undefined, actions: Actions) => TemplateResult): TemplateResult {
+  return state.schoolLoad.screen === 'shown'
+    ? pane(state.school, actions)
+    : html`${loadStateView(state.schoolLoad, { skeleton: shape, reload: actions.reloadSchool })}`;
+}
+
 function photosPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
@@ -145,9 +157,9 @@ function photosPane(school: SchoolRecord | undefined, actions: Actions): Templat
 
 const panes: Readonly<Record<Tab, (state: State, actions: Actions) => TemplateResult>> = {
   咨询师: counsellorPane,
-  院校简介: (state, actions) => introductionPane(state.school, actions),
-  招生简章: (state, actions) => brochurePane(state.school, actions),
-  校园环境: (state, actions) => photosPane(state.school, actions),
+  院校简介: (state, actions) => recordPane(state, actions, 'text', introductionPane),
+  招生简章: (state, actions) => recordPane(state, actions, 'text', brochurePane),
+  校园环境: (state, actions) => recordPane(state, actions, 'school', photosPane),
 };
 
 /** The page drawn from its state: pure. */
@@ -178,6 +190,7 @@ export const page = definePage<State, Actions>({
   initialState: (ctx) => ({
     schoolKey: ctx.win.param('schoolKey'),
     school: undefined,
+    schoolLoad: WAITING,
     tab: '咨询师',
     drawnTabs: new Set<Tab>(['咨询师']),
     pinned: false,
@@ -241,9 +254,16 @@ export const page = definePage<State, Actions>({
 
     async function loadSchool(): Promise<void> {
       const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: readSession()?.login_id ?? '' });
-      if (!result.ok) return console.warn('getSchoolDetailsMobile failed', result.failure.kind);
-      if (!succeeded(result.answer)) return;
-      state.school = schoolOf(result.answer);
+      if (!result.ok) {
+        console.warn('getSchoolDetailsMobile failed', result.failure.kind);
+        state.schoolLoad = { screen: 'failed', refusal: '' };
+      } else if (!succeeded(result.answer)) {
+        const message = textField(result.answer.rtnMsg);
+        state.schoolLoad = message === '' ? { screen: 'failed', refusal: '' } : { screen: 'refused', refusal: message };
+      } else {
+        state.school = schoolOf(result.answer);
+        state.schoolLoad = SHOWN;
+      }
       requestUpdate();
     }
 
@@ -278,6 +298,12 @@ export const page = definePage<State, Actions>({
           if (pictures.length > 0) openImagePreview(pictures, index);
         },
         openPage: (address) => ctx.nav.openWindowDIY(address),
+        reloadSchool() {
+          state.schoolLoad = WAITING;
+          requestUpdate();
+          void loadSchool();
+        },
+        reloadCounsellors: () => void counsellors.load(),
       },
     };
   },

@@ -22,7 +22,7 @@ import { counsellorIcon, questionIcon, schoolIcon } from '../shared/profile-icon
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/views.ts';
 import './discovery.css';
 
 export const TEXTS = {
@@ -84,6 +84,8 @@ export interface Actions {
   openAsker(question: FoundQuestion): void;
   openQuestion(question: FoundQuestion): void;
   openSchool(school: SchoolSummary): void;
+  /** The box's text is searched again (after a failed search). */
+  searchAgain(): void;
 }
 
 function questionFound(row: Row): FoundQuestion {
@@ -167,7 +169,17 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
     </nav>
     ${counsellorResults(state, actions, refs)}
     ${questionResults(state, actions, refs)}
-    ${schoolResults(state, actions, refs)}`;
+    ${schoolResults(state, actions, refs)}
+    ${waitingResults(state, actions)}`;
+}
+
+/** Until the first answer of a search decides what shows: its waiting rows, or its failure. */
+function waitingResults(state: State, actions: Actions): TemplateResult | typeof nothing {
+  if (state.text === '' || state.display !== '') return nothing;
+  const list = state.mode === '2' ? state.questions : state.mode === '3' ? state.schools : state.counsellors;
+  return html`<section class="se-results" aria-label="搜索结果">
+    ${loadStateView(list, { skeleton: state.mode === '3' ? 'school' : 'person', reload: actions.searchAgain })}
+  </section>`;
 }
 
 export const page = definePage<State, Actions>({
@@ -198,14 +210,17 @@ export const page = definePage<State, Actions>({
       requestUpdate();
     }
 
-    /** Asks for a page of the search running now; undefined once the search is no longer the box's text. */
-    async function current<T>(pageNo: number, ask: () => Promise<T>): Promise<T | undefined> {
+    /**
+     * Asks for a page of the search running now. An answer that comes once the search is no longer the box's text
+     * is dropped: the list never hears of it, so it changes nothing on screen (neither rows nor a failure).
+     */
+    async function current<T>(pageNo: number, ask: () => Promise<T>): Promise<T> {
       const search = searches;
       const first = pageNo === 1;
       if (first) firstPageOnItsWay = true;
       try {
         const answer = await ask();
-        return search === searches && state.text === state.searched ? answer : undefined;
+        return search === searches && state.text === state.searched ? answer : new Promise<never>(() => undefined);
       } finally {
         if (first && search === searches) {
           firstPageOnItsWay = false;
@@ -216,7 +231,6 @@ export const page = definePage<State, Actions>({
 
     async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
       const result = await current(pageNo, () => ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }));
-      if (!result) return undefined;
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -233,7 +247,6 @@ export const page = definePage<State, Actions>({
 
     async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
       const result = await current(pageNo, () => ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }));
-      if (!result) return undefined;
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -270,8 +283,7 @@ export const page = definePage<State, Actions>({
             return undefined;
           }
           const result = await current(pageNo, () => ask(pageNo, pageSize));
-          if (!result) return undefined;
-          if (!result.ok) {
+              if (!result.ok) {
             console.warn('search failed', result.failure.kind);
             if (endOnFailure) list().end = true;
             return undefined;
@@ -317,7 +329,8 @@ export const page = definePage<State, Actions>({
       if (mode === '1') state.result = true;
       const scroller = refs.element(SCROLLERS[mode]).value;
       if (scroller) scroller.scrollTop = 0;
-      void controllers[mode].restart();
+      // The rows of the text before go at once: the new search waits with its own placeholder rows.
+      void controllers[mode].restart({ clear: true });
     }
 
     /** Searches what the box holds, unless that text is being searched already. */
@@ -397,6 +410,7 @@ export const page = definePage<State, Actions>({
         },
         openQuestion: (q) => openAddress(`ques_dtl?subjectId=${q.subject_id}`),
         openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
+        searchAgain: () => newSearch(state.text),
       },
     };
   },

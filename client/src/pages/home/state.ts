@@ -61,8 +61,6 @@ export interface UserState {
 export interface HomeState {
   screen: HomeScreen;
   pane: PaneIndex;
-  /** Counts the times the question pane was shown, so its floating buttons are placed again. */
-  questionPaneShown: number;
   netOk: boolean;
   isReload: boolean;
   loadingLine: boolean;
@@ -85,7 +83,6 @@ export function initialState(): HomeState {
   return {
     screen: 'panes',
     pane: COUNSELLOR_PANE,
-    questionPaneShown: 0,
     netOk: true,
     isReload: false,
     loadingLine: false,
@@ -93,7 +90,7 @@ export function initialState(): HomeState {
     feed: { orderType: '11', list: pagedList(), buttonsShown: false, flips: 0 },
     counsellors: { list: pagedList(), emptyShown: false, carouselShown: true, listShown: true, banners: [], bannerIntervalMs: 0 },
     province: { name: DEFAULT_PROVINCE, code: '', located: false, pickerOpen: false },
-    ask: { open: false, text: '', contentTmp: '' },
+    ask: { open: false, text: '', contentTmp: '', sending: false },
     active: { reloadLink: false, search: false, rows: false, send: false, textBox: false },
   };
 }

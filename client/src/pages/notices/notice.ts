@@ -12,8 +12,8 @@ import { readSession } from '../../foundation/session.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListStatus } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
-import { createPagedList, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
-import { emptyView } from '../shared/views.ts';
+import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
+import { emptyView, loadStateView } from '../shared/views.ts';
 import { replyFromRow, visitorFromRow, type ReplyNotice, type VisitorNotice } from './notice-rows-data.ts';
 import { replyRow, visitorRow } from './notice-rows.ts';
 import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } from './notice-targets.ts';
@@ -53,6 +53,8 @@ export interface NoticeActions {
   openVisitor(visitor: VisitorNotice): void;
   replies: { pullDown(): void; more(): void };
   visitors: { pullDown(): void; more(): void };
+  reloadReplies(): void;
+  reloadVisitors(): void;
 }
 
 /** The end of a list is only reported once the user has pulled it up. */
@@ -62,8 +64,9 @@ function pullStatus(list: PagedList<unknown>): PullListStatus {
 
 function listArea(
   label: string, list: PagedList<unknown>, view: ListView, handlers: { pullDown(): void; more(): void },
-  hidden: boolean, content: () => TemplateResult, empty: string, login: () => void,
+  hidden: boolean, content: () => TemplateResult, empty: string, login: () => void, reload: () => void,
 ): TemplateResult {
+  const loading = view !== 'guest' && (list.screen === 'waiting' || list.screen === 'failed' || list.screen === 'refused');
   return html`<section class="notice-pane" role="tabpanel" aria-label=${label} ?hidden=${hidden}>
     <div class="notice-scroller" ${pullList(pullStatus(list), handlers)}>
       <div class="notice-content">
@@ -72,6 +75,7 @@ function listArea(
             picture: noNotice, text: NOTICE_TEXTS.guest,
             action: html`<button type="button" class="notice-login" @click=${login}>${NOTICE_TEXTS.login}</button>`,
           })
+          : loading ? loadStateView(list, { skeleton: 'person', reload })
           : view === 'empty' ? emptyView({ picture: noNotice, text: empty })
             : view === 'list' ? content() : nothing}
       </div>
@@ -86,8 +90,8 @@ export function noticeView(state: NoticeState, actions: NoticeActions): Template
     <header class="notice-header">${segmented(NOTICE_TABS, state.tab, actions.selectTab)}</header>
     <div class="notice-panes" @pointerdown=${actions.swipe.onPointerDown} @pointerup=${actions.swipe.onPointerUp}
       @pointercancel=${actions.swipe.onPointerCancel}>
-      ${listArea(NOTICE_TABS[REPLIES], state.replies, state.replyView, actions.replies, state.tab !== REPLIES, replyList, NOTICE_TEXTS.noReplies, actions.login)}
-      ${listArea(NOTICE_TABS[VISITORS], state.visitors, state.visitorView, actions.visitors, state.tab !== VISITORS, visitorList, NOTICE_TEXTS.noVisitors, actions.login)}
+      ${listArea(NOTICE_TABS[REPLIES], state.replies, state.replyView, actions.replies, state.tab !== REPLIES, replyList, NOTICE_TEXTS.noReplies, actions.login, actions.reloadReplies)}
+      ${listArea(NOTICE_TABS[VISITORS], state.visitors, state.visitorView, actions.visitors, state.tab !== VISITORS, visitorList, NOTICE_TEXTS.noVisitors, actions.login, actions.reloadVisitors)}
     </div>
   </div>`;
 }
@@ -130,7 +134,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
         const result = await ctx.service.call('qryRecentVisitor', { userkey, pageNo: String(pageNo), pageSize: String(pageSize) });
         const page = userkey === state.currUserkey ? listPageOf(result, visitorFromRow) : undefined;
         // The visitor list carries no paging record: each answered page moves on by one.
-        return page && { rows: page.rows, nextPage: pageNo + 1 };
+        return isListMiss(page) ? page : { rows: page.rows, nextPage: pageNo + 1 };
       },
       answered(page, pageNo) {
         state.visitorView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
@@ -183,6 +187,8 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     }),
     replies: { pullDown: () => replies.pullDown(), more: () => void replies.more() },
     visitors: { pullDown: () => visitors.pullDown(), more: () => void visitors.more() },
+    reloadReplies: () => void replies.load(),
+    reloadVisitors: () => void visitors.load(),
   };
 
   ctx.win.enqueue(() => {

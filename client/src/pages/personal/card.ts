@@ -11,8 +11,8 @@ import { markAllTabsShown, readSession } from '../../foundation/session.ts';
 import noCard from '../../images/no_card.svg';
 import { pullList } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
-import { createPagedList, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
-import { emptyView, pageHeader } from '../shared/views.ts';
+import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
+import { loadStateView, pageHeader } from '../shared/views.ts';
 import { cardFromRow, type AidCard, type CardState } from './card-data.ts';
 import { cardRow } from './card-row.ts';
 import './card.css';
@@ -32,8 +32,6 @@ const TITLE = '我的助学卡';
 
 export interface CardList {
   list: PagedList<AidCard>;
-  /** The empty view shows in place of the cards (a first page without cards, refused or failed). */
-  empty: boolean;
 }
 
 export interface CardPageState {
@@ -47,6 +45,7 @@ export interface CardPageActions {
   back(): void;
   pullDown(state: CardState): void;
   more(state: CardState): void;
+  reload(state: CardState): void;
 }
 
 function cardArea(cardState: CardState, area: CardList, hidden: boolean, actions: CardPageActions): TemplateResult {
@@ -54,9 +53,9 @@ function cardArea(cardState: CardState, area: CardList, hidden: boolean, actions
   return html`<section class="card-pane" role="tabpanel" aria-label=${CARD_TABS[cardState]} ?hidden=${hidden}>
     <div class="card-scroller" ${pullList(list, { pullDown: () => actions.pullDown(cardState), more: () => actions.more(cardState) })}>
       <div class="card-content">
-        ${area.empty
-          ? emptyView({ picture: noCard, text: CARD_EMPTY_TEXTS[cardState] })
-          : html`<ul class="card-list">${repeat(list.rows, (c) => c.key, (c) => cardRow(c, cardState))}</ul>`}
+        ${list.screen === 'shown'
+          ? html`<ul class="card-list">${repeat(list.rows, (c) => c.key, (c) => cardRow(c, cardState))}</ul>`
+          : loadStateView(list, { skeleton: 'card', reload: () => actions.reload(cardState), empty: { picture: noCard, text: CARD_EMPTY_TEXTS[cardState] } })}
       </div>
     </div>
   </section>`;
@@ -98,12 +97,10 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
           // The list started over meanwhile (a pull-down): this answer changes nothing on screen.
           if (!current()) return undefined;
           const listed = listPageOf(result, cardFromRow);
-          if (listed) tellMyPage();
-          // A refusal counts as a page without cards (the end of a pulled list); only a failed request brings none.
-          const page = listed ?? (result.ok ? { rows: [] } : undefined);
-          // Only a first page decides between the cards and the empty view; a refused or failed one is empty.
-          if (pageNo === 1) area.empty = !page || page.rows.length === 0;
-          if (pageNo === 1 && gesture && page && page.rows.length < pageSize) area.list.end = true;
+          if (!isListMiss(listed)) tellMyPage();
+          // A refused later page is a page without cards: a pulled list ends there. A failed one is asked again.
+          const page = pageNo > 1 && 'miss' in listed && listed.miss === 'refused' ? { rows: [] } : listed;
+          if (pageNo === 1 && gesture && !isListMiss(page) && page.rows.length < pageSize) area.list.end = true;
           return page;
         },
         pullDownStarted() {
@@ -120,6 +117,7 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
     },
     back: () => ctx.windows.backStep(ctx.win),
     pullDown: (cardState) => controllers[cardState].pullDown(),
+    reload: (cardState) => void controllers[cardState].load(),
     more: (cardState) => ctx.win.later(CARD_PULL_UP_DELAY_MS, () => void controllers[cardState].more()),
   };
 
@@ -142,9 +140,9 @@ export const page = definePage<CardPageState, CardPageActions>({
     tab: 0,
     userKey: '',
     lists: {
-      '1': { list: pagedList<AidCard>(), empty: false },
-      '2': { list: pagedList<AidCard>(), empty: false },
-      '3': { list: pagedList<AidCard>(), empty: false },
+      '1': { list: pagedList<AidCard>() },
+      '2': { list: pagedList<AidCard>() },
+      '3': { list: pagedList<AidCard>() },
     },
   }),
   view: cardView,

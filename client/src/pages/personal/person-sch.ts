@@ -4,10 +4,10 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { definePage } from '../../foundation/define-page.ts';
 import noSch from '../../images/no_sch.svg';
 import { pullList } from '../../platform/components/pull-list.ts';
-import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
+import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, pageHeader } from '../shared/views.ts';
+import { loadStateView, pageHeader } from '../shared/views.ts';
 import './personal.css';
 
 export const TITLE = 'TA签约的院校';
@@ -17,20 +17,19 @@ const PAGE_SIZE = 10;
 export interface State {
   readonly userKey: string;
   readonly schools: PagedList<SchoolSummary>;
-  /** The first page came back empty, or a request failed or was refused: the empty view replaces everything. */
-  empty: boolean;
 }
 
 export interface Actions {
   back(): void;
   more(): void;
+  reload(): void;
 }
 
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions): TemplateResult {
   return html`${pageHeader({ title: TITLE, back: actions.back })}
-    ${state.empty
-      ? emptyView({ picture: noSch, text: NO_SCHOOLS, className: 'p-empty' })
+    ${state.schools.screen !== 'shown'
+      ? loadStateView(state.schools, { skeleton: 'school', reload: actions.reload, empty: { picture: noSch, text: NO_SCHOOLS, className: 'p-empty' } })
       : html`<div class="p-scroller" ${pullList(state.schools, { more: actions.more })}>
         <ul class="p-list" data-link-list>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
           (item) => schoolRow(item.row, { href: `school?schoolKey=${encodeURIComponent(item.row.schoolkey)}` }, { guaranteeLabel: true }))}</ul>
@@ -39,7 +38,7 @@ export function view(state: State, actions: Actions): TemplateResult {
 
 export const page = definePage<State, Actions>({
   address: 'page/person_sch',
-  initialState: (ctx) => ({ userKey: ctx.win.param('tecKey'), schools: pagedList(), empty: false }),
+  initialState: (ctx) => ({ userKey: ctx.win.param('tecKey'), schools: pagedList() }),
   view,
   start({ ctx, state, requestUpdate }) {
     const schools = createPagedList<SchoolSummary>(
@@ -52,11 +51,9 @@ export const page = definePage<State, Actions>({
           });
           const page = listPageOf(result, (row) => schoolFromRow(row, 'schoolnature'));
           if (!result.ok) console.warn('qrySignupSchoolList failed', result.failure.kind);
-          if (page && page.rows.length > 0) ctx.preload('school');
-          if (!page || (pageNo === 1 && page.rows.length === 0)) {
-            state.empty = true;
-            state.schools.end = true;
-          }
+          if (isListMiss(page)) return page;
+          if (page.rows.length > 0) ctx.preload('school');
+          if (pageNo === 1 && page.rows.length === 0) state.schools.end = true;
           return page;
         },
       },
@@ -66,6 +63,7 @@ export const page = definePage<State, Actions>({
       actions: {
         back: () => ctx.windows.backStep(ctx.win),
         more: () => void schools.more(),
+        reload: () => void schools.load(),
       },
     };
   },

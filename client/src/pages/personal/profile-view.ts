@@ -6,7 +6,7 @@ import { chevronRight } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { sexIcon } from '../shared/profile-icons.ts';
 import type { Sex } from '../shared/profile-rules.ts';
-import { pageHeader } from '../shared/views.ts';
+import { loadStateView, pageHeader, type LoadState } from '../shared/views.ts';
 import './personal.css';
 
 export interface ShownProfile {
@@ -25,15 +25,19 @@ export interface ProfileLayout {
   readonly profile: ShownProfile;
   readonly entryLabel: string;
   readonly openEntry: () => void;
+  /** A profile asked from the service: until it has come, its waiting rows or its failure in place of the card. */
+  readonly load?: { readonly state: LoadState; readonly reload: () => void };
 }
 
-export function profileView({ title, back, trailing, profile, entryLabel, openEntry }: ProfileLayout): TemplateResult {
+export function profileView({ title, back, trailing, profile, entryLabel, openEntry, load }: ProfileLayout): TemplateResult {
+  const waiting = load !== undefined && load.state.screen !== 'shown';
   return html`${pageHeader({ title, back, trailing })}
     <main class="p-scroller pf-page">
       <div class="pf-head">
         ${pictureWithFallback(profile.studentimg, defaultAva, 'pf-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
-      <section class="pf-card pf-card--profile">
+      ${waiting ? html`<section class="pf-card">${loadStateView(load.state, { skeleton: 'text', rows: 2, reload: load.reload })}</section>` : nothing}
+      <section class="pf-card pf-card--profile" ?hidden=${waiting}>
         <h2 class="pf-name"><span class="pf-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
         <p class="pf-location">${profile.location === '' ? nothing : html`${locate}<span>${profile.location}</span>`}</p>
         <h3 class="pf-section-title">兴趣爱好</h3>

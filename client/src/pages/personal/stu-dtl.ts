@@ -5,6 +5,7 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { readSession } from '../../foundation/session.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
+import { SHOWN, WAITING, type LoadState } from '../shared/views.ts';
 
 export const BUSY = '系统忙，请稍候再试！';
 export const NO_HOBBY = '-';
@@ -13,11 +14,13 @@ export interface State {
   readonly userkey: string;
   readonly viewer: string;
   profile: ShownProfile;
+  load: LoadState;
 }
 
 export interface Actions {
   back(): void;
   openQuestions(): void;
+  reload(): void;
 }
 
 const defaultProfile: ShownProfile = { nickname: '', sex: 'male', studentimg: '', location: '', hobbies: [NO_HOBBY] };
@@ -30,26 +33,28 @@ export function view(state: State, actions: Actions): TemplateResult {
     profile: state.profile,
     entryLabel: 'TA的提问',
     openEntry: actions.openQuestions,
+    load: { state: state.load, reload: actions.reload },
   });
 }
 
 export const page = definePage<State, Actions>({
   address: 'page/stu_dtl',
-  initialState: (ctx) => ({ userkey: ctx.win.param('stuKey'), viewer: readSession()?.login_id ?? '', profile: defaultProfile }),
+  initialState: (ctx) => ({ userkey: ctx.win.param('stuKey'), viewer: readSession()?.login_id ?? '', profile: defaultProfile, load: WAITING }),
   view,
   start({ ctx, state, requestUpdate }) {
-    ctx.win.enqueue(async () => {
-      // Nobody logged in, or a student looking at the own page, records no visit.
-      if (state.viewer !== '' && state.viewer !== state.userkey) {
-        void ctx.service.call('saveVisitDetail', { userkey_visitor: state.viewer, userkey_interviewee: state.userkey }).then((result) => {
-          if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));
-        });
-      }
-      if (state.userkey.trim() === '') return;
+    async function loadProfile(): Promise<void> {
       const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
-      if (!result.ok) return console.warn('getUserInfo failed', result.failure.kind);
+      if (!result.ok) {
+        console.warn('getUserInfo failed', result.failure.kind);
+        state.load = { screen: 'failed', refusal: '' };
+        return requestUpdate();
+      }
       const answer = result.answer;
-      if (!succeeded(answer)) return ctx.dialogs.toast(BUSY);
+      if (!succeeded(answer)) {
+        state.load = { screen: 'refused', refusal: textField(answer.rtnMsg) };
+        requestUpdate();
+        return ctx.dialogs.toast(BUSY);
+      }
       state.profile = {
         nickname: shownNickname(answer.nickname),
         sex: studentSex(answer.studentsex),
@@ -57,12 +62,33 @@ export const page = definePage<State, Actions>({
         location: textField(answer.location),
         hobbies: hobbyChips(answer.hobby, NO_HOBBY),
       };
+      state.load = SHOWN;
       requestUpdate();
       ctx.preload('ques');
+    }
+
+    ctx.win.enqueue(async () => {
+      // Nobody logged in, or a student looking at the own page, records no visit.
+      if (state.viewer !== '' && state.viewer !== state.userkey) {
+        void ctx.service.call('saveVisitDetail', { userkey_visitor: state.viewer, userkey_interviewee: state.userkey }).then((result) => {
+          if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));
+        });
+      }
+      // Without a key there is nobody to ask for: the page shows its defaults.
+      if (state.userkey.trim() === '') {
+        state.load = SHOWN;
+        return requestUpdate();
+      }
+      await loadProfile();
     });
     return {
       actions: {
         back: () => ctx.windows.backStep(ctx.win),
+        reload() {
+          state.load = WAITING;
+          requestUpdate();
+          void loadProfile();
+        },
         openQuestions() {
           if (state.userkey === '') return;
           ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });

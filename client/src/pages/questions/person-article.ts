@@ -9,9 +9,9 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
-import { createPagedList, pagedList, PULL_DOWN_DELAY_MS, type PagedList } from '../shared/paged-list.ts';
+import { createPagedList, LIST_FAILED, pagedList, PULL_DOWN_DELAY_MS, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { essayFromRow, essayRow, type EssaySummary } from './essay-row.ts';
 import { backBar } from './own-questions.ts';
 import './questions.css';
@@ -30,6 +30,7 @@ export interface PersonArticleState {
 export interface PersonArticleActions {
   back(): void;
   open(essay: EssaySummary): void;
+  reload(): void;
   readonly pull: PullListHandlers;
 }
 
@@ -41,6 +42,7 @@ export function view(state: PersonArticleState, actions: PersonArticleActions): 
       : html`<div class="q-page__scroller" ${pullList(state.list, actions.pull)}>
           <ul class="essay-list" aria-label="TA的专栏">${repeat(withUniqueKeys(state.list.rows, (e) => e.id), (item) => item.key,
             (item) => essayRow(item.row, actions.open))}</ul>
+          ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         </div>`}
     ${backBar(actions.back)}
   </div>`;
@@ -53,11 +55,8 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonArticleState>) {
     {
       async load(pageNo, pageSize) {
         const result = await ctx.service.call('qryShortEssayList', { userkey: state.tecKey, pageNo: String(pageNo), pageSize: String(pageSize) });
-        if (!result.ok || !succeeded(result.answer)) {
-          // A page that did not come is asked for again by the next pull-up.
-          if (pageNo > 1 && state.list.pageNo === pageNo) state.list.pageNo = pageNo - 1;
-          return undefined;
-        }
+        if (!result.ok) return LIST_FAILED;
+        if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
         return { rows: rowsOf(result.answer, 'rowsObject').map(essayFromRow) };
       },
       answered(page, pageNo) {
@@ -79,6 +78,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonArticleState>) {
 
   const actions: PersonArticleActions = {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
+    reload: () => void list.load(),
     open(essay) {
       ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: essay.id });
       ctx.open('person_article_dtl', { id: essay.id }, { identity: 'person_article_dtl', createNew: true });

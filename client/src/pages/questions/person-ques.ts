@@ -14,7 +14,7 @@ import { askState, createAskBox, type AskBoxActions, type AskState } from '../sh
 import { askBoxView } from '../shared/ask-box-view.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { backBar, createOwnQuestionList, openQuestion, refreshQuestionCounts } from './own-questions.ts';
 import { askPermission, currentUserkey } from './thread-actions.ts';
@@ -34,6 +34,7 @@ export interface PersonQuesState {
 
 export interface PersonQuesActions extends AskBoxActions {
   back(): void;
+  reload(): void;
   tapRow(question: OwnQuestion): void;
   longTapRow(question: OwnQuestion): void;
   deleteQuestion(question: OwnQuestion): void;
@@ -51,6 +52,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
     ${pageHeader({ title: '我的提问' })}
     <div class="q-page__scroller ${state.empty ? 'q-page__scroller--no-tip' : ''}" ${pullList(state.list, actions.pull)}>
       <div>
+        ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         ${emptyView({ picture: noProfit, text: '亲，快来提问吧', hidden: !state.empty })}
         <ul class="own-q-list" ?hidden=${state.empty} aria-label="我的提问">${repeat(withUniqueKeys(rows, (q) => q.subject_id), (item) => item.key,
           (item) => ownQuestionRow(item.row, rowActions, item.row.subject_id === state.deleteShownFor))}</ul>
@@ -104,6 +106,7 @@ function start(scope: PageScope<PersonQuesState>) {
 
   const actions: PersonQuesActions = {
     ...askBox,
+    reload: () => void list.load(),
     compose() {
       state.currUserkey = currentUserkey(ctx);
       askBox.compose();

@@ -9,7 +9,7 @@ import type { PageContext } from '../../foundation/page.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
-import { emptyView, pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { counsellorReplyRow } from './counsellor-reply-row.ts';
 import { backBar, openQuestion } from './own-questions.ts';
 import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from './reply-rules.ts';
@@ -27,6 +27,7 @@ export interface PersonReplyState {
 export interface PersonReplyActions {
   back(): void;
   open(row: CounsellorReply): void;
+  reload(): void;
   readonly pull: PullListHandlers;
 }
 
@@ -36,6 +37,7 @@ export function view(state: PersonReplyState, actions: PersonReplyActions): Temp
     ${pageHeader({ title: 'TA的回复' })}
     <div class="q-page__scroller ${state.empty ? 'q-page__scroller--no-tip' : ''}" ${pullList(state.list, actions.pull)}>
       <div>
+        ${loadStateView(state.list, { skeleton: 'person', reload: actions.reload })}
         ${emptyView({ picture: noNotice, text: '暂时木有回复', hidden: !state.empty })}
         <ul class="reply-list" ?hidden=${state.empty} aria-label="TA的回复">${repeat(state.list.rows, (row) =>
           counsellorReplyRow(row, state.tecNickname, state.currUserkey, rowActions))}</ul>
@@ -63,6 +65,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonReplyState>) {
   const back = () => ctx.windows.close(ctx.win, { animate: true });
   const actions: PersonReplyActions = {
     back,
+    reload: () => void list.load(),
     open(row) {
       if (row.subject_id === '') return back();
       if (row.subject_type === ARTICLE_KIND) {

@@ -9,7 +9,7 @@ import type { PageContext } from '../../foundation/page.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageHeader, SHOWN } from '../shared/views.ts';
 import { threadReplyFromRow } from './reply-rules.ts';
 import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './reply-thread.ts';
 import './questions.css';
@@ -93,13 +93,13 @@ function start(scope: PageScope<QuesDtlState>) {
       if (!current()) return undefined;
       if (!result.ok || !succeeded(result.answer)) {
         // Without a question on screen, the page says why instead of staying blank.
-        if (!state.head) state.thread.screen = result.ok ? { kind: 'refused', message: textField(result.answer.rtnMsg) || '问题不存在' } : { kind: 'failed' };
+        if (!state.head) state.thread.screen = result.ok ? { screen: 'refused', refusal: textField(result.answer.rtnMsg) || '问题不存在' } : { screen: 'failed', refusal: '' };
         requestUpdate();
         return undefined;
       }
       const answer = result.answer;
       if (pageNo === 1) state.head = headFromAnswer(answer);
-      state.thread.screen = { kind: 'shown' };
+      state.thread.screen = SHOWN;
       const { nextPage, total } = pageOf(answer);
       return { rows: rowsOf(answer, 'replyRows').map((row) => threadReplyFromRow(row, 'question')), nextPage, total };
     },

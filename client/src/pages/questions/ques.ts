@@ -8,7 +8,7 @@ import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { backBar, createOwnQuestionList, openQuestion, refreshQuestionCounts } from './own-questions.ts';
 import './questions.css';
@@ -20,6 +20,7 @@ export interface QuesState {
 }
 
 export interface QuesActions {
+  reload(): void;
   back(): void;
   open(question: OwnQuestion): void;
   readonly pull: PullListHandlers;
@@ -31,6 +32,7 @@ export function view(state: QuesState, actions: QuesActions): TemplateResult {
     ${pageHeader({ title: 'TA的提问' })}
     <div class="q-page__scroller ${state.empty ? 'q-page__scroller--no-tip' : ''}" ${pullList(state.list, actions.pull)}>
       <div>
+        ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         ${emptyView({ picture: noProfit, text: 'TA还没有提问', hidden: !state.empty })}
         <ul class="own-q-list" ?hidden=${state.empty} aria-label="TA的提问">${repeat(withUniqueKeys(state.list.rows, (q) => q.subject_id), (item) => item.key,
           (item) => ownQuestionRow(item.row, rowActions))}</ul>
@@ -55,6 +57,7 @@ function start({ ctx, state, requestUpdate }: PageScope<QuesState>) {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
     open: (question) => openQuestion(ctx, question.subject_id, 'que_2_ques_dtl'),
     pull: { more: () => void list.more() },
+    reload: () => void list.load(),
   };
   return {
     actions,

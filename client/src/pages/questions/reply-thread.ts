@@ -8,12 +8,10 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageRefs } from '../../foundation/define-page.ts';
 import type { OperationName } from '../../foundation/events.ts';
 import type { PageContext } from '../../foundation/page.ts';
-import noNetwork from '../../images/no_network.svg';
-import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
-import { createPagedList, pagedList, type ListPage, type PagedList } from '../shared/paged-list.ts';
+import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { failureView } from '../shared/views.ts';
+import { loadStateView, skeletonRows, WAITING, type LoadState } from '../shared/views.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
 import { replyRow } from './reply-row.ts';
@@ -22,10 +20,9 @@ import { askPermission, currentUserkey, offerLoginOrProfile, runInOpeners, sendR
 import './questions.css';
 
 export const REPLY_PAGE_SIZE = 20;
-export const NETWORK_TROUBLE = '网络连接不稳定，请重新加载';
 
 /** Before the subject has come: waiting; a refusal or a failure of that first load shows instead of the thread. */
-export type ThreadScreen = { kind: 'waiting' } | { kind: 'shown' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+export type ThreadScreen = LoadState;
 
 export interface ReplyThreadState {
   readonly kind: ThreadKind;
@@ -51,7 +48,7 @@ export function replyThreadState(ctx: PageContext, kind: ThreadKind, subjectId: 
     kind,
     subjectId,
     reader: { currUserkey: currentUserkey(ctx), permission: false },
-    screen: { kind: 'waiting' },
+    screen: WAITING,
     replies: pagedList(),
     total: 0,
     composer: createComposerState(),
@@ -80,17 +77,18 @@ const SENT_REPLY = 'sentReply';
  */
 export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions, refs: PageRefs, parts: { head: TemplateResult | typeof nothing; label: string }): TemplateResult {
   const { screen } = thread;
-  if (screen.kind === 'refused') return failureView({ picture: noProfit, text: screen.message, className: 'q-page__state' });
-  if (screen.kind === 'failed') return failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: actions.reload, className: 'q-page__state' });
+  if (screen.screen === 'refused' || screen.screen === 'failed') {
+    return html`<div class="q-page__state">${loadStateView(screen, { skeleton: 'person', reload: actions.reload })}</div>`;
+  }
   const current = thread.reader.currUserkey;
   const rowActions = { onAvatar: actions.openAuthor, onText: current === '' ? undefined : actions.tapReply };
-  const waiting = screen.kind === 'waiting';
+  const waiting = screen.screen === 'waiting';
   // The scroller and its pull list are set up while the first answer is on its way, so its coming only adds rows.
   return html`<div class="q-page__scroller ${thread.total < 1 ? 'q-page__scroller--no-tip' : ''}" aria-busy=${waiting ? 'true' : nothing}
     ${pullList(thread.replies, actions.replyPull)}>
     <div>
       ${waiting
-        ? html`<div class="q-waiting"><span class="ui-spinner" role="progressbar" aria-label="正在加载"></span></div>`
+        ? skeletonRows('person')
         : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`}
       <ul class="reply-list" aria-label="回复列表">${waiting ? nothing : repeat(withUniqueKeys(thread.replies.rows, (r) => r.reply_id), (item) => item.key,
         (item) => replyRow(item.row, current, thread.kind, rowActions,
@@ -116,7 +114,7 @@ export interface ReplyThreadHost {
 
 export interface ReplyThreadSource {
   /** One page of replies; `current` says whether the list still wants it (it did not start over meanwhile). */
-  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListPage<ThreadReply> | undefined>;
+  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListAnswer<ThreadReply> | undefined>;
   /** The subject itself when it comes apart from the replies (an article); the thread's screen follows it. */
   loadSubject?(): Promise<ThreadScreen>;
   /** After a stored reply and once it is listed (the article re-reads its counts). */
@@ -149,14 +147,14 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     {
       async load(pageNo, pageSize, current) {
         const page = await source.load(pageNo, pageSize, current);
-        if (page && current()) thread().total = page.total ?? 0;
+        if (!isListMiss(page) && current()) thread().total = page.total ?? 0;
         return page;
       },
     },
   );
 
   async function loadAll(): Promise<void> {
-    thread().screen = { kind: 'waiting' };
+    thread().screen = WAITING;
     requestUpdate();
     if (!source.loadSubject) {
       await list.restart();

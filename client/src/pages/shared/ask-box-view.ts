@@ -7,13 +7,14 @@ import { QUESTION_LIMIT, type AskBoxActions, type AskState, type AskUser } from 
 import './ask-box.css';
 
 const PLACEHOLDER = '提问';
+const sendingSpinner = html`<span class="ui-spinner ui-spinner--small" aria-hidden="true"></span>`;
 
 export function askBoxView(ask: AskState, user: AskUser, actions: AskBoxActions, className: string): TemplateResult {
   const body = html`<div class="ask-box">
     <div class="ask-box__bar">
       <button type="button" class="ui-icon-button" aria-label="关闭" @click=${actions.closeAskBox}>${close}</button>
-      <button type="button" class="ui-icon-button ask-box__send" aria-label="发送" ?disabled=${user.sendDisabled}
-        @click=${actions.sendQuestion}>${send}</button>
+      <button type="button" class="ui-icon-button ask-box__send" aria-label="发送" ?disabled=${user.sendDisabled || ask.sending}
+        aria-busy=${ask.sending ? 'true' : 'false'} @click=${actions.sendQuestion}>${ask.sending ? sendingSpinner : send}</button>
     </div>
     <textarea class="ask-box__text" placeholder=${PLACEHOLDER} maxlength=${QUESTION_LIMIT} rows="5" aria-label="问题内容"
       .value=${live(ask.text)} @input=${actions.askInput} @click=${actions.askBoxTap}></textarea>

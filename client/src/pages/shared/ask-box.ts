@@ -3,9 +3,8 @@
  * The home feed and my questions use it; each page hands in its slice of state and what differs.
  * Its view is in ask-box-view.ts, so that a page can load it when the box is first needed.
  */
-import { succeeded } from '../../foundation/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { PageContext } from '../../foundation/page.ts';
-import type { Failure } from '../../foundation/service.ts';
 
 export const QUESTION_LIMIT = 150;
 
@@ -14,11 +13,16 @@ export interface AskState {
   text: string;
   /** The last question stored from this page: the same text is not sent again. */
   contentTmp: string;
+  /** The question is on its way: the send control shows it and cannot be tapped again. */
+  sending: boolean;
 }
 
 export function askState(): AskState {
-  return { open: false, text: '', contentTmp: '' };
+  return { open: false, text: '', contentTmp: '', sending: false };
 }
+
+/** What a send that did not reach the service tells; the typed text stays in the box. */
+export const SEND_FAILED = '发送失败，请检查网络后重试';
 
 /** Who is writing, as the page knows it. */
 export interface AskUser {
@@ -49,7 +53,6 @@ export interface AskBoxHost {
   boxActive?(): boolean;
   /** Before the profile dialog that the compose button brings (my questions registers its call-back there). */
   beforeComposeProfileDialog?(): void;
-  failed?(endpoint: string, failure: Failure): void;
   /** After a stored question: the page restarts its lists. */
   posted(): void;
 }
@@ -83,11 +86,9 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
     return true;
   }
 
-  let sending = false;
-
   async function sendQuestion(): Promise<void> {
     const user = host.user();
-    if (host.sendActive?.() === false || sending) return;
+    if (host.sendActive?.() === false || ask.sending) return;
     if (user.currUserkey === '' || !user.isSignupPermissionOk) return;
     const content = ask.text.trim();
     if (content === '') {
@@ -96,11 +97,17 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
     }
     // The same text is never stored twice from this page; a refused or failed post may be sent again.
     if (content === ask.contentTmp) return;
-    sending = true;
+    ask.sending = true;
+    requestUpdate();
     const result = await ctx.service.call('addQASubject', { userkey: user.currUserkey, content });
-    sending = false;
-    if (!result.ok) return host.failed?.('addQASubject', result.failure);
-    if (!succeeded(result.answer)) return;
+    ask.sending = false;
+    requestUpdate();
+    // A refused or failed post says so; the box stays open with its text.
+    if (!result.ok) {
+      console.warn(`addQASubject failed (${result.failure.kind})`);
+      return ctx.dialogs.toast(SEND_FAILED);
+    }
+    if (!succeeded(result.answer)) return ctx.dialogs.toast(textField(result.answer.rtnMsg) || SEND_FAILED);
     ask.contentTmp = content;
     ctx.dialogs.toast('发表成功！');
     ask.text = '';

@@ -4,15 +4,26 @@
  * the view draws and hands to the pull list (`pullList(list, controller)`); the controller changes it and
  * asks the page for an update.
  *
+ * The list also knows which of its screens shows (`screen`): waiting for its first rows, the rows, the empty
+ * view, the service's refusal or the failure view. A restart or a pull-down keeps the rows on screen until the
+ * new first page has come; one that fails or is refused leaves the list as it was.
+ *
  * The rules the lists differ in are options: where the next page number comes from, whether the end is
  * known by `total` or by a short page, the automatic second page, and the pull-down's delay.
  */
-import { pageOf, rowsOf, succeeded, type Row } from '../../foundation/answer-fields.ts';
+import { pageOf, rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
 import type { CallResult } from '../../foundation/service.ts';
 import type { PageWindow } from '../../platform/windows.ts';
 
+/** What the list's region shows: one of these screens at a time. */
+export type ListScreen = 'waiting' | 'shown' | 'empty' | 'refused' | 'failed';
+
 export interface PagedList<R> {
   rows: R[];
+  /** `waiting` until the first page has come (and again after a restart that cleared the rows). */
+  screen: ListScreen;
+  /** The service's text when the first page was refused. */
+  refusal: string;
   /** The page number the next request asks for. */
   pageNo: number;
   /** Rows received since the last restart (the end by `total` counts them). */
@@ -30,7 +41,7 @@ export interface PagedList<R> {
 }
 
 export function pagedList<R>(): PagedList<R> {
-  return { rows: [], pageNo: 1, count: 0, end: false, loadingMore: false, refreshing: false, pulledUp: false, restarts: 0 };
+  return { rows: [], screen: 'waiting', refusal: '', pageNo: 1, count: 0, end: false, loadingMore: false, refreshing: false, pulledUp: false, restarts: 0 };
 }
 
 /** One page of rows as the service gave it. */
@@ -62,12 +73,24 @@ export interface PagedListRules {
   readonly pullDownDelayMs?: number;
 }
 
+/** A page that did not come: the request failed (`failed`), or the service refused it with its text. */
+export type ListMiss = { readonly miss: 'failed' } | { readonly miss: 'refused'; readonly message: string };
+
+export const LIST_FAILED: ListMiss = Object.freeze({ miss: 'failed' });
+
+export type ListAnswer<R> = ListPage<R> | ListMiss;
+
+export function isListMiss<R>(answer: ListAnswer<R> | undefined): answer is ListMiss | undefined {
+  return answer === undefined || 'miss' in answer;
+}
+
 export interface PagedListSource<R> {
   /**
-   * Asks for one page; undefined when the request failed or was refused: the rows stay as they are. `current`
-   * turns false once the list has started over meanwhile: a page's own views must not follow that answer.
+   * Asks for one page. A miss (or undefined, a failure) leaves the rows as they are; a first page that misses
+   * while no rows show puts the failure or the refusal on screen. `current` turns false once the list has
+   * started over meanwhile: a page's own views must not follow that answer.
    */
-  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListPage<R> | undefined>;
+  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListAnswer<R> | undefined>;
   /** After each answer that changed the rows (a page's own views: empty view, buttons …). */
   answered?(page: ListPage<R>, pageNo: number): void;
   /** When a pull-down starts (the page hides what it hides while the list is empty). */
@@ -79,11 +102,14 @@ export interface PagedListSource<R> {
 export interface PagedListController {
   /** Loads the page the list stands at (the list's first load). */
   load(): Promise<void>;
-  /** Starts over at page 1; `clear` empties the rows at once, otherwise the answer replaces them. */
+  /**
+   * Starts over at page 1; `clear` empties the rows at once (the list waits again), otherwise the answer
+   * replaces them and a miss leaves them.
+   */
   restart(options?: { clear?: boolean }): Promise<void>;
   /** The pull-up: the next page. */
   more(): Promise<void>;
-  /** The pull-down: the rows go, and after the delay page 1 is asked for. */
+  /** The pull-down: after the delay page 1 is asked for; its answer replaces the rows, a miss leaves them. */
   pullDown(): void;
 }
 
@@ -95,9 +121,10 @@ export interface PagedListHost<R> {
 
 export const PULL_DOWN_DELAY_MS = 1000;
 
-/** How a list answer of the service reads: `rows` and `page`; refused answers bring no page. */
-export function listPageOf<R>(result: CallResult, rowOf: (row: Row) => R): ListPage<R> | undefined {
-  if (!result.ok || !succeeded(result.answer)) return undefined;
+/** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
+export function listPageOf<R>(result: CallResult, rowOf: (row: Row) => R): ListAnswer<R> {
+  if (!result.ok) return LIST_FAILED;
+  if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
   const { nextPage, total } = pageOf(result.answer);
   return { rows: rowsOf(result.answer).map(rowOf), nextPage, total };
 }
@@ -114,20 +141,38 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     list.restarts = ++restarts;
   }
 
-  async function fetchPage(handle: boolean): Promise<void> {
+  /** Where the list stood before a restart that keeps its rows: a miss puts it back there. */
+  type Position = Pick<PagedList<R>, 'pageNo' | 'count' | 'end'>;
+  const positionOf = (list: PagedList<R>): Position => ({ pageNo: list.pageNo, count: list.count, end: list.end });
+
+  function missed(list: PagedList<R>, sent: number, answer: ListMiss | undefined, before: Position | undefined): void {
+    if (sent === 1 && list.screen === 'waiting') {
+      list.screen = answer?.miss === 'refused' && answer.message !== '' ? 'refused' : 'failed';
+      list.refusal = answer?.miss === 'refused' ? answer.message : '';
+    } else if (sent === 1 && before) {
+      Object.assign(list, before);
+    } else if (rules.paging === 'count') {
+      // The next pull-up asks for the same page again: no gap in the list.
+      list.pageNo = sent - 1;
+    }
+  }
+
+  async function fetchPage(handle: boolean, before?: Position): Promise<void> {
     const list = host.list();
     const sent = list.pageNo;
     const size = pageSize();
     const epoch = list.restarts;
-    const page = await source.load(sent, size, () => host.list().restarts === epoch);
+    const answer = await source.load(sent, size, () => host.list().restarts === epoch);
     const now = host.list();
     // The list started over while this page was on its way: its rows belong to the list before.
     if (now.restarts !== epoch) return;
     if (handle) now.loadingMore = false;
-    if (!page) {
+    if (isListMiss(answer)) {
+      missed(now, sent, answer, before);
       host.requestUpdate();
       return;
     }
+    const page = answer;
     if (rules.paging === 'nextPage') {
       // A last page answers its own number: after a last page 2 the list stands at 3, so page 2 is never taken
       // for a first page.
@@ -137,6 +182,8 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     now.count += page.rows.length;
     // The answer to page 1 replaces the rows, every later page is appended.
     now.rows = sent === 1 ? page.rows : [...now.rows, ...page.rows];
+    now.screen = now.rows.length > 0 ? 'shown' : 'empty';
+    now.refusal = '';
     const mayEnd = (sent > 1 || rules.firstPageEnds !== false) && (!rules.endAfterPullUp || now.pulledUp);
     if (mayEnd) {
       now.end = rules.endBy === 'total' ? page.total !== undefined && now.count >= page.total
@@ -151,14 +198,34 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     }
   }
 
+  /** Page 1 again: with rows on screen they stay until the answer; without, the list waits. */
+  function again(list: PagedList<R>): Promise<void> {
+    const before = positionOf(list);
+    startOver(list);
+    if (list.rows.length === 0 && list.screen !== 'empty') {
+      list.screen = 'waiting';
+      list.refusal = '';
+    }
+    return fetchPage(false, before);
+  }
+
   const controller: PagedListController = {
-    load: () => fetchPage(false),
+    load() {
+      const list = host.list();
+      if (list.pageNo === 1 && list.rows.length === 0 && list.screen !== 'waiting') {
+        // A reload after a failed first page: the list waits again.
+        list.screen = 'waiting';
+        list.refusal = '';
+        host.requestUpdate();
+      }
+      return fetchPage(false);
+    },
     restart(options = {}) {
       const list = host.list();
-      startOver(list);
       if (options.clear) list.rows = [];
+      const sent = again(list);
       host.requestUpdate();
-      return fetchPage(false);
+      return sent;
     },
     more() {
       const list = host.list();
@@ -175,16 +242,17 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     },
     pullDown() {
       const list = host.list();
+      // Pull-ups still on their way belong to the list before.
+      const before = positionOf(list);
       startOver(list);
-      list.rows = [];
+      Object.assign(list, before);
       list.refreshing = true;
       source.pullDownStarted?.();
       host.requestUpdate();
       host.win.later(rules.pullDownDelayMs ?? PULL_DOWN_DELAY_MS, () => {
-        const again = host.list();
-        startOver(again);
-        void fetchPage(false);
-        again.refreshing = false;
+        const now = host.list();
+        void again(now);
+        now.refreshing = false;
         source.pullDownEnded?.();
         host.requestUpdate();
       });
