@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
+import { inlineScriptPolicy } from './tools/inline-scripts.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { preloadStartPage } from './tools/preload-home.ts';
 import { publisherPublicKey } from './tools/update-keys.ts';
@@ -91,7 +92,7 @@ function installerWorker(): Plugin {
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [appProperties(), publisherKeySetting(), installerWorker(), preloadStartPage('client/src/pages/home/main.ts'), precompressPlugin()],
+  plugins: [appProperties(), publisherKeySetting(), installerWorker(), preloadStartPage('client/src/pages/home/main.ts'), inlineScriptPolicy(), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

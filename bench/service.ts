@@ -1,4 +1,7 @@
-/** The stand-in service as a child process on a free loopback port, with a fresh demo database. */
+/**
+ * The stand-in service as a child process on a free loopback port, with a fresh demo database; its content policy
+ * also allows the inline scripts named by `scriptHashes` (the plain pages').
+ */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,10 +17,10 @@ export interface BenchService {
 
 const LISTENING = /listening (http:\/\/[^\s/]+\/)/;
 
-export async function startService(root: string): Promise<BenchService> {
+export async function startService(root: string, scriptHashes: readonly string[] = []): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const dbPath = join(dataDir, 'bench.db');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/service-process.ts', ...scriptHashes], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -6,20 +6,19 @@
  *
  *   npm run build -- --sourcemap && node --import tsx bench/start-profile.ts [baseline]
  */
-import { copyFileSync, existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { contextOptions, skipGuide } from './page-setup.ts';
+import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
 import { startService } from './service.ts';
 import { readSourceLines, sourceAt } from './source-lines.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'client/dist');
 const baseline = process.argv[2] === 'baseline';
-const BASELINE_PAGE = 'bench-baseline.html';
-const BASELINE_SCRIPT = 'bench-baseline.js';
 
 interface Request { url: string; start: number; firstByte?: number; end?: number; bytes?: number }
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }
@@ -56,11 +55,8 @@ function timeBySource(profile: Profile, firstSeconds: number, from: number, to: 
 }
 
 async function main(): Promise<void> {
-  if (baseline) {
-    copyFileSync(join(root, 'bench/baseline.html'), join(dist, BASELINE_PAGE));
-    copyFileSync(join(root, 'bench/baseline.js'), join(dist, BASELINE_SCRIPT));
-  }
-  const service = await startService(root);
+  const plainPages = placePlainPages(root);
+  const service = await startService(root, plainPages.scriptHashes);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
   try {
     const context = await browser.newContext(contextOptions);
@@ -86,7 +82,7 @@ async function main(): Promise<void> {
     await devtools.send('Profiler.enable');
     await devtools.send('Profiler.setSamplingInterval', { interval: 200 });
     await devtools.send('Profiler.start');
-    await page.goto(baseline ? service.origin + BASELINE_PAGE : service.origin, { waitUntil: 'commit' });
+    await page.goto(baseline ? service.origin + PLAIN_PAGES.home : service.origin, { waitUntil: 'commit' });
     await page.waitForFunction(() => {
       const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
       return seen['first counsellor row'] !== undefined && seen['first feed row'] !== undefined;
@@ -111,7 +107,7 @@ async function main(): Promise<void> {
     const listAnswered = firstList?.end === undefined ? rowsAt : (firstList.end - first) * 1000;
     const phases: [string, number, number][] = [
       ['until the first script has arrived', 0, scriptEnd],
-      ['first script arrived .. home start (its first request minus the 300 ms steps)', scriptEnd, firstApiRequest ? (firstApiRequest.start - first) * 1000 - 300 : scriptEnd],
+      ['first script arrived .. the home page\'s first request (banners)', scriptEnd, firstApiRequest ? (firstApiRequest.start - first) * 1000 : scriptEnd],
       ['first list answer .. the later of the two first rows', listAnswered, rowsAt],
       ['whole start, up to the later of the two first rows', 0, rowsAt],
     ];
@@ -124,7 +120,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await service.stop();
-    if (baseline) for (const name of [BASELINE_PAGE, BASELINE_SCRIPT]) rmSync(join(dist, name), { force: true });
+    plainPages.remove();
   }
 }
 

@@ -1,4 +1,4 @@
-import { counsellorRows, expect, tab, test } from './fixtures.ts';
+import { counsellorRows, expect, openHome, tab, test } from './fixtures.ts';
 
 test('the first run shows the guide, its last slide leads into the app, and a second run starts on the tabs', async ({ page, appUrl }) => {
   await page.goto(appUrl);
@@ -29,4 +29,26 @@ test('the first run shows the guide, its last slide leads into the app, and a se
   await expect(counsellorRows(page).first()).toBeVisible();
   await expect(tab(page, '首页')).toBeVisible();
   await expect(guide).toHaveCount(0);
+});
+
+test('the inline start runs under the content policy, and the page allows no other inline script', async ({ page, appUrl }) => {
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    Object.assign(window, { refusedScripts: refused });
+    document.addEventListener('securitypolicyviolation', (event) => refused.push(`${event.violatedDirective} ${event.blockedURI}`));
+  });
+  await openHome(page, appUrl);
+  await expect(counsellorRows(page).first()).toBeVisible();
+  expect(await page.evaluate(() => typeof (window as { appStart?: { ready?: unknown } }).appStart?.ready)).toBe('number');
+  const refused = () => page.evaluate(() => (window as { refusedScripts?: string[] }).refusedScripts ?? []);
+  expect(await refused()).toEqual([]);
+  // a script put into the page afterwards is refused (by the header's policy and the page's own alike)
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.head.append(script);
+  });
+  await expect.poll(async () => (await refused()).length).toBeGreaterThan(0);
+  for (const refusal of await refused()) expect(refusal).toMatch(/^script-src(-elem)? inline$/);
+  expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
 });

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { migrate, onDatabase, openDatabase, type Database } from './db/database.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
-import { buildApp } from './server.ts';
+import { buildApp, type AppOptions } from './server.ts';
 import type { ServiceSettings } from './settings.ts';
 
 export interface RunningService {
@@ -17,7 +17,7 @@ function originOf(host: string, port: number): string {
 }
 
 /** Opens and migrates the database, seeds demo data into an empty one (demo mode only), and listens. */
-export async function startService(settings: ServiceSettings): Promise<RunningService> {
+export async function startService(settings: ServiceSettings, extra: Pick<AppOptions, 'scriptHashes'> = {}): Promise<RunningService> {
   const db = openDatabase(settings.dbPath);
   try {
     onDatabase(settings.dbPath, () => migrate(db));
@@ -37,6 +37,7 @@ export async function startService(settings: ServiceSettings): Promise<RunningSe
     logger: true,
     logLevel: settings.logLevel,
     trustProxy: settings.trustProxy,
+    ...extra,
   });
   await app.listen({ host: settings.host, port: settings.port });
   const { port } = app.server.address() as AddressInfo;

@@ -9,7 +9,8 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   'default-src': ["'self'"],
   'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
-  'script-src': ["'self'"],
+  // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
+  'script-src': ["'self'", "'sha256-Tz70U4IeYie/WEbM4XPEG4V7sz36JR96h1yZCec9xSk='"],
   'connect-src': ["'self'", 'http:', 'https:'],
   'frame-src': ["'none'"],
   'object-src': ["'none'"],
@@ -18,12 +19,21 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   'form-action': ["'self'"],
 };
 
-/** The standard security headers; `crossOriginReads` lets pages of other origins read (DOM tests only). */
-export async function registerSecurityHeaders(app: FastifyInstance, options: { crossOriginReads: boolean }): Promise<void> {
+export interface SecurityHeaderOptions {
+  /** Lets pages of other origins read (DOM tests only). */
+  crossOriginReads: boolean;
+  /** Further inline scripts that pages of this origin may run, each by its `'sha256-…'` source (the bench's plain pages). */
+  scriptHashes?: readonly string[];
+}
+
+/** The standard security headers. */
+export async function registerSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): Promise<void> {
+  const directives = Object.fromEntries(Object.entries(contentSecurityDirectives).map(([name, values]) => [name, [...values]]));
+  directives['script-src'].push(...(options.scriptHashes ?? []));
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: Object.fromEntries(Object.entries(contentSecurityDirectives).map(([name, values]) => [name, [...values]])),
+      directives,
     },
     referrerPolicy: { policy: 'same-origin' },
     frameguard: { action: 'deny' },

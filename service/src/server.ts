@@ -57,6 +57,8 @@ export interface AppOptions {
   allowAnyOrigin?: boolean;
   /** Which proxies in front may name the client's address and protocol (TRUST_PROXY); none unless given. */
   trustProxy?: TrustProxy;
+  /** Inline scripts beyond the app's own that the content policy allows, by hash (the bench's plain pages). */
+  scriptHashes?: readonly string[];
 }
 
 // Request log lines carry the path only: query strings hold user keys and phone numbers.
@@ -108,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // The headers first, so that refusals carry them too.
-  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false });
+  await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false, scriptHashes: options.scriptHashes });
   // Writes and logins only from the app's own pages: the session cookie travels with a form that another
   // page of the same site posts, so the cookie alone proves nothing.
   if (!options.allowAnyOrigin) {

@@ -1,4 +1,6 @@
 /** The two settings every page reads; loaded once from config.json before the app starts. */
+import { readJson, takeEarlyRead } from '../platform/early-start.ts';
+
 export interface Settings {
   /** Base address of the consulting service, ending in a slash. */
   readonly ajaxDomainAPI: string;
@@ -46,15 +48,18 @@ export const SETTINGS_LIMIT_MS = 1500;
 /** Reads config.json next to the app; a missing, broken or late file keeps the defaults. */
 export function loadSettings(url = new URL('config.json', document.baseURI), limitMs = SETTINGS_LIMIT_MS): Promise<Settings> {
   loaded = false;
-  // Requests wait from now on, but the read itself starts a task later: the first fetch of a page is costly on
-  // a slow phone, and the launch window and the home page draw and set their start-up steps before it.
-  loading = new Promise((resolve) => setTimeout(resolve, 0)).then(() => readSettings(url, limitMs)).finally(() => {
+  // index.html's inline start has asked for the file already, while the app's script downloaded
+  const early = url.href === new URL('config.json', document.baseURI).href ? takeEarlyRead('config.json') : undefined;
+  // Without it, the read starts a task later: the first fetch of a page is costly on a slow phone, and the
+  // launch window and the home page draw and set their start-up steps before it.
+  const started = early ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, 0));
+  loading = started.then(() => readSettings(url, limitMs, early)).finally(() => {
     loaded = true;
   });
   return loading;
 }
 
-async function readSettings(url: URL, limitMs: number): Promise<Settings> {
+async function readSettings(url: URL, limitMs: number, early: Promise<unknown> | undefined): Promise<Settings> {
   // the limit covers the body too: a file that sends its headers and then stalls is as late as one that never answers
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -65,25 +70,19 @@ async function readSettings(url: URL, limitMs: number): Promise<Settings> {
     }, limitMs);
   });
   try {
-    const read = await Promise.race([readFile(url, abort.signal), late]);
+    const read = await Promise.race([(early ?? readJson(url, abort.signal)).then(settingsFrom), late]);
     return read ? configure(read) : current;
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function readFile(url: URL, signal: AbortSignal): Promise<Partial<Settings> | undefined> {
-  try {
-    const response = await fetch(url, { cache: 'no-store', signal });
-    if (!response.ok) return undefined;
-    const value: unknown = await response.json();
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
-    return {
-      ajaxDomainAPI: typeof ajaxDomainAPI === 'string' ? ajaxDomainAPI : undefined,
-      clientVer: typeof clientVer === 'string' ? clientVer : undefined,
-    };
-  } catch {
-    return undefined; // the defaults serve
-  }
+/** The settings a file gives; anything but a record keeps the defaults. */
+function settingsFrom(value: unknown): Partial<Settings> | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
+  return {
+    ajaxDomainAPI: typeof ajaxDomainAPI === 'string' ? ajaxDomainAPI : undefined,
+    clientVer: typeof clientVer === 'string' ? clientVer : undefined,
+  };
 }

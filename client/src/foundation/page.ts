@@ -76,21 +76,35 @@ export interface PageFactoryOptions {
 }
 
 export function createPageFactory(options: PageFactoryOptions): PageFactory {
-  return async (win) => {
-    const generation = win.generation;
-    const page = await options.load(win.address);
-    // reloaded or closed while the module loaded: the build that replaced this one draws the page
-    if (!win.open || win.generation !== generation) return {};
-    const ctx = createContext(win, options);
+  // A module that has come once (opened before, or fetched ahead of a tap) builds its page at once, without
+  // waiting a turn for the import, so that the page's first request leaves on the tap.
+  const loaded = new Map<string, PageModule>();
+  const load = (address: string): Promise<PageModule> =>
+    options.load(address).then((page) => {
+      loaded.set(address, page);
+      return page;
+    });
+
+  async function build(win: PageWindow, page: PageModule): Promise<AppPageHandlers> {
+    const ctx = createContext(win, options, load);
     const handlers = await page.create(ctx);
     // Set up after the page has queued its own start, so the launch window has stored its
     // identity before the start-up checks look for it.
     if (page.foundation ?? true) setUpPage(ctx, options.hooks ?? []);
     return handlers;
+  }
+
+  return (win) => {
+    const known = loaded.get(win.address);
+    if (known) return build(win, known);
+    const generation = win.generation;
+    return load(win.address).then((page) =>
+      // reloaded or closed while the module loaded: the build that replaced this one draws the page
+      !win.open || win.generation !== generation ? {} : build(win, page));
   };
 }
 
-function createContext(window: PageWindow, options: PageFactoryOptions): PageContext {
+function createContext(window: PageWindow, options: PageFactoryOptions, load: PageLoader): PageContext {
   const windows = options.windows();
   // This instance's own handle: what it queues after a reload of its window is dropped.
   const win = instanceHandle(window);
@@ -117,7 +131,7 @@ function createContext(window: PageWindow, options: PageFactoryOptions): PageCon
     wgtVer: '',
     open: nav.open,
     preload(address) {
-      options.load(resolveAddress(address, win.address)).catch(() => undefined);
+      load(resolveAddress(address, win.address)).catch(() => undefined);
     },
   };
   return ctx;

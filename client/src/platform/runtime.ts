@@ -2,6 +2,7 @@
  * Runtime control: splash, full screen, orientation, the installed package and quit. The package update's
  * downloader, verifier, installer and restart live in update/ and load only when an update is installed.
  */
+import { readJson, takeEarlyRead } from './early-start.ts';
 
 export type OsName = 'ios' | 'android' | 'other';
 
@@ -30,16 +31,11 @@ export function detectOs(userAgent: string): OsName {
 let propertiesRead: Promise<AppProperties | null> | undefined;
 
 async function readAppProperties(): Promise<AppProperties | null> {
-  try {
-    const response = await fetch(new URL('app.json', document.baseURI), { cache: 'no-store' });
-    if (!response.ok) return null;
-    const value: unknown = await response.json();
-    if (typeof value !== 'object' || value === null) return null;
-    const { version, versionCode } = value as Record<string, unknown>;
-    return typeof version === 'string' ? { version, versionCode: String(versionCode ?? '') } : null;
-  } catch {
-    return null;
-  }
+  // index.html's inline start has read it already, beside the settings
+  const value = await (takeEarlyRead('app.json') ?? readJson(new URL('app.json', document.baseURI)));
+  if (typeof value !== 'object' || value === null) return null;
+  const { version, versionCode } = value as Record<string, unknown>;
+  return typeof version === 'string' ? { version, versionCode: String(versionCode ?? '') } : null;
 }
 
 /** What is left once the app has quit: it says so and offers to reopen the app, never a dead screen. */

@@ -226,6 +226,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
 
     later(ms: number, task: () => unknown): void {
       if (!this.open) return;
+      // a step that is due already takes its turn now, not after a timer and the frame drawn before it
+      if (ms <= 0) return this.enqueue(task);
       const generation = this.generation;
       const timer = setTimeout(() => {
         this.timers.delete(timer);

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configure, loadSettings, settingsReady } from '../../src/foundation/config.ts';
 import { createServiceClient, type Transport } from '../../src/foundation/service.ts';
 import type { HttpRequest } from '../../src/platform/http.ts';
@@ -58,5 +58,29 @@ describe('the settings file', () => {
     expect(sent).toHaveLength(0);
     await call;
     expect(sent.map((request) => request.url)).toEqual([`${defaults.ajaxDomainAPI}ip/getIP`]);
+  });
+});
+
+describe("the inline start's reads", () => {
+  afterEach(() => {
+    delete window.appStart;
+  });
+
+  it('the settings come from the read the page began, taken once; a later load reads the file itself', async () => {
+    const asked: string[] = [];
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL) => {
+      asked.push(String(input));
+      return Promise.resolve(new Response(JSON.stringify({ clientVer: '3.3.0' })));
+    }) as typeof fetch;
+    try {
+      window.appStart = { ready: 0, reads: { 'config.json': Promise.resolve({ ajaxDomainAPI: 'http://127.0.0.1:3/early', clientVer: '3.2.0' }) } };
+      await expect(loadSettings()).resolves.toEqual({ ajaxDomainAPI: 'http://127.0.0.1:3/early/', clientVer: '3.2.0' });
+      expect(asked).toEqual([]);
+      await expect(loadSettings(undefined, LIMIT_MS)).resolves.toMatchObject({ clientVer: '3.3.0' });
+      expect(asked).toEqual([new URL('config.json', document.baseURI).href]);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });

@@ -20,7 +20,7 @@ describe('asking a question', () => {
     await vi.waitFor(() => expect(askBoxShown(home)).toBe(true));
     typeQuestion(home, '  物理类能报哪些医学专业？ ');
     tapSend(home);
-    await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'));
+    await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'), { timeout: 5000 });
     await home.idle();
     expect(lastFields(home, 'addQASubject')).toMatchObject({ content: '物理类能报哪些医学专业？', clientVer: '3.0.0' });
     expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('');

@@ -138,8 +138,9 @@ export const page = definePage<State, Actions>({
       void loadCertifications();
     }
 
+    // The profile is asked for as the window opens: its answer is on the way while the page is built and slides in.
+    void loadProfile();
     ctx.win.enqueue(() => {
-      void loadProfile();
       if (state.userkey !== '') {
         void ctx.service.call('saveVisitDetail', { userkey_visitor: state.userkey, userkey_interviewee: state.tecKey }).then((result) => {
           if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));

@@ -10,6 +10,7 @@ import { KEYS } from '../../foundation/keys.ts';
 import type { Failure } from '../../foundation/service.ts';
 import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
 import { firstRowsDrawn } from '../../platform/after-start.ts';
+import { runtimeReadyAt } from '../../platform/early-start.ts';
 import { askBoxView, createAskBox, type AskBoxActions } from './ask-box.ts';
 import { counsellorPaneView, createCounsellorPane, type CounsellorPaneActions } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';
@@ -73,13 +74,13 @@ function start(page: PageScope<HomeState>) {
     if (succeeded(result.answer) && textField(result.answer.status) === '1') state.user.isSignupPermissionOk = true;
   }
 
-  function prepareCounsellorPane(): void {
+  function prepareCounsellorPane(stepMs: number): void {
     setLocalStorageItem(KEYS.searchInputSearchValue, '', ctx.local);
     setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
-    ctx.win.later(STEP_MS, () => void counsellors.initBannerList());
+    ctx.win.later(stepMs, () => void counsellors.initBannerList());
     // The lookup holds the window until ip/getIP is answered, so the steps after it wait for the province.
-    ctx.win.later(STEP_MS, () => picker.locationService());
-    ctx.win.later(STEP_MS, () => void counsellors.initCounselorList());
+    ctx.win.later(stepMs, () => picker.locationService());
+    ctx.win.later(stepMs, () => void counsellors.initCounselorList());
     state.active.search = true;
   }
 
@@ -95,17 +96,23 @@ function start(page: PageScope<HomeState>) {
     });
   }
 
+  // At the app's start the runtime was ready when index.html had been parsed, before this module arrived:
+  // the delayed steps count from then. A reloaded window counts from its own build.
+  const readyAt = (ctx.win.generation === 0 ? runtimeReadyAt() : undefined) ?? performance.now();
+
   // Once the runtime is ready.
   ctx.win.enqueue(() => {
+    // one delay for all nine steps, so that they fire in the order they are set
+    const stepMs = Math.max(0, STEP_MS - (performance.now() - readyAt));
     stopWatching = watchNetwork(scope);
     state.active.reloadLink = true;
-    prepareCounsellorPane();
-    ctx.win.later(STEP_MS, readUser);
-    ctx.win.later(STEP_MS, () => void questions.loadFeed());
-    ctx.win.later(STEP_MS, () => void (state.active.rows = true));
-    ctx.win.later(STEP_MS, () => void (state.active.send = true));
-    ctx.win.later(STEP_MS, () => void checkPermission());
-    ctx.win.later(STEP_MS, () => void (state.active.textBox = true));
+    prepareCounsellorPane(stepMs);
+    ctx.win.later(stepMs, readUser);
+    ctx.win.later(stepMs, () => void questions.loadFeed());
+    ctx.win.later(stepMs, () => void (state.active.rows = true));
+    ctx.win.later(stepMs, () => void (state.active.send = true));
+    ctx.win.later(stepMs, () => void checkPermission());
+    ctx.win.later(stepMs, () => void (state.active.textBox = true));
   });
 
   const actions: HomeActions = {

@@ -267,10 +267,10 @@ export const page = definePage<State, Actions>({
       requestUpdate();
     }
 
-    ctx.win.enqueue(() => {
-      void counsellors.load().finally(firstSignedDone);
-      void firstSigned.then(loadSchool);
-    });
+    // The first signed counsellors are asked for as the window opens: the answer is on the way while the page is
+    // built and slides in; the school record follows them.
+    void counsellors.load().finally(firstSignedDone);
+    void firstSigned.then(loadSchool);
 
     return {
       actions: {

@@ -129,7 +129,7 @@ export interface ReplyThreadSource {
 
 export interface ReplyThread {
   readonly actions: ReplyThreadActions & { back(): void };
-  /** Starts the first load and the permission check (in the window's turn). */
+  /** Starts the first load at once (its answer is on the way while the window is built) and, in the window's turn, the permission check. */
   start(): void;
   /** After a login started from the reply box: the new key, its permission, and the thread from page 1. */
   loggedIn(): void;
@@ -270,10 +270,8 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
   return {
     actions,
     start() {
-      ctx.win.enqueue(() => {
-        void loadAll();
-        void checkPermission();
-      });
+      void loadAll();
+      ctx.win.enqueue(() => void checkPermission());
     },
     loggedIn() {
       thread().reader.currUserkey = currentUserkey(ctx);

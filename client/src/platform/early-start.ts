@@ -1,0 +1,42 @@
+/**
+ * What the inline start of index.html began before the app's script arrived: the moment the runtime was ready
+ * (the page parsed up to that script) and the reads of the settings and of the package's properties, side by
+ * side, each already parsed (null when missing or broken), so that the app takes them without waiting a task.
+ */
+export type EarlyFile = 'config.json' | 'app.json';
+
+interface EarlyStart {
+  readonly ready: number;
+  readonly reads: Partial<Record<EarlyFile, Promise<unknown>>>;
+}
+
+declare global {
+  interface Window {
+    appStart?: EarlyStart;
+  }
+}
+
+const early = (): EarlyStart | undefined => (typeof window === 'undefined' ? undefined : window.appStart);
+
+/** The runtime's ready moment in the page's clock, when the inline start marked it. */
+export function runtimeReadyAt(): number | undefined {
+  return early()?.ready;
+}
+
+/** The inline start's read of a file beside the page, given out once; nothing when it made none. */
+export function takeEarlyRead(file: EarlyFile): Promise<unknown> | undefined {
+  const reads = early()?.reads;
+  const read = reads?.[file];
+  if (reads) delete reads[file];
+  return read;
+}
+
+/** A JSON file read afresh (null when it is missing, refused or no JSON). */
+export async function readJson(url: URL, signal?: AbortSignal): Promise<unknown> {
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal });
+    return response.ok ? await response.json() : null;
+  } catch {
+    return null;
+  }
+}

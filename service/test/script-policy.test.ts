@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { inlineScriptHashes, inlineScriptPolicy, metaPolicySources } from '../../tools/inline-scripts.ts';
+import { repoRoot } from '../src/settings.ts';
+import { useClockedService } from './http.ts';
+
+const running = useClockedService({ allowAnyOrigin: false });
+const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
+
+function headerSources(policy: string, directive: string): string[] {
+  const entry = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === directive);
+  return entry ? entry.slice(1) : [];
+}
+
+describe('inline scripts under the content policy', () => {
+  it('the header and the page allow no inline script but the start script, by its hash', async () => {
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toHaveLength(1);
+    const response = await fetch(`${running.service.apiBase}banner/qryBannerList`);
+    const header = headerSources(response.headers.get('content-security-policy') ?? '', 'script-src');
+    for (const sources of [header, metaPolicySources(page, 'script-src')]) {
+      expect(sources).toEqual(["'self'", ...hashes]);
+    }
+  });
+
+  const otherScript = page.replace('self.appStart', 'self.otherStart');
+  it.each([
+    ['the page as it is', page, true],
+    ['its inline script changed', otherScript, false],
+    ['a second inline script', page.replace('</body>', '<script>alert(1)</script></body>'), false],
+    ['inline scripts allowed wholesale', page.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"), false],
+  ])('the build, given %s, takes it: %s', (_label, html, taken) => {
+    const plugin = inlineScriptPolicy();
+    const transform = plugin.transformIndexHtml as { handler: (html: string) => string };
+    if (taken) expect(transform.handler(html)).toBe(html);
+    else expect(() => transform.handler(html)).toThrow(/content policy/);
+  });
+});
