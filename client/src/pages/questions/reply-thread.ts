@@ -11,7 +11,7 @@ import type { PageContext } from '../../foundation/page.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { loadStateView, skeletonRows, WAITING, type LoadState } from '../shared/views.ts';
+import { loadStateView, WAITING, type LoadState } from '../shared/views.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
 import { replyRow } from './reply-row.ts';
@@ -88,7 +88,7 @@ export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions
     ${pullList(thread.replies, actions.replyPull)}>
     <div>
       ${waiting
-        ? skeletonRows('person')
+        ? html`<div class="q-waiting"><span class="ui-spinner" role="progressbar" aria-label="正在加载"></span></div>`
         : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`}
       <ul class="reply-list" aria-label="回复列表">${waiting ? nothing : repeat(withUniqueKeys(thread.replies.rows, (r) => r.reply_id), (item) => item.key,
         (item) => replyRow(item.row, current, thread.kind, rowActions,
