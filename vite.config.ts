@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import { inlineScriptPolicy } from './tools/inline-scripts.ts';
+import { keptFiles } from './tools/kept-files.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { preloadStartPage } from './tools/preload-home.ts';
 import { publisherPublicKey } from './tools/update-keys.ts';
@@ -60,7 +61,10 @@ function publisherKeySetting(): Plugin {
   };
 }
 
-/** The package installer (the service worker) is built on its own, as one classic script `sw.js` beside index.html. */
+/**
+ * The service worker (the package installer, which also keeps the built client's files) is built on its own,
+ * as one classic script `sw.js` beside index.html, once the other files are written: it carries their list.
+ */
 function installerWorker(): Plugin {
   let root = '';
   let outDir = '';
@@ -71,12 +75,15 @@ function installerWorker(): Plugin {
       root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
+    // after the other plugins have written their files (config.json gets its key), before the compressed copies
+    closeBundle: { order: 'post', sequential: true, async handler() {
+      const files = await keptFiles(outDir);
       await build({
         configFile: false,
         root,
         publicDir: false,
         logLevel: 'warn',
+        define: { 'self.__WB_MANIFEST': JSON.stringify(files), 'process.env.NODE_ENV': JSON.stringify('production') },
         build: {
           outDir,
           emptyOutDir: false,
@@ -85,7 +92,7 @@ function installerWorker(): Plugin {
           lib: { entry: resolve(root, 'src/sw.ts'), formats: ['iife'], name: 'installer', fileName: () => 'sw.js' },
         },
       });
-    },
+    } },
   };
 }
 

@@ -65,7 +65,7 @@ async function openEditor(browser: Browser, appUrl: string): Promise<Page> {
     localStorage.setItem(flag, 'shown');
     localStorage.setItem('yf/indexhtmlid', 'index');
     localStorage.setItem('yf_user_info', record);
-  }, [RUNTIME_PREFIX + 'lauchFlag', session] as const);
+  }, [`${RUNTIME_PREFIX}lauchFlag`, session] as const);
   await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: (await response.text()).replace('theme/article_banner1', 'person_edit') });
@@ -85,6 +85,9 @@ export async function measureAvatar(browser: Browser, appUrl: string, photo: Buf
   const rendererBytes = () => residentBytes(own);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // the bench's photo is answered by a route of the page, which the app's service worker would go around
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
   // The photo is in the page before the idle memory is taken, as a chosen file lies on the phone already:
   // the figures then leave out the test tool's transfer of the file into the browser.
   await page.route('**/bench-photo.jpg', (route) => route.fulfill({ body: photo, contentType: 'image/jpeg' }));

@@ -60,12 +60,23 @@ export async function measureFirstRows(browser: Browser, url: string, options: M
       await page.goto(url, { waitUntil: 'commit' });
       await firstRows(page, url);
       await quiet();
+      await filesKept(page);
     }
     await page.goto(url, { waitUntil: 'commit' });
     return await firstRows(page, url);
   } finally {
     await context.close();
   }
+}
+
+/** Where the page registers a service worker (the app does, the plain page not), waits until it has kept the files. */
+async function filesKept(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (!navigator.serviceWorker) return;
+    for (let tries = 0; tries < 100 && !(await navigator.serviceWorker.getRegistration()); tries++) await new Promise((resolve) => setTimeout(resolve, 100));
+    if (!(await navigator.serviceWorker.getRegistration())) return;
+    await navigator.serviceWorker.ready;
+  });
 }
 
 async function firstRows(page: Page, url: string): Promise<FirstRows> {

@@ -23,6 +23,7 @@ import { runServiceBench } from './service-load.ts';
 const RUNS = 7;
 const SCRIPT_AIM_KB = 22;
 const RATIO_AIM = 1.15;
+const LATER_RATIO_AIM = 1.05;
 const AVATAR_RUNS = 5;
 const AVATAR_MS_AIM = 1500;
 const AVATAR_MB_AIM = 100;
@@ -62,10 +63,10 @@ function printAgainst(indent: string, app: readonly number[], baselines: Baselin
   }
 }
 
-function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>): void {
+function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>, aim = RATIO_AIM): void {
   for (const [label, key] of rows) {
     console.log(`   ${label}`);
-    printAgainst('     ', app.map((times) => times[key]), baselines.map(([name, runs]) => [name, runs.map((times) => times[key])] as const), RATIO_AIM);
+    printAgainst('     ', app.map((times) => times[key]), baselines.map(([name, runs]) => [name, runs.map((times) => times[key])] as const), aim);
   }
 }
 
@@ -133,11 +134,11 @@ async function startFigures(browser: Browser, appUrl: string, plain: (page: stri
       app.push(await measureFirstRows(browser, appUrl, options));
       for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, options));
     }
-    printPairs(rows, app, baselines);
+    printPairs(rows, app, baselines, options.later ? LATER_RATIO_AIM : RATIO_AIM);
   };
   console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
   await figures({});
-  console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first; ${RUNS} runs each, alternating`);
+  console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first (the app: its\n   service worker's kept files, once it has kept them; the plain page: the browser's cache); ${RUNS} runs each, alternating`);
   await figures({ later: true });
 }
 

@@ -44,4 +44,7 @@ test('replies and visitors: the red dot comes with unseen visitors and goes row 
   await page.goBack();
   await expect(counsellorPage).toHaveCount(0);
   await expect(notices.getByRole('img', { name: '未读' })).toHaveCount(1);
+  // Seen visits stay seen: the dot does not come back on the way to another tab.
+  await tab(page, '首页').click();
+  await expect(dot).toHaveCount(0);
 });

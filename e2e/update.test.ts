@@ -78,7 +78,7 @@ test('the first run shows the guide and asks for no update', async ({ page }) =>
   expect(await installedVersion(page)).toBe('3.0.0');
 });
 
-test('a later start installs the published 3.0.1 and restarts into it', async ({ page }) => {
+test('a later start installs the published 3.0.1 and restarts into it', async ({ page, context }) => {
   announce(packagesDir, { versionName: '3.0.1', file: published });
   await skipGuide(page);
   await answerCheckAfterVersionRead(page);
@@ -115,6 +115,12 @@ test('a later start installs the published 3.0.1 and restarts into it', async ({
   await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
   await expect(waiting(page)).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  // the kept files are the package's now: with no network the app starts in 3.0.1
+  await context.setOffline(true);
+  await page.reload();
+  await expect(tab(page, '首页')).toBeVisible();
+  expect(await installedVersion(page)).toBe('3.0.1');
 });
 
 /** A copy of the published package with one byte of one file changed. */

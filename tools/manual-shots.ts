@@ -97,7 +97,7 @@ try {
       localStorage.setItem(flag, 'shown');
       localStorage.setItem('yf/indexhtmlid', 'index');
       if (withSession) localStorage.setItem('yf_user_info', record);
-    }, [RUNTIME_PREFIX + 'lauchFlag', session, !loggedOut] as const);
+    }, [`${RUNTIME_PREFIX}lauchFlag`, session, !loggedOut] as const);
     try {
       await shoot(page, service.origin);
       const png = await page.screenshot();

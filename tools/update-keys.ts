@@ -78,5 +78,5 @@ function generateDemoKey(path: string): void {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return;
     throw error;
   }
-  writeFileSync(path.replace(/\.pem$/, '') + '.pub.pem', publicKey.export({ type: 'spki', format: 'pem' }), { mode: 0o644 });
+  writeFileSync(`${path.replace(/\.pem$/, '')}.pub.pem`, publicKey.export({ type: 'spki', format: 'pem' }), { mode: 0o644 });
 }

@@ -2,7 +2,10 @@ import type { FastifyReply } from 'fastify';
 import type { AnswerForm } from './contract.ts';
 
 /** Every answer is one JSON record. */
-export type AnswerRecord = Record<string, unknown>;
+export type AnswerRecord = Readonly<Record<string, unknown>>;
+
+/** The plain refusal every endpoint may give: `rtnStatus` false and words fit for the user. */
+export type Refusal = { readonly rtnStatus: false; readonly rtnMsg: string };
 
 const unescaped = /[A-Za-z0-9@*_+\-./]/;
 
@@ -27,11 +30,11 @@ export function escapeText(text: string): string {
 }
 
 /** The body of a text answer: the record as JSON, escaped. */
-export function textAnswerBody(record: AnswerRecord): string {
+export function textAnswerBody(record: object): string {
   return escapeText(JSON.stringify(record));
 }
 
-export function sendAnswer(reply: FastifyReply, form: AnswerForm, record: AnswerRecord): FastifyReply {
+export function sendAnswer(reply: FastifyReply, form: AnswerForm, record: object): FastifyReply {
   if (form === 'text') {
     return reply.type('text/plain; charset=utf-8').send(textAnswerBody(record));
   }
@@ -39,6 +42,6 @@ export function sendAnswer(reply: FastifyReply, form: AnswerForm, record: Answer
 }
 
 /** A refusal in words fit for the user. */
-export function refusal(rtnMsg: string): AnswerRecord {
+export function refusal(rtnMsg: string): Refusal {
   return { rtnStatus: false, rtnMsg };
 }

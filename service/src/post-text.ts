@@ -4,11 +4,11 @@
  */
 
 // C0 and C1 controls (NUL, escape, delete …) except the line feed; carriage returns become line feeds first.
-const controls = /[\u0000-\u0009\u000B-\u001F\u007F-\u009F]/g;
+const controls = /(?!\n)\p{Cc}/gu;
 
 // Blanks, format characters (zero-width spaces and joiners, direction marks and overrides, the BOM,
 // word joiners), the Hangul and Braille blanks, and variation selectors: none of them shows anything.
-const invisible = /[\p{White_Space}\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u2800\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
+const invisible = /[\p{White_Space}\p{Cf}\u115F\u1160\u2800\u3164\uFFA0]|\u034F|\u17B4|\u17B5|\p{Variation_Selector}/gu;
 
 /** The text as stored: line breaks as line feeds, no other control characters, no blanks around it. */
 export function cleanPostText(text: string): string {

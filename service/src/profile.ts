@@ -1,3 +1,4 @@
+import type { LoginProfile, VisibleProfile } from '../../contract/endpoint-answers.ts';
 import type { UserRecord } from './db/repositories/accounts.ts';
 import { counsellor, student } from './db/repositories/accounts.ts';
 import { gradeTitle } from './grades.ts';
@@ -22,7 +23,7 @@ export function isProfileComplete(user: UserRecord): boolean {
 }
 
 /** The profile fields of a login answer, which the app copies into its session record. */
-export function loginProfile(user: UserRecord): Record<string, string> {
+export function loginProfile(user: UserRecord): LoginProfile {
   return {
     studentsex: user.studentsex,
     studentimg: user.studentimg,
@@ -42,7 +43,7 @@ export function loginProfile(user: UserRecord): Record<string, string> {
  * A profile as others may see it. The phone number and the exam score go only to the account itself;
  * the real name (`studentname`) never goes out here.
  */
-export function visibleProfile(user: UserRecord, own: boolean): Record<string, string> {
+export function visibleProfile(user: UserRecord, own: boolean): VisibleProfile {
   return {
     nickname: user.nickname,
     studentimg: user.studentimg,

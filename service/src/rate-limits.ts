@@ -5,6 +5,7 @@
  */
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+import type { RefusedAnswer } from '../../contract/endpoint-answers.ts';
 import { refusal, type AnswerRecord } from './answers.ts';
 import { apiUrl, endpoints, type EndpointName } from './contract.ts';
 import type { RateLimitRepository } from './db/repositories/rate-limits.ts';
@@ -20,7 +21,7 @@ interface LimitGroup {
 const minute = 60 * 1000;
 
 /** flg "223": the system is busy, a refusal the login and phone-change pages tell apart. */
-export const busyLoginRefusal: AnswerRecord = { rtnStatus: false, rtnMsg: '系统忙，请稍候再试', flg: '223' };
+export const busyLoginRefusal: RefusedAnswer<'userlogin'> = { rtnStatus: false, rtnMsg: '系统忙，请稍候再试', flg: '223' };
 
 export const rateLimitGroups: Readonly<Record<string, LimitGroup>> = {
   codes: {
@@ -43,9 +44,7 @@ export const rateLimitGroups: Readonly<Record<string, LimitGroup>> = {
   },
 };
 
-interface StoreCallback {
-  (error: Error | null, result?: { current: number; ttl: number }): void;
-}
+type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void
 
 /** The plugin's store interface over the database counters, on the service's clock. */
 function databaseStore(repo: RateLimitRepository, now: () => number) {

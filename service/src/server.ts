@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -70,6 +70,21 @@ const requestSerializer = (request: { method?: string; url?: string }) => ({
 /** A number of trusted hops as the function Fastify takes. */
 function fastifyTrustProxy(trust: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) {
   return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/**
+ * The service worker and the manifest are asked for again at every check, so a new build reaches the phone at
+ * its next start; the manifest carries its own type.
+ */
+function clientFileHeaders(reply: FastifyReply, path: string): void {
+  // a compressed copy answers for its file
+  const name = basename(path).replace(/\.(?:br|gz)$/, '');
+  if (name === 'sw.js') {
+    reply.header('Cache-Control', 'no-cache');
+  } else if (name === 'manifest.webmanifest') {
+    reply.header('Cache-Control', 'no-cache');
+    reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -156,7 +171,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (avatars) await app.register(fastifyStatic, { root: avatars.dir, prefix: avatarPrefix, index: false, decorateReply: false });
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false });
   if (options.clientDir !== undefined && existsSync(options.clientDir)) {
-    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, preCompressed: true });
+    await app.register(fastifyStatic, { root: options.clientDir, prefix: '/', decorateReply: false, preCompressed: true, setHeaders: clientFileHeaders });
   }
   return app;
 }

@@ -90,6 +90,25 @@ describe('two processes on one database', () => {
   }, 30_000);
 });
 
+describe('a database made by an earlier version', () => {
+  it('keeps the migrations it recorded under their earlier names applied, and runs none of them again', async () => {
+    const path = await seededFile(freshDir());
+    const before = new BetterSqlite3(path);
+    before.prepare("UPDATE schema_migrations SET name = '007_cards.sql' WHERE name = '006_cards.sql'").run();
+    before.prepare("UPDATE schema_migrations SET name = '007b_notices.sql' WHERE name = '007_notices.sql'").run();
+    const cards = before.prepare('SELECT count(*) FROM aid_cards').pluck().get();
+    before.close();
+    const db = openDatabase(path);
+    expect(migrate(db)).toEqual([]);
+    const recorded = db.prepare('SELECT name FROM schema_migrations').pluck().all();
+    expect(recorded).toEqual(expect.arrayContaining(['006_cards.sql', '007_notices.sql']));
+    expect(recorded).not.toEqual(expect.arrayContaining(['007_cards.sql']));
+    expect(recorded).not.toEqual(expect.arrayContaining(['007b_notices.sql']));
+    expect(db.prepare('SELECT count(*) FROM aid_cards').pluck().get()).toBe(cards);
+    db.close();
+  });
+});
+
 describe('a database that cannot be used', () => {
   const damaged: Array<[string, (dir: string) => Promise<string> | string, RegExp]> = [
     ['a file where its folder should be', (dir) => {
@@ -118,6 +137,13 @@ describe('a database that cannot be used', () => {
       writeFileSync(path, bytes);
       return path;
     }, /integrity check failed|malformed/],
+    ['a database of a later version', async (dir) => {
+      const path = await seededFile(dir);
+      const db = new BetterSqlite3(path);
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run('999_later.sql', Date.now());
+      db.close();
+      return path;
+    }, /made by a later version of the service \(migration 999_later\.sql\): start that version, or move the file away/],
   ];
 
   it.each(damaged)('%s: the start ends with one line naming the path and the cause', async (_label, make, cause) => {

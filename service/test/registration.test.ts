@@ -92,18 +92,14 @@ describe('user/userreg', () => {
 });
 
 describe('verification codes', () => {
-  it('expire after five minutes', async () => {
+  it.each([
+    ['are good until the end of their five minutes', 5 * minute - 1, { rtnStatus: true }],
+    ['expire after five minutes', 5 * minute, { rtnStatus: false, rtnMsg: '验证码已失效，请重新获取' }],
+  ])('%s', async (_name, age, answer) => {
     await sendCode();
     const code = await outboxCode(running.service, newcomer);
-    running.advance(5 * minute);
-    expect((await register(code)).record.rtnMsg).toBe('验证码已失效，请重新获取');
-  });
-
-  it('are good until the end of their five minutes', async () => {
-    await sendCode();
-    const code = await outboxCode(running.service, newcomer);
-    running.advance(5 * minute - 1);
-    expect((await register(code)).record.rtnStatus).toBe(true);
+    running.advance(age);
+    expect((await register(code)).record).toMatchObject(answer);
   });
 
   it('stop working after five wrong tries, even with the right code then', async () => {

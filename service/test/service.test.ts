@@ -56,6 +56,8 @@ describe('routing', () => {
   it('serves the built client at / and the pictures at /media/', async () => {
     const clientDir = mkdtempSync(join(tmpdir(), 'consult-client-'));
     writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(clientDir, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+    writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"app"}');
     const db = openDatabase(':memory:');
     migrate(db);
     const app = await buildApp({ db, demo: false, clientDir });
@@ -66,6 +68,13 @@ describe('routing', () => {
       expect(index.headers.get('content-type')).toMatch(/^text\/html/);
       expect(await index.text()).toContain('<title>app</title>');
       expect((await fetch(`${origin}/media/avatar_1.svg`)).status).toBe(200);
+      // the worker and the manifest are checked again at every start, never kept for long
+      const worker = await fetch(`${origin}/sw.js`);
+      expect(worker.headers.get('content-type')).toMatch(/^(text|application)\/javascript/);
+      expect(worker.headers.get('cache-control')).toBe('no-cache');
+      const manifest = await fetch(`${origin}/manifest.webmanifest`);
+      expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+      expect(manifest.headers.get('cache-control')).toBe('no-cache');
       expect((await fetch(`${origin}/media/..%2Fsrc%2Fserver.ts`)).status).toBe(404);
     } finally {
       await app.close();

@@ -4,7 +4,8 @@
  * step (once per task), and at once after a control's action, so a tap shows its effect in the same frame.
  */
 import { render, type TemplateResult } from 'lit-html';
-import { createRef, type Ref } from 'lit-html/directives/ref.js';
+// Only the type: lit's `ref` directive writes `value` on any object, so the start carries none of its code.
+import type { Ref } from 'lit-html/directives/ref.js';
 import type { AppPageHandlers, PageContext, PageModule } from './page.ts';
 
 export interface PageScope<S> {
@@ -30,7 +31,10 @@ function pageRefs(): PageRefs {
   return {
     element<E extends Element>(name: string): Ref<E> {
       let found = refs.get(name);
-      if (!found) refs.set(name, (found = createRef<Element>()));
+      if (!found) {
+        found = { value: undefined } as Ref<Element>;
+        refs.set(name, found);
+      }
       return found as Ref<E>;
     },
   };

@@ -66,6 +66,8 @@ export type PageReadyHook = (ctx: PageContext) => void;
 
 export interface PageFactoryOptions {
   load: PageLoader;
+  /** The page a window shows when its page's module could not be loaded (the line was lost, say). */
+  failedLoad?: (address: string) => PageModule;
   windows: () => WindowManager;
   dialogs: Dialogs;
   hooks?: readonly PageReadyHook[];
@@ -98,9 +100,17 @@ export function createPageFactory(options: PageFactoryOptions): PageFactory {
     const known = loaded.get(win.address);
     if (known) return build(win, known);
     const generation = win.generation;
-    return load(win.address).then((page) =>
-      // reloaded or closed while the module loaded: the build that replaced this one draws the page
-      !win.open || win.generation !== generation ? {} : build(win, page));
+    // reloaded or closed while the module loaded: the build that replaced this one draws the page
+    const replaced = () => !win.open || win.generation !== generation;
+    return load(win.address).then(
+      (page) => (replaced() ? {} : build(win, page)),
+      (error: unknown) => {
+        if (!options.failedLoad) throw error;
+        console.warn(`the page ${win.address} could not be loaded`, error);
+        // not kept as the page's module: a reload of the window loads the module again
+        return replaced() ? {} : build(win, options.failedLoad(win.address));
+      },
+    );
   };
 }
 
@@ -155,7 +165,7 @@ function bindLinkLists(ctx: PageContext): void {
     const link = (event.target as Element | null)?.closest?.('[data-link-list] a[href]');
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
-    const target = linkTarget(link.getAttribute('href') ?? '', ctx.win.address);
+    const target = linkListAddress(link.getAttribute('href') ?? '', ctx.win.address);
     if (target !== undefined) ctx.nav.openWindowDIY(target);
   });
 }
@@ -166,7 +176,7 @@ const APP_ORIGIN = 'http://app.invalid';
  * A link's full target: its address resolved against the page's own, from the app's root ("/page/school.html?…"
  * from "school.html?…" in "page/person_sch"). Links that leave the app give nothing.
  */
-export function linkTarget(href: string, pageAddress: string): string | undefined {
+export function linkListAddress(href: string, pageAddress: string): string | undefined {
   let url: URL;
   try {
     url = new URL(href, `${APP_ORIGIN}/${pageAddress}`);

@@ -39,14 +39,6 @@ export function lengthTrimmed(text: string, limit: number): string {
   return text.length > limit ? text.slice(0, -1) : text;
 }
 
-/** The key-up trim as a handler of a box. */
-export function lengthTrim(limit: number): (event: Event) => void {
-  return (event) => {
-    const box = event.currentTarget as HTMLInputElement;
-    box.value = lengthTrimmed(box.value, limit);
-  };
-}
-
 export const PHONE_LIMIT = 11;
 export const CODE_LIMIT = 4;
 

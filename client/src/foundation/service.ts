@@ -7,6 +7,7 @@ import { httpRequest, type HttpOutcome, type HttpRequest } from '../platform/htt
 import type { PageWindow } from '../platform/windows.ts';
 import { settingsReady, type Settings } from './config.ts';
 import { parseJsonRecord } from './json.ts';
+import type { UncheckedAnswer } from '../../../contract/endpoint-answers.ts';
 import { endpoints, type Endpoint, type EndpointName, type FieldValue, type RequestFields } from '../../../contract/endpoints.ts';
 
 export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
@@ -16,8 +17,11 @@ export interface Failure {
   readonly status?: number;
 }
 
-/** One decoded answer record. */
+/** One decoded answer record, before its endpoint is known. */
 export type Answer = Readonly<Record<string, unknown>>;
+
+/** An answer of endpoint N: its declared field names, each value still to be checked by the readers. */
+export type AnswerOf<N extends EndpointName> = UncheckedAnswer<N>;
 
 export type CallResult<T = Answer> = { readonly ok: true; readonly answer: T } | { readonly ok: false; readonly failure: Failure };
 
@@ -34,8 +38,8 @@ export type CallArguments<N extends EndpointName> = Record<never, never> extends
   : [fields: RequestFields<N>, options?: CallOptions];
 
 export interface ServiceClient {
-  /** Sends the endpoint's declared fields; a misspelt or missing field does not compile. */
-  call<N extends EndpointName>(name: N, ...args: CallArguments<N>): Promise<CallResult>;
+  /** Sends the endpoint's declared fields and reads its declared answer; a misspelt or missing field does not compile. */
+  call<N extends EndpointName>(name: N, ...args: CallArguments<N>): Promise<CallResult<AnswerOf<N>>>;
 }
 
 /** Turns `%XX` and `%uXXXX` escapes into characters; everything else, "+" included, stays. */
@@ -75,7 +79,7 @@ const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
 export function createServiceClient(win: PageWindow, transport: Transport = httpRequest): ServiceClient {
   return {
-    async call<N extends EndpointName>(name: N, ...[fields, options = {}]: CallArguments<N>): Promise<CallResult> {
+    async call<N extends EndpointName>(name: N, ...[fields, options = {}]: CallArguments<N>): Promise<CallResult<AnswerOf<N>>> {
       const endpoint: Endpoint = endpoints[name];
       if (!win.open) return dropped(); // an instance of a page that has since been reloaded or closed asks nothing
       const waits = options.waits ?? endpoint.waits;

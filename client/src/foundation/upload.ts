@@ -11,7 +11,7 @@ import { lazyUploader } from '../platform/lazy-media.ts';
 import type { Uploader } from '../platform/media.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { settingsReady } from './config.ts';
-import { decodeAnswer, requestFor, type CallResult } from './service.ts';
+import { decodeAnswer, requestFor, type AnswerOf, type CallResult } from './service.ts';
 
 export interface UploadFile {
   readonly blob: Blob;
@@ -19,7 +19,7 @@ export interface UploadFile {
 }
 
 export interface UploadClient {
-  upload<N extends EndpointName>(name: N, fields: RequestFields<N>, file: UploadFile): Promise<CallResult>;
+  upload<N extends EndpointName>(name: N, fields: RequestFields<N>, file: UploadFile): Promise<CallResult<AnswerOf<N>>>;
 }
 
 const dropped = (): Promise<never> => new Promise<never>(() => undefined);

@@ -1,5 +1,6 @@
 /** Page address -> its module, loaded when a window first shows the page (the home tab is registry.ts's own). */
 import type { PageLoader, PageModule } from '../foundation/page.ts';
+import { lazyPart, type LazyPart } from '../platform/lazy-part.ts';
 
 const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/notice': () => import('./notices/notice.ts'),
@@ -14,15 +15,15 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/ques_dtl': () => import('./questions/ques-dtl.ts'),
   'page/person_ques': () => import('./questions/person-ques.ts'),
   'page/ques': () => import('./questions/ques.ts'),
-  'page/person_reply': () => import('./questions/person-reply.ts'),
-  'page/person_article': () => import('./questions/person-article.ts'),
-  'page/person_article_dtl': () => import('./questions/person-article-dtl.ts'),
-  'page/consult_dtl': () => import('./home/consult-dtl.ts'),
-  'page/search': () => import('./home/search.ts'),
-  'page/school': () => import('./home/school.ts'),
+  'page/person_reply': () => import('./columns/person-reply.ts'),
+  'page/person_article': () => import('./columns/person-article.ts'),
+  'page/person_article_dtl': () => import('./columns/person-article-dtl.ts'),
+  'page/consult_dtl': () => import('./discovery/consult-dtl.ts'),
+  'page/search': () => import('./discovery/search.ts'),
+  'page/school': () => import('./discovery/school.ts'),
   'page/stu_dtl': () => import('./personal/stu-dtl.ts'),
   'page/person_dtl': () => import('./personal/person-dtl.ts'),
-  'page/person_sch': () => import('./personal/person-sch.ts'),
+  'page/person_sch': () => import('./discovery/person-sch.ts'),
   'page/person_edit': () => import('./personal/person-edit.ts'),
   'page/person_set': () => import('./personal/person-set.ts'),
   'page/person_feedback': () => import('./personal/person-feedback.ts'),
@@ -33,10 +34,17 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/theme/article_banner3': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[2] })),
 };
 
-/** Pages that are not built yet open as an empty page with a back control. */
+const parts = new Map<string, LazyPart<{ page: PageModule }>>();
+const placeholder = lazyPart(() => import('./placeholder.ts'));
+
+/** An address the app has no page for opens as an empty page with a back control. */
 export const loadOtherPage: PageLoader = async (address) => {
   const load = pages[address];
-  if (load) return (await load()).page;
-  const { placeholderPage } = await import('./placeholder.ts');
-  return placeholderPage(address);
+  if (!load) return (await placeholder.load()).placeholderPage(address);
+  let part = parts.get(address);
+  if (!part) {
+    part = lazyPart(load);
+    parts.set(address, part);
+  }
+  return (await part.load()).page;
 };

@@ -1,4 +1,4 @@
-/** An empty page with a back control, for pages that are not built yet. */
+/** An empty page with a back control, for an address the app has no page for. */
 import { html } from 'lit-html';
 import { definePage } from '../foundation/define-page.ts';
 import type { PageModule } from '../foundation/page.ts';

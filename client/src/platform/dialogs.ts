@@ -5,9 +5,6 @@
  * The choices (alert, confirm, action sheet) and the waiting indicator are modules of their own (choice-dialogs.ts,
  * waiting-indicator.ts), which the app loads after its start (lazy-dialogs.ts): the first screen shows none of them.
  */
-import { createChoiceDialogs } from './choice-dialogs.ts';
-import { createLightDialogs } from './light-dialogs.ts';
-import { showWaiting } from './waiting-indicator.ts';
 
 export interface ConfirmOptions {
   title?: string;
@@ -35,7 +32,3 @@ export interface Dialogs {
 }
 
 export { TOAST_MS } from './light-dialogs.ts';
-
-export function createDialogs(host: HTMLElement): Dialogs {
-  return { ...createLightDialogs(host), ...createChoiceDialogs(host), showWaiting: (text) => showWaiting(host, text) };
-}

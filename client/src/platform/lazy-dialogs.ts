@@ -18,9 +18,9 @@ export function createLazyDialogs(host: HTMLElement): Dialogs & { prefetch(): vo
     let shown: Waiting | undefined;
     let closed = false;
     let latest = text;
-    waiting.load().then((module) => {
+    waiting.use((module) => {
       if (!closed) shown = module.showWaiting(host, latest);
-    }, (error: unknown) => console.warn('waiting indicator not loaded', error));
+    });
     return {
       close() {
         closed = true;
@@ -40,8 +40,8 @@ export function createLazyDialogs(host: HTMLElement): Dialogs & { prefetch(): vo
     actionSheet: async (options) => (await choices.load()).actionSheet(options),
     showWaiting,
     prefetch() {
-      choices.load().catch(() => undefined);
-      waiting.load().catch(() => undefined);
+      choices.prefetch();
+      waiting.prefetch();
     },
   };
 }

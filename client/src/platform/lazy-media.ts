@@ -2,9 +2,11 @@
  * The browser's media, loaded on first use: only the profile editor picks, compresses and uploads pictures, so
  * the code stays out of the start.
  */
+import { lazyPart } from './lazy-part.ts';
 import type { Media, Uploader } from './media.ts';
 
-const load = (): Promise<Media> => import('./media.ts').then((module) => module.browserMedia);
+const media = lazyPart((): Promise<Media> => import('./media.ts').then((module) => module.browserMedia));
+const load = media.load;
 
 export const lazyUploader: Uploader = (request) => load().then((media) => media.uploader(request));
 

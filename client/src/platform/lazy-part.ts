@@ -1,4 +1,7 @@
-/** A module loaded once, on first need or a prefetch, that callers may also use at once when it is there. */
+/**
+ * The one way to load a part of the app later: a module loaded once, on first need or a prefetch, that callers
+ * may also use at once when it is there. What asks for it before it has come waits for it, never does nothing.
+ */
 export interface LazyPart<M> {
   /** The module once it has loaded. */
   readonly loaded: M | undefined;
@@ -6,13 +9,20 @@ export interface LazyPart<M> {
   load(): Promise<M>;
   /** Runs `listener` when the module has loaded, at once when it has; the returned call stops listening. */
   onLoaded(listener: (module: M) => void): () => void;
+  /**
+   * Runs `step` with the module: in the same task when it is there (so an event's target is still set), else
+   * once it has loaded. A load that fails is reported and the step does not run.
+   */
+  use(step: (module: M) => void): void;
+  /** Starts the load ahead of need; a failure waits for the next `load`. */
+  prefetch(): void;
 }
 
 export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const listeners = new Set<(module: M) => void>();
-  return {
+  const part: LazyPart<M> = {
     get loaded() {
       return loaded;
     },
@@ -39,5 +49,13 @@ export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    use(step) {
+      if (loaded !== undefined) step(loaded);
+      else part.load().then(step, (error: unknown) => console.warn('module not loaded', error));
+    },
+    prefetch() {
+      part.load().catch(() => undefined);
+    },
   };
+  return part;
 }

@@ -227,7 +227,10 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     later(ms: number, task: () => unknown): void {
       if (!this.open) return;
       // a step that is due already takes its turn now, not after a timer and the frame drawn before it
-      if (ms <= 0) return this.enqueue(task);
+      if (ms <= 0) {
+        this.enqueue(task);
+        return;
+      }
       const generation = this.generation;
       const timer = setTimeout(() => {
         this.timers.delete(timer);
@@ -285,8 +288,9 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
 
     private pump(): void {
-      while (this.open && this.holds === 0 && this.queue.length > 0) {
-        const task = this.queue.shift()!;
+      while (this.open && this.holds === 0) {
+        const task = this.queue.shift();
+        if (!task) break;
         if (task.generation !== this.generation) continue;
         try {
           const result = task.run();

@@ -2,15 +2,18 @@
  * The launch window: the three tab pages as child windows over the tab bar,
  * the two red dots, the first-run guide and the start-up requests.
  */
-import { html, render } from 'lit-html';
-import { numberField, succeeded, textField } from '../foundation/answer-fields.ts';
+import { html, type TemplateResult } from 'lit-html';
+import { numberField, succeeded } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import { Operations, TabIds } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
-import type { PageContext, PageModule } from '../foundation/page.ts';
-import { readSession, setLocalStorageItem } from '../foundation/session.ts';
+import { currentUserkey } from '../foundation/current-user.ts';
+import { definePage } from '../foundation/define-page.ts';
+import type { PageContext } from '../foundation/page.ts';
+import { setLocalStorageItem } from '../foundation/session.ts';
 import { home, notice, user } from '../images/icons.ts';
 import { firstScreenLeft } from '../platform/after-start.ts';
+import { element } from '../platform/components/dom.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -29,31 +32,47 @@ const TABS: readonly TabItem[] = [
 
 const FADE_MS = 300;
 
-export const indexPage: PageModule = {
+export interface LaunchState {
+  /**
+   * The element the tab pages' windows are embedded in: made once by the launch window and only placed by the
+   * view, so that drawing the tab bar never touches the windows inside it.
+   */
+  readonly tabWindows: HTMLElement;
+  activeTab: string;
+  /** The tabs shown once already: they come back without the fade. */
+  readonly aniShow: Set<string>;
+  noticeDot: boolean;
+  personDot: boolean;
+}
+
+export interface LaunchActions {
+  tapTab(id: string): void;
+}
+
+const dotOf = (state: LaunchState, id: string): boolean =>
+  id === TabIds.notice ? state.noticeDot : id === TabIds.person ? state.personDot : false;
+
+export function view(state: LaunchState, actions: LaunchActions): TemplateResult {
+  return html`
+    <div class="launch">
+      ${state.tabWindows}
+      <nav class="tab-bar" role="tablist" aria-label="主导航">
+        ${TABS.map((tab) => html`
+          <button type="button" role="tab" class="tab-item ${tab.id === state.activeTab ? 'is-active' : ''}"
+            aria-selected=${tab.id === state.activeTab} data-tab=${tab.id} @click=${() => actions.tapTab(tab.id)}>
+            <span class="tab-icon">${tab.icon}${dotOf(state, tab.id) ? html`<i class="red-dot" aria-label="有新消息"></i>` : null}</span>
+            <span class="tab-label">${tab.label}</span>
+          </button>`)}
+      </nav>
+    </div>`;
+}
+
+export const indexPage = definePage<LaunchState, LaunchActions>({
   address: 'index',
-  create(ctx) {
-    const state = {
-      activeTab: TabIds.main as string,
-      aniShow: new Map<string, string>(),
-      noticeDot: false,
-      personDot: false,
-    };
+  initialState: () => ({ tabWindows: element('div', 'tab-windows'), activeTab: TabIds.main, aniShow: new Set<string>(), noticeDot: false, personDot: false }),
+  view,
+  start({ ctx, state, requestUpdate }) {
     const tabWindows = new Map<string, PageWindow>();
-
-    const draw = () => render(html`
-      <div class="launch">
-        <div class="tab-windows"></div>
-        <nav class="tab-bar" role="tablist" aria-label="主导航">
-          ${TABS.map((tab) => html`
-            <button type="button" role="tab" class="tab-item ${tab.id === state.activeTab ? 'is-active' : ''}"
-              aria-selected=${tab.id === state.activeTab} data-tab=${tab.id} @click=${() => tapTab(tab.id)}>
-              <span class="tab-icon">${tab.icon}${dotOf(tab.id) ? html`<i class="red-dot" aria-label="有新消息"></i>` : null}</span>
-              <span class="tab-label">${tab.label}</span>
-            </button>`)}
-        </nav>
-      </div>`, ctx.root);
-
-    const dotOf = (id: string) => (id === TabIds.notice ? state.noticeDot : id === TabIds.person ? state.personDot : false);
 
     function tapTab(target: string): void {
       if (target === state.activeTab) return;
@@ -63,21 +82,21 @@ export const indexPage: PageModule = {
       if (ctx.runtime.os() === 'ios' || state.aniShow.has(target)) {
         ctx.windows.show(targetWin);
       } else {
-        state.aniShow.set(target, 'true');
+        state.aniShow.add(target);
         ctx.windows.show(targetWin, { animation: 'fade-in', durationMs: FADE_MS });
       }
       const activeWin = tabWindows.get(state.activeTab);
       if (activeWin) ctx.windows.hide(activeWin);
       state.activeTab = target;
       if (target === TabIds.notice) state.noticeDot = false;
-      draw();
+      requestUpdate();
     }
 
     function addTip(): void {
       // The student is looking at 消息 already (after a login from there, say): no dot on the tab that shows.
       if (state.activeTab === TabIds.notice) return;
       state.noticeDot = true;
-      draw();
+      requestUpdate();
     }
 
     function mytipcircleInit(flag?: string): void {
@@ -86,23 +105,22 @@ export const indexPage: PageModule = {
         else if (flag === '1') state.personDot = true;
         else if (flag === '0') state.personDot = false;
       });
-      draw();
+      requestUpdate();
     }
 
-    draw();
-    const container = ctx.root.querySelector<HTMLElement>('.tab-windows')!;
     for (const tab of TABS) {
       tabWindows.set(tab.id, ctx.windows.open(tab.id, {
         opener: ctx.win,
         createNew: true,
-        embedIn: { parent: ctx.win, container },
+        embedIn: { parent: ctx.win, container: state.tabWindows },
         hidden: tab.id !== state.activeTab,
       }));
     }
 
-    ctx.win.enqueue(() => start(ctx, addTip));
+    ctx.win.enqueue(() => startUp(ctx, addTip));
 
     return {
+      actions: { tapTab },
       operations: {
         [Operations.addTip]: addTip,
         [Operations.mytipcircleInit]: mytipcircleInit,
@@ -113,10 +131,10 @@ export const indexPage: PageModule = {
       },
     };
   },
-};
+});
 
-async function start(ctx: PageContext, addTip: () => void): Promise<void> {
-  setLocalStorageItem(KEYS.indexhtmlid, ctx.win.id);
+async function startUp(ctx: PageContext, addTip: () => void): Promise<void> {
+  setLocalStorageItem(KEYS.indexhtmlid, ctx.win.id, ctx.local);
   if (isEmpty(ctx.runtimeStore.getItem(KEYS.lauchFlag))) {
     ctx.windows.open('guide', { opener: ctx.win, createNew: true, animation: 'none', waiting: false });
   } else {
@@ -124,8 +142,8 @@ async function start(ctx: PageContext, addTip: () => void): Promise<void> {
     ctx.runtime.setFullscreen(false);
     isUpdate(ctx);
   }
-  const session = readSession();
-  if (!session) return;
-  const result = await ctx.service.call('getUnReadVisitNum', { userkey: textField(session.login_id) });
+  const userkey = currentUserkey(ctx);
+  if (userkey === '') return;
+  const result = await ctx.service.call('getUnReadVisitNum', { userkey });
   if (result.ok && succeeded(result.answer) && (numberField(result.answer.visitNum) ?? 0) > 0) addTip();
 }

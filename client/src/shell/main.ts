@@ -4,18 +4,22 @@ import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/components.css';
 import { indexPage } from './index-page.ts';
+import { moduleFailurePage } from './module-failure-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
+
+// the guide shows on the first run only, so it does not weigh on later starts
+const guide = lazyPart(() => import('./guide-page.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
-  // the guide shows on the first run only, so it does not weigh on later starts
-  if (address === 'guide') return (await import('./guide-page.ts')).guidePage;
+  if (address === 'guide') return (await guide.load()).guidePage;
   return loadPage(address);
 };
 
@@ -26,16 +30,17 @@ const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
-  const host = document.getElementById('app')!;
+  const host = document.getElementById('app') as HTMLElement;
   const dialogs = createLazyDialogs(host);
   // the first screen shows no dialog and guards no page: their code comes once it is drawn
   afterStart(() => {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
+    void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined);
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
-  const factory = createPageFactory({ load: shellPages, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
+  const factory = createPageFactory({ load: shellPages, failedLoad: moduleFailurePage, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),

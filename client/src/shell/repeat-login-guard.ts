@@ -6,6 +6,7 @@ import { TAB_IDS } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
 import type { PageContext, PageReadyHook } from '../foundation/page.ts';
 import { getLocalStorageItem } from '../foundation/session.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 
 /** The launch window and the tab pages live for the whole run and are never asked about. */
 export function isGuarded(ctx: PageContext): boolean {
@@ -13,13 +14,13 @@ export function isGuarded(ctx: PageContext): boolean {
   return ctx.win.id !== launchId && !TAB_IDS.includes(ctx.win.id);
 }
 
-const loadGuard = () => import('./repeat-login.ts');
+const guard = lazyPart(() => import('./repeat-login.ts'));
 
 export const lazyRepeatLoginGuard: PageReadyHook = (ctx) => {
-  if (isGuarded(ctx)) void loadGuard().then(({ repeatLoginGuard }) => repeatLoginGuard(ctx));
+  if (isGuarded(ctx)) guard.use(({ repeatLoginGuard }) => repeatLoginGuard(ctx));
 };
 
 /** Fetches the guard's code ahead of the first page it guards. */
 export function prefetchRepeatLoginGuard(): void {
-  loadGuard().catch(() => undefined);
+  guard.prefetch();
 }

@@ -3,9 +3,12 @@
  * the download, verification and installation (`./update.ts`) load when a package is to be installed.
  */
 import { succeeded, textField } from '../foundation/answer-fields.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import type { PageContext } from '../foundation/page.ts';
 import type { PackageRuntime } from '../platform/update/types.ts';
+
+const updater = lazyPart(() => import('./update.ts'));
 
 export const UPDATE_FAILED = '更新失败: ';
 export const UNEXPECTED = '安装过程出错';
@@ -20,7 +23,7 @@ export function isUpdate(ctx: PageContext, packages?: PackageRuntime): void {
     const url = textField(result.answer.url);
     // An installed version not read yet (empty) means no update on this start.
     if (isEmpty(ctx.wgtVer) || isEmpty(versionName) || versionName === ctx.wgtVer || isEmpty(url)) return;
-    void import('./update.ts').then(
+    void updater.load().then(
       ({ _updateVersion }) => _updateVersion(ctx, url, packages, versionName),
       () => ctx.dialogs.alert(UPDATE_FAILED + UNEXPECTED),
     );

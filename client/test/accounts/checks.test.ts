@@ -132,6 +132,6 @@ describe('refusal codes', () => {
 
   it('the constants are defined once and cannot be changed', () => {
     expect(Object.isFrozen(CommonConstants)).toBe(true);
-    expect(Object.keys(CommonConstants)).toHaveLength(11);
+    expect(Object.keys(CommonConstants)).toHaveLength(6);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageModule, PageReadyHook } from '../../src/foundation/page.ts';
-import { REPEAT_LOGIN_WARNING, repeatLoginGuard } from '../../src/shell/repeat-login.ts';
+import { repeatLoginGuard } from '../../src/shell/repeat-login.ts';
 import { lazyRepeatLoginGuard } from '../../src/shell/repeat-login-guard.ts';
 import { demoAccounts, type TestService } from '../../../service/src/testing.ts';
 import type { CookieJar } from '../support/node-transport.ts';
@@ -39,7 +39,7 @@ describe('repeat-login guard', () => {
       { clientVer: '3.0.0', userkey: before.login_id, loginUK: before.loginUK },
     ]);
     const dialog = h.dialog()!;
-    expect(dialog.message).toBe(REPEAT_LOGIN_WARNING);
+    expect(dialog.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码');
     expect(dialog.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码');
     expect(h.host.querySelector('.ui-dialog__title')).toBeNull();
     expect(dialog.buttons.map((b) => b.textContent)).toEqual(['确定']);
@@ -75,14 +75,14 @@ describe('repeat-login guard', () => {
     const proof = String(accepted.headers['set-cookie']).split(';')[0];
     expect((await post('sendpassword', { phoneno, newpassword: 'reset2026' }, proof)).body).toContain('issign%22%3Atrue');
     const h = await open(service, 'page/ques_dtl', 'page/ques_dtl', cookies);
-    expect(h.dialog()?.message).toBe(REPEAT_LOGIN_WARNING);
+    expect(h.dialog()?.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码');
   });
 
   it('installed as the app installs it, the guard loads with the first page it guards and warns there', async () => {
     const service = await startService();
     await loggedInElsewhere(service);
     const h = mount(guarded('page/ques_dtl', lazyRepeatLoginGuard), service, { identity: 'page/ques_dtl' });
-    await vi.waitFor(() => expect(h.dialog()?.message).toBe(REPEAT_LOGIN_WARNING));
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码'));
     expect(h.requests.of('chkRepeatLogin')).toHaveLength(1);
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import grade5 from '../../src/images/grade_5.svg';
 import grade6 from '../../src/images/grade_6.svg';
-import { page, SERVER_TROUBLE } from '../../src/pages/home/consult-dtl.ts';
+import { page } from '../../src/pages/discovery/consult-dtl.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, openPage, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
@@ -97,7 +97,7 @@ describe('the counsellor page', () => {
   it('tells of an unknown counsellor and keeps the defaults', async () => {
     const p = await openPage(page, { params: { userkeyCounselor: 'no-such-user' } });
     await settled(p, 'getUserInfo');
-    expect(p.toast()).toBe(SERVER_TROUBLE);
+    expect(p.toast()).toBe('汗，服务器实在太纠结了!请稍后');
     expect($(p, '.ui-page-header__title')?.textContent).toBe('');
     expect(texts(p, '.cd-tag')).toEqual(['-']);
     expect($(p, '.cd-intro')?.textContent).toBe('');

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { page, NO_SCHOOLS, TITLE } from '../../src/pages/personal/person-sch.ts';
+import { page } from '../../src/pages/discovery/person-sch.ts';
 import { $, $$, closePages, counsellorKey, endReported, openPage, pullUp, seededSchoolKey, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
@@ -16,7 +16,7 @@ describe("a counsellor's signed schools", () => {
   ])('%s: %i rows right after opening, from %i requests', async (name, shown, requests) => {
     const p = await openPage(page, { params: { tecKey: counsellorKey(name), tecNickname: name } });
     await settled(p, 'qrySignupSchoolList', requests);
-    expect($(p, '.ui-page-header__title')?.textContent).toBe(TITLE);
+    expect($(p, '.ui-page-header__title')?.textContent).toBe('TA签约的院校');
     expect(rows(p)).toHaveLength(shown);
     expect(sent(p, 'qrySignupSchoolList').map((f) => [f.pageNo, f.pageSize, f.signupstatus, f.filterEffective, f.userkey]))
       .toEqual([['1', '10', '11', '11', counsellorKey(name)], ['2', '10', '11', '11', counsellorKey(name)]]);
@@ -39,7 +39,7 @@ describe("a counsellor's signed schools", () => {
     'shows only the empty view for %s, after one request', async (_label, tecKey) => {
       const p = await openPage(page, { params: { tecKey } });
       await settled(p, 'qrySignupSchoolList');
-      expect($(p, '.ui-empty__text')?.textContent).toBe(NO_SCHOOLS);
+      expect($(p, '.ui-empty__text')?.textContent).toBe('暂无签约院校');
       expect($(p, '.p-list')).toBeNull();
       expect(sent(p, 'qrySignupSchoolList')).toHaveLength(1);
     });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from '../../src/pages/home/school.ts';
+import { page } from '../../src/pages/discovery/school.ts';
 import { $, $$, closePages, openPage, seededSchoolKey, settled, stopSharedService } from './discovery-fixture.ts';
 
 afterEach(closePages);

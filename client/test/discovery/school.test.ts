@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import defaultSchoolBg from '../../src/images/default_school_bg_1.svg';
-import { NO_PHOTOS, NO_RECOMMENDED, NO_SIGNED, page } from '../../src/pages/home/school.ts';
+import { page } from '../../src/pages/discovery/school.ts';
 import { $, $$, closePages, endReported, openPage, pullUp, seededSchoolKey, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
@@ -42,7 +42,7 @@ describe('the school page', () => {
     expect(sent(p, 'getSchoolCounselorList').map((f) => f.pageNo)).toEqual(['1']);
     expect(sent(p, 'getRecommendCounselorList').map((f) => [f.pageNo, f.pageSize])).toEqual([['1', '10'], ['2', '10']]);
     expect(visible(p, '.sc-no-signed')).toBe(true);
-    expect($(p, '.sc-no-signed')?.textContent).toBe(NO_SIGNED);
+    expect($(p, '.sc-no-signed')?.textContent).toBe('亲，这个大学木有签约的咨询师');
     expect($(p, '.sc-heading')?.textContent).toBe('为您推荐');
     expect($$(p, '.c-row')).toHaveLength(12);
     expect(endReported($(p, '.sc-page')!)).toBe(true);
@@ -54,7 +54,7 @@ describe('the school page', () => {
   it('shows only the empty view when there are neither signed nor recommended counsellors', async () => {
     const p = await open('nanhu');
     await settled(p, 'getRecommendCounselorList');
-    expect($(p, '.ui-empty__text')?.textContent).toBe(NO_RECOMMENDED);
+    expect($(p, '.ui-empty__text')?.textContent).toBe('亲，这个大学木有推荐的咨询师');
     expect(visible(p, '.sc-pane .ui-empty')).toBe(true);
     expect($(p, '.sc-no-signed')).toBeNull();
     expect($$(p, '.c-row')).toHaveLength(0);
@@ -80,7 +80,7 @@ describe('the school page', () => {
     expect($$<HTMLImageElement>(p, '.sc-cover__img').map((img) => img.getAttribute('src'))).toEqual([defaultSchoolBg]);
     await showTab(p, '校园环境');
     expect($(p, '.sc-photos-title span')?.textContent).toBe('0张');
-    expect($(p, '.sc-pane[aria-label="校园环境"] .ui-empty__text')?.textContent).toBe(NO_PHOTOS);
+    expect($(p, '.sc-pane[aria-label="校园环境"] .ui-empty__text')?.textContent).toBe('亲，这个大学木有上传校园环境图片');
   });
 
   it('shows the campus photos in order with the count, the default picture for an empty path', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
-import { page, TEXTS } from '../../src/pages/home/search.ts';
+import { page } from '../../src/pages/discovery/search.ts';
 import { delayingProxy, type Delay } from '../support/delaying-proxy.ts';
 import { mount, startService, stopAll } from '../support/page-fixture.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
@@ -52,7 +52,7 @@ describe('search, counsellors', () => {
     // The keyword search holds the page: its answer for the earlier text is dropped, and the box's text is searched.
     expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['周', '1'], ['周明', '1'], ['周明', '2']]);
     expect(shownSection(p)).toEqual(['咨询师结果']);
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeCounsellors]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的咨询师']);
     expect(texts(p, '.c-row__name')).toEqual(['周明远']);
     expect($(p, '.se-modes')?.hidden).toBe(true);
     expect(stored(KEYS.searchInputSearchValue)).toBe('周明');
@@ -62,8 +62,8 @@ describe('search, counsellors', () => {
     const p = await openPage(page, { account: 'student' });
     await p.idle();
     await type(p, '外星');
-    expect(shownTexts(p, '.se-alien')).toEqual([TEXTS.alien]);
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.recommended]);
+    expect(shownTexts(p, '.se-alien')).toEqual(['亲，这个咨询师可能是外星人']);
+    expect(shownTexts(p, '.se-heading')).toEqual(['为您推荐']);
     const rows = $$(p, '.se-results:not([hidden]) .c-row');
     expect(rows.length).toBeGreaterThan(10);
     expect(rows.length).toBeLessThanOrEqual(20);
@@ -72,7 +72,7 @@ describe('search, counsellors', () => {
     expect(recommendation[0]).not.toHaveProperty('userkey');
     expect(sent(p, 'searchCounselorList').find((f) => f.keyword === '外')).toMatchObject({ userkey: demoAccounts.student.userkey });
     await replaceText(p, '李婉');
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeCounsellors]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的咨询师']);
     expect(shownTexts(p, '.se-alien')).toEqual([]);
     expect(texts(p, '.c-row__name')).toEqual(['李婉清']);
   });
@@ -98,6 +98,23 @@ describe('search, counsellors', () => {
     input(p).dispatchEvent(new CompositionEvent('compositionend', { bubbles: true, data: '陈' }));
     await p.idle();
     expect(sent(p, 'searchCounselorList').map((f) => f.keyword)[0]).toBe('陈');
+  });
+
+  it('opens with the focus in its box, whose keyboard key searches the text and puts the keyboard away', async () => {
+    const p = await openPage(page);
+    await p.idle();
+    expect(document.activeElement).toBe(input(p));
+    expect(input(p).getAttribute('enterkeyhint')).toBe('search');
+    input(p).value = '周明';
+    input(p).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await p.idle();
+    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1').map((f) => f.keyword)).toEqual(['周明']);
+    expect(texts(p, '.c-row__name')).toEqual(['周明远']);
+    expect(document.activeElement).not.toBe(input(p));
+    // The key again with the text already searched asks nothing more.
+    input(p).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await p.idle();
+    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1')).toHaveLength(1);
   });
 
   it('shows the mode bar again when the box is emptied', async () => {
@@ -129,7 +146,7 @@ describe('search, questions', () => {
     await p.idle();
     await chooseMode(p, '问题');
     await type(p, '简章');
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeQuestions]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的问题']);
     const row = $$(p, '.q-row').find((r) => r.querySelector('.q-row__nickname')?.textContent === '周明远')!;
     expect(row.querySelector('.q-row__time')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     row.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
@@ -176,7 +193,7 @@ describe('search, schools', () => {
     await p.idle();
     await chooseMode(p, '院校');
     await type(p, '大学');
-    expect(shownTexts(p, '.se-heading')).toEqual([TEXTS.maybeSchools]);
+    expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的院校']);
     expect(sent(p, 'searchSchoolList').filter((f) => f.queryCondition === '大学').map((f) => f.pageNo)).toEqual(['1', '2']);
     const jiangcheng = $$(p, '.s-row').find((r) => r.querySelector('.s-row__name')?.textContent === '江城理工大学')!;
     expect(jiangcheng.querySelector('.s-badge')).not.toBeNull();

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
 import { readSession, setUserInfo } from '../../src/foundation/session.ts';
-import { page as personDtl, NO_HOBBY as MY_NO_HOBBY, TITLE } from '../../src/pages/personal/person-dtl.ts';
-import { page as stuDtl, BUSY, NO_HOBBY } from '../../src/pages/personal/stu-dtl.ts';
+import { page as personDtl } from '../../src/pages/personal/person-dtl.ts';
+import { page as stuDtl } from '../../src/pages/personal/stu-dtl.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { mountPage } from '../support/page-harness.ts';
 import { logInThroughService } from '../support/session.ts';
@@ -29,8 +29,8 @@ describe("a student's page", () => {
   });
 
   it.each([
-    ['U58213', { name: '', sex: '男', hobbies: [NO_HOBBY], location: '湖北' }],
-    ['一只橙子', { name: '一只橙子', sex: '女', hobbies: [NO_HOBBY], location: '湖北' }],
+    ['U58213', { name: '', sex: '男', hobbies: ['-'], location: '湖北' }],
+    ['一只橙子', { name: '一只橙子', sex: '女', hobbies: ['-'], location: '湖北' }],
     ['数学课代表', { name: '数学课代表', sex: '男', hobbies: ['机械', '互联网'], location: '湖南' }],
   ])('%s: placeholder names, the male icon by default, the "-" chip', async (nickname, expected) => {
     const p = await openPage(stuDtl, { params: { stuKey: studentKey(nickname) } });
@@ -68,8 +68,8 @@ describe("a student's page", () => {
   it('tells of an unknown student and keeps the default look; an empty key asks nothing', async () => {
     const unknown = await openPage(stuDtl, { params: { stuKey: 'no-such-user' } });
     await settled(unknown, 'getUserInfo');
-    expect(unknown.toast()).toBe(BUSY);
-    expect(texts(unknown, '.pf-hobby')).toEqual([NO_HOBBY]);
+    expect(unknown.toast()).toBe('系统忙，请稍候再试！');
+    expect(texts(unknown, '.pf-hobby')).toEqual(['-']);
     expect(unknown.win.held).toBe(false);
     // In place of the empty card, the service's text and a way on.
     expect(texts(unknown, '.ui-state__text')).toEqual(['用户不存在']);
@@ -122,13 +122,13 @@ describe('my home page', () => {
     const { harness, mine } = await openFrom('page/person', received);
     try {
       const root = mine.root;
-      expect(root.querySelector('.ui-page-header__title')?.textContent).toBe(TITLE);
+      expect(root.querySelector('.ui-page-header__title')?.textContent).toBe('我的主页');
       expect(root.querySelector('.pf-name__text')?.textContent).toBe('小林同学');
       expect(Array.from(root.querySelectorAll('.pf-hobby'), (c) => c.textContent)).toEqual(['音乐', '旅行', '互联网']);
       expect(harness.requests.log).toEqual([]);
       setUserInfo({ ...readSession()!, hobby: '', nickname: 'U12345', studentsex: '1' });
       harness.windows.reload(mine);
-      await vi.waitFor(() => expect(Array.from(mine.root.querySelectorAll('.pf-hobby'), (c) => c.textContent)).toEqual([MY_NO_HOBBY]));
+      await vi.waitFor(() => expect(Array.from(mine.root.querySelectorAll('.pf-hobby'), (c) => c.textContent)).toEqual(['--']));
       expect(mine.root.querySelector('.pf-name__text')?.textContent).toBe('');
       expect(mine.root.querySelector('.pf-sex')?.getAttribute('aria-label')).toBe('女');
       harness.windows.backStep(mine);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext, PageModule } from '../../src/foundation/page.ts';
-import { page as signedSchools } from '../../src/pages/personal/person-sch.ts';
+import { page as signedSchools } from '../../src/pages/discovery/person-sch.ts';
 import { mount, startService, stopAll } from '../support/page-fixture.ts';
 import { counsellorKey } from './discovery-fixture.ts';
 

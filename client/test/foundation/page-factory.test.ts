@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPageFactory, linkTarget, type PageContext, type PageModule } from '../../src/foundation/page.ts';
+import { createPageFactory, linkListAddress, type PageContext, type PageModule } from '../../src/foundation/page.ts';
 import type { Transport } from '../../src/foundation/service.ts';
-import { createDialogs } from '../../src/platform/dialogs.ts';
+import { createDialogs } from '../support/dialogs.ts';
 import { createWindowManager, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime } from '../support/fakes.ts';
 
@@ -37,7 +37,7 @@ describe('page factory', () => {
     ['https://example.com/x', 'page/person_set', undefined],
     ['//example.com/x', 'page/person_set', undefined],
   ])('a link list opens %s from %s as %s', (href, from, expected) => {
-    expect(linkTarget(href, from)).toBe(expected);
+    expect(linkListAddress(href, from)).toBe(expected);
   });
 
   it('a tap on a link of a link list opens its full target, which the window manager resolves from the root', async () => {

@@ -25,6 +25,8 @@ export const stopHomes = stopAll;
 /** Waits for the nine start-up steps and every answer they bring. */
 export async function started(home: Home): Promise<void> {
   await vi.waitFor(() => expect(home.requests.of('chkSignupPermission')).toHaveLength(1), { timeout: 5000 });
+  // The ask box's code comes after the first rows; a loaded test run may take a while to import it.
+  await vi.waitFor(() => expect(home.root().querySelector('.home-ask-panel')).not.toBeNull(), { timeout: 5000 });
   await home.idle();
 }
 

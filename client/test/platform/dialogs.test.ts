@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { takeBackStep } from '../../src/platform/backstack.ts';
-import { createDialogs } from '../../src/platform/dialogs.ts';
+import { createDialogs } from '../support/dialogs.ts';
 
 afterEach(() => {
   while (takeBackStep()) {

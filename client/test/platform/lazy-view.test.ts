@@ -46,3 +46,32 @@ describe('a view part loaded on first need', () => {
     expect(part.loaded).toBe(greeting);
   });
 });
+
+describe('a part used before its module has come', () => {
+  it('runs each step once the module has come, in order, and in the same task once it is there', async () => {
+    const { part, imports } = controlledPart();
+    const said: string[] = [];
+    part.use((m) => said.push(m.greet('小林')));
+    part.use((m) => said.push(m.greet('小王')));
+    expect(said).toEqual([]);
+    expect(imports).toHaveLength(1);
+    imports[0].resolve(greeting);
+    await vi.waitFor(() => expect(said).toEqual(['你好，小林', '你好，小王']));
+    part.use((m) => said.push(m.greet('小张')));
+    expect(said.at(-1)).toBe('你好，小张');
+  });
+
+  it('reports a failed load, drops its steps, and loads again at the next use', async () => {
+    const { part, imports } = controlledPart();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const said: string[] = [];
+    part.use((m) => said.push(m.greet('小林')));
+    imports[0].reject(new Error('offline'));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    part.use((m) => said.push(m.greet('小王')));
+    expect(imports).toHaveLength(2);
+    imports[1].resolve(greeting);
+    await vi.waitFor(() => expect(said).toEqual(['你好，小王']));
+    warn.mockRestore();
+  });
+});

@@ -1,8 +1,7 @@
 import { html, render } from 'lit-html';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeBackStep } from '../../src/platform/backstack.ts';
-import { createPopover } from '../../src/platform/components/popover.ts';
-import { createSlideUpPanel } from '../../src/platform/components/slide-up.ts';
+import { createPanel, type PanelOptions } from '../../src/platform/components/panel.ts';
 import { segmented } from '../../src/platform/components/segmented.ts';
 
 afterEach(() => {
@@ -18,8 +17,8 @@ function host(): HTMLElement {
 }
 
 describe.each([
-  { kind: 'slide-up panel', create: createSlideUpPanel },
-  { kind: 'pop-over', create: createPopover },
+  { kind: 'slide-up panel', create: (node: HTMLElement, options?: PanelOptions) => createPanel(node, 'ui-panel--slide-up', options) },
+  { kind: 'pop-over', create: (node: HTMLElement, options?: PanelOptions) => createPanel(node, 'ui-panel--popover ui-panel--popover-top', options) },
 ])('$kind', ({ create }) => {
   it('keeps its body content when hidden, and a back step hides it', () => {
     const onHide = vi.fn();

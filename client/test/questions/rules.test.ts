@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { counsellorReplyLines, replyNameLine, type CounsellorReply, type ThreadReply } from '../../src/pages/questions/reply-rules.ts';
 import { chooseTarget, createComposerState, decideSend, settleSend } from '../../src/pages/questions/reply-composer.ts';
-import { placeBodyPictures } from '../../src/pages/questions/article-pictures.ts';
+import { placeBodyPictures } from '../../src/pages/columns/article-pictures.ts';
 import { clampText, ELLIPSIS } from '../../src/platform/components/clamp.ts';
 
 const me = 'key-me';
@@ -83,7 +83,10 @@ describe('the clamp decision', () => {
   });
   it('asks the measure a logarithmic number of times', () => {
     let asked = 0;
-    clampText('字'.repeat(1000), (c) => (asked++, c.length <= 100));
+    clampText('字'.repeat(1000), (c) => {
+      asked++;
+      return c.length <= 100;
+    });
     expect(asked).toBeLessThan(15);
   });
 });

@@ -102,7 +102,7 @@ describe("where a question's avatar leads from search", () => {
     ['3', undefined],
     ['', undefined],
   ])('usertype %j: %s', async (usertype, address) => {
-    const { askerAddress } = await import('../../src/pages/home/search.ts');
+    const { askerAddress } = await import('../../src/pages/discovery/search.ts');
     expect(askerAddress({ usertype, userkey_publisher: 'k1' })).toBe(address);
   });
 });

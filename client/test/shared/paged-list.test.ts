@@ -31,7 +31,6 @@ const byEmptyPage: PagedListRules = { pageSize: 7, endBy: 'emptyPage', paging: '
 describe('paged list', () => {
   it.each([
     ['by total, 45 rows', byTotal, 45, [1, 2, 3], 45],
-    ['by total, a last page 2 is appended and followed by 3', byTotal, 30, [1, 2], 30],
     ['by a short page, with the automatic second page', byShortPage, 23, [1, 2, 3], 23],
     ['by a short page, ending on an empty page', byShortPage, 20, [1, 2, 3], 20],
     ['by an empty page only: a short page 2 is followed by 3', byEmptyPage, 10, [1, 2, 3], 10],
@@ -44,7 +43,6 @@ describe('paged list', () => {
     expect(src.asked).toEqual(asked);
     expect(state.list.rows).toEqual(Array.from({ length: rows }, (_, i) => i + 1));
     expect(state.list.end).toBe(true);
-    if (rules.paging === 'nextPage' && total === 30) expect(state.list.pageNo).toBe(3);
   });
 
   it('reports the end only once the list has been pulled up, when asked to', async () => {

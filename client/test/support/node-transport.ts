@@ -111,15 +111,6 @@ export function keepCookies(headers: readonly string[] | undefined, cookies: Coo
 export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploader: Uploader; readonly sent: UploadRequest[]; pending(): number } {
   const sent: UploadRequest[] = [];
   let unanswered = 0;
-  const uploader: Uploader = async (request) => {
-    sent.push(request);
-    unanswered += 1;
-    try {
-      return await send(request);
-    } finally {
-      unanswered -= 1;
-    }
-  };
   const send: Uploader = async (request) => {
     const boundary = `----test${Math.random().toString(16).slice(2)}`;
     const parts: Buffer[] = [];
@@ -151,6 +142,15 @@ export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploade
       req.on('error', () => resolve({ ok: false, kind: 'unreachable' }));
       req.end(body);
     });
+  };
+  const uploader: Uploader = async (request) => {
+    sent.push(request);
+    unanswered += 1;
+    try {
+      return await send(request);
+    } finally {
+      unanswered -= 1;
+    }
   };
   return { uploader, sent, pending: () => unanswered };
 }

@@ -6,7 +6,8 @@
 import { vi } from 'vitest';
 import { configure } from '../../src/foundation/config.ts';
 import { createPageFactory, type PageModule, type PageReadyHook } from '../../src/foundation/page.ts';
-import { createDialogs, type Dialogs } from '../../src/platform/dialogs.ts';
+import type { Dialogs } from '../../src/platform/dialogs.ts';
+import { createDialogs } from './dialogs.ts';
 import type { Media, UploadRequest } from '../../src/platform/media.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
 import type { OsName } from '../../src/platform/runtime.ts';

@@ -3,6 +3,7 @@ import { INSTALL_MESSAGE } from '../../src/platform/update/protocol.ts';
 import type { CacheLike, CacheStorageLike } from '../../src/platform/update/store.ts';
 import { reasons } from '../../src/platform/update/verifier.ts';
 import { createInstallerWorker } from '../../src/platform/update/worker.ts';
+import type { BuiltInFiles } from '../../src/platform/update/built-in-files.ts';
 import { packageText, testKey, withChangedByte, type TestKey } from './package-fixture.ts';
 
 const SCOPE = 'https://app.test/';
@@ -33,7 +34,7 @@ function memoryCaches() {
 }
 
 /** The network: the built-in 3.0.0 files, whose config.json names the publisher's key unless changed. */
-function setUp() {
+function setUp(builtIn?: BuiltInFiles) {
   const memory = memoryCaches();
   const keys: { network: TestKey } = { network: publisher };
   const network: string[] = [];
@@ -42,6 +43,7 @@ function setUp() {
     caches: memory.caches,
     scope: SCOPE,
     newId: () => String(++id),
+    builtIn,
     async fetch(input) {
       const url = typeof input === 'string' ? input : input.url;
       network.push(url);
@@ -165,5 +167,25 @@ describe('the installer of the web runtime', () => {
     await start(worker);
     expect(await versionServed(worker)).toBe('3.0.0');
     expect(await worker.store.state()).toEqual({ active: null, next: null });
+  });
+
+  it('serves the built client\'s kept files until a package runs, and then only the package\'s', async () => {
+    const kept = new Map([['app.json', '{"version":"3.0.0","kept":true}'], ['assets/built-only.js', 'kept built-in']]);
+    const builtIn: BuiltInFiles = {
+      file: async (path) => (kept.has(path) ? new Response(kept.get(path)) : undefined),
+      drop: async () => kept.clear(),
+    };
+    const { worker, network } = setUp(builtIn);
+    const text = async (path: string) => (await worker.serve(get(path), path)).text();
+
+    expect(JSON.parse(await text('app.json'))).toEqual({ version: '3.0.0', kept: true });
+    expect(await text('assets/built-only.js')).toBe('kept built-in');
+    expect(network).toEqual([]);
+
+    expect(await install(worker, packageText(publisher), '3.0.1')).toEqual({ ok: true, version: '3.0.1' });
+    await start(worker);
+    expect(await versionServed(worker)).toBe('3.0.1');
+    // a file of the built client is not the running version's any more: the network answers
+    expect(await text('assets/built-only.js')).toBe(`network ${SCOPE}assets/built-only.js`);
   });
 });

@@ -72,15 +72,31 @@ export function openDatabase(path: string): Database {
   });
 }
 
+/** Migrations whose numbers closed up: a database that recorded the earlier name has the migration applied. */
+export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
+  '007_cards.sql': '006_cards.sql',
+  '007b_notices.sql': '007_notices.sql',
+};
+
 /**
  * Applies the .sql files of migrations/ that have not run yet, in name order, each in its own
  * immediate transaction that first looks again whether another process applied it meanwhile.
+ * A database that records a migration this version does not have was made by a later version: it is refused.
  */
 export function migrate(db: Database): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
   const candidates = readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).sort();
+  const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
+  db.transaction(() => {
+    for (const [earlier, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, earlier);
+  }).immediate();
+  const recorded = db.prepare('SELECT name FROM schema_migrations ORDER BY name').pluck().all() as string[];
+  const unknown = recorded.find((name) => !candidates.includes(name));
+  if (unknown !== undefined) {
+    throw new Error(`it was made by a later version of the service (migration ${unknown}): start that version, or move the file away to start afresh`);
+  }
   const applied: string[] = [];
   for (const name of candidates) {
     if (isApplied.get(name) !== undefined) continue;

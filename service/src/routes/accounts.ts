@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { refusal, type AnswerRecord } from '../answers.ts';
+import type { EndpointAnswer, RefusedAnswer } from '../../../contract/endpoint-answers.ts';
+import { refusal } from '../answers.ts';
 import { counsellor, student, type UserRecord } from '../db/repositories/accounts.ts';
 import { sameText, sha256Hex } from '../digests.ts';
 import { newKey } from '../ids.ts';
@@ -32,7 +33,7 @@ export const loginTexts = {
   studentNumber: '此手机号已注册为学生',
 } as const;
 
-const loginRefusal = (flg: string, rtnMsg: string): AnswerRecord => ({ rtnStatus: false, rtnMsg, flg });
+const loginRefusal = (flg: string, rtnMsg: string): RefusedAnswer<'userlogin'> => ({ rtnStatus: false, rtnMsg, flg });
 
 /** `isCheckPwd` "11": only check the password of the session's own account. */
 const passwordCheckOnly = '11';
@@ -141,7 +142,7 @@ export const accountRoutes: RouteModule = (app, context) => {
   });
 
   answerEndpoint(app, 'sendpassword', async (fields, request, reply) => {
-    const refused = (rtnMsg: string): AnswerRecord => ({ rtnStatus: false, rtnMsg, issign: false });
+    const refused = (rtnMsg: string): RefusedAnswer<'sendpassword'> => ({ rtnStatus: false, rtnMsg, issign: false });
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refused(accountTexts.badPhone);
     const user = repos.accounts.findByPhone(phoneno);
@@ -181,7 +182,7 @@ function startLogin(context: ServiceContext, request: FastifyRequest, reply: Fas
 }
 
 /** The password check of the change of phone number: the session's account, nothing stored but the check's time. */
-async function checkPassword(context: ServiceContext, phonenoText: string, password: string, request: FastifyRequest): Promise<AnswerRecord> {
+async function checkPassword(context: ServiceContext, phonenoText: string, password: string, request: FastifyRequest): Promise<EndpointAnswer<'userlogin'>> {
   const { repos, sessions, loginLimit } = context;
   const session = sessions.current(request);
   const user = session && repos.accounts.findByKey(session.userkey);

@@ -1,9 +1,8 @@
 import { refusal } from '../answers.ts';
 import { expiredCardsKeptDays, type CardDays, type CardState } from '../db/repositories/cards.ts';
 import { dayAfter, displayDate } from '../display-time.ts';
-import { pagingRefusal, readPaging } from '../fields.ts';
-import { accountTexts } from './account-texts.ts';
-import { answerEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerOwnEndpoint, answerOwnListEndpoint } from './guarded-endpoints.ts';
 
 const cardStates: readonly string[] = ['1', '2', '3'] satisfies CardState[];
 const isCardState = (text: string): text is CardState => cardStates.includes(text);
@@ -15,19 +14,15 @@ export const cardRoutes: RouteModule = (app, { repos, sessions, now }) => {
     return { today, oldestExpired: dayAfter(today, -expiredCardsKeptDays) };
   };
 
-  answerEndpoint(app, 'qryUnReadStudentCardStu', (fields, request) => {
-    const session = sessions.ownedBy(request, fields.text('userkey'));
-    if (!session) return refusal(accountTexts.sessionLost);
+  const owner = { sessions, field: 'userkey' } as const;
+
+  answerOwnEndpoint(app, 'qryUnReadStudentCardStu', owner, (_fields, session) => {
     return { rtnStatus: true, num: repos.cards.countUnseen(session.userkey, cardDays()) };
   });
 
-  answerEndpoint(app, 'getStudentCards', (fields, request) => {
-    const session = sessions.ownedBy(request, fields.text('userkey'));
-    if (!session) return refusal(accountTexts.sessionLost);
+  answerOwnListEndpoint(app, 'getStudentCards', owner, (fields, { paging, session }) => {
     const state = fields.text('cardstate').trim();
     if (!isCardState(state)) return refusal('助学卡状态有误');
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
     const cards = repos.cards.page(session.userkey, state, cardDays(), paging.pageSize, paging.offset);
     repos.cards.markSeen(session.userkey, cards.map((c) => c.cardkey));
     const rows = cards.map((c) => ({

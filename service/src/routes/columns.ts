@@ -1,8 +1,9 @@
 import { refusal } from '../answers.ts';
 import { displayTime } from '../display-time.ts';
-import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { nextPageOf } from '../fields.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
-import { replyRow } from './threads.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
+import { articleReplyRow } from './threads.ts';
 
 /** Column texts travel with "+" for blanks, as the app's text helpers expect of them. */
 const plusForBlanks = (text: string): string => text.replace(/ /g, '+');
@@ -11,9 +12,7 @@ const notFound = '文章不存在';
 
 /** A counsellor's column: its articles, one article, its counts and its replies. */
 export const columnRoutes: RouteModule = (app, { repos }) => {
-  answerEndpoint(app, 'qryShortEssayList', (fields) => {
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'qryShortEssayList', (fields, { paging }) => {
     const rowsObject = repos.essays.pageOf(fields.text('userkey'), paging.pageSize, paging.offset).map((e) => ({
       id: e.id,
       essayTitle: e.essayTitle,
@@ -48,14 +47,12 @@ export const columnRoutes: RouteModule = (app, { repos }) => {
     };
   });
 
-  answerEndpoint(app, 'qryReplyToEssayListCounselor', (fields) => {
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'qryReplyToEssayListCounselor', (fields, { paging }) => {
     const subjectId = fields.text('subject_id');
     if (!repos.essays.find(subjectId)) return refusal(notFound);
     const total = repos.replies.threadCount('11', subjectId);
     const rows = repos.replies.threadPage('11', subjectId, paging.pageSize, paging.offset)
-      .map((r) => ({ ...replyRow(r, 'nickname_beReply'), subject_id: subjectId }));
+      .map((r) => articleReplyRow(r, subjectId));
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 };

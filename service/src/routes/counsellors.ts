@@ -1,15 +1,13 @@
 import { refusal } from '../answers.ts';
-import { pagingRefusal, readPaging } from '../fields.ts';
-import { answerEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
 
 /** Counsellor lists. */
 export const counsellorRoutes: RouteModule = (app, { repos }) => {
   // orderby "10" and filterNone "10" are the only values the app sends: grade first, then name.
-  answerEndpoint(app, 'getCounselorList', (fields) => {
+  answerListEndpoint(app, 'getCounselorList', (fields, { paging }) => {
     const provinceCode = fields.text('provincecode').trim();
     if (provinceCode === '') return refusal('请选择省份');
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
     const rows = repos.counsellors.pageByProvince(provinceCode, paging.pageSize, paging.offset).map((c) => ({
       userKey: c.userkey,
       userImg: c.studentimg,

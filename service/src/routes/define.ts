@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { sendAnswer, type AnswerRecord } from '../answers.ts';
+import type { EndpointAnswer } from '../../../contract/endpoint-answers.ts';
+import { sendAnswer } from '../answers.ts';
 import type { AvatarStore } from '../avatars.ts';
 import { apiUrl, endpointFields, endpoints, type EndpointName, type FieldName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
@@ -28,10 +29,13 @@ export interface ServiceContext {
   readonly now: () => number;
 }
 
-/** Answers one request; the reply is there for headers only (the session cookie), the record is the answer. */
+/**
+ * Answers one request with the endpoint's declared answer fields (a misspelt or missing field does not compile);
+ * the reply is there for headers only (the session cookie).
+ */
 export type EndpointHandler<N extends EndpointName> = (
   fields: FormFields<FieldName<N> | 'clientVer'>, request: FastifyRequest, reply: FastifyReply,
-) => AnswerRecord | Promise<AnswerRecord>;
+) => EndpointAnswer<N> | Promise<EndpointAnswer<N>>;
 
 /**
  * Registers one catalogue endpoint: its method, its address below /hzapi/, and its answer form.

@@ -1,10 +1,10 @@
 import { refusal } from '../answers.ts';
 import { counsellor, student } from '../db/repositories/accounts.ts';
 import { displayTime } from '../display-time.ts';
-import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { nextPageOf } from '../fields.ts';
 import { gradeTitle } from '../grades.ts';
-import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerOwnListEndpoint } from './guarded-endpoints.ts';
 
 /** readStatus of a visit the visited user has not seen yet; any other value means seen. */
 export const unreadVisit = '10';
@@ -18,11 +18,9 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
     return { rtnStatus: true, visitNum: repos.visits.countUnseen(user.userkey) };
   });
 
-  answerEndpoint(app, 'qryReplyToMeListStu', (fields, request) => {
-    const session = sessions.ownedBy(request, fields.text('userkey'));
-    if (!session) return refusal(accountTexts.sessionLost);
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  const owner = { sessions, field: 'userkey' } as const;
+
+  answerOwnListEndpoint(app, 'qryReplyToMeListStu', owner, (_fields, { paging, session }) => {
     const total = repos.notices.countRepliesTo(session.userkey);
     const rows = repos.notices.repliesTo(session.userkey, paging.pageSize, paging.offset).map((r) => ({
       userkey: r.userkey,
@@ -39,11 +37,7 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 
-  answerEndpoint(app, 'qryRecentVisitor', (fields, request) => {
-    const session = sessions.ownedBy(request, fields.text('userkey'));
-    if (!session) return refusal(accountTexts.sessionLost);
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerOwnListEndpoint(app, 'qryRecentVisitor', owner, (_fields, { paging, session }) => {
     const visitors = repos.visits.visitorsOf(session.userkey, paging.pageSize, paging.offset);
     const rows = visitors.map((v) => ({
       userkey_visitor: v.userkey_visitor,

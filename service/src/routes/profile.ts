@@ -1,4 +1,5 @@
-import { refusal, sendAnswer, type AnswerRecord } from '../answers.ts';
+import type { EndpointAnswer, RefusedAnswer } from '../../../contract/endpoint-answers.ts';
+import { refusal, sendAnswer } from '../answers.ts';
 import { apiUrl, endpointFields, endpoints } from '../contract.ts';
 import { student } from '../db/repositories/accounts.ts';
 import { FormFields } from '../fields.ts';
@@ -30,7 +31,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     const session = sessions.ownedBy(request, fields.text('userkey'));
     // Two uses: a new phone number (the change-phone pages) or the profile fields (the profile editor).
     if (fields.get('phoneno') !== undefined) {
-      const refused = (rtnMsg: string): AnswerRecord => ({ rtnStatus: false, rtnMsg, issign: false });
+      const refused = (rtnMsg: string): RefusedAnswer<'updateStudentInfo'> => ({ rtnStatus: false, rtnMsg, issign: false });
       if (!session) return refused(accountTexts.sessionLost);
       const phoneno = normalizePhone(fields.text('phoneno'));
       if (!phoneno) return refused(accountTexts.badPhone);
@@ -53,7 +54,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
   // The avatar arrives as a multipart upload, so this route reads its own body; the answer is a text answer.
   const avatarUpload = endpoints.modifyStudentImg;
   app.post(apiUrl(avatarUpload), async (request, reply) => {
-    const answer = (status: number, record: AnswerRecord) => sendAnswer(reply.code(status), avatarUpload.answer, record);
+    const answer = (status: number, record: EndpointAnswer<'modifyStudentImg'>) => sendAnswer(reply.code(status), avatarUpload.answer, record);
     const refuse = (status: number) => answer(status, refusal(uploadTexts[status] ?? uploadTexts[400]));
     if (!avatars) return refuse(503);
     // Nobody without a session may make the service decode a picture.

@@ -2,12 +2,13 @@ import { refusal } from '../answers.ts';
 import { student } from '../db/repositories/accounts.ts';
 import type { FeedOrder } from '../db/repositories/questions.ts';
 import { displayTime } from '../display-time.ts';
-import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { nextPageOf } from '../fields.ts';
 import { newKey } from '../ids.ts';
 import { cleanPostText, isBlankText } from '../post-text.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 
 const feedOrders: Readonly<Record<string, FeedOrder>> = { '11': 'hottest', '10': 'newest' };
 
@@ -18,11 +19,9 @@ const characterCount = (text: string): number => [...text].length;
 
 /** The public question feed, asking, and the right to post. */
 export const questionRoutes: RouteModule = (app, { repos, sessions, now }) => {
-  answerEndpoint(app, 'qryQASubjectList', (fields) => {
+  answerListEndpoint(app, 'qryQASubjectList', (fields, { paging }) => {
     const order = Object.hasOwn(feedOrders, fields.text('orderType')) ? feedOrders[fields.text('orderType')] : undefined;
     if (!order) return refusal('排序方式有误');
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
     const total = repos.questions.count();
     const rows = repos.questions.feedPage(order, paging.pageSize, paging.offset).map((q) => ({
       subject_id: q.subject_id,
@@ -43,10 +42,9 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, now }) => {
     return { rtnStatus: true, replyNum: counts.replyNum, pv: counts.pv };
   });
 
-  answerEndpoint(app, 'addQASubject', (fields, request) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
-    if (!user) return refusal('请先登录');
-    if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
+  answerOwnEndpoint(app, 'addQASubject', { sessions, field: 'userkey' }, (fields, session) => {
+    const user = repos.accounts.findByKey(session.userkey);
+    if (!user) return refusal(accountTexts.sessionLost);
     if (user.usertype !== student) return refusal('咨询师账号不能提问');
     // The client only offers the ask box to complete profiles; the service holds the same line.
     if (!isProfileComplete(user)) return refusal('请先完善个人信息');

@@ -1,8 +1,8 @@
 import { refusal } from '../answers.ts';
 import type { CounsellorListEntry } from '../db/repositories/counsellors.ts';
-import { pagingRefusal } from '../fields.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
-import { readDiscoveryPaging } from './search-fields.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
+import { maxDiscoveryPageSize } from './search-fields.ts';
 
 /** A counsellor row of a school's lists: the profile's own field names. */
 const schoolCounsellorRow = (c: CounsellorListEntry) => ({
@@ -42,24 +42,20 @@ export const schoolRoutes: RouteModule = (app, { repos }) => {
     ['getSchoolCounselorList', repos.schools.signedCounsellors],
     ['getRecommendCounselorList', repos.schools.recommendedCounsellors],
   ] as const) {
-    answerEndpoint(app, name, (fields) => {
-      const paging = readDiscoveryPaging(fields);
-      if (!paging) return refusal(pagingRefusal);
+    answerListEndpoint(app, name, (fields, { paging }) => {
       const school = repos.schools.find(fields.text('schoolkey'));
       if (!school) return refusal(unknownSchool);
       return { rtnStatus: true, rows: list(school.schoolkey, paging.pageSize, paging.offset).map(schoolCounsellorRow) };
-    });
+    }, maxDiscoveryPageSize);
   }
 
   // filterEffective "11" keeps signings in force with schools not deleted; empty or "10" lists them all.
-  answerEndpoint(app, 'qrySignupSchoolList', (fields) => {
-    const paging = readDiscoveryPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'qrySignupSchoolList', (fields, { paging }) => {
     const status = fields.text('signupstatus');
     if (status !== signedState && status !== '10') return refusal('签约状态有误');
     const effectiveOnly = fields.text('filterEffective') === signedState;
     const rows = repos.schools.signedSchools(fields.text('userkey'), status, effectiveOnly, paging.pageSize, paging.offset)
       .map((s) => ({ schoolkey: s.schoolkey, ggzlogo: s.ggzlogo, schoolname: s.schoolname, bzstate: s.bzstate, schoolnature: s.schoolnature }));
     return { rtnStatus: true, rows };
-  });
+  }, maxDiscoveryPageSize);
 };

@@ -1,9 +1,9 @@
 import { refusal } from '../answers.ts';
 import type { CounsellorListEntry } from '../db/repositories/counsellors.ts';
 import { displayTime } from '../display-time.ts';
-import { pagingRefusal } from '../fields.ts';
-import { answerEndpoint, type RouteModule } from './define.ts';
-import { blanksAsPlus, readDiscoveryPaging, readSearchText, searchTextRefusal } from './search-fields.ts';
+import type { RouteModule } from './define.ts';
+import { answerListEndpoint } from './guarded-endpoints.ts';
+import { blanksAsPlus, maxDiscoveryPageSize, readSearchText, searchTextRefusal } from './search-fields.ts';
 
 /** A counsellor row as the search and home lists send it. */
 export const searchCounsellorRow = (c: CounsellorListEntry) => ({
@@ -17,20 +17,16 @@ export const searchCounsellorRow = (c: CounsellorListEntry) => ({
 /** Searching counsellors, questions and schools by a typed text. */
 export const searchRoutes: RouteModule = (app, { repos }) => {
   // An empty keyword asks for the recommended counsellors.
-  answerEndpoint(app, 'searchCounselorList', (fields) => {
-    const paging = readDiscoveryPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'searchCounselorList', (fields, { paging }) => {
     const keyword = readSearchText(fields.text('keyword'));
     if (keyword === undefined) return refusal(searchTextRefusal);
     const found = keyword === ''
       ? repos.search.recommendedCounsellors(paging.pageSize, paging.offset)
       : repos.search.counsellorsMatching(keyword, paging.pageSize, paging.offset);
     return { rtnStatus: true, rows: found.map(searchCounsellorRow) };
-  });
+  }, maxDiscoveryPageSize);
 
-  answerEndpoint(app, 'searchQAList', (fields) => {
-    const paging = readDiscoveryPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'searchQAList', (fields, { paging }) => {
     const keyword = readSearchText(fields.text('keyword'));
     if (keyword === undefined) return refusal(searchTextRefusal);
     const rows = repos.search.questionsMatching(keyword, paging.pageSize, paging.offset).map((q) => ({
@@ -45,11 +41,9 @@ export const searchRoutes: RouteModule = (app, { repos }) => {
       pv: q.pv,
     }));
     return { rtnStatus: true, rows };
-  });
+  }, maxDiscoveryPageSize);
 
-  answerEndpoint(app, 'searchSchoolList', (fields) => {
-    const paging = readDiscoveryPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'searchSchoolList', (fields, { paging }) => {
     const text = readSearchText(fields.text('queryCondition'));
     if (text === undefined) return refusal(searchTextRefusal);
     const rows = repos.schools.searchByName(text, paging.pageSize, paging.offset).map((s) => ({
@@ -60,5 +54,5 @@ export const searchRoutes: RouteModule = (app, { repos }) => {
       schoolnatureImportant: s.schoolnature,
     }));
     return { rtnStatus: true, rows };
-  });
+  }, maxDiscoveryPageSize);
 };

@@ -7,7 +7,7 @@ export const maxFeedbackLength = 2000;
 /** What the settings page leads to: feedback and the user agreement. */
 export const settingsPageRoutes: RouteModule = (app, { repos, sessions, now }) => {
   answerEndpoint(app, 'releaseyj', (fields, request) => {
-    const refused = (errormsg: string) => ({ rtnStatus: false, issign: false, errormsg });
+    const refused = (errormsg: string) => ({ rtnStatus: false, issign: false, errormsg }) as const;
     const session = sessions.ownedBy(request, fields.text('studentkey'));
     if (!session) return refused(accountTexts.sessionLost);
     // Stored as written: blanks included, never trimmed, and never shown anywhere as markup.

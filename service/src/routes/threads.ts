@@ -1,12 +1,14 @@
 import { refusal } from '../answers.ts';
 import { student } from '../db/repositories/accounts.ts';
+import type { ArticleReplyRow, QuestionReplyRow } from '../../../contract/endpoint-answers.ts';
 import type { ThreadKind, ThreadReply } from '../db/repositories/replies.ts';
 import { displayTime } from '../display-time.ts';
-import { nextPageOf, pagingRefusal, readPaging } from '../fields.ts';
+import { nextPageOf } from '../fields.ts';
 import { newKey } from '../ids.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
-import { answerEndpoint, type RouteModule } from './define.ts';
+import type { RouteModule } from './define.ts';
+import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 
 /** Replies under a column article are as long as its reply box takes; question replies have no limit of their own. */
 export const maxArticleReplyLength = 200;
@@ -14,8 +16,8 @@ export const maxArticleReplyLength = 200;
 const characterCount = (text: string): number => [...text].length;
 const isThreadKind = (text: string): text is ThreadKind => text === '10' || text === '11';
 
-/** A thread reply as both detail pages read it; the name of the answered user's field differs per page. */
-export function replyRow(reply: ThreadReply, bereplyNameField: 'bereplyNickName' | 'nickname_beReply') {
+/** A thread reply as both detail pages read it, but for the answered user's name, whose field differs per page. */
+function threadReplyFields(reply: ThreadReply) {
   return {
     reply_id: reply.reply_id,
     userkey: reply.userkey,
@@ -25,15 +27,23 @@ export function replyRow(reply: ThreadReply, bereplyNameField: 'bereplyNickName'
     content: reply.content,
     createtimeStr: displayTime(reply.createtime),
     userkey_bereply: reply.userkey_bereply ?? '',
-    [bereplyNameField]: reply.bereply_nickname ?? '',
   };
 }
 
+export const questionReplyRow = (reply: ThreadReply): QuestionReplyRow => ({
+  ...threadReplyFields(reply),
+  bereplyNickName: reply.bereply_nickname ?? '',
+});
+
+export const articleReplyRow = (reply: ThreadReply, subjectId: string): ArticleReplyRow => ({
+  ...threadReplyFields(reply),
+  nickname_beReply: reply.bereply_nickname ?? '',
+  subject_id: subjectId,
+});
+
 /** A question with its replies, a student's own questions, deleting one, replying, and a counsellor's replies. */
 export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
-  answerEndpoint(app, 'qryQAdetailStu', (fields) => {
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'qryQAdetailStu', (fields, { paging }) => {
     const subjectId = fields.text('subject_id');
     const found = repos.questions.find(subjectId);
     if (!found) return refusal('问题不存在');
@@ -42,7 +52,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const question = repos.questions.find(subjectId) ?? found;
     const total = repos.replies.threadCount('10', subjectId);
     const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset)
-      .map((r) => replyRow(r, 'bereplyNickName'));
+      .map(questionReplyRow);
     return {
       rtnStatus: true,
       page: { nextPage: nextPageOf(paging, total), total },
@@ -57,10 +67,11 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     };
   });
 
-  answerEndpoint(app, 'addQAreply', (fields, request) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
-    if (!user) return refusal('请先登录');
-    if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
+  const owner = { sessions, field: 'userkey' } as const;
+
+  answerOwnEndpoint(app, 'addQAreply', owner, (fields, session) => {
+    const user = repos.accounts.findByKey(session.userkey);
+    if (!user) return refusal(accountTexts.sessionLost);
     if (user.usertype !== student) return refusal('咨询师账号请在咨询师端回复');
     if (!isProfileComplete(user)) return refusal('请先完善个人信息');
     const kind = fields.text('subject_type');
@@ -91,9 +102,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     return { rtnStatus: true };
   });
 
-  answerEndpoint(app, 'qrySelfQAListStu', (fields) => {
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'qrySelfQAListStu', (fields, { paging }) => {
     const userkey = fields.text('userkey');
     const total = repos.questions.countOfPublisher(userkey);
     const rows = repos.questions.pageOfPublisher(userkey, paging.pageSize, paging.offset).map((q) => ({
@@ -106,18 +115,15 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 
-  answerEndpoint(app, 'delMyQA', (fields, request) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
-    if (!user) return refusal('请先登录');
-    if (!sessions.ownedBy(request, user.userkey)) return refusal(accountTexts.sessionLost);
+  answerOwnEndpoint(app, 'delMyQA', owner, (fields, session) => {
+    const user = repos.accounts.findByKey(session.userkey);
+    if (!user) return refusal(accountTexts.sessionLost);
     // Only the asker's own question goes; another's key deletes nothing.
     if (!repos.questions.deleteOwn(fields.text('subject_id'), user.userkey)) return refusal('只能删除自己的问题');
     return { rtnStatus: true };
   });
 
-  answerEndpoint(app, 'qryMyQAListCounselor', (fields) => {
-    const paging = readPaging(fields);
-    if (!paging) return refusal(pagingRefusal);
+  answerListEndpoint(app, 'qryMyQAListCounselor', (fields, { paging }) => {
     const author = repos.accounts.findByKey(fields.text('userkey'));
     if (!author) return { rtnStatus: true, rows: [], page: { nextPage: paging.pageNo, total: 0 } };
     const total = repos.replies.authoredCount(author.userkey);

@@ -1,4 +1,4 @@
-import { refusal, type AnswerRecord } from '../answers.ts';
+import { refusal, type Refusal } from '../answers.ts';
 import { counsellor } from '../db/repositories/accounts.ts';
 import { normalizePhone } from '../phone-numbers.ts';
 import { acceptingParty, setProofCookie } from '../proof-cookies.ts';
@@ -10,7 +10,8 @@ import { answerEndpoint, type RouteModule } from './define.ts';
 /** The purposes `checkVerifyCode` is asked about, by their `type`. */
 const checkPurposes: Readonly<Record<string, CodePurpose>> = { '2': 'reset-password', '4': 'change-phone' };
 
-const sent = (outcome: CodeOutcome): AnswerRecord => (outcome.ok ? { rtnStatus: true, rtnMsg: '' } : refusal(outcome.rtnMsg));
+const sent = (outcome: CodeOutcome): { readonly rtnStatus: true; readonly rtnMsg: '' } | Refusal =>
+  outcome.ok ? { rtnStatus: true, rtnMsg: '' } : refusal(outcome.rtnMsg);
 
 /** Sending verification codes by text message, and checking them. */
 export const verificationRoutes: RouteModule = (app, { repos, sessions, codes }) => {

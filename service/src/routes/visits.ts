@@ -1,6 +1,6 @@
 import { refusal } from '../answers.ts';
-import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
+import { answerOwnEndpoint } from './guarded-endpoints.ts';
 
 /** Certification records of a user, and the visits of one user's page by another. */
 export const profileDetailRoutes: RouteModule = (app, { repos, sessions, now }) => {
@@ -11,9 +11,8 @@ export const profileDetailRoutes: RouteModule = (app, { repos, sessions, now }) 
   });
 
   // The visitor is the session's own account: nobody records a visit in another user's name.
-  answerEndpoint(app, 'saveVisitDetail', (fields, request) => {
-    const visitor = fields.text('userkey_visitor');
-    if (!sessions.ownedBy(request, visitor)) return refusal(accountTexts.sessionLost);
+  answerOwnEndpoint(app, 'saveVisitDetail', { sessions, field: 'userkey_visitor' }, (fields, session) => {
+    const visitor = session.userkey;
     const visited = repos.accounts.findByKey(fields.text('userkey_interviewee'));
     if (!visited) return refusal('用户不存在');
     if (visited.userkey === visitor) return refusal('不记录自己的访问');

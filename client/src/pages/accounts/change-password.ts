@@ -5,12 +5,13 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { changePasswordError } from './checks.ts';
-import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangePasswordState {
   userkey: string;
@@ -49,7 +50,7 @@ function start(scope: PageScope<ChangePasswordState>) {
   const toast = (text: string) => ctx.dialogs.toast(text);
 
   async function readNumber(): Promise<void> {
-    state.userkey = sessionUserkey(ctx);
+    state.userkey = currentUserkey(ctx);
     const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
     if (!result.ok) return;
     if (succeeded(result.answer)) {

@@ -5,11 +5,12 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { phoneNumCheck, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { bindPhoneError } from './checks.ts';
-import { codeButtonsView, codeRefusalText, fieldRow, sessionUserkey, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, codeRefusalText, fieldRow, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangeTelBindState {
   phone: string;
@@ -66,7 +67,7 @@ function start(scope: PageScope<ChangeTelBindState>) {
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '4' });
     if (!check.ok) return;
     if (!succeeded(check.answer)) return toast('您输入的验证码错误！');
-    const result = await ctx.service.call('updateStudentInfo', { userkey: sessionUserkey(ctx), phoneno });
+    const result = await ctx.service.call('updateStudentInfo', { userkey: currentUserkey(ctx), phoneno });
     if (!result.ok) return;
     if (result.answer.issign !== true) return toast('修改失败！');
     toast('修改成功！');

@@ -5,11 +5,12 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { pwdcheck } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { passwordCheckRefusal } from './checks.ts';
-import { fieldRow, sessionUserkey, textInto, whenFree } from './parts.ts';
+import { fieldRow, textInto, whenFree } from './parts.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
@@ -47,7 +48,7 @@ function start(scope: PageScope<ChangeTelState>) {
     const password = state.password;
     // Checked before anything is sent: a malformed password needs no account number.
     if (pwdcheck(password)) return toast('密码格式不对！');
-    const userkey = sessionUserkey(ctx);
+    const userkey = currentUserkey(ctx);
     const profile = await ctx.service.call('getUserInfo', { userkey });
     const phoneno = profile.ok && succeeded(profile.answer) ? textField(profile.answer.phoneno) : '';
 

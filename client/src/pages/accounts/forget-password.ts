@@ -10,7 +10,7 @@ import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { resetError } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -119,7 +119,7 @@ function start(scope: PageScope<ForgetPasswordState>) {
     digits: digitKeys(ctx),
     phoneInput: textInto(scope, 'phone'),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       void phoneTest();
     }),
     codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),

@@ -4,19 +4,22 @@
  */
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { ref } from 'lit-html/directives/ref.js';
 import { textField } from '../../foundation/answer-fields.ts';
-import { definePage, type PageScope } from '../../foundation/define-page.ts';
-import { PageEvents, TabIds } from '../../foundation/events.ts';
+import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import { lengthTrimmed, PHONE_LIMIT } from '../../foundation/rules.ts';
-import { elimUserInfo, markAllTabsShown, sessionFromLogin, setUserInfo } from '../../foundation/session.ts';
+import { sessionChanged } from '../../foundation/session-changed.ts';
+import { elimUserInfo, sessionFromLogin, setUserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
-import { digitKeys, lockIcon, phoneIcon, textInto, valueOf, whenFree } from './parts.ts';
+import { digitKeys, lockIcon, phoneIcon, textInto, inputValue, whenFree } from './parts.ts';
 
 const SPLASH_MS = 600;
 const FAILED = '系统异常，请稍候再试';
+
+const PASSWORD_BOX = 'password';
 
 export interface LoginState {
   phone: string;
@@ -38,7 +41,7 @@ export interface LoginActions {
   close(event: Event): void;
 }
 
-export function view(state: LoginState, actions: LoginActions) {
+export function view(state: LoginState, actions: LoginActions, refs: PageRefs) {
   return html`<div class="acc-page acc-page--entry">
     <main class="acc-entry scroll-area">
       <img class="acc-logo" src=${appLogo} alt="升学咨询" width="88" height="88" />
@@ -51,7 +54,8 @@ export function view(state: LoginState, actions: LoginActions) {
           </label>
           <label class="acc-box">${lockIcon}
             <input class="acc-box__input" type="password" maxlength="20" autocomplete="current-password" enterkeyhint="go"
-              placeholder="密码" aria-label="密码" .value=${live(state.password)} @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
+              placeholder="密码" aria-label="密码" .value=${live(state.password)} @input=${actions.passwordInput} @keyup=${actions.passwordInput}
+              ${ref(refs.element(PASSWORD_BOX))} />
           </label>
         </div>
         <button type="submit" class="acc-primary ${state.loginEnabled ? 'is-on' : ''}" ?disabled=${!state.loginEnabled}
@@ -114,13 +118,7 @@ function start(scope: PageScope<LoginState>) {
   }
 
   /** The tab pages follow the session, whether it changed or not. */
-  function rebuildTabPages(): void {
-    const home = ctx.windows.find(TabIds.main);
-    if (home) ctx.windows.reload(home);
-    markAllTabsShown(ctx.local);
-    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
-    ctx.windows.fire(ctx.windows.find(TabIds.notice), PageEvents.refreshNotice);
-  }
+  const rebuildTabPages = (): void => sessionChanged(ctx, { home: true });
 
   function leave(): void {
     rebuildTabPages();
@@ -138,18 +136,18 @@ function start(scope: PageScope<LoginState>) {
       // Enter in the phone box goes on to the password; there it submits the form.
       if (event.key === 'Enter' && !ctx.win.held) {
         event.preventDefault();
-        (event.currentTarget as HTMLInputElement).form?.querySelector<HTMLInputElement>('input[type="password"]')?.focus();
+        scope.refs.element<HTMLInputElement>(PASSWORD_BOX).value?.focus();
         return;
       }
       phoneDigits(event);
     },
     phoneInput: whenFree(ctx, (event: Event) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       loginButtonEvaluate();
     }),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
       // A box over its limit loses its last character; the next key-up evaluates the button.
-      const typed = valueOf(event);
+      const typed = inputValue(event);
       state.phone = lengthTrimmed(typed, PHONE_LIMIT);
       if (state.phone === typed) loginButtonEvaluate();
       else requestUpdate();

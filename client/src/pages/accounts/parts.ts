@@ -7,11 +7,10 @@ import { live } from 'lit-html/directives/live.js';
 import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
-import type { Answer } from '../../foundation/service.ts';
 import { regcheck } from './checks.ts';
-import { readSession } from '../../foundation/session.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import './accounts.css';
+import { inputValue } from '../shared/input-value.ts';
 
 const RESEND_SECONDS = 60;
 
@@ -43,11 +42,7 @@ export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
   return whenFree(ctx, digitKeyFilter);
 }
 
-/** The text of the box an input or key event came from. */
-export function valueOf(event: Event): string {
-  const box = event.currentTarget;
-  return box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement ? box.value : '';
-}
+export { inputValue };
 
 type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 
@@ -57,16 +52,11 @@ type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S]
  */
 export function textInto<S extends object>(scope: PageScope<S>, field: TextField<S>, options: { limit?: number; after?: () => void } = {}): (event: Event) => void {
   return whenFree(scope.ctx, (event: Event) => {
-    const text = valueOf(event);
+    const text = inputValue(event);
     (scope.state as Record<TextField<S>, string>)[field] = options.limit === undefined ? text : lengthTrimmed(text, options.limit);
     scope.requestUpdate();
     options.after?.();
   });
-}
-
-/** The logged-in user's key from the session record; these pages are reached only with a session. */
-export function sessionUserkey(ctx: PageContext): string {
-  return textField(readSession(ctx.local)?.login_id);
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */
@@ -84,7 +74,7 @@ export function startResendTimer(page: { ctx: PageContext; state: { timer: Resen
 }
 
 /** The service's reason for not sending a code, or the pages' own text when it gives none. */
-export function codeRefusalText(answer: Answer): string {
+export function codeRefusalText(answer: { readonly rtnMsg?: unknown }): string {
   const reason = textField(answer.rtnMsg);
   return reason === '' ? '验证码发送失败，请稍候再试！' : reason;
 }

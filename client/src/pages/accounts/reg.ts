@@ -8,20 +8,20 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
-import type { Answer } from '../../foundation/service.ts';
+import type { AnswerOf } from '../../foundation/service.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, valueOf, whenFree } from './parts.ts';
+import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
 const AGREEMENT = 'page/person_pact';
 
 /** The session of a new account: its key and token, and a profile that is still empty. */
-export function sessionFromRegistration(answer: Answer): UserInfo {
+export function sessionFromRegistration(answer: AnswerOf<'userreg'>): UserInfo {
   return {
     login_id: textField(answer.flag),
     loginUK: textField(answer.loginUK),
@@ -174,14 +174,14 @@ function start(scope: PageScope<RegState>) {
   const actions: RegActions = {
     digits: digitKeys(ctx),
     phoneInput: whenFree(ctx, (event: Event) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       // a number typed, pasted or filled in afresh is tested again before a code goes to it
       state.mayReceiveCode = false;
       state.isPhoneNumErrorInfo = '';
       regButtonEvaluate();
     }),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
-      state.phone = valueOf(event);
+      state.phone = inputValue(event);
       regButtonEvaluate();
       phoneTest();
     }),

@@ -2,8 +2,8 @@
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { numberField, rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { KEYS } from '../../foundation/keys.ts';
-import { readSession } from '../../foundation/session.ts';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import noConsult from '../../images/no_consult.svg';
 import { afterStart } from '../../platform/after-start.ts';
@@ -77,7 +77,7 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
         const result = await ctx.service.call('getCounselorList', {
           pageNo: String(pageNo),
           pageSize: String(pageSize),
-          userkey: readSession(ctx.local)?.login_id ?? '',
+          userkey: currentUserkey(ctx),
           orderby: '10',
           filterNone: '10',
           provincecode: ctx.local.getItem(KEYS.localStorageProvincecode) ?? '',

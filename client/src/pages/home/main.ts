@@ -11,11 +11,11 @@ import type { Failure } from '../../foundation/service.ts';
 import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
 import { firstRowsDrawn } from '../../platform/after-start.ts';
 import { runtimeReadyAt } from '../../platform/early-start.ts';
-import { askBoxView, createAskBox, type AskBoxActions } from './ask-box.ts';
+import { createHomeAskBox, homeAskBoxView, type AskBoxActions } from './home-ask-box.ts';
 import { counsellorPaneView, createCounsellorPane, type CounsellorPaneActions } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';
 import { watchNetwork } from './net-watch.ts';
-import { createProvincePicker, provincePickerView, type ProvincePickerActions } from './province-picker.ts';
+import { createHomeProvincePicker, homeProvincePickerView, type ProvincePickerActions } from './home-province-picker.ts';
 import { createQuestionPane, questionPaneView, type QuestionPaneActions } from './question-pane.ts';
 import { initialState, type HomeScope, type HomeState } from './state.ts';
 import './home.css';
@@ -30,8 +30,8 @@ export function view(state: HomeState, actions: HomeActions, refs: PageRefs) {
   return html`<div class="home-host">
     ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions, refs) }, actions)}
   </div>
-  ${askBoxView(state, actions)}
-  ${provincePickerView(state, actions)}`;
+  ${homeAskBoxView(state, actions)}
+  ${homeProvincePickerView(state, actions)}`;
 }
 
 function start(page: PageScope<HomeState>) {
@@ -54,8 +54,8 @@ function start(page: PageScope<HomeState>) {
   const scope: HomeScope = { ...page, failed, drawn };
   const questions = createQuestionPane(scope);
   const counsellors = createCounsellorPane(scope);
-  const picker = createProvincePicker(scope, () => counsellors.restart());
-  const askBox = createAskBox(scope, () => questions.refresh());
+  const picker = createHomeProvincePicker(scope, () => counsellors.restart());
+  const askBox = createHomeAskBox(scope, () => questions.refresh());
   let stopWatching: (() => void) | undefined;
   let exitArmed = false;
 

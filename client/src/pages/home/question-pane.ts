@@ -6,6 +6,7 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { PageRefs } from '../../foundation/define-page.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import { pen } from '../../images/icons.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { afterStart } from '../../platform/after-start.ts';
@@ -120,8 +121,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       },
       openQuestion(question) {
         if (!state.active.rows) return;
-        ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: question.subject_id });
-        ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
+        openQuestion(ctx, question.subject_id, 'index_2_ques_dtl');
       },
       retryFeed: () => void list.load(),
       feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },

@@ -1,5 +1,5 @@
 /** The rows of the two notice lists as the page keeps them, and the rules that decide what a row shows. */
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 
 /** One reply of `qryReplyToMeListStu`. */
@@ -37,7 +37,7 @@ let rowSerial = 0;
 /** Rows of two pages may repeat (a list that moved between loads); each drawn row keeps a key of its own. */
 const nextKey = (): string => `n${++rowSerial}`;
 
-export function replyFromRow(row: Row): ReplyNotice {
+export function replyFromRow(row: AnswerRow<'qryReplyToMeListStu'>): ReplyNotice {
   return {
     key: nextKey(),
     userkey: textField(row.userkey),
@@ -53,7 +53,7 @@ export function replyFromRow(row: Row): ReplyNotice {
   };
 }
 
-export function visitorFromRow(row: Row): VisitorNotice {
+export function visitorFromRow(row: AnswerRow<'qryRecentVisitor'>): VisitorNotice {
   return {
     key: nextKey(),
     userkey_visitor: textField(row.userkey_visitor),

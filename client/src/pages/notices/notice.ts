@@ -5,10 +5,10 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { textField } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { Operations, PageEvents } from '../../foundation/events.ts';
-import { readSession } from '../../foundation/session.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListStatus } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
@@ -98,7 +98,7 @@ export function noticeView(state: NoticeState, actions: NoticeActions): Template
 
 function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   const readUser = (): void => {
-    state.currUserkey = textField(readSession(ctx.local)?.login_id);
+    state.currUserkey = currentUserkey(ctx);
   };
 
   const replies: PagedListController = createPagedList(
@@ -155,8 +155,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     if (target.kind === 'page') {
       ctx.open(target.address, target.params, { identity: target.id });
     } else if (target.kind === 'question') {
-      ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: target.subjectId });
-      ctx.open('ques_dtl', {}, { identity: target.id });
+      openQuestion(ctx, target.subjectId, target.id);
     } else {
       ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: target.idName });
       ctx.open('person_article_dtl', {}, { identity: target.id });

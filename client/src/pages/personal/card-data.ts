@@ -1,5 +1,5 @@
 /** An aid card as the card page keeps it, and the state line each state writes on it. */
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
 
 /** "1" obtained, "2" used, "3" expired, as `getStudentCards` takes them. */
 export type CardState = '1' | '2' | '3';
@@ -18,7 +18,7 @@ export interface AidCard {
 
 let serial = 0;
 
-export function cardFromRow(row: Row): AidCard {
+export function cardFromRow(row: AnswerRow<'getStudentCards'>): AidCard {
   return {
     key: `card${++serial}`,
     ggzlogo: textField(row.ggzlogo),

@@ -6,8 +6,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
-import { PageEvents, TabIds } from '../../foundation/events.ts';
-import { markAllTabsShown, readSession } from '../../foundation/session.ts';
+import { sessionChanged } from '../../foundation/session-changed.ts';
+import { readSession } from '../../foundation/session.ts';
 import noCard from '../../images/no_card.svg';
 import { pullList } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
@@ -74,10 +74,7 @@ export function cardView(state: CardPageState, actions: CardPageActions): Templa
 
 function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
   /** My page asks again for unread cards: every list answer may have marked some as seen. */
-  const tellMyPage = (): void => {
-    markAllTabsShown(ctx.local);
-    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
-  };
+  const tellMyPage = (): void => sessionChanged(ctx, { notices: false });
 
   const controllers = Object.fromEntries(CARD_STATES.map((cardState): [CardState, PagedListController] => {
     const area = state.lists[cardState];

@@ -3,6 +3,7 @@ import { definePage } from '../../foundation/define-page.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import { PageEvents } from '../../foundation/events.ts';
 import { readSession } from '../../foundation/session.ts';
+import type { KeyValueStore } from '../../platform/storage.ts';
 import { html, type TemplateResult } from 'lit-html';
 import { edit as editIcon } from '../../images/page-icons.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
@@ -22,8 +23,8 @@ export interface Actions {
   openQuestions(): void;
 }
 
-function fromSession(): State {
-  const session = readSession();
+function fromSession(store: KeyValueStore): State {
+  const session = readSession(store);
   return {
     userkey: session?.login_id ?? '',
     profile: {
@@ -51,7 +52,7 @@ export function view(state: State, actions: Actions): TemplateResult {
 export const page = definePage<State, Actions>({
   address: 'page/person_dtl',
   // Built afresh on every reload, so a save in the profile editor shows at once.
-  initialState: fromSession,
+  initialState: (ctx) => fromSession(ctx.local),
   view,
   start({ ctx, state }) {
     // Only my page listens: it starts over when the user comes back to it.

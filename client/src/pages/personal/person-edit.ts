@@ -8,20 +8,20 @@ import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
-import { PageEvents, TabIds } from '../../foundation/events.ts';
-import { markAllTabsShown, readSession, setUserInfo } from '../../foundation/session.ts';
+import { sessionChanged } from '../../foundation/session-changed.ts';
+import { readSession, setUserInfo } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { inputValue } from '../shared/input-value.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import {
   addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
   TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
-} from './profile-rules.ts';
-import { redrawingAfter } from './redraw.ts';
+} from './profile-edit-rules.ts';
 import { lookUpRegion, regionCode } from './region.ts';
 import './settings.css';
 import './person-edit.css';
@@ -71,11 +71,6 @@ export interface EditActions extends ProvincePickerViewActions {
   skip(): void;
   back(): void;
 }
-
-const valueOf = (event: Event): string => {
-  const box = event.currentTarget;
-  return box instanceof HTMLInputElement ? box.value : '';
-};
 
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
@@ -278,7 +273,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       if (state.registration) finishRegistration();
       else {
         // 我 shows the nickname and the place too, whichever page the editor was opened from.
-        ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
+        sessionChanged(ctx, { notices: false });
         if (ctx.win.opener) ctx.windows.reload(ctx.win.opener);
         ctx.windows.close(ctx.win, { animate: false });
       }
@@ -290,9 +285,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   /** Ends the registration flow: the tabs start over, registration and login close, then the editor. */
   function finishRegistration(): void {
-    markAllTabsShown(ctx.local);
-    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
-    ctx.windows.fire(ctx.windows.find(TabIds.notice), PageEvents.refreshNotice);
+    sessionChanged(ctx);
     const registration = ctx.win.opener;
     const login = registration?.opener ?? null;
     if (registration) ctx.windows.close(registration, { animate: false });
@@ -304,40 +297,50 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   const hidePicker = () => {
     state.province.pickerOpen = false;
+    requestUpdate();
   };
   const closeAddTag = () => {
     state.addTag = { open: false, text: '' };
+    requestUpdate();
   };
 
   const actions: EditActions = {
     chooseAvatar: () => void chooseAvatar(),
     nicknameInput(event) {
-      state.nickname = valueOf(event).slice(0, NICKNAME_LIMIT);
+      state.nickname = inputValue(event).slice(0, NICKNAME_LIMIT);
+      requestUpdate();
     },
     chooseGender(code) {
       state.gender = code;
+      requestUpdate();
     },
     toggleRegionPicker() {
       if (state.province.located) state.province.pickerOpen = !state.province.pickerOpen;
+      requestUpdate();
     },
     pickProvince(name) {
       state.province = { name, code: regionCode(name), located: true, pickerOpen: false };
+      requestUpdate();
     },
     closeProvincePicker: hidePicker,
     provincePickerHidden: hidePicker,
     scoreInput(event) {
       // The box is drawn again at once with what the filter keeps.
-      state.score = scoreFilter(valueOf(event));
+      state.score = scoreFilter(inputValue(event));
+      requestUpdate();
     },
     toggleTag(id) {
       toggleTag(state.tags, id);
+      requestUpdate();
     },
     openAddTag() {
       if (selectedCount(state.tags) >= MAX_SELECTED_TAGS) return toast(TAG_TEXTS.tooMany);
       state.addTag = { open: true, text: '' };
+      requestUpdate();
     },
     addTagInput(event) {
-      state.addTag.text = valueOf(event);
+      state.addTag.text = inputValue(event);
+      requestUpdate();
     },
     cancelAddTag: closeAddTag,
     confirmAddTag() {
@@ -354,7 +357,7 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     back: () => ctx.windows.backStep(ctx.win),
   };
   return {
-    actions: redrawingAfter(actions, requestUpdate),
+    actions,
     // In registration the account exists already: the back key does what "跳过" does, never shows the filled form again.
     back: () => (state.registration && state.loggedIn ? finishRegistration() : closeEditor()),
     dispose() {

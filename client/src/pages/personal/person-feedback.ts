@@ -5,9 +5,9 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { textField } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
-import { readSession } from '../../foundation/session.ts';
 import { close } from '../../images/icons.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
@@ -53,7 +53,7 @@ function start({ ctx, state, requestUpdate }: PageScope<FeedbackState>) {
     try {
       // Blanks count as text: only a box with nothing in it is refused.
       if (isEmpty(state.text)) return ctx.dialogs.toast(FEEDBACK_TEXTS.empty);
-      const studentkey = textField(readSession(ctx.local)?.login_id);
+      const studentkey = currentUserkey(ctx);
       const result = await ctx.service.call('releaseyj', { proposetext: state.text, studentkey });
       if (!result.ok) return ctx.dialogs.toast(FEEDBACK_TEXTS.failed);
       if (result.answer.issign === true) {

@@ -4,8 +4,8 @@
  */
 import { html } from 'lit-html';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
-import { PageEvents, TabIds } from '../../foundation/events.ts';
-import { elimUserInfo, markAllTabsShown } from '../../foundation/session.ts';
+import { sessionChanged, type SessionChange } from '../../foundation/session-changed.ts';
+import { elimUserInfo } from '../../foundation/session.ts';
 import appIcon from '../../images/app_logo.svg';
 import { chevronRight } from '../../images/page-icons.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
@@ -51,9 +51,8 @@ export function view(_state: SettingsState, actions: SettingsActions) {
 
 function start({ ctx }: PageScope<SettingsState>) {
   /** My page and the notices page rebuild themselves from the session, then the page closes. */
-  function leave(): void {
-    ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
-    ctx.windows.fire(ctx.windows.find(TabIds.notice), PageEvents.refreshNotice);
+  function leave(change: SessionChange = {}): void {
+    sessionChanged(ctx, change);
     ctx.windows.close(ctx.win, { animate: true });
   }
 
@@ -61,10 +60,7 @@ function start({ ctx }: PageScope<SettingsState>) {
     // The service ends this browser's session and clears its cookie; the answer is not waited for.
     void ctx.service.call('logout');
     elimUserInfo(ctx.local);
-    const home = ctx.windows.find(TabIds.main);
-    if (home) ctx.windows.reload(home);
-    markAllTabsShown(ctx.local);
-    leave();
+    leave({ home: true });
   }
 
   const actions: SettingsActions = {
@@ -73,7 +69,7 @@ function start({ ctx }: PageScope<SettingsState>) {
     logout,
     back: () => ctx.windows.backStep(ctx.win),
   };
-  return { actions, back: leave };
+  return { actions, back: () => leave() };
 }
 
 export const page = definePage<SettingsState, SettingsActions>({ address: 'page/person_set', initialState: () => ({}), view, start });

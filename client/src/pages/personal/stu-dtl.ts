@@ -1,8 +1,8 @@
 /** A student's public page: asked from the service; the visit of a logged-in viewer is recorded. */
 import type { TemplateResult } from 'lit-html';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage } from '../../foundation/define-page.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import { readSession } from '../../foundation/session.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
 import { SHOWN, WAITING, type LoadState } from '../shared/views.ts';
@@ -39,7 +39,7 @@ export function view(state: State, actions: Actions): TemplateResult {
 
 export const page = definePage<State, Actions>({
   address: 'page/stu_dtl',
-  initialState: (ctx) => ({ userkey: ctx.win.param('stuKey'), viewer: readSession()?.login_id ?? '', profile: defaultProfile, load: WAITING }),
+  initialState: (ctx) => ({ userkey: ctx.win.param('stuKey'), viewer: currentUserkey(ctx), profile: defaultProfile, load: WAITING }),
   view,
   start({ ctx, state, requestUpdate }) {
     async function loadProfile(): Promise<void> {

@@ -1,7 +1,8 @@
 /** One question of a student's own list: the text, the time, the view and reply counts; my list adds a delete label. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
+import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
 import './questions.css';
 
 export interface OwnQuestion {
@@ -12,7 +13,7 @@ export interface OwnQuestion {
   pv: string;
 }
 
-export function ownQuestionFromRow(row: Row): OwnQuestion {
+export function ownQuestionFromRow(row: AnswerRow<'qrySelfQAListStu'>): OwnQuestion {
   return {
     subject_id: textField(row.subject_id),
     content: textField(row.content),
@@ -27,38 +28,6 @@ export interface OwnQuestionRowActions {
   /** Long tap (my questions only). */
   onLongTap?: (question: OwnQuestion) => void;
   onDelete?: (question: OwnQuestion) => void;
-}
-
-const LONG_TAP_MS = 600;
-
-/**
- * Press and hold. One press at a time, kept outside the template: the long tap redraws the row, and the
- * click that ends the press must still be known as the end of a long tap, not taken as a tap.
- */
-const press: { timer: ReturnType<typeof setTimeout> | undefined; longOn: EventTarget | undefined } = { timer: undefined, longOn: undefined };
-
-function cancelPress(): void {
-  if (press.timer !== undefined) clearTimeout(press.timer);
-  press.timer = undefined;
-}
-
-function startPress(event: PointerEvent, fire: () => void): void {
-  if (event.button !== 0) return;
-  cancelPress();
-  const target = event.currentTarget ?? undefined;
-  press.longOn = undefined;
-  press.timer = setTimeout(() => {
-    press.timer = undefined;
-    press.longOn = target;
-    fire();
-  }, LONG_TAP_MS);
-}
-
-/** Whether this click ends a long tap on the element (and so is no tap). */
-function endsLongTap(event: Event): boolean {
-  if (press.longOn === undefined || press.longOn !== event.currentTarget) return false;
-  press.longOn = undefined;
-  return true;
 }
 
 export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {

@@ -45,12 +45,6 @@ export async function refreshQuestionCounts(ctx: PageContext, list: PagedList<Ow
   }
 }
 
-/** Opens a question's detail: its key goes into the hand-over record first. */
-export function openQuestion(ctx: PageContext, subjectId: string, identity: string): void {
-  ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId });
-  ctx.open('ques_dtl', {}, { identity });
-}
-
 /** The bottom bar of the list pages: only the back control. */
 export function backBar(back: () => void): TemplateResult {
   return html`<footer class="q-page__bar">

@@ -5,7 +5,9 @@
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { pen } from '../../images/icons.ts';
 import noProfit from '../../images/no_profit.svg';
@@ -16,8 +18,8 @@ import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
-import { backBar, createOwnQuestionList, openQuestion, refreshQuestionCounts } from './own-questions.ts';
-import { askPermission, currentUserkey } from './thread-actions.ts';
+import { backBar, createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
+import { askPermission } from './thread-actions.ts';
 import './questions.css';
 
 export interface PersonQuesState {

@@ -3,7 +3,7 @@
  * question, or to the reply last tapped; leaving hands the new counts back to the list that opened the page.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { pageOf, rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { pageOf, rowsOf, succeeded, textField, type AnswerOf } from '../../foundation/answer-fields.ts';
 import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import defaultAva from '../../images/default_ava.svg';
@@ -24,7 +24,7 @@ export interface QuestionHead {
   readonly pv: string;
 }
 
-export function headFromAnswer(answer: Row): QuestionHead {
+export function headFromAnswer(answer: AnswerOf<'qryQAdetailStu'>): QuestionHead {
   return {
     userkey_publisher: textField(answer.userkey_publisher),
     studentimg: textField(answer.studentimg),

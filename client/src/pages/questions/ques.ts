@@ -3,6 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
@@ -10,7 +11,7 @@ import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
-import { backBar, createOwnQuestionList, openQuestion, refreshQuestionCounts } from './own-questions.ts';
+import { backBar, createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
 import './questions.css';
 
 export interface QuesState {

@@ -1,5 +1,5 @@
 /** Who answered whom: the name lines of thread replies and of a counsellor's replies, as plain data. */
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow, type FieldNames } from '../../foundation/answer-fields.ts';
 
 /** One reply of a question or of a column article. */
 export interface ThreadReply {
@@ -17,7 +17,10 @@ export interface ThreadReply {
 
 export type ThreadKind = 'question' | 'article';
 
-export function threadReplyFromRow(row: Row, kind: ThreadKind): ThreadReply {
+/** A reply of either thread: the question's (`replyRows`) or the article's (`rows`). */
+type ThreadReplyFields = FieldNames<AnswerRow<'qryQAdetailStu', 'replyRows'> | AnswerRow<'qryReplyToEssayListCounselor'>>;
+
+export function threadReplyFromRow(row: ThreadReplyFields, kind: ThreadKind): ThreadReply {
   return {
     reply_id: textField(row.reply_id),
     userkey: textField(row.userkey),
@@ -72,7 +75,7 @@ export interface CounsellorReply {
   readonly subjectContent: string;
 }
 
-export function counsellorReplyFromRow(row: Row): CounsellorReply {
+export function counsellorReplyFromRow(row: AnswerRow<'qryMyQAListCounselor'>): CounsellorReply {
   return {
     studentimg: textField(row.studentimg),
     subject_id: textField(row.subject_id),

@@ -6,7 +6,6 @@
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { OperationName } from '../../foundation/events.ts';
 import type { PageContext } from '../../foundation/page.ts';
-import { readSession } from '../../foundation/session.ts';
 import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
 import type { ThreadReply } from './reply-rules.ts';
 
@@ -15,10 +14,7 @@ export interface Reader {
   permission: boolean;
 }
 
-/** The current user key from the session record; empty for a guest. */
-export function currentUserkey(ctx: PageContext): string {
-  return textField(readSession(ctx.local)?.login_id);
-}
+export { currentUserkey } from '../../foundation/current-user.ts';
 
 /** Asks once whether this user may post; `status` 2 or a refusal keeps the flag off. */
 export async function askPermission(ctx: PageContext, userkey: string, allowed: (status: string) => boolean): Promise<boolean> {

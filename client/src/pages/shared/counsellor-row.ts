@@ -1,7 +1,7 @@
 /** One counsellor of a list: avatar, name, grade badge and specialty tags. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { gradeByCode } from './grades.ts';
 import { pictureWithFallback } from './picture.ts';
 import './rows.css';
@@ -15,7 +15,7 @@ export interface CounsellorSummary {
 }
 
 /** A row of `getCounselorList` or `searchCounselorList`. */
-export function counsellorFromList(row: Row): CounsellorSummary {
+export function counsellorFromList(row: AnswerRow<'getCounselorList' | 'searchCounselorList'>): CounsellorSummary {
   return {
     userKey: textField(row.userKey),
     userImg: textField(row.userImg),

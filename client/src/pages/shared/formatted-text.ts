@@ -6,6 +6,8 @@
  * loads with the first formatted text a page draws.
  */
 import type { DOMPurify } from 'dompurify';
+import { browserTurn } from '../../platform/browser-turn.ts';
+import { lazyPart } from '../../platform/lazy-part.ts';
 import { servicePicture } from './picture.ts';
 import { followLink, linkTarget } from './link-target.ts';
 
@@ -19,12 +21,8 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan'];
 /** Marks a link the app follows; the click handler reads the target from the href. */
 export const FOLLOWED_LINK = 'data-followed-link';
 
-let purifier: Promise<DOMPurify> | undefined;
-
-function sanitizer(): Promise<DOMPurify> {
-  purifier ??= import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window)));
-  return purifier;
-}
+const purifier = lazyPart(() => import('dompurify').then(({ default: createDOMPurify }) => configured(createDOMPurify(window))));
+const sanitizer = (): Promise<DOMPurify> => purifier.load();
 
 function configured(instance: DOMPurify): DOMPurify {
   instance.addHook('afterSanitizeAttributes', (node) => {
@@ -72,7 +70,6 @@ export interface DrawOptions {
 const ONE_GO_LIMIT = 64 * 1024;
 const NODES_PER_CHECK = 8;
 
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 /**
@@ -87,7 +84,7 @@ export async function drawFormattedText(markup: string, container: HTMLElement, 
     return;
   }
   const sliceMs = options.sliceMs ?? 40;
-  const yieldToBrowser = options.yieldToBrowser ?? nextTurn;
+  const yieldToBrowser = options.yieldToBrowser ?? browserTurn;
   // An inert document: nothing in it loads or runs while it waits to be cleaned.
   const parsed = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, 'text/html');
   const source = parsed.body;
@@ -114,7 +111,7 @@ function adoptChildren(piece: HTMLElement): DocumentFragment {
 
 /** A click inside formatted text: followed links open through the app's rule, every other link does nothing. */
 export function onFormattedTextClick(event: MouseEvent, openPage: (address: string) => void): void {
-  const link = (event.target as Element | null)?.closest?.('a');
+  const link = event.composedPath().find((node): node is HTMLAnchorElement => node instanceof HTMLAnchorElement);
   if (!link) return;
   event.preventDefault();
   if (!link.hasAttribute(FOLLOWED_LINK)) return;

@@ -1,4 +1,5 @@
-/** The seven counsellor grades, lowest first, with their badge pictures. */
+/** The seven counsellor grades of the shared grade table, lowest first, with their badge pictures. */
+import { GRADE_TITLES, type GradeEntry } from '../../../../contract/grades.ts';
 import grade1 from '../../images/grade_1.svg';
 import grade2 from '../../images/grade_2.svg';
 import grade3 from '../../images/grade_3.svg';
@@ -7,21 +8,13 @@ import grade5 from '../../images/grade_5.svg';
 import grade6 from '../../images/grade_6.svg';
 import grade7 from '../../images/grade_7.svg';
 
-export interface Grade {
-  readonly code: string;
-  readonly title: string;
+export interface Grade extends GradeEntry {
   readonly picture: string;
 }
 
-export const GRADES: readonly Grade[] = Object.freeze([
-  { code: '1', title: '普通用户', picture: grade1 },
-  { code: '2', title: '升学学士', picture: grade2 },
-  { code: '3', title: '升学硕士', picture: grade3 },
-  { code: '4', title: '升学博士', picture: grade4 },
-  { code: '5', title: '升学专家', picture: grade5 },
-  { code: '6', title: '升学高级专家', picture: grade6 },
-  { code: '7', title: '升学首席专家', picture: grade7 },
-].map((grade) => Object.freeze(grade)));
+const pictures: Readonly<Record<string, string>> = { 1: grade1, 2: grade2, 3: grade3, 4: grade4, 5: grade5, 6: grade6, 7: grade7 };
+
+export const GRADES: readonly Grade[] = Object.freeze(GRADE_TITLES.map((grade) => Object.freeze({ ...grade, picture: pictures[grade.code] })));
 
 /** The grade of a code "1" to "7"; any other value has none. */
 export function gradeByCode(code: unknown): Grade | undefined {

@@ -15,7 +15,7 @@ const OTHER_HOST = /^[\\/]{2}/;
 export function linkTarget(address: unknown): LinkTarget {
   if (typeof address !== 'string') return { kind: 'none' };
   // Browsers drop control characters and blanks inside a scheme ("java\tscript:"), so they are dropped before the test.
-  const written = address.trim().replace(/[\u0000-\u001f\u007f]/g, '');
+  const written = address.trim().replace(/\p{Cc}/gu, '');
   if (written === '' || written === 'null') return { kind: 'none' };
   if (SCHEME.test(written)) {
     try {

@@ -11,7 +11,8 @@
  * The rules the lists differ in are options: where the next page number comes from, whether the end is
  * known by `total` or by a short page, the automatic second page, and the pull-down's delay.
  */
-import { pageOf, rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { pageOf, rowsOf, succeeded, textField, type RowsOf } from '../../foundation/answer-fields.ts';
+import type { ListField, ShapeOf } from '../../../../contract/endpoint-answers.ts';
 import type { CallResult } from '../../foundation/service.ts';
 import type { PageWindow } from '../../platform/windows.ts';
 
@@ -122,7 +123,9 @@ export interface PagedListHost<R> {
 export const PULL_DOWN_DELAY_MS = 1000;
 
 /** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
-export function listPageOf<R>(result: CallResult, rowOf: (row: Row) => R): ListAnswer<R> {
+export function listPageOf<A extends { readonly rtnMsg?: unknown }, R>(
+  result: CallResult<A>, rowOf: (row: RowsOf<A, ListField<ShapeOf<A>> & 'rows'>[number]) => R,
+): ListAnswer<R> {
   if (!result.ok) return LIST_FAILED;
   if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
   const { nextPage, total } = pageOf(result.answer);

@@ -20,7 +20,7 @@ export function servicePicture(address: unknown): string {
 // itself when it fires, so a fallback that fails too cannot start a loop.
 const fallbackHandlers = new Map<string, (event: Event) => void>();
 
-function fallbackHandler(fallback: string): (event: Event) => void {
+export function fallbackHandler(fallback: string): (event: Event) => void {
   let handler = fallbackHandlers.get(fallback);
   if (!handler) {
     handler = noFindImg(fallback);

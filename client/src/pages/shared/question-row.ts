@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
 import { eye, reply } from '../../images/icons.ts';
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow, type FieldNames } from '../../foundation/answer-fields.ts';
 import { pictureWithFallback } from './picture.ts';
 import './rows.css';
 
@@ -17,7 +17,8 @@ export interface QuestionSummary {
   pv: string;
 }
 
-export function questionFromRow(row: Row): QuestionSummary {
+/** A row of the feed; the search's rows read the same way, but for the asker's key (`userkey` there). */
+export function questionFromRow(row: FieldNames<AnswerRow<'qryQASubjectList'>>): QuestionSummary {
   return {
     subject_id: textField(row.subject_id),
     userkey_publisher: textField(row.userkey_publisher),

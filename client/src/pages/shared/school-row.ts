@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultLogo from '../../images/default_logo.svg';
 import labelSure from '../../images/label-sure.svg';
-import { textField, type Row } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow, type FieldNames } from '../../foundation/answer-fields.ts';
 import { pictureWithFallback } from './picture.ts';
 import './school-row.css';
 
@@ -31,7 +31,9 @@ export interface SchoolSummary {
 }
 
 /** A row of `searchSchoolList` (standings as `schoolnatureImportant`) or `qrySignupSchoolList` (`schoolnature`). */
-export function schoolFromRow(row: Row, natureField: 'schoolnatureImportant' | 'schoolnature'): SchoolSummary {
+export function schoolFromRow(
+  row: FieldNames<AnswerRow<'searchSchoolList'> | AnswerRow<'qrySignupSchoolList'>>, natureField: 'schoolnatureImportant' | 'schoolnature',
+): SchoolSummary {
   return {
     schoolkey: textField(row.schoolkey),
     schoolname: textField(row.schoolname),

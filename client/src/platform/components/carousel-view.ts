@@ -7,6 +7,9 @@ import { nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, type ElementPart } from 'lit-html/directive.js';
 import type { Carousel, CarouselOptions, CarouselSlide } from './carousel.ts';
+import { lazyPart } from '../lazy-part.ts';
+
+const carouselPart = lazyPart(() => import('./carousel.ts'));
 
 export type { CarouselSlide } from './carousel.ts';
 
@@ -30,7 +33,8 @@ class CarouselDirective extends AsyncDirective {
     const cameAt = performance.now();
     const build = (): void => {
       if (!this.isConnected) return;
-      import('./carousel.ts')
+      carouselPart
+        .load()
         .then(({ mountCarousel }) => mountCarousel(part.element as HTMLElement, slides, {
           ...options,
           firstStepMs: Math.max(0, options.intervalMs - (performance.now() - cameAt)),

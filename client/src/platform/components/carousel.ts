@@ -9,7 +9,11 @@
  */
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import { element, textButton } from './dom.ts';
+import { lazyPart } from '../lazy-part.ts';
 import { prefersReducedMotion } from '../motion.ts';
+
+const emblaPart = lazyPart(() => import('embla-carousel'));
+const autoplayPart = lazyPart(() => import('embla-carousel-autoplay'));
 
 export interface CarouselSlide {
   src: string;
@@ -100,10 +104,7 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
     motion ??= (async () => {
       stopWaking();
       built.forEach(loadPicture);
-      const [{ default: EmblaCarousel }, autoplayModule] = await Promise.all([
-        import('embla-carousel'),
-        autoPlay ? import('embla-carousel-autoplay') : Promise.resolve(null),
-      ]);
+      const [{ default: EmblaCarousel }, autoplayModule] = await Promise.all([emblaPart.load(), autoPlay ? autoplayPart.load() : null]);
       if (destroyed) return null;
       const plugins: EmblaPluginType[] = autoplayModule
         ? [autoplayModule.default({ delay: options.intervalMs, stopOnInteraction: false, jump: reduceMotion })]

@@ -5,6 +5,7 @@
  */
 import type PhotoSwipe from 'photoswipe';
 import { interceptBack } from '../backstack.ts';
+import { lazyPart } from '../lazy-part.ts';
 
 export interface PreviewPicture {
   readonly src: string;
@@ -25,12 +26,8 @@ export interface ImagePreview {
 const FALLBACK_SIZE = { width: 1200, height: 800 };
 const MEASURE_LIMIT_MS = 1500;
 
-let library: Promise<typeof PhotoSwipe> | undefined;
-
-function loadLibrary(): Promise<typeof PhotoSwipe> {
-  library ??= Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => module.default);
-  return library;
-}
+const library = lazyPart(() => Promise.all([import('photoswipe'), import('photoswipe/style.css')]).then(([module]) => module.default));
+const loadLibrary = (): Promise<typeof PhotoSwipe> => library.load();
 
 /** The picture's natural size; the fallback when it cannot be loaded in time. */
 function measure(picture: PreviewPicture): Promise<{ width: number; height: number }> {

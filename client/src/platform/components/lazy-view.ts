@@ -19,7 +19,7 @@ class LazyViewDirective<M> extends AsyncDirective {
       // the latest draw: it reads the page's state as it is now
       if (this.isConnected && this.#draw) this.setValue(this.#draw(module));
     });
-    if (wanted) part.load().catch((error: unknown) => console.warn('view part not loaded', error));
+    if (wanted) part.use(() => undefined);
     return nothing;
   }
 

@@ -33,7 +33,7 @@ export function guardOverlay(root: HTMLElement, dismiss: () => void): OverlayGua
       root.removeEventListener('keydown', onKeyDown);
       const active = document.activeElement;
       const focusWasInside = active === null || active === document.body || root.contains(active);
-      if (previous && previous.isConnected && focusWasInside) previous.focus({ preventScroll: true });
+      if (previous?.isConnected && focusWasInside) previous.focus({ preventScroll: true });
     },
   };
 }

@@ -128,7 +128,7 @@ function setClosedState(root: HTMLElement, closed: boolean): void {
 
 export interface PanelView {
   readonly open: boolean;
-  /** `ui-panel--slide-up`, or the popover classes (see slide-up.ts and popover.ts). */
+  /** `ui-panel--slide-up` (a sheet from the bottom), or `ui-panel--popover ui-panel--popover-top` / `-bottom`. */
   readonly variant: string;
   readonly label?: string;
   /** Extra class names of the panel's root. */

@@ -1,6 +1,6 @@
 /**
- * The page's side of the package installer: it registers the service worker the first time a package is
- * installed, hands it the downloaded package and waits for its answer. Where service workers are not
+ * The page's side of the package installer: it finds the service worker (registered once the first screen is
+ * drawn, or here when that has not happened yet), hands it the downloaded package and waits for its answer. Where service workers are not
  * available (an insecure address, an old web view, a test DOM) installing fails with a message, and the
  * app goes on as it is.
  */

@@ -26,3 +26,6 @@ export function readInstallReply(data: unknown): InstallReply | null {
   if (ok === false && typeof message === 'string') return { ok, message };
   return null;
 }
+
+/** The worker's note to the pages that the app's files could not be kept (the storage is full). */
+export const FILES_NOT_KEPT = 'files-not-kept';

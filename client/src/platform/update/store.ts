@@ -36,6 +36,8 @@ export interface PackageStore {
   start(): Promise<InstallerState>;
   /** The active version's copy of an app file, or undefined when the built-in files answer. */
   file(path: string): Promise<Response | undefined>;
+  /** The installed version that runs now, or null while the built-in files run. */
+  running(): Promise<InstalledVersion | null>;
 }
 
 const STATE_CACHE = 'app-installer';
@@ -103,7 +105,7 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
   }
 
   async function intact(version: InstalledVersion): Promise<boolean> {
-    return (await (await caches.open(version.cache)).match(scope + 'index.html')) !== undefined;
+    return (await (await caches.open(version.cache)).match(`${scope}index.html`)) !== undefined;
   }
 
   return {
@@ -138,9 +140,10 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
       return state;
     }),
     // Reads need no turn: an install running meanwhile changes only the next version.
+    running: async () => (await readState()).active,
     async file(path) {
       const { active } = await readState();
-      if (!active || !active.files.includes(path)) return undefined;
+      if (!active?.files.includes(path)) return undefined;
       return (await caches.open(active.cache)).match(scope + path);
     },
   };

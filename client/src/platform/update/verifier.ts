@@ -98,7 +98,7 @@ export async function verifyPackage(
   }
   const signature = fromBase64(bundle.signature);
   // A P-256 signature in Web Crypto's form is r and s, 32 bytes each.
-  if (!signature || signature.byteLength !== 64) return refuse(reasons.badSignature);
+  if (signature?.byteLength !== 64) return refuse(reasons.badSignature);
   const signed = await subtle.verify(SIGNATURE_ALGORITHM, key, signature, new TextEncoder().encode(bundle.manifest));
   if (!signed) return refuse(reasons.badSignature);
 

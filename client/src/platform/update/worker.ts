@@ -1,13 +1,16 @@
 /**
  * The installer of the web runtime, as the service worker runs it: app files are answered from the active
- * version's cache (the built-in files from the network when none is installed), and an install request is
- * verified again here before a single file is stored, so only the publisher's packages can ever run.
+ * version's cache, or, while no package is installed, from the built client's kept files (the network when a
+ * file is not kept); an install request is verified again here before a single file is stored, so only the
+ * publisher's packages can ever run.
  */
+import type { BuiltInFiles } from './built-in-files.ts';
 import type { InstallReply, InstallRequest } from './protocol.ts';
 import { createPackageStore, type CacheStorageLike, type PackageStore } from './store.ts';
 import { publisherKeyOf, verifyPackage } from './verifier.ts';
 
-const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
+/** Folders below the scope that hold the service's answers, pictures and packages, never app files. */
+export const SERVICE_PATHS: readonly string[] = ['hzapi/', 'dev/', 'media/', 'packages/'];
 
 export interface InstallerWorkerOptions {
   caches: CacheStorageLike;
@@ -15,6 +18,8 @@ export interface InstallerWorkerOptions {
   scope: string;
   fetch: (input: Request | string, init?: RequestInit) => Promise<Response>;
   newId?: () => string;
+  /** The built client's kept files; without them the network answers for the built client. */
+  builtIn?: BuiltInFiles;
 }
 
 export interface InstallerWorker {
@@ -33,7 +38,7 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
 
   /** The key the running version checks packages against: its own config.json. */
   async function publisherKey(): Promise<string | null> {
-    const response = (await store.file('config.json')) ?? (await options.fetch(options.scope + 'config.json', { cache: 'no-store' }));
+    const response = (await store.file('config.json')) ?? (await options.fetch(`${options.scope}config.json`, { cache: 'no-store' }));
     if (!response.ok) return null;
     try {
       return publisherKeyOf(await response.json());
@@ -57,8 +62,14 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
       try {
         // Opening the start page is a start of the app: a version installed meanwhile takes over now.
         if (request.mode === 'navigate' && path === START_PAGE) await store.start();
-        const stored = await store.file(path);
-        if (stored) return stored;
+        // the kept files are the running version's: an installed package's, else the built client's
+        if (await store.running()) {
+          const stored = await store.file(path);
+          if (stored) return stored;
+        } else {
+          const kept = await options.builtIn?.file(path);
+          if (kept) return kept;
+        }
       } catch {
         // a broken store leaves the built-in files to answer
       }

@@ -3,10 +3,11 @@
  * introduction, its admission brochure and its campus photos in a full-screen preview.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
-import { definePage } from '../../foundation/define-page.ts';
-import { readSession } from '../../foundation/session.ts';
+import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
+import { definePage, type PageRefs } from '../../foundation/define-page.ts';
 import defaultLogo from '../../images/default_logo.svg';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import { back as backIcon } from '../../images/icons.ts';
@@ -18,7 +19,7 @@ import { counsellorRow, type CounsellorSummary } from '../shared/counsellor-row.
 import { formattedText } from '../shared/formatted-text-directive.ts';
 import { onFormattedTextClick } from '../shared/formatted-text.ts';
 import { createPagedList, pagedList, type ListPage, type PagedList } from '../shared/paged-list.ts';
-import { pictureWithFallback, servicePicture } from '../shared/picture.ts';
+import { fallbackHandler, pictureWithFallback, servicePicture } from '../shared/picture.ts';
 import { signedBadge, standingLabels } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, SHOWN, WAITING, type LoadState, type SkeletonShape } from '../shared/views.ts';
@@ -72,14 +73,14 @@ export interface Actions {
   scrolled(event: Event): void;
   more(): void;
   openCounsellor(counsellor: CounsellorSummary): void;
-  openPhoto(event: Event, index: number): void;
+  openPhoto(index: number): void;
   openPage(address: string): void;
   reloadSchool(): void;
   reloadCounsellors(): void;
 }
 
 /** A counsellor row of the school's lists: the profile's field names in place of the list's. */
-function counsellorOfSchool(row: Row): CounsellorSummary {
+function counsellorOfSchool(row: AnswerRow<'getSchoolCounselorList' | 'getRecommendCounselorList'>): CounsellorSummary {
   return {
     userKey: textField(row.userkey),
     userImg: textField(row.studentimg),
@@ -89,7 +90,7 @@ function counsellorOfSchool(row: Row): CounsellorSummary {
   };
 }
 
-export function schoolOf(answer: Row): SchoolRecord {
+export function schoolOf(answer: AnswerOf<'getSchoolDetailsMobile'>): SchoolRecord {
   const photos = Array.isArray(answer.campusscenery) ? (answer.campusscenery as unknown[]) : [];
   return {
     schoolname: textField(answer.schoolname),
@@ -99,7 +100,7 @@ export function schoolOf(answer: Row): SchoolRecord {
     cover: textField(answer.campusSceneryCover),
     description: textField(answer.description),
     brochure: Object.fromEntries(BROCHURE_SECTIONS.map(({ field }) => [field, textField(answer[field])])) as SchoolRecord['brochure'],
-    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as Row).image_path) : '')),
+    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as AnswerRow<'getSchoolDetailsMobile', 'campusscenery'>).image_path) : '')),
   };
 }
 
@@ -144,26 +145,34 @@ function recordPane(state: State, actions: Actions, shape: SkeletonShape, pane: 
     : html`${loadStateView(state.schoolLoad, { skeleton: shape, reload: actions.reloadSchool })}`;
 }
 
-function photosPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+/** The name under which the view hands back a campus photo, for the preview's sizes and sources. */
+const photoRef = (index: number): string => `photo:${index}`;
+
+function campusPhoto(path: string, handBack: Ref<HTMLImageElement>): TemplateResult {
+  const src = servicePicture(path) || defaultSchoolBg;
+  return html`<img class="sc-photo__img" src=${src} alt="" loading="lazy" decoding="async" .onerror=${fallbackHandler(defaultSchoolBg)} ${ref(handBack)} />`;
+}
+
+function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: PageRefs): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
     ${photos.length === 0
       ? emptyView({ picture: noImg, text: NO_PHOTOS })
       : html`<ul class="sc-photos">${photos.map((path, i) => html`<li>
-          <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${(event: Event) => actions.openPhoto(event, i)}>
-            ${pictureWithFallback(path, defaultSchoolBg, 'sc-photo__img')}
+          <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${() => actions.openPhoto(i)}>
+            ${campusPhoto(path, refs.element(photoRef(i)))}
           </button></li>`)}</ul>`}`;
 }
 
-const panes: Readonly<Record<Tab, (state: State, actions: Actions) => TemplateResult>> = {
+const panes: Readonly<Record<Tab, (state: State, actions: Actions, refs: PageRefs) => TemplateResult>> = {
   咨询师: counsellorPane,
   院校简介: (state, actions) => recordPane(state, actions, 'text', introductionPane),
   招生简章: (state, actions) => recordPane(state, actions, 'text', brochurePane),
-  校园环境: (state, actions) => recordPane(state, actions, 'school', photosPane),
+  校园环境: (state, actions, refs) => recordPane(state, actions, 'school', (school, given) => photosPane(school, given, refs)),
 };
 
 /** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions): TemplateResult {
+export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const cover = servicePicture(state.school?.cover ?? '');
   // The pull-up tip belongs to the counsellor list: under the other tabs it does not show.
   return html`<div class="d-scroller sc-page ${state.tab === '咨询师' ? '' : 'sc-page--no-tip'}" @scroll=${actions.scrolled}
@@ -181,7 +190,7 @@ export function view(state: State, actions: Actions): TemplateResult {
         @click=${() => actions.showTab(tab)}>${tab}</button>`)}
     </div>
     ${TABS.filter((tab) => state.drawnTabs.has(tab)).map((tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
-      ?hidden=${state.tab !== tab}>${panes[tab](state, actions)}</section>`)}
+      ?hidden=${state.tab !== tab}>${panes[tab](state, actions, refs)}</section>`)}
   </div>`;
 }
 
@@ -199,7 +208,7 @@ export const page = definePage<State, Actions>({
     counsellors: pagedList(),
   }),
   view,
-  start({ ctx, state, requestUpdate }) {
+  start({ ctx, state, requestUpdate, refs }) {
     let firstSignedDone: () => void = () => undefined;
     const firstSigned = new Promise<void>((resolve) => { firstSignedDone = resolve; });
 
@@ -253,7 +262,7 @@ export const page = definePage<State, Actions>({
     );
 
     async function loadSchool(): Promise<void> {
-      const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: readSession()?.login_id ?? '' });
+      const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: currentUserkey(ctx) });
       if (!result.ok) {
         console.warn('getSchoolDetailsMobile failed', result.failure.kind);
         state.schoolLoad = { screen: 'failed', refusal: '' };
@@ -290,12 +299,12 @@ export const page = definePage<State, Actions>({
           if (state.tab === '咨询师') void counsellors.more();
         },
         openCounsellor(counsellor) {
-          ctx.nav.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
+          ctx.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
         },
-        openPhoto(event, index) {
-          const grid = (event.currentTarget as HTMLElement).closest('.sc-photos');
-          const pictures = Array.from(grid?.querySelectorAll<HTMLImageElement>('.sc-photo__img') ?? [], pictureOf);
-          if (pictures.length > 0) openImagePreview(pictures, index);
+        openPhoto(index) {
+          const photos = state.school?.photos ?? [];
+          const shown = photos.map((_, i) => refs.element<HTMLImageElement>(photoRef(i)).value);
+          if (shown.every((img) => img !== undefined)) openImagePreview(shown.map(pictureOf), index);
         },
         openPage: (address) => ctx.nav.openWindowDIY(address),
         reloadSchool() {

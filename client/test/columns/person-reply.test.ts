@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestService } from '../../../service/src/testing.ts';
-import { page } from '../../src/pages/questions/person-reply.ts';
-import { $, $$, demoAccounts, endReported, fieldsOf, pullUp, seeded, startPage, stopPages, texts } from './questions-fixture.ts';
+import { page } from '../../src/pages/columns/person-reply.ts';
+import { $, $$, demoAccounts, endReported, fieldsOf, pullUp, seeded, startPage, stopPages, texts } from '../questions/questions-fixture.ts';
 
 afterEach(stopPages);
 

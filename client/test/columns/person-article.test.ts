@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from '../../src/pages/questions/person-article.ts';
-import { $, $$, demoAccounts, endReported, fieldsOf, pullUp, seeded, startPage, stopPages, texts, type Mounted } from './questions-fixture.ts';
+import { page } from '../../src/pages/columns/person-article.ts';
+import { $, $$, demoAccounts, endReported, fieldsOf, pullUp, seeded, startPage, stopPages, texts, type Mounted } from '../questions/questions-fixture.ts';
 
 afterEach(stopPages);
 

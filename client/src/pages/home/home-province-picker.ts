@@ -24,7 +24,7 @@ export interface ProvincePicker {
 
 const pickerPart = lazyPart(() => import('../shared/province-picker.ts'));
 
-export function provincePickerView(state: HomeState, actions: ProvincePickerActions): unknown {
+export function homeProvincePickerView(state: HomeState, actions: ProvincePickerActions): unknown {
   return lazyView(pickerPart, state.province.pickerOpen, ({ provincePickerView: view }) => view(state.province, {
     heading: `当前定位：${state.province.name}`,
     variant: 'ui-panel--popover ui-panel--popover-top',
@@ -32,10 +32,10 @@ export function provincePickerView(state: HomeState, actions: ProvincePickerActi
   }, actions));
 }
 
-export function createProvincePicker(scope: HomeScope, onPick: () => void): ProvincePicker {
+export function createHomeProvincePicker(scope: HomeScope, onPick: () => void): ProvincePicker {
   const { ctx, state, requestUpdate } = scope;
   const province = state.province;
-  afterStart(() => void pickerPart.load().catch(() => undefined));
+  afterStart(() => pickerPart.prefetch());
 
   function settle(name: string): void {
     province.name = name;

@@ -1,8 +1,8 @@
 /** A counsellor's public profile: name and gender, grade, certification, specialties, introduction, three links. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage } from '../../foundation/define-page.ts';
 import { textField, rowsOf, succeeded } from '../../foundation/answer-fields.ts';
-import { readSession } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { chevronRight } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
@@ -92,7 +92,7 @@ export const page = definePage<State, Actions>({
   initialState: (ctx) => ({
     tecKey: ctx.win.param('userkeyCounselor'),
     tecNickname: '',
-    userkey: readSession()?.login_id ?? '',
+    userkey: currentUserkey(ctx),
     profile: emptyProfile,
     load: WAITING,
     certification: undefined,
@@ -156,7 +156,7 @@ export const page = definePage<State, Actions>({
           void loadProfile();
         },
         openLink(address) {
-          ctx.nav.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
+          ctx.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
         },
       },
     };

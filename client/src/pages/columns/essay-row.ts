@@ -1,10 +1,10 @@
 /** One article of a counsellor's column: title, time, counts, and the first picture's thumbnail when it has one. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
-import { rowsOf, textField, type Row } from '../../foundation/answer-fields.ts';
+import { rowsOf, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
 import { servicePicture } from '../shared/picture.ts';
-import './questions.css';
+import '../questions/questions.css';
 
 export interface EssayFile {
   readonly filePath: string;
@@ -21,11 +21,12 @@ export interface EssaySummary {
   readonly thumbnail: string;
 }
 
-export function essayFilesOf(row: Row): EssayFile[] {
+/** The pictures of an article, from a row of the column's list or from the article itself. */
+export function essayFilesOf(row: AnswerRow<'qryShortEssayList', 'rowsObject'> | AnswerOf<'qryShortEssayDetail'>): EssayFile[] {
   return rowsOf(row, 'fileRows').map((file) => ({ filePath: textField(file.filePath), thumbnail: textField(file.thumbnail) }));
 }
 
-export function essayFromRow(row: Row): EssaySummary {
+export function essayFromRow(row: AnswerRow<'qryShortEssayList', 'rowsObject'>): EssaySummary {
   const [first] = essayFilesOf(row);
   return {
     id: textField(row.id),

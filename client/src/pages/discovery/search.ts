@@ -7,12 +7,15 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
+import type { CallResult } from '../../foundation/service.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { parseWindowAddress } from '../../foundation/navigation.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
-import { getLocalStorageItem, readSession, setLocalStorageItem } from '../../foundation/session.ts';
+import { getLocalStorageItem, setLocalStorageItem } from '../../foundation/session.ts';
 import { back as backIcon, close as closeIcon, search as searchIcon } from '../../images/icons.ts';
 import noConsult from '../../images/no_consult.svg';
 import { pullList } from '../../platform/components/pull-list.ts';
@@ -43,6 +46,7 @@ export const MODES: ReadonlyArray<{ readonly mode: Mode; readonly label: string;
 ];
 const FIRST_PLACEHOLDER = '搜索咨询师';
 const PAGE_SIZE = 10;
+const SEARCH_BOX = 'searchBox';
 
 /** Each mode's scrolling list, as the view hands it back: a new search starts at its top. */
 const SCROLLERS: Readonly<Record<Mode, string>> = { 1: 'counsellorScroller', 2: 'questionScroller', 3: 'schoolScroller' };
@@ -75,6 +79,7 @@ export interface Actions {
   /** Every change of the box's text searches again: keys, pasting, a word the input method commits. */
   typed(event: Event): void;
   composed(event: Event): void;
+  keyDown(event: KeyboardEvent): void;
   clear(): void;
   chooseMode(mode: Mode): void;
   moreCounsellors(): void;
@@ -88,7 +93,7 @@ export interface Actions {
   searchAgain(): void;
 }
 
-function questionFound(row: Row): FoundQuestion {
+function questionFound(row: AnswerRow<'searchQAList'>): FoundQuestion {
   const question = questionFromRow(row);
   return {
     ...question,
@@ -157,7 +162,8 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
   const box = html`<div class="se-box" role="search">
     ${searchIcon}
     <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
-      placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed} />
+      placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed}
+      @keydown=${actions.keyDown} ${ref(refs.element(SEARCH_BOX))} />
     ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
   </div>`;
   return html`<header class="se-top">
@@ -201,7 +207,8 @@ export const page = definePage<State, Actions>({
     let searches = 0;
     /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
     let firstPageOnItsWay = false;
-    const userkey = (): string => readSession()?.login_id ?? '';
+    const searchBox = (): HTMLInputElement | undefined => refs.element<HTMLInputElement>(SEARCH_BOX).value;
+    const userkey = (): string => currentUserkey(ctx);
     const boxEmpty = (): boolean => state.text === '';
 
     /** With an empty box the mode bar shows and no results. */
@@ -224,7 +231,7 @@ export const page = definePage<State, Actions>({
       } finally {
         if (first && search === searches) {
           firstPageOnItsWay = false;
-          if (state.text !== state.searched) ctx.win.enqueue(() => searchBox());
+          if (state.text !== state.searched) ctx.win.enqueue(() => searchTheBox());
         }
       }
     }
@@ -274,8 +281,9 @@ export const page = definePage<State, Actions>({
     });
 
     /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
-    function textSearch<R>(list: () => PagedList<R>, listed: Display, empty: Display, ask: (pageNo: number, pageSize: number) => ReturnType<typeof ctx.service.call>,
-      rowOf: (row: Row) => R, endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
+    function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(list: () => PagedList<R>, listed: Display, empty: Display,
+      ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>,
+      rowsOfAnswer: (answer: AnswerOf<N>) => R[], endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
         async load(pageNo, pageSize) {
           if (boxEmpty()) {
@@ -288,7 +296,7 @@ export const page = definePage<State, Actions>({
             if (endOnFailure) list().end = true;
             return undefined;
           }
-          const rows = succeeded(result.answer) ? rowsOf(result.answer).map(rowOf) : [];
+          const rows = succeeded(result.answer) ? rowsOfAnswer(result.answer) : [];
           if (rows.length > 0) {
             if (pageNo === 1) state.display = listed;
             // The pages a row opens load while the user reads the list.
@@ -303,10 +311,10 @@ export const page = definePage<State, Actions>({
 
     const questions = textSearch(() => state.questions, '22', '21',
       (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      questionFound, false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
+      (answer) => rowsOf(answer).map(questionFound), false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
     const schools = textSearch(() => state.schools, '32', '31',
       (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (row) => schoolFromRow(row, 'schoolnatureImportant'), true, ['school']);
+      (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')), true, ['school']);
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
@@ -334,21 +342,14 @@ export const page = definePage<State, Actions>({
     }
 
     /** Searches what the box holds, unless that text is being searched already. */
-    function searchBox(): void {
+    function searchTheBox(): void {
       if (state.text !== state.searched || state.text === '') newSearch(state.text);
     }
 
-    /** The search page opens its targets itself: the question detail gets its key through `pageQuesDtlHtml`. */
+    /** A found row's page: an open window of that page is brought forward rather than stacked again. */
     function openAddress(url: string): void {
       const { address, params } = parseWindowAddress(url);
-      if (address === 'ques_dtl') {
-        const query = url.indexOf('?');
-        const equals = url.indexOf('=', query);
-        ctx.hzMem.set({ ...ctx.hzMem.pageQuesDtlHtml, subjectId: equals < 0 ? '' : url.slice(equals + 1) });
-        ctx.nav.open(address, {}, { createNew: false });
-        return;
-      }
-      ctx.nav.open(address, params, { createNew: false });
+      ctx.open(address, params, { createNew: false });
     }
 
     function resetStored(): void {
@@ -361,10 +362,9 @@ export const page = definePage<State, Actions>({
       if (storedMode === null || storedMode === '') setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
       else if (storedMode === '1' || storedMode === '2' || storedMode === '3') state.mode = storedMode;
       const storedText = getLocalStorageItem(KEYS.searchInputSearchValue, ctx.local) ?? '';
-      if (storedText !== '') {
-        newSearch(storedText);
-        queueMicrotask(() => ctx.root.querySelector<HTMLInputElement>('.se-input')?.focus());
-      }
+      if (storedText !== '') newSearch(storedText);
+      // The page opens to type in: the box has the focus (and the phone its keyboard) at once.
+      queueMicrotask(() => searchBox()?.focus());
     });
 
     const back = (): void => {
@@ -383,15 +383,25 @@ export const page = definePage<State, Actions>({
           if ((event as InputEvent).isComposing) return;
           // In the page's turn: while a counsellor keyword search holds the page, the keys typed meanwhile
           // make one search of the box's latest text.
-          ctx.win.enqueue(() => searchBox());
+          ctx.win.enqueue(() => searchTheBox());
         },
         composed(event) {
           state.text = (event.currentTarget as HTMLInputElement).value;
-          ctx.win.enqueue(() => searchBox());
+          ctx.win.enqueue(() => searchTheBox());
+        },
+        keyDown(event) {
+          // The keyboard's search key: the box's text now (one still being composed counts once committed), and the keyboard goes.
+          if (event.key !== 'Enter' || event.isComposing) return;
+          event.preventDefault();
+          const text = (event.currentTarget as HTMLInputElement).value;
+          ctx.win.enqueue(() => {
+            if (text !== state.searched) newSearch(text);
+          });
+          searchBox()?.blur();
         },
         clear() {
           newSearch('');
-          ctx.root.querySelector<HTMLInputElement>('.se-input')?.focus();
+          searchBox()?.focus();
         },
         chooseMode(mode) {
           const label = MODES.find((m) => m.mode === mode)?.label ?? '';
@@ -408,7 +418,7 @@ export const page = definePage<State, Actions>({
           const address = askerAddress(question);
           if (address) openAddress(address);
         },
-        openQuestion: (q) => openAddress(`ques_dtl?subjectId=${q.subject_id}`),
+        openQuestion: (q) => openQuestion(ctx, q.subject_id, 'ques_dtl', { createNew: false }),
         openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
         searchAgain: () => newSearch(state.text),
       },

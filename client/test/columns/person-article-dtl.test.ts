@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
-import { page } from '../../src/pages/questions/person-article-dtl.ts';
+import { page } from '../../src/pages/columns/person-article-dtl.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { startTestService } from '../../../service/src/testing.ts';
 import { logInThroughService } from '../support/session.ts';
-import { $, $$, choose, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from './questions-fixture.ts';
+import { $, $$, choose, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from '../questions/questions-fixture.ts';
 
 afterEach(stopPages);
 

@@ -1,9 +1,9 @@
 /**
  * A column article `page/person_article_dtl`: title, time, counts, the body with its pictures, and its reply
- * thread (reply-thread.ts). Leaving hands the article's new counts back to the column list.
+ * thread (questions/reply-thread.ts). Leaving hands the article's new counts back to the column list.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import { succeeded, textField, type AnswerOf } from '../../foundation/answer-fields.ts';
 import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
@@ -15,9 +15,9 @@ import { servicePicture } from '../shared/picture.ts';
 import { SHOWN } from '../shared/views.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
-import { threadReplyFromRow } from './reply-rules.ts';
-import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState, type ThreadScreen } from './reply-thread.ts';
-import './questions.css';
+import { threadReplyFromRow } from '../questions/reply-rules.ts';
+import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState, type ThreadScreen } from '../questions/reply-thread.ts';
+import '../questions/questions.css';
 
 export const ARTICLE_REPLY_LIMIT = 200;
 
@@ -31,7 +31,7 @@ export interface Article {
   readonly pictures: readonly string[];
 }
 
-function articleFromAnswer(answer: Row): Article {
+function articleFromAnswer(answer: AnswerOf<'qryShortEssayDetail'>): Article {
   return {
     essayTitle: textField(answer.essayTitle),
     createtime: unescapeExt(textField(answer.createtime)) ?? '',

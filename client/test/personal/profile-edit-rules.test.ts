@@ -3,7 +3,7 @@ import type { UserInfo } from '../../src/foundation/session.ts';
 import {
   addCustomTag, hobbyOf, newTagRefusal, PRESET_TAGS, scoreFilter, selectedCount, sessionGender, tagsFromHobby,
   toggleTag, withAvatar, withSavedProfile,
-} from '../../src/pages/personal/profile-rules.ts';
+} from '../../src/pages/personal/profile-edit-rules.ts';
 
 const customs = (hobby: string) => tagsFromHobby(hobby).filter((t) => !t.preset).map((t) => [t.text, t.selected]);
 const selectedPresets = (hobby: string) => tagsFromHobby(hobby).filter((t) => t.preset && t.selected).map((t) => t.text);

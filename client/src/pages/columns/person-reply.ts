@@ -4,17 +4,18 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { openQuestion } from '../../foundation/open-question.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { counsellorReplyRow } from './counsellor-reply-row.ts';
-import { backBar, openQuestion } from './own-questions.ts';
-import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from './reply-rules.ts';
-import { currentUserkey } from './thread-actions.ts';
-import './questions.css';
+import { backBar } from '../questions/own-questions.ts';
+import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from '../questions/reply-rules.ts';
+import '../questions/questions.css';
 
 export interface PersonReplyState {
   tecKey: string;
