@@ -15,6 +15,8 @@ export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
 export interface Failure {
   readonly kind: FailureKind;
   readonly status?: number;
+  /** The service's own text, when a refusal by status came with one (an upload it would not take). */
+  readonly message?: string;
 }
 
 /** One decoded answer record, before its endpoint is known. */

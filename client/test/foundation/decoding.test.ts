@@ -53,9 +53,9 @@ describe('requestFor', () => {
   it('sends getUnReadVisitNum without clientVer', () => {
     expect(requestFor(endpoints.getUnReadVisitNum, { userkey: 'u' }, config).fields).toEqual({ userkey: 'u' });
   });
-  it('has 47 endpoints (the 46 the pages use and the logout), the waiting ones with the 3000 ms time-out', () => {
+  it('has 48 endpoints (the 46 the pages use, the logout and the visits marked seen), the waiting ones with the 3000 ms time-out', () => {
     const all = Object.values(endpoints);
-    expect(all).toHaveLength(47);
+    expect(all).toHaveLength(48);
     expect(all.filter((e) => e.waits && e.timeoutMs !== 3000)).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ describe('asking a question', () => {
     expect(feedTexts(home)).toHaveLength(40);
 
     tapCompose(home);
-    // The box opens once its code has come (at once when it was fetched after the first rows).
+    // The box's code may still be on its way (it loads after the first rows, or at this tap).
     await vi.waitFor(() => expect(askBoxShown(home)).toBe(true));
     typeQuestion(home, '  物理类能报哪些医学专业？ ');
     tapSend(home);

@@ -166,7 +166,7 @@ describe('saving', () => {
     expect(stored).toBe(studentimg);
   });
 
-  it('stops silently when the upload is refused, keeping the old avatar and the typed fields', async () => {
+  it("says why when the upload is refused, keeping the old avatar and the typed fields", async () => {
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/png' });
     const h = await openEditor({ media: { pickPicture: async () => new File([], 'x.png'), compressToSquarePng: async () => notAPicture } });
     tap(h, '点击更换头像', h.page.root);
@@ -177,7 +177,7 @@ describe('saving', () => {
     await save(h);
     expect(h.uploads).toHaveLength(1);
     expect(saves(h)).toHaveLength(0);
-    expect(h.toasts()).not.toContain('保存成功');
+    expect(h.toasts()).toEqual(['请上传一张图片']);
     expect(session()?.studentimg).toBe('/media/avatar_2.svg');
     expect(nicknameBox(h)?.value).toBe('新名字');
     expect(h.page.open).toBe(true);

@@ -8,9 +8,10 @@ import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
 import { regcheck } from './checks.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { textField } from '../../foundation/answer-fields.ts';
-import './accounts.css';
 import { inputValue } from '../shared/input-value.ts';
+import './accounts.css';
 
 const RESEND_SECONDS = 60;
 
@@ -37,12 +38,31 @@ export function whenFree<E extends Event>(ctx: PageContext, handler: (event: E) 
   };
 }
 
+/**
+ * Runs one send of a page at a time: `flag` is on while it is on its way (the control shows it), and a tap
+ * meanwhile does nothing.
+ */
+export function oneAtATime<S extends object>(scope: PageScope<S>, flag: BooleanField<S>, send: () => Promise<void>): () => void {
+  const state = scope.state as Record<BooleanField<S>, boolean>;
+  return () => {
+    if (state[flag]) return;
+    state[flag] = true;
+    scope.requestUpdate();
+    void send().finally(() => {
+      state[flag] = false;
+      scope.requestUpdate();
+    });
+  };
+}
+
 /** Key-down of the boxes that take digits only. */
 export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
   return whenFree(ctx, digitKeyFilter);
 }
 
 export { inputValue };
+
+type BooleanField<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
 
 type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 
@@ -60,10 +80,11 @@ export function textInto<S extends object>(scope: PageScope<S>, field: TextField
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */
-export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void): TemplateResult {
+export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void, sending = false): TemplateResult {
   const counting = timer.counter !== null;
   return html`<span class="acc-code-buttons">
-    <button type="button" class="acc-code-button" ?hidden=${counting} @click=${onGetCode}>获取验证码</button>
+    <button type="button" class="acc-code-button" ?hidden=${counting} ?disabled=${sending} aria-busy=${sending ? 'true' : 'false'}
+      @click=${onGetCode}>${busyLabel('获取验证码', sending)}</button>
     <button type="button" class="acc-code-button acc-code-button--counting" ?hidden=${!counting} disabled>重新获取(${timer.counter ?? RESEND_SECONDS})</button>
   </span>`;
 }

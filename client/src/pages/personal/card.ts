@@ -81,7 +81,7 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
     /** The page 1 on its way was asked by a pull-down: a pull gesture, which may end the list. */
     let pulledDown = false;
     return [cardState, createPagedList(
-      { win: ctx.win, list: () => area.list, requestUpdate },
+      { win: ctx.win, dialogs: ctx.dialogs, list: () => area.list, requestUpdate },
       // A first load does not end the list: its end shows once the user pulls (down or up).
       { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
       {

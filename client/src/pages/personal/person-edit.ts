@@ -14,6 +14,7 @@ import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { failureText, refusalText } from '../shared/send-failure.ts';
 import { inputValue } from '../shared/input-value.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
@@ -34,6 +35,7 @@ const CHECK_TEXTS = {
   province: '请选择所在省份',
 } as const;
 const SAVED = '保存成功';
+const SAVE_REFUSED = '保存失败，请稍后重试';
 const SHORT_TOAST_MS = 1500;
 
 export interface EditState {
@@ -120,7 +122,7 @@ export function view(state: EditState, actions: EditActions) {
   const footer = pageFooter({
     back: state.registration ? undefined : actions.back,
     leading: state.registration ? html`<button type="button" class="pe-skip" @click=${actions.skip}>跳过</button>` : undefined,
-    action: { label: '保存', run: actions.save, disabled: state.saving },
+    action: { label: '保存', run: actions.save, busy: state.saving },
   });
   if (!state.loggedIn) return html`<div class="pe-page">${pageHeader({ title: '编辑资料' })}<main class="pe-body"></main>${footer}</div>`;
   const province = state.province;
@@ -232,10 +234,16 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     return undefined;
   }
 
-  /** Uploads the prepared avatar; true when it is stored (status 200) and written into the session. */
+  /**
+   * Uploads the prepared avatar; true when it is stored (status 200) and written into the session. A failed or
+   * refused upload says why and keeps the picked picture, so "保存" tries it again.
+   */
   async function uploadAvatar(picked: Blob): Promise<boolean> {
     const result = await ctx.upload.upload('modifyStudentImg', { userkey: state.userkey }, { blob: picked, name: 'avatar.png' });
-    if (!result.ok) return false;
+    if (!result.ok) {
+      toast(failureText(result.failure));
+      return false;
+    }
     const userlogo = textField(result.answer.userlogo);
     const session = readSession(ctx.local);
     if (session) setUserInfo(withAvatar(session, userlogo), ctx.local);
@@ -263,8 +271,9 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       const result = await ctx.service.call('updateStudentInfo', {
         userkey: state.userkey, nickname: saved.nickname, studentsex: saved.studentsex, locationProvince: state.province.code, gkfs: saved.gkfs, hobby: saved.hobby,
       });
-      if (!result.ok) return;
-      if (!succeeded(result.answer)) return toast(textField(result.answer.rtnMsg));
+      // The form keeps what was typed, whatever went wrong.
+      if (!result.ok) return toast(failureText(result.failure));
+      if (!succeeded(result.answer)) return toast(refusalText(result.answer, SAVE_REFUSED));
       const session = readSession(ctx.local);
       if (session) setUserInfo(withSavedProfile(session, saved), ctx.local);
       ctx.dialogs.toast(SAVED, SHORT_TOAST_MS);

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
 import './questions.css';
 
@@ -30,7 +31,7 @@ export interface OwnQuestionRowActions {
   onDelete?: (question: OwnQuestion) => void;
 }
 
-export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {
+export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false, deleting = false): TemplateResult {
   const onLongTap = actions.onLongTap;
   const tap = (event: Event) => {
     if (endsLongTap(event)) return;
@@ -52,7 +53,7 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
         </span>
       </div>
     </div>
-    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown}
-      @click=${() => actions.onDelete?.(question)}>删除问题</button>` : nothing}
+    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown} ?disabled=${deleting}
+      aria-busy=${deleting ? 'true' : 'false'} @click=${() => actions.onDelete?.(question)}>${busyLabel('删除问题', deleting)}</button>` : nothing}
   </li>`;
 }

@@ -142,7 +142,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
   let permissionFor: string | undefined;
 
   const list = createPagedList(
-    { win: ctx.win, list: () => thread().replies, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => thread().replies, requestUpdate },
     { pageSize: REPLY_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize, current) {

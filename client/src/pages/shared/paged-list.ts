@@ -15,6 +15,7 @@ import { pageOf, rowsOf, succeeded, textField, type RowsOf } from '../../foundat
 import type { ListField, ShapeOf } from '../../../../contract/endpoint-answers.ts';
 import type { CallResult } from '../../foundation/service.ts';
 import type { PageWindow } from '../../platform/windows.ts';
+import type { Dialogs } from '../../platform/dialogs.ts';
 
 /** What the list's region shows: one of these screens at a time. */
 export type ListScreen = 'waiting' | 'shown' | 'empty' | 'refused' | 'failed';
@@ -116,11 +117,16 @@ export interface PagedListController {
 
 export interface PagedListHost<R> {
   readonly win: PageWindow;
+  /** Tells the student when a pull-down brought nothing new. */
+  readonly dialogs?: Pick<Dialogs, 'toast'>;
   list(): PagedList<R>;
   requestUpdate(): void;
 }
 
 export const PULL_DOWN_DELAY_MS = 1000;
+
+/** A pull-down that failed leaves the rows as they were, and says so once. */
+export const REFRESH_FAILED = '刷新失败，请稍后重试';
 
 /** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
 export function listPageOf<A extends { readonly rtnMsg?: unknown }, R>(
@@ -148,19 +154,20 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
   type Position = Pick<PagedList<R>, 'pageNo' | 'count' | 'end'>;
   const positionOf = (list: PagedList<R>): Position => ({ pageNo: list.pageNo, count: list.count, end: list.end });
 
-  function missed(list: PagedList<R>, sent: number, answer: ListMiss | undefined, before: Position | undefined): void {
+  function missed(list: PagedList<R>, sent: number, answer: ListMiss | undefined, before: Position | undefined, pulled: boolean): void {
     if (sent === 1 && list.screen === 'waiting') {
       list.screen = answer?.miss === 'refused' && answer.message !== '' ? 'refused' : 'failed';
       list.refusal = answer?.miss === 'refused' ? answer.message : '';
     } else if (sent === 1 && before) {
       Object.assign(list, before);
+      if (pulled) host.dialogs?.toast(answer?.miss === 'refused' && answer.message !== '' ? answer.message : REFRESH_FAILED);
     } else if (rules.paging === 'count') {
       // The next pull-up asks for the same page again: no gap in the list.
       list.pageNo = sent - 1;
     }
   }
 
-  async function fetchPage(handle: boolean, before?: Position): Promise<void> {
+  async function fetchPage(handle: boolean, before?: Position, pulled = false): Promise<void> {
     const list = host.list();
     const sent = list.pageNo;
     const size = pageSize();
@@ -171,7 +178,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     if (now.restarts !== epoch) return;
     if (handle) now.loadingMore = false;
     if (isListMiss(answer)) {
-      missed(now, sent, answer, before);
+      missed(now, sent, answer, before, pulled);
       host.requestUpdate();
       return;
     }
@@ -202,14 +209,14 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
   }
 
   /** Page 1 again: with rows on screen they stay until the answer; without, the list waits. */
-  function again(list: PagedList<R>): Promise<void> {
+  function again(list: PagedList<R>, pulled = false): Promise<void> {
     const before = positionOf(list);
     startOver(list);
     if (list.rows.length === 0 && list.screen !== 'empty') {
       list.screen = 'waiting';
       list.refusal = '';
     }
-    return fetchPage(false, before);
+    return fetchPage(false, before, pulled);
   }
 
   const controller: PagedListController = {
@@ -254,7 +261,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       host.requestUpdate();
       host.win.later(rules.pullDownDelayMs ?? PULL_DOWN_DELAY_MS, () => {
         const now = host.list();
-        void again(now);
+        void again(now, true);
         now.refreshing = false;
         source.pullDownEnded?.();
         host.requestUpdate();

@@ -1,3 +1,4 @@
+import { isStorageFailure } from '../../storage-errors.ts';
 import type { Database } from '../database.ts';
 
 export type FeedOrder = 'hottest' | 'newest';
@@ -96,8 +97,15 @@ export function createQuestionRepository(db: Database) {
       return countByPublisher.get(userkey) as number;
     },
     /** Counts one reading of the question. */
-    addView(subjectId: string): void {
-      addView.run(subjectId);
+    /** Counts a reading; a count that cannot be written (a full disk) never fails the reading itself. */
+    addView(subjectId: string): boolean {
+      try {
+        addView.run(subjectId);
+        return true;
+      } catch (error) {
+        if (isStorageFailure(error)) return false;
+        throw error;
+      }
     },
     /** Deletes a question with its replies, only when the given user asked it; true when it did. */
     deleteOwn(subjectId: string, userkey: string): boolean {
