@@ -24,5 +24,5 @@ export function isBlankText(text: string): boolean {
 
 /** A search text without control characters (a NUL would match everything). */
 export function cleanSearchText(text: string): string {
-  return text.replace(/[\u0000-\u001F\u007F-\u009F]/g, '');
+  return text.replace(/\p{Cc}/gu, '');
 }

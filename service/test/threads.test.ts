@@ -148,6 +148,15 @@ describe('qryMyQAListCounselor', () => {
   });
 });
 
+describe('the seeded threads', () => {
+  it('quote the text of the reply that each reply to a reply answers', () => {
+    const rows = service.db.prepare(`SELECT r.content_bereply AS quoted, a.content AS answered FROM replies r
+      JOIN replies a ON a.reply_id = r.bereply_id`).all() as Array<{ quoted: string; answered: string }>;
+    expect(rows).not.toEqual([]);
+    expect(rows.filter((row) => row.quoted !== row.answered)).toEqual([]);
+  });
+});
+
 describe('a full disk', () => {
   it('answers a write with the endpoint\'s own refusal, and a question is still read without its count', async () => {
     const pages = service.db.pragma('page_count', { simple: true }) as number;

@@ -18,7 +18,10 @@ export interface OpenOptions {
   params?: Readonly<Record<string, string>>;
   /** The window that opens it; its folder resolves the address. */
   opener?: PageWindow | null;
-  /** When false and a window of that identity is open, it is shown instead. */
+  /**
+   * When false and a window of that identity is open, it is shown instead; with other parameters than it was
+   * opened with, its page starts afresh with the new ones.
+   */
   createNew?: boolean;
   animation?: Animation;
   durationMs?: number;
@@ -183,6 +186,11 @@ export function instanceHandle(win: PageWindow): PageWindow {
 
 const ANIMATION_MS = 300;
 
+function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && a[name] === b[name]);
+}
+
 interface Task {
   generation: number;
   run: () => unknown;
@@ -198,6 +206,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
   class Win implements PageWindow {
     readonly layer: HTMLElement;
     root: HTMLElement;
+    params: Readonly<Record<string, string>>;
     open = true;
     visible = true;
     popGesture: PopGesture;
@@ -216,11 +225,12 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     constructor(
       readonly id: string,
       readonly address: string,
-      readonly params: Readonly<Record<string, string>>,
+      params: Readonly<Record<string, string>>,
       readonly opener: PageWindow | null,
       readonly parent: PageWindow | null,
       popGesture: PopGesture,
     ) {
+      this.params = params;
       this.popGesture = popGesture;
       this.layer = document.createElement('section');
       this.layer.className = 'window-layer';
@@ -411,8 +421,14 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       // Windows know each other as windows, not as the page instances that opened them.
       const opener = unwrap(openOptions.opener ?? null);
       if (!openOptions.createNew) {
-        const existing = manager.find(identity);
+        const existing = asWin(manager.find(identity));
         if (existing) {
+          const params = { ...openOptions.params };
+          // A window kept for other parameters would show what was tapped before: its page starts over.
+          if (!sameParams(existing.params, params)) {
+            existing.params = params;
+            manager.reload(existing);
+          }
           manager.show(existing, { animation: openOptions.animation ?? 'none' });
           return existing;
         }

@@ -94,6 +94,8 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     function addTip(): void {
+      // The student is looking at 消息 already (after a login from there, say): no dot on the tab that shows.
+      if (state.activeTab === TabIds.notice) return;
       state.noticeDot = true;
       requestUpdate();
     }

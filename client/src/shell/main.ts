@@ -18,6 +18,7 @@ import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-g
 const guide = lazyPart(() => import('./guide-page.ts'));
 // the first screen has no text box, so the keyboard's watcher comes after it
 const keyboard = lazyPart(() => import('../platform/keyboard.ts'));
+const appWorker = lazyPart(() => import('../platform/update/register-worker.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -41,7 +42,7 @@ async function startApp(): Promise<void> {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
     keyboard.use(({ followKeyboard }) => followKeyboard());
-    void import('../platform/update/register-worker.ts').then(({ registerAppWorker }) => registerAppWorker(), () => undefined);
+    appWorker.use(({ registerAppWorker }) => registerAppWorker());
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;

@@ -9,15 +9,27 @@ export interface DelayingProxy {
   close(): Promise<void>;
 }
 
-export async function delayingProxy(target: TestService, delays: Readonly<Record<string, number>>): Promise<DelayingProxy> {
+/** A delay in milliseconds, or one chosen by the request's body (the form fields as sent); `fail` drops the connection. */
+export type Delay = number | ((body: URLSearchParams) => number | 'fail');
+
+export async function delayingProxy(target: TestService, delays: Readonly<Record<string, Delay>>): Promise<DelayingProxy> {
   const origin = new URL(target.origin);
   const server = http.createServer((req, res) => {
     const path = (req.url ?? '').split('?')[0].replace(/^\/hzapi\//, '');
+    const body: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => body.push(chunk));
     const upstream = http.request({ host: origin.hostname, port: origin.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
+      const delay = delays[path] ?? 0;
+      const ms = typeof delay === 'number' ? delay : delay(new URLSearchParams(Buffer.concat(body).toString()));
+      if (ms === 'fail') {
+        answer.resume();
+        res.destroy();
+        return;
+      }
       setTimeout(() => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
-      }, delays[path] ?? 0);
+      }, ms);
     });
     upstream.on('error', () => res.destroy());
     req.pipe(upstream);

@@ -193,7 +193,9 @@ const panes: Readonly<Record<Tab, (state: State, actions: Actions, refs: PageRef
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const cover = servicePicture(state.school?.cover ?? '');
-  return html`<div class="d-scroller sc-page" @scroll=${actions.scrolled} ${pullList(state.counsellors, { more: actions.more })}>
+  // The pull-up tip belongs to the counsellor list: under the other tabs it does not show.
+  return html`<div class="d-scroller sc-page ${state.tab === '咨询师' ? '' : 'sc-page--no-tip'}" @scroll=${actions.scrolled}
+    ${pullList(state.counsellors, { more: actions.more })}>
     <div class="sc-top">
       <div class="sc-cover">
         <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />

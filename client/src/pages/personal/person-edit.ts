@@ -1,8 +1,8 @@
 /**
  * The profile editor `page/person_edit`: avatar, nickname, gender, region, exam score and hobby tags. A save
  * uploads a new avatar first, then sends the fields, writes them into the session record and hands control
- * back: in registration mode (`retUrl` = `reg`) it closes registration, login and itself; otherwise it
- * reloads the page that opened it.
+ * back: in registration mode (`retUrl` = `reg`) it closes registration, login and itself (the back key as
+ * "跳过" does); otherwise it reloads the page that opened it and 我 reads the saved profile again.
  */
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -309,6 +309,8 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       ctx.nav.refreshPersonEditOpenerWV();
       if (state.registration) finishRegistration();
       else {
+        // 我 shows the nickname and the place too, whichever page the editor was opened from.
+        sessionChanged(ctx, { notices: false });
         if (ctx.win.opener) ctx.windows.reload(ctx.win.opener);
         ctx.windows.close(ctx.win, { animate: false });
       }
@@ -393,7 +395,8 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
   };
   return {
     actions,
-    back: closeEditor,
+    // In registration the account exists already: the back key does what "跳过" does, never shows the filled form again.
+    back: () => (state.registration && state.loggedIn ? finishRegistration() : closeEditor()),
     dispose() {
       if (pickedUrl) URL.revokeObjectURL(pickedUrl);
     },

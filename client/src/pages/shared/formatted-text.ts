@@ -55,9 +55,10 @@ const config = {
   FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'select', 'textarea'],
 };
 
-/** The cleaned text as a fragment of the current document, in one go (short texts). */
-export async function cleanFormattedText(markup: string): Promise<DocumentFragment> {
-  return (await sanitizer()).sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+/** The cleaned text as a fragment of the current document, in one go (short texts); `pictures: false` drops every picture. */
+export async function cleanFormattedText(markup: string, { pictures = true } = {}): Promise<DocumentFragment> {
+  const options = pictures ? config : { ...config, FORBID_TAGS: ['img'] };
+  return (await sanitizer()).sanitize(markup, { ...options, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 export interface DrawOptions {

@@ -89,9 +89,10 @@ export function isListMiss<R>(answer: ListAnswer<R> | undefined): answer is List
 export interface PagedListSource<R> {
   /**
    * Asks for one page. A miss (or undefined, a failure) leaves the rows as they are; a first page that misses
-   * while no rows show puts the failure or the refusal on screen.
+   * while no rows show puts the failure or the refusal on screen. `current` turns false once the list has
+   * started over meanwhile: a page's own views must not follow that answer.
    */
-  load(pageNo: number, pageSize: number): Promise<ListAnswer<R> | undefined>;
+  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListAnswer<R> | undefined>;
   /** After each answer that changed the rows (a page's own views: empty view, buttons …). */
   answered?(page: ListPage<R>, pageNo: number): void;
   /** When a pull-down starts (the page hides what it hides while the list is empty). */
@@ -171,7 +172,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     const sent = list.pageNo;
     const size = pageSize();
     const epoch = list.restarts;
-    const answer = await source.load(sent, size);
+    const answer = await source.load(sent, size, () => host.list().restarts === epoch);
     const now = host.list();
     // The list started over while this page was on its way: its rows belong to the list before.
     if (now.restarts !== epoch) return;

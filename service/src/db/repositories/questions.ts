@@ -38,6 +38,8 @@ export interface NewReply {
   userkey: string;
   userkey_bereply?: string | null;
   bereply_id?: string | null;
+  /** The text of the reply it answers, as quoted beside it. */
+  content_bereply?: string;
   content: string;
   createtime: number;
 }
@@ -66,8 +68,8 @@ export function createQuestionRepository(db: Database) {
   const deleteQuestion = db.prepare('DELETE FROM questions WHERE subject_id = ? AND userkey_publisher = ?');
   const deleteReplies = db.prepare(`DELETE FROM replies WHERE subject_type = '10' AND subject_id = ?`);
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
-      bereply_id, content, createtime)
-    VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content, @createtime)`);
+      bereply_id, content_bereply, content, createtime)
+    VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
 
   return {
     feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
@@ -114,7 +116,7 @@ export function createQuestionRepository(db: Database) {
       })();
     },
     insertReply(reply: NewReply): void {
-      insertReply.run({ userkey_bereply: null, bereply_id: null, ...reply });
+      insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
     },
   };
 }
