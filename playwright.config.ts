@@ -24,6 +24,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  // The accessibility scans run once in each theme; every other test runs in the light one.
+  projects: [
+    { name: 'light', use: { colorScheme: 'light' } },
+    { name: 'dark', use: { colorScheme: 'dark' }, testMatch: 'accessibility.test.ts' },
+  ],
   webServer: {
     command: 'node --import tsx service/src/main.ts',
     env: { HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dataDir, 'e2e.db'), DEMO: '1' },

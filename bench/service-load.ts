@@ -4,13 +4,21 @@
  * c. requests per second and p50/p99 latency for a mix of feed reads, counsellor reads and posts, at 50
  *    and 200 clients for 20 s each; errors, and whether every accepted post is in the database afterwards;
  * d. the time of a start-page load (the page and its files) during a burst of 12 logins against idle, as a ratio;
- * e. the login time of a registered and of an unknown number.
+ * e. the login time of a registered and of an unknown number;
+ * f. a static file's time during a burst of eight uploads of a large picture (4898 × 4898 pixels at 16 bits),
+ *    against idle, as a ratio;
+ * g. 3,000 connections from one address that send headers and then stall their body: a healthy request's
+ *    time meanwhile, and how soon the service has closed them.
+ * The service runs with the account write limits off (the load posts from one account) and a request limit
+ * of 10 s, so that g waits 10 s rather than a minute.
  */
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { connect, type Socket } from 'node:net';
 import BetterSqlite3 from 'better-sqlite3';
+import sharp from 'sharp';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
@@ -22,6 +30,9 @@ const BURST_LOGINS = 12;
 const RATIO_AIM = 3;
 const POST_MARK = '压测提问';
 const PAGE_LOADS = 5;
+const BURST_UPLOADS = 8;
+const IDLE_CONNECTIONS = 3000;
+const BENCH_REQUEST_TIMEOUT_MS = 10_000;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -156,8 +167,105 @@ async function pageLoad(origin: string, files: readonly string[]): Promise<numbe
   return elapsed;
 }
 
+/** A PNG that is small to send and slow to decode: 4898 × 4898 pixels (under the pixel limit) at 16 bits. */
+async function largePicture(): Promise<Buffer> {
+  const side = 4898;
+  return sharp({ create: { width: side, height: side, channels: 3, background: { r: 30, g: 140, b: 90 } } })
+    .toColourspace('rgb16').png({ compressionLevel: 9 }).toBuffer();
+}
+
+/** One avatar upload as the app's uploader sends it; resolves to the status. */
+async function uploadAvatar(origin: string, cookie: string, picture: Buffer): Promise<number> {
+  const form = new FormData();
+  form.append('userkey', demoAccounts.student.userkey);
+  form.append('clientVer', '3.0.0');
+  form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/png' }), 'avatar.png');
+  const response = await fetch(new URL('/hzapi/modifyStudentImg', origin), { method: 'POST', body: form, headers: { cookie } });
+  await response.arrayBuffer();
+  return response.status;
+}
+
+/** The times of `count` GETs of a static file, one after another. */
+async function staticTimes(origin: string, path: string, count: number): Promise<number[]> {
+  const agent = new http.Agent({ keepAlive: true });
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const started = performance.now();
+    const reply = await request(agent, origin, 'GET', path);
+    if (reply.status !== 200) throw new Error(`${path} answered ${reply.status}`);
+    times.push(performance.now() - started);
+  }
+  agent.destroy();
+  return times;
+}
+
+async function uploadBurst(origin: string, cookie: string): Promise<void> {
+  const picture = await largePicture();
+  const path = '/media/banner_1.svg';
+  console.log(`\nk. a static file (${path}) during bursts of ${BURST_UPLOADS} uploads of a ${(picture.length / 1024).toFixed(0)} KB PNG of 4898 × 4898 pixels at 16 bits, against idle`);
+  const idle = await staticTimes(origin, path, 40);
+  const during: number[] = [];
+  const outcomes: string[] = [];
+  for (let round = 0; round < 3; round++) {
+    const burst = Promise.all(Array.from({ length: BURST_UPLOADS }, () => uploadAvatar(origin, cookie, picture)));
+    await new Promise((resolveWait) => setTimeout(resolveWait, 30));
+    during.push(...await staticTimes(origin, path, 15));
+    const statuses = await burst;
+    outcomes.push(`${statuses.filter((s) => s === 200).length} stored, ${statuses.filter((s) => s === 503).length} busy`);
+  }
+  const ratio = median(during) / median(idle);
+  console.log(`   idle    median ${ms(median(idle)).padStart(9)}   p90 ${ms(percentile([...idle].sort((a, b) => a - b), 90)).padStart(9)}`);
+  console.log(`   burst   median ${ms(median(during)).padStart(9)}   p90 ${ms(percentile([...during].sort((a, b) => a - b), 90)).padStart(9)}`);
+  console.log(`   uploads per burst: ${outcomes.join('; ')}`);
+  console.log(`   ratio burst/idle ${ratio.toFixed(2)} (aim: at most ${RATIO_AIM})`);
+}
+
+interface Stalled {
+  socket: Socket;
+  connectedAt?: number;
+  closedAt?: number;
+}
+
+/** Opens connections from 127.0.0.2 that send a POST's headers and the first byte of its body, then nothing. */
+function stalledConnections(port: number, count: number): Stalled[] {
+  const head = 'POST /hzapi/user/userlogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\np';
+  return Array.from({ length: count }, () => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' });
+    const stalled: Stalled = { socket };
+    socket.once('connect', () => {
+      stalled.connectedAt = performance.now();
+      socket.write(head);
+    });
+    socket.on('error', () => {});
+    socket.once('close', () => { stalled.closedAt = performance.now(); });
+    return stalled;
+  });
+}
+
+async function idleConnections(origin: string): Promise<void> {
+  console.log(`\nl. ${IDLE_CONNECTIONS} connections from one address (127.0.0.2) with a stalled body, against a healthy request from another (request limit ${BENCH_REQUEST_TIMEOUT_MS / 1000} s)`);
+  const path = '/media/banner_1.svg';
+  const before = await staticTimes(origin, path, 20);
+  const stalled = stalledConnections(Number(new URL(origin).port), IDLE_CONNECTIONS);
+  await new Promise((resolveWait) => setTimeout(resolveWait, 1000));
+  const during = await staticTimes(origin, path, 20);
+  const deadline = performance.now() + 3 * BENCH_REQUEST_TIMEOUT_MS;
+  while (performance.now() < deadline && stalled.some((c) => c.closedAt === undefined)) {
+    await new Promise((resolveWait) => setTimeout(resolveWait, 200));
+  }
+  const held = stalled.filter((c) => c.connectedAt !== undefined && c.closedAt !== undefined).map((c) => c.closedAt! - c.connectedAt!);
+  const atOnce = held.filter((t) => t < 1000).length;
+  const longest = Math.max(0, ...held);
+  console.log(`   healthy request   before median ${ms(median(before)).padStart(9)}   during median ${ms(median(during)).padStart(9)}`);
+  const connected = stalled.filter((c) => c.connectedAt !== undefined);
+  console.log(`   connected ${connected.length} (the rest still waiting in the listen queue); closed at once (beyond the cap per address) ${atOnce};`
+    + ` held and closed by the limit ${held.length - atOnce}, the longest held ${(longest / 1000).toFixed(1)} s;`
+    + ` connected and still open after ${(3 * BENCH_REQUEST_TIMEOUT_MS) / 1000} s: ${connected.filter((c) => c.closedAt === undefined).length}`);
+  for (const c of stalled) c.socket.destroy();
+}
+
 export async function runServiceBench(): Promise<void> {
-  const service = await startService(root);
+  const service = await startService(root, [], { ACCOUNT_WRITE_LIMITS: 'off', REQUEST_TIMEOUT_MS: String(BENCH_REQUEST_TIMEOUT_MS) });
   try {
     const origin = service.origin;
     const agent = new http.Agent({ keepAlive: true });
@@ -222,6 +330,12 @@ export async function runServiceBench(): Promise<void> {
     const unknown = await timed('13599990000');
     console.log(`   registered median ${ms(median(known)).padStart(9)}   unknown median ${ms(median(unknown)).padStart(9)}`);
     agent.destroy();
+
+    // The logins of i started newer sessions of the student, which ended the first one.
+    const uploader = await logIn(new http.Agent(), origin, phoneno, password);
+    if (!uploader.cookie) throw new Error('the demo student could not log in');
+    await uploadBurst(origin, uploader.cookie);
+    await idleConnections(origin);
   } finally {
     await service.stop();
   }

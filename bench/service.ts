@@ -17,12 +17,13 @@ export interface BenchService {
 
 const LISTENING = /listening (http:\/\/[^\s/]+\/)/;
 
-export async function startService(root: string, scriptHashes: readonly string[] = []): Promise<BenchService> {
+/** `scriptHashes`: the bench's plain pages' inline scripts; `env` adds settings of the service's own (limits a load run would otherwise meet). */
+export async function startService(root: string, scriptHashes: readonly string[] = [], env: Record<string, string> = {}): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const dbPath = join(dataDir, 'bench.db');
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/service-process.ts', ...scriptHashes], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

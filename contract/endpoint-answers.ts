@@ -263,6 +263,7 @@ export type EndpointAnswers = {
   qryReplyToEssayListCounselor: { answer: PagedRows<ArticleReplyRow> };
   qryReplyToMeListStu: { answer: PagedRows<ReplyNoticeRow> };
   qryRecentVisitor: { answer: Rows<VisitorRow> };
+  markVisitsSeen: { answer: { readonly visitNum: number } };
   getUserInfo: { answer: VisibleProfile };
   /** A phone change answers `issign`; a change of the profile fields does not. */
   updateStudentInfo: { answer: { readonly issign?: true }; refusal: { readonly rtnMsg: string; readonly issign?: false } };

@@ -48,6 +48,7 @@ export const endpointFields = {
   qryReplyToEssayListCounselor: { subject_id: required, pageNo: required, pageSize: required },
   qryReplyToMeListStu: { userkey: required, pageNo: required, pageSize: required },
   qryRecentVisitor: { userkey: required, pageNo: required, pageSize: required },
+  markVisitsSeen: { userkey: required, pageNo: required, pageSize: required },
   getUserInfo: { userkey: required },
   updateStudentInfo: { userkey: required, phoneno: optional, nickname: optional, studentsex: optional, locationProvince: optional, gkfs: optional, hobby: optional },
   modifyStudentImg: { userkey: required },

@@ -74,6 +74,8 @@ export const endpoints = {
   qryReplyToEssayListCounselor: ep('qryReplyToEssayListCounselor', 'GET', 'json', false, undefined),
   qryReplyToMeListStu: ep('qryReplyToMeListStu', 'GET', 'json', false, undefined),
   qryRecentVisitor: ep('qryRecentVisitor', 'GET', 'text', false, undefined),
+  /** Marks the visits of the visitor pages shown to the student as seen; listing them does not. */
+  markVisitsSeen: ep('markVisitsSeen', 'POST', 'text', false, T),
   getUserInfo: ep('getUserInfo', 'POST', 'text', true, T),
   updateStudentInfo: ep('updateStudentInfo', 'POST', 'text', true, T),
   /** Sent by the file uploader, not the form client; its answer is a text answer. */

@@ -400,6 +400,22 @@ test.describe('the discovery pages', () => {
   });
 });
 
+test("a question's waiting and failure views", async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await openFeed(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  await page.route('**/hzapi/qryQAdetailStu*', async (route) => { await held; await route.abort(); });
+  await questionRows(page).first().locator('.q-row__main').click();
+  const detail = windowOf(page, 'index_2_ques_dtl');
+  await expect(detail.getByRole('progressbar', { name: '正在加载' })).toBeVisible();
+  await expectAccessible(page, "a question's waiting view");
+  release();
+  await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expectAccessible(page, "a question's failure view");
+});
+
 test('a page whose code could not be fetched', async ({ page, appUrl }) => {
   await skipGuide(page);
   // no worker keeps the files here: the page's code is fetched at the tap, and the line is down

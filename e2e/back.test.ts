@@ -5,6 +5,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('the browser back button closes the top window, then leaves the app with a second press on the home page', async ({ page, appUrl }) => {
+  await page.goto('data:text/html,<title>before the app</title>');
   await openHome(page, appUrl);
   await openFeed(page);
   await questionRows(page).first().getByRole('button').nth(1).click();
@@ -18,7 +19,8 @@ test('the browser back button closes the top window, then leaves the app with a 
   await page.goBack();
   await expect(page.getByText('再按一次退出应用')).toBeVisible();
   await page.goBack();
-  await expect(page.getByText('应用已退出')).toBeVisible();
+  // As a browser leaves a page: back to where the student came from.
+  await expect(page).toHaveTitle('before the app');
 });
 
 test('the back control of a page closes its window', async ({ page, appUrl }) => {

@@ -55,3 +55,20 @@ test("the school page's tab bar stays at the top past 245 px and is released on 
   await expect(tabs).not.toHaveClass(/is-pinned/);
   expect(Math.round(await screenTop())).toBe(Math.round(scrollerTop + 245 - 100));
 });
+
+test("the counsellor list's end tip shows under the counsellor tab only", async ({ page, appUrl }) => {
+  const searchWindow = await search(page, appUrl, '楚天', '院校');
+  await searchWindow.getByRole('button', { name: /楚天师范学院/ }).click();
+  const school = windowOf(page, 'school');
+  await expect(school.getByRole('listitem')).toHaveCount(12);
+  const scroller = school.locator('.sc-page');
+  await scroller.evaluate((node) => { node.scrollTop = node.scrollHeight; });
+  await scroller.hover();
+  await page.mouse.wheel(0, 400);
+  const tip = school.getByText('没有更多数据了');
+  await expect(tip).toBeVisible();
+  await school.getByRole('tab', { name: '院校简介' }).click();
+  await expect(tip).toBeHidden();
+  await school.getByRole('tab', { name: '咨询师' }).click();
+  await expect(tip).toBeVisible();
+});

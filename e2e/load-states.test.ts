@@ -145,6 +145,22 @@ test('登录 on a slow line shows a spinner by its unchanged text, is told busy,
   expect(sent).toBe(1);
 });
 
+test('登录 answered by a login portal\'s page settles: it says so, is no longer busy, and the typed number stays', async ({ page, appUrl, request }) => {
+  const account = await registerThroughService(request, appUrl);
+  await openHome(page, appUrl);
+  await tab(page, '我的').click();
+  await windowOf(page, 'page/person').getByText('立即登录，更多体验').click();
+  const login = windowOf(page, '../login');
+  await login.getByLabel('手机号码').pressSequentially(account.phoneno);
+  await login.getByLabel('密码').pressSequentially(account.password);
+  await page.route('**/hzapi/**/userlogin*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>请登录上网</body></html>' }));
+  const button = login.getByRole('button', { name: '登录' });
+  await button.click();
+  await expect(page.getByText('系统异常，请稍候再试')).toBeVisible();
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  await expect(login.getByLabel('手机号码')).toHaveValue(account.phoneno);
+});
+
 test.describe('the profile editor', () => {
   test('an upload answered by a login portal\'s page settles: 保存 is ready again and the fields are as they were', async ({ page, appUrl, request }) => {
     const account = await registerThroughService(request, appUrl);

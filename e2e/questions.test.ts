@@ -91,11 +91,32 @@ test('my questions: a long tap shows 删除问题, which deletes the question', 
   const count = await rows.count();
   const doomed = await rows.nth(1).locator('.own-q-row__content').innerText();
 
-  await rows.nth(1).locator('.own-q-row__tap').hover();
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  const longTap = async () => {
+    await rows.nth(1).locator('.own-q-row__tap').hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  };
   const label = mine.getByRole('button', { name: '删除问题' });
+
+  // A deletion whose line drops: the label waits meanwhile, then the row stays and the student is told.
+  let sent = 0;
+  await page.route('**/hzapi/delMyQA*', async (route) => {
+    sent += 1;
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.abort();
+  });
+  await longTap();
+  await label.click();
+  await expect(label).toHaveAttribute('aria-busy', 'true');
+  await expect(label).toBeDisabled();
+  await label.click({ force: true });
+  await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible();
+  await expect(rows).toHaveCount(count);
+  expect(sent).toBe(1);
+  await page.unroute('**/hzapi/delMyQA*');
+
+  await longTap();
   await expect(label).toBeVisible();
   await expectAccessible(page, 'my questions with the delete label');
   await label.click();

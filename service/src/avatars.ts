@@ -4,9 +4,10 @@
  * name or bytes reaches the stored file.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { createSlotQueue, QueueFull, type SlotQueue } from './slot-queue.ts';
 
 /** Where stored avatars are served. */
 export const avatarPrefix = '/media/avatars/';
@@ -18,7 +19,11 @@ export const avatarSide = 200;
 const acceptedFormats = new Set(['png', 'jpeg', 'webp']);
 const storedName = /^[0-9a-f]{32}\.png$/;
 
-export type AvatarRefusal = 'not-a-picture' | 'too-large';
+/** Decodes at once, and how many more may wait: beyond that an upload is refused as busy. */
+export const avatarDecodeSlots = 1;
+export const avatarDecodeQueue = 4;
+
+export type AvatarRefusal = 'not-a-picture' | 'too-many-pixels' | 'busy' | 'not-stored';
 export type StoredAvatar = { ok: true; address: string } | { ok: false; refusal: AvatarRefusal };
 
 export interface AvatarStore {
@@ -28,25 +33,44 @@ export interface AvatarStore {
   remove(address: string): void;
 }
 
-export function createAvatarStore(dir: string): AvatarStore {
+/** The picture re-encoded, or why not; the header alone tells the format and the size. */
+async function reencode(upload: Buffer): Promise<Buffer | AvatarRefusal> {
+  try {
+    const meta = await sharp(upload, { limitInputPixels: false }).metadata();
+    if (!acceptedFormats.has(meta.format ?? '')) return 'not-a-picture';
+    if ((meta.width ?? 0) * (meta.height ?? 0) > maxAvatarInputPixels) return 'too-many-pixels';
+    const image = sharp(upload, { failOn: 'warning', limitInputPixels: maxAvatarInputPixels });
+    return await image.rotate().resize(avatarSide, avatarSide, { fit: 'cover' }).png().toBuffer();
+  } catch {
+    // Unknown formats, truncated or corrupt data, and pictures beyond the pixel limit all land here.
+    return 'not-a-picture';
+  }
+}
+
+export function createAvatarStore(dir: string, queue: SlotQueue = createSlotQueue(avatarDecodeSlots, avatarDecodeQueue)): AvatarStore {
   mkdirSync(dir, { recursive: true });
   return {
     dir,
     async store(upload) {
-      let png: Buffer;
+      // A decode takes a thread of the pool that file reads share, and up to a few hundred MB: a few at a
+      // time, so static files and logins keep going during a burst of large pictures.
+      let png: Buffer | AvatarRefusal;
       try {
-        // The header alone tells the format and the size; no pixel is decoded before both are checked.
-        const meta = await sharp(upload, { limitInputPixels: false }).metadata();
-        if (!acceptedFormats.has(meta.format ?? '')) return { ok: false, refusal: 'not-a-picture' };
-        if ((meta.width ?? 0) * (meta.height ?? 0) > maxAvatarInputPixels) return { ok: false, refusal: 'too-large' };
-        const image = sharp(upload, { failOn: 'warning', limitInputPixels: maxAvatarInputPixels });
-        png = await image.rotate().resize(avatarSide, avatarSide, { fit: 'cover' }).png().toBuffer();
-      } catch {
-        // Unknown formats, truncated or corrupt data, and pictures beyond the pixel limit all land here.
-        return { ok: false, refusal: 'not-a-picture' };
+        png = await queue.run(() => reencode(upload));
+      } catch (error) {
+        if (error instanceof QueueFull) return { ok: false, refusal: 'busy' };
+        throw error;
       }
+      if (typeof png === 'string') return { ok: false, refusal: png };
       const name = `${randomBytes(16).toString('hex')}.png`;
-      writeFileSync(join(dir, name), png, { flag: 'wx' });
+      const path = join(dir, name);
+      try {
+        writeFileSync(path, png, { flag: 'wx' });
+      } catch {
+        // A full disk: nothing of the failed write stays behind.
+        rmSync(path, { force: true });
+        return { ok: false, refusal: 'not-stored' };
+      }
       return { ok: true, address: avatarPrefix + name };
     },
     remove(address) {

@@ -28,5 +28,15 @@ export function sendEndpointRefusal(request: FastifyRequest, reply: FastifyReply
   return sendAnswer(reply.code(error.statusCode), answerFormOf(request), error.record);
 }
 
+/** The refusal of a request that storage or a full work queue could not serve; logins keep their "223". */
+export function busyRefusal(name: string): AnswerRecord {
+  return name === 'userlogin' ? { rtnStatus: false, rtnMsg: busyText, flg: '223' } : refusal(busyText);
+}
+
+const busyText = '系统忙，请稍候再试';
+
+/** The refusal of a request for a host name the service does not serve. */
+export const unknownHostRefusal = (): EndpointRefusal => new EndpointRefusal(refusal('请求的地址不被允许'), 421);
+
 /** The refusal of a write or login sent by a page of another origin. */
 export const foreignOriginRefusal = (): EndpointRefusal => new EndpointRefusal(refusal('请求来源不被允许'), 403);

@@ -1,29 +1,31 @@
 import type { LoginFailureRepository } from './db/repositories/login-failures.ts';
+import type { LimitClient } from './device-trust.ts';
 
 export const maxLoginFailures = 10;
-/** The looser limit of a number from all addresses together, so that a stranger cannot lock the owner out. */
+/** The looser limit of a number from all addresses together; the owner's trusted browser is exempt. */
 export const maxLoginFailuresOfNumber = 50;
 export const loginFailureWindowMs = 15 * 60 * 1000;
 
 /**
- * Failed password checks: ten from one client address within fifteen minutes hold that address off the
- * number; fifty from all addresses together hold the number off. Only checks that failed count, so
- * logins still being checked never refuse the owner.
+ * Failed password checks: ten from one client (an address, or a trusted browser) within fifteen minutes
+ * hold that client off the number; fifty from all addresses together hold the number off, except for the
+ * browsers in which its owner logged in. Only checks that failed count, so logins still being checked
+ * never refuse the owner.
  */
 export function createLoginLimit(repo: LoginFailureRepository, now: () => number) {
   return {
-    blocked(phoneno: string, client: string): boolean {
+    blocked(phoneno: string, client: LimitClient): boolean {
       const since = now() - loginFailureWindowMs;
-      return repo.countOfClientSince(phoneno, client, since) >= maxLoginFailures
-        || repo.countSince(phoneno, since) >= maxLoginFailuresOfNumber;
+      if (repo.countOfClientSince(phoneno, client.key, since) >= maxLoginFailures) return true;
+      return !client.trusted && repo.countSince(phoneno, since) >= maxLoginFailuresOfNumber;
     },
-    fail(phoneno: string, client: string): void {
+    fail(phoneno: string, client: LimitClient): void {
       const at = now();
-      repo.add(phoneno, client, at, at - loginFailureWindowMs);
+      repo.add(phoneno, client.key, at, at - loginFailureWindowMs);
     },
-    /** A successful login forgets the failures of its own address. */
-    succeeded(phoneno: string, client: string): void {
-      repo.clearClient(phoneno, client);
+    /** A successful login forgets the failures of its own client. */
+    succeeded(phoneno: string, client: LimitClient): void {
+      repo.clearClient(phoneno, client.key);
     },
     /** A new password forgets them all. */
     clear(phoneno: string): void {

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createSlotQueue, QueueFull } from './slot-queue.ts';
 
 /** scrypt work factors; tests lower `N` so that hashing stays fast. */
 export interface ScryptCost {
@@ -14,12 +15,11 @@ export const testScryptCost: ScryptCost = Object.freeze({ N: 2 ** 10, r: 8, p: 1
 const maxmem = 256 * 1024 * 1024;
 const keyLength = 64;
 
-/** Thrown when more password checks wait than the queue holds: the caller answers "busy". */
-export class HashingQueueFull extends Error {
-  constructor() {
-    super('the password hashing queue is full');
-  }
-}
+/** Thrown when a password check cannot start in time: the caller answers "busy". */
+export { QueueFull as HashingQueueFull, createSlotQueue } from './slot-queue.ts';
+
+/** How long a password check may wait for its turn. */
+export const hashingWaitMs = 2000;
 
 const threadPoolSize = (() => {
   const size = Number(process.env.UV_THREADPOOL_SIZE);
@@ -29,34 +29,10 @@ const threadPoolSize = (() => {
 /**
  * scrypt runs in the thread pool that file reads need too, at 128 MB and a good part of a second each.
  * At most all but two of its threads hash at once, so static files and the database's neighbours keep
- * going during a burst of logins; the rest wait in a bounded queue.
+ * going during a burst of logins; the rest wait in a bounded queue, and a check that cannot start within
+ * about two seconds is answered "busy" at once, before the app gives up on its own (three seconds).
  */
-export const hashingQueue = createSlotQueue(Math.max(1, threadPoolSize - 2), 200);
-
-export function createSlotQueue(slots: number, maxWaiting: number) {
-  let busy = 0;
-  const waiting: Array<() => void> = [];
-  const release = (): void => {
-    const next = waiting.shift();
-    if (next) next();
-    else busy -= 1;
-  };
-  return {
-    async run<T>(work: () => Promise<T>): Promise<T> {
-      if (busy < slots) busy += 1;
-      else if (waiting.length >= maxWaiting) throw new HashingQueueFull();
-      else await new Promise<void>((resolve) => waiting.push(resolve));
-      try {
-        return await work();
-      } finally {
-        release();
-      }
-    },
-    get running(): number {
-      return busy;
-    },
-  };
-}
+export const hashingQueue = createSlotQueue(Math.max(1, threadPoolSize - 2), 200, hashingWaitMs);
 
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem };
@@ -85,7 +61,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   try {
     key = await derive(password, salt, { N, r, p });
   } catch (error) {
-    if (error instanceof HashingQueueFull) throw error;
+    if (error instanceof QueueFull) throw error;
     return false;
   }
   return timingSafeEqual(key, expected);

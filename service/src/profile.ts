@@ -10,15 +10,14 @@ export function isPlaceholderNickname(nickname: string): boolean {
 
 const filled = (text: string): boolean => text.trim() !== '';
 
-/** A student may post once nickname, gender, region and exam score are filled in. */
+/** A student may post once nickname, gender and region are filled in, as the editor asks; the score is optional. */
 export function isProfileComplete(user: UserRecord): boolean {
   return (
     user.usertype === student &&
     filled(user.nickname) &&
     !isPlaceholderNickname(user.nickname) &&
     filled(user.studentsex) &&
-    filled(user.location) &&
-    filled(user.gkfs)
+    filled(user.location)
   );
 }
 

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { migrate, onDatabase, openDatabase, type Database } from './db/database.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
+import { listeningHosts } from './allowed-hosts.ts';
 import { buildApp, type AppOptions } from './server.ts';
 import type { ServiceSettings } from './settings.ts';
 
@@ -37,6 +38,9 @@ export async function startService(settings: ServiceSettings, extra: Pick<AppOpt
     logger: true,
     logLevel: settings.logLevel,
     trustProxy: settings.trustProxy,
+    connections: settings.connections,
+    allowedHosts: settings.allowedHosts === '*' ? '*' : [...listeningHosts(settings.host), ...settings.allowedHosts],
+    accountWriteLimits: settings.accountWriteLimits,
     ...extra,
   });
   await app.listen({ host: settings.host, port: settings.port });

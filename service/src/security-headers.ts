@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
  */
 export const contentSecurityDirectives: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
-  'img-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
+  // Pictures come from the service only: its own avatars and media, and pictures the app makes itself.
+  'img-src': ["'self'", 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
   'script-src': ["'self'", "'sha256-Tz70U4IeYie/WEbM4XPEG4V7sz36JR96h1yZCec9xSk='"],

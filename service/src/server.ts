@@ -6,10 +6,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { createAccountLimits } from './account-limits.ts';
+import { capConnectionsPerAddress, closeAfterAnswer, defaultConnectionLimits, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
+import { createDeviceTrust } from './device-trust.ts';
 import { createLoginLimit } from './login-limit.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';
 import { createPackageShelf } from './packages.ts';
@@ -20,7 +23,8 @@ import { createSessionStore } from './sessions.ts';
 import { defaultDemoProvince } from './settings.ts';
 import { createTextMessageGateway } from './sms.ts';
 import { createVerificationCodes } from './verification-codes.ts';
-import { EndpointRefusal, foreignOriginRefusal, sendEndpointRefusal } from './endpoint-refusal.ts';
+import { createHostCheck } from './allowed-hosts.ts';
+import { EndpointRefusal, foreignOriginRefusal, sendEndpointRefusal, unknownHostRefusal } from './endpoint-refusal.ts';
 import { comesFromOwnOrigin, mayChangeData } from './request-origin.ts';
 import { registerSecurityHeaders } from './security-headers.ts';
 import { registerRateLimits } from './rate-limits.ts';
@@ -57,6 +61,12 @@ export interface AppOptions {
   allowAnyOrigin?: boolean;
   /** Which proxies in front may name the client's address and protocol (TRUST_PROXY); none unless given. */
   trustProxy?: TrustProxy;
+  /** Time limits of requests and connections, and the cap per address; the defaults unless given. */
+  connections?: ConnectionLimits;
+  /** The host names requests may name (ALLOWED_HOSTS and the listening address); "*" or none: any. */
+  allowedHosts?: readonly string[] | '*';
+  /** Whether each account's writes are limited per endpoint and hour (ACCOUNT_WRITE_LIMITS); on unless false. */
+  accountWriteLimits?: boolean;
   /** Inline scripts beyond the app's own that the content policy allows, by hash (the bench's plain pages). */
   scriptHashes?: readonly string[];
 }
@@ -88,7 +98,9 @@ function clientFileHeaders(reply: FastifyReply, path: string): void {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const connections = options.connections ?? defaultConnectionLimits;
   const app = Fastify({
+    ...serverTimeOptions(connections),
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     // A malformed address: the default answer repeats it, with its query of user keys and numbers.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -100,8 +112,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : false,
   });
 
+  capConnectionsPerAddress(app.server, connections.maxPerAddress);
+
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // An answer before the body has all come (a refusal, an upload beyond its size) closes the connection,
+    // so the rest is never read.
+    if (!request.raw.complete) {
+      reply.header('Connection', 'close');
+      closeAfterAnswer(request.raw.socket);
+    }
     if (request.url.startsWith(apiPrefix) || request.url.startsWith('/dev/')) {
       reply.header('Cache-Control', 'no-store');
       if (options.allowAnyOrigin) reply.header('Access-Control-Allow-Origin', '*');
@@ -126,6 +146,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The headers first, so that refusals carry them too.
   await registerSecurityHeaders(app, { crossOriginReads: options.allowAnyOrigin ?? false, scriptHashes: options.scriptHashes });
+  const allowedHosts = options.allowedHosts;
+  if (allowedHosts !== undefined && allowedHosts !== '*') {
+    const allowed = createHostCheck(allowedHosts);
+    app.addHook('onRequest', async (request) => {
+      if (!allowed(request)) throw unknownHostRefusal();
+    });
+  }
   // Writes and logins only from the app's own pages: the session cookie travels with a form that another
   // page of the same site posts, so the cookie alone proves nothing.
   if (!options.allowAnyOrigin) {
@@ -162,6 +189,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessions: createSessionStore(repos.sessions, now),
     codes: createVerificationCodes(repos.codes, sms, now),
     loginLimit: createLoginLimit(repos.loginFailures, now),
+    devices: createDeviceTrust(repos.trustedDevices, now),
+    accountLimits: createAccountLimits(repos.rateLimits, now, options.accountWriteLimits ?? true),
     avatars,
     now,
   });

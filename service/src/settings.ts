@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultConnectionLimits, type ConnectionLimits } from './connection-limits.ts';
 
 /** The province named for loopback and private callers unless DEMO_PROVINCE names another. */
 export const defaultDemoProvince = '湖北省武汉市';
@@ -35,9 +36,33 @@ export interface ServiceSettings {
   /** The students' uploaded avatars, as the service re-encoded them. */
   avatarsDir: string;
   trustProxy: TrustProxy;
+  connections: ConnectionLimits;
+  /** Host names the service answers besides its listening address and localhost, or "*" for any. */
+  allowedHosts: readonly string[] | '*';
+  accountWriteLimits: boolean;
 }
 
-/** The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR, AVATARS_DIR, TRUST_PROXY. */
+/** A whole number of milliseconds (or connections) from the environment, or the default when unset. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(text.trim())) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text.trim());
+}
+
+/** PUBLIC_HOST (the name the service is reached by) and ALLOWED_HOSTS (more names, comma-separated, or "*"). */
+function readAllowedHosts(env: NodeJS.ProcessEnv): readonly string[] | '*' {
+  const extra = (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+  if (extra.includes('*')) return '*';
+  const publicHost = (env.PUBLIC_HOST ?? '').trim();
+  return [...extra, ...(publicHost === '' ? [] : [publicHost])];
+}
+
+/**
+ * The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR,
+ * AVATARS_DIR, TRUST_PROXY, REQUEST_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_ADDRESS, PUBLIC_HOST,
+ * ALLOWED_HOSTS, ACCOUNT_WRITE_LIMITS.
+ */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const portText = env.PORT ?? '7272';
   const port = Number(portText);
@@ -61,5 +86,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     packagesDir,
     avatarsDir,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    connections: {
+      requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', defaultConnectionLimits.requestTimeoutMs),
+      headersTimeoutMs: defaultConnectionLimits.headersTimeoutMs,
+      keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', defaultConnectionLimits.keepAliveTimeoutMs),
+      maxPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionLimits.maxPerAddress),
+    },
+    allowedHosts: readAllowedHosts(env),
+    accountWriteLimits: env.ACCOUNT_WRITE_LIMITS !== 'off',
   };
 }

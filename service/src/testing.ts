@@ -7,6 +7,7 @@ import { apiPrefix } from './contract.ts';
 import { migrate, openDatabase, type Database } from './db/database.ts';
 import { seed as seedDemoData } from './db/seed.ts';
 import { testScryptCost } from './passwords.ts';
+import type { ConnectionLimits } from './connection-limits.ts';
 import { buildApp } from './server.ts';
 
 export { demoAccounts } from './db/seed.ts';
@@ -28,6 +29,10 @@ export interface TestServiceOptions {
   allowAnyOrigin?: boolean;
   /** Which proxies may name the client's address and protocol; none unless given. */
   trustProxy?: boolean | number | string;
+  /** Time limits and the cap per address; the service's defaults unless given. */
+  connections?: ConnectionLimits;
+  /** The host names requests may name; any unless given. */
+  allowedHosts?: readonly string[];
 }
 
 export interface TestService {
@@ -64,6 +69,8 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       avatarsDir: join(dir, 'avatars'),
       now: options.now,
       logStream: options.logStream,
+      connections: options.connections,
+      allowedHosts: options.allowedHosts,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

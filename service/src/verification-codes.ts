@@ -1,12 +1,16 @@
 /**
- * Verification codes: four random digits bound to a number and a purpose, valid five minutes, five
- * wrong tries, one new code per number and minute, and each good for one check. Per number and day,
- * across purposes, at most ten codes are sent and twenty wrong tries made, so fresh codes do not
- * bring fresh guesses without end. A check that accepts a code leaves a proof, which one change by the
- * same party within ten minutes may use up.
+ * Verification codes: four random digits bound to a number, a purpose and the asker (its address, or the
+ * trusted browser of the number's owner), valid five minutes, five wrong tries, one new code per number
+ * and minute, and each good for one check by its asker. Per number, asker and day, across purposes, at
+ * most ten codes are sent and twenty wrong tries made; per number and day, from all askers but the
+ * owner's trusted browsers together, ten codes and fifty wrong tries (at most 0.5 % of the codes guessed
+ * a day), so fresh codes do not bring fresh guesses without end and strangers cannot use up the owner's
+ * day. A check that accepts a code leaves a proof, which one change by the same party within ten minutes
+ * may use up.
  */
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { CodeRow, VerificationCodeRepository } from './db/repositories/verification-codes.ts';
+import type { LimitClient } from './device-trust.ts';
 import { sameText } from './digests.ts';
 import type { CodePurpose, TextMessageGateway } from './sms.ts';
 
@@ -16,6 +20,7 @@ export const maxWrongTries = 5;
 export const proofValidityMs = 10 * 60 * 1000;
 export const maxCodesPerDay = 10;
 export const maxWrongTriesPerDay = 20;
+export const maxWrongTriesPerDayOfNumber = 50;
 const dayMs = 24 * 60 * 60 * 1000;
 
 export const codeTexts = {
@@ -32,14 +37,18 @@ export type CodeOutcome = { ok: true } | { ok: false; rtnMsg: string };
 export function createVerificationCodes(repo: VerificationCodeRepository, sms: TextMessageGateway, now: () => number) {
   // Codes are kept as keyed digests; the key is shared through the database by all its processes.
   const key = Buffer.from(repo.digestKey(() => randomBytes(32).toString('hex')), 'hex');
-  const wrongTriesToday = (phoneno: string): number => repo.wrongTriesSince(phoneno, now() - dayMs);
+  const triedTooOften = (phoneno: string, client: LimitClient): boolean => {
+    const since = now() - dayMs;
+    if (repo.wrongTriesOfClientSince(phoneno, client.key, since) >= maxWrongTriesPerDay) return true;
+    return !client.trusted && repo.wrongTriesSince(phoneno, since) >= maxWrongTriesPerDayOfNumber;
+  };
   const digest = (code: string, phoneno: string, purpose: CodePurpose): string =>
     createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
 
-  /** Checks a code against the latest one of the number and purpose, counting a wrong try. */
-  const match = (phoneno: string, purpose: CodePurpose, code: string): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
-    if (wrongTriesToday(phoneno) >= maxWrongTriesPerDay) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
-    const row = repo.latest(phoneno, purpose);
+  /** Checks a code against the latest one the asker got for the number and purpose, counting a wrong try. */
+  const match = (phoneno: string, purpose: CodePurpose, code: string, client: LimitClient): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
+    if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
+    const row = repo.latestOfClient(phoneno, purpose, client.key);
     if (!row || row.accepted_at !== null || row.expires_at <= now() || row.wrong_tries >= maxWrongTries) {
       return { ok: false, rtnMsg: codeTexts.stale };
     }
@@ -51,29 +60,35 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
   };
 
   return {
-    /** Sends a fresh code, unless the number had one less than a minute ago or has used up its day. */
-    send(phoneno: string, purpose: CodePurpose): CodeOutcome {
+    /**
+     * Sends a fresh code, unless the number had one less than a minute ago or has used up its day; the
+     * owner's trusted browser is held only by its own minute and day.
+     */
+    send(phoneno: string, purpose: CodePurpose, client: LimitClient): CodeOutcome {
       const at = now();
-      const last = repo.lastSentAt(phoneno);
+      const last = client.trusted ? repo.lastSentToClientAt(phoneno, client.key) : repo.lastSentAt(phoneno);
       if (last !== undefined && at - last < resendIntervalMs) return { ok: false, rtnMsg: codeTexts.tooSoon };
-      if (repo.countSentSince(phoneno, at - dayMs) >= maxCodesPerDay) return { ok: false, rtnMsg: codeTexts.dailyCodes };
-      if (wrongTriesToday(phoneno) >= maxWrongTriesPerDay) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
+      if (repo.countSentToClientSince(phoneno, client.key, at - dayMs) >= maxCodesPerDay
+        || (!client.trusted && repo.countSentSince(phoneno, at - dayMs) >= maxCodesPerDay)) {
+        return { ok: false, rtnMsg: codeTexts.dailyCodes };
+      }
+      if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      repo.insert({ phoneno, purpose, code_hash: digest(code, phoneno, purpose), sent_at: at, expires_at: at + codeLifetimeMs });
+      repo.insert({ phoneno, purpose, client: client.key, code_hash: digest(code, phoneno, purpose), sent_at: at, expires_at: at + codeLifetimeMs });
       sms.sendCode(phoneno, code, purpose);
       return { ok: true };
     },
 
     /** Accepts a right code once and leaves a proof for a later change by the same party (a cookie's digest). */
-    accept(phoneno: string, purpose: CodePurpose, code: string, party: string): CodeOutcome {
-      const result = match(phoneno, purpose, code);
+    accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient): CodeOutcome {
+      const result = match(phoneno, purpose, code, client);
       if (!result.ok) return result;
       return repo.accept(result.row.code_id, now(), party) ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
     },
 
     /** Accepts a right code and uses it up at once: a change that carries its own code. */
-    redeem(phoneno: string, purpose: CodePurpose, code: string): CodeOutcome {
-      const result = match(phoneno, purpose, code);
+    redeem(phoneno: string, purpose: CodePurpose, code: string, client: LimitClient): CodeOutcome {
+      const result = match(phoneno, purpose, code, client);
       if (!result.ok) return result;
       const at = now();
       const taken = repo.accept(result.row.code_id, at, null) && repo.spend(result.row.code_id, at);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { apiUrl, endpoints, type EndpointName } from '../src/contract.ts';
 import { demoAccounts } from '../src/testing.ts';
-import { useClockedService } from './http.ts';
+import { call, logIn, useClockedService } from './http.ts';
 
 const running = useClockedService();
 const { student } = demoAccounts;
@@ -72,5 +72,70 @@ describe('the lock-out', () => {
   it('an unknown number is refused as before, with code 1, and counts as a failure', async () => {
     for (let i = 0; i < 10; i++) expect((await login('203.0.113.9', 'abc123', '13500009999')).record.flg).toBe('1');
     expect((await login('203.0.113.9', 'abc123', '13500009999')).record.flg).toBe('3');
+  });
+});
+
+describe('limits per account on writes', () => {
+  it('records at most 60 visits an hour from one account, each beyond answered with the endpoint’s refusal', async () => {
+    const { service } = running;
+    const { cookie } = await logIn(service, demoAccounts.incompleteStudent);
+    const unseen = () => service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey) as number;
+    const before = unseen();
+    const visit = () => call(service, 'saveVisitDetail', { userkey_visitor: demoAccounts.incompleteStudent.userkey, userkey_interviewee: student.userkey }, { cookie });
+    for (let i = 0; i < 60; i++) expect((await visit()).record).toEqual({ rtnStatus: true });
+    const over = await visit();
+    expect([over.status, over.record]).toEqual([200, { rtnStatus: false, rtnMsg: '操作过于频繁，请稍后再试' }]);
+    expect(unseen()).toBe(before + 60);
+    running.advance(60 * minute);
+    expect((await visit()).record).toEqual({ rtnStatus: true });
+  });
+});
+
+describe('the owner among strangers', () => {
+  /** A call from an address with the browser's cookies; the device cookie an answer sets is kept. */
+  async function fromBrowser(remoteAddress: string, name: EndpointName, fields: Record<string, string>, jar: Map<string, string>) {
+    const endpoint = endpoints[name];
+    const response = await running.service.app.inject({
+      method: endpoint.method,
+      url: apiUrl(endpoint),
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: [...jar].map(([k, v]) => `${k}=${v}`).join('; ') },
+      payload: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
+    });
+    for (const header of [response.headers['set-cookie'] ?? []].flat()) {
+      const [pair] = header.split(';');
+      const at = pair.indexOf('=');
+      jar.set(pair.slice(0, at), pair.slice(at + 1));
+    }
+    return JSON.parse(unescapeAnswer(response.body)) as Record<string, unknown>;
+  }
+  const outbox = async () => {
+    const response = await running.service.app.inject({ method: 'GET', url: `/dev/sms?phoneno=${student.phoneno}` });
+    return (JSON.parse(response.body) as { code: string }).code;
+  };
+  const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  it('logs the owner in and sends him a code after strangers from many addresses used up the number\'s limits', async () => {
+    const owner = new Map<string, string>();
+    expect((await fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
+    expect(owner.has('hz_device')).toBe(true);
+
+    // Six addresses, eleven wrong passwords each: the number is held off for everyone else.
+    for (let a = 0; a < 6; a++) for (let i = 0; i < 11; i++) await login(`203.0.113.${a + 1}`, `guess${a}${i}x`);
+    expect((await login('192.0.2.50', student.password)).record.flg).toBe('3');
+    // Ten addresses each ask for a reset code and guess it five times: the number's day of codes and tries is used up.
+    for (let a = 0; a < 10; a++) {
+      const stranger = new Map<string, string>();
+      expect((await fromBrowser(`203.0.113.${100 + a}`, 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, stranger)).rtnStatus).toBe(true);
+      for (let i = 0; i < 5; i++) await fromBrowser(`203.0.113.${100 + a}`, 'checkVerifyCode', { phoneno: student.phoneno, yzcode: wrong(await outbox()), type: '2' }, stranger);
+      running.advance(minute + 1);
+    }
+    expect((await fromBrowser('192.0.2.51', 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, new Map())).rtnStatus).toBe(false);
+
+    // The owner's browser, from his own address and from a new one.
+    expect((await fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
+    expect((await fromBrowser('192.0.2.99', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
+    expect(await fromBrowser('192.0.2.99', 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, owner)).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect(await fromBrowser('192.0.2.99', 'checkVerifyCode', { phoneno: student.phoneno, yzcode: await outbox(), type: '2' }, owner)).toEqual({ rtnStatus: true, rtnMsg: '' });
   });
 });

@@ -1,10 +1,14 @@
 // @vitest-environment node
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
+import { createAvatarStore } from '../src/avatars.ts';
 import { demoStudentProfiles } from '../src/db/seed-data/people.ts';
+import { createSlotQueue } from '../src/slot-queue.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
 
@@ -102,6 +106,14 @@ describe('modifyStudentImg', () => {
     expect((await fetch(running.service.origin + first)).status).toBe(404);
   });
 
+  it('keeps one stored avatar, the account\'s, after parallel uploads', async () => {
+    const { cookie } = await logIn(running.service, student);
+    const png = await picture(300, 300).png().toBuffer();
+    const results = await Promise.all(Array.from({ length: 5 }, () => upload(png, { cookie })));
+    expect(results.filter((r) => r.status === 200).length).toBeGreaterThan(0);
+    expect(storedFiles()).toEqual([avatarOf(student.userkey).split('/').pop()]);
+  });
+
   const jpeg = () => picture(800, 600).jpeg().toBuffer();
   it.each([
     ['a text file', async () => Buffer.from('just some words, not a picture'), 400],
@@ -109,14 +121,14 @@ describe('modifyStudentImg', () => {
     ['a truncated JPEG', async () => (await jpeg()).subarray(0, 3000), 400],
     ['an SVG with a script', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><script>alert(1)</script><rect width="200" height="200"/></svg>'), 400],
     ['a GIF', () => picture(50, 50).gif().toBuffer(), 400],
-    ['a picture of 20000 × 20000 pixels', async () => hugePngHeader(), 413],
-    ['a file over 2 MB', async () => Buffer.alloc(2 * 1024 * 1024 + 10, 0xff), 413],
+    ['a picture of 20000 × 20000 pixels', async () => hugePngHeader(), 413, '图片尺寸过大，请换一张'],
+    ['a file over 2 MB', async () => Buffer.alloc(2 * 1024 * 1024 + 10, 0xff), 413, '图片不能超过2MB'],
     ['an empty file', async () => Buffer.alloc(0), 400],
-  ])('refuses %s and stores nothing', async (_label, make, status) => {
+  ])('refuses %s and stores nothing', async (_label, make, status, text = '请上传一张图片') => {
     const { cookie } = await logIn(running.service, student);
     const result = await upload(await make(), { cookie });
     expect(result.status).toBe(status);
-    expect(result.record.rtnStatus).toBe(false);
+    expect(result.record).toMatchObject({ rtnStatus: false, rtnMsg: text });
     expect(result.record).not.toHaveProperty('userlogo');
     expect(avatarOf(student.userkey)).toBe(demoStudentProfiles.student.avatar);
     expect(storedFiles()).toEqual([]);
@@ -142,5 +154,30 @@ describe('modifyStudentImg', () => {
     const { cookie } = await logIn(running.service, student);
     const result = await answer(running.service, 'modifyStudentImg', { userkey: student.userkey }, { cookie }).catch(() => undefined);
     expect(result?.rtnStatus).not.toBe(true);
+  });
+});
+
+describe('the decode queue', () => {
+  it('decodes one at a time, lets a few wait, and refuses the next as busy at once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'avatars-'));
+    try {
+      const store = createAvatarStore(dir, createSlotQueue(1, 2));
+      const png = await picture(400, 400).png().toBuffer();
+      const outcomes = await Promise.all(Array.from({ length: 4 }, () => store.store(png)));
+      expect(outcomes.map((o) => (o.ok ? 'stored' : o.refusal))).toEqual(['stored', 'stored', 'stored', 'busy']);
+      expect(readdirSync(dir)).toHaveLength(3);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers an upload refused as busy with its own text', async () => {
+    const { cookie } = await logIn(running.service, student);
+    const png = await picture(800, 800).png().toBuffer();
+    const results = await Promise.all(Array.from({ length: 8 }, () => upload(png, { cookie })));
+    const busy = results.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].record).toEqual({ rtnStatus: false, rtnMsg: '系统忙，请稍候再试' });
+    expect(storedFiles()).toEqual([avatarOf(student.userkey).split('/').pop()]);
   });
 });

@@ -58,7 +58,7 @@ describe('searchQAList', () => {
     expect(Object.keys(rows[0]).sort()).toEqual(['content', 'createtime', 'nickname', 'pv', 'replyNum', 'studentimg', 'subject_id', 'userkey', 'usertype']);
   });
 
-  it.each([['%', 1], ['_', 1], ['15%，考生_', 1], ['100%', 0]])('matches %j as plain text', async (keyword, count) => {
+  it.each([['%', 1], ['_', 1], ['15%，考生_', 1], ['100%', 0], ['\u0000100%\u001b', 0]])('matches %j as plain text, without control characters', async (keyword, count) => {
     const rows = rowsOf(await search(keyword));
     expect(rows).toHaveLength(count);
   });

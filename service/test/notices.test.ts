@@ -68,7 +68,7 @@ describe('the demo student\'s notices', () => {
     expect(new Set(rows.map((r) => r.usertype))).toEqual(new Set(['1', '2']));
   });
 
-  it('lists the 20 visitors once each, latest first, and the unseen ones unread only until they were listed', async () => {
+  it('lists the 20 visitors once each, latest first, and the unseen ones unread until the shown pages are marked seen', async () => {
     const first = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
     const rows = first.rows as VisitorRow[];
     expect(rows).toHaveLength(20);
@@ -83,7 +83,11 @@ describe('the demo student\'s notices', () => {
     expect(rows.some((r) => r.usertype === '1' && r.stuQASubject !== '')).toBe(true);
 
     const again = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
-    expect((again.rows as VisitorRow[]).filter((r) => r.readStatus === '10')).toEqual([]);
+    expect((again.rows as VisitorRow[]).filter((r) => r.readStatus === '10')).toHaveLength(3);
+    expect(await answer(service, 'markVisitsSeen', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie }))
+      .toEqual({ rtnStatus: true, visitNum: 0 });
+    const shown = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
+    expect((shown.rows as VisitorRow[]).filter((r) => r.readStatus === '10')).toEqual([]);
     expect((await answer(service, 'getUnReadVisitNum', { userkey: student.userkey })).visitNum).toBe(0);
     const beyond = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '2', pageSize: '20' }, { cookie });
     expect(beyond).toEqual({ rtnStatus: true, rows: [] });
@@ -94,7 +98,7 @@ describe('the demo student\'s notices', () => {
     ['with another account\'s session', () => counsellorCookie],
   ])('refuses to show a student\'s replies and visitors %s', async (_label, cookieOf) => {
     const fields = { userkey: student.userkey, pageNo: '1', pageSize: '20' };
-    for (const name of ['qryReplyToMeListStu', 'qryRecentVisitor'] as const) {
+    for (const name of ['qryReplyToMeListStu', 'qryRecentVisitor', 'markVisitsSeen'] as const) {
       const result = await answer(service, name, fields, { cookie: cookieOf() });
       expect(result).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
     }
@@ -172,6 +176,7 @@ describe('which replies and visits are addressed to a student', () => {
     expect(rows[0].stuQASubject).toBe('别人的问题');
     expect(rows[0].nickname).toBe('新同学');
     expect(rows[1].integralLevelName).toBe('升学高级专家');
+    await answer(service, 'markVisitsSeen', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie });
     // A visit after the list was shown is unread again.
     repos.visits.insert({ userkey_visited: me, userkey_visitor: counsellorKey, visittime: clock + 1000, seen: false });
     expect((await list()).map((r) => [r.userkey_visitor, r.readStatus])).toEqual([[counsellorKey, '10'], [other, '20']]);

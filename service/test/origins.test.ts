@@ -68,6 +68,8 @@ describe('security headers', () => {
     const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
     for (const [name, values] of directives(meta)) expect(header.get(name), name).toBe(values);
+    // Pictures from the service's own origin only (and those the app makes), never from any http(s) address.
+    expect([header.get('img-src'), directives(meta).get('img-src')]).toEqual(["'self' data: blob:", "'self' data: blob:"]);
     expect(header.get('frame-ancestors')).toBe("'none'");
     expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(response.headers.get('referrer-policy')).toBe('same-origin');
@@ -102,10 +104,45 @@ describe('TRUST_PROXY', () => {
         payload: new URLSearchParams({ phoneno, stupassword: password, usertype: '1', clientVer: '3.0.0' }).toString(),
       });
       const cookies = [response.headers['set-cookie'] ?? []].flat();
-      expect(cookies).toHaveLength(1);
-      expect(cookies[0].split('; ').includes('Secure')).toBe(secure);
+      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual(['hz_device', 'hz_sid']);
+      for (const cookie of cookies) expect(cookie.split('; ').includes('Secure')).toBe(secure);
     } finally {
       await service.stop();
     }
   });
+});
+
+describe('visits marked seen', () => {
+  const unseen = () => running.service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey);
+
+  it('only by the explicit write from the own origin, never by a list that another page of the site fetches', async () => {
+    const { cookie } = await logIn(running.service, student);
+    const before = unseen();
+    expect(before).toBe(3);
+    // An <img> of the visitors list on another port of the same host: the cookie travels, nothing changes.
+    const listed = await fetch(`${running.service.apiBase}qryRecentVisitor?userkey=${student.userkey}&pageNo=1&pageSize=20&clientVer=3.0.0`,
+      { headers: { cookie, 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'image' } });
+    expect(listed.status).toBe(200);
+    expect(unseen()).toBe(before);
+    const fields = { userkey: student.userkey, pageNo: '1', pageSize: '20' };
+    const foreign = await post('markVisitsSeen', fields, { cookie, origin: running.service.origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`) });
+    expect([foreign.status, foreign.record.rtnStatus]).toEqual([403, false]);
+    expect(unseen()).toBe(before);
+    expect((await post('markVisitsSeen', fields, { cookie, origin: running.service.origin })).record).toEqual({ rtnStatus: true, visitNum: 0 });
+    expect(unseen()).toBe(0);
+  });
+});
+
+describe('allowed hosts', () => {
+  it.each([['127.0.0.1:7272', 200], ['localhost', 200], ['LOCALHOST.', 200], ['[::1]:7272', 200], ['consult.example', 200], ['rebound.example:7272', 421]])(
+    'Host %j is answered with %i', async (host, status) => {
+      const service = await startTestService({ allowedHosts: ['localhost', '127.0.0.1', '::1', 'consult.example'] });
+      try {
+        const response = await service.app.inject({ method: 'GET', url: '/hzapi/getUnReadVisitNum?userkey=x', headers: { host } });
+        expect(response.statusCode).toBe(status);
+      } finally {
+        await service.stop();
+      }
+    },
+  );
 });

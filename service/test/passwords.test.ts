@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSlotQueue, HashingQueueFull, hashPassword, lockedPasswordHash, testScryptCost, verifyPassword } from '../src/passwords.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 
@@ -55,5 +55,24 @@ describe('the hashing queue', () => {
     expect(most).toBe(2);
     expect(order).toEqual([1, 2, 3, 4, 5]);
     expect(queue.running).toBe(0);
+  });
+
+  it('gives up on a check that cannot start within its wait, so the login answers "busy" before the app gives up', async () => {
+    vi.useFakeTimers();
+    try {
+      const queue = createSlotQueue(1, 10, 2000);
+      let release = () => {};
+      const holding = queue.run(() => new Promise<void>((resolve) => { release = resolve; }));
+      const waiting = queue.run(async () => 'ran');
+      const outcome = waiting.then(() => 'ran', (error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(2001);
+      expect(await outcome).toBeInstanceOf(HashingQueueFull);
+      expect(queue.waiting).toBe(0);
+      release();
+      await holding;
+      expect(await queue.run(async () => 'next')).toBe('next');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -174,6 +174,16 @@ describe('chkSignupPermission', () => {
     expect(result.record).toEqual({ rtnStatus: true, status });
   });
 
+  it('counts a profile without an exam score as complete: the editor marks the score optional', async () => {
+    const userkey = demoAccounts.student.userkey;
+    service.db.prepare("UPDATE users SET gkfs = '' WHERE userkey = ?").run(userkey);
+    try {
+      expect((await answer(service, 'chkSignupPermission', { userkey })).status).toBe(1);
+    } finally {
+      service.db.prepare("UPDATE users SET gkfs = '612' WHERE userkey = ?").run(userkey);
+    }
+  });
+
   it('does not count a placeholder nickname as filled in', async () => {
     const userkey = demoAccounts.student.userkey;
     service.db.prepare("UPDATE users SET nickname = 'U12345' WHERE userkey = ?").run(userkey);

@@ -62,15 +62,16 @@ describe('addQAreply', () => {
     userkey: student, subject_id: ownQuestion, bereplyuserkey: '', content: '', subject_type: '10', content_bereply: '', ...fields,
   }, { cookie });
 
-  it('stores a reply as typed, to the question or to another reply, with the text it answered', async () => {
+  it('stores a reply cleaned of control characters and outer blanks, to the question or to another reply, with the text it answered', async () => {
     const before = (await detail(ownQuestion, '1', '100')).replyRows;
     const answered = before.find((r) => r.usertype === 2)!;
-    expect((await reply({ content: '  谢谢老师 ', bereplyuserkey: answered.userkey, content_bereply: answered.content }, cookies.student)).record)
+    const typed = '  谢谢\u0000老\u001b师\u0007\r\n好的 ';
+    expect((await reply({ content: typed, bereplyuserkey: answered.userkey, content_bereply: answered.content }, cookies.student)).record)
       .toEqual({ rtnStatus: true });
     const after = (await detail(ownQuestion, '1', '100')).replyRows;
     expect(after).toHaveLength(before.length + 1);
-    expect(after.at(-1)).toMatchObject({ content: '  谢谢老师 ', nickname: '小林同学', userkey_bereply: answered.userkey, bereplyNickName: answered.nickname });
-    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('  谢谢老师 ');
+    expect(after.at(-1)).toMatchObject({ content: '谢谢老师\n好的', nickname: '小林同学', userkey_bereply: answered.userkey, bereplyNickName: answered.nickname });
+    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('谢谢老师\n好的');
     expect(stored).toEqual({ content_bereply: answered.content, bereply_id: answered.reply_id });
   });
 
@@ -86,6 +87,8 @@ describe('addQAreply', () => {
     ['an incomplete profile', { userkey: demoAccounts.incompleteStudent.userkey, content: '好' }, 'incompleteStudent'],
     ['a counsellor', { userkey: demoAccounts.counsellor.userkey, content: '好' }, 'counsellor'],
     ['blanks only', { content: ' \n ' }, 'student'],
+    ['invisible characters only', { content: '\u200B\u3164\u180B\u180C\u180D\u0301\u0000' }, 'student'],
+    ['a question reply of 2001 characters', { content: '文'.repeat(2001) }, 'student'],
     ['an unknown question', { subject_id: 'nope', content: '好' }, 'student'],
     ['a question id sent as an article', { subject_type: '11', content: '好' }, 'student'],
     ['an unknown thread kind', { subject_type: '12', content: '好' }, 'student'],
@@ -142,5 +145,41 @@ describe('qryMyQAListCounselor', () => {
     expect(underArticle.userkey_publisher).toBe(demoAccounts.counsellor.userkey);
     expect(await answer(service, 'qryMyQAListCounselor', { userkey: 'nobody', pageNo: '1', pageSize: '20' }))
       .toEqual({ rtnStatus: true, rows: [], page: { nextPage: 1, total: 0 } });
+  });
+});
+
+describe('the seeded threads', () => {
+  it('quote the text of the reply that each reply to a reply answers', () => {
+    const rows = service.db.prepare(`SELECT r.content_bereply AS quoted, a.content AS answered FROM replies r
+      JOIN replies a ON a.reply_id = r.bereply_id`).all() as Array<{ quoted: string; answered: string }>;
+    expect(rows).not.toEqual([]);
+    expect(rows.filter((row) => row.quoted !== row.answered)).toEqual([]);
+  });
+});
+
+describe('a full disk', () => {
+  it('answers a write with the endpoint\'s own refusal, and a question is still read without its count', async () => {
+    const pages = service.db.pragma('page_count', { simple: true }) as number;
+    const pv = () => service.db.prepare('SELECT pv FROM questions WHERE subject_id = ?').pluck().get(twenty) as number;
+    const before = pv();
+    // Rows of falling size fill what is left of the last pages, so the next insert finds no room.
+    let serial = 0;
+    const filler = (size: number) => service.db.prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime) VALUES (?, ?, ?, -1)')
+      .run(`filler-${serial++}`, student, 'x'.repeat(size));
+    service.db.pragma(`max_page_count = ${pages}`);
+    try {
+      for (const size of [4000, 1000, 300, 100, 30, 1]) {
+        for (let i = 0; i < 200; i++) {
+          try { filler(size); } catch { break; }
+        }
+      }
+      const asked = await call(service, 'addQASubject', { userkey: student, content: '磁盘满了还能提问吗？' }, { cookie: cookies.student });
+      expect([asked.status, asked.record]).toEqual([200, { rtnStatus: false, rtnMsg: '系统忙，请稍候再试' }]);
+      expect((await detail(twenty)).rtnStatus).toBe(true);
+    } finally {
+      service.db.pragma('max_page_count = 1073741823');
+      service.db.prepare('DELETE FROM questions WHERE createtime = -1').run();
+    }
+    expect(pv()).toBeGreaterThanOrEqual(before);
   });
 });

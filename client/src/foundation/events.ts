@@ -2,6 +2,8 @@
 export const PageEvents = {
   refreshPerson: 'refreshPerson',
   refreshNotice: 'refreshNotice',
+  /** The launch window shows a tab page (a tap on its tab). */
+  tabShown: 'tabShown',
 } as const;
 
 export const Operations = {

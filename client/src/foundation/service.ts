@@ -15,6 +15,8 @@ export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
 export interface Failure {
   readonly kind: FailureKind;
   readonly status?: number;
+  /** The service's own text, when a refusal by status came with one (an upload it would not take). */
+  readonly message?: string;
 }
 
 /** One decoded answer record, before its endpoint is known. */
@@ -49,11 +51,11 @@ export function unescapeAnswer(text: string): string {
 }
 
 
-export type Decoded = { kind: 'answer'; answer: Answer } | { kind: 'failure'; failure: Failure } | { kind: 'ignored' };
+export type Decoded = { kind: 'answer'; answer: Answer } | { kind: 'failure'; failure: Failure };
 
 /**
- * A JSON answer that is no record is a failure of the request; a text answer
- * that does not parse after unescaping ends its handling without any effect.
+ * An answer that is no record (after unescaping, for a text answer) is a failure of the request: a login
+ * portal's page or a cut-off body must settle the step that waits for it, never leave it waiting.
  */
 export function decodeAnswer(endpoint: Endpoint, outcome: HttpOutcome): Decoded {
   if (!outcome.ok) return { kind: 'failure', failure: { kind: outcome.kind, status: outcome.status } };
@@ -62,7 +64,7 @@ export function decodeAnswer(endpoint: Endpoint, outcome: HttpOutcome): Decoded 
     return answer ? { kind: 'answer', answer } : { kind: 'failure', failure: { kind: 'unreadable' } };
   }
   const answer = parseJsonRecord<Answer>(unescapeAnswer(outcome.body));
-  return answer ? { kind: 'answer', answer } : { kind: 'ignored' };
+  return answer ? { kind: 'answer', answer } : { kind: 'failure', failure: { kind: 'unreadable' } };
 }
 
 export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings): HttpRequest {
@@ -89,14 +91,13 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
       const outcome = await transport(requestFor(endpoint, fields ?? {}, ready instanceof Promise ? await ready : ready));
       if (!win.open || win.generation !== generation) return dropped(); // the page that asked is gone
       const decoded = decodeAnswer(endpoint, outcome);
-      if (decoded.kind === 'ignored') console.warn(`answer of ${endpoint.path} is not readable; ignored`);
+      if (decoded.kind === 'failure' && decoded.failure.kind === 'unreadable') console.warn(`answer of ${endpoint.path} is not readable`);
       if (release) {
         // the waiting step goes on with the answer first, however deep its awaits; the window's queue runs after it
         setTimeout(release, 0);
       } else {
         await new Promise<void>((resolve) => win.enqueue(resolve));
       }
-      if (decoded.kind === 'ignored') return dropped();
       return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
     },
   };

@@ -10,6 +10,7 @@ import { endpoints } from '../../../contract/endpoints.ts';
 import { lazyUploader } from '../platform/lazy-media.ts';
 import type { Uploader } from '../platform/media.ts';
 import type { PageWindow } from '../platform/windows.ts';
+import { textField } from './answer-fields.ts';
 import { settingsReady } from './config.ts';
 import { decodeAnswer, requestFor, type AnswerOf, type CallResult } from './service.ts';
 
@@ -38,8 +39,13 @@ export function createUploadClient(win: PageWindow, uploader: Uploader = lazyUpl
       if (!win.open || win.generation !== generation) return dropped();
       await new Promise<void>((resolve) => win.enqueue(resolve));
       if (outcome.ok && outcome.status !== 200) return { ok: false, failure: { kind: 'status', status: outcome.status } };
+      if (!outcome.ok && outcome.kind === 'status') {
+        // A refusal by status may carry the service's reason in its body.
+        const refusal = outcome.body === undefined ? undefined : decodeAnswer(endpoint, { ok: true, status: outcome.status ?? 0, body: outcome.body });
+        const message = refusal?.kind === 'answer' ? textField(refusal.answer.rtnMsg) : '';
+        return { ok: false, failure: { kind: 'status', status: outcome.status, ...(message === '' ? {} : { message }) } };
+      }
       const decoded = decodeAnswer(endpoint, outcome);
-      if (decoded.kind === 'ignored') return { ok: false, failure: { kind: 'unreadable' } };
       return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
     },
   };

@@ -2,6 +2,7 @@
 import { element, textButton } from './components/dom.ts';
 import { guardOverlay } from './components/overlay.ts';
 import type { ConfirmOptions, Dialogs } from './dialogs.ts';
+import './choice-dialogs.css';
 
 export type ChoiceDialogs = Pick<Dialogs, 'alert' | 'confirm' | 'actionSheet'>;
 

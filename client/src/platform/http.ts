@@ -14,7 +14,7 @@ export type HttpFailureKind = 'unreachable' | 'timeout' | 'status';
 
 export type HttpOutcome =
   | { ok: true; status: number; body: string }
-  | { ok: false; kind: HttpFailureKind; status?: number };
+  | { ok: false; kind: HttpFailureKind; status?: number; body?: string };
 
 export function encodeFields(fields: Readonly<Record<string, string>>): string {
   return new URLSearchParams(Object.entries(fields)).toString();

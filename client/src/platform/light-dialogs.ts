@@ -1,6 +1,7 @@
 /** The toast (see dialogs.ts), which any start may show. */
 import { element } from './components/dom.ts';
 import type { Dialogs } from './dialogs.ts';
+import './toast.css';
 
 export const TOAST_MS = 2000;
 

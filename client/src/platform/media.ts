@@ -133,7 +133,7 @@ export const browserUploader: Uploader = async (request) => {
   try {
     const response = await fetch(request.url, { method: 'POST', body: form, credentials: 'same-origin', cache: 'no-store', signal: controller.signal });
     const body = await response.text();
-    return response.ok ? { ok: true, status: response.status, body } : { ok: false, kind: 'status', status: response.status };
+    return response.ok ? { ok: true, status: response.status, body } : { ok: false, kind: 'status', status: response.status, body };
   } catch {
     return { ok: false, kind: timedOut ? 'timeout' : 'unreachable' };
   } finally {

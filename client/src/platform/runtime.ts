@@ -38,13 +38,35 @@ async function readAppProperties(): Promise<AppProperties | null> {
   return typeof version === 'string' ? { version, versionCode: String(versionCode ?? '') } : null;
 }
 
+/** What is left once the app has quit: it says so and offers to reopen the app, never a dead screen. */
 function showExitScreen(): void {
   document.body.replaceChildren();
   const screen = document.createElement('div');
   screen.className = 'exit-screen';
-  screen.setAttribute('role', 'status');
-  screen.textContent = '应用已退出';
+  const text = document.createElement('p');
+  text.setAttribute('role', 'status');
+  text.textContent = '应用已退出';
+  const reopen = document.createElement('button');
+  reopen.type = 'button';
+  reopen.className = 'exit-screen__reopen';
+  reopen.textContent = '重新打开';
+  reopen.addEventListener('click', () => location.reload());
+  screen.append(text, reopen);
   document.body.append(screen);
+}
+
+/**
+ * Quits as a browser leaves a page: back past the app's own history entries (the window history numbers
+ * them in `windowDepth`). Where nothing came before the app, the exit screen stays with its way back in.
+ */
+function quit(): void {
+  showExitScreen();
+  // After the window history has put its entry back for this back step.
+  setTimeout(() => {
+    const state: unknown = history.state;
+    const depth = typeof state === 'object' && state !== null ? Number((state as { windowDepth?: unknown }).windowDepth) || 0 : 0;
+    history.go(-(depth + 1));
+  }, 0);
 }
 
 export const browserRuntime: Runtime = {
@@ -71,5 +93,5 @@ export const browserRuntime: Runtime = {
     propertiesRead ??= readAppProperties();
     return propertiesRead;
   },
-  quit: showExitScreen,
+  quit,
 };

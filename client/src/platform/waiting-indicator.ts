@@ -2,6 +2,7 @@
 import { element } from './components/dom.ts';
 import { guardOverlay } from './components/overlay.ts';
 import type { Waiting } from './dialogs.ts';
+import './waiting-indicator.css';
 
 /** The accessible name of the waiting indicator when it shows no text. */
 const WAITING_NAME = '请稍候';

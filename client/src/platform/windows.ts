@@ -18,7 +18,10 @@ export interface OpenOptions {
   params?: Readonly<Record<string, string>>;
   /** The window that opens it; its folder resolves the address. */
   opener?: PageWindow | null;
-  /** When false and a window of that identity is open, it is shown instead. */
+  /**
+   * When false and a window of that identity is open, it is shown instead; with other parameters than it was
+   * opened with, its page starts afresh with the new ones.
+   */
   createNew?: boolean;
   animation?: Animation;
   durationMs?: number;
@@ -118,7 +121,7 @@ export function resolveAddress(address: string, from: string | undefined): strin
 /** The window behind each page-instance handle. */
 const windowOfHandle = new WeakMap<PageWindow, PageWindow>();
 
-const unwrap = (win: PageWindow | null): PageWindow | null => (win ? windowOfHandle.get(win) ?? win : null);
+const unwrap = (win: PageWindow | null): PageWindow | null => (win ? (windowOfHandle.get(win) ?? win) : null);
 
 /**
  * One page instance's view of its window. Work it queues once the window has been reloaded (a new instance
@@ -129,19 +132,45 @@ export function instanceHandle(win: PageWindow): PageWindow {
   const generation = win.generation;
   const current = (): boolean => win.open && win.generation === generation;
   const handle: PageWindow = {
-    get id() { return win.id; },
-    get address() { return win.address; },
-    get params() { return win.params; },
-    get opener() { return win.opener; },
-    get parent() { return win.parent; },
-    get root() { return win.root; },
-    get layer() { return win.layer; },
-    get open() { return current(); },
-    get visible() { return win.visible; },
-    get held() { return win.held; },
-    get generation() { return win.generation; },
-    get popGesture() { return win.popGesture; },
-    set popGesture(style) { if (current()) win.popGesture = style; },
+    get id() {
+      return win.id;
+    },
+    get address() {
+      return win.address;
+    },
+    get params() {
+      return win.params;
+    },
+    get opener() {
+      return win.opener;
+    },
+    get parent() {
+      return win.parent;
+    },
+    get root() {
+      return win.root;
+    },
+    get layer() {
+      return win.layer;
+    },
+    get open() {
+      return current();
+    },
+    get visible() {
+      return win.visible;
+    },
+    get held() {
+      return win.held;
+    },
+    get generation() {
+      return win.generation;
+    },
+    get popGesture() {
+      return win.popGesture;
+    },
+    set popGesture(style) {
+      if (current()) win.popGesture = style;
+    },
     param: (name) => win.param(name),
     enqueue(task) {
       if (current()) win.enqueue(task);
@@ -156,6 +185,11 @@ export function instanceHandle(win: PageWindow): PageWindow {
 }
 
 const ANIMATION_MS = 300;
+
+function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && a[name] === b[name]);
+}
 
 interface Task {
   generation: number;
@@ -172,6 +206,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
   class Win implements PageWindow {
     readonly layer: HTMLElement;
     root: HTMLElement;
+    params: Readonly<Record<string, string>>;
     open = true;
     visible = true;
     popGesture: PopGesture;
@@ -179,6 +214,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     generation = 0;
     /** Its place in the stack: the window shown last is on top. */
     order = 0;
+    /** Where focus was when the window opened; it goes back there when the window closes. */
+    returnFocus: HTMLElement | null = null;
     private queue: Task[] = [];
     private holds = 0;
     private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -188,15 +225,17 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     constructor(
       readonly id: string,
       readonly address: string,
-      readonly params: Readonly<Record<string, string>>,
+      params: Readonly<Record<string, string>>,
       readonly opener: PageWindow | null,
       readonly parent: PageWindow | null,
       popGesture: PopGesture,
     ) {
+      this.params = params;
       this.popGesture = popGesture;
       this.layer = document.createElement('section');
       this.layer.className = 'window-layer';
       this.layer.dataset.window = id;
+      this.layer.tabIndex = -1;
       this.root = this.freshRoot();
     }
 
@@ -205,7 +244,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
 
     param(name: string): string {
-      return Object.hasOwn(this.params, name) ? this.params[name] ?? '' : '';
+      return Object.hasOwn(this.params, name) ? (this.params[name] ?? '') : '';
     }
 
     enqueue(task: () => unknown): void {
@@ -304,7 +343,12 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
   }
 
-  const history = options.useHistory ? createHistorySync(() => stacked().length, () => manager.back()) : undefined;
+  const history = options.useHistory
+    ? createHistorySync(
+        () => stacked().length,
+        () => manager.back(),
+      )
+    : undefined;
 
   function stacked(): Win[] {
     return windows.filter((w) => w.parent === null && w.open);
@@ -316,13 +360,10 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     const generation = win.generation;
     return Promise.resolve()
       .then(() => factory(win))
-      .then(
-        (handlers) => {
-          if (generation === win.generation) win.handlers = handlers;
-          else handlers.dispose?.();
-        },
-        reportError,
-      )
+      .then((handlers) => {
+        if (generation === win.generation) win.handlers = handlers;
+        else handlers.dispose?.();
+      }, reportError)
       .finally(() => {
         indicator?.close();
         release();
@@ -331,11 +372,12 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
 
   function animate(win: Win, animation: Animation, durationMs: number, reverse = false): Promise<void> {
     if (animation === 'none' || typeof win.layer.animate !== 'function' || prefersReducedMotion()) return Promise.resolve();
-    const frames = animation === 'pop-in'
-      ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
-      : [{ opacity: 0 }, { opacity: 1 }];
+    const frames = animation === 'pop-in' ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }] : [{ opacity: 0 }, { opacity: 1 }];
     const player = win.layer.animate(reverse ? frames.reverse() : frames, { duration: durationMs, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
-    return player.finished.then(() => undefined, () => undefined);
+    return player.finished.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   function raise(win: Win): void {
@@ -349,6 +391,25 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     win.layer.setAttribute('aria-hidden', String(!visible));
   }
 
+  /**
+   * Only the top window is reachable: the ones it covers are inert, for pointer, keyboard and screen reader
+   * alike. When the top window has gone, focus goes back to where it was when that window opened.
+   */
+  function settle(gone?: Win): void {
+    const top = manager.top();
+    for (const win of stacked()) win.layer.inert = win !== top && win.visible;
+    if (!gone || !top || top.layer.contains(document.activeElement)) return;
+    const back = gone.returnFocus;
+    (back?.isConnected && top.layer.contains(back) ? back : top.layer).focus({ preventScroll: true });
+  }
+
+  /** The new top window takes focus once built, unless its page has put focus inside it already. */
+  function focusWhenBuilt(win: Win, built: Promise<void>): void {
+    void built.then(() => {
+      if (win.open && manager.top() === win && !win.layer.contains(document.activeElement)) win.layer.focus({ preventScroll: true });
+    });
+  }
+
   function asWin(given: PageWindow | null | undefined): Win | null {
     const win = unwrap(given ?? null);
     return win instanceof Win && win.open ? win : null;
@@ -360,8 +421,14 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       // Windows know each other as windows, not as the page instances that opened them.
       const opener = unwrap(openOptions.opener ?? null);
       if (!openOptions.createNew) {
-        const existing = manager.find(identity);
+        const existing = asWin(manager.find(identity));
         if (existing) {
+          const params = { ...openOptions.params };
+          // A window kept for other parameters would show what was tapped before: its page starts over.
+          if (!sameParams(existing.params, params)) {
+            existing.params = params;
+            manager.reload(existing);
+          }
           manager.show(existing, { animation: openOptions.animation ?? 'none' });
           return existing;
         }
@@ -377,16 +444,20 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         win.layer.classList.add('window-embedded');
       } else {
         win.layer.classList.add('window-stacked');
+        const focused = document.activeElement;
+        win.returnFocus = focused instanceof HTMLElement && focused !== document.body ? focused : null;
         raise(win);
         host.append(win.layer);
         attachSwipeBack(win, () => manager.backStep(win));
       }
       setVisible(win, !openOptions.hidden);
-      const animation = openOptions.hidden ? 'none' : openOptions.animation ?? 'none';
+      const animation = openOptions.hidden ? 'none' : (openOptions.animation ?? 'none');
       const durationMs = openOptions.durationMs ?? ANIMATION_MS;
       const slide = animate(win, animation, durationMs);
       const built = build(win, openOptions.waiting ?? false);
       if (!embed) {
+        settle();
+        if (!openOptions.hidden) focusWhenBuilt(win, built);
         opening.set(resolved, win);
         // opening lasts while the page is built and slides in (never longer than the slide takes)
         const slid = animation === 'none' ? slide : Promise.race([slide, new Promise<void>((resolve) => setTimeout(resolve, durationMs))]);
@@ -414,21 +485,30 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const wasVisible = target.visible;
       setVisible(target, true);
       if (!wasVisible || animation !== 'none') void animate(target, animation, durationMs);
+      settle();
     },
     hide(win) {
       const target = asWin(win);
-      if (target) setVisible(target, false);
+      if (!target) return;
+      const wasTop = manager.top() === target;
+      setVisible(target, false);
+      settle(wasTop ? target : undefined);
     },
     close(win, closeOptions = {}) {
       const target = asWin(win);
       if (!target) return;
+      const wasTop = manager.top() === target;
       for (const child of windows.filter((w) => w.parent === target && w.open)) manager.close(child);
       target.discard();
       target.open = false;
       windows.splice(windows.indexOf(target), 1);
       const finish = () => target.layer.remove();
-      if (closeOptions.animate && target.visible) void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
-      else finish();
+      if (closeOptions.animate && target.visible) {
+        // the closing window slides out on top, but is no longer reachable
+        target.layer.inert = true;
+        void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
+      } else finish();
+      settle(wasTop ? target : undefined);
       history?.sync();
     },
     reload(win) {

@@ -5,7 +5,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { numberField, succeeded } from '../foundation/answer-fields.ts';
 import { isEmpty } from '../foundation/empty.ts';
-import { Operations, TabIds } from '../foundation/events.ts';
+import { Operations, PageEvents, TabIds } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
 import { currentUserkey } from '../foundation/current-user.ts';
 import { definePage } from '../foundation/define-page.ts';
@@ -90,9 +90,12 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
       state.activeTab = target;
       if (target === TabIds.notice) state.noticeDot = false;
       requestUpdate();
+      ctx.windows.fire(targetWin, PageEvents.tabShown);
     }
 
     function addTip(): void {
+      // The student is looking at 消息 already (after a login from there, say): no dot on the tab that shows.
+      if (state.activeTab === TabIds.notice) return;
       state.noticeDot = true;
       requestUpdate();
     }

@@ -10,13 +10,16 @@ import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
-import '../styles/components.css';
+import '../styles/primitives.css';
 import { indexPage } from './index-page.ts';
 import { moduleFailurePage } from './module-failure-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
 // the guide shows on the first run only, so it does not weigh on later starts
 const guide = lazyPart(() => import('./guide-page.ts'));
+// the first screen has no text box, so the keyboard's watcher comes after it
+const keyboard = lazyPart(() => import('../platform/keyboard.ts'));
+const appWorker = lazyPart(() => import('../platform/update/register-worker.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -25,10 +28,11 @@ const shellPages: PageLoader = async (address) => {
 };
 
 /** A tab page created hidden at start loads once the home page has drawn its first rows, or when its tab is tapped. */
-const hiddenTabsAfterStart = (factory: PageFactory): PageFactory => (win) =>
-  win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
+const hiddenTabsAfterStart =
+  (factory: PageFactory): PageFactory =>
+  (win) =>
+    win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
 
-const appWorker = lazyPart(() => import('../platform/update/register-worker.ts'));
 const WORKER_PAUSE = { quietMs: 5000, longestMs: 60_000 };
 
 async function startApp(): Promise<void> {
@@ -40,6 +44,7 @@ async function startApp(): Promise<void> {
   afterStart(() => {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
+    keyboard.use(({ followKeyboard }) => followKeyboard());
     // keeping the app's files fetches them all: it waits for a pause, so it never slows a tap and its page
     whenQuiet(() => appWorker.use(({ registerAppWorker }) => registerAppWorker()), WORKER_PAUSE);
   });

@@ -72,15 +72,17 @@ export interface Drawn {
 export const windowScope = (win: PageWindow): Drawn => ({ root: () => win.root });
 
 export const box = (h: Drawn, label: string): HTMLInputElement => {
-  const found = Array.from(h.root().querySelectorAll<HTMLInputElement>('input')).find((input) =>
-    input.getAttribute('aria-label') === label || input.closest('label')?.querySelector('.acc-field__label')?.textContent === label);
+  const found = Array.from(h.root().querySelectorAll<HTMLInputElement>('input')).find(
+    (input) => input.getAttribute('aria-label') === label || input.closest('label')?.querySelector('.acc-field__label')?.textContent === label,
+  );
   if (!found) throw new Error(`no box ${label}`);
   return found;
 };
 
 export const button = (h: Drawn, label: string): HTMLButtonElement => {
-  const found = Array.from(h.root().querySelectorAll<HTMLButtonElement>('button')).find((b) =>
-    (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label);
+  const found = Array.from(h.root().querySelectorAll<HTMLButtonElement>('button')).find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent?.trim()) === label,
+  );
   if (!found) throw new Error(`no button ${label}`);
   return found;
 };
@@ -91,15 +93,17 @@ export const codeButtons = (h: Drawn): { getCode: HTMLButtonElement; counting: H
   return { getCode, counting };
 };
 
-
 export function session(): Record<string, unknown> | null {
   const text = localStorage.getItem(SESSION_KEY);
   return text === null || text === 'null' ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
-/** Stand-in windows the page under test reaches: the three tab pages, a sender, a settings page. */
+/**
+ * Stand-in windows the page under test reaches: the three tab pages, a sender, a settings page. They stay
+ * hidden, as windows beneath the page would be: shown over it they would make it inert.
+ */
 export function openStandIns(h: PageHarness, ...identities: string[]): void {
-  for (const identity of identities) h.windows.open(identity, { createNew: true });
+  for (const identity of identities) h.windows.open(identity, { createNew: true, hidden: true });
 }
 
 /** Lets an opened window finish sliding in, after which its page may be opened again. */

@@ -58,7 +58,8 @@ describe('change-password page', () => {
 
   it("a refused code request shows the service's reason and ends the countdown it started", async () => {
     const h = await openLoggedIn();
-    await codeSentJustNow(h.service, 'sendmessageforfind', phoneno);
+    // From this browser: another's code does not hold back the owner's logged-in browser.
+    await codeSentJustNow(h.service, 'sendmessageforfind', phoneno, [...h.cookies].map(([name, value]) => `${name}=${value}`).join('; '));
     await tap(h, codeButtons(h).getCode);
     expect(h.toasts()).toEqual(['获取验证码过于频繁，请1分钟后再试']);
     expect(codeButtons(h).getCode.hidden).toBe(false);

@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
 import { page } from '../../src/pages/columns/person-article-dtl.ts';
-import { $, $$, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from '../questions/questions-fixture.ts';
+import { createRepositories } from '../../../service/src/db/repositories/index.ts';
+import { startTestService } from '../../../service/src/testing.ts';
+import { logInThroughService } from '../support/session.ts';
+import { $, $$, choose, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from '../questions/questions-fixture.ts';
 
 afterEach(stopPages);
 
@@ -10,8 +13,9 @@ declare global {
   interface Window { __hostile?: string }
 }
 
-const open = (index: number, account?: 'student', pages?: readonly PageModule[]) =>
-  startPage(page, { records: [{ keyName: 'person_article_dtl', idName: seeded.essay(index), replyNumName: '', pvName: '' }], account, identity: 'person_article_dtl', pages });
+const record = (index: number) => ({ keyName: 'person_article_dtl', idName: seeded.essay(index), replyNumName: '', pvName: '' });
+const open = (index: number, account?: 'student', pages?: readonly PageModule[], service?: Mounted['service']) =>
+  startPage(page, { records: [record(index)], account, identity: 'person_article_dtl', pages, service });
 const body = (m: Mounted) => $(m, '.article-body')!;
 
 describe('column article: the body', () => {
@@ -19,10 +23,28 @@ describe('column article: the body', () => {
     const m = await open(2);
     expect($(m, '.article-head__title')!.textContent).toBe('一张图看懂平行志愿');
     expect($(m, '.article-head__meta')!.textContent).toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d/);
-    const pictures = $$<HTMLImageElement>(m, '.article-picture img').map((img) => new URL(img.src).pathname);
-    expect(pictures).toEqual(['/media/essay_classroom.svg', '/media/essay_library.svg']);
+    const pictures = () => $$<HTMLImageElement>(m, '.article-picture img').map((img) => new URL(img.src).pathname);
+    // The body is cleaned once the cleaner has loaded.
+    await vi.waitFor(() => expect(pictures()).toEqual(['/media/essay_classroom.svg', '/media/essay_library.svg']));
     expect(body(m).textContent).toContain('{showImg3}');
     expect(body(m).textContent).not.toContain('{showImg1}');
+  });
+
+  it("draws no picture from the body's own markup: the article's pictures come from its file list", async () => {
+    const m = await open(6);
+    await vi.waitFor(() => expect(body(m).textContent).toContain('以上内容应当只显示文字'));
+    expect(body(m).querySelector('img')).toBeNull();
+  });
+
+  it('shows the failure view with 重新加载 when the article cannot be fetched, and asks again from there', async () => {
+    const service = await startTestService();
+    await service.stop();
+    const m = await open(2, undefined, undefined, service);
+    await vi.waitFor(() => expect($(m, '.ui-state__text')?.textContent).toBe('网络连接不稳定，请重新加载'));
+    expect($(m, '.article-head')).toBeNull();
+    $<HTMLButtonElement>(m, '.ui-state__reload')!.click();
+    await m.idle();
+    expect(fieldsOf(m, 'qryShortEssayDetail')).toHaveLength(2);
   });
 
   it('draws markup as formatting only: nothing in the body runs', async () => {
@@ -58,6 +80,44 @@ describe('column article: replies', () => {
     expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(7)');
     expect($(m, '.article-head [data-count="replyNum"]')!.textContent).toBe('回复7');
     expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：');
+  });
+
+  it('after a login, a tap into the reply box asks the right to reply again with the new key', async () => {
+    const m = await open(1);
+    $(m, '.reply-bar__box')!.click();
+    await choose(m, '去登录');
+    await logInThroughService(m.service.apiBase, demoAccounts.student, m.cookies);
+    $(m, '.reply-bar__box')!.click();
+    await m.idle();
+    expect(fieldsOf(m, 'chkSignupPermission').map((f) => f.userkey)).toEqual(['', demoAccounts.student.userkey]);
+    expect(m.dialog()).toBeUndefined();
+    type(m, '.reply-bar__box', '登录后的回复');
+    $<HTMLButtonElement>(m, '.reply-bar__send')!.click();
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['登录后的回复']);
+  });
+
+  it('under more than 20 replies, loads on to the sent reply and scrolls it into view', async () => {
+    const service = await startTestService();
+    const repos = createRepositories(service.db);
+    const start = Date.now() - 3_600_000;
+    for (let i = 0; i < 25; i++) {
+      repos.replies.insert({ reply_id: `extra-${i}`, subject_type: '11', subject_id: seeded.essay(1), userkey: seeded.student('夏天的风'), content: `第${i + 1}条`, createtime: start + i * 1000 });
+    }
+    const scrolled: Element[] = [];
+    // jsdom does not scroll.
+    Element.prototype.scrollIntoView = function (this: Element) { scrolled.push(this); };
+    try {
+      const m = await open(1, 'student', undefined, service);
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      type(m, '.reply-bar__box', '刚刚发的');
+      $<HTMLButtonElement>(m, '.reply-bar__send')!.click();
+      await m.idle();
+      await vi.waitFor(() => expect(scrolled.at(-1)?.textContent).toContain('刚刚发的'));
+      expect(texts(m, '.reply-row__names').at(-1)).toBe('我');
+    } finally {
+      delete (Element.prototype as Partial<Element>).scrollIntoView;
+    }
   });
 
   it('asks a guest to log in without a call-back, and hands the counts back on leaving', async () => {

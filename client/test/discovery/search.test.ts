@@ -1,9 +1,12 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
 import { page } from '../../src/pages/discovery/search.ts';
+import { delayingProxy, type Delay } from '../support/delaying-proxy.ts';
+import { mount, startService, stopAll } from '../support/page-fixture.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
+afterEach(() => stopAll());
 afterAll(stopSharedService);
 
 type Opened = Awaited<ReturnType<typeof openPage>>;
@@ -17,12 +20,17 @@ async function type(p: Opened, text: string, { from = '' } = {}): Promise<void> 
     value += ch;
     input(p).value = value;
     input(p).dispatchEvent(new InputEvent('input', { bubbles: true, data: ch, inputType: 'insertText' }));
+    // Each key is a task of its own: the page takes its turn before the next key comes.
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
   }
   await p.idle();
 }
-async function replaceText(p: Opened, text: string): Promise<void> {
+function paste(p: Opened, text: string): void {
   input(p).value = text;
   input(p).dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+}
+async function replaceText(p: Opened, text: string): Promise<void> {
+  paste(p, text);
   await p.idle();
 }
 const shownSection = (p: Opened) => $$(p, '.se-results').filter((s) => !s.hidden).map((s) => s.getAttribute('aria-label'));
@@ -41,8 +49,8 @@ describe('search, counsellors', () => {
     const firstPages = sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1');
     expect(firstPages.map((f) => f.keyword)).toEqual(['周', '周明']);
     expect(firstPages[0]).toEqual({ clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', keyword: '周' });
-    // The keyword search holds the page: the second key release searches once the first search is answered.
-    expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['周', '1'], ['周', '2'], ['周明', '1'], ['周明', '2']]);
+    // The keyword search holds the page: its answer for the earlier text is dropped, and the box's text is searched.
+    expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['周', '1'], ['周明', '1'], ['周明', '2']]);
     expect(shownSection(p)).toEqual(['咨询师结果']);
     expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的咨询师']);
     expect(texts(p, '.c-row__name')).toEqual(['周明远']);
@@ -229,5 +237,67 @@ describe('search, stored mode and text', () => {
     expect(stored(KEYS.searchCheckedNum)).toBe('1');
     expect(stored(KEYS.searchInputSearchValue)).toBe('');
     expect(p.win.open).toBe(false);
+  });
+});
+
+describe('search, answers held back', () => {
+  async function openSlow(delays: Readonly<Record<string, Delay>>): Promise<{ p: Opened; close(): Promise<void> }> {
+    const proxy = await delayingProxy(await startService(), delays);
+    const p = mount(page, proxy.service) as unknown as Opened;
+    await p.idle();
+    return { p, close: () => proxy.close() };
+  }
+  const slowFor = (keyword: string, ms: number) => (body: URLSearchParams) => (body.get('keyword') === keyword || body.get('queryCondition') === keyword ? ms : 0);
+
+  it('a late answer to an earlier text changes nothing: the rows of the later text stay', async () => {
+    const { p, close } = await openSlow({ searchSchoolList: slowFor('不存在', 400) });
+    try {
+      await chooseMode(p, '院校');
+      paste(p, '不存在');
+      await vi.waitFor(() => expect(sent(p, 'searchSchoolList')).toHaveLength(1));
+      paste(p, '学');
+      await vi.waitFor(() => expect($$(p, '.s-row')).toHaveLength(20));
+      await p.idle();
+      pullUp($(p, '.se-results[aria-label="院校结果"] .d-scroller')!);
+      await p.idle();
+      expect(shownTexts(p, '.ui-empty__text')).toEqual([]);
+      expect(shownSection(p)).toEqual(['院校结果']);
+      expect($$(p, '.se-results:not([hidden]) .s-row')).toHaveLength(28);
+    } finally {
+      await close();
+    }
+  });
+
+  it("an emptied box in another mode stays the mode bar when the earlier mode's answer comes late", async () => {
+    const { p, close } = await openSlow({ searchQAList: 300 });
+    try {
+      await chooseMode(p, '问题');
+      paste(p, '没有这样的问题');
+      await vi.waitFor(() => expect(sent(p, 'searchQAList')).toHaveLength(1));
+      $<HTMLButtonElement>(p, '.se-clear')!.click();
+      await chooseMode(p, '院校');
+      await p.idle();
+      expect(sent(p, 'searchQAList')).toHaveLength(1);
+      expect(shownSection(p)).toEqual([]);
+      expect($(p, '.se-modes')?.hidden).toBe(false);
+    } finally {
+      await close();
+    }
+  });
+
+  it('keys typed while a keyword search is held make one search of the latest text, which starts at the top', async () => {
+    const { p, close } = await openSlow({ searchCounselorList: 150 });
+    try {
+      await type(p, '李婉清');
+      await vi.waitFor(() => expect(texts(p, '.c-row__name')).toEqual(['李婉清']));
+      await p.idle();
+      expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['李', '1'], ['李婉清', '1'], ['李婉清', '2']]);
+      const list = $(p, '.se-results[aria-label="咨询师结果"] .d-scroller')!;
+      list.scrollTop = 300;
+      await replaceText(p, '周明');
+      expect(list.scrollTop).toBe(0);
+    } finally {
+      await close();
+    }
   });
 });

@@ -34,8 +34,8 @@ describe('decodeAnswer', () => {
   const ok = (body: string) => ({ ok: true as const, status: 200, body });
   it.each([
     ['text answer that parses', endpoints.chkSignupPermission, ok('%7B%22status%22%3A1%7D'), { kind: 'answer', answer: { status: 1 } }],
-    ['text answer that does not parse has no effect', endpoints.chkSignupPermission, ok('<html>'), { kind: 'ignored' }],
-    ['text answer that is no record has no effect', endpoints.chkSignupPermission, ok('42'), { kind: 'ignored' }],
+    ['text answer that does not parse fails', endpoints.chkSignupPermission, ok('<html>'), { kind: 'failure', failure: { kind: 'unreadable' } }],
+    ['text answer that is no record fails', endpoints.chkSignupPermission, ok('42'), { kind: 'failure', failure: { kind: 'unreadable' } }],
     ['JSON answer is not unescaped', endpoints.qrySubjectPV, ok('{"pv":"%41"}'), { kind: 'answer', answer: { pv: '%41' } }],
     ['JSON answer that is no JSON fails', endpoints.qrySubjectPV, ok('oops'), { kind: 'failure', failure: { kind: 'unreadable' } }],
     ['HTTP error fails', endpoints.qrySubjectPV, { ok: false as const, kind: 'status' as const, status: 500 }, { kind: 'failure', failure: { kind: 'status', status: 500 } }],
@@ -53,9 +53,9 @@ describe('requestFor', () => {
   it('sends getUnReadVisitNum without clientVer', () => {
     expect(requestFor(endpoints.getUnReadVisitNum, { userkey: 'u' }, config).fields).toEqual({ userkey: 'u' });
   });
-  it('has 47 endpoints (the 46 the pages use and the logout), the waiting ones with the 3000 ms time-out', () => {
+  it('has 48 endpoints (the 46 the pages use, the logout and the visits marked seen), the waiting ones with the 3000 ms time-out', () => {
     const all = Object.values(endpoints);
-    expect(all).toHaveLength(47);
+    expect(all).toHaveLength(48);
     expect(all.filter((e) => e.waits && e.timeoutMs !== 3000)).toEqual([]);
   });
 });

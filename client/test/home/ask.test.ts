@@ -16,7 +16,8 @@ describe('asking a question', () => {
     expect(feedTexts(home)).toHaveLength(40);
 
     tapCompose(home);
-    expect(askBoxShown(home)).toBe(true);
+    // The box's code may still be on its way (it loads after the first rows, or at this tap).
+    await vi.waitFor(() => expect(askBoxShown(home)).toBe(true));
     typeQuestion(home, '  物理类能报哪些医学专业？ ');
     tapSend(home);
     await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'), { timeout: 5000 });

@@ -96,6 +96,23 @@ describe('the notices of the demo student', () => {
     expect(byName.get('夏天的风')).toMatch(/？$/);
   });
 
+  it('marks the visits seen only once the visitors sub-tab has been shown, not when listed in the background', async () => {
+    const service = await startService();
+    const h = await launch({ service, account: 'student' });
+    const unseen = () => service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(demoAccounts.student.userkey);
+    await settled(h, 'qryRecentVisitor', 1);
+    const tab = (label: string) => Array.from(h.root().querySelectorAll<HTMLElement>('.tab-item')).find((b) => b.textContent?.includes(label))!;
+    tab('消息').click();
+    await h.idle();
+    expect(h.requests.of('markVisitsSeen')).toEqual([]);
+    expect(unseen()).toBe(3);
+    h.$$<HTMLButtonElement>(NOTICE, '[role="tab"]')[1].click();
+    await settled(h, 'markVisitsSeen', 1);
+    expect(h.requests.of('markVisitsSeen')[0].fields).toEqual({ userkey: demoAccounts.student.userkey, pageNo: '1', pageSize: '20', clientVer: '3.0.0' });
+    expect(unseen()).toBe(0);
+    expect(unreadRows(h)).toHaveLength(3);
+  });
+
   it('takes only the tapped row\'s dot away and opens the visitor\'s page by usertype', async () => {
     const h = await launch({ account: 'student' });
     await settled(h, 'qryRecentVisitor', 1);

@@ -4,6 +4,7 @@ import defaultLogo from '../../src/images/default_logo.svg';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { displayDate } from '../../../service/src/display-time.ts';
 import type { TestService } from '../../../service/src/testing.ts';
+import { delayingProxy } from '../support/delaying-proxy.ts';
 import { mount } from '../support/page-fixture.ts';
 import { cardPage, demoAccounts, endReported, logIn, pullDown, pullUp, startService, stopAll } from '../support/tab-pages.ts';
 
@@ -12,8 +13,8 @@ afterEach(() => stopAll());
 
 type Account = 'student' | 'incompleteStudent';
 
-async function openCards(account: Account | null, options: { dropCookie?: boolean } = {}) {
-  service = await startService();
+async function openCards(account: Account | null, options: { dropCookie?: boolean; service?: TestService } = {}) {
+  service = options.service ?? await startService();
   const cookies = new Map<string, string>();
   if (account) await logIn(service, account, cookies);
   if (options.dropCookie) cookies.clear();
@@ -88,16 +89,41 @@ describe('the aid cards of the demo student', () => {
     expect(logos.some((src) => /\/media\/aid_school_\d\.svg$/.test(src))).toBe(true);
   });
 
-  it('asks a refused later page again with the next pull-up, so no cards are left out', async () => {
+  it('a refused later page keeps the cards and reports the end; a pull-down starts over', async () => {
     const page = await openCards('student');
     const cookies = new Map(page.cookies);
     page.cookies.clear();
     await page.more('已获得');
     expect(page.cards('已获得')).toHaveLength(10);
+    expect(endReported(page.scroller('已获得'))).toBe(true);
     for (const [name, value] of cookies) page.cookies.set(name, value);
     await page.more('已获得');
-    expect(page.pages('1')).toEqual(['1', '2', '2']);
+    expect(page.pages('1')).toEqual(['1', '2']);
+    pullDown(page.scroller('已获得'));
+    await vi.waitFor(() => expect(page.pages('1')).toEqual(['1', '2', '1']), { timeout: 3000 });
+    await page.h.idle();
+    await page.more('已获得');
+    expect(page.pages('1')).toEqual(['1', '2', '1', '2']);
     expect(page.cards('已获得')).toHaveLength(20);
+  });
+});
+
+describe('a later page that fails', () => {
+  it('is asked again with the next pull-up, so no cards are left out', async () => {
+    let failing = true;
+    const proxy = await delayingProxy(await startService(), { getStudentCards: (body) => (failing && body.get('pageNo') === '2' ? 'fail' : 0) });
+    try {
+      const page = await openCards('student', { service: proxy.service });
+      await page.more('已获得');
+      expect(page.cards('已获得')).toHaveLength(10);
+      expect(endReported(page.scroller('已获得'))).toBe(false);
+      failing = false;
+      await page.more('已获得');
+      expect(page.pages('1')).toEqual(['1', '2', '2']);
+      expect(page.cards('已获得')).toHaveLength(20);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 
@@ -119,6 +145,8 @@ describe('a student without cards', () => {
     await page.h.idle();
     expect(page.emptyText('已获得')).toBeNull();
     expect(page.cards('已获得').map((c) => c.querySelector('.aid-card__school')!.textContent)).toEqual(['新发学院']);
+    // A pull gesture that brings fewer than 10 cards ends the list.
+    expect(endReported(page.scroller('已获得'))).toBe(true);
   });
 
   it('shows the service\'s refusal with "重新加载" for refused first pages, never the empty view, without telling my page', async () => {

@@ -137,6 +137,14 @@ describe('saving', () => {
     expect(createHzMem().get(createHzMem().loginHtml)).toMatchObject({ openerId: '', callbackFunctionName: '' });
   });
 
+  it('has 我 read the saved nickname and place again, whichever page opened the editor', async () => {
+    const h = await openEditor();
+    type(nicknameBox(h), '改过的昵称');
+    await save(h);
+    expect(h.page.open).toBe(false);
+    expect(h.events).toContain('page/person:refreshPerson');
+  });
+
   it('uploads a chosen picture first and keeps the service\'s address as the avatar', async () => {
     const picked = new File([new Uint8Array([1, 2, 3])], 'IMG_0001.jpg', { type: 'image/jpeg' });
     const prepared = await avatarPng();
@@ -158,7 +166,7 @@ describe('saving', () => {
     expect(stored).toBe(studentimg);
   });
 
-  it('stops silently when the upload is refused, keeping the old avatar and the typed fields', async () => {
+  it("says why when the upload is refused, keeping the old avatar and the typed fields", async () => {
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/png' });
     const h = await openEditor({ media: { pickPicture: async () => new File([], 'x.png'), compressToSquarePng: async () => notAPicture } });
     tap(h, '点击更换头像', h.page.root);
@@ -169,7 +177,7 @@ describe('saving', () => {
     await save(h);
     expect(h.uploads).toHaveLength(1);
     expect(saves(h)).toHaveLength(0);
-    expect(h.toasts()).not.toContain('保存成功');
+    expect(h.toasts()).toEqual(['请上传一张图片']);
     expect(session()?.studentimg).toBe('/media/avatar_2.svg');
     expect(nicknameBox(h)?.value).toBe('新名字');
     expect(h.page.open).toBe(true);
@@ -221,6 +229,16 @@ describe('registration mode', () => {
     expect(h.events.sort()).toEqual(['page/notice:refreshNotice', 'page/person:refreshPerson']);
     expect(getAniShow()).toEqual({ 'page/notice': 'true', 'page/person': 'true', 'page/main': 'true' });
     expect(h.openerBuilds()).toBe(1);
+  });
+
+  it('the back key does what "跳过" does: the filled registration form never comes back', async () => {
+    const h = await openEditor(registration);
+    h.windows.backStep(h.page);
+    await settle(h);
+    expect(stackedAddresses(h)).not.toContain('reg');
+    expect(stackedAddresses(h)).not.toContain('login');
+    expect(h.page.open).toBe(false);
+    expect(h.events.sort()).toEqual(['page/notice:refreshNotice', 'page/person:refreshPerson']);
   });
 
   it('a save ends the registration the same way', async () => {

@@ -47,12 +47,12 @@ describe('settings', () => {
 
   it('ends the session at the service too: its cookie is cleared and no longer opens the account', async () => {
     const h = await open(settingsPage);
-    const cookie = [...h.cookies.entries()];
-    expect(cookie).toHaveLength(1);
+    expect(h.cookies.has('hz_sid')).toBe(true);
     tap(h, '退出账号', h.page.root);
     await settle(h);
     expect(h.requests.of('user/logout')).toHaveLength(1);
-    expect(h.cookies.size).toBe(0);
+    // The device cookie stays: the browser is still one the owner has logged in from.
+    expect([...h.cookies.keys()]).toEqual(['hz_device']);
     const sessions = h.service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
     expect(sessions).toBe(0);
   });

@@ -28,8 +28,7 @@ async function longTap(m: Mounted, row: HTMLElement): Promise<void> {
 }
 
 describe("a student's questions", () => {
-  const openFor = (nickname: string) =>
-    startPage(ques, { records: [{ keyName: 'page_ques_html', stuUserkey: seeded.student(nickname) }], identity: 'ques' });
+  const openFor = (nickname: string) => startPage(ques, { records: [{ keyName: 'page_ques_html', stuUserkey: seeded.student(nickname) }], identity: 'ques' });
 
   it.each([
     ['数学课代表', 20, ['1'], 20],
@@ -79,22 +78,52 @@ describe('my questions', () => {
     expect(m.opened().map((w) => w.id)).toEqual(['person_que_2_ques_dtl']);
 
     await longTap(m, visibleRows(m)[1]);
-    $$<HTMLButtonElement>(m, '.own-q-row__delete').find((b) => !b.hidden)!.click();
+    $$<HTMLButtonElement>(m, '.own-q-row__delete')
+      .find((b) => !b.hidden)!
+      .click();
     await m.idle();
     expect(m.toast()).toBe('删除成功！');
     expect(fieldsOf(m, 'delMyQA')).toEqual([{ clientVer: '3.0.0', userkey: demoAccounts.student.userkey, subject_id: expect.any(String) }]);
     expect(rowTexts(m)).toEqual(before.filter((_, i) => i !== 1));
   });
 
+  it.each([
+    ['Delete', false],
+    ['ContextMenu', false],
+    ['F10', true],
+  ])('%s (shift %s) on a focused row shows the delete label and moves the focus to it, for keyboard and screen reader', async (key, shiftKey) => {
+    const m = await open();
+    const row = visibleRows(m)[1];
+    row.focus();
+    row.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+    await m.flush();
+    const shown = $$<HTMLButtonElement>(m, '.own-q-row__delete').filter((b) => !b.hidden);
+    expect(shown.map((b) => b.textContent)).toEqual(['删除问题']);
+    expect(document.activeElement).toBe(shown[0]);
+    expect(shown[0].closest('li')).toBe(row.closest('li'));
+  });
+
+  it('a context menu on a row (a right click, or a long press reported as one) shows the delete label', async () => {
+    const m = await open();
+    const menu = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+    visibleRows(m)[0].dispatchEvent(menu);
+    await m.flush();
+    expect(menu.defaultPrevented).toBe(true);
+    expect($$(m, '.own-q-row__delete').filter((b) => !b.hidden)).toHaveLength(1);
+  });
+
   it('deleting the only question hides its row; the empty view comes with the next load', async () => {
     const m = await open();
-    m.service.db.prepare('DELETE FROM questions WHERE userkey_publisher = ? AND subject_id NOT IN (SELECT subject_id FROM questions WHERE userkey_publisher = ? LIMIT 1)')
+    m.service.db
+      .prepare('DELETE FROM questions WHERE userkey_publisher = ? AND subject_id NOT IN (SELECT subject_id FROM questions WHERE userkey_publisher = ? LIMIT 1)')
       .run(demoAccounts.student.userkey, demoAccounts.student.userkey);
     m.windows.run(m.win, 'refresh');
     await m.idle();
     expect(rowTexts(m)).toHaveLength(1);
     await longTap(m, visibleRows(m)[0]);
-    $$<HTMLButtonElement>(m, '.own-q-row__delete').find((b) => !b.hidden)!.click();
+    $$<HTMLButtonElement>(m, '.own-q-row__delete')
+      .find((b) => !b.hidden)!
+      .click();
     await m.idle();
     expect(rowTexts(m)).toEqual([]);
     expect(emptyText(m)).toBeUndefined();

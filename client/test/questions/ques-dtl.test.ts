@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
 import { page } from '../../src/pages/questions/ques-dtl.ts';
+import { delayingProxy } from '../support/delaying-proxy.ts';
+import { mount, startService } from '../support/page-fixture.ts';
 import { logInThroughService } from '../support/session.ts';
 import { $, $$, choose, demoAccounts, endReported, fieldsOf, pullUp, seeded, startPage, stopPages, texts, type, type Mounted } from './questions-fixture.ts';
 
@@ -36,6 +38,20 @@ describe('question detail: head and paging', () => {
     await m.idle();
     expect(fieldsOf(m, 'qryQAdetailStu')).toHaveLength(1);
     expect(endReported(m)).toBe(true);
+  });
+
+  it('shows that it waits while the question is on its way, to the eye and to assistive technology', async () => {
+    const proxy = await delayingProxy(await startService(), { qryQAdetailStu: 600 });
+    try {
+      localStorage.setItem('page_ques_dtl_html', JSON.stringify(record(seeded.twentyReplies)));
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl' });
+      await vi.waitFor(() => expect(m.root().querySelector('[role="progressbar"]')).not.toBeNull());
+      expect(m.root().querySelector('[aria-busy="true"]')).not.toBeNull();
+      await vi.waitFor(() => expect($(m, '.thread-head')).not.toBeNull());
+      expect(m.root().querySelector('[aria-busy="true"], [role="progressbar"]')).toBeNull();
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('shows the refusal instead of a blank page for a question deleted meanwhile', async () => {
@@ -82,6 +98,35 @@ describe('question detail: who is reading', () => {
     expect(names(m)[1]).toBe('我回复周明远');
     expect(names(m)[6]).toBe('我回复星河漫游');
     expect(names(m)[2]).toBe('周明远回复我');
+  });
+
+  it('after a login started from the reply box, the right to reply is asked again with the new key', async () => {
+    const m = await open(seeded.twentyReplies);
+    $(m, '.reply-bar__box')!.click();
+    await choose(m, '去登录');
+    await logInThroughService(m.service.apiBase, demoAccounts.student, m.cookies);
+    const stored = JSON.parse(localStorage.getItem('login_html')!) as { openerId: string; callbackFunctionName: string };
+    m.windows.run(m.windows.find(stored.openerId), stored.callbackFunctionName);
+    await m.idle();
+    expect(fieldsOf(m, 'chkSignupPermission').map((f) => f.userkey)).toEqual(['', demoAccounts.student.userkey]);
+    $(m, '.reply-bar__box')!.click();
+    await m.idle();
+    expect(m.dialog()).toBeUndefined();
+    type(m, '.reply-bar__box', '登录后的回复');
+    sendTap(m);
+    await m.idle();
+    expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['登录后的回复']);
+  });
+
+  it('keeps a typed reply when the profile editor reloads the page after its save', async () => {
+    const m = await open(seeded.twentyReplies, 'incompleteStudent');
+    type(m, '.reply-bar__box', '还没发出去的回复');
+    $(m, '.reply-bar__box')!.click();
+    await choose(m, '去完善');
+    // What the editor does after a save: the page that opened it starts again.
+    m.windows.reload(m.windows.find('index_2_ques_dtl')!);
+    await vi.waitFor(() => expect($(m, '.thread-head')).not.toBeNull());
+    expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.value).toBe('还没发出去的回复');
   });
 
   it('an incomplete profile gets the profile dialog, and the send control does nothing', async () => {
@@ -142,6 +187,30 @@ describe('question detail: replying', () => {
     expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['同样的话', '不同的话']);
   });
 
+  it('shows that a reply is on its way: the send control is busy and cannot send twice', async () => {
+    const proxy = await delayingProxy(await startService(), { addQAreply: 400 });
+    try {
+      const cookies = new Map<string, string>();
+      await logInThroughService(proxy.service.apiBase, demoAccounts.student, cookies);
+      localStorage.setItem('page_ques_dtl_html', JSON.stringify(record(seeded.studentQuestion)));
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl', cookies });
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      await m.idle();
+      type(m, '.reply-bar__box', '慢慢发出去');
+      sendTap(m);
+      await vi.waitFor(() => expect(fieldsOf(m, 'addQAreply')).toHaveLength(1));
+      const send = $<HTMLButtonElement>(m, '.reply-bar__send')!;
+      expect(send.disabled).toBe(true);
+      expect(send.getAttribute('aria-busy')).toBe('true');
+      expect(send.querySelector('[role="progressbar"]')).not.toBeNull();
+      await m.idle();
+      expect(fieldsOf(m, 'addQAreply')).toHaveLength(1);
+      expect($<HTMLButtonElement>(m, '.reply-bar__send')!.getAttribute('aria-busy')).toBeNull();
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('keeps the text after a failed send and lets the same text go again', async () => {
     const m = await open(seeded.studentQuestion, 'student');
     await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
@@ -150,11 +219,32 @@ describe('question detail: replying', () => {
     await stop;
     sendTap(m);
     await m.idle();
+    expect(m.toast()).toBe('网络连接失败，回复未发出');
     expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.value).toBe('网络断了');
     expect(fieldsOf(m, 'addQAreply')).toHaveLength(1);
     sendTap(m);
     await m.idle();
     expect(fieldsOf(m, 'addQAreply')).toHaveLength(2);
+  });
+});
+
+describe('question detail: a sent reply is seen', () => {
+  it('under a thread of more than 20 replies, loads on to the new reply and scrolls it into view', async () => {
+    const scrolled: Element[] = [];
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) { scrolled.push(this); });
+    try {
+      const m = await open(seeded.twentyOneReplies, 'student');
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      type(m, '.reply-bar__box', '这是我新发的回复');
+      sendTap(m);
+      await m.idle();
+      await vi.waitFor(() => expect(replyTexts(m).at(-1)).toBe('这是我新发的回复'));
+      expect(replyTexts(m)).toHaveLength(22);
+      expect(names(m).at(-1)).toBe('我');
+      await vi.waitFor(() => expect(scrolled.at(-1)?.textContent).toContain('这是我新发的回复'));
+    } finally {
+      scroll.mockRestore();
+    }
   });
 });
 

@@ -61,6 +61,15 @@ describe('formatted text', () => {
     expect((await cleaned('<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA">')).querySelectorAll('img[src]')).toHaveLength(0);
   });
 
+  it('drops pictures from elsewhere, keeping those of the own origin and the service base', async () => {
+    const box = await cleaned(`<p>前<img src="http://elsewhere.example/pixel.gif" alt="跟踪">后</p><img src="https://cdn.example/a.png">`
+      + `<img src="${location.origin}/media/own.svg"><img src="/media/campus_1.svg"><img src="//elsewhere.example/b.png">`);
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      `${location.origin}/media/own.svg`, 'http://127.0.0.1:7272/media/campus_1.svg',
+    ]);
+    expect(box.querySelector('p')?.textContent).toBe('前后');
+  });
+
   it('opens followed links through the app and never the browser', async () => {
     const box = await cleaned('<a href="school?schoolKey=k1"><span>院校</span></a><a href="javascript:void(0)">坏</a><a href="https://example.org/">网</a>');
     document.body.append(box);

@@ -45,6 +45,27 @@ describe('a page answered after the list started over', () => {
   });
 });
 
+describe("a page's own views", () => {
+  it('are told that a page on its way no longer counts once the list started over', async () => {
+    const src = heldSource();
+    const state: { list: PagedList<number> } = { list: pagedList() };
+    const win = { later: () => undefined } as unknown as PageWindow;
+    const seen: Array<[number, boolean]> = [];
+    const controller = createPagedList({ win, list: () => state.list, requestUpdate: vi.fn() }, byTotal, {
+      async load(pageNo, pageSize, current) {
+        const page = await src.load(pageNo, pageSize);
+        seen.push([pageNo, current()]);
+        return page;
+      },
+    });
+    void controller.load();
+    void controller.restart();
+    await src.answer(1);
+    await src.answer(1);
+    expect(seen).toEqual([[1, false], [1, true]]);
+  });
+});
+
 describe('a pull-up of a list at its end', () => {
   it('asks nothing and still draws, so the pull list can report the end', async () => {
     const requestUpdate = vi.fn();

@@ -20,8 +20,9 @@ function listWith(rules: PagedListRules, src: Pick<PagedListSource<number>, 'loa
   const state: { list: PagedList<number> } = { list: pagedList() };
   const timers: Array<() => void> = [];
   const win = { later: (_ms: number, task: () => void) => void timers.push(task) } as unknown as PageWindow;
-  const controller = createPagedList({ win, list: () => state.list, requestUpdate: vi.fn() }, rules, src);
-  return { state, controller, runTimers: () => timers.splice(0).forEach((task) => task()) };
+  const dialogs = { toast: vi.fn() };
+  const controller = createPagedList({ win, dialogs, list: () => state.list, requestUpdate: vi.fn() }, rules, src);
+  return { state, controller, toasts: () => dialogs.toast.mock.calls.map(([text]) => text), runTimers: () => timers.splice(0).forEach((task) => task()) };
 }
 
 const byTotal: PagedListRules = { pageSize: 20, endBy: 'total', paging: 'nextPage' };
@@ -92,10 +93,10 @@ describe('paged list', () => {
     expect(state.list).toMatchObject({ pageNo: 2, count: 20, end: false, restarts: 2 });
   });
 
-  it('a pull-down keeps the rows until page 1 replaces them, and a failed one leaves the list as it was', async () => {
+  it('a pull-down keeps the rows until page 1 replaces them, and a failed one leaves the list as it was and says so', async () => {
     const fail = new Set<number>();
     const src = source(45, { fail });
-    const { state, controller, runTimers } = listWith(byTotal, src);
+    const { state, controller, runTimers, toasts } = listWith(byTotal, src);
     await controller.load();
     await controller.more();
     controller.pullDown();
@@ -108,11 +109,13 @@ describe('paged list', () => {
     await Promise.resolve();
     expect(state.list).toMatchObject({ screen: 'shown', pageNo: 3, count: 40, end: false });
     expect(state.list.rows).toHaveLength(40);
+    expect(toasts()).toEqual(['刷新失败，请稍后重试']);
     fail.clear();
     controller.pullDown();
     runTimers();
     await vi.waitFor(() => expect(state.list.rows).toHaveLength(20));
     expect(src.asked).toEqual([1, 2, 1, 1]);
+    expect(toasts()).toHaveLength(1);
   });
 
   it.each([

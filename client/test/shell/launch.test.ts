@@ -74,7 +74,7 @@ describe('launch window', () => {
     expect(hasDot(h, '消息')).toBe(false);
   });
 
-  it('switching to "消息" clears its dot; tapping the active tab does not', async () => {
+  it('switching to "消息" clears its dot; while "消息" shows, nothing lights it', async () => {
     const h = await start({ account: 'student' });
     h.windows.run(h.win, 'addTip');
     await h.flush();
@@ -85,7 +85,7 @@ describe('launch window', () => {
     h.windows.run(h.win, 'addTip');
     await h.flush();
     tab(h, '消息').click();
-    expect(hasDot(h, '消息')).toBe(true);
+    expect(hasDot(h, '消息')).toBe(false);
   });
 
   it.each([

@@ -134,9 +134,8 @@ export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploade
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          resolve(status >= 200 && status < 300
-            ? { ok: true, status, body: Buffer.concat(chunks).toString('utf8') }
-            : { ok: false, kind: 'status', status });
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve(status >= 200 && status < 300 ? { ok: true, status, body: text } : { ok: false, kind: 'status', status, body: text });
         });
       });
       req.on('error', () => resolve({ ok: false, kind: 'unreachable' }));

@@ -46,7 +46,7 @@ function placeholderNickname(): string {
 
 /** Login, registration, the repeat-login check and the account-wide phone and password changes. */
 export const accountRoutes: RouteModule = (app, context) => {
-  const { repos, sessions, codes, loginLimit } = context;
+  const { repos, sessions, codes, loginLimit, devices } = context;
   // Checked in place of a password hash for numbers without an account, so that the time of the
   // answer does not tell registered numbers from others.
   const absentAccountHash = hashPassword(randomBytes(16).toString('hex'), context.passwordCost);
@@ -55,12 +55,13 @@ export const accountRoutes: RouteModule = (app, context) => {
     if (fields.text('isCheckPwd') === passwordCheckOnly) return checkPassword(context, fields.text('phoneno'), fields.text('stupassword'), request);
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
-    if (loginLimit.blocked(phoneno, request.ip)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+    const client = devices.client(request, phoneno);
+    if (loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
     const user = repos.accounts.findByPhone(phoneno);
     if (!user) {
       const checked = await checkOrBusy(fields.text('stupassword'), await absentAccountHash);
       if (checked === 'busy') return busyLoginRefusal;
-      loginLimit.fail(phoneno, request.ip);
+      loginLimit.fail(phoneno, client);
       return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
     }
     const wanted = fields.text('usertype') === '2' ? counsellor : student;
@@ -75,10 +76,10 @@ export const accountRoutes: RouteModule = (app, context) => {
     const checked = await checkOrBusy(fields.text('stupassword'), stored);
     if (checked === 'busy') return busyLoginRefusal;
     if (!checked) {
-      loginLimit.fail(phoneno, request.ip);
+      loginLimit.fail(phoneno, client);
       return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
     }
-    loginLimit.succeeded(phoneno, request.ip);
+    loginLimit.succeeded(phoneno, client);
     const loginUK = startLogin(context, request, reply, user);
     return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted, userkey: user.userkey, loginUK, ...loginProfile(user) };
   });
@@ -115,7 +116,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     const password = fields.text('stupassword');
     if (!isAcceptablePassword(password)) return refusal(accountTexts.badPassword);
     if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
-    const code = codes.redeem(phoneno, 'register', fields.text('identcode'));
+    const code = codes.redeem(phoneno, 'register', fields.text('identcode'), devices.client(request, phoneno));
     if (!code.ok) return refusal(code.rtnMsg);
     const passwordHash = await hashPassword(password, context.passwordCost);
     // Another registration may have taken the number while the hash was computed.
@@ -159,6 +160,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     // A new password ends the account's sessions elsewhere; the one that changed it stays.
     sessions.endOthers(user.userkey, sessions.current(request));
     loginLimit.clear(phoneno);
+    devices.forget(phoneno);
     return { rtnStatus: true, rtnMsg: '', issign: true };
   });
 };
@@ -178,24 +180,26 @@ function startLogin(context: ServiceContext, request: FastifyRequest, reply: Fas
   const loginUK = randomBytes(16).toString('hex');
   context.repos.accounts.setLoginTokenHash(user.userkey, sha256Hex(loginUK));
   context.sessions.open(request, reply, user.userkey);
+  context.devices.trust(request, reply, user.phoneno);
   return loginUK;
 }
 
 /** The password check of the change of phone number: the session's account, nothing stored but the check's time. */
 async function checkPassword(context: ServiceContext, phonenoText: string, password: string, request: FastifyRequest): Promise<EndpointAnswer<'userlogin'>> {
-  const { repos, sessions, loginLimit } = context;
+  const { repos, sessions, loginLimit, devices } = context;
   const session = sessions.current(request);
   const user = session && repos.accounts.findByKey(session.userkey);
   const phoneno = normalizePhone(phonenoText);
   if (!session || !user || phoneno !== user.phoneno) return loginRefusal(loginCodes.noSuchUser, accountTexts.sessionLost);
-  if (loginLimit.blocked(phoneno, request.ip)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+  const client = devices.client(request, phoneno);
+  if (loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
   const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '');
   if (checked === 'busy') return busyLoginRefusal;
   if (!checked) {
-    loginLimit.fail(phoneno, request.ip);
+    loginLimit.fail(phoneno, client);
     return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
   }
-  loginLimit.succeeded(phoneno, request.ip);
+  loginLimit.succeeded(phoneno, client);
   sessions.notePasswordCheck(session);
   return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted };
 }

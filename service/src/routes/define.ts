@@ -1,10 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EndpointAnswer } from '../../../contract/endpoint-answers.ts';
+import type { AccountLimits } from '../account-limits.ts';
 import { sendAnswer } from '../answers.ts';
 import type { AvatarStore } from '../avatars.ts';
 import { apiUrl, endpointFields, endpoints, type EndpointName, type FieldName } from '../contract.ts';
 import type { Repositories } from '../db/repositories/index.ts';
 import { FormFields } from '../fields.ts';
+import { busyRefusal } from '../endpoint-refusal.ts';
+import { QueueFull } from '../slot-queue.ts';
+import { isStorageFailure } from '../storage-errors.ts';
+import type { DeviceTrust } from '../device-trust.ts';
 import type { LoginLimit } from '../login-limit.ts';
 import type { ScryptCost } from '../passwords.ts';
 import type { SessionStore } from '../sessions.ts';
@@ -23,6 +28,10 @@ export interface ServiceContext {
   readonly sessions: SessionStore;
   readonly codes: VerificationCodes;
   readonly loginLimit: LoginLimit;
+  /** The browsers in which a number's owner logged in, which the number's own limits do not hold back. */
+  readonly devices: DeviceTrust;
+  /** How many writes each account may make per endpoint and window. */
+  readonly accountLimits: AccountLimits;
   /** The store of uploaded avatars; absent when the service keeps none (uploads are refused). */
   readonly avatars?: AvatarStore;
   /** The service's clock in epoch milliseconds; tests move it. */
@@ -50,7 +59,16 @@ export function answerEndpoint<N extends EndpointName>(app: FastifyInstance, nam
     url: apiUrl(endpoint),
     handler: async (request, reply) => {
       const fields = new FormFields(endpoint.method === 'GET' ? request.query : request.body, names);
-      return sendAnswer(reply, endpoint.answer, await handler(fields, request, reply));
+      let record: object;
+      try {
+        record = await handler(fields, request, reply);
+      } catch (error) {
+        // A full disk or a full work queue is answered as the endpoint's own refusal, not as a fault.
+        if (!isStorageFailure(error) && !(error instanceof QueueFull)) throw error;
+        request.log.warn({ err: error }, 'request refused: storage or queue unavailable');
+        record = busyRefusal(name);
+      }
+      return sendAnswer(reply, endpoint.answer, record);
     },
   });
 }

@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { counsellor, student } from '../db/repositories/accounts.ts';
 import { displayTime } from '../display-time.ts';
@@ -9,9 +10,11 @@ import { answerOwnListEndpoint } from './guarded-endpoints.ts';
 /** readStatus of a visit the visited user has not seen yet; any other value means seen. */
 export const unreadVisit = '10';
 const readVisit = '20';
+/** No student scrolls further through his visitors; the write's work stays bounded. */
+const maxVisitorsMarked = 1000;
 
 /** Visits and replies addressed to a user. Only the user may read them. */
-export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
+export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits }) => {
   answerEndpoint(app, 'getUnReadVisitNum', (fields) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('请先登录');
@@ -50,8 +53,15 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions }) => {
       stuQASubject: v.usertype === student ? v.latest_question ?? '' : '',
       integralLevelName: v.usertype === counsellor ? gradeTitle(v.integral_level_code) : '',
     }));
-    // Listed visits count as seen: the next load shows them read and the launch badge stays off.
-    repos.visits.markSeen(session.userkey, visitors);
     return { rtnStatus: true, rows };
+  });
+
+  // Visits count as seen once the student was shown them: the client names the pages it has shown
+  // (`pageNo` pages of `pageSize`), and this write, unlike the list, is covered by the origin check.
+  answerOwnListEndpoint(app, 'markVisitsSeen', owner, (_fields, { paging, session }) => {
+    if (!accountLimits.allow('markVisitsSeen', session.userkey)) return refusal(tooManyWritesText);
+    const shown = Math.min(paging.pageNo * paging.pageSize, maxVisitorsMarked);
+    repos.visits.markSeen(session.userkey, repos.visits.visitorsOf(session.userkey, shown, 0));
+    return { rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) };
   });
 };

@@ -1,25 +1,42 @@
 import type { EndpointAnswer, RefusedAnswer } from '../../../contract/endpoint-answers.ts';
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal, sendAnswer } from '../answers.ts';
+import { maxAvatarUploadBytes, type AvatarRefusal } from '../avatars.ts';
 import { apiUrl, endpointFields, endpoints } from '../contract.ts';
 import { student } from '../db/repositories/accounts.ts';
 import { FormFields } from '../fields.ts';
 import { normalizePhone } from '../phone-numbers.ts';
 import { visibleProfile } from '../profile.ts';
+import { isStorageFailure } from '../storage-errors.ts';
 import { readProfileChange } from '../profile-change.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 import { readUpload } from './upload.ts';
 
-const uploadTexts: Readonly<Record<number, string>> = {
-  400: '请上传一张图片',
-  403: accountTexts.sessionLost,
-  413: '图片不能超过2MB',
-  415: '请上传一张图片',
-  503: '暂不支持上传头像',
+const uploadTexts = {
+  notAPicture: '请上传一张图片',
+  sessionLost: accountTexts.sessionLost,
+  tooLarge: '图片不能超过2MB',
+  tooManyPixels: '图片尺寸过大，请换一张',
+  busy: '系统忙，请稍候再试',
+  notStored: '头像保存失败，请稍后再试',
+  tooMany: tooManyWritesText,
+  noAvatars: '暂不支持上传头像',
+} as const;
+
+/** The status and text of each refusal of a stored picture. */
+const storeRefusals: Readonly<Record<AvatarRefusal, [number, string]>> = {
+  'not-a-picture': [400, uploadTexts.notAPicture],
+  'too-many-pixels': [413, uploadTexts.tooManyPixels],
+  busy: [503, uploadTexts.busy],
+  'not-stored': [503, uploadTexts.notStored],
 };
 
+/** The text of a refusal while the body is read, by its status. */
+const readTexts: Readonly<Record<number, string>> = { 413: uploadTexts.tooLarge };
+
 /** Profiles: reading one, and the changes of the logged-in student's own. */
-export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatars }) => {
+export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatars, accountLimits }) => {
   answerEndpoint(app, 'getUserInfo', (fields, request) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
@@ -47,6 +64,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     if (repos.accounts.findByKey(session.userkey)?.usertype !== student) return refusal('只有学生可以在这里修改资料');
     const change = readProfileChange(fields);
     if (typeof change === 'string') return refusal(change);
+    if (!accountLimits.allow('updateStudentInfo', session.userkey)) return refusal(tooManyWritesText);
     repos.accounts.updateProfile(session.userkey, change);
     return { rtnStatus: true, rtnMsg: '' };
   });
@@ -55,22 +73,36 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
   const avatarUpload = endpoints.modifyStudentImg;
   app.post(apiUrl(avatarUpload), async (request, reply) => {
     const answer = (status: number, record: EndpointAnswer<'modifyStudentImg'>) => sendAnswer(reply.code(status), avatarUpload.answer, record);
-    const refuse = (status: number) => answer(status, refusal(uploadTexts[status] ?? uploadTexts[400]));
-    if (!avatars) return refuse(503);
+    const refuse = (status: number, text: string) => answer(status, refusal(text));
+    if (!avatars) return refuse(503, uploadTexts.noAvatars);
     // Nobody without a session may make the service decode a picture.
-    if (!sessions.current(request)) return refuse(403);
-    const upload = await readUpload(request, 'file');
-    if (!upload.ok) return refuse(upload.status);
+    const current = sessions.current(request);
+    if (!current) return refuse(403, uploadTexts.sessionLost);
+    if (!accountLimits.allow('modifyStudentImg', current.userkey)) return refuse(429, uploadTexts.tooMany);
+    const upload = await readUpload(request, 'file', maxAvatarUploadBytes);
+    if (!upload.ok) return refuse(upload.status, readTexts[upload.status] ?? uploadTexts.notAPicture);
     const fields = new FormFields(Object.fromEntries(upload.fields), Object.keys(endpointFields.modifyStudentImg));
     const session = sessions.ownedBy(request, fields.text('userkey'));
-    if (!session) return refuse(403);
+    if (!session) return refuse(403, uploadTexts.sessionLost);
     const user = repos.accounts.findByKey(session.userkey);
-    if (user?.usertype !== student) return refuse(403);
-    if (!upload.file || upload.file.length === 0) return refuse(400);
+    if (user?.usertype !== student) return refuse(403, uploadTexts.sessionLost);
+    if (!upload.file || upload.file.length === 0) return refuse(400, uploadTexts.notAPicture);
     const stored = await avatars.store(upload.file);
-    if (!stored.ok) return refuse(stored.refusal === 'too-large' ? 413 : 400);
-    repos.accounts.setStudentImg(user.userkey, stored.address);
-    avatars.remove(user.studentimg);
+    if (!stored.ok) return refuse(...storeRefusals[stored.refusal]);
+    // Racing uploads each replace the address the one before set and delete that one's file, so one stays.
+    let previous: string | undefined;
+    try {
+      previous = repos.accounts.replaceStudentImg(user.userkey, stored.address);
+    } catch (error) {
+      avatars.remove(stored.address);
+      if (isStorageFailure(error)) return refuse(503, uploadTexts.notStored);
+      throw error;
+    }
+    if (previous === undefined) {
+      avatars.remove(stored.address);
+      return refuse(403, uploadTexts.sessionLost);
+    }
+    avatars.remove(previous);
     return answer(200, { rtnStatus: true, rtnMsg: '', userlogo: stored.address });
   });
 };

@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { student } from '../db/repositories/accounts.ts';
 import type { FeedOrder } from '../db/repositories/questions.ts';
@@ -18,7 +19,7 @@ export const maxQuestionLength = 150;
 const characterCount = (text: string): number => [...text].length;
 
 /** The public question feed, asking, and the right to post. */
-export const questionRoutes: RouteModule = (app, { repos, sessions, now }) => {
+export const questionRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
   answerListEndpoint(app, 'qryQASubjectList', (fields, { paging }) => {
     const order = Object.hasOwn(feedOrders, fields.text('orderType')) ? feedOrders[fields.text('orderType')] : undefined;
     if (!order) return refusal('排序方式有误');
@@ -51,6 +52,7 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const content = cleanPostText(fields.text('content'));
     if (isBlankText(content)) return refusal('问题内容不得为空!');
     if (characterCount(content) > maxQuestionLength) return refusal(`问题内容不能超过${maxQuestionLength}个字`);
+    if (!accountLimits.allow('addQASubject', user.userkey)) return refusal(tooManyWritesText);
     repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: now() });
     return { rtnStatus: true };
   });

@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 
@@ -5,7 +6,7 @@ import { answerEndpoint, type RouteModule } from './define.ts';
 export const maxFeedbackLength = 2000;
 
 /** What the settings page leads to: feedback and the user agreement. */
-export const settingsPageRoutes: RouteModule = (app, { repos, sessions, now }) => {
+export const settingsPageRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
   answerEndpoint(app, 'releaseyj', (fields, request) => {
     const refused = (errormsg: string) => ({ rtnStatus: false, issign: false, errormsg }) as const;
     const session = sessions.ownedBy(request, fields.text('studentkey'));
@@ -14,6 +15,7 @@ export const settingsPageRoutes: RouteModule = (app, { repos, sessions, now }) =
     const text = fields.text('proposetext');
     if (text === '') return refused('请输入您的提议！');
     if ([...text].length > maxFeedbackLength) return refused(`反馈内容不能超过${maxFeedbackLength}个字`);
+    if (!accountLimits.allow('releaseyj', session.userkey)) return refused(tooManyWritesText);
     repos.feedback.insert({ userkey: session.userkey, text, sent_at: now() });
     return { rtnStatus: true, issign: true, errormsg: '' };
   });

@@ -1,3 +1,4 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { student } from '../db/repositories/accounts.ts';
 import type { ArticleReplyRow, QuestionReplyRow } from '../../../contract/endpoint-answers.ts';
@@ -5,13 +6,15 @@ import type { ThreadKind, ThreadReply } from '../db/repositories/replies.ts';
 import { displayTime } from '../display-time.ts';
 import { nextPageOf } from '../fields.ts';
 import { newKey } from '../ids.ts';
+import { cleanPostText, isBlankText } from '../post-text.ts';
 import { isProfileComplete } from '../profile.ts';
 import { accountTexts } from './account-texts.ts';
 import type { RouteModule } from './define.ts';
 import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 
-/** Replies under a column article are as long as its reply box takes; question replies have no limit of their own. */
+/** Replies under a column article are as long as its reply box takes; question replies get a generous bound. */
 export const maxArticleReplyLength = 200;
+export const maxReplyLength = 2000;
 
 const characterCount = (text: string): number => [...text].length;
 const isThreadKind = (text: string): text is ThreadKind => text === '10' || text === '11';
@@ -42,7 +45,7 @@ export const articleReplyRow = (reply: ThreadReply, subjectId: string): ArticleR
 });
 
 /** A question with its replies, a student's own questions, deleting one, replying, and a counsellor's replies. */
-export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
+export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
   answerListEndpoint(app, 'qryQAdetailStu', (fields, { paging }) => {
     const subjectId = fields.text('subject_id');
     const found = repos.questions.find(subjectId);
@@ -79,14 +82,14 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const subjectId = fields.text('subject_id');
     const exists = kind === '10' ? repos.questions.find(subjectId) : repos.essays.find(subjectId);
     if (!exists) return refusal(kind === '10' ? '问题不存在' : '文章不存在');
-    const content = fields.text('content');
-    if (content.trim() === '') return refusal('回复内容不能为空！');
-    if (kind === '11' && characterCount(content) > maxArticleReplyLength) {
-      return refusal(`回复内容不能超过${maxArticleReplyLength}个字`);
-    }
+    const content = cleanPostText(fields.text('content'));
+    if (isBlankText(content)) return refusal('回复内容不能为空！');
+    const maxLength = kind === '11' ? maxArticleReplyLength : maxReplyLength;
+    if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
     const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
     repos.replies.insert({
       reply_id: newKey(),
       subject_type: kind,
@@ -95,7 +98,6 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
       userkey_bereply: bereplyKey === '' ? null : bereplyKey,
       bereply_id: bereplyKey === '' ? null : repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null,
       content_bereply: contentBereply,
-      // Stored as typed: the reply box sends it untrimmed.
       content,
       createtime: now(),
     });
@@ -118,6 +120,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, now }) => {
   answerOwnEndpoint(app, 'delMyQA', owner, (fields, session) => {
     const user = repos.accounts.findByKey(session.userkey);
     if (!user) return refusal(accountTexts.sessionLost);
+    if (!accountLimits.allow('delMyQA', user.userkey)) return refusal(tooManyWritesText);
     // Only the asker's own question goes; another's key deletes nothing.
     if (!repos.questions.deleteOwn(fields.text('subject_id'), user.userkey)) return refusal('只能删除自己的问题');
     return { rtnStatus: true };

@@ -14,21 +14,21 @@ const sent = (outcome: CodeOutcome): { readonly rtnStatus: true; readonly rtnMsg
   outcome.ok ? { rtnStatus: true, rtnMsg: '' } : refusal(outcome.rtnMsg);
 
 /** Sending verification codes by text message, and checking them. */
-export const verificationRoutes: RouteModule = (app, { repos, sessions, codes }) => {
-  answerEndpoint(app, 'sendmessagecode', (fields) => {
+export const verificationRoutes: RouteModule = (app, { repos, sessions, codes, devices }) => {
+  answerEndpoint(app, 'sendmessagecode', (fields, request) => {
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refusal(accountTexts.badPhone);
     if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
-    return sent(codes.send(phoneno, 'register'));
+    return sent(codes.send(phoneno, 'register', devices.client(request, phoneno)));
   });
 
-  answerEndpoint(app, 'sendmessageforfind', (fields) => {
+  answerEndpoint(app, 'sendmessageforfind', (fields, request) => {
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refusal(accountTexts.badPhone);
     const user = repos.accounts.findByPhone(phoneno);
     if (!user) return refusal(accountTexts.notRegistered);
     if (user.usertype === counsellor) return refusal(accountTexts.registeredCounsellor);
-    return sent(codes.send(phoneno, 'reset-password'));
+    return sent(codes.send(phoneno, 'reset-password', devices.client(request, phoneno)));
   });
 
   // Only a logged-in account may have binding codes sent, and only to a number no account holds.
@@ -37,7 +37,7 @@ export const verificationRoutes: RouteModule = (app, { repos, sessions, codes })
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refusal(accountTexts.badPhone);
     if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.phoneBound);
-    return sent(codes.send(phoneno, 'change-phone'));
+    return sent(codes.send(phoneno, 'change-phone', devices.client(request, phoneno)));
   });
 
   // The acceptance is bound to the browser that checked the code; only it may use it.
@@ -50,7 +50,7 @@ export const verificationRoutes: RouteModule = (app, { repos, sessions, codes })
     const code = fields.text('yzcode').trim();
     if (!/^[0-9]{4}$/.test(code)) return refusal(codeTexts.wrong);
     const party = acceptingParty(sessions, request);
-    const outcome = codes.accept(phoneno, purpose, code, party.digest);
+    const outcome = codes.accept(phoneno, purpose, code, party.digest, devices.client(request, phoneno));
     if (!outcome.ok) return refusal(outcome.rtnMsg);
     if (party.proofCookie !== undefined) setProofCookie(request, reply, party.proofCookie);
     return { rtnStatus: true, rtnMsg: '' };

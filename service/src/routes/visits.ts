@@ -1,9 +1,10 @@
+import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 import { answerOwnEndpoint } from './guarded-endpoints.ts';
 
 /** Certification records of a user, and the visits of one user's page by another. */
-export const profileDetailRoutes: RouteModule = (app, { repos, sessions, now }) => {
+export const profileDetailRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
   answerEndpoint(app, 'qryAuthenticationStatusList', (fields) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
@@ -16,6 +17,7 @@ export const profileDetailRoutes: RouteModule = (app, { repos, sessions, now }) 
     const visited = repos.accounts.findByKey(fields.text('userkey_interviewee'));
     if (!visited) return refusal('用户不存在');
     if (visited.userkey === visitor) return refusal('不记录自己的访问');
+    if (!accountLimits.allow('saveVisitDetail', visitor)) return refusal(tooManyWritesText);
     repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
     return { rtnStatus: true };
   });

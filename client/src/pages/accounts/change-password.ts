@@ -10,8 +10,9 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
+import { failureText } from '../shared/send-failure.ts';
 import { changePasswordError } from './checks.ts';
-import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, startResendTimer, textInto, whenFree } from './parts.ts';
+import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, oneAtATime, startResendTimer, textInto, whenFree } from './parts.ts';
 
 export interface ChangePasswordState {
   userkey: string;
@@ -19,6 +20,9 @@ export interface ChangePasswordState {
   code: string;
   password: string;
   timer: ResendTimer;
+  /** The code request, and the change, while on their way. */
+  codeSending: boolean;
+  sending: boolean;
 }
 
 export interface ChangePasswordActions {
@@ -35,13 +39,13 @@ export function view(state: ChangePasswordState, actions: ChangePasswordActions)
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('手机号码', html`<input class="acc-field__input acc-field__input--readonly" type="tel" readonly .value=${state.phoneno} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code"
+        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} @keyup=${actions.codeInput} />`,
-          codeButtonsView(state.timer, actions.getCode))}
+          codeButtonsView(state.timer, actions.getCode, state.codeSending))}
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
-    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm } })}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm, busy: state.sending } })}
   </div>`;
 }
 
@@ -52,8 +56,7 @@ function start(scope: PageScope<ChangePasswordState>) {
   async function readNumber(): Promise<void> {
     state.userkey = currentUserkey(ctx);
     const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
-    if (!result.ok) return;
-    if (succeeded(result.answer)) {
+    if (result.ok && succeeded(result.answer)) {
       state.phoneno = textField(result.answer.phoneno);
       requestUpdate();
     } else {
@@ -66,11 +69,10 @@ function start(scope: PageScope<ChangePasswordState>) {
     // The timer starts before the request, so it runs even when the request fails.
     const stopTimer = startResendTimer(scope);
     const result = await ctx.service.call('sendmessageforfind', { phoneno: state.phoneno });
-    if (!result.ok) return;
-    if (succeeded(result.answer)) return toast('验证码已发送，请查收！');
-    // No code was sent: its reason, and the get-code button is back at once.
+    if (result.ok && succeeded(result.answer)) return toast('验证码已发送，请查收！');
+    // No code was sent: why, and the get-code button is back at once.
     stopTimer();
-    toast(codeRefusalText(result.answer));
+    toast(result.ok ? codeRefusalText(result.answer) : failureText(result.failure));
   }
 
   async function change(): Promise<void> {
@@ -78,10 +80,11 @@ function start(scope: PageScope<ChangePasswordState>) {
     const refused = changePasswordError(phoneno, code, password);
     if (refused !== undefined) return toast(refused);
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '2' });
-    if (!check.ok) return;
+    // A failed request changes no box.
+    if (!check.ok) return toast(failureText(check.failure));
     if (!succeeded(check.answer)) return toast(textField(check.answer.rtnMsg));
     const result = await ctx.service.call('sendpassword', { phoneno, newpassword: password });
-    if (!result.ok) return;
+    if (!result.ok) return toast(failureText(result.failure));
     if (result.answer.issign === true) {
       toast('修改成功！');
       ctx.windows.close(ctx.win, { animate: true });
@@ -95,8 +98,8 @@ function start(scope: PageScope<ChangePasswordState>) {
   const actions: ChangePasswordActions = {
     codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),
     passwordInput: textInto(scope, 'password'),
-    getCode: whenFree(ctx, () => void sendCode()),
-    confirm: whenFree(ctx, () => void change()),
+    getCode: whenFree(ctx, oneAtATime(scope, 'codeSending', sendCode)),
+    confirm: whenFree(ctx, oneAtATime(scope, 'sending', change)),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
   return { actions };
@@ -104,7 +107,7 @@ function start(scope: PageScope<ChangePasswordState>) {
 
 export const page = definePage<ChangePasswordState, ChangePasswordActions>({
   address: 'page/change_password',
-  initialState: () => ({ userkey: '', phoneno: '', code: '', password: '', timer: resendTimer() }),
+  initialState: () => ({ userkey: '', phoneno: '', code: '', password: '', timer: resendTimer(), codeSending: false, sending: false }),
   view,
   start,
 });

@@ -10,7 +10,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { pwdcheck } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { passwordCheckRefusal } from './checks.ts';
-import { fieldRow, textInto, whenFree } from './parts.ts';
+import { fieldRow, oneAtATime, textInto, whenFree } from './parts.ts';
 
 /** Asks the login endpoint to verify the password of the logged-in account without logging in. */
 const CHECK_PASSWORD_ONLY = '11';
@@ -19,6 +19,8 @@ const BUSY = '系统忙，请稍候再试！';
 
 export interface ChangeTelState {
   password: string;
+  /** The password check is on its way. */
+  sending: boolean;
 }
 
 export interface ChangeTelActions {
@@ -32,11 +34,14 @@ export function view(state: ChangeTelState, actions: ChangeTelActions) {
     ${pageHeader({ title: '修改手机号码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('登录密码', html`<input class="acc-field__input" type="password" autocomplete="current-password"
-          placeholder="请输入当前登录密码" .value=${live(state.password)} @input=${actions.passwordInput} />`)}
+        ${fieldRow(
+          '登录密码',
+          html`<input class="acc-field__input" type="password" autocomplete="current-password" enterkeyhint="done"
+          placeholder="请输入当前登录密码" .value=${live(state.password)} @input=${actions.passwordInput} />`,
+        )}
       </div>
     </main>
-    ${pageFooter({ back: actions.back, action: { label: '下一步', run: actions.next } })}
+    ${pageFooter({ back: actions.back, action: { label: '下一步', run: actions.next, busy: state.sending } })}
   </div>`;
 }
 
@@ -70,7 +75,7 @@ function start(scope: PageScope<ChangeTelState>) {
 
   const actions: ChangeTelActions = {
     passwordInput: textInto(scope, 'password'),
-    next: whenFree(ctx, () => void next()),
+    next: whenFree(ctx, oneAtATime(scope, 'sending', next)),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
   return { actions };
@@ -78,7 +83,7 @@ function start(scope: PageScope<ChangeTelState>) {
 
 export const page = definePage<ChangeTelState, ChangeTelActions>({
   address: 'page/change_tel',
-  initialState: () => ({ password: '' }),
+  initialState: () => ({ password: '', sending: false }),
   view,
   start,
 });

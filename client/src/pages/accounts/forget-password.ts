@@ -9,8 +9,9 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
+import { failureText } from '../shared/send-failure.ts';
 import { resetError } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
+import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, oneAtATime, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -24,6 +25,9 @@ export interface ForgetPasswordState {
   /** The answer of the last registration test. */
   retMsg: string;
   timer: ResendTimer;
+  /** The code request, and the reset, while on their way. */
+  codeSending: boolean;
+  sending: boolean;
 }
 
 export interface ForgetPasswordActions extends NumberCodePasswordActions {
@@ -36,16 +40,16 @@ export function view(state: ForgetPasswordState, actions: ForgetPasswordActions)
     ${pageHeader({ title: '忘记密码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
           placeholder="请输入注册手机号" .value=${live(state.phone)} @keydown=${actions.digits} @input=${actions.phoneInput}
           @keyup=${actions.phoneKeyUp} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code"
+        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @keydown=${actions.digits} @input=${actions.codeInput}
-          @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode))}
+          @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode, state.codeSending))}
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>
-    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm } })}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm, busy: state.sending } })}
   </div>`;
 }
 
@@ -81,9 +85,10 @@ function start(scope: PageScope<ForgetPasswordState>) {
     if (verdict.kind !== 'complete') return toast(verdict.kind === 'refused' ? verdict.text : '请输入正确手机号码');
     if (state.codeRefused) return toast(state.retMsg === '' ? NOT_REGISTERED : state.retMsg);
     const result = await ctx.service.call('sendmessageforfind', { phoneno, usertype: '1' });
-    // A refusal (too soon, the day's codes used up) is no code sent: its reason, and the button stays ready.
-    if (result.ok && !succeeded(result.answer)) return toast(codeRefusalText(result.answer));
-    if (result.ok) toast('验证码已发送，请查收');
+    // A code that was not sent says why, and the button stays ready for another try.
+    if (!result.ok) return toast(failureText(result.failure));
+    if (!succeeded(result.answer)) return toast(codeRefusalText(result.answer));
+    toast('验证码已发送，请查收');
     startResendTimer(scope);
   }
 
@@ -93,7 +98,8 @@ function start(scope: PageScope<ForgetPasswordState>) {
     if (refused !== undefined) return toast(refused);
 
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '2' });
-    if (!check.ok) return;
+    // A failed request changes no box.
+    if (!check.ok) return toast(failureText(check.failure));
     // An accepted code whose answer still carries a message counts as refused.
     const codeError = succeeded(check.answer) ? textField(check.answer.rtnMsg) : '验证码错误';
     if (isNotEmpty(codeError)) {
@@ -103,7 +109,7 @@ function start(scope: PageScope<ForgetPasswordState>) {
     }
 
     const change = await ctx.service.call('sendpassword', { phoneno, newpassword: password });
-    if (!change.ok) return;
+    if (!change.ok) return toast(failureText(change.failure));
     const rtnMsg = textField(change.answer.rtnMsg);
     if (isNotEmpty(rtnMsg)) {
       state.code = '';
@@ -124,8 +130,8 @@ function start(scope: PageScope<ForgetPasswordState>) {
     }),
     codeInput: textInto(scope, 'code', { limit: CODE_LIMIT }),
     passwordInput: textInto(scope, 'password'),
-    getCode: whenFree(ctx, () => void sendCode()),
-    confirm: whenFree(ctx, () => void reset()),
+    getCode: whenFree(ctx, oneAtATime(scope, 'codeSending', sendCode)),
+    confirm: whenFree(ctx, oneAtATime(scope, 'sending', reset)),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
   return { actions };
@@ -133,7 +139,7 @@ function start(scope: PageScope<ForgetPasswordState>) {
 
 export const page = definePage<ForgetPasswordState, ForgetPasswordActions>({
   address: 'forget_password',
-  initialState: () => ({ phone: '', code: '', password: '', codeRefused: false, retMsg: '', timer: resendTimer() }),
+  initialState: () => ({ phone: '', code: '', password: '', codeRefused: false, retMsg: '', timer: resendTimer(), codeSending: false, sending: false }),
   view,
   start,
 });

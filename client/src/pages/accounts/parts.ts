@@ -8,9 +8,10 @@ import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { countdown, digitKeyFilter, lengthTrimmed, PHONE_LIMIT, type ResendTimer } from '../../foundation/rules.ts';
 import { regcheck } from './checks.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { textField } from '../../foundation/answer-fields.ts';
-import './accounts.css';
 import { inputValue } from '../shared/input-value.ts';
+import './accounts.css';
 
 const RESEND_SECONDS = 60;
 
@@ -20,8 +21,14 @@ function boxIcon(name: string, shapes: ReturnType<typeof svg>): TemplateResult {
 }
 
 export const phoneIcon = boxIcon('phone', svg`<rect x="6.5" y="2.5" width="11" height="19" rx="2.5"/><path d="M10.5 18.5h3"/>`);
-export const lockIcon = boxIcon('lock', svg`<rect x="4.5" y="10.5" width="15" height="10.5" rx="2"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><path d="M12 14.5v2.5"/>`);
-export const codeIcon = boxIcon('code', svg`<path d="M12 2.8 4.5 5.8v5.4c0 4.6 3.1 8.2 7.5 10 4.4-1.8 7.5-5.4 7.5-10V5.8z"/><path d="m8.8 12 2.2 2.2 4.2-4.4"/>`);
+export const lockIcon = boxIcon(
+  'lock',
+  svg`<rect x="4.5" y="10.5" width="15" height="10.5" rx="2"/><path d="M8 10.5V7.5a4 4 0 0 1 8 0v3"/><path d="M12 14.5v2.5"/>`,
+);
+export const codeIcon = boxIcon(
+  'code',
+  svg`<path d="M12 2.8 4.5 5.8v5.4c0 4.6 3.1 8.2 7.5 10 4.4-1.8 7.5-5.4 7.5-10V5.8z"/><path d="m8.8 12 2.2 2.2 4.2-4.4"/>`,
+);
 
 /**
  * Wraps a control's handler so the page reacts to nothing while a waiting call holds the window:
@@ -37,6 +44,23 @@ export function whenFree<E extends Event>(ctx: PageContext, handler: (event: E) 
   };
 }
 
+/**
+ * Runs one send of a page at a time: `flag` is on while it is on its way (the control shows it), and a tap
+ * meanwhile does nothing.
+ */
+export function oneAtATime<S extends object>(scope: PageScope<S>, flag: BooleanField<S>, send: () => Promise<void>): () => void {
+  const state = scope.state as Record<BooleanField<S>, boolean>;
+  return () => {
+    if (state[flag]) return;
+    state[flag] = true;
+    scope.requestUpdate();
+    void send().finally(() => {
+      state[flag] = false;
+      scope.requestUpdate();
+    });
+  };
+}
+
 /** Key-down of the boxes that take digits only. */
 export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
   return whenFree(ctx, digitKeyFilter);
@@ -44,13 +68,19 @@ export function digitKeys(ctx: PageContext): (event: KeyboardEvent) => void {
 
 export { inputValue };
 
+type BooleanField<S> = { [K in keyof S]: S[K] extends boolean ? K : never }[keyof S];
+
 type TextField<S> = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
 
 /**
  * The input action of a box: its text goes into the state field (less its last character when over `limit`),
  * then `after` runs. Typing, pasting and autofill alike.
  */
-export function textInto<S extends object>(scope: PageScope<S>, field: TextField<S>, options: { limit?: number; after?: () => void } = {}): (event: Event) => void {
+export function textInto<S extends object>(
+  scope: PageScope<S>,
+  field: TextField<S>,
+  options: { limit?: number; after?: () => void } = {},
+): (event: Event) => void {
   return whenFree(scope.ctx, (event: Event) => {
     const text = inputValue(event);
     (scope.state as Record<TextField<S>, string>)[field] = options.limit === undefined ? text : lengthTrimmed(text, options.limit);
@@ -60,10 +90,11 @@ export function textInto<S extends object>(scope: PageScope<S>, field: TextField
 }
 
 /** The get-code button and, in its place while the timer runs, the countdown button without an action. */
-export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void): TemplateResult {
+export function codeButtonsView(timer: ResendTimer, onGetCode: (event: Event) => void, sending = false): TemplateResult {
   const counting = timer.counter !== null;
   return html`<span class="acc-code-buttons">
-    <button type="button" class="acc-code-button" ?hidden=${counting} @click=${onGetCode}>获取验证码</button>
+    <button type="button" class="acc-code-button" ?hidden=${counting} ?disabled=${sending} aria-busy=${sending ? 'true' : 'false'}
+      @click=${onGetCode}>${busyLabel('获取验证码', sending)}</button>
     <button type="button" class="acc-code-button acc-code-button--counting" ?hidden=${!counting} disabled>重新获取(${timer.counter ?? RESEND_SECONDS})</button>
   </span>`;
 }
@@ -107,8 +138,11 @@ export function fieldRow(label: string, box: TemplateResult, beside?: TemplateRe
 
 /** The new-password row of the reset and change pages. */
 export function newPasswordRow(password: string, onInput: (event: Event) => void): TemplateResult {
-  return fieldRow('设置新的6-12位密码', html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password"
-    placeholder="英文字母或数字" .value=${live(password)} @input=${onInput} />`);
+  return fieldRow(
+    '设置新的6-12位密码',
+    html`<input class="acc-field__input" type="password" maxlength="12" autocomplete="new-password" enterkeyhint="done"
+    placeholder="英文字母或数字" .value=${live(password)} @input=${onInput} />`,
+  );
 }
 
 /** The boxes that registration and reset share: the number, its code and a password. */

@@ -13,8 +13,9 @@ import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
+import { failureText } from '../shared/send-failure.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, phoneIcon, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
+import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, oneAtATime, phoneIcon, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
@@ -51,6 +52,8 @@ export interface RegState {
   regButton: RegButton;
   /** The registration is on its way: the button shows it and cannot be tapped again. */
   sending: boolean;
+  /** The code request is on its way, the same for its button. */
+  codeSending: boolean;
   timer: ResendTimer;
 }
 
@@ -67,20 +70,20 @@ export function view(state: RegState, actions: RegActions) {
       <div class="acc-form">
         <div class="acc-boxes">
           <label class="acc-box">${phoneIcon}
-            <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel"
+            <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
               placeholder="手机号码" aria-label="手机号码" .value=${live(state.phone)}
               @keydown=${actions.digits} @input=${actions.phoneInput} @keyup=${actions.phoneKeyUp} />
           </label>
           <div class="acc-box acc-box--code">
             <label class="acc-box__main">${codeIcon}
-              <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code"
+              <input class="acc-box__input" type="tel" inputmode="numeric" maxlength="4" autocomplete="one-time-code" enterkeyhint="next"
                 placeholder="验证码" aria-label="验证码" .value=${live(state.code)}
                 @keydown=${actions.digits} @input=${actions.codeInput} @keyup=${actions.codeInput} />
             </label>
-            ${codeButtonsView(state.timer, actions.getCode)}
+            ${codeButtonsView(state.timer, actions.getCode, state.codeSending)}
           </div>
           <label class="acc-box">${lockIcon}
-            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password"
+            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password" enterkeyhint="done"
               placeholder="设置6-12位英文数字密码" aria-label="设置6-12位英文数字密码" .value=${live(state.password)}
               @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
           </label>
@@ -139,9 +142,10 @@ function start(scope: PageScope<RegState>) {
     if (!state.mayReceiveCode && state.isPhoneNumErrorInfo === '') await testNumber(phoneno, true);
     if (!state.mayReceiveCode) return toast(state.isPhoneNumErrorInfo);
     const result = await ctx.service.call('sendmessagecode', { phoneno });
-    // A refusal (too soon, the day's codes used up) is no code sent: its reason, and the button stays ready.
-    if (result.ok && !succeeded(result.answer)) return toast(codeRefusalText(result.answer));
-    if (result.ok) toast('验证码已发送，请查收');
+    // A code that was not sent says why, and the button stays ready for another try.
+    if (!result.ok) return toast(failureText(result.failure));
+    if (!succeeded(result.answer)) return toast(codeRefusalText(result.answer));
+    toast('验证码已发送，请查收');
     startResendTimer(scope);
   }
 
@@ -149,9 +153,6 @@ function start(scope: PageScope<RegState>) {
     const info = { account: state.phone, identcode: state.code, password: state.password };
     const error = registrationError(info);
     if (error !== undefined) return toast(error);
-    if (state.sending) return;
-    state.sending = true;
-    scope.requestUpdate();
     const result = await ctx.service.call('userreg', {
       phoneno: info.account,
       stupassword: info.password,
@@ -160,9 +161,8 @@ function start(scope: PageScope<RegState>) {
       applycode: '',
       regchanel: '1',
     });
-    state.sending = false;
-    scope.requestUpdate();
-    if (!result.ok) return;
+    // The boxes keep what was typed, whatever went wrong.
+    if (!result.ok) return toast(failureText(result.failure));
     const rtnMsg = textField(result.answer.rtnMsg);
     if (isNotEmpty(rtnMsg)) return toast(rtnMsg);
     // An acceptance without the new user's key would leave a session nobody can use: nothing is written.
@@ -187,8 +187,8 @@ function start(scope: PageScope<RegState>) {
     }),
     codeInput: textInto(scope, 'code', { limit: CODE_LIMIT, after: regButtonEvaluate }),
     passwordInput: textInto(scope, 'password', { after: regButtonEvaluate }),
-    getCode: whenFree(ctx, () => void sendCode()),
-    register: whenFree(ctx, () => void register()),
+    getCode: whenFree(ctx, oneAtATime(scope, 'codeSending', sendCode)),
+    register: whenFree(ctx, oneAtATime(scope, 'sending', register)),
     openAgreement: whenFree(ctx, () => void ctx.nav.openWindowDIY(ctx.nav.relative(AGREEMENT))),
     close: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
@@ -198,7 +198,7 @@ function start(scope: PageScope<RegState>) {
 export const page = definePage<RegState, RegActions>({
   address: 'reg',
   initialState: () => ({
-    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', sending: false, timer: resendTimer(),
+    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', sending: false, codeSending: false, timer: resendTimer(),
   }),
   view,
   start,

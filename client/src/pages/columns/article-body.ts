@@ -1,7 +1,7 @@
 /**
- * An article body drawn from state: the formatted text cleaned to its allow-list, then each "{showImgN}" replaced
- * by the article's N-th picture. Pictures are built here, never taken from the markup, and load only from
- * service addresses.
+ * An article body drawn from state: the formatted text cleaned to its allow-list without pictures, then each
+ * "{showImgN}" replaced by the article's N-th picture. The article's pictures come only from its file list:
+ * they are built here, never taken from the markup, and load only from service addresses.
  */
 import { nothing } from 'lit-html';
 import { AsyncDirective } from 'lit-html/async-directive.js';
@@ -12,7 +12,9 @@ import { placeBodyPictures } from './article-pictures.ts';
 
 export const PICTURE_CLASS = 'article-picture';
 
-function pictureBlock(address: string, number: number): HTMLElement {
+export type OpenPicture = (index: number, placed: readonly number[]) => void;
+
+function pictureBlock(address: string, number: number, open: () => void): HTMLElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = PICTURE_CLASS;
@@ -24,14 +26,17 @@ function pictureBlock(address: string, number: number): HTMLElement {
   const src = servicePicture(address);
   if (src !== '') img.src = src;
   button.append(img);
+  button.addEventListener('click', open);
   return button;
 }
 
 /** Cleans the body and places its pictures into the element (the cleaner loads with the first body). */
-export async function drawArticleBody(host: HTMLElement, markup: string, pictures: readonly string[], isCurrent: () => boolean = () => true): Promise<void> {
-  const fragment = await cleanFormattedText(markup);
+export async function drawArticleBody(host: HTMLElement, markup: string, pictures: readonly string[], open: OpenPicture = () => undefined,
+  isCurrent: () => boolean = () => true): Promise<void> {
+  const fragment = await cleanFormattedText(markup, { pictures: false });
   if (!isCurrent()) return;
-  placeBodyPictures(fragment, pictures.length, (index) => pictureBlock(pictures[index], index + 1));
+  const placed: number[] = [];
+  placed.push(...placeBodyPictures(fragment, pictures.length, (index) => pictureBlock(pictures[index], index + 1, () => open(index, placed))));
   host.replaceChildren(fragment);
 }
 
@@ -43,15 +48,18 @@ class ArticleBodyDirective extends AsyncDirective {
     if (info.type !== PartType.ELEMENT) throw new Error('articleBody belongs on the element that holds the body');
   }
 
-  render(_markup: string, _pictures: readonly string[]): typeof nothing {
+  #open: OpenPicture = () => undefined;
+
+  render(_markup: string, _pictures: readonly string[], _open?: OpenPicture): typeof nothing {
     return nothing;
   }
 
-  override update(part: ElementPart, [markup, pictures]: Parameters<this['render']>): typeof nothing {
+  override update(part: ElementPart, [markup, pictures, open]: Parameters<this['render']>): typeof nothing {
+    this.#open = open ?? (() => undefined);
     const key = JSON.stringify([markup, pictures]);
     if (key === this.#drawn) return nothing;
     this.#drawn = key;
-    void drawArticleBody(part.element as HTMLElement, markup, pictures, () => this.#drawn === key);
+    void drawArticleBody(part.element as HTMLElement, markup, pictures, (index, placed) => this.#open(index, placed), () => this.#drawn === key);
     return nothing;
   }
 

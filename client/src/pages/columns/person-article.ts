@@ -50,7 +50,7 @@ export function view(state: PersonArticleState, actions: PersonArticleActions): 
 
 function start({ ctx, state, requestUpdate }: PageScope<PersonArticleState>) {
   const list = createPagedList(
-    { win: ctx.win, list: () => state.list, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.list, requestUpdate },
     { pageSize: () => state.pageSize, endBy: 'emptyPage', paging: 'count' },
     {
       async load(pageNo, pageSize) {

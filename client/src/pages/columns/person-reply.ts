@@ -50,7 +50,7 @@ export function view(state: PersonReplyState, actions: PersonReplyActions): Temp
 
 function start({ ctx, state, requestUpdate }: PageScope<PersonReplyState>) {
   const list = createPagedList(
-    { win: ctx.win, list: () => state.list, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.list, requestUpdate },
     { pageSize: 20, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {

@@ -8,11 +8,18 @@ import { chevronRight } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { introIcon, sexIcon, tagIcon } from '../shared/profile-icons.ts';
 import {
-  certificationLabel, counsellorSex, gradeByTitle, introductionText, isPlaceholderNickname, type CertificationLabel, type Sex,
+  certificationLabel,
+  counsellorSex,
+  gradeByTitle,
+  introductionText,
+  isPlaceholderNickname,
+  type CertificationLabel,
+  type Sex,
 } from '../shared/profile-rules.ts';
 import { focusTags } from '../shared/counsellor-row.ts';
 import { loadStateView, pageHeader, SHOWN, WAITING, type LoadState } from '../shared/views.ts';
 import './discovery.css';
+import './consult-dtl.css';
 
 export const SERVER_TROUBLE = '汗，服务器实在太纠结了!请稍后';
 export const CERTIFICATION_REFUSED = '获取认证信息失败！';
@@ -65,10 +72,14 @@ export function view(state: State, actions: Actions): TemplateResult {
   return html`${pageHeader({ title: profile.nickname, back: actions.back })}
     <main class="d-scroller cd-page">
       <div class="cd-head">
-        ${pictureWithFallback(profile.studentimg, defaultAva, 'cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
+        ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
-      ${state.load.screen === 'shown' ? nothing : html`<section class="d-card cd-card">
-        ${loadStateView(state.load, { skeleton: 'text', rows: 2, reload: actions.reload })}</section>`}
+      ${
+        state.load.screen === 'shown'
+          ? nothing
+          : html`<section class="d-card cd-card">
+        ${loadStateView(state.load, { skeleton: 'text', rows: 2, reload: actions.reload })}</section>`
+      }
       <section class="d-card cd-card" ?hidden=${state.load.screen !== 'shown'}>
         <h2 class="cd-name"><span class="cd-name__text">${profile.nickname}</span>${sexIcon(profile.sex) ?? nothing}</h2>
         <div class="cd-badges">
@@ -81,8 +92,10 @@ export function view(state: State, actions: Actions): TemplateResult {
         <p class="cd-intro">${profile.introduction}</p>
       </section>
       <nav class="d-card d-links" aria-label="更多">
-        ${LINKS.map((link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
-          <span>${link.label}</span>${chevronRight}</button>`)}
+        ${LINKS.map(
+          (link) => html`<button type="button" class="d-link" @click=${() => actions.openLink(link.address)}>
+          <span>${link.label}</span>${chevronRight}</button>`,
+        )}
       </nav>
     </main>`;
 }

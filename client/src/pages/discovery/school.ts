@@ -25,6 +25,7 @@ import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, SHOWN, WAITING, type LoadState, type SkeletonShape } from '../shared/views.ts';
 import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
 import './discovery.css';
+import './school.css';
 
 export const NO_SIGNED = '亲，这个大学木有签约的咨询师';
 export const RECOMMENDED = '为您推荐';
@@ -118,11 +119,18 @@ function counsellorPane(state: State, actions: Actions): TemplateResult {
   const list = state.counsellors;
   if (list.screen !== 'shown' && list.screen !== 'empty') return html`${loadStateView(list, { skeleton: 'person', reload: actions.reloadCounsellors })}`;
   return html`${emptyView({ picture: noConsult, text: NO_RECOMMENDED, hidden: state.pane !== 'none' })}
-    ${state.pane === 'none' ? nothing : html`
+    ${
+      state.pane === 'none'
+        ? nothing
+        : html`
       <p class="sc-no-signed" ?hidden=${state.pane !== 'recommended'}>${NO_SIGNED}</p>
       <h2 class="sc-heading" ?hidden=${state.pane !== 'recommended'}>${RECOMMENDED}</h2>
-      <ul class="c-list sc-counsellors">${repeat(withUniqueKeys(list.rows, (c) => c.userKey), (item) => item.key,
-        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>`}`;
+      <ul class="c-list sc-counsellors">${repeat(
+        withUniqueKeys(list.rows, (c) => c.userKey),
+        (item) => item.key,
+        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)),
+      )}</ul>`
+    }`;
 }
 
 function introductionPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
@@ -131,15 +139,22 @@ function introductionPane(school: SchoolRecord | undefined, actions: Actions): T
 }
 
 function brochurePane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
-  return html`${BROCHURE_SECTIONS.map(({ field, title }) => html`<section class="sc-brochure">
+  return html`${BROCHURE_SECTIONS.map(
+    ({ field, title }) => html`<section class="sc-brochure">
     <h2 class="d-section-title">${brochureIcon(field)}${title}</h2>
     <div class="sc-rich" ${formattedText(school?.brochure[field] ?? '')}
       @click=${(event: MouseEvent) => onFormattedTextClick(event, actions.openPage)}></div>
-  </section>`)}`;
+  </section>`,
+  )}`;
 }
 
 /** A pane drawn from the school record: until the record has come, its waiting rows or its failure. */
-function recordPane(state: State, actions: Actions, shape: SkeletonShape, pane: (school: SchoolRecord | undefined, actions: Actions) => TemplateResult): TemplateResult {
+function recordPane(
+  state: State,
+  actions: Actions,
+  shape: SkeletonShape,
+  pane: (school: SchoolRecord | undefined, actions: Actions) => TemplateResult,
+): TemplateResult {
   return state.schoolLoad.screen === 'shown'
     ? pane(state.school, actions)
     : html`${loadStateView(state.schoolLoad, { skeleton: shape, reload: actions.reloadSchool })}`;
@@ -156,12 +171,16 @@ function campusPhoto(path: string, handBack: Ref<HTMLImageElement>): TemplateRes
 function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: PageRefs): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
-    ${photos.length === 0
-      ? emptyView({ picture: noImg, text: NO_PHOTOS })
-      : html`<ul class="sc-photos">${photos.map((path, i) => html`<li>
+    ${
+      photos.length === 0
+        ? emptyView({ picture: noImg, text: NO_PHOTOS })
+        : html`<ul class="sc-photos">${photos.map(
+            (path, i) => html`<li>
           <button type="button" class="sc-photo" aria-label=${`校园照片 ${i + 1}/${photos.length}`} @click=${() => actions.openPhoto(i)}>
             ${campusPhoto(path, refs.element(photoRef(i)))}
-          </button></li>`)}</ul>`}`;
+          </button></li>`,
+          )}</ul>`
+    }`;
 }
 
 const panes: Readonly<Record<Tab, (state: State, actions: Actions, refs: PageRefs) => TemplateResult>> = {
@@ -174,7 +193,9 @@ const panes: Readonly<Record<Tab, (state: State, actions: Actions, refs: PageRef
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const cover = servicePicture(state.school?.cover ?? '');
-  return html`<div class="d-scroller sc-page" @scroll=${actions.scrolled} ${pullList(state.counsellors, { more: actions.more })}>
+  // The pull-up tip belongs to the counsellor list: under the other tabs it does not show.
+  return html`<div class="d-scroller sc-page ${state.tab === '咨询师' ? '' : 'sc-page--no-tip'}" @scroll=${actions.scrolled}
+    ${pullList(state.counsellors, { more: actions.more })}>
     <div class="sc-top">
       <div class="sc-cover">
         <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
@@ -184,11 +205,15 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
       ${summary(state.school)}
     </div>
     <div class="sc-tabs ${state.pinned ? 'is-pinned' : ''}" role="tablist" aria-label="院校信息">
-      ${TABS.map((tab) => html`<button type="button" role="tab" class="sc-tab" aria-selected=${state.tab === tab ? 'true' : 'false'}
-        @click=${() => actions.showTab(tab)}>${tab}</button>`)}
+      ${TABS.map(
+        (tab) => html`<button type="button" role="tab" class="sc-tab" aria-selected=${state.tab === tab ? 'true' : 'false'}
+        @click=${() => actions.showTab(tab)}>${tab}</button>`,
+      )}
     </div>
-    ${TABS.filter((tab) => state.drawnTabs.has(tab)).map((tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
-      ?hidden=${state.tab !== tab}>${panes[tab](state, actions, refs)}</section>`)}
+    ${TABS.filter((tab) => state.drawnTabs.has(tab)).map(
+      (tab) => html`<section class="sc-pane" role="tabpanel" aria-label=${tab}
+      ?hidden=${state.tab !== tab}>${panes[tab](state, actions, refs)}</section>`,
+    )}
   </div>`;
 }
 
@@ -208,7 +233,9 @@ export const page = definePage<State, Actions>({
   view,
   start({ ctx, state, requestUpdate, refs }) {
     let firstSignedDone: () => void = () => undefined;
-    const firstSigned = new Promise<void>((resolve) => { firstSignedDone = resolve; });
+    const firstSigned = new Promise<void>((resolve) => {
+      firstSignedDone = resolve;
+    });
 
     async function signedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
       const result = await ctx.service.call('getSchoolCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });

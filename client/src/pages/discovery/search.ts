@@ -27,6 +27,7 @@ import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-r
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView } from '../shared/views.ts';
 import './discovery.css';
+import './search.css';
 
 export const TEXTS = {
   maybeCounsellors: '可能想找的咨询师',
@@ -47,6 +48,9 @@ export const MODES: ReadonlyArray<{ readonly mode: Mode; readonly label: string;
 const FIRST_PLACEHOLDER = '搜索咨询师';
 const PAGE_SIZE = 10;
 const SEARCH_BOX = 'searchBox';
+
+/** Each mode's scrolling list, as the view hands it back: a new search starts at its top. */
+const SCROLLERS: Readonly<Record<Mode, string>> = { 1: 'counsellorScroller', 2: 'questionScroller', 3: 'schoolScroller' };
 
 /** What the results show: the mode and the outcome ("11" recommended counsellors … "32" schools). */
 export type Display = '' | '11' | '12' | '21' | '22' | '31' | '32';
@@ -112,11 +116,11 @@ function heading(text: string, shown: boolean): TemplateResult {
   return html`<h2 class="se-heading" ?hidden=${!shown}>${text}</h2>`;
 }
 
-function counsellorResults(state: State, actions: Actions): TemplateResult {
+function counsellorResults(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const { display } = state;
   const shown = display === '11' || display === '12';
   return html`<section class="se-results" ?hidden=${!shown} aria-label="咨询师结果">
-    <div class="d-scroller" ${pullList(state.counsellors, { more: actions.moreCounsellors })}>
+    <div class="d-scroller" ${pullList(state.counsellors, { more: actions.moreCounsellors })} ${ref(refs.element(SCROLLERS[1]))}>
       ${heading(TEXTS.maybeCounsellors, display === '12')}
       <p class="se-alien" ?hidden=${display !== '11'}>${TEXTS.alien}</p>
       ${heading(TEXTS.recommended, display === '11')}
@@ -126,14 +130,14 @@ function counsellorResults(state: State, actions: Actions): TemplateResult {
   </section>`;
 }
 
-function questionResults(state: State, actions: Actions): TemplateResult {
+function questionResults(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const { display } = state;
   const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion } as {
     onAvatar(question: QuestionSummary): void;
     onText(question: QuestionSummary): void;
   };
   return html`<section class="se-results" ?hidden=${display !== '21' && display !== '22'} aria-label="问题结果">
-    <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })}>
+    <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })} ${ref(refs.element(SCROLLERS[2]))}>
       ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: display !== '21' })}
       ${heading(TEXTS.maybeQuestions, display === '22')}
       <ul class="q-list" ?hidden=${display !== '22'}>${repeat(withUniqueKeys(state.questions.rows, (q) => q.subject_id), (item) => item.key,
@@ -142,10 +146,10 @@ function questionResults(state: State, actions: Actions): TemplateResult {
   </section>`;
 }
 
-function schoolResults(state: State, actions: Actions): TemplateResult {
+function schoolResults(state: State, actions: Actions, refs: PageRefs): TemplateResult {
   const { display } = state;
   return html`<section class="se-results" ?hidden=${display !== '31' && display !== '32'} aria-label="院校结果">
-    <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })}>
+    <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })} ${ref(refs.element(SCROLLERS[3]))}>
       ${heading(TEXTS.maybeSchools, display === '32')}
       ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: display !== '31' })}
       <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
@@ -170,9 +174,9 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
       ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
         @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
     </nav>
-    ${counsellorResults(state, actions)}
-    ${questionResults(state, actions)}
-    ${schoolResults(state, actions)}
+    ${counsellorResults(state, actions, refs)}
+    ${questionResults(state, actions, refs)}
+    ${schoolResults(state, actions, refs)}
     ${waitingResults(state, actions)}`;
 }
 
@@ -200,6 +204,10 @@ export const page = definePage<State, Actions>({
   }),
   view,
   start({ ctx, state, requestUpdate, refs }) {
+    /** Counts the searches: an answer to an earlier one changes nothing on screen. */
+    let searches = 0;
+    /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
+    let firstPageOnItsWay = false;
     const searchBox = (): HTMLInputElement | undefined => refs.element<HTMLInputElement>(SEARCH_BOX).value;
     const userkey = (): string => currentUserkey(ctx);
     const boxEmpty = (): boolean => state.text === '';
@@ -210,8 +218,27 @@ export const page = definePage<State, Actions>({
       requestUpdate();
     }
 
+    /**
+     * Asks for a page of the search running now. An answer that comes once the search is no longer the box's text
+     * is dropped: the list never hears of it, so it changes nothing on screen (neither rows nor a failure).
+     */
+    async function current<T>(pageNo: number, ask: () => Promise<T>): Promise<T> {
+      const search = searches;
+      const first = pageNo === 1;
+      if (first) firstPageOnItsWay = true;
+      try {
+        const answer = await ask();
+        return search === searches && state.text === state.searched ? answer : new Promise<never>(() => undefined);
+      } finally {
+        if (first && search === searches) {
+          firstPageOnItsWay = false;
+          if (state.text !== state.searched) ctx.win.enqueue(() => searchTheBox());
+        }
+      }
+    }
+
     async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched });
+      const result = await current(pageNo, () => ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }));
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -227,7 +254,7 @@ export const page = definePage<State, Actions>({
     }
 
     async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false });
+      const result = await current(pageNo, () => ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }));
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -264,8 +291,8 @@ export const page = definePage<State, Actions>({
             showModeBar();
             return undefined;
           }
-          const result = await ask(pageNo, pageSize);
-          if (!result.ok) {
+          const result = await current(pageNo, () => ask(pageNo, pageSize));
+              if (!result.ok) {
             console.warn('search failed', result.failure.kind);
             if (endOnFailure) list().end = true;
             return undefined;
@@ -293,16 +320,31 @@ export const page = definePage<State, Actions>({
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
     function newSearch(text: string): void {
-      state.display = '';
       state.text = text;
-      state.searched = text;
       setLocalStorageItem(KEYS.searchInputSearchValue, text, ctx.local);
+      // While a first page is on its way only the box changes; its end searches what the box holds then.
+      if (text !== '' && firstPageOnItsWay) {
+        requestUpdate();
+        return;
+      }
+      searches += 1;
+      firstPageOnItsWay = false;
+      state.display = '';
+      state.searched = text;
       requestUpdate();
       if (text === '') return;
-      const mode = (getLocalStorageItem(KEYS.searchCheckedNum, ctx.local) as Mode | null) ?? state.mode;
+      const stored = getLocalStorageItem(KEYS.searchCheckedNum, ctx.local) as Mode | null;
+      const mode: Mode = stored === '1' || stored === '2' || stored === '3' ? stored : state.mode;
       if (mode === '1') state.result = true;
+      const scroller = refs.element(SCROLLERS[mode]).value;
+      if (scroller) scroller.scrollTop = 0;
       // The rows of the text before go at once: the new search waits with its own placeholder rows.
-      void (controllers[mode] ?? counsellors).restart({ clear: true });
+      void controllers[mode].restart({ clear: true });
+    }
+
+    /** Searches what the box holds, unless that text is being searched already. */
+    function searchTheBox(): void {
+      if (state.text !== state.searched || state.text === '') newSearch(state.text);
     }
 
     /** A found row's page: an open window of that page is brought forward rather than stacked again. */
@@ -340,12 +382,13 @@ export const page = definePage<State, Actions>({
           state.text = text;
           // A word still being composed by the input method is searched once it is committed.
           if ((event as InputEvent).isComposing) return;
-          // In the page's turn: while a counsellor keyword search holds the page, the next one waits for it.
-          ctx.win.enqueue(() => newSearch(text));
+          // In the page's turn: while a counsellor keyword search holds the page, the keys typed meanwhile
+          // make one search of the box's latest text.
+          ctx.win.enqueue(() => searchTheBox());
         },
         composed(event) {
-          const text = (event.currentTarget as HTMLInputElement).value;
-          ctx.win.enqueue(() => newSearch(text));
+          state.text = (event.currentTarget as HTMLInputElement).value;
+          ctx.win.enqueue(() => searchTheBox());
         },
         keyDown(event) {
           // The keyboard's search key: the box's text now (one still being composed counts once committed), and the keyboard goes.

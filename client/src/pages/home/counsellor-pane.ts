@@ -70,7 +70,7 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
   }
 
   const list = createPagedList(
-    { win: ctx.win, list: () => pane.list, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => pane.list, requestUpdate },
     { pageSize: COUNSELLOR_PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false },
     {
       async load(pageNo, pageSize) {

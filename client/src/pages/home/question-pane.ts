@@ -63,7 +63,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
   const feed = state.feed;
 
   const list = createPagedList(
-    { win: ctx.win, list: () => feed.list, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => feed.list, requestUpdate },
     { pageSize: FEED_PAGE_SIZE, endBy: 'total', paging: 'nextPage', endAfterPullUp: true },
     {
       async load(pageNo, pageSize) {

@@ -17,7 +17,7 @@ export function replyRow(reply: ReplyNotice, actions: ReplyRowActions): Template
   const quote = replyQuote(reply);
   return html`<li class="n-reply">
     <button type="button" class="n-reply__avatar" aria-label=${pageOf(reply.nickame, '回复者的主页')} @click=${() => actions.onAvatar(reply)}>
-      ${pictureWithFallback(reply.studentimg, defaultAva, 'n-avatar')}
+      ${pictureWithFallback(reply.studentimg, defaultAva, 'ui-avatar n-avatar')}
     </button>
     <button type="button" class="n-reply__body" @click=${() => actions.onBody(reply)}>
       <span class="n-reply__head"><span class="n-reply__name">${reply.nickame}</span><span class="n-reply__to">回复 我</span></span>
@@ -33,7 +33,7 @@ export function visitorRow(visitor: VisitorNotice, onTap: (visitor: VisitorNotic
   return html`<li class="n-visitor">
     <button type="button" class="n-visitor__tap" @click=${() => onTap(visitor)}>
       <span class="n-visitor__avatar">
-        ${pictureWithFallback(visitor.studentimg, defaultAva, 'n-avatar')}
+        ${pictureWithFallback(visitor.studentimg, defaultAva, 'ui-avatar n-avatar')}
         ${visitor.unread ? html`<i class="n-visitor__dot ui-red-dot" role="img" aria-label="未读"></i>` : nothing}
       </span>
       <span class="n-visitor__main">

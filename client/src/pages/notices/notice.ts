@@ -102,7 +102,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   };
 
   const replies: PagedListController = createPagedList(
-    { win: ctx.win, list: () => state.replies, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.replies, requestUpdate },
     { pageSize: NOTICE_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {
@@ -122,7 +122,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   );
 
   const visitors: PagedListController = createPagedList(
-    { win: ctx.win, list: () => state.visitors, requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: () => state.visitors, requestUpdate },
     { pageSize: NOTICE_PAGE_SIZE, endBy: 'shortPage', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {
@@ -138,11 +138,24 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
       },
       answered(page, pageNo) {
         state.visitorView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
+        if (pageNo === 1) pagesMarkedSeen = 0;
         // One dot request per page, however many of its visitors are unread.
         if (page.rows.some((v) => v.unread)) ctx.windows.run(ctx.win.parent, Operations.addTip);
+        ctx.win.enqueue(markVisitsSeen);
       },
     },
   );
+
+  // Visits become seen once their rows were on screen: the sub-tab shown in the visible tab, never a
+  // list fetched in the background at start.
+  let pagesMarkedSeen = 0;
+  function markVisitsSeen(): void {
+    const pages = state.visitors.pageNo - 1;
+    if (!ctx.win.visible || state.tab !== VISITORS || state.visitorView !== 'list' || pages <= pagesMarkedSeen) return;
+    if (!state.visitors.rows.some((v) => v.unread)) return;
+    pagesMarkedSeen = pages;
+    void ctx.service.call('markVisitsSeen', { userkey: state.currUserkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE) });
+  }
 
   function startOver(): void {
     readUser();
@@ -171,6 +184,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     if (index === state.tab) return;
     state.tab = index;
     requestUpdate();
+    markVisitsSeen();
   };
 
   const actions: NoticeActions = {
@@ -197,7 +211,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     active = true;
   });
 
-  return { actions, events: { [PageEvents.refreshNotice]: startOver } };
+  return { actions, events: { [PageEvents.refreshNotice]: startOver, [PageEvents.tabShown]: markVisitsSeen } };
 }
 
 export const page = definePage<NoticeState, NoticeActions>({

@@ -10,7 +10,7 @@ const looks: Readonly<Record<CardState, string>> = { '1': 'is-obtained', '2': 'i
 export function cardRow(card: AidCard, state: CardState): TemplateResult {
   return html`<li class="aid-card ${looks[state]}">
     <div class="aid-card__head">
-      ${pictureWithFallback(card.ggzlogo, defaultLogo, 'aid-card__logo')}
+      ${pictureWithFallback(card.ggzlogo, defaultLogo, 'ui-avatar aid-card__logo')}
       <span class="aid-card__school">${card.schoolname}</span>
     </div>
     <div class="aid-card__body">

@@ -78,18 +78,30 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
 
   const controllers = Object.fromEntries(CARD_STATES.map((cardState): [CardState, PagedListController] => {
     const area = state.lists[cardState];
+    /** The page 1 on its way was asked by a pull-down: a pull gesture, which may end the list. */
+    let pulledDown = false;
     return [cardState, createPagedList(
-      { win: ctx.win, list: () => area.list, requestUpdate },
-      // A first load does not end the list: its end shows once the user pulls up.
+      { win: ctx.win, dialogs: ctx.dialogs, list: () => area.list, requestUpdate },
+      // A first load does not end the list: its end shows once the user pulls (down or up).
       { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
       {
-        async load(pageNo, pageSize) {
+        async load(pageNo, pageSize, current) {
+          const gesture = pageNo > 1 || pulledDown;
+          if (pageNo === 1) pulledDown = false;
           const result = await ctx.service.call('getStudentCards', {
             userkey: state.userKey, pageNo: String(pageNo), pageSize: String(pageSize), cardstate: cardState,
           });
-          const page = listPageOf(result, cardFromRow);
-          if (!isListMiss(page)) tellMyPage();
+          // The list started over meanwhile (a pull-down): this answer changes nothing on screen.
+          if (!current()) return undefined;
+          const listed = listPageOf(result, cardFromRow);
+          if (!isListMiss(listed)) tellMyPage();
+          // A refused later page is a page without cards: a pulled list ends there. A failed one is asked again.
+          const page = pageNo > 1 && 'miss' in listed && listed.miss === 'refused' ? { rows: [] } : listed;
+          if (pageNo === 1 && gesture && !isListMiss(page) && page.rows.length < pageSize) area.list.end = true;
           return page;
+        },
+        pullDownStarted() {
+          pulledDown = true;
         },
       },
     )];

@@ -1,8 +1,8 @@
 /**
  * The profile editor `page/person_edit`: avatar, nickname, gender, region, exam score and hobby tags. A save
  * uploads a new avatar first, then sends the fields, writes them into the session record and hands control
- * back: in registration mode (`retUrl` = `reg`) it closes registration, login and itself; otherwise it
- * reloads the page that opened it.
+ * back: in registration mode (`retUrl` = `reg`) it closes registration, login and itself (the back key as
+ * "跳过" does); otherwise it reloads the page that opened it and 我 reads the saved profile again.
  */
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
@@ -14,13 +14,27 @@ import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { failureText, refusalText } from '../shared/send-failure.ts';
 import { inputValue } from '../shared/input-value.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import {
-  addCustomTag, hobbyOf, MAX_SELECTED_TAGS, MAX_TAG_LENGTH, newTagRefusal, NICKNAME_LIMIT, scoreFilter, selectedCount, sessionGender,
-  TAG_TEXTS, tagsFromHobby, toggleTag, withAvatar, withSavedProfile, type HobbyTag,
+  addCustomTag,
+  hobbyOf,
+  MAX_SELECTED_TAGS,
+  MAX_TAG_LENGTH,
+  newTagRefusal,
+  NICKNAME_LIMIT,
+  scoreFilter,
+  selectedCount,
+  sessionGender,
+  TAG_TEXTS,
+  tagsFromHobby,
+  toggleTag,
+  withAvatar,
+  withSavedProfile,
+  type HobbyTag,
 } from './profile-edit-rules.ts';
 import { lookUpRegion, regionCode } from './region.ts';
 import './settings.css';
@@ -34,6 +48,7 @@ const CHECK_TEXTS = {
   province: '请选择所在省份',
 } as const;
 const SAVED = '保存成功';
+const SAVE_REFUSED = '保存失败，请稍后重试';
 const SHORT_TOAST_MS = 1500;
 
 export interface EditState {
@@ -74,8 +89,10 @@ export interface EditActions extends ProvincePickerViewActions {
 
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
-    <img class="pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
-      .onerror=${(event: Event) => { (event.currentTarget as HTMLImageElement).src = defaultAva; }} />
+    <img class="ui-avatar pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
+      .onerror=${(event: Event) => {
+        (event.currentTarget as HTMLImageElement).src = defaultAva;
+      }} />
     <span class="pe-avatar__hint">点击更换头像</span>
   </button>`;
 }
@@ -94,17 +111,22 @@ function tagsView(state: EditState, actions: EditActions) {
   return html`<section class="pe-tags" aria-labelledby="pe-tags-title">
     <h2 class="pe-tags__title" id="pe-tags-title">兴趣爱好（选填 最多选择5个标签）</h2>
     <ul class="pe-tags__list">
-      ${state.tags.map((tag) => html`<li>
+      ${state.tags.map(
+        (tag) => html`<li>
         <button type="button" class="pe-tag ${tag.selected ? 'is-on' : ''}" aria-pressed=${tag.selected ? 'true' : 'false'}
           @click=${() => actions.toggleTag(tag.id)}>${tag.text}</button>
-      </li>`)}
+      </li>`,
+      )}
       <li><button type="button" class="pe-tag pe-tag--add" @click=${actions.openAddTag}>＋添加标签</button></li>
     </ul>
   </section>`;
 }
 
 function addTagDialog(state: EditState, actions: EditActions) {
-  const body = html`<form class="pe-dialog" @submit=${(event: Event) => { event.preventDefault(); actions.confirmAddTag(); }}>
+  const body = html`<form class="pe-dialog" @submit=${(event: Event) => {
+    event.preventDefault();
+    actions.confirmAddTag();
+  }}>
     <h2 class="pe-dialog__title">添加标签</h2>
     <input class="pe-dialog__input" type="text" maxlength=${MAX_TAG_LENGTH} placeholder="输入标签" aria-label="输入标签"
       enterkeyhint="done" .value=${live(state.addTag.text)} @input=${actions.addTagInput} />
@@ -113,14 +135,17 @@ function addTagDialog(state: EditState, actions: EditActions) {
       <button type="submit" class="pe-dialog__button pe-dialog__button--preferred">确认</button>
     </div>
   </form>`;
-  return panelView({ open: state.addTag.open, variant: 'ui-panel--slide-up', label: '添加标签', className: 'pe-dialog-panel', onHide: actions.addTagHidden }, body);
+  return panelView(
+    { open: state.addTag.open, variant: 'ui-panel--slide-up', label: '添加标签', className: 'pe-dialog-panel', onHide: actions.addTagHidden },
+    body,
+  );
 }
 
 export function view(state: EditState, actions: EditActions) {
   const footer = pageFooter({
     back: state.registration ? undefined : actions.back,
     leading: state.registration ? html`<button type="button" class="pe-skip" @click=${actions.skip}>跳过</button>` : undefined,
-    action: { label: '保存', run: actions.save, disabled: state.saving },
+    action: { label: '保存', run: actions.save, busy: state.saving },
   });
   if (!state.loggedIn) return html`<div class="pe-page">${pageHeader({ title: '编辑资料' })}<main class="pe-body"></main>${footer}</div>`;
   const province = state.province;
@@ -131,7 +156,7 @@ export function view(state: EditState, actions: EditActions) {
       <div class="pe-card">
         <label class="pe-row">
           <span class="pe-row__label">昵称</span>
-          <input class="pe-row__input" type="text" maxlength=${NICKNAME_LIMIT} placeholder="请输入昵称" autocomplete="nickname"
+          <input class="pe-row__input" type="text" maxlength=${NICKNAME_LIMIT} placeholder="请输入昵称" autocomplete="nickname" enterkeyhint="done"
             .value=${live(state.nickname)} @input=${actions.nicknameInput} />
         </label>
         ${genderView(state, actions)}
@@ -144,7 +169,7 @@ export function view(state: EditState, actions: EditActions) {
         </div>
         <label class="pe-row">
           <span class="pe-row__label">高考分数（选填）</span>
-          <input class="pe-row__input" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="3" placeholder="请输入分数"
+          <input class="pe-row__input" type="text" inputmode="numeric" pattern="[0-9]*" maxlength="3" placeholder="请输入分数" enterkeyhint="done"
             .value=${live(state.score)} @input=${actions.scoreInput} />
         </label>
       </div>
@@ -232,10 +257,16 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     return undefined;
   }
 
-  /** Uploads the prepared avatar; true when it is stored (status 200) and written into the session. */
+  /**
+   * Uploads the prepared avatar; true when it is stored (status 200) and written into the session. A failed or
+   * refused upload says why and keeps the picked picture, so "保存" tries it again.
+   */
   async function uploadAvatar(picked: Blob): Promise<boolean> {
     const result = await ctx.upload.upload('modifyStudentImg', { userkey: state.userkey }, { blob: picked, name: 'avatar.png' });
-    if (!result.ok) return false;
+    if (!result.ok) {
+      toast(failureText(result.failure));
+      return false;
+    }
     const userlogo = textField(result.answer.userlogo);
     const session = readSession(ctx.local);
     if (session) setUserInfo(withAvatar(session, userlogo), ctx.local);
@@ -261,10 +292,16 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       const gender = state.gender === '1' ? '1' : '0';
       const saved = { nickname: state.nickname, studentsex: gender, gkfs: state.score, hobby: hobbyOf(state.tags), location: state.province.name } as const;
       const result = await ctx.service.call('updateStudentInfo', {
-        userkey: state.userkey, nickname: saved.nickname, studentsex: saved.studentsex, locationProvince: state.province.code, gkfs: saved.gkfs, hobby: saved.hobby,
+        userkey: state.userkey,
+        nickname: saved.nickname,
+        studentsex: saved.studentsex,
+        locationProvince: state.province.code,
+        gkfs: saved.gkfs,
+        hobby: saved.hobby,
       });
-      if (!result.ok) return;
-      if (!succeeded(result.answer)) return toast(textField(result.answer.rtnMsg));
+      // The form keeps what was typed, whatever went wrong.
+      if (!result.ok) return toast(failureText(result.failure));
+      if (!succeeded(result.answer)) return toast(refusalText(result.answer, SAVE_REFUSED));
       const session = readSession(ctx.local);
       if (session) setUserInfo(withSavedProfile(session, saved), ctx.local);
       ctx.dialogs.toast(SAVED, SHORT_TOAST_MS);
@@ -272,6 +309,8 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
       ctx.nav.refreshPersonEditOpenerWV();
       if (state.registration) finishRegistration();
       else {
+        // 我 shows the nickname and the place too, whichever page the editor was opened from.
+        sessionChanged(ctx, { notices: false });
         if (ctx.win.opener) ctx.windows.reload(ctx.win.opener);
         ctx.windows.close(ctx.win, { animate: false });
       }
@@ -356,7 +395,8 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
   };
   return {
     actions,
-    back: closeEditor,
+    // In registration the account exists already: the back key does what "跳过" does, never shows the filled form again.
+    back: () => (state.registration && state.loggedIn ? finishRegistration() : closeEditor()),
     dispose() {
       if (pickedUrl) URL.revokeObjectURL(pickedUrl);
     },

@@ -4,11 +4,11 @@
  */
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { textField } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { close } from '../../images/icons.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
 
@@ -41,7 +41,7 @@ export function view(state: FeedbackState, actions: FeedbackActions) {
       </p>
       <textarea class="pf-text" placeholder="请输入您的反馈意见" aria-label="反馈意见" .value=${live(state.text)} @input=${actions.textInput}></textarea>
     </main>
-    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.send, disabled: state.sending } })}
+    ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.send, busy: state.sending } })}
   </div>`;
 }
 
@@ -61,7 +61,8 @@ function start({ ctx, state, requestUpdate }: PageScope<FeedbackState>) {
         ctx.windows.close(ctx.win, { animate: true });
         return;
       }
-      ctx.dialogs.toast(textField(result.answer.errormsg));
+      // A refusal keeps the text for another try.
+      ctx.dialogs.toast(refusalText(result.answer, FEEDBACK_TEXTS.failed, 'errormsg'));
     } finally {
       state.sending = false;
       requestUpdate();

@@ -50,13 +50,19 @@ export function view(_state: SettingsState, actions: SettingsActions) {
 }
 
 function start({ ctx }: PageScope<SettingsState>) {
+  /** The page is on its way out: a second tap on "退出账号" or back does nothing more. */
+  let leaving = false;
+
   /** My page and the notices page rebuild themselves from the session, then the page closes. */
   function leave(change: SessionChange = {}): void {
+    if (leaving) return;
+    leaving = true;
     sessionChanged(ctx, change);
     ctx.windows.close(ctx.win, { animate: true });
   }
 
   function logout(): void {
+    if (leaving) return;
     // The service ends this browser's session and clears its cookie; the answer is not waited for.
     void ctx.service.call('logout');
     elimUserInfo(ctx.local);

@@ -46,7 +46,7 @@ export interface PersonActions {
 function accountBox(account: PersonAccount | null, actions: PersonActions): TemplateResult {
   if (!account) {
     return html`<div class="person-account person-account--guest" @click=${actions.openAccount}>
-      <img class="person-account__avatar" src=${defaultAva} alt="" />
+      <img class="ui-avatar person-account__avatar" src=${defaultAva} alt="" />
       <p class="person-account__invite">${PERSON_TEXTS.guest}</p>
       <button type="button" class="person-account__login" @click=${(event: Event) => {
         event.stopPropagation();
@@ -55,11 +55,13 @@ function accountBox(account: PersonAccount | null, actions: PersonActions): Temp
     </div>`;
   }
   const name = shownNickname(account.nickname);
-  return html`<button type="button" class="person-account" aria-label=${name ? `${name}，我的主页` : '我的主页'} @click=${actions.openAccount}>
-    ${pictureWithFallback(account.studentimg, defaultAva, 'person-account__avatar')}
+  // named by what it shows (the name and the place), then where it leads
+  return html`<button type="button" class="person-account" @click=${actions.openAccount}>
+    ${pictureWithFallback(account.studentimg, defaultAva, 'ui-avatar person-account__avatar')}
     <span class="person-account__text">
       <span class="person-account__name">${name}</span>
       ${isEmpty(account.location) ? nothing : html`<span class="person-account__location">${locate}<span>${account.location}</span></span>`}
+      <span class="ui-visually-hidden">${name ? '，我的主页' : '我的主页'}</span>
     </span>
     <span class="person-account__more">${chevronRight}</span>
   </button>`;

@@ -34,7 +34,7 @@ export function profileView({ title, back, trailing, profile, entryLabel, openEn
   return html`${pageHeader({ title, back, trailing })}
     <main class="p-scroller pf-page">
       <div class="pf-head">
-        ${pictureWithFallback(profile.studentimg, defaultAva, 'pf-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
+        ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar pf-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
       </div>
       ${waiting ? html`<section class="pf-card">${loadStateView(load.state, { skeleton: 'text', rows: 2, reload: load.reload })}</section>` : nothing}
       <section class="pf-card pf-card--profile" ?hidden=${waiting}>

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
+import { busyLabel } from '../shared/busy-label.ts';
 import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
 import './questions.css';
 
@@ -30,19 +31,40 @@ export interface OwnQuestionRowActions {
   onDelete?: (question: OwnQuestion) => void;
 }
 
-export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false): TemplateResult {
+/** The keys that do what a long tap does: Delete, the menu key and Shift+F10. */
+const opensActions = (event: KeyboardEvent): boolean => event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
+
+export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false, deleting = false): TemplateResult {
   const onLongTap = actions.onLongTap;
   const tap = (event: Event) => {
     if (endsLongTap(event)) return;
     actions.onTap(question);
   };
+  const keydown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      actions.onTap(question);
+    } else if (onLongTap && opensActions(event)) {
+      event.preventDefault();
+      onLongTap(question);
+      // the label comes with the redraw the long tap asks for (a microtask); it takes the focus then
+      const label = (event.currentTarget as HTMLElement).nextElementSibling;
+      queueMicrotask(() => {
+        if (label instanceof HTMLElement && !label.hidden) label.focus();
+      });
+    }
+  };
+  // a right click, or a long press the browser reports as a context menu, shows the label as a long tap does
+  const contextMenu = (event: Event) => {
+    event.preventDefault();
+    onLongTap?.(question);
+  };
   return html`<li class="own-q-row" data-subject-id=${question.subject_id}>
-    <div class="own-q-row__tap" role="button" tabindex="0"
-      @click=${tap}
-      @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); actions.onTap(question); } }}
+    <div class="own-q-row__tap" role="button" tabindex="0" aria-keyshortcuts=${onLongTap ? 'Delete' : nothing}
+      @click=${tap} @keydown=${keydown}
       @pointerdown=${onLongTap ? (event: PointerEvent) => startPress(event, () => onLongTap(question)) : nothing}
       @pointerup=${onLongTap ? cancelPress : nothing} @pointerleave=${onLongTap ? cancelPress : nothing}
-      @pointercancel=${onLongTap ? cancelPress : nothing} @contextmenu=${onLongTap ? (event: Event) => event.preventDefault() : nothing}>
+      @pointercancel=${onLongTap ? cancelPress : nothing} @contextmenu=${onLongTap ? contextMenu : nothing}>
       <p class="own-q-row__content">${question.content}</p>
       <div class="own-q-row__meta">
         <span class="own-q-row__time">${question.createtime}</span>
@@ -52,7 +74,11 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
         </span>
       </div>
     </div>
-    ${actions.onDelete ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown}
-      @click=${() => actions.onDelete?.(question)}>删除问题</button>` : nothing}
+    ${
+      actions.onDelete
+        ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown} ?disabled=${deleting}
+      aria-busy=${deleting ? 'true' : 'false'} @click=${() => actions.onDelete?.(question)}>${busyLabel('删除问题', deleting)}</button>`
+        : nothing
+    }
   </li>`;
 }

@@ -21,7 +21,7 @@ export interface OwnQuestionsHost {
 export function createOwnQuestionList(host: OwnQuestionsHost): PagedListController {
   const { ctx } = host;
   return createPagedList(
-    { win: ctx.win, list: host.list, requestUpdate: host.requestUpdate },
+    { win: ctx.win, dialogs: ctx.dialogs, list: host.list, requestUpdate: host.requestUpdate },
     { pageSize: QUESTION_PAGE_SIZE, endBy: 'total', paging: 'nextPage' },
     {
       async load(pageNo, pageSize) {

@@ -15,6 +15,7 @@ import { pullList, type PullListHandlers } from '../../platform/components/pull-
 import { askState, createAskBox, type AskBoxActions, type AskState } from '../shared/ask-box.ts';
 import { askBoxView } from '../shared/ask-box-view.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
+import { failureText, refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
@@ -31,6 +32,8 @@ export interface PersonQuesState {
   deleteShownFor: string;
   /** Questions deleted from this list; their rows are hidden until the list loads again. */
   deleted: ReadonlySet<string>;
+  /** The question whose deletion is on its way: its label stays, busy, until the answer. */
+  deleting: string;
   ask: AskState;
 }
 
@@ -42,6 +45,8 @@ export interface PersonQuesActions extends AskBoxActions {
   deleteQuestion(question: OwnQuestion): void;
   readonly pull: PullListHandlers;
 }
+
+const DELETE_REFUSED = '删除失败，请稍后重试';
 
 const user = (state: PersonQuesState) => ({
   currUserkey: state.currUserkey, isSignupPermissionOk: state.permission, sendDisabled: state.currUserkey === '',
@@ -57,7 +62,8 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
         ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         ${emptyView({ picture: noProfit, text: '亲，快来提问吧', hidden: !state.empty })}
         <ul class="own-q-list" ?hidden=${state.empty} aria-label="我的提问">${repeat(withUniqueKeys(rows, (q) => q.subject_id), (item) => item.key,
-          (item) => ownQuestionRow(item.row, rowActions, item.row.subject_id === state.deleteShownFor))}</ul>
+          (item) => ownQuestionRow(item.row, rowActions, item.row.subject_id === state.deleteShownFor || item.row.subject_id === state.deleting,
+            item.row.subject_id === state.deleting))}</ul>
       </div>
     </div>
     <button type="button" class="ui-fab q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
@@ -127,10 +133,17 @@ function start(scope: PageScope<PersonQuesState>) {
       requestUpdate();
     },
     deleteQuestion(question) {
+      if (state.deleting !== '') return;
       hideDeleteLabel();
       if (question.subject_id === '' || state.currUserkey === '') return;
+      state.deleting = question.subject_id;
+      requestUpdate();
       void ctx.service.call('delMyQA', { userkey: state.currUserkey, subject_id: question.subject_id }).then((result) => {
-        if (!result.ok || !succeeded(result.answer)) return;
+        state.deleting = '';
+        requestUpdate();
+        // The row stays when the deletion did not go through, and the student is told why.
+        if (!result.ok) return ctx.dialogs.toast(failureText(result.failure));
+        if (!succeeded(result.answer)) return ctx.dialogs.toast(refusalText(result.answer, DELETE_REFUSED));
         ctx.dialogs.toast('删除成功！');
         state.deleted = new Set([...state.deleted, question.subject_id]);
         requestUpdate();
@@ -163,6 +176,7 @@ function initialState(ctx: PageContext): PersonQuesState {
     empty: false,
     deleteShownFor: '',
     deleted: new Set(),
+    deleting: '',
     ask: askState(),
   };
 }

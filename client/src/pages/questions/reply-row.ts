@@ -1,5 +1,6 @@
 /** One reply of a question or of a column article: avatar, who answered whom, the clamped text, the time. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import defaultAva from '../../images/default_ava.svg';
 import { defineTextClamp } from '../../platform/components/clamp.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
@@ -15,19 +16,19 @@ export interface ReplyRowActions {
   onText?: (reply: ThreadReply) => void;
 }
 
-export function replyRow(reply: ThreadReply, current: string, kind: ThreadKind, actions: ReplyRowActions): TemplateResult {
+/** `row` hands the row's element back (the reply just sent, to scroll it into view). */
+export function replyRow(reply: ThreadReply, current: string, kind: ThreadKind, actions: ReplyRowActions, row?: Ref<HTMLElement>): TemplateResult {
   const line = replyNameLine(reply, current, kind);
-  const names = html`<span class="reply-row__author">${line.author}</span>${line.answered === undefined ? nothing
-    : html`<em class="reply-row__verb">回复</em><span class="reply-row__author">${line.answered}</span>`}`;
+  const names = html`<span class="reply-row__author">${line.author}</span>${
+    line.answered === undefined ? nothing : html`<em class="reply-row__verb">回复</em><span class="reply-row__author">${line.answered}</span>`
+  }`;
   const onText = actions.onText;
-  return html`<li class="reply-row" data-reply-id=${reply.reply_id}>
+  return html`<li class="reply-row" data-reply-id=${reply.reply_id} ${ref(row)}>
     <button type="button" class="reply-row__avatar" aria-label=${`${reply.nickname || '用户'}的主页`} @click=${() => actions.onAvatar(reply)}>
-      ${pictureWithFallback(reply.studentimg, defaultAva, 'reply-row__avatar-img')}
+      ${pictureWithFallback(reply.studentimg, defaultAva, 'ui-avatar reply-row__avatar-img')}
     </button>
     <div class="reply-row__main" @click=${onText ? () => onText(reply) : nothing}>
-      ${onText
-        ? html`<button type="button" class="reply-row__names">${names}</button>`
-        : html`<p class="reply-row__names">${names}</p>`}
+      ${onText ? html`<button type="button" class="reply-row__names">${names}</button>` : html`<p class="reply-row__names">${names}</p>`}
       <text-clamp class="reply-row__content" max-height="60" .text=${reply.content}></text-clamp>
       <p class="reply-row__time">${reply.createtimeStr}</p>
     </div>

@@ -1,6 +1,7 @@
 /**
- * What the two detail pages share: who is reading, the completeness check, the login and profile dialogs of
- * the reply box, sending a reply, choosing its target, opening a reply's author, and handing counts back.
+ * The steps of the reply thread (reply-thread.ts) that other question pages use too: who is reading, the
+ * completeness check, the login and profile dialogs of the reply box, sending a reply, choosing its target,
+ * and handing counts back.
  */
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { OperationName } from '../../foundation/events.ts';
@@ -22,6 +23,8 @@ export async function askPermission(ctx: PageContext, userkey: string, allowed: 
 }
 
 export const REPLY_LOGIN = '回复功能需要先登录';
+export const SEND_FAILED = '网络连接失败，回复未发出';
+export const SEND_REFUSED = '回复未发出';
 export const REPLY_PROFILE = '回复需要完善您的个人信息';
 
 /** The reply box was tapped: the login dialog for a guest, the profile dialog for an incomplete profile. */
@@ -53,8 +56,8 @@ export interface SendOptions {
   readonly kind: '10' | '11';
   /** The reply box's text as typed. */
   readonly text: string;
-  /** After a stored reply: empty the box, reload the replies, and whatever else the page does. */
-  stored(): void;
+  /** After a stored reply (the text as sent): empty the box, show the new reply, and whatever else the page does. */
+  stored(text: string): void;
   requestUpdate(): void;
 }
 
@@ -69,6 +72,8 @@ export async function sendReply(options: SendOptions): Promise<void> {
   }
   if (decision.kind === 'repeat') return;
   composer.sending = decision.text;
+  // The send control shows that the reply is on its way.
+  options.requestUpdate();
   const result = await ctx.service.call('addQAreply', {
     userkey: reader.currUserkey,
     subject_id: options.subjectId,
@@ -81,20 +86,12 @@ export async function sendReply(options: SendOptions): Promise<void> {
   settleSend(composer, decision.text, stored);
   if (stored) {
     ctx.dialogs.toast(POSTED);
-    options.stored();
+    options.stored(decision.text);
+  } else {
+    // The typed text stays in the box; the student is told why it did not go.
+    ctx.dialogs.toast(result.ok ? textField(result.answer.rtnMsg) || SEND_REFUSED : SEND_FAILED);
   }
   options.requestUpdate();
-}
-
-export const REPLY_BOX = '.reply-bar__box';
-
-/** The reply box gets the focus after the draw that sets its placeholder. */
-export function focusReplyBox(ctx: PageContext): void {
-  queueMicrotask(() => ctx.root.querySelector<HTMLTextAreaElement>(REPLY_BOX)?.focus());
-}
-
-export function blurReplyBox(ctx: PageContext): void {
-  ctx.root.querySelector<HTMLTextAreaElement>(REPLY_BOX)?.blur();
 }
 
 /** A tap on a reply's text part; answers whether the box should take the focus. */

@@ -27,7 +27,10 @@ export function counsellorFromList(row: AnswerRow<'getCounselorList' | 'searchCo
 
 /** The specialties, one per part of the comma-separated text, in order; blanks between commas are left out. */
 export function focusTags(focus: string): string[] {
-  return focus.split(',').map((part) => part.trim()).filter((part) => part !== '');
+  return focus
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
 }
 
 export function gradeBadge(code: string): TemplateResult | typeof nothing {
@@ -40,15 +43,13 @@ export function counsellorRow(counsellor: CounsellorSummary, onTap: () => void):
   const tags = focusTags(counsellor.focus);
   return html`<li class="c-row">
     <button type="button" class="c-row__tap" @click=${onTap}>
-      ${pictureWithFallback(counsellor.userImg, defaultAva, 'c-row__avatar')}
+      ${pictureWithFallback(counsellor.userImg, defaultAva, 'ui-avatar c-row__avatar')}
       <span class="c-row__main">
         <span class="c-row__head">
           <span class="c-row__name user-text" dir="auto">${counsellor.userName}</span>
           ${gradeBadge(counsellor.integralLevelCode)}
         </span>
-        ${tags.length > 0
-          ? html`<span class="c-row__tags">${tags.map((tag) => html`<span class="c-tag user-text" dir="auto">${tag}</span>`)}</span>`
-          : nothing}
+        ${tags.length > 0 ? html`<span class="c-row__tags">${tags.map((tag) => html`<span class="c-tag user-text" dir="auto">${tag}</span>`)}</span>` : nothing}
       </span>
     </button>
   </li>`;

@@ -1,14 +1,15 @@
 /**
  * Formatted text from the service (a school's introduction and brochure, an article body), cleaned to an
  * allow-list of formatting: no scripts, handlers, forms, frames, styles or other loading content survive.
- * Links keep only addresses the app follows (http(s) and its own pages); pictures only service addresses.
+ * Links keep only addresses the app follows (http(s) and its own pages); a picture from anywhere but the
+ * app's own origin and the service base is dropped.
  * Long texts are cleaned and drawn in pieces, so that no single task holds the page for long. The cleaner
  * loads with the first formatted text a page draws.
  */
 import type { DOMPurify } from 'dompurify';
 import { browserTurn } from '../../platform/browser-turn.ts';
 import { lazyPart } from '../../platform/lazy-part.ts';
-import { servicePicture } from './picture.ts';
+import { ownServicePicture } from './picture.ts';
 import { followLink, linkTarget } from './link-target.ts';
 
 const ALLOWED_TAGS = [
@@ -31,9 +32,12 @@ function configured(instance: DOMPurify): DOMPurify {
       if (target.kind === 'none') node.removeAttribute('href');
       else node.setAttribute(FOLLOWED_LINK, '');
     } else if (node.nodeName === 'IMG') {
-      const src = servicePicture(node.getAttribute('src'));
-      if (src === '') node.removeAttribute('src');
-      else node.setAttribute('src', src);
+      const src = ownServicePicture(node.getAttribute('src'));
+      if (src === '') {
+        node.remove();
+        return;
+      }
+      node.setAttribute('src', src);
       node.setAttribute('loading', 'lazy');
       node.setAttribute('decoding', 'async');
     }
@@ -51,9 +55,10 @@ const config = {
   FORBID_CONTENTS: ['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'select', 'textarea'],
 };
 
-/** The cleaned text as a fragment of the current document, in one go (short texts). */
-export async function cleanFormattedText(markup: string): Promise<DocumentFragment> {
-  return (await sanitizer()).sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+/** The cleaned text as a fragment of the current document, in one go (short texts); `pictures: false` drops every picture. */
+export async function cleanFormattedText(markup: string, { pictures = true } = {}): Promise<DocumentFragment> {
+  const options = pictures ? config : { ...config, FORBID_TAGS: ['img'] };
+  return (await sanitizer()).sanitize(markup, { ...options, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 export interface DrawOptions {

@@ -15,6 +15,7 @@ import { pageOf, rowsOf, succeeded, textField, type RowsOf } from '../../foundat
 import type { ListField, ShapeOf } from '../../../../contract/endpoint-answers.ts';
 import type { CallResult } from '../../foundation/service.ts';
 import type { PageWindow } from '../../platform/windows.ts';
+import type { Dialogs } from '../../platform/dialogs.ts';
 
 /** What the list's region shows: one of these screens at a time. */
 export type ListScreen = 'waiting' | 'shown' | 'empty' | 'refused' | 'failed';
@@ -88,9 +89,10 @@ export function isListMiss<R>(answer: ListAnswer<R> | undefined): answer is List
 export interface PagedListSource<R> {
   /**
    * Asks for one page. A miss (or undefined, a failure) leaves the rows as they are; a first page that misses
-   * while no rows show puts the failure or the refusal on screen.
+   * while no rows show puts the failure or the refusal on screen. `current` turns false once the list has
+   * started over meanwhile: a page's own views must not follow that answer.
    */
-  load(pageNo: number, pageSize: number): Promise<ListAnswer<R> | undefined>;
+  load(pageNo: number, pageSize: number, current: () => boolean): Promise<ListAnswer<R> | undefined>;
   /** After each answer that changed the rows (a page's own views: empty view, buttons …). */
   answered?(page: ListPage<R>, pageNo: number): void;
   /** When a pull-down starts (the page hides what it hides while the list is empty). */
@@ -115,11 +117,16 @@ export interface PagedListController {
 
 export interface PagedListHost<R> {
   readonly win: PageWindow;
+  /** Tells the student when a pull-down brought nothing new. */
+  readonly dialogs?: Pick<Dialogs, 'toast'>;
   list(): PagedList<R>;
   requestUpdate(): void;
 }
 
 export const PULL_DOWN_DELAY_MS = 1000;
+
+/** A pull-down that failed leaves the rows as they were, and says so once. */
+export const REFRESH_FAILED = '刷新失败，请稍后重试';
 
 /** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
 export function listPageOf<A extends { readonly rtnMsg?: unknown }, R>(
@@ -147,30 +154,31 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
   type Position = Pick<PagedList<R>, 'pageNo' | 'count' | 'end'>;
   const positionOf = (list: PagedList<R>): Position => ({ pageNo: list.pageNo, count: list.count, end: list.end });
 
-  function missed(list: PagedList<R>, sent: number, answer: ListMiss | undefined, before: Position | undefined): void {
+  function missed(list: PagedList<R>, sent: number, answer: ListMiss | undefined, before: Position | undefined, pulled: boolean): void {
     if (sent === 1 && list.screen === 'waiting') {
       list.screen = answer?.miss === 'refused' && answer.message !== '' ? 'refused' : 'failed';
       list.refusal = answer?.miss === 'refused' ? answer.message : '';
     } else if (sent === 1 && before) {
       Object.assign(list, before);
+      if (pulled) host.dialogs?.toast(answer?.miss === 'refused' && answer.message !== '' ? answer.message : REFRESH_FAILED);
     } else if (rules.paging === 'count') {
       // The next pull-up asks for the same page again: no gap in the list.
       list.pageNo = sent - 1;
     }
   }
 
-  async function fetchPage(handle: boolean, before?: Position): Promise<void> {
+  async function fetchPage(handle: boolean, before?: Position, pulled = false): Promise<void> {
     const list = host.list();
     const sent = list.pageNo;
     const size = pageSize();
     const epoch = list.restarts;
-    const answer = await source.load(sent, size);
+    const answer = await source.load(sent, size, () => host.list().restarts === epoch);
     const now = host.list();
     // The list started over while this page was on its way: its rows belong to the list before.
     if (now.restarts !== epoch) return;
     if (handle) now.loadingMore = false;
     if (isListMiss(answer)) {
-      missed(now, sent, answer, before);
+      missed(now, sent, answer, before, pulled);
       host.requestUpdate();
       return;
     }
@@ -201,14 +209,14 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
   }
 
   /** Page 1 again: with rows on screen they stay until the answer; without, the list waits. */
-  function again(list: PagedList<R>): Promise<void> {
+  function again(list: PagedList<R>, pulled = false): Promise<void> {
     const before = positionOf(list);
     startOver(list);
     if (list.rows.length === 0 && list.screen !== 'empty') {
       list.screen = 'waiting';
       list.refusal = '';
     }
-    return fetchPage(false, before);
+    return fetchPage(false, before, pulled);
   }
 
   const controller: PagedListController = {
@@ -253,7 +261,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       host.requestUpdate();
       host.win.later(rules.pullDownDelayMs ?? PULL_DOWN_DELAY_MS, () => {
         const now = host.list();
-        void again(now);
+        void again(now, true);
         now.refreshing = false;
         source.pullDownEnded?.();
         host.requestUpdate();

@@ -16,6 +16,18 @@ export function servicePicture(address: unknown): string {
   }
 }
 
+/**
+ * A picture of formatted text: kept only when it comes from the app's own origin or the configured
+ * service base, so that no author can make every reader's phone fetch a picture from elsewhere.
+ */
+export function ownServicePicture(address: unknown): string {
+  const src = servicePicture(address);
+  if (src === '') return '';
+  const origin = new URL(src).origin;
+  const own = typeof location === 'undefined' ? undefined : location.origin;
+  return origin === own || origin === new URL(settings().ajaxDomainAPI).origin ? src : '';
+}
+
 // One handler per fallback picture: lit-html sets it once per element, and the handler removes
 // itself when it fires, so a fallback that fails too cannot start a loop.
 const fallbackHandlers = new Map<string, (event: Event) => void>();

@@ -26,7 +26,7 @@ export interface ProvincePickerViewActions {
 
 export interface ProvincePickerOptions {
   readonly heading: string;
-  /** Panel variant and placement classes (see components.css). */
+  /** Panel variant and placement classes (see platform/components/panel.css). */
   readonly variant: string;
   readonly className?: string;
 }
@@ -48,11 +48,14 @@ export function provincePickerView(province: ProvinceChoice, options: ProvincePi
     </ul>
     <p class="picker__note">我们正在努力为更多省份城市提供服务</p>
   </div>`;
-  return html`${panelView({
-    open: province.located && province.pickerOpen,
-    variant: options.variant,
-    label: '选择省份',
-    className: options.className ?? '',
-    onHide: actions.provincePickerHidden,
-  }, province.located ? body : null)}`;
+  return html`${panelView(
+    {
+      open: province.located && province.pickerOpen,
+      variant: options.variant,
+      label: '选择省份',
+      className: options.className ?? '',
+      onHide: actions.provincePickerHidden,
+    },
+    province.located ? body : null,
+  )}`;
 }

@@ -39,8 +39,8 @@ export interface QuestionRowActions {
 /** The count cells carry the question's key, so one row can be brought up to date on its own. */
 export function questionRow(question: QuestionSummary, actions: QuestionRowActions): TemplateResult {
   return html`<li class="q-row" data-subject-id=${question.subject_id}>
-    <button type="button" class="q-row__avatar" aria-label=${question.nickname ? `${question.nickname}的主页` : "提问者的主页"} @click=${() => actions.onAvatar(question)}>
-      ${pictureWithFallback(question.studentimg, defaultAva, 'q-row__avatar-img')}
+    <button type="button" class="q-row__avatar" aria-label=${question.nickname ? `${question.nickname}的主页` : '提问者的主页'} @click=${() => actions.onAvatar(question)}>
+      ${pictureWithFallback(question.studentimg, defaultAva, 'ui-avatar q-row__avatar-img')}
     </button>
     <div class="q-row__main" role="button" tabindex="0" @click=${() => actions.onText(question)}
       @keydown=${(event: KeyboardEvent) => activateOnKey(event, () => actions.onText(question))}>

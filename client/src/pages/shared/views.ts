@@ -7,6 +7,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { back as backIcon } from '../../images/icons.ts';
 import noNetwork from '../../images/no_network.svg';
 import noProfit from '../../images/no_profit.svg';
+import { busyLabel } from './busy-label.ts';
 import type { ListScreen } from './paged-list.ts';
 import './views.css';
 
@@ -71,7 +72,13 @@ export interface FooterOptions {
   /** A control in place of the back control (a text button such as "跳过"). */
   readonly leading?: TemplateResult;
   /** The page's main action on the right. */
-  readonly action?: { readonly label: string; readonly run: (event: Event) => void; readonly disabled?: boolean };
+  readonly action?: {
+    readonly label: string;
+    readonly run: (event: Event) => void;
+    readonly disabled?: boolean;
+    /** Its request is on its way: a spinner by the unchanged label, and no second tap. */
+    readonly busy?: boolean;
+  };
 }
 
 /** The footer of a page: the back control (or another control) on the left, the main action on the right. */
@@ -79,7 +86,8 @@ export function pageFooter({ back, leading, action }: FooterOptions): TemplateRe
   return html`<footer class="ui-page-footer">
     ${back ? html`<button type="button" class="ui-icon-button ui-page-footer__back" aria-label="返回" @click=${back}>${backIcon}</button>` : leading ?? html`<span></span>`}
     ${action
-      ? html`<button type="button" class="ui-page-footer__action" ?disabled=${action.disabled ?? false} @click=${action.run}>${action.label}</button>`
+      ? html`<button type="button" class="ui-page-footer__action" ?disabled=${(action.disabled ?? false) || (action.busy ?? false)}
+          aria-busy=${action.busy ? 'true' : 'false'} @click=${action.run}>${busyLabel(action.label, action.busy ?? false)}</button>`
       : nothing}
   </footer>`;
 }

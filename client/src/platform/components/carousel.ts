@@ -11,6 +11,7 @@ import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import { element, textButton } from './dom.ts';
 import { lazyPart } from '../lazy-part.ts';
 import { prefersReducedMotion } from '../motion.ts';
+import './carousel.css';
 
 const emblaPart = lazyPart(() => import('embla-carousel'));
 const autoplayPart = lazyPart(() => import('embla-carousel-autoplay'));

@@ -3,6 +3,7 @@ import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, type ChildPart } from 'lit-html/directive.js';
 import { element } from './dom.ts';
 import { guardOverlay, type OverlayGuard } from './overlay.ts';
+import './panel.css';
 
 /**
  * A panel over the page: a dimmed backdrop and a sheet whose `body` the page renders into.
@@ -26,7 +27,7 @@ export interface PanelOptions {
   onHide?: () => void;
 }
 
-/** `variantClass` decides where the sheet sits and how it moves (see components.css). */
+/** `variantClass` decides where the sheet sits and how it moves (see platform/components/panel.css). */
 export function createPanel(host: HTMLElement, variantClass: string, options: PanelOptions = {}): Panel {
   const root = element('div', `ui-panel ${variantClass}`);
   const backdrop = element('div', 'ui-backdrop ui-panel__backdrop');
@@ -44,9 +45,13 @@ export function createPanel(host: HTMLElement, variantClass: string, options: Pa
   let shown = false;
   let guard: OverlayGuard | null = null;
   let lastPress: Press | undefined;
-  root.addEventListener('pointerdown', (event) => {
-    if (event.isTrusted) lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
-  }, true);
+  root.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.isTrusted) lastPress = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+    },
+    true,
+  );
 
   function show(focus?: string): void {
     if (shown) return;

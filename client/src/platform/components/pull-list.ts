@@ -10,6 +10,7 @@ import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/d
 import { afterStart } from '../after-start.ts';
 import { lazyPart } from '../lazy-part.ts';
 import type { PullList, PullListOptions } from './pull-gestures.ts';
+import './pull-list.css';
 
 const gestures = lazyPart(() => import('./pull-gestures.ts'));
 const EARLY_PULL_UP_KEYS = new Set(['PageDown', 'ArrowDown', 'End']);

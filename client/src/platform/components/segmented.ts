@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
+import './segmented.css';
 
 /**
  * A segmented control: one tab per item, the selected one highlighted.

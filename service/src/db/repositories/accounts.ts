@@ -54,6 +54,7 @@ export function createAccountRepository(db: Database) {
   const setProfile = db.prepare(`UPDATE users SET nickname = @nickname, studentsex = @studentsex, location = @location,
     province_code = @province_code, gkfs = @gkfs, hobby = @hobby WHERE userkey = @userkey`);
   const setImage = db.prepare('UPDATE users SET studentimg = ? WHERE userkey = ?');
+  const imageOf = db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck();
   const setTitle = db.prepare('UPDATE users SET honortitle = ? WHERE userkey = ?');
 
   return {
@@ -115,8 +116,17 @@ export function createAccountRepository(db: Database) {
     updateProfile(userkey: string, change: ProfileChange): boolean {
       return setProfile.run({ ...change, userkey }).changes === 1;
     },
-    setStudentImg(userkey: string, address: string): boolean {
-      return setImage.run(address, userkey).changes === 1;
+    /**
+     * Sets the avatar and gives the one it replaced (undefined for no such account), in one immediate
+     * transaction: of uploads racing, each replaces exactly the address the one before it set.
+     */
+    replaceStudentImg(userkey: string, address: string): string | undefined {
+      return db.transaction(() => {
+        const previous = imageOf.get(userkey) as string | undefined;
+        if (previous === undefined) return undefined;
+        setImage.run(address, userkey);
+        return previous;
+      }).immediate();
     },
   };
 }

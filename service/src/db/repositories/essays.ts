@@ -1,3 +1,4 @@
+import { isStorageFailure } from '../../storage-errors.ts';
 import type { Database } from '../database.ts';
 
 /** One picture of an article; `thumbnail` may be empty. */
@@ -52,8 +53,15 @@ export function createEssayRepository(db: Database) {
       return filesOf.all(id) as EssayFile[];
     },
     /** Counts one reading of the article. */
-    addView(id: string): void {
-      addView.run(id);
+    /** Counts a reading; a count that cannot be written (a full disk) never fails the reading itself. */
+    addView(id: string): boolean {
+      try {
+        addView.run(id);
+        return true;
+      } catch (error) {
+        if (isStorageFailure(error)) return false;
+        throw error;
+      }
     },
     insert(essay: NewEssay): void {
       const { files = [], pv = 0, ...row } = essay;

@@ -15,6 +15,7 @@ import { createSearchRepository } from './search.ts';
 import { createServiceTextRepository } from './service-texts.ts';
 import { createRateLimitRepository } from './rate-limits.ts';
 import { createSessionRepository } from './sessions.ts';
+import { createTrustedDeviceRepository } from './trusted-devices.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
 
@@ -39,6 +40,7 @@ export function createRepositories(db: Database) {
     rateLimits: createRateLimitRepository(db),
     notices: createNoticeRepository(db),
     cards: createCardRepository(db),
+    trustedDevices: createTrustedDeviceRepository(db),
   };
 }
 

@@ -1,3 +1,4 @@
+import { isStorageFailure } from '../../storage-errors.ts';
 import type { Database } from '../database.ts';
 
 export type FeedOrder = 'hottest' | 'newest';
@@ -37,6 +38,8 @@ export interface NewReply {
   userkey: string;
   userkey_bereply?: string | null;
   bereply_id?: string | null;
+  /** The text of the reply it answers, as quoted beside it. */
+  content_bereply?: string;
   content: string;
   createtime: number;
 }
@@ -65,8 +68,8 @@ export function createQuestionRepository(db: Database) {
   const deleteQuestion = db.prepare('DELETE FROM questions WHERE subject_id = ? AND userkey_publisher = ?');
   const deleteReplies = db.prepare(`DELETE FROM replies WHERE subject_type = '10' AND subject_id = ?`);
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
-      bereply_id, content, createtime)
-    VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content, @createtime)`);
+      bereply_id, content_bereply, content, createtime)
+    VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
 
   return {
     feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
@@ -94,8 +97,15 @@ export function createQuestionRepository(db: Database) {
       return countByPublisher.get(userkey) as number;
     },
     /** Counts one reading of the question. */
-    addView(subjectId: string): void {
-      addView.run(subjectId);
+    /** Counts a reading; a count that cannot be written (a full disk) never fails the reading itself. */
+    addView(subjectId: string): boolean {
+      try {
+        addView.run(subjectId);
+        return true;
+      } catch (error) {
+        if (isStorageFailure(error)) return false;
+        throw error;
+      }
     },
     /** Deletes a question with its replies, only when the given user asked it; true when it did. */
     deleteOwn(subjectId: string, userkey: string): boolean {
@@ -106,7 +116,7 @@ export function createQuestionRepository(db: Database) {
       })();
     },
     insertReply(reply: NewReply): void {
-      insertReply.run({ userkey_bereply: null, bereply_id: null, ...reply });
+      insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
     },
   };
 }

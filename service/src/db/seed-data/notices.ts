@@ -133,7 +133,7 @@ export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf
     });
     own.answers.forEach(([name, text], j) => pending.push(() => repos.questions.insertReply({
       reply_id: stableKey(`notice-answer:${i}:${j}`), subject_type: '10', subject_id: thread.subject_id,
-      userkey: keyOf(name), userkey_bereply: studentKey, bereply_id: ownId, content: text,
+      userkey: keyOf(name), userkey_bereply: studentKey, bereply_id: ownId, content_bereply: own.text, content: text,
       createtime: nextTime(ownTime),
     })));
   });
