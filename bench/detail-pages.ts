@@ -111,7 +111,8 @@ export async function measureDetail(browser: Browser, appUrl: string, which: Det
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
       const path = new URL(response.url()).pathname;
-      scripts.push(response.body().then((body) => ({ path, gzipBytes: gzipSync(body, { level: 9 }).length })));
+      // a body the browser no longer holds (the page closed first) counts as nothing, never stops the bench
+      scripts.push(response.body().then((body) => ({ path, gzipBytes: gzipSync(body, { level: 9 }).length }), () => ({ path, gzipBytes: 0 })));
     });
     const quiet = waitForQuiet(page);
     // A user looks at the list for a moment before tapping a row.
