@@ -69,11 +69,14 @@ export async function measureFirstRows(browser: Browser, url: string, options: M
   }
 }
 
-/** Where the page registers a service worker (the app does, the plain page not), waits until it has kept the files. */
+/**
+ * Where the page registers a service worker (the app does, the plain page not), waits until it has kept the
+ * files. The app registers it after a pause with no input and nothing arriving, some seconds after the rows.
+ */
 async function filesKept(page: Page): Promise<void> {
   await page.evaluate(async () => {
     if (!navigator.serviceWorker) return;
-    for (let tries = 0; tries < 100 && !(await navigator.serviceWorker.getRegistration()); tries++) await new Promise((resolve) => setTimeout(resolve, 100));
+    for (let tries = 0; tries < 300 && !(await navigator.serviceWorker.getRegistration()); tries++) await new Promise((resolve) => setTimeout(resolve, 100));
     if (!(await navigator.serviceWorker.getRegistration())) return;
     await navigator.serviceWorker.ready;
   });
