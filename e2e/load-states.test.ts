@@ -3,7 +3,7 @@
  * (and what a screen reader is told), the failure view with "重新加载", rows kept through a failed pull-down,
  * the floating buttons pinned over the feed, and an avatar upload whose answer cannot be read.
  */
-import type { Locator, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility.ts';
 import {
@@ -122,7 +122,8 @@ test('the floating buttons stay put while the feed scrolls, and a new order star
   await expect(questionRows(page).first()).toBeInViewport();
 });
 
-test('登录 on a slow line shows a spinner by its unchanged text, is told busy, and sends once', async ({ page, appUrl, request }) => {
+/** A new account's number and password typed into the login page opened from 我的. */
+async function loginFormFilled(page: Page, appUrl: string, request: APIRequestContext) {
   const account = await registerThroughService(request, appUrl);
   await openHome(page, appUrl);
   await tab(page, '我的').click();
@@ -130,6 +131,11 @@ test('登录 on a slow line shows a spinner by its unchanged text, is told busy,
   const login = windowOf(page, '../login');
   await login.getByLabel('手机号码').pressSequentially(account.phoneno);
   await login.getByLabel('密码').pressSequentially(account.password);
+  return { account, login };
+}
+
+test('登录 on a slow line shows a spinner by its unchanged text, is told busy, and sends once', async ({ page, appUrl, request }) => {
+  const { login } = await loginFormFilled(page, appUrl, request);
   let sent = 0;
   await page.route('**/hzapi/**/userlogin*', (route) => {
     sent += 1;
@@ -146,13 +152,7 @@ test('登录 on a slow line shows a spinner by its unchanged text, is told busy,
 });
 
 test('登录 answered by a login portal\'s page settles: it says so, is no longer busy, and the typed number stays', async ({ page, appUrl, request }) => {
-  const account = await registerThroughService(request, appUrl);
-  await openHome(page, appUrl);
-  await tab(page, '我的').click();
-  await windowOf(page, 'page/person').getByText('立即登录，更多体验').click();
-  const login = windowOf(page, '../login');
-  await login.getByLabel('手机号码').pressSequentially(account.phoneno);
-  await login.getByLabel('密码').pressSequentially(account.password);
+  const { account, login } = await loginFormFilled(page, appUrl, request);
   await page.route('**/hzapi/**/userlogin*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>请登录上网</body></html>' }));
   const button = login.getByRole('button', { name: '登录' });
   await button.click();
