@@ -76,30 +76,41 @@ function installerWorker(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     // after the other plugins have written their files (config.json gets its key), before the compressed copies
-    closeBundle: { order: 'post', sequential: true, async handler() {
-      const files = await keptFiles(outDir);
-      await build({
-        configFile: false,
-        root,
-        publicDir: false,
-        logLevel: 'warn',
-        define: { 'self.__WB_MANIFEST': JSON.stringify(files), 'process.env.NODE_ENV': JSON.stringify('production') },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          target: 'es2022',
-          lib: { entry: resolve(root, 'src/sw.ts'), formats: ['iife'], name: 'installer', fileName: () => 'sw.js' },
-        },
-      });
-    } },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = await keptFiles(outDir);
+        await build({
+          configFile: false,
+          root,
+          publicDir: false,
+          logLevel: 'warn',
+          define: { 'self.__WB_MANIFEST': JSON.stringify(files), 'process.env.NODE_ENV': JSON.stringify('production') },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            copyPublicDir: false,
+            target: 'es2022',
+            lib: { entry: resolve(root, 'src/sw.ts'), formats: ['iife'], name: 'installer', fileName: () => 'sw.js' },
+          },
+        });
+      },
+    },
   };
 }
 
 export default defineConfig({
   root: 'client',
   base: './',
-  plugins: [appProperties(), publisherKeySetting(), installerWorker(), preloadStartPage('client/src/pages/home/main.ts'), inlineScriptPolicy(), precompressPlugin()],
+  plugins: [
+    appProperties(),
+    publisherKeySetting(),
+    installerWorker(),
+    preloadStartPage('client/src/pages/home/main.ts'),
+    inlineScriptPolicy(),
+    precompressPlugin(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -23,7 +23,9 @@ export interface AvatarRun {
 
 /** A camera-like photo: noise keeps the JPEG about as large as a phone's. */
 export function cameraPhoto(): Promise<Buffer> {
-  return sharp({ create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 140, b: 160 }, noise: { type: 'gaussian', mean: 128, sigma: 40 } } })
+  return sharp({
+    create: { width: 4000, height: 3000, channels: 3, background: { r: 120, g: 140, b: 160 }, noise: { type: 'gaussian', mean: 128, sigma: 40 } },
+  })
     .jpeg({ quality: 88 })
     .toBuffer();
 }
@@ -59,13 +61,18 @@ async function openEditor(browser: Browser, appUrl: string): Promise<Page> {
   const context = await browser.newContext({ ...phoneContext });
   const page = await context.newPage();
   const { phoneno, password } = demoAccounts.incompleteStudent;
-  const answer = await context.request.post(new URL('hzapi/user/userlogin', appUrl).href, { form: { clientVer: '3.0.0', phoneno, stupassword: password, usertype: '1' } });
+  const answer = await context.request.post(new URL('hzapi/user/userlogin', appUrl).href, {
+    form: { clientVer: '3.0.0', phoneno, stupassword: password, usertype: '1' },
+  });
   const session = JSON.stringify(sessionFromLogin(JSON.parse(unescapeAnswer(await answer.text())) as Record<string, unknown>));
-  await page.addInitScript(([flag, record]) => {
-    localStorage.setItem(flag, 'shown');
-    localStorage.setItem('yf/indexhtmlid', 'index');
-    localStorage.setItem('yf_user_info', record);
-  }, [`${RUNTIME_PREFIX}lauchFlag`, session] as const);
+  await page.addInitScript(
+    ([flag, record]) => {
+      localStorage.setItem(flag, 'shown');
+      localStorage.setItem('yf/indexhtmlid', 'index');
+      localStorage.setItem('yf_user_info', record);
+    },
+    [`${RUNTIME_PREFIX}lauchFlag`, session] as const,
+  );
   await page.route('**/hzapi/banner/qryBannerList*', async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: (await response.text()).replace('theme/article_banner1', 'person_edit') });
@@ -95,7 +102,13 @@ export async function measureAvatar(browser: Browser, appUrl: string, photo: Buf
     const scope = window as unknown as { benchMarks: Record<string, number>; benchPhoto: File };
     scope.benchMarks = {};
     scope.benchPhoto = new File([await (await fetch('/bench-photo.jpg')).blob()], 'IMG_4000.jpg', { type: 'image/jpeg' });
-    document.addEventListener('change', () => { scope.benchMarks.chosen = performance.now(); }, true);
+    document.addEventListener(
+      'change',
+      () => {
+        scope.benchMarks.chosen = performance.now();
+      },
+      true,
+    );
   });
   await page.waitForTimeout(1500);
   let idle = 0;
@@ -104,7 +117,9 @@ export async function measureAvatar(browser: Browser, appUrl: string, photo: Buf
     await page.waitForTimeout(30);
   }
   let peak = idle;
-  const sampler = setInterval(() => { peak = Math.max(peak, rendererBytes()); }, 10);
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, rendererBytes());
+  }, 10);
   try {
     await page.getByRole('button', { name: '点击更换头像' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -128,7 +143,7 @@ export async function measureAvatar(browser: Browser, appUrl: string, photo: Buf
     const uploaded = page.waitForResponse((response) => response.url().includes('/modifyStudentImg'));
     await page.getByRole('button', { name: '保存' }).click();
     await (await uploaded).finished();
-    const uploadMs = await page.evaluate(() => performance.now()) - tapped;
+    const uploadMs = (await page.evaluate(() => performance.now())) - tapped;
     return { compressMs, uploadMs, peakMb: (peak - idle) / (1024 * 1024) };
   } finally {
     clearInterval(sampler);

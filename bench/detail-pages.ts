@@ -69,7 +69,13 @@ const DRAWN_TOO: Readonly<Record<DetailPage, { app: string; baseline: string }>>
 };
 
 function watchDrawn(selectors: readonly string[]): void {
-  document.addEventListener('click', () => { window.__tapAt ??= performance.now(); }, { capture: true });
+  document.addEventListener(
+    'click',
+    () => {
+      window.__tapAt ??= performance.now();
+    },
+    { capture: true },
+  );
   const observer = new MutationObserver(() => {
     if (window.__tapAt === undefined || window.__drawnAt !== undefined) return;
     if (selectors.every((selector) => document.querySelector(selector))) {
@@ -112,7 +118,12 @@ export async function measureDetail(browser: Browser, appUrl: string, which: Det
       if (response.request().resourceType() !== 'script') return;
       const path = new URL(response.url()).pathname;
       // a body the browser no longer holds (the page closed first) counts as nothing, never stops the bench
-      scripts.push(response.body().then((body) => ({ path, gzipBytes: gzipSync(body, { level: 9 }).length }), () => ({ path, gzipBytes: 0 })));
+      scripts.push(
+        response.body().then(
+          (body) => ({ path, gzipBytes: gzipSync(body, { level: 9 }).length }),
+          () => ({ path, gzipBytes: 0 }),
+        ),
+      );
     });
     const quiet = waitForQuiet(page);
     // A user looks at the list for a moment before tapping a row.
@@ -120,10 +131,16 @@ export async function measureDetail(browser: Browser, appUrl: string, which: Det
     await quiet();
     await throttle(await context.newCDPSession(page));
     // Taps that led to the row (search, its mode) do not count: the clock starts at the row's tap.
-    await page.evaluate(() => { window.__tapAt = undefined; window.__drawnAt = undefined; });
+    await page.evaluate(() => {
+      window.__tapAt = undefined;
+      window.__drawnAt = undefined;
+    });
     await row.click();
-    const drawn = await page.waitForFunction(() => (window.__drawnAt !== undefined && window.__tapAt !== undefined ? window.__drawnAt - window.__tapAt : null),
-      undefined, { timeout: DRAW_TIMEOUT_MS });
+    const drawn = await page.waitForFunction(
+      () => (window.__drawnAt !== undefined && window.__tapAt !== undefined ? window.__drawnAt - window.__tapAt : null),
+      undefined,
+      { timeout: DRAW_TIMEOUT_MS },
+    );
     const drawnMs = (await drawn.jsonValue()) as number;
     return { drawnMs, scripts: await Promise.all(scripts) };
   } finally {
@@ -133,9 +150,10 @@ export async function measureDetail(browser: Browser, appUrl: string, which: Det
 
 /** A brochure of about 1 MB: headings, paragraphs, lists and tables, repeated. */
 export function hugeBrochure(bytes = 1024 * 1024): string {
-  const section = (n: number) => `<h3>第${n}节 招生说明</h3><p>本节介绍报名条件、录取规则与学费标准，考生须按时提交材料，逾期不予受理。<strong>重点</strong>内容请仔细阅读。</p>`
-    + `<ul><li>条件一：符合统一考试报名条件</li><li>条件二：身体健康</li><li>条件三：综合素质评价良好</li></ul>`
-    + `<table><tbody><tr><td>专业</td><td>学费</td></tr><tr><td>理工类</td><td>${5000 + n}元</td></tr></tbody></table>`;
+  const section = (n: number) =>
+    `<h3>第${n}节 招生说明</h3><p>本节介绍报名条件、录取规则与学费标准，考生须按时提交材料，逾期不予受理。<strong>重点</strong>内容请仔细阅读。</p>` +
+    `<ul><li>条件一：符合统一考试报名条件</li><li>条件二：身体健康</li><li>条件三：综合素质评价良好</li></ul>` +
+    `<table><tbody><tr><td>专业</td><td>学费</td></tr><tr><td>理工类</td><td>${5000 + n}元</td></tr></tbody></table>`;
   const parts: string[] = [];
   let size = 0;
   for (let n = 1; size < bytes; n++) {
@@ -156,7 +174,11 @@ export async function longestBrochureTask(browser: Browser, appUrl: string): Pro
     await page.route('**/hzapi/getSchoolDetailsMobile', async (route) => {
       const response = await route.fetch();
       const text = await response.text();
-      const record = JSON.parse(text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, unit: string | undefined, byte: string | undefined) => String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)))) as Record<string, unknown>;
+      const record = JSON.parse(
+        text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, unit: string | undefined, byte: string | undefined) =>
+          String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)),
+        ),
+      ) as Record<string, unknown>;
       // Sent unescaped: the page unescapes only "%" sequences, and this text has none.
       await route.fulfill({ response, body: JSON.stringify({ ...record, description: markup }) });
     });
@@ -172,7 +194,9 @@ export async function longestBrochureTask(browser: Browser, appUrl: string): Pro
     const started = await page.evaluate(() => {
       const tasks: number[] = [];
       (window as unknown as { __tasks: number[] }).__tasks = tasks;
-      new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry.duration); }).observe({ type: 'longtask', buffered: false });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
       return performance.now();
     });
     await school.getByRole('tab', { name: '院校简介' }).click();

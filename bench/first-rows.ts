@@ -83,15 +83,17 @@ async function filesKept(page: Page): Promise<void> {
 }
 
 async function firstRows(page: Page, url: string): Promise<FirstRows> {
-  const times = await page.waitForFunction(
-    () => {
-      const seen = window.__firstRows;
-      return seen?.feedRow !== undefined && seen.counsellorRow !== undefined ? { feedRow: seen.feedRow, counsellorRow: seen.counsellorRow } : null;
-    },
-    undefined,
-    { timeout: ROWS_TIMEOUT_MS },
-  ).catch((error: unknown) => {
-    throw new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`, { cause: error });
-  });
+  const times = await page
+    .waitForFunction(
+      () => {
+        const seen = window.__firstRows;
+        return seen?.feedRow !== undefined && seen.counsellorRow !== undefined ? { feedRow: seen.feedRow, counsellorRow: seen.counsellorRow } : null;
+      },
+      undefined,
+      { timeout: ROWS_TIMEOUT_MS },
+    )
+    .catch((error: unknown) => {
+      throw new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`, { cause: error });
+    });
   return (await times.jsonValue()) as FirstRows;
 }

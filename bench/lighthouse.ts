@@ -26,8 +26,21 @@ interface Report {
 }
 
 function lighthouse(url: string, out: string, keepStorage: boolean): Report {
-  execFileSync('npx', ['--yes', LIGHTHOUSE, url, '--quiet', `--port=${DEBUG_PORT}`, `--only-categories=${CATEGORIES}`,
-    '--output=json', `--output-path=${out}`, ...(keepStorage ? ['--disable-storage-reset'] : [])], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(
+    'npx',
+    [
+      '--yes',
+      LIGHTHOUSE,
+      url,
+      '--quiet',
+      `--port=${DEBUG_PORT}`,
+      `--only-categories=${CATEGORIES}`,
+      '--output=json',
+      `--output-path=${out}`,
+      ...(keepStorage ? ['--disable-storage-reset'] : []),
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   return JSON.parse(readFileSync(out, 'utf8')) as Report;
 }
 
@@ -45,7 +58,11 @@ function print(name: string, report: Report): void {
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'lighthouse-'));
 const service = await startService(root);
-const browser = spawn(chromiumPath(), ['--headless=new', '--no-sandbox', '--disable-gpu', `--remote-debugging-port=${DEBUG_PORT}`, `--user-data-dir=${join(work, 'profile')}`, 'about:blank'], { stdio: 'ignore' });
+const browser = spawn(
+  chromiumPath(),
+  ['--headless=new', '--no-sandbox', '--disable-gpu', `--remote-debugging-port=${DEBUG_PORT}`, `--user-data-dir=${join(work, 'profile')}`, 'about:blank'],
+  { stdio: 'ignore' },
+);
 try {
   await new Promise((done) => setTimeout(done, 2000));
   print('first start (the guide)', lighthouse(service.origin, join(work, 'first.json'), false));

@@ -19,19 +19,25 @@ async function throttle(page: Page, cpu: number): Promise<void> {
 
 /** Taps the first feed row that has replies and waits for the first reply row: milliseconds in the page's clock. */
 async function tapToReplies(page: Page, rowSelector: string, tapSelector: string): Promise<number> {
-  return page.evaluate(([rows, tap, timeout]) => new Promise<number>((resolve, reject) => {
-    const row = Array.from(document.querySelectorAll<HTMLElement>(rows)).find((li) => Number(li.dataset.replies ?? li.querySelector('[data-count="replyNum"]')?.textContent) > 0);
-    if (!row) return reject(new Error('no feed row with replies'));
-    const started = performance.now();
-    const seen = new MutationObserver(() => {
-      if (!document.querySelector('.reply-row')) return;
-      seen.disconnect();
-      resolve(performance.now() - started);
-    });
-    seen.observe(document, { childList: true, subtree: true });
-    setTimeout(() => reject(new Error('no reply row in time')), timeout);
-    (row.querySelector<HTMLElement>(tap) ?? row).click();
-  }), [rowSelector, tapSelector, TIMEOUT_MS] as const);
+  return page.evaluate(
+    ([rows, tap, timeout]) =>
+      new Promise<number>((resolve, reject) => {
+        const row = Array.from(document.querySelectorAll<HTMLElement>(rows)).find(
+          (li) => Number(li.dataset.replies ?? li.querySelector('[data-count="replyNum"]')?.textContent) > 0,
+        );
+        if (!row) return reject(new Error('no feed row with replies'));
+        const started = performance.now();
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('.reply-row')) return;
+          seen.disconnect();
+          resolve(performance.now() - started);
+        });
+        seen.observe(document, { childList: true, subtree: true });
+        setTimeout(() => reject(new Error('no reply row in time')), timeout);
+        (row.querySelector<HTMLElement>(tap) ?? row).click();
+      }),
+    [rowSelector, tapSelector, TIMEOUT_MS] as const,
+  );
 }
 
 export async function measureAppOpen(browser: Browser, appUrl: string): Promise<number> {
@@ -64,7 +70,15 @@ export async function measureBaselineOpen(browser: Browser, baselineUrl: string)
   }
 }
 
-interface TraceEvent { name: string; ph: string; dur?: number; ts: number; pid: number; tid: number; args?: { name?: string } }
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
 
 /**
  * Opens the question with `question` in its text from the newest feed, pulls up once it shows its first 20
@@ -89,10 +103,12 @@ export async function measureAppend(browser: Browser, appUrl: string, question: 
     await page.waitForTimeout(300);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
-    const mainThreads = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`));
-    const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
-      && mainThreads.has(`${e.pid}:${e.tid}`));
+    const mainThreads = new Set(
+      events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    );
+    const tasks = events.filter(
+      (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainThreads.has(`${e.pid}:${e.tid}`),
+    );
     return Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000));
   } finally {
     await context.close();

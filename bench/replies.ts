@@ -13,7 +13,8 @@ export function addReplies(dbPath: string, questionText: string, count: number):
       VALUES (?, '10', ?, ?, ?, ?)`);
     const now = Date.now();
     db.transaction(() => {
-      for (let i = 0; i < count; i++) insert.run(newKey(), subjectId, demoAccounts.student.userkey, `追加的回复 ${i + 1}：${'这是一条用来测量的回复。'.repeat(1 + (i % 4))}`, now + i);
+      for (let i = 0; i < count; i++)
+        insert.run(newKey(), subjectId, demoAccounts.student.userkey, `追加的回复 ${i + 1}：${'这是一条用来测量的回复。'.repeat(1 + (i % 4))}`, now + i);
     })();
   } finally {
     db.close();

@@ -59,14 +59,21 @@ function printAgainst(indent: string, app: readonly number[], baselines: Baselin
   console.log(`${indent}app              median ${ms(appMedian).padStart(8)}   runs ${app.map(Math.round).join(' ')}`);
   for (const [name, runs] of baselines) {
     const baselineMedian = median(runs);
-    console.log(`${indent}${name.padEnd(16)} median ${ms(baselineMedian).padStart(8)}   runs ${runs.map(Math.round).join(' ')}   ratio app/it ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${aim})`);
+    console.log(
+      `${indent}${name.padEnd(16)} median ${ms(baselineMedian).padStart(8)}   runs ${runs.map(Math.round).join(' ')}   ratio app/it ${(appMedian / baselineMedian).toFixed(2)} (aim: at most ${aim})`,
+    );
   }
 }
 
 function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>, aim = RATIO_AIM): void {
   for (const [label, key] of rows) {
     console.log(`   ${label}`);
-    printAgainst('     ', app.map((times) => times[key]), baselines.map(([name, runs]) => [name, runs.map((times) => times[key])] as const), aim);
+    printAgainst(
+      '     ',
+      app.map((times) => times[key]),
+      baselines.map(([name, runs]) => [name, runs.map((times) => times[key])] as const),
+      aim,
+    );
   }
 }
 
@@ -98,7 +105,9 @@ async function main(): Promise<void> {
     addReplies(service.dbPath, APPEND_QUESTION, 20);
     const appends: number[] = [];
     for (let run = 0; run < RUNS; run++) appends.push(await measureAppend(browser, appUrl, APPEND_QUESTION));
-    console.log(`   longest task median ${median(appends).toFixed(1)} ms   runs ${appends.map((v) => v.toFixed(1)).join(' ')} (aim: within one ${FRAME_MS} ms frame)`);
+    console.log(
+      `   longest task median ${median(appends).toFixed(1)} ms   runs ${appends.map((v) => v.toFixed(1)).join(' ')} (aim: within one ${FRAME_MS} ms frame)`,
+    );
 
     await detailPages(browser, appUrl, plain);
   } finally {
@@ -118,7 +127,7 @@ async function startFigures(browser: Browser, appUrl: string, plain: (page: stri
   console.log('   asked for before the first rows were drawn:');
   for (const file of beforeRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
   console.log(`   total gzip ${kb(gzipTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
-  console.log('   asked for after the first rows (the hidden tabs\' pages, modules fetched ahead of a tap), until the network was quiet:');
+  console.log("   asked for after the first rows (the hidden tabs' pages, modules fetched ahead of a tap), until the network was quiet:");
   for (const file of afterRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
   console.log(`   total gzip ${kb(gzipTotal(afterRows))} in ${afterRows.length} files; all together ${kb(gzipTotal(files))}`);
 
@@ -138,26 +147,43 @@ async function startFigures(browser: Browser, appUrl: string, plain: (page: stri
   };
   console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
   await figures({});
-  console.log(`\nc. a later start: the same page opened again in the same browser context, with what it kept from the first (the app: its\n   service worker's kept files, once it has kept them; the plain page: the browser's cache); ${RUNS} runs each, alternating`);
+  console.log(
+    `\nc. a later start: the same page opened again in the same browser context, with what it kept from the first (the app: its\n   service worker's kept files, once it has kept them; the plain page: the browser's cache); ${RUNS} runs each, alternating`,
+  );
   await figures({ later: true });
 }
 
 /** The key of the first counsellor the home page lists (湖北), which the app's row tap opens. */
 async function firstHomeCounsellor(appUrl: string): Promise<string> {
-  const body = new URLSearchParams({ clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode: provinceNamed('湖北').code });
+  const body = new URLSearchParams({
+    clientVer: '3.0.0',
+    pageNo: '1',
+    pageSize: '10',
+    userkey: '',
+    orderby: '10',
+    filterNone: '10',
+    provincecode: provinceNamed('湖北').code,
+  });
   const response = await fetch(new URL('hzapi/getCounselorList', appUrl), { method: 'POST', body });
   const answer = JSON.parse(unescapeAnswer(await response.text())) as { rows: Array<{ userKey: string }> };
   return answer.rows[0].userKey;
 }
 
-async function detailPages(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>, options = { brochure: true }): Promise<void> {
+async function detailPages(
+  browser: Browser,
+  appUrl: string,
+  plain: (page: string) => ReadonlyArray<readonly [string, string]>,
+  options = { brochure: true },
+): Promise<void> {
   const keys = `?counsellor=${await firstHomeCounsellor(appUrl)}&school=${seededSchoolKey('jiangcheng')}`;
   const baselines = plain(PLAIN_PAGES.detail).map(([name, url]) => [name, url + keys] as const);
   const pages: ReadonlyArray<readonly [DetailPage, string]> = [
     ['counsellor', 'tap on a counsellor row (home) → counsellor page drawn'],
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
-  console.log(`\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`);
+  console.log(
+    `\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`,
+  );
   for (const [which, label] of pages) {
     const app: DetailRun[] = [];
     const baselineRuns = baselines.map(([name]) => [name, [] as number[]] as const);
@@ -166,13 +192,22 @@ async function detailPages(browser: Browser, appUrl: string, plain: (page: strin
       for (const [index, [, url]] of baselines.entries()) baselineRuns[index][1].push((await measureDetail(browser, appUrl, which, 'baseline', url)).drawnMs);
     }
     console.log(`   ${label}`);
-    printAgainst('     ', app.map((r) => r.drawnMs), baselineRuns, OPEN_RATIO_AIM);
+    printAgainst(
+      '     ',
+      app.map((r) => r.drawnMs),
+      baselineRuns,
+      OPEN_RATIO_AIM,
+    );
     const own = pageScripts(join(root, 'client/dist/assets'), which);
     const total = own.reduce((sum, file) => sum + file.gzipBytes, 0);
-    console.log(`     the page's own JavaScript (its module and what it imports, beyond the start script): ${own.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ')}`);
+    console.log(
+      `     the page's own JavaScript (its module and what it imports, beyond the start script): ${own.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ')}`,
+    );
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
     const fetched = app[0].scripts;
-    console.log(`     fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`);
+    console.log(
+      `     fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`,
+    );
   }
   if (!options.brochure) return;
   const brochure = await longestBrochureTask(browser, appUrl);
@@ -199,10 +234,16 @@ async function runAvatarBench(): Promise<void> {
     const avatar: AvatarRun[] = [];
     for (let run = 0; run < AVATAR_RUNS; run++) avatar.push(await measureAvatar(browser, appUrl, photo));
     const together = (r: AvatarRun) => r.compressMs + r.uploadMs;
-    console.log(`   chosen to compressed   median ${ms(median(avatar.map((r) => r.compressMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.compressMs)).join(' ')}`);
-    console.log(`   save to uploaded       median ${ms(median(avatar.map((r) => r.uploadMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.uploadMs)).join(' ')}`);
+    console.log(
+      `   chosen to compressed   median ${ms(median(avatar.map((r) => r.compressMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.compressMs)).join(' ')}`,
+    );
+    console.log(
+      `   save to uploaded       median ${ms(median(avatar.map((r) => r.uploadMs))).padStart(8)}   runs ${avatar.map((r) => Math.round(r.uploadMs)).join(' ')}`,
+    );
     console.log(`   together               median ${ms(median(avatar.map(together))).padStart(8)}   (aim: under ${AVATAR_MS_AIM} ms)`);
-    console.log(`   renderer memory above the editor at rest, largest seen: median ${median(avatar.map((r) => r.peakMb)).toFixed(1)} MB   runs ${avatar.map((r) => r.peakMb.toFixed(1)).join(' ')} (aim: under ${AVATAR_MB_AIM} MB)`);
+    console.log(
+      `   renderer memory above the editor at rest, largest seen: median ${median(avatar.map((r) => r.peakMb)).toFixed(1)} MB   runs ${avatar.map((r) => r.peakMb.toFixed(1)).join(' ')} (aim: under ${AVATAR_MB_AIM} MB)`,
+    );
   } finally {
     await browser.close();
     await service.stop();

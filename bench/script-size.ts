@@ -39,7 +39,10 @@ export async function startupScripts(browser: Browser, url: string): Promise<Scr
       const request = response.request();
       if (!isScript(request.resourceType(), response.headers()['content-type']) || files.has(response.url())) return;
       const path = new URL(response.url()).pathname;
-      files.set(response.url(), response.body().then((body) => ({ path, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length })));
+      files.set(
+        response.url(),
+        response.body().then((body) => ({ path, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length })),
+      );
     });
     const quiet = waitForQuiet(page);
     await page.goto(url);

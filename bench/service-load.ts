@@ -43,28 +43,44 @@ interface Reply {
 }
 
 /** One request over a kept-alive connection of the agent; times out after 30 s. */
-function request(agent: http.Agent, origin: string, method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, cookie?: string): Promise<Reply> {
+function request(
+  agent: http.Agent,
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string> = {},
+  cookie?: string,
+): Promise<Reply> {
   const form = new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString();
   const url = new URL(method === 'GET' && Object.keys(fields).length > 0 ? `${path}?${form}` : path, origin);
   return new Promise((resolvePromise, reject) => {
-    const sent = http.request(url, {
-      method,
-      agent,
-      timeout: 30_000,
-      headers: {
-        ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form) } : {}),
-        ...(cookie ? { cookie } : {}),
+    const sent = http.request(
+      url,
+      {
+        method,
+        agent,
+        timeout: 30_000,
+        headers: {
+          ...(method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(form) } : {}),
+          ...(cookie ? { cookie } : {}),
+        },
       },
-    }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolvePromise({
-        status: response.statusCode ?? 0,
-        body: Buffer.concat(chunks).toString('utf8'),
-        cookie: [response.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('hz_sid='))?.split(';')[0],
-      }));
-      response.on('error', reject);
-    });
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolvePromise({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+            cookie: [response.headers['set-cookie'] ?? []]
+              .flat()
+              .find((c) => c.startsWith('hz_sid='))
+              ?.split(';')[0],
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
     sent.on('timeout', () => sent.destroy(new Error('timed out')));
     sent.on('error', reject);
     if (method === 'POST') sent.write(form);
@@ -86,7 +102,10 @@ function percentile(sorted: readonly number[], p: number): number {
 }
 
 function median(values: readonly number[]): number {
-  return percentile([...values].sort((a, b) => a - b), 50);
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
 }
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
@@ -118,19 +137,33 @@ async function load(origin: string, clients: number, seconds: number, cookie: st
       try {
         if (pick < 0.5) {
           const reply = await request(agent, origin, 'GET', '/hzapi/qryQASubjectList', {
-            orderType: pick < 0.25 ? '10' : '11', pageNo: String(1 + Math.floor(Math.random() * 3)), pageSize: '20',
+            orderType: pick < 0.25 ? '10' : '11',
+            pageNo: String(1 + Math.floor(Math.random() * 3)),
+            pageSize: '20',
           });
           if (reply.status !== 200 || record(reply).rtnStatus !== true) result.errors += 1;
         } else if (pick < 0.8) {
           const reply = await request(agent, origin, 'POST', '/hzapi/getCounselorList', {
-            provincecode: hubei, orderby: '10', filterNone: '10', pageNo: '1', pageSize: '10',
+            provincecode: hubei,
+            orderby: '10',
+            filterNone: '10',
+            pageNo: '1',
+            pageSize: '10',
           });
           if (reply.status !== 200 || record(reply).rtnStatus !== true) result.errors += 1;
         } else {
           serial += 1;
-          const reply = await request(agent, origin, 'POST', '/hzapi/addQASubject', {
-            userkey: demoAccounts.student.userkey, content: `${POST_MARK} ${run} #${serial}：这个专业的就业前景怎么样？`,
-          }, cookie);
+          const reply = await request(
+            agent,
+            origin,
+            'POST',
+            '/hzapi/addQASubject',
+            {
+              userkey: demoAccounts.student.userkey,
+              content: `${POST_MARK} ${run} #${serial}：这个专业的就业前景怎么样？`,
+            },
+            cookie,
+          );
           if (reply.status === 200 && record(reply).rtnStatus === true) result.acceptedPosts += 1;
           else result.errors += 1;
         }
@@ -171,7 +204,9 @@ async function pageLoad(origin: string, files: readonly string[]): Promise<numbe
 async function largePicture(): Promise<Buffer> {
   const side = 4898;
   return sharp({ create: { width: side, height: side, channels: 3, background: { r: 30, g: 140, b: 90 } } })
-    .toColourspace('rgb16').png({ compressionLevel: 9 }).toBuffer();
+    .toColourspace('rgb16')
+    .png({ compressionLevel: 9 })
+    .toBuffer();
 }
 
 /** One avatar upload as the app's uploader sends it; resolves to the status. */
@@ -202,20 +237,36 @@ async function staticTimes(origin: string, path: string, count: number): Promise
 async function uploadBurst(origin: string, cookie: string): Promise<void> {
   const picture = await largePicture();
   const path = '/media/banner_1.svg';
-  console.log(`\nk. a static file (${path}) during bursts of ${BURST_UPLOADS} uploads of a ${(picture.length / 1024).toFixed(0)} KB PNG of 4898 × 4898 pixels at 16 bits, against idle`);
+  console.log(
+    `\nk. a static file (${path}) during bursts of ${BURST_UPLOADS} uploads of a ${(picture.length / 1024).toFixed(0)} KB PNG of 4898 × 4898 pixels at 16 bits, against idle`,
+  );
   const idle = await staticTimes(origin, path, 40);
   const during: number[] = [];
   const outcomes: string[] = [];
   for (let round = 0; round < 3; round++) {
     const burst = Promise.all(Array.from({ length: BURST_UPLOADS }, () => uploadAvatar(origin, cookie, picture)));
     await new Promise((resolveWait) => setTimeout(resolveWait, 30));
-    during.push(...await staticTimes(origin, path, 15));
+    during.push(...(await staticTimes(origin, path, 15)));
     const statuses = await burst;
     outcomes.push(`${statuses.filter((s) => s === 200).length} stored, ${statuses.filter((s) => s === 503).length} busy`);
   }
   const ratio = median(during) / median(idle);
-  console.log(`   idle    median ${ms(median(idle)).padStart(9)}   p90 ${ms(percentile([...idle].sort((a, b) => a - b), 90)).padStart(9)}`);
-  console.log(`   burst   median ${ms(median(during)).padStart(9)}   p90 ${ms(percentile([...during].sort((a, b) => a - b), 90)).padStart(9)}`);
+  console.log(
+    `   idle    median ${ms(median(idle)).padStart(9)}   p90 ${ms(
+      percentile(
+        [...idle].sort((a, b) => a - b),
+        90,
+      ),
+    ).padStart(9)}`,
+  );
+  console.log(
+    `   burst   median ${ms(median(during)).padStart(9)}   p90 ${ms(
+      percentile(
+        [...during].sort((a, b) => a - b),
+        90,
+      ),
+    ).padStart(9)}`,
+  );
   console.log(`   uploads per burst: ${outcomes.join('; ')}`);
   console.log(`   ratio burst/idle ${ratio.toFixed(2)} (aim: at most ${RATIO_AIM})`);
 }
@@ -237,13 +288,17 @@ function stalledConnections(port: number, count: number): Stalled[] {
       socket.write(head);
     });
     socket.on('error', () => {});
-    socket.once('close', () => { stalled.closedAt = performance.now(); });
+    socket.once('close', () => {
+      stalled.closedAt = performance.now();
+    });
     return stalled;
   });
 }
 
 async function idleConnections(origin: string): Promise<void> {
-  console.log(`\nl. ${IDLE_CONNECTIONS} connections from one address (127.0.0.2) with a stalled body, against a healthy request from another (request limit ${BENCH_REQUEST_TIMEOUT_MS / 1000} s)`);
+  console.log(
+    `\nl. ${IDLE_CONNECTIONS} connections from one address (127.0.0.2) with a stalled body, against a healthy request from another (request limit ${BENCH_REQUEST_TIMEOUT_MS / 1000} s)`,
+  );
   const path = '/media/banner_1.svg';
   const before = await staticTimes(origin, path, 20);
   const stalled = stalledConnections(Number(new URL(origin).port), IDLE_CONNECTIONS);
@@ -258,9 +313,11 @@ async function idleConnections(origin: string): Promise<void> {
   const longest = Math.max(0, ...held);
   console.log(`   healthy request   before median ${ms(median(before)).padStart(9)}   during median ${ms(median(during)).padStart(9)}`);
   const connected = stalled.filter((c) => c.connectedAt !== undefined);
-  console.log(`   connected ${connected.length} (the rest still waiting in the listen queue); closed at once (beyond the cap per address) ${atOnce};`
-    + ` held and closed by the limit ${held.length - atOnce}, the longest held ${(longest / 1000).toFixed(1)} s;`
-    + ` connected and still open after ${(3 * BENCH_REQUEST_TIMEOUT_MS) / 1000} s: ${connected.filter((c) => c.closedAt === undefined).length}`);
+  console.log(
+    `   connected ${connected.length} (the rest still waiting in the listen queue); closed at once (beyond the cap per address) ${atOnce};` +
+      ` held and closed by the limit ${held.length - atOnce}, the longest held ${(longest / 1000).toFixed(1)} s;` +
+      ` connected and still open after ${(3 * BENCH_REQUEST_TIMEOUT_MS) / 1000} s: ${connected.filter((c) => c.closedAt === undefined).length}`,
+  );
   for (const c of stalled) c.socket.destroy();
 }
 
@@ -287,14 +344,18 @@ export async function runServiceBench(): Promise<void> {
       const result = await load(origin, clients, LOAD_SECONDS, session.cookie, run);
       const sorted = [...result.latencies].sort((a, b) => a - b);
       const stored = countPosts(run);
-      console.log(`   ${String(clients).padStart(3)} clients  ${(result.requests / result.seconds).toFixed(0).padStart(6)} requests/s`
-        + `   p50 ${ms(percentile(sorted, 50)).padStart(9)}   p99 ${ms(percentile(sorted, 99)).padStart(9)}`
-        + `   errors ${result.errors}   posts accepted ${result.acceptedPosts}, in the database ${stored}`
-        + (stored === result.acceptedPosts ? '' : '  (MISMATCH)'));
+      console.log(
+        `   ${String(clients).padStart(3)} clients  ${(result.requests / result.seconds).toFixed(0).padStart(6)} requests/s` +
+          `   p50 ${ms(percentile(sorted, 50)).padStart(9)}   p99 ${ms(percentile(sorted, 99)).padStart(9)}` +
+          `   errors ${result.errors}   posts accepted ${result.acceptedPosts}, in the database ${stored}` +
+          (stored === result.acceptedPosts ? '' : '  (MISMATCH)'),
+      );
     }
 
     const files = startPageFiles();
-    console.log(`\ni. the start page and its ${files.length - 1} files (static, from disk) loaded during a burst of ${BURST_LOGINS} logins, against idle; ${PAGE_LOADS} loads each`);
+    console.log(
+      `\ni. the start page and its ${files.length - 1} files (static, from disk) loaded during a burst of ${BURST_LOGINS} logins, against idle; ${PAGE_LOADS} loads each`,
+    );
     const idle: number[] = [];
     for (let i = 0; i < PAGE_LOADS; i++) idle.push(await pageLoad(origin, files));
     const during: number[] = [];

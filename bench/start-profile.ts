@@ -20,9 +20,24 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'client/dist');
 const baseline = process.argv[2] === 'baseline';
 
-interface Request { url: string; start: number; firstByte?: number; end?: number; bytes?: number }
-interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }
-interface Profile { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] }
+interface Request {
+  url: string;
+  start: number;
+  firstByte?: number;
+  end?: number;
+  bytes?: number;
+}
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
 
 const maps = new Map<string, ReturnType<typeof readSourceLines> | null>();
 function sourceOf(frame: ProfileNode['callFrame']): string {
@@ -66,7 +81,11 @@ async function main(): Promise<void> {
       const seen: Record<string, number> = {};
       Object.assign(window, { __seen: seen });
       new MutationObserver(() => {
-        for (const [name, selector] of [['home frame', '.home-header'], ['first counsellor row', '.c-row'], ['first feed row', '.q-row']]) {
+        for (const [name, selector] of [
+          ['home frame', '.home-header'],
+          ['first counsellor row', '.c-row'],
+          ['first feed row', '.q-row'],
+        ]) {
           if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
         }
       }).observe(document, { childList: true, subtree: true });
@@ -74,19 +93,30 @@ async function main(): Promise<void> {
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await devtools.send('Network.enable');
-    await devtools.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await devtools.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1638.4 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
     const requests = new Map<string, Request>();
     devtools.on('Network.requestWillBeSent', (event) => requests.set(event.requestId, { url: event.request.url, start: event.timestamp }));
     devtools.on('Network.responseReceived', (event) => void (requests.get(event.requestId)!.firstByte = event.timestamp));
-    devtools.on('Network.loadingFinished', (event) => Object.assign(requests.get(event.requestId) ?? {}, { end: event.timestamp, bytes: event.encodedDataLength }));
+    devtools.on('Network.loadingFinished', (event) =>
+      Object.assign(requests.get(event.requestId) ?? {}, { end: event.timestamp, bytes: event.encodedDataLength }),
+    );
     await devtools.send('Profiler.enable');
     await devtools.send('Profiler.setSamplingInterval', { interval: 200 });
     await devtools.send('Profiler.start');
     await page.goto(baseline ? service.origin + PLAIN_PAGES.home : service.origin, { waitUntil: 'commit' });
-    await page.waitForFunction(() => {
-      const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
-      return seen['first counsellor row'] !== undefined && seen['first feed row'] !== undefined;
-    }, undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      () => {
+        const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
+        return seen['first counsellor row'] !== undefined && seen['first feed row'] !== undefined;
+      },
+      undefined,
+      { timeout: 60_000 },
+    );
     await page.waitForTimeout(500);
     const { profile } = (await devtools.send('Profiler.stop')) as unknown as { profile: Profile };
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
@@ -95,9 +125,17 @@ async function main(): Promise<void> {
     const first = all[0].start;
     const at = (seconds?: number) => (seconds === undefined ? '    -' : String(Math.round((seconds - first) * 1000)).padStart(5));
     console.log('start first-byte  end   bytes  request (ms since the first request)');
-    for (const request of all) console.log(`${at(request.start)} ${at(request.firstByte)} ${at(request.end)} ${String(request.bytes ?? '').padStart(7)}  ${request.url.replace(service.origin, '/')}`);
+    for (const request of all)
+      console.log(
+        `${at(request.start)} ${at(request.firstByte)} ${at(request.end)} ${String(request.bytes ?? '').padStart(7)}  ${request.url.replace(service.origin, '/')}`,
+      );
     // The page's clock starts at navigation, a moment before the first request.
-    console.log('\nin the page:', Object.entries(seen).map(([name, time]) => `${name} ${Math.round(time)} ms`).join(', '));
+    console.log(
+      '\nin the page:',
+      Object.entries(seen)
+        .map(([name, time]) => `${name} ${Math.round(time)} ms`)
+        .join(', '),
+    );
 
     const firstScript = all.find((request) => /\.js$/.test(new URL(request.url).pathname));
     const scriptEnd = firstScript?.end === undefined ? 0 : (firstScript.end - first) * 1000;
@@ -107,7 +145,7 @@ async function main(): Promise<void> {
     const listAnswered = firstList?.end === undefined ? rowsAt : (firstList.end - first) * 1000;
     const phases: [string, number, number][] = [
       ['until the first script has arrived', 0, scriptEnd],
-      ['first script arrived .. the home page\'s first request (banners)', scriptEnd, firstApiRequest ? (firstApiRequest.start - first) * 1000 : scriptEnd],
+      ["first script arrived .. the home page's first request (banners)", scriptEnd, firstApiRequest ? (firstApiRequest.start - first) * 1000 : scriptEnd],
       ['first list answer .. the later of the two first rows', listAnswered, rowsAt],
       ['whole start, up to the later of the two first rows', 0, rowsAt],
     ];

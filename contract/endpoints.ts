@@ -29,7 +29,11 @@ export interface Endpoint {
 const T = 3000;
 
 function ep(
-  path: string, method: Method, answer: AnswerForm, waits: boolean, timeoutMs: number | undefined,
+  path: string,
+  method: Method,
+  answer: AnswerForm,
+  waits: boolean,
+  timeoutMs: number | undefined,
   extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache'>> = {},
 ): Endpoint {
   return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra });

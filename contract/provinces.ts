@@ -41,6 +41,4 @@ const rows: ReadonlyArray<readonly [string, string, string]> = [
   ['澳门', '澳门特别行政区', '20141219131410891436'],
 ];
 
-export const PROVINCES: readonly ProvinceEntry[] = Object.freeze(
-  rows.map(([shortName, fullName, code]) => Object.freeze({ shortName, fullName, code })),
-);
+export const PROVINCES: readonly ProvinceEntry[] = Object.freeze(rows.map(([shortName, fullName, code]) => Object.freeze({ shortName, fullName, code })));

@@ -405,8 +405,13 @@ test("a question's waiting and failure views", async ({ page, appUrl }) => {
   await openHome(page, appUrl);
   await openFeed(page);
   let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => { release = resolve; });
-  await page.route('**/hzapi/qryQAdetailStu*', async (route) => { await held; await route.abort(); });
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/hzapi/qryQAdetailStu*', async (route) => {
+    await held;
+    await route.abort();
+  });
   await questionRows(page).first().locator('.q-row__main').click();
   const detail = windowOf(page, 'index_2_ques_dtl');
   await expect(detail.getByRole('progressbar', { name: '正在加载' })).toBeVisible();

@@ -62,9 +62,7 @@ function animationsEnded(page: Page): Promise<unknown> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await animationsEnded(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-  const blocking = results.violations.filter(
-    (violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS_BLOCKING.has(violation.id),
-  );
+  const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS_BLOCKING.has(violation.id));
   expect(blocking.map(describe).join('\n'), `serious or critical findings on ${screen}`).toBe('');
   expect(await smallTexts(page), `texts under ${MIN_FONT_PX} px on ${screen}`).toEqual([]);
 }

@@ -26,9 +26,14 @@ test.afterAll(async () => {
 
 /** A page of the other origin whose form posts itself to an endpoint of the app's service at once. */
 function autoPostingForm(path: string, endpoint: string, fields: Record<string, string>): string {
-  const inputs = Object.entries(fields).map(([name, value]) => `<input type="hidden" name="${name}" value="${value}">`).join('');
-  pages.set(path, `<!doctype html><form method="post" action="${new URL(`hzapi/${endpoint}`, serviceUrl()).href}">${inputs}</form>
-    <script>document.forms[0].submit()</script>`);
+  const inputs = Object.entries(fields)
+    .map(([name, value]) => `<input type="hidden" name="${name}" value="${value}">`)
+    .join('');
+  pages.set(
+    path,
+    `<!doctype html><form method="post" action="${new URL(`hzapi/${endpoint}`, serviceUrl()).href}">${inputs}</form>
+    <script>document.forms[0].submit()</script>`,
+  );
   return otherOrigin + path;
 }
 

@@ -44,7 +44,10 @@ test("the school page's tab bar stays at the top past 245 px and is released on 
   await expect(school.getByRole('listitem')).toHaveCount(12);
   const tabs = school.getByRole('tablist', { name: '院校信息' });
   const scroller = school.locator('.sc-page');
-  const scrollTo = async (top: number) => scroller.evaluate((node, y) => { node.scrollTop = y; }, top);
+  const scrollTo = async (top: number) =>
+    scroller.evaluate((node, y) => {
+      node.scrollTop = y;
+    }, top);
   const screenTop = async () => (await tabs.boundingBox())?.y ?? NaN;
   const scrollerTop = (await scroller.boundingBox())?.y ?? 0;
 
@@ -62,7 +65,9 @@ test("the counsellor list's end tip shows under the counsellor tab only", async 
   const school = windowOf(page, 'school');
   await expect(school.getByRole('listitem')).toHaveCount(12);
   const scroller = school.locator('.sc-page');
-  await scroller.evaluate((node) => { node.scrollTop = node.scrollHeight; });
+  await scroller.evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
   await scroller.hover();
   await page.mouse.wheel(0, 400);
   const tip = school.getByText('没有更多数据了');

@@ -49,9 +49,9 @@ test('pull-up loads the feed a page of 20 at a time until its end', async ({ pag
   await expect(questionRows(page)).toHaveCount(total);
 
   const lastPage = Math.ceil(total / PAGE_SIZE);
-  await expect.poll(() => pages).toEqual(
-    Array.from({ length: lastPage }, (_, i) => ({ pageNo: String(i + 1), rows: Math.min(PAGE_SIZE, total - i * PAGE_SIZE) })),
-  );
+  await expect
+    .poll(() => pages)
+    .toEqual(Array.from({ length: lastPage }, (_, i) => ({ pageNo: String(i + 1), rows: Math.min(PAGE_SIZE, total - i * PAGE_SIZE) })));
 
   // at the end a further pull-up asks for nothing
   await pullUp(page);
@@ -77,10 +77,12 @@ test('the order button switches to the newest questions and restarts the feed', 
   // the restarted list holds the newest questions, newest first
   const newestFirst = (times: string[]) => times.join() === [...times].sort().reverse().join();
   const latestHottest = [...hottest].sort().reverse()[0];
-  await expect.poll(async () => {
-    const times = await rowTimes(page);
-    return times.length === PAGE_SIZE && newestFirst(times) && times[0] >= latestHottest;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const times = await rowTimes(page);
+      return times.length === PAGE_SIZE && newestFirst(times) && times[0] >= latestHottest;
+    })
+    .toBe(true);
   expect(await rowTimes(page)).not.toEqual(hottest);
 });
 

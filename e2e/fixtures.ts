@@ -39,16 +39,20 @@ export const freshNumber = (): string => `135${String(randomInt(0, 10 ** 8)).pad
 function requestFrom(localAddress: string, url: string, form?: Record<string, string>): Promise<string> {
   const body = form ? new URLSearchParams(form).toString() : undefined;
   return new Promise((resolve, reject) => {
-    const req = http.request(url, {
-      method: form ? 'POST' : 'GET',
-      localAddress,
-      headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body ?? '') } : {},
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-      res.on('error', reject);
-    });
+    const req = http.request(
+      url,
+      {
+        method: form ? 'POST' : 'GET',
+        localAddress,
+        headers: form ? { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body ?? '') } : {},
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -118,15 +122,16 @@ export async function tapBanner(page: Page, n: number): Promise<void> {
   const dot = carousel(page).getByRole('button', { name: `第${n}张`, exact: true });
   await dot.click();
   await expect(dot).toHaveAttribute('aria-current', 'true');
-  await carousel(page).getByRole('group', { name: `${n} / 3` }).click();
+  await carousel(page)
+    .getByRole('group', { name: `${n} / 3` })
+    .click();
 }
 
 export const tabBar = (page: Page): Locator => page.getByRole('tablist', { name: '主导航' });
 /** A tab by its label; a red dot's name goes before the label ("有新消息 消息"), so the name ends with it. */
 export const tab = (page: Page, label: '首页' | '消息' | '我的'): Locator => tabBar(page).getByRole('tab', { name: new RegExp(`${label}$`) });
 /** The home page's pane switch: "找咨询师" / "问答". */
-export const paneTab = (page: Page, label: '找咨询师' | '问答'): Locator =>
-  page.getByRole('tab', { name: label, exact: true });
+export const paneTab = (page: Page, label: '找咨询师' | '问答'): Locator => page.getByRole('tab', { name: label, exact: true });
 export const questionPane = (page: Page): Locator => page.getByRole('region', { name: '问答' });
 export const questionRows = (page: Page): Locator => questionPane(page).getByRole('listitem');
 /** The counsellor list lives in the first pane, shown at start. */

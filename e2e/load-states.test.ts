@@ -7,7 +7,18 @@ import type { APIRequestContext, Locator, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility.ts';
 import {
-  counsellorRows, expect, loginAs, openFeed, openHome, questionPane, questionRows, registerThroughService, skipGuide, tab, test, windowOf,
+  counsellorRows,
+  expect,
+  loginAs,
+  openFeed,
+  openHome,
+  questionPane,
+  questionRows,
+  registerThroughService,
+  skipGuide,
+  tab,
+  test,
+  windowOf,
 } from './fixtures.ts';
 import { giveNoticesAndCards } from './service-data.ts';
 
@@ -18,9 +29,13 @@ async function countRevealedWaits(page: Page): Promise<{ count(): Promise<number
   await page.addInitScript(() => {
     const seen = { count: 0 };
     (window as unknown as { revealedWaits: typeof seen }).revealedWaits = seen;
-    document.addEventListener('animationstart', (event) => {
-      if (event.animationName === 'ui-skeleton-reveal') seen.count += 1;
-    }, true);
+    document.addEventListener(
+      'animationstart',
+      (event) => {
+        if (event.animationName === 'ui-skeleton-reveal') seen.count += 1;
+      },
+      true,
+    );
   });
   return {
     count: () => page.evaluate(() => (window as unknown as { revealedWaits: { count: number } }).revealedWaits.count),
@@ -37,7 +52,12 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-async function openCards(page: Page, appUrl: string, request: Parameters<typeof registerThroughService>[0], beforeOpening?: () => Promise<void>): Promise<Locator> {
+async function openCards(
+  page: Page,
+  appUrl: string,
+  request: Parameters<typeof registerThroughService>[0],
+  beforeOpening?: () => Promise<void>,
+): Promise<Locator> {
   const account = await registerThroughService(request, appUrl);
   giveNoticesAndCards(account.phoneno);
   await loginAs(page, account);
@@ -151,7 +171,7 @@ test('登录 on a slow line shows a spinner by its unchanged text, is told busy,
   expect(sent).toBe(1);
 });
 
-test('登录 answered by a login portal\'s page settles: it says so, is no longer busy, and the typed number stays', async ({ page, appUrl, request }) => {
+test("登录 answered by a login portal's page settles: it says so, is no longer busy, and the typed number stays", async ({ page, appUrl, request }) => {
   const { account, login } = await loginFormFilled(page, appUrl, request);
   await page.route('**/hzapi/**/userlogin*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>请登录上网</body></html>' }));
   const button = login.getByRole('button', { name: '登录' });
@@ -162,11 +182,13 @@ test('登录 answered by a login portal\'s page settles: it says so, is no longe
 });
 
 test.describe('the profile editor', () => {
-  test('an upload answered by a login portal\'s page settles: 保存 is ready again and the fields are as they were', async ({ page, appUrl, request }) => {
+  test("an upload answered by a login portal's page settles: 保存 is ready again and the fields are as they were", async ({ page, appUrl, request }) => {
     const account = await registerThroughService(request, appUrl);
     await loginAs(page, account);
     await openHome(page, appUrl);
-    await page.route('**/hzapi/**/modifyStudentImg*', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>请登录上网</body></html>' }));
+    await page.route('**/hzapi/**/modifyStudentImg*', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>请登录上网</body></html>' }),
+    );
     await tab(page, '我的').click();
     await windowOf(page, 'page/person').getByRole('button', { name: '我的主页' }).click();
     await windowOf(page, 'person_dtl').getByRole('button', { name: '编辑资料' }).click();
@@ -176,7 +198,9 @@ test.describe('the profile editor', () => {
     await editor.getByRole('button', { name: '点击更换头像' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '从手机相册选择' }).click();
-    const picture = await sharp({ create: { width: 400, height: 400, channels: 3, background: { r: 40, g: 120, b: 230 } } }).png().toBuffer();
+    const picture = await sharp({ create: { width: 400, height: 400, channels: 3, background: { r: 40, g: 120, b: 230 } } })
+      .png()
+      .toBuffer();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
     await editor.getByLabel('昵称').fill('门户后的小王');
     await editor.getByText('男', { exact: true }).click();

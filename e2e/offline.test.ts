@@ -105,7 +105,7 @@ test('the app is installable: Chromium finds no fault with its manifest', async 
     await filesKept(page);
     // the worker is checked again at every start (the compressed copy that Chromium gets included)
     expect((await page.request.get(new URL('sw.js', appUrl).href)).headers()['cache-control']).toBe('no-cache');
-    const manifest = await (await page.request.get(new URL('manifest.webmanifest', appUrl).href)).json() as Record<string, unknown>;
+    const manifest = (await (await page.request.get(new URL('manifest.webmanifest', appUrl).href)).json()) as Record<string, unknown>;
     expect(manifest).toMatchObject({ name: '升学咨询', short_name: '升学咨询', display: 'standalone', start_url: './', scope: './' });
     const cdp = await context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
@@ -120,24 +120,27 @@ test('the app is installable: Chromium finds no fault with its manifest', async 
 
 /** The worker's kept copy of a file, rewritten in its cache as a disk fault or a tampering would leave it. */
 async function spoilKeptCopy(page: Page, path: string, body: string): Promise<void> {
-  const spoiled = await page.evaluate(async ({ path, body }) => {
-    for (const name of await caches.keys()) {
-      if (!name.startsWith('workbox-precache')) continue;
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) {
-        if (new URL(request.url).pathname !== `/${path}`) continue;
-        await cache.put(request, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
-        return true;
+  const spoiled = await page.evaluate(
+    async ({ path, body }) => {
+      for (const name of await caches.keys()) {
+        if (!name.startsWith('workbox-precache')) continue;
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname !== `/${path}`) continue;
+          await cache.put(request, new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+          return true;
+        }
       }
-    }
-    return false;
-  }, { path, body });
+      return false;
+    },
+    { path, body },
+  );
   expect(spoiled).toBe(true);
 }
 
 const versionRead = (page: Page) => page.evaluate(async () => ((await (await fetch('app.json')).json()) as { version: string }).version);
 
-test('a kept copy whose digest does not match the build\'s list is not served, and is kept anew', async ({ page, context, appUrl }) => {
+test("a kept copy whose digest does not match the build's list is not served, and is kept anew", async ({ page, context, appUrl }) => {
   await skipGuide(page);
   await openHome(page, appUrl);
   await filesKept(page);
@@ -151,7 +154,9 @@ test('a kept copy whose digest does not match the build\'s list is not served, a
 
 test('with the storage full the app runs from the network and says so in the console', async ({ page, appUrl }) => {
   const warnings: string[] = [];
-  page.on('console', (message) => { if (message.type() === 'warning') warnings.push(message.text()); });
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(appUrl).origin, quotaSize: 64 * 1024 });
   await skipGuide(page);
@@ -179,13 +184,14 @@ test('a worker left from an older build is replaced, and its kept copies with it
   await skipGuide(page);
   await openHome(page, appUrl);
   await filesKept(page);
-  const keptAppJson = () => page.evaluate(async () => {
-    const keys: string[] = [];
-    for (const name of await caches.keys()) {
-      for (const request of await (await caches.open(name)).keys()) if (new URL(request.url).pathname === '/app.json') keys.push(new URL(request.url).search);
-    }
-    return keys;
-  });
+  const keptAppJson = () =>
+    page.evaluate(async () => {
+      const keys: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) if (new URL(request.url).pathname === '/app.json') keys.push(new URL(request.url).search);
+      }
+      return keys;
+    });
   expect(await keptAppJson()).toEqual(['?__WB_REVISION__=older']);
 
   // the next start finds the current build's worker

@@ -5,7 +5,7 @@ test.beforeEach(async ({ page }) => {
   await skipGuide(page);
 });
 
-test('a guest\'s my page leads to the login', async ({ page, appUrl }) => {
+test("a guest's my page leads to the login", async ({ page, appUrl }) => {
   await openHome(page, appUrl);
   await tab(page, '我的').click();
   const person = windowOf(page, 'page/person');
@@ -14,7 +14,7 @@ test('a guest\'s my page leads to the login', async ({ page, appUrl }) => {
   await expect(windowOf(page, '../login').getByRole('button', { name: '登录' })).toBeVisible();
 });
 
-test('unread aid cards light my page\'s entry and tab until the card page has listed them', async ({ page, appUrl, request }) => {
+test("unread aid cards light my page's entry and tab until the card page has listed them", async ({ page, appUrl, request }) => {
   const account = await registerThroughService(request, appUrl);
   giveNoticesAndCards(account.phoneno);
   await loginAs(page, account);

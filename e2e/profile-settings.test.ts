@@ -6,9 +6,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import {
-  bannersLeadingTo, counsellorRows, expect, loginAs, openHome, registerThroughService, skipGuide, tab, tapBanner, test, windowOf,
-} from './fixtures.ts';
+import { bannersLeadingTo, counsellorRows, expect, loginAs, openHome, registerThroughService, skipGuide, tab, tapBanner, test, windowOf } from './fixtures.ts';
 
 const SESSION_KEY = 'yf_user_info';
 const storedSession = (page: Page): Promise<Record<string, unknown> | null> =>
@@ -33,11 +31,14 @@ async function choosePicture(page: Page, editor: Locator, file: { name: string; 
   await (await chooser).setFiles(file);
 }
 
-const photo = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 230, g: 120, b: 40 } } });
+const photo = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: { r: 230, g: 120, b: 40 } } });
 
 test.describe('the profile editor', () => {
-  test('a picture from the file chooser becomes the avatar, compressed to 200 × 200 before the upload; my home page and my page show it', async ({ page, appUrl, request }) => {
+  test('a picture from the file chooser becomes the avatar, compressed to 200 × 200 before the upload; my home page and my page show it', async ({
+    page,
+    appUrl,
+    request,
+  }) => {
     await startAt(page, appUrl, request);
     await tab(page, '我的').click();
     const person = windowOf(page, 'page/person');
@@ -89,13 +90,21 @@ test.describe('the profile editor', () => {
     const earlierAvatar = (await storedSession(page))?.studentimg;
 
     const jpeg = await photo(800, 600).jpeg().toBuffer();
-    const huge = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from([0, 0, 0x4e, 0x20, 0, 0, 0x4e, 0x20, 8, 2, 0, 0, 0]), Buffer.alloc(64)]);
+    const huge = Buffer.concat([
+      Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+      Buffer.from([0, 0, 0x4e, 0x20, 0, 0, 0x4e, 0x20, 8, 2, 0, 0, 0]),
+      Buffer.alloc(64),
+    ]);
     for (const file of [
       { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') },
       { name: 'setup.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0x4d, 0x5a, 0x90, 0]), Buffer.alloc(4000)]) },
       { name: 'cut.jpg', mimeType: 'image/jpeg', buffer: jpeg.subarray(0, Math.floor(jpeg.length / 2)) },
       { name: 'huge.png', mimeType: 'image/png', buffer: huge },
-      { name: 'drawing.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><script>alert(1)</script></svg>') },
+      {
+        name: 'drawing.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"><script>alert(1)</script></svg>'),
+      },
     ]) {
       await choosePicture(page, editor, file);
       // the chooser's input is gone once the page has handled the file
@@ -104,7 +113,9 @@ test.describe('the profile editor', () => {
     }
 
     let uploads = 0;
-    page.on('request', (r) => { if (r.url().includes('/modifyStudentImg')) uploads += 1; });
+    page.on('request', (r) => {
+      if (r.url().includes('/modifyStudentImg')) uploads += 1;
+    });
     await editor.getByLabel('昵称').fill('小王');
     await editor.getByText('男', { exact: true }).click();
     await editor.getByRole('button', { name: '保存' }).click();

@@ -80,8 +80,12 @@ test('my questions: a long tap shows 删除问题, which deletes the question', 
   await openHome(page, appUrl);
   const detail = await openThread(page);
   // My own reply's avatar opens my home page, and its entry my questions.
-  await detail.locator('.reply-row').filter({ has: page.locator('.reply-row__author', { hasText: /^我$/ }) }).first()
-    .locator('.reply-row__avatar').click();
+  await detail
+    .locator('.reply-row')
+    .filter({ has: page.locator('.reply-row__author', { hasText: /^我$/ }) })
+    .first()
+    .locator('.reply-row__avatar')
+    .click();
   const home = windowOf(page, 'que_dtl_2_person_dtl');
   await home.getByRole('button', { name: '我的提问' }).click();
   const mine = windowOf(page, 'person_dtl_2_person_ques');

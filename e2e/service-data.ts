@@ -46,22 +46,47 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
       // Replies to his own reply under a column article: no public question or reply count changes.
       const article = `e2e-article-${newKey()}`;
       const own = newKey();
-      repos.questions.insertReply({ reply_id: own, subject_type: '11', subject_id: article, userkey: me.userkey, content: '新高考选科怎么搭配比较好？', createtime: now - 5 * hour });
       repos.questions.insertReply({
-        reply_id: newKey(), subject_type: '11', subject_id: article, userkey: replier, userkey_bereply: me.userkey, bereply_id: own,
-        content: '先看想读的专业要求哪些科目。', createtime: now - 4 * hour,
+        reply_id: own,
+        subject_type: '11',
+        subject_id: article,
+        userkey: me.userkey,
+        content: '新高考选科怎么搭配比较好？',
+        createtime: now - 5 * hour,
       });
       repos.questions.insertReply({
-        reply_id: newKey(), subject_type: '11', subject_id: article, userkey: fellow, userkey_bereply: me.userkey, bereply_id: own,
-        content: '我选了物化生，感觉还不错。', createtime: now - 3 * hour,
+        reply_id: newKey(),
+        subject_type: '11',
+        subject_id: article,
+        userkey: replier,
+        userkey_bereply: me.userkey,
+        bereply_id: own,
+        content: '先看想读的专业要求哪些科目。',
+        createtime: now - 4 * hour,
+      });
+      repos.questions.insertReply({
+        reply_id: newKey(),
+        subject_type: '11',
+        subject_id: article,
+        userkey: fellow,
+        userkey_bereply: me.userkey,
+        bereply_id: own,
+        content: '我选了物化生，感觉还不错。',
+        createtime: now - 3 * hour,
       });
 
       const today = displayDate(now);
-      const card = (n: number, extra: { valid_until: string; used_at?: number; seen: boolean }) => repos.cards.insert({
-        cardkey: `E2E${newKey().slice(0, 10).toUpperCase()}${n}`, userkey_student: me.userkey, userkey_counsellor: counsellor,
-        schoolname: '江城理工大学', school_logo: n % 2 === 0 ? '' : '/media/aid_school_1.svg', cardmoney: 1000 * n,
-        issued_at: now - n * hour, ...extra,
-      });
+      const card = (n: number, extra: { valid_until: string; used_at?: number; seen: boolean }) =>
+        repos.cards.insert({
+          cardkey: `E2E${newKey().slice(0, 10).toUpperCase()}${n}`,
+          userkey_student: me.userkey,
+          userkey_counsellor: counsellor,
+          schoolname: '江城理工大学',
+          school_logo: n % 2 === 0 ? '' : '/media/aid_school_1.svg',
+          cardmoney: 1000 * n,
+          issued_at: now - n * hour,
+          ...extra,
+        });
       [1, 2, 3].forEach((n) => card(n, { valid_until: dayAfter(today, 90), seen: false }));
       card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });
       card(5, { valid_until: dayAfter(today, -2), seen: true });

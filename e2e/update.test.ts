@@ -33,7 +33,10 @@ test.beforeAll(async () => {
   const env = { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: join(dir, 'update.db'), PACKAGES_DIR: packagesDir, DEMO: '1' };
   service = await startService(readSettings(env));
   // the project's own command, as a publisher runs it
-  await promisify(execFile)('npm', ['run', '--silent', 'package', '--', '--version', '3.0.1', '--out', join(dir, 'releases'), '--publish'], { cwd: repoRoot, env });
+  await promisify(execFile)('npm', ['run', '--silent', 'package', '--', '--version', '3.0.1', '--out', join(dir, 'releases'), '--publish'], {
+    cwd: repoRoot,
+    env,
+  });
   published = readAnnouncement(packagesDir)!.file;
 });
 
@@ -84,7 +87,9 @@ test('a later start installs the published 3.0.1 and restarts into it', async ({
   await answerCheckAfterVersionRead(page);
   // the download waits until the indicator has been seen
   let releaseDownload: () => void = () => undefined;
-  const downloadReleased = new Promise<void>((resolve) => { releaseDownload = resolve; });
+  const downloadReleased = new Promise<void>((resolve) => {
+    releaseDownload = resolve;
+  });
   await page.route('**/packages/**', async (route) => {
     await downloadReleased;
     await route.continue();
@@ -145,7 +150,7 @@ function resignedCopy(): string {
 
 for (const [name, packageFile, message] of [
   ['a package with a changed byte', tamperedCopy, '更新失败: 文件校验失败: index.html'],
-  ['a package that is not the publisher\'s', resignedCopy, '更新失败: 安装包签名不符，不是发布者的安装包'],
+  ["a package that is not the publisher's", resignedCopy, '更新失败: 安装包签名不符，不是发布者的安装包'],
   ['a package that is not there (404)', () => 'missing-3.0.1.pkg.json', '更新失败: 404'],
 ] as const) {
   test(`${name} is refused and 3.0.0 keeps running`, async ({ page }) => {

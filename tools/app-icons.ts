@@ -43,7 +43,10 @@ async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   writeFileSync(join(outDir, 'icon.svg'), `${roundedIcon.trim()}\n`);
   for (const { file, svg, size } of renders) {
-    await sharp(Buffer.from(svg), { density: (72 * size) / 192 }).resize(size, size).png({ compressionLevel: 9 }).toFile(join(outDir, file));
+    await sharp(Buffer.from(svg), { density: (72 * size) / 192 })
+      .resize(size, size)
+      .png({ compressionLevel: 9 })
+      .toFile(join(outDir, file));
     console.log(`${file} (${size} px)`);
   }
 }

@@ -15,7 +15,10 @@ export function inlineScriptHashes(html: string): string[] {
 /** The sources of one directive of the page's meta content policy. */
 export function metaPolicySources(html: string, directive: string): string[] {
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
-  const entry = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === directive);
+  const entry = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .find(([name]) => name === directive);
   return entry ? entry.slice(1) : [];
 }
 
@@ -32,7 +35,9 @@ export function inlineScriptPolicy(): Plugin {
         const named = metaPolicySources(html, 'script-src').filter((source) => source.startsWith("'sha256-"));
         const same = hashes.length === named.length && hashes.every((hash) => named.includes(hash));
         if (!same || metaPolicySources(html, 'script-src').includes("'unsafe-inline'")) {
-          throw new Error(`index.html: the content policy's script-src must name exactly the inline scripts' hashes ${hashes.join(' ')}, not ${named.join(' ') || 'none'}`);
+          throw new Error(
+            `index.html: the content policy's script-src must name exactly the inline scripts' hashes ${hashes.join(' ')}, not ${named.join(' ') || 'none'}`,
+          );
         }
         return html;
       },

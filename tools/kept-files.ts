@@ -21,7 +21,12 @@ export async function keptFiles(dir: string): Promise<ManifestEntry[]> {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     manifestTransforms: [
       async (entries) => ({
-        manifest: entries.map((entry) => ({ ...entry, integrity: `sha256-${createHash('sha256').update(readFileSync(join(dir, entry.url))).digest('base64')}` })),
+        manifest: entries.map((entry) => ({
+          ...entry,
+          integrity: `sha256-${createHash('sha256')
+            .update(readFileSync(join(dir, entry.url)))
+            .digest('base64')}`,
+        })),
         warnings: [],
       }),
     ],

@@ -91,13 +91,18 @@ try {
     const page = await context.newPage();
     const loggedOut = name === 'login' || name === 'reg' || name === 'forget';
     const { phoneno, password } = demoAccounts.student;
-    const answer = await context.request.post(new URL('hzapi/user/userlogin', service.origin).href, { form: { clientVer: '3.0.0', phoneno, stupassword: password, usertype: '1' } });
+    const answer = await context.request.post(new URL('hzapi/user/userlogin', service.origin).href, {
+      form: { clientVer: '3.0.0', phoneno, stupassword: password, usertype: '1' },
+    });
     const session = JSON.stringify(sessionFromLogin(JSON.parse(unescapeAnswer(await answer.text())) as Record<string, unknown>));
-    await page.addInitScript(([flag, record, withSession]) => {
-      localStorage.setItem(flag, 'shown');
-      localStorage.setItem('yf/indexhtmlid', 'index');
-      if (withSession) localStorage.setItem('yf_user_info', record);
-    }, [`${RUNTIME_PREFIX}lauchFlag`, session, !loggedOut] as const);
+    await page.addInitScript(
+      ([flag, record, withSession]) => {
+        localStorage.setItem(flag, 'shown');
+        localStorage.setItem('yf/indexhtmlid', 'index');
+        if (withSession) localStorage.setItem('yf_user_info', record);
+      },
+      [`${RUNTIME_PREFIX}lauchFlag`, session, !loggedOut] as const,
+    );
     try {
       await shoot(page, service.origin);
       const png = await page.screenshot();

@@ -59,9 +59,7 @@ export function spkiBase64(key: KeyObject): string {
 }
 
 function normalizePublicKey(text: string): string {
-  const key = text.includes('-----BEGIN')
-    ? createPublicKey(text)
-    : createPublicKey({ key: Buffer.from(text, 'base64'), format: 'der', type: 'spki' });
+  const key = text.includes('-----BEGIN') ? createPublicKey(text) : createPublicKey({ key: Buffer.from(text, 'base64'), format: 'der', type: 'spki' });
   if (key.asymmetricKeyType !== 'ec' || key.asymmetricKeyDetails?.namedCurve !== 'prime256v1') {
     throw new Error('UPDATE_PUBLIC_KEY is not an ECDSA P-256 public key');
   }

@@ -30,7 +30,10 @@ interface MessageEventLike extends ExtendableEventLike {
 
 interface WorkerScope {
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void>; matchAll(options?: { includeUncontrolled?: boolean; type?: 'window' }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options?: { includeUncontrolled?: boolean; type?: 'window' }): Promise<ReadonlyArray<{ postMessage(message: unknown): void }>>;
+  };
   readonly caches: CacheStorage;
   skipWaiting(): Promise<void>;
   fetch(input: Request | string, init?: RequestInit): Promise<Response>;
@@ -75,7 +78,7 @@ async function keepFiles(event: ExtendableEventLike): Promise<void> {
   } catch (error) {
     if (!isQuotaError(error)) throw error;
     await builtIn.drop();
-    const message = 'the storage is full: the app\'s files are not kept, it runs from the network';
+    const message = "the storage is full: the app's files are not kept, it runs from the network";
     console.warn(message, error);
     // the page that registered the worker is not controlled by it yet
     for (const client of await worker.clients.matchAll({ includeUncontrolled: true, type: 'window' })) client.postMessage({ type: FILES_NOT_KEPT, message });
@@ -100,7 +103,7 @@ function routeServiceToNetwork(event: InstallEventLike): Promise<void> {
   if (typeof event.addRoutes !== 'function' || !Pattern) return Promise.resolve();
   const base = new URL(worker.registration.scope).pathname;
   const rules = SERVICE_PATHS.map((path) => ({ condition: { urlPattern: new Pattern({ pathname: `${base}${path}*` }) }, source: 'network' as const }));
-  return event.addRoutes(rules).catch((error: unknown) => console.warn('the service\'s requests pass through the worker', error));
+  return event.addRoutes(rules).catch((error: unknown) => console.warn("the service's requests pass through the worker", error));
 }
 
 worker.addEventListener('install', (event) => {

@@ -18,7 +18,12 @@ export function listeningHosts(host: string): string[] {
   return names.filter((name) => !wildcard.has(name));
 }
 
-const bare = (name: string): string => name.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
+const bare = (name: string): string =>
+  name
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
 
 /** Whether a request names one of the allowed hosts (its port aside). */
 export function createHostCheck(allowed: readonly string[]): (request: FastifyRequest) => boolean {

@@ -12,13 +12,7 @@ const filled = (text: string): boolean => text.trim() !== '';
 
 /** A student may post once nickname, gender and region are filled in, as the editor asks; the score is optional. */
 export function isProfileComplete(user: UserRecord): boolean {
-  return (
-    user.usertype === student &&
-    filled(user.nickname) &&
-    !isPlaceholderNickname(user.nickname) &&
-    filled(user.studentsex) &&
-    filled(user.location)
-  );
+  return user.usertype === student && filled(user.nickname) && !isPlaceholderNickname(user.nickname) && filled(user.studentsex) && filled(user.location);
 }
 
 /** The profile fields of a login answer, which the app copies into its session record. */

@@ -44,7 +44,7 @@ export const rateLimitGroups: Readonly<Record<string, LimitGroup>> = {
   },
 };
 
-type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void
+type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /** The plugin's store interface over the database counters, on the service's clock. */
 function databaseStore(repo: RateLimitRepository, now: () => number) {

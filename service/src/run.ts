@@ -23,7 +23,12 @@ export async function startService(settings: ServiceSettings, extra: Pick<AppOpt
   try {
     onDatabase(settings.dbPath, () => migrate(db));
     // Demo accounts have public passwords, so they only ever go into a demo database.
-    if (settings.demo) await seedIfEmpty(db).catch((error: unknown) => onDatabase(settings.dbPath, () => { throw error; }));
+    if (settings.demo)
+      await seedIfEmpty(db).catch((error: unknown) =>
+        onDatabase(settings.dbPath, () => {
+          throw error;
+        }),
+      );
   } catch (error) {
     db.close();
     throw error;
@@ -63,10 +68,7 @@ export async function startService(settings: ServiceSettings, extra: Pick<AppOpt
 
 /** The lines that follow the address: the demo accounts to log in with. */
 export function demoAccountLines(): string[] {
-  return [
-    'demo accounts:',
-    ...Object.values(demoAccounts).map((a) => `  ${a.label}  ${a.phoneno} / ${a.password}`),
-  ];
+  return ['demo accounts:', ...Object.values(demoAccounts).map((a) => `  ${a.label}  ${a.phoneno} / ${a.password}`)];
 }
 
 /** Stops the service on SIGTERM or SIGINT and lets the process end by itself. */

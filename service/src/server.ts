@@ -107,9 +107,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const status = error.statusCode ?? 400;
       void reply.code(status).send({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
     },
-    logger: options.logger || options.logStream
-      ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
-      : false,
+    logger:
+      options.logger || options.logStream
+        ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
+        : false,
   });
 
   capConnectionsPerAddress(app.server, connections.maxPerAddress);
@@ -167,11 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.allowAnyOrigin) {
     for (const prefix of [apiPrefix, '/dev/']) {
       app.options(`${prefix}*`, (_request, reply) =>
-        reply
-          .code(204)
-          .header('Access-Control-Allow-Methods', 'GET, POST')
-          .header('Access-Control-Allow-Headers', 'Content-Type')
-          .send(),
+        reply.code(204).header('Access-Control-Allow-Methods', 'GET, POST').header('Access-Control-Allow-Headers', 'Content-Type').send(),
       );
     }
   }

@@ -52,7 +52,10 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
 
 /** PUBLIC_HOST (the name the service is reached by) and ALLOWED_HOSTS (more names, comma-separated, or "*"). */
 function readAllowedHosts(env: NodeJS.ProcessEnv): readonly string[] | '*' {
-  const extra = (env.ALLOWED_HOSTS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+  const extra = (env.ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
   if (extra.includes('*')) return '*';
   const publicHost = (env.PUBLIC_HOST ?? '').trim();
   return [...extra, ...(publicHost === '' ? [] : [publicHost])];
@@ -70,8 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   const dbPath = env.DB_PATH ?? resolve(repoRoot, 'data/demo.db');
   const absoluteDbPath = dbPath === ':memory:' || isAbsolute(dbPath) ? dbPath : resolve(dbPath);
   // Next to the database unless named, so a fresh database starts with nothing published.
-  const besideDb = (name: string): string =>
-    absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data', name) : join(dirname(absoluteDbPath), name);
+  const besideDb = (name: string): string => (absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data', name) : join(dirname(absoluteDbPath), name));
   const packagesDir = env.PACKAGES_DIR ? resolve(env.PACKAGES_DIR) : besideDb('packages');
   // Avatars belong to the accounts of the database, so they live beside it too.
   const avatarsDir = env.AVATARS_DIR ? resolve(env.AVATARS_DIR) : besideDb('avatars');

@@ -17,22 +17,23 @@ export function createSlotQueue(slots: number, maxWaiting: number, maxWaitMs = N
     if (next) next();
     else busy -= 1;
   };
-  const turn = (): Promise<void> => new Promise<void>((resolve, reject) => {
-    let timer: NodeJS.Timeout | undefined;
-    const start = (): void => {
-      if (timer) clearTimeout(timer);
-      resolve();
-    };
-    waiting.push(start);
-    if (Number.isFinite(maxWaitMs)) {
-      timer = setTimeout(() => {
-        const at = waiting.indexOf(start);
-        if (at >= 0) waiting.splice(at, 1);
-        reject(new QueueFull());
-      }, maxWaitMs);
-      timer.unref();
-    }
-  });
+  const turn = (): Promise<void> =>
+    new Promise<void>((resolve, reject) => {
+      let timer: NodeJS.Timeout | undefined;
+      const start = (): void => {
+        if (timer) clearTimeout(timer);
+        resolve();
+      };
+      waiting.push(start);
+      if (Number.isFinite(maxWaitMs)) {
+        timer = setTimeout(() => {
+          const at = waiting.indexOf(start);
+          if (at >= 0) waiting.splice(at, 1);
+          reject(new QueueFull());
+        }, maxWaitMs);
+        timer.unref();
+      }
+    });
   return {
     async run<T>(work: () => Promise<T>): Promise<T> {
       if (busy < slots) busy += 1;

@@ -26,9 +26,7 @@ export function maskPhone(phoneno: string): string {
  */
 export function createTextMessageGateway(db: Database, options: { demo: boolean; log: LogSink; now: () => number }): TextMessageGateway {
   const insert = db.prepare('INSERT INTO sms_outbox (phoneno, code, purpose, sent_at) VALUES (?, ?, ?, ?)');
-  const latest = db
-    .prepare('SELECT code FROM sms_outbox WHERE phoneno = ? ORDER BY message_id DESC LIMIT 1')
-    .pluck();
+  const latest = db.prepare('SELECT code FROM sms_outbox WHERE phoneno = ? ORDER BY message_id DESC LIMIT 1').pluck();
 
   return {
     sendCode(phoneno, code, purpose) {

@@ -36,7 +36,10 @@ export type CodeOutcome = { ok: true } | { ok: false; rtnMsg: string };
 
 export function createVerificationCodes(repo: VerificationCodeRepository, sms: TextMessageGateway, now: () => number) {
   // Codes are kept as keyed digests; the key is shared through the database by all its processes.
-  const key = Buffer.from(repo.digestKey(() => randomBytes(32).toString('hex')), 'hex');
+  const key = Buffer.from(
+    repo.digestKey(() => randomBytes(32).toString('hex')),
+    'hex',
+  );
   const triedTooOften = (phoneno: string, client: LimitClient): boolean => {
     const since = now() - dayMs;
     if (repo.wrongTriesOfClientSince(phoneno, client.key, since) >= maxWrongTriesPerDay) return true;
@@ -68,8 +71,10 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
       const at = now();
       const last = client.trusted ? repo.lastSentToClientAt(phoneno, client.key) : repo.lastSentAt(phoneno);
       if (last !== undefined && at - last < resendIntervalMs) return { ok: false, rtnMsg: codeTexts.tooSoon };
-      if (repo.countSentToClientSince(phoneno, client.key, at - dayMs) >= maxCodesPerDay
-        || (!client.trusted && repo.countSentSince(phoneno, at - dayMs) >= maxCodesPerDay)) {
+      if (
+        repo.countSentToClientSince(phoneno, client.key, at - dayMs) >= maxCodesPerDay ||
+        (!client.trusted && repo.countSentSince(phoneno, at - dayMs) >= maxCodesPerDay)
+      ) {
         return { ok: false, rtnMsg: codeTexts.dailyCodes };
       }
       if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };

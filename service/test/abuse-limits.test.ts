@@ -19,18 +19,27 @@ async function from(remoteAddress: string, name: EndpointName, fields: Record<st
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ clientVer: '3.0.0', ...fields }).toString(),
   });
-  return { status: response.statusCode, contentType: String(response.headers['content-type']), record: JSON.parse(unescapeAnswer(response.body)) as Record<string, unknown> };
+  return {
+    status: response.statusCode,
+    contentType: String(response.headers['content-type']),
+    record: JSON.parse(unescapeAnswer(response.body)) as Record<string, unknown>,
+  };
 }
 
 const number = (i: number) => `135${String(i).padStart(8, '0')}`;
-const login = (address: string, stupassword: string, phoneno: string = student.phoneno) =>
-  from(address, 'userlogin', { phoneno, stupassword, usertype: '1' });
+const login = (address: string, stupassword: string, phoneno: string = student.phoneno) => from(address, 'userlogin', { phoneno, stupassword, usertype: '1' });
 
 describe('limits per client address, answered as the endpoint’s own refusal', () => {
   it.each<[string, EndpointName, number, (i: number) => Record<string, string>, Record<string, unknown>]>([
     ['registration codes', 'sendmessagecode', 10, (i) => ({ phoneno: number(i) }), { rtnStatus: false, rtnMsg: '获取验证码过于频繁，请稍后再试' }],
     ['number checks', 'chkphone', 30, (i) => ({ phoneno: number(i) }), { rtnStatus: false, rtnMsg: '查询过于频繁，请稍后再试' }],
-    ['logins', 'userlogin', 30, (i) => ({ phoneno: number(i), stupassword: 'abc123', usertype: '1' }), { rtnStatus: false, rtnMsg: '系统忙，请稍候再试', flg: '223' }],
+    [
+      'logins',
+      'userlogin',
+      30,
+      (i) => ({ phoneno: number(i), stupassword: 'abc123', usertype: '1' }),
+      { rtnStatus: false, rtnMsg: '系统忙，请稍候再试', flg: '223' },
+    ],
   ])('%s: %s allows %i per window from one address', async (_label, name, max, fields, refused) => {
     for (let i = 0; i < max; i++) expect((await from('203.0.113.9', name, fields(i))).record).not.toEqual(refused);
     const over = await from('203.0.113.9', name, fields(max));
@@ -81,7 +90,8 @@ describe('limits per account on writes', () => {
     const { cookie } = await logIn(service, demoAccounts.incompleteStudent);
     const unseen = () => service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey) as number;
     const before = unseen();
-    const visit = () => call(service, 'saveVisitDetail', { userkey_visitor: demoAccounts.incompleteStudent.userkey, userkey_interviewee: student.userkey }, { cookie });
+    const visit = () =>
+      call(service, 'saveVisitDetail', { userkey_visitor: demoAccounts.incompleteStudent.userkey, userkey_interviewee: student.userkey }, { cookie });
     for (let i = 0; i < 60; i++) expect((await visit()).record).toEqual({ rtnStatus: true });
     const over = await visit();
     expect([over.status, over.record]).toEqual([200, { rtnStatus: false, rtnMsg: '操作过于频繁，请稍后再试' }]);
@@ -115,7 +125,7 @@ describe('the owner among strangers', () => {
   };
   const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
-  it('logs the owner in and sends him a code after strangers from many addresses used up the number\'s limits', async () => {
+  it("logs the owner in and sends him a code after strangers from many addresses used up the number's limits", async () => {
     const owner = new Map<string, string>();
     expect((await fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
     expect(owner.has('hz_device')).toBe(true);
@@ -127,7 +137,8 @@ describe('the owner among strangers', () => {
     for (let a = 0; a < 10; a++) {
       const stranger = new Map<string, string>();
       expect((await fromBrowser(`203.0.113.${100 + a}`, 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, stranger)).rtnStatus).toBe(true);
-      for (let i = 0; i < 5; i++) await fromBrowser(`203.0.113.${100 + a}`, 'checkVerifyCode', { phoneno: student.phoneno, yzcode: wrong(await outbox()), type: '2' }, stranger);
+      for (let i = 0; i < 5; i++)
+        await fromBrowser(`203.0.113.${100 + a}`, 'checkVerifyCode', { phoneno: student.phoneno, yzcode: wrong(await outbox()), type: '2' }, stranger);
       running.advance(minute + 1);
     }
     expect((await fromBrowser('192.0.2.51', 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, new Map())).rtnStatus).toBe(false);
@@ -136,6 +147,9 @@ describe('the owner among strangers', () => {
     expect((await fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
     expect((await fromBrowser('192.0.2.99', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner)).flg).toBe('0');
     expect(await fromBrowser('192.0.2.99', 'sendmessageforfind', { phoneno: student.phoneno, usertype: '1' }, owner)).toEqual({ rtnStatus: true, rtnMsg: '' });
-    expect(await fromBrowser('192.0.2.99', 'checkVerifyCode', { phoneno: student.phoneno, yzcode: await outbox(), type: '2' }, owner)).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect(await fromBrowser('192.0.2.99', 'checkVerifyCode', { phoneno: student.phoneno, yzcode: await outbox(), type: '2' }, owner)).toEqual({
+      rtnStatus: true,
+      rtnMsg: '',
+    });
   });
 });

@@ -16,7 +16,12 @@ it('logs neither passwords, codes, tokens nor whole phone numbers of the account
   await answer(service, 'sendmessagecode', { phoneno });
   const registerCode = await outboxCode(service, phoneno);
   const registered = await answer(service, 'userreg', {
-    phoneno, stupassword: password, identcode: registerCode, usertype: '1', applycode: '', regchanel: '1',
+    phoneno,
+    stupassword: password,
+    identcode: registerCode,
+    usertype: '1',
+    applycode: '',
+    regchanel: '1',
   });
   await answer(service, 'userlogin', { phoneno, stupassword: 'Wrong999xyz', usertype: '1' });
   const { cookie, record } = await logIn(service, { phoneno, password, usertype: 1 });

@@ -25,7 +25,7 @@ afterEach(() => rmSync(join(packagesDir, CURRENT_FILE), { force: true }));
 const versionFields = { ostype: '1', apptype: '1' };
 
 describe('getAppVersion', () => {
-  it('names the served client\'s version and no address while nothing is published', async () => {
+  it("names the served client's version and no address while nothing is published", async () => {
     expect(await answer(service, 'getAppVersion', versionFields)).toEqual({ rtnStatus: true, versionName: '3.0.0', url: '' });
   });
 

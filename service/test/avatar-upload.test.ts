@@ -32,17 +32,17 @@ async function upload(data: Uint8Array, options: UploadOptions = {}) {
   form.append(options.fileField ?? 'file', new Blob([bytes], { type: options.type ?? 'image/png' }), options.fileName ?? 'avatar.png');
   if (options.extraFile) form.append('file', new Blob([bytes], { type: 'image/png' }), 'second.png');
   const response = await fetch(`${running.service.apiBase}modifyStudentImg`, {
-    method: 'POST', body: form, headers: options.cookie ? { cookie: options.cookie } : {},
+    method: 'POST',
+    body: form,
+    headers: options.cookie ? { cookie: options.cookie } : {},
   });
   const body = await response.text();
   return { status: response.status, record: JSON.parse(unescapeAnswer(body)) as Record<string, unknown> };
 }
 
-const picture = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } });
+const picture = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } });
 const storedFiles = () => readdirSync(running.service.avatarsDir);
-const avatarOf = (userkey: string) =>
-  running.service.db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck().get(userkey) as string;
+const avatarOf = (userkey: string) => running.service.db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck().get(userkey) as string;
 
 /** A PNG whose header claims 20000 × 20000 pixels, with a few bytes of picture data: small to send, huge to decode. */
 function hugePngHeader(): Buffer {
@@ -70,14 +70,23 @@ function hugePngHeader(): Buffer {
   header.set([8, 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(4096))), chunk('IEND', Buffer.alloc(0)),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(4096))),
+    chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
 describe('modifyStudentImg', () => {
   it.each([
     ['a PNG', () => picture(200, 200).png().toBuffer()],
-    ['a large JPEG with its camera data', () => picture(1600, 1200).jpeg().withExif({ IFD0: { Make: 'DemoCam', Copyright: 'someone' } }).toBuffer()],
+    [
+      'a large JPEG with its camera data',
+      () =>
+        picture(1600, 1200)
+          .jpeg()
+          .withExif({ IFD0: { Make: 'DemoCam', Copyright: 'someone' } })
+          .toBuffer(),
+    ],
     ['a WebP', () => picture(300, 500).webp().toBuffer()],
   ])('stores %s as a fresh 200 × 200 PNG without metadata and serves it', async (_label, make) => {
     const { cookie } = await logIn(running.service, student);
@@ -106,7 +115,7 @@ describe('modifyStudentImg', () => {
     expect((await fetch(running.service.origin + first)).status).toBe(404);
   });
 
-  it('keeps one stored avatar, the account\'s, after parallel uploads', async () => {
+  it("keeps one stored avatar, the account's, after parallel uploads", async () => {
     const { cookie } = await logIn(running.service, student);
     const png = await picture(300, 300).png().toBuffer();
     const results = await Promise.all(Array.from({ length: 5 }, () => upload(png, { cookie })));
@@ -119,7 +128,12 @@ describe('modifyStudentImg', () => {
     ['a text file', async () => Buffer.from('just some words, not a picture'), 400],
     ['a renamed executable', async () => Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]), Buffer.alloc(2000, 0x90)]), 400],
     ['a truncated JPEG', async () => (await jpeg()).subarray(0, 3000), 400],
-    ['an SVG with a script', async () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><script>alert(1)</script><rect width="200" height="200"/></svg>'), 400],
+    [
+      'an SVG with a script',
+      async () =>
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><script>alert(1)</script><rect width="200" height="200"/></svg>'),
+      400,
+    ],
     ['a GIF', () => picture(50, 50).gif().toBuffer(), 400],
     ['a picture of 20000 × 20000 pixels', async () => hugePngHeader(), 413, '图片尺寸过大，请换一张'],
     ['a file over 2 MB', async () => Buffer.alloc(2 * 1024 * 1024 + 10, 0xff), 413, '图片不能超过2MB'],

@@ -19,7 +19,7 @@ interface CardRow {
 const student = demoAccounts.student;
 const date = /^\d{4}-\d{2}-\d{2}$/;
 
-describe('the demo students\' aid cards', () => {
+describe("the demo students' aid cards", () => {
   let service: TestService;
   let cookie: string;
   let incompleteCookie: string;
@@ -30,8 +30,17 @@ describe('the demo students\' aid cards', () => {
   });
   afterAll(() => service.stop());
 
-  const cards = async (cardstate: string, pageNo: number, who: { userkey: string; cookie: () => string } = { userkey: student.userkey, cookie: () => cookie }) => {
-    const result = await answer(service, 'getStudentCards', { userkey: who.userkey, pageNo: String(pageNo), pageSize: '10', cardstate }, { cookie: who.cookie() });
+  const cards = async (
+    cardstate: string,
+    pageNo: number,
+    who: { userkey: string; cookie: () => string } = { userkey: student.userkey, cookie: () => cookie },
+  ) => {
+    const result = await answer(
+      service,
+      'getStudentCards',
+      { userkey: who.userkey, pageNo: String(pageNo), pageSize: '10', cardstate },
+      { cookie: who.cookie() },
+    );
     expect(result.rtnStatus).toBe(true);
     return result.rows as CardRow[];
   };
@@ -56,7 +65,7 @@ describe('the demo students\' aid cards', () => {
     expect(new Set(pages.flat().map((c) => c.cardkey)).size).toBe(pages.flat().length);
   });
 
-  it('fills each state\'s lines: validity for obtained and expired cards, the day of use for used ones', async () => {
+  it("fills each state's lines: validity for obtained and expired cards, the day of use for used ones", async () => {
     const today = displayDate(Date.now());
     const [obtained, used, expired] = [await cards('1', 1), await cards('2', 1), await cards('3', 1)];
     expect(Object.keys(obtained[0]).sort()).toEqual(['cardkey', 'cardmoney', 'ggzlogo', 'lqtime', 'nicknameCounselor', 'schoolname', 'sytime', 'validdate']);
@@ -81,10 +90,12 @@ describe('the demo students\' aid cards', () => {
 
   it.each([
     ['without a session', () => undefined],
-    ['with another student\'s session', () => incompleteCookie],
-  ])('refuses a student\'s cards %s', async (_label, cookieOf) => {
+    ["with another student's session", () => incompleteCookie],
+  ])("refuses a student's cards %s", async (_label, cookieOf) => {
     const refused = { rtnStatus: false, rtnMsg: '登录已失效，请重新登录' };
-    expect(await answer(service, 'getStudentCards', { userkey: student.userkey, pageNo: '1', pageSize: '10', cardstate: '1' }, { cookie: cookieOf() })).toEqual(refused);
+    expect(await answer(service, 'getStudentCards', { userkey: student.userkey, pageNo: '1', pageSize: '10', cardstate: '1' }, { cookie: cookieOf() })).toEqual(
+      refused,
+    );
     expect(await answer(service, 'qryUnReadStudentCardStu', { userkey: student.userkey }, { cookie: cookieOf() })).toEqual(refused);
   });
 
@@ -98,7 +109,7 @@ describe('the demo students\' aid cards', () => {
   });
 });
 
-describe('a card\'s state follows the calendar', () => {
+describe("a card's state follows the calendar", () => {
   const running = useClockedService();
   const day = 24 * 60 * 60 * 1000;
 
@@ -108,8 +119,13 @@ describe('a card\'s state follows the calendar', () => {
     const me = demoAccounts.incompleteStudent.userkey;
     const today = displayDate(running.clock);
     repos.cards.insert({
-      cardkey: 'C1', userkey_student: me, userkey_counsellor: demoAccounts.counsellor.userkey, schoolname: '测试学院',
-      cardmoney: 1000, issued_at: running.clock - 10 * day, valid_until: today,
+      cardkey: 'C1',
+      userkey_student: me,
+      userkey_counsellor: demoAccounts.counsellor.userkey,
+      schoolname: '测试学院',
+      cardmoney: 1000,
+      issued_at: running.clock - 10 * day,
+      valid_until: today,
     });
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     const stateOf = async () => {
@@ -135,12 +151,23 @@ describe('a card\'s state follows the calendar', () => {
     const me = demoAccounts.incompleteStudent.userkey;
     const today = displayDate(running.clock);
     repos.cards.insert({
-      cardkey: 'OLD', userkey_student: me, userkey_counsellor: demoAccounts.counsellor.userkey, schoolname: '测试学院',
-      cardmoney: 500, issued_at: running.clock - 90 * day, valid_until: dayAfter(today, -8),
+      cardkey: 'OLD',
+      userkey_student: me,
+      userkey_counsellor: demoAccounts.counsellor.userkey,
+      schoolname: '测试学院',
+      cardmoney: 500,
+      issued_at: running.clock - 90 * day,
+      valid_until: dayAfter(today, -8),
     });
     repos.cards.insert({
-      cardkey: 'USED', userkey_student: me, userkey_counsellor: demoAccounts.counsellor.userkey, schoolname: '测试学院',
-      cardmoney: 500, issued_at: running.clock - 90 * day, valid_until: dayAfter(today, -30), used_at: running.clock - 60 * day,
+      cardkey: 'USED',
+      userkey_student: me,
+      userkey_counsellor: demoAccounts.counsellor.userkey,
+      schoolname: '测试学院',
+      cardmoney: 500,
+      issued_at: running.clock - 90 * day,
+      valid_until: dayAfter(today, -30),
+      used_at: running.clock - 60 * day,
     });
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     expect((await answer(service, 'qryUnReadStudentCardStu', { userkey: me }, { cookie })).num).toBe(1);

@@ -20,13 +20,17 @@ describe('the daily caps of a number', () => {
     const { cookie } = await logIn(running.service, student);
     for (let i = 0; i < 10; i++) {
       // registration and phone-binding codes for the same new number share one count
-      const sent = i % 2 === 0
-        ? await answer(running.service, 'sendmessagecode', { phoneno: newNumber })
-        : await answer(running.service, 'sendSmsBind', { phoneno: newNumber }, { cookie });
+      const sent =
+        i % 2 === 0
+          ? await answer(running.service, 'sendmessagecode', { phoneno: newNumber })
+          : await answer(running.service, 'sendSmsBind', { phoneno: newNumber }, { cookie });
       expect(sent, `code ${i + 1}`).toEqual({ rtnStatus: true, rtnMsg: '' });
       running.advance(minute + 1);
     }
-    expect(await answer(running.service, 'sendmessagecode', { phoneno: newNumber })).toEqual({ rtnStatus: false, rtnMsg: '今日获取验证码次数已达上限，请明天再试' });
+    expect(await answer(running.service, 'sendmessagecode', { phoneno: newNumber })).toEqual({
+      rtnStatus: false,
+      rtnMsg: '今日获取验证码次数已达上限，请明天再试',
+    });
     expect((await answer(running.service, 'sendmessagecode', { phoneno: '13512345679' })).rtnStatus).toBe(true);
     running.advance(day);
     expect((await answer(running.service, 'sendmessagecode', { phoneno: newNumber })).rtnStatus).toBe(true);
@@ -45,5 +49,4 @@ describe('the daily caps of a number', () => {
     const code = await outboxCode(running.service, student.phoneno);
     expect(await checkResetCode(code)).toEqual({ rtnStatus: true, rtnMsg: '' });
   });
-
 });

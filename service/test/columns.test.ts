@@ -10,7 +10,14 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-interface EssayRow { id: string; essayTitle: string; createtime: string; replyNum: number; pv: number; fileRows: Array<{ filePath: string; thumbnail: string }> }
+interface EssayRow {
+  id: string;
+  essayTitle: string;
+  createtime: string;
+  replyNum: number;
+  pv: number;
+  fileRows: Array<{ filePath: string; thumbnail: string }>;
+}
 const list = async (userkey: string, pageNo: number, pageSize: number) =>
   ((await answer(service, 'qryShortEssayList', { userkey, pageNo: String(pageNo), pageSize: String(pageSize) })) as { rowsObject: EssayRow[] }).rowsObject;
 const guo = stableKey('counsellor:郭晨阳');
@@ -26,8 +33,8 @@ describe('qryShortEssayList', () => {
   });
 
   it('pages by count: seven articles fill one page of 7 and the next is empty; pages of 6 go on', async () => {
-    expect((await list(guo, 1, 7))).toHaveLength(7);
-    expect((await list(guo, 2, 7))).toHaveLength(0);
+    expect(await list(guo, 1, 7)).toHaveLength(7);
+    expect(await list(guo, 2, 7)).toHaveLength(0);
     expect([await list(guo, 1, 6), await list(guo, 2, 6)].map((p) => p.length)).toEqual([6, 1]);
     expect(await list(stableKey('counsellor:李婉清'), 1, 7)).toEqual([]);
   });
@@ -61,10 +68,18 @@ describe('qryShortEssayDetail and qryShortessayPVReplyNum', () => {
 describe('qryReplyToEssayListCounselor', () => {
   it('pages the replies of an article with the answered user as nickname_beReply', async () => {
     const id = stableKey('essay:0');
-    const result = await answer(service, 'qryReplyToEssayListCounselor', { subject_id: id, pageNo: '1', pageSize: '20' }) as
-      { rows: Array<Record<string, unknown>>; page: unknown };
+    const result = (await answer(service, 'qryReplyToEssayListCounselor', { subject_id: id, pageNo: '1', pageSize: '20' })) as {
+      rows: Array<Record<string, unknown>>;
+      page: unknown;
+    };
     expect(result.page).toEqual({ nextPage: 1, total: 6 });
-    expect(result.rows[1]).toMatchObject({ nickname: '周明远', usertype: 2, userkey_bereply: demoAccounts.student.userkey, nickname_beReply: '小林同学', subject_id: id });
+    expect(result.rows[1]).toMatchObject({
+      nickname: '周明远',
+      usertype: 2,
+      userkey_bereply: demoAccounts.student.userkey,
+      nickname_beReply: '小林同学',
+      subject_id: id,
+    });
     expect(result.rows[0]).toMatchObject({ userkey_bereply: '', nickname_beReply: '' });
     expect((await answer(service, 'qryReplyToEssayListCounselor', { subject_id: 'nope', pageNo: '1', pageSize: '20' })).rtnStatus).toBe(false);
   });

@@ -18,11 +18,18 @@ function open(port: number, localAddress = '127.0.0.1'): { socket: Socket; close
   const socket = connect({ port, host: '127.0.0.1', localAddress });
   let closed = false;
   let text = '';
-  socket.on('data', (chunk: Buffer) => { text += chunk.toString('latin1'); });
+  socket.on('data', (chunk: Buffer) => {
+    text += chunk.toString('latin1');
+  });
   socket.on('error', () => {});
   return {
     socket,
-    closed: new Promise((resolve) => socket.once('close', () => { closed = true; resolve(); })),
+    closed: new Promise((resolve) =>
+      socket.once('close', () => {
+        closed = true;
+        resolve();
+      }),
+    ),
     isClosed: () => closed,
     received: () => text,
   };
@@ -32,7 +39,9 @@ describe('connections that never end', () => {
   it('closes a request whose body stops coming within the request limit', async () => {
     service = await startTestService({ connections: small });
     const stalled = open(portOf(service));
-    stalled.socket.write('POST /hzapi/user/userlogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nphoneno=1');
+    stalled.socket.write(
+      'POST /hzapi/user/userlogin HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nphoneno=1',
+    );
     await vi.waitFor(() => expect(stalled.isClosed()).toBe(true), { timeout: 5000, interval: 50 });
   });
 
@@ -72,14 +81,30 @@ describe('refused bodies', () => {
 
   const post = (path: string, headers: string) => `POST /hzapi/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}`;
   const boundary = 'xBOUNDARYx';
-  const fileLead = (userkey: string) => `--${boundary}\r\nContent-Disposition: form-data; name="userkey"\r\n\r\n${userkey}\r\n`
-    + `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
+  const fileLead = (userkey: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="userkey"\r\n\r\n${userkey}\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`;
 
   it.each<[string, (cookie: string) => string, string, string]>([
-    ['a write from another origin', () => post('user/userlogin', 'Origin: https://attacker.example\r\nContent-Type: application/x-www-form-urlencoded\r\n'), '', '403'],
+    [
+      'a write from another origin',
+      () => post('user/userlogin', 'Origin: https://attacker.example\r\nContent-Type: application/x-www-form-urlencoded\r\n'),
+      '',
+      '403',
+    ],
     ['a body of a type no route reads', () => post('user/userlogin', 'Content-Type: application/octet-stream\r\n'), '', '415'],
-    ['an upload without a session', () => post('modifyStudentImg', `Content-Type: multipart/form-data; boundary=${boundary}\r\n`), fileLead(demoAccounts.student.userkey), '403'],
-    ['an upload beyond 2 MB', (cookie) => post('modifyStudentImg', `Cookie: ${cookie}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n`), fileLead(demoAccounts.student.userkey), '413'],
+    [
+      'an upload without a session',
+      () => post('modifyStudentImg', `Content-Type: multipart/form-data; boundary=${boundary}\r\n`),
+      fileLead(demoAccounts.student.userkey),
+      '403',
+    ],
+    [
+      'an upload beyond 2 MB',
+      (cookie) => post('modifyStudentImg', `Cookie: ${cookie}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n`),
+      fileLead(demoAccounts.student.userkey),
+      '413',
+    ],
   ])('%s: answered and closed long before a gigabyte is read', async (_label, head, lead, status) => {
     service = await startTestService({ allowAnyOrigin: false });
     const { cookie } = await logIn(service, demoAccounts.student);
@@ -91,10 +116,17 @@ describe('refused bodies', () => {
   it('refuses an oversize upload of no declared length with its own text as soon as it passes 2 MB', async () => {
     service = await startTestService({ allowAnyOrigin: false });
     const { cookie } = await logIn(service, demoAccounts.student);
-    const { sent, answer } = await stream(portOf(service), post('modifyStudentImg', `Cookie: ${cookie}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n`), fileLead(demoAccounts.student.userkey), true);
+    const { sent, answer } = await stream(
+      portOf(service),
+      post('modifyStudentImg', `Cookie: ${cookie}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n`),
+      fileLead(demoAccounts.student.userkey),
+      true,
+    );
     expect(answer).toMatch(/^HTTP\/1.1 413 /);
     expect(sent).toBeLessThan(16 * 1024 * 1024);
     const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
-    expect(decodeURIComponent(body.replace(/%u([0-9a-f]{4})/gi, (_m, hex: string) => encodeURIComponent(String.fromCharCode(parseInt(hex, 16)))))).toContain('图片不能超过2MB');
+    expect(decodeURIComponent(body.replace(/%u([0-9a-f]{4})/gi, (_m, hex: string) => encodeURIComponent(String.fromCharCode(parseInt(hex, 16)))))).toContain(
+      '图片不能超过2MB',
+    );
   });
 });

@@ -111,49 +111,73 @@ describe('a database made by an earlier version', () => {
 
 describe('a database that cannot be used', () => {
   const damaged: Array<[string, (dir: string) => Promise<string> | string, RegExp]> = [
-    ['a file where its folder should be', (dir) => {
-      writeFileSync(join(dir, 'data'), 'not a folder');
-      return join(dir, 'data', 'demo.db');
-    }, /data is not a folder/],
+    [
+      'a file where its folder should be',
+      (dir) => {
+        writeFileSync(join(dir, 'data'), 'not a folder');
+        return join(dir, 'data', 'demo.db');
+      },
+      /data is not a folder/,
+    ],
     ['a folder where no folder can be made', () => '/proc/consult-test/demo.db', /ENOENT|EACCES|EPERM/],
-    ['random bytes', (dir) => {
-      const path = join(dir, 'random.db');
-      writeFileSync(path, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256)));
-      return path;
-    }, /file is not a database/],
-    ['a truncated file', async (dir) => {
-      const path = await seededFile(dir);
-      truncateSync(path, Math.floor(statSync(path).size / 2));
-      return path;
-    }, /malformed|integrity|not a database/],
-    ['a copy whose integrity check fails', async (dir) => {
-      const path = await seededFile(dir);
-      const bytes = readFileSync(path);
-      const pageSize = bytes.readUInt16BE(16);
-      // the last pages hold table and index leaves: scramble their cell areas, keep the header
-      for (let page = Math.floor(bytes.length / pageSize) - 3; page < bytes.length / pageSize; page++) {
-        for (let i = page * pageSize + 200; i < (page + 1) * pageSize; i++) bytes[i] = (i * 31) % 251;
-      }
-      writeFileSync(path, bytes);
-      return path;
-    }, /integrity check failed|malformed/],
-    ['a database of a later version', async (dir) => {
-      const path = await seededFile(dir);
-      const db = new BetterSqlite3(path);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run('999_later.sql', Date.now());
-      db.close();
-      return path;
-    }, /made by a later version of the service \(migration 999_later\.sql\): start that version, or move the file away/],
+    [
+      'random bytes',
+      (dir) => {
+        const path = join(dir, 'random.db');
+        writeFileSync(path, Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919 + 13) % 256)));
+        return path;
+      },
+      /file is not a database/,
+    ],
+    [
+      'a truncated file',
+      async (dir) => {
+        const path = await seededFile(dir);
+        truncateSync(path, Math.floor(statSync(path).size / 2));
+        return path;
+      },
+      /malformed|integrity|not a database/,
+    ],
+    [
+      'a copy whose integrity check fails',
+      async (dir) => {
+        const path = await seededFile(dir);
+        const bytes = readFileSync(path);
+        const pageSize = bytes.readUInt16BE(16);
+        // the last pages hold table and index leaves: scramble their cell areas, keep the header
+        for (let page = Math.floor(bytes.length / pageSize) - 3; page < bytes.length / pageSize; page++) {
+          for (let i = page * pageSize + 200; i < (page + 1) * pageSize; i++) bytes[i] = (i * 31) % 251;
+        }
+        writeFileSync(path, bytes);
+        return path;
+      },
+      /integrity check failed|malformed/,
+    ],
+    [
+      'a database of a later version',
+      async (dir) => {
+        const path = await seededFile(dir);
+        const db = new BetterSqlite3(path);
+        db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run('999_later.sql', Date.now());
+        db.close();
+        return path;
+      },
+      /made by a later version of the service \(migration 999_later\.sql\): start that version, or move the file away/,
+    ],
   ];
 
-  it.each(damaged)('%s: the start ends with one line naming the path and the cause', async (_label, make, cause) => {
-    const dbPath = await make(freshDir());
-    const started = await startProcess(dbPath);
-    expect(started.origin).toBeUndefined();
-    expect(started.exitCode).toBe(1);
-    const lines = started.stderr.trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`cannot use the database ${dbPath}: `);
-    expect(lines[0]).toMatch(cause);
-  }, 20_000);
+  it.each(damaged)(
+    '%s: the start ends with one line naming the path and the cause',
+    async (_label, make, cause) => {
+      const dbPath = await make(freshDir());
+      const started = await startProcess(dbPath);
+      expect(started.origin).toBeUndefined();
+      expect(started.exitCode).toBe(1);
+      const lines = started.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`cannot use the database ${dbPath}: `);
+      expect(lines[0]).toMatch(cause);
+    },
+    20_000,
+  );
 });

@@ -39,7 +39,11 @@ describe('searchCounselorList', () => {
   });
 
   it.each([
-    ['%', 0], ['_', 0], ['\\', 0], ['   ', 0], ['不存在的人', 0],
+    ['%', 0],
+    ['_', 0],
+    ['\\', 0],
+    ['   ', 0],
+    ['不存在的人', 0],
   ])('takes %j literally', async (keyword, count) => {
     const result = await search(keyword);
     expect(result.rtnStatus).toBe(true);
@@ -58,12 +62,18 @@ describe('searchQAList', () => {
     expect(Object.keys(rows[0]).sort()).toEqual(['content', 'createtime', 'nickname', 'pv', 'replyNum', 'studentimg', 'subject_id', 'userkey', 'usertype']);
   });
 
-  it.each([['%', 1], ['_', 1], ['15%，考生_', 1], ['100%', 0], ['\u0000100%\u001b', 0]])('matches %j as plain text, without control characters', async (keyword, count) => {
+  it.each([
+    ['%', 1],
+    ['_', 1],
+    ['15%，考生_', 1],
+    ['100%', 0],
+    ['\u0000100%\u001b', 0],
+  ])('matches %j as plain text, without control characters', async (keyword, count) => {
     const rows = rowsOf(await search(keyword));
     expect(rows).toHaveLength(count);
   });
 
-  it('finds students\' questions with usertype 1', async () => {
+  it("finds students' questions with usertype 1", async () => {
     const rows = rowsOf(await search('志愿'));
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.some((r) => r.usertype === 1)).toBe(true);
@@ -76,7 +86,10 @@ describe('searchSchoolList', () => {
   it('finds schools by name with the signed state and the standings', async () => {
     const [row] = rowsOf(await search('江城理工'));
     expect(row).toEqual({
-      schoolkey: seededSchoolKey('jiangcheng'), schoolname: '江城理工大学', ggzlogo: '/media/school_logo_1.svg', bzstate: '1',
+      schoolkey: seededSchoolKey('jiangcheng'),
+      schoolname: '江城理工大学',
+      ggzlogo: '/media/school_logo_1.svg',
+      bzstate: '1',
       schoolnatureImportant: '985,211,自主招生',
     });
   });
@@ -121,17 +134,37 @@ describe('getSchoolDetailsMobile', () => {
   it('answers the school record with its photos in order', async () => {
     const record = await details(seededSchoolKey('hanjiang'));
     expect(record).toMatchObject({
-      rtnStatus: true, schoolname: '汉江医科大学', bzstate: '1', schoolnature: '211,研,自,国,卓', campusSceneryCover: '/media/school_cover_3.svg',
-      campusscenery: [{ image_path: '/media/campus_5.svg' }, { image_path: '' }, { image_path: '/media/no-such-photo.svg' }, { image_path: '/media/campus_6.svg' }],
+      rtnStatus: true,
+      schoolname: '汉江医科大学',
+      bzstate: '1',
+      schoolnature: '211,研,自,国,卓',
+      campusSceneryCover: '/media/school_cover_3.svg',
+      campusscenery: [
+        { image_path: '/media/campus_5.svg' },
+        { image_path: '' },
+        { image_path: '/media/no-such-photo.svg' },
+        { image_path: '/media/campus_6.svg' },
+      ],
     });
     for (const field of ['description', 'bmtj', 'bmlc', 'xfbz', 'features', 'bydy']) expect(String(record[field])).toMatch(/<\w+/);
   });
 
   it('answers a school without photos or cover with empty ones', async () => {
-    expect(await details(seededSchoolKey('nanhu'))).toMatchObject({ rtnStatus: true, ggzlogo: '', bzstate: '0', schoolnature: '', campusSceneryCover: '', campusscenery: [] });
+    expect(await details(seededSchoolKey('nanhu'))).toMatchObject({
+      rtnStatus: true,
+      ggzlogo: '',
+      bzstate: '0',
+      schoolnature: '',
+      campusSceneryCover: '',
+      campusscenery: [],
+    });
   });
 
-  it.each([['an unknown key', 'no-such-school'], ['an empty key', ''], ['a removed school', seededSchoolKey('school-24')]])('refuses %s', async (_label, key) => {
+  it.each([
+    ['an unknown key', 'no-such-school'],
+    ['an empty key', ''],
+    ['a removed school', seededSchoolKey('school-24')],
+  ])('refuses %s', async (_label, key) => {
     expect((await details(key)).rtnStatus).toBe(false);
   });
 });
@@ -154,7 +187,11 @@ describe("a school's counsellors", () => {
   it('answers rows with the profile field names', async () => {
     const [first] = rowsOf(await list('getSchoolCounselorList', 'jiangcheng', 1));
     expect(first).toEqual({
-      userkey: demoAccounts.counsellor.userkey, studentimg: '/media/avatar_1.svg', nickname: '周明远', integralLevelCode: '6', focus: '志愿填报,专业规划',
+      userkey: demoAccounts.counsellor.userkey,
+      studentimg: '/media/avatar_1.svg',
+      nickname: '周明远',
+      integralLevelCode: '6',
+      focus: '志愿填报,专业规划',
     });
   });
 
@@ -164,9 +201,13 @@ describe("a school's counsellors", () => {
 });
 
 describe('qrySignupSchoolList', () => {
-  const signed = (name: string, pageNo: number, filterEffective = '11') => answer(service, 'qrySignupSchoolList', {
-    signupstatus: '11', ...paging(pageNo), filterEffective, userkey: counsellorKey(name),
-  });
+  const signed = (name: string, pageNo: number, filterEffective = '11') =>
+    answer(service, 'qrySignupSchoolList', {
+      signupstatus: '11',
+      ...paging(pageNo),
+      filterEffective,
+      userkey: counsellorKey(name),
+    });
 
   it.each([
     ['周明远', [10, 10, 3]],
@@ -185,14 +226,27 @@ describe('qrySignupSchoolList', () => {
 
   it('answers school rows with the signed state and standings', async () => {
     const [first] = rowsOf(await signed('陈浩然', 1));
-    expect(first).toEqual({ schoolkey: seededSchoolKey('jiangcheng'), ggzlogo: '/media/school_logo_1.svg', schoolname: '江城理工大学', bzstate: '1', schoolnature: '985,211,自主招生' });
+    expect(first).toEqual({
+      schoolkey: seededSchoolKey('jiangcheng'),
+      ggzlogo: '/media/school_logo_1.svg',
+      schoolname: '江城理工大学',
+      bzstate: '1',
+      schoolnature: '985,211,自主招生',
+    });
   });
 });
 
 describe('qryAuthenticationStatusList', () => {
   it('answers the records, latest first', async () => {
     const result = await answer(service, 'qryAuthenticationStatusList', { userkey: demoAccounts.counsellor.userkey });
-    expect(result).toEqual({ rtnStatus: true, rows: [{ type: '11', check_status: '1' }, { type: '10', check_status: '1' }, { type: '12', check_status: '1' }] });
+    expect(result).toEqual({
+      rtnStatus: true,
+      rows: [
+        { type: '11', check_status: '1' },
+        { type: '10', check_status: '1' },
+        { type: '12', check_status: '1' },
+      ],
+    });
   });
 
   it('answers no records for a counsellor without, and refuses an unknown user', async () => {

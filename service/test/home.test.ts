@@ -21,7 +21,12 @@ afterAll(() => service.stop());
 
 const counsellorPage = async (provincecode: string, pageNo: string) => {
   const result = await answer(service, 'getCounselorList', {
-    pageNo, pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode,
+    pageNo,
+    pageSize: '10',
+    userkey: '',
+    orderby: '10',
+    filterNone: '10',
+    provincecode,
   });
   expect(result.rtnStatus).toBe(true);
   return result.rows as CounsellorRow[];
@@ -96,10 +101,21 @@ describe('ip/getIP', () => {
   });
 
   it.each([
-    ['127.0.0.1', true], ['127.8.9.10', true], ['::1', true], ['10.1.2.3', true], ['172.16.0.1', true],
-    ['172.31.255.255', true], ['192.168.1.20', true], ['fd00::5', true], ['::ffff:127.0.0.1', true],
-    ['::ffff:192.168.0.9', true], ['172.32.0.1', false], ['8.8.8.8', false], ['::ffff:8.8.8.8', false],
-    ['2001:db8::1', false], ['not an address', false],
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['10.1.2.3', true],
+    ['172.16.0.1', true],
+    ['172.31.255.255', true],
+    ['192.168.1.20', true],
+    ['fd00::5', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:192.168.0.9', true],
+    ['172.32.0.1', false],
+    ['8.8.8.8', false],
+    ['::ffff:8.8.8.8', false],
+    ['2001:db8::1', false],
+    ['not an address', false],
   ])('treats %s as local: %s', (address, local) => {
     expect(isLocalAddress(address)).toBe(local);
   });

@@ -74,9 +74,7 @@ function cookieHeader(options: CallOptions): string {
  * Calls a catalogue endpoint as the client does: its method, its form fields with the client's
  * version added where the client adds it, and its answer form.
  */
-export async function call(
-  service: TestService, name: EndpointName, fields: Record<string, string> = {}, options: CallOptions = {},
-): Promise<Answer> {
+export async function call(service: TestService, name: EndpointName, fields: Record<string, string> = {}, options: CallOptions = {}): Promise<Answer> {
   const endpoint = endpoints[name];
   const request = requestFor(endpoint, fields, { ajaxDomainAPI: service.apiBase, clientVer: CLIENT_VER });
   const form = new URLSearchParams(request.fields).toString();
@@ -122,7 +120,9 @@ export interface LoggedIn {
 /** Logs an account in as the login page does and keeps its session cookie. */
 export async function logIn(service: TestService, account: Pick<DemoAccount, 'phoneno' | 'password' | 'usertype'>): Promise<LoggedIn> {
   const result = await call(service, 'userlogin', {
-    phoneno: account.phoneno, stupassword: account.password, usertype: String(account.usertype),
+    phoneno: account.phoneno,
+    stupassword: account.password,
+    usertype: String(account.usertype),
   });
   const cookie = sessionCookie(result);
   if (result.record.flg !== '0' || !cookie) throw new Error(`login of ${account.phoneno} refused: ${JSON.stringify(result.record)}`);

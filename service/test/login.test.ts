@@ -17,9 +17,22 @@ describe('user/userlogin', () => {
     expect(result.contentType).toMatch(/^text\/plain/);
     const profile = demoStudentProfiles.student;
     expect(result.record).toEqual({
-      rtnStatus: true, rtnMsg: '', flg: '0', userkey: student.userkey, loginUK: expect.stringMatching(/^[0-9a-f]{32}$/),
-      studentsex: profile.sex, studentimg: profile.avatar, focus: '', nickname: profile.nickname, phoneno: student.phoneno,
-      location: profile.location, studentname: '林晓', honortitle: '', briefintroduction: '', hobby: profile.hobby, gkfs: profile.gkfs,
+      rtnStatus: true,
+      rtnMsg: '',
+      flg: '0',
+      userkey: student.userkey,
+      loginUK: expect.stringMatching(/^[0-9a-f]{32}$/),
+      studentsex: profile.sex,
+      studentimg: profile.avatar,
+      focus: '',
+      nickname: profile.nickname,
+      phoneno: student.phoneno,
+      location: profile.location,
+      studentname: '林晓',
+      honortitle: '',
+      briefintroduction: '',
+      hobby: profile.hobby,
+      gkfs: profile.gkfs,
     });
     const [cookie] = result.setCookies;
     expect(cookie).toMatch(new RegExp(`^${sessionCookieName}=[A-Za-z0-9_-]{43}; `));
@@ -60,7 +73,9 @@ describe('the login limit', () => {
     for (let i = 0; i < 10; i++) expect((await login(student.phoneno, 'wrong-password')).record.flg).toBe('2');
     running.advance(14 * 60 * 1000);
     expect((await login(student.phoneno, student.password)).record).toEqual({
-      rtnStatus: false, rtnMsg: '登录失败次数过多，请15分钟后再试', flg: '3',
+      rtnStatus: false,
+      rtnMsg: '登录失败次数过多，请15分钟后再试',
+      flg: '3',
     });
     expect((await login(incompleteStudent.phoneno, incompleteStudent.password)).record.flg).toBe('0');
     running.advance(2 * 60 * 1000);

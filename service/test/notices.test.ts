@@ -31,7 +31,7 @@ interface VisitorRow {
 
 const student = demoAccounts.student;
 
-describe('the demo student\'s notices', () => {
+describe("the demo student's notices", () => {
   let service: TestService;
   let cookie: string;
   let counsellorCookie: string;
@@ -42,21 +42,31 @@ describe('the demo student\'s notices', () => {
   });
   afterAll(() => service.stop());
 
-  const replies = async (pageNo: string, pageSize = '20') =>
-    answer(service, 'qryReplyToMeListStu', { userkey: student.userkey, pageNo, pageSize }, { cookie });
+  const replies = async (pageNo: string, pageSize = '20') => answer(service, 'qryReplyToMeListStu', { userkey: student.userkey, pageNo, pageSize }, { cookie });
 
   it('pages 40 replies by total and nextPage, newest first, as plain JSON', async () => {
     const result = await call(service, 'qryReplyToMeListStu', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
     expect(result.contentType).toMatch(/^application\/json/);
     const [first, second, beyond] = [result.record, await replies('2'), await replies('3')];
     expect([first.page, second.page, beyond.page]).toEqual([
-      { nextPage: 2, total: 40 }, { nextPage: 2, total: 40 }, { nextPage: 3, total: 40 },
+      { nextPage: 2, total: 40 },
+      { nextPage: 2, total: 40 },
+      { nextPage: 3, total: 40 },
     ]);
     const rows = [...(first.rows as ReplyRow[]), ...(second.rows as ReplyRow[])];
     expect(rows).toHaveLength(40);
     expect(beyond.rows).toEqual([]);
     expect(Object.keys(rows[0]).sort()).toEqual([
-      'content', 'createtime', 'myContent', 'nickame', 'studentimg', 'subjectContent', 'subject_id', 'subject_type', 'userkey', 'usertype',
+      'content',
+      'createtime',
+      'myContent',
+      'nickame',
+      'studentimg',
+      'subjectContent',
+      'subject_id',
+      'subject_type',
+      'userkey',
+      'usertype',
     ]);
     expect(rows.every((r) => r.userkey !== student.userkey)).toBe(true);
     expect(rows.every((r) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(r.createtime))).toBe(true);
@@ -84,8 +94,10 @@ describe('the demo student\'s notices', () => {
 
     const again = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
     expect((again.rows as VisitorRow[]).filter((r) => r.readStatus === '10')).toHaveLength(3);
-    expect(await answer(service, 'markVisitsSeen', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie }))
-      .toEqual({ rtnStatus: true, visitNum: 0 });
+    expect(await answer(service, 'markVisitsSeen', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie })).toEqual({
+      rtnStatus: true,
+      visitNum: 0,
+    });
     const shown = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
     expect((shown.rows as VisitorRow[]).filter((r) => r.readStatus === '10')).toEqual([]);
     expect((await answer(service, 'getUnReadVisitNum', { userkey: student.userkey })).visitNum).toBe(0);
@@ -95,8 +107,8 @@ describe('the demo student\'s notices', () => {
 
   it.each([
     ['without a session', () => undefined],
-    ['with another account\'s session', () => counsellorCookie],
-  ])('refuses to show a student\'s replies and visitors %s', async (_label, cookieOf) => {
+    ["with another account's session", () => counsellorCookie],
+  ])("refuses to show a student's replies and visitors %s", async (_label, cookieOf) => {
     const fields = { userkey: student.userkey, pageNo: '1', pageSize: '20' };
     for (const name of ['qryReplyToMeListStu', 'qryRecentVisitor', 'markVisitsSeen'] as const) {
       const result = await answer(service, name, fields, { cookie: cookieOf() });
@@ -104,7 +116,12 @@ describe('the demo student\'s notices', () => {
     }
   });
 
-  it.each([['0', '20'], ['1', '500'], ['x', '20'], ['1', '']])('refuses the paging pageNo %s, pageSize %s', async (pageNo, pageSize) => {
+  it.each([
+    ['0', '20'],
+    ['1', '500'],
+    ['x', '20'],
+    ['1', ''],
+  ])('refuses the paging pageNo %s, pageSize %s', async (pageNo, pageSize) => {
     for (const name of ['qryReplyToMeListStu', 'qryRecentVisitor'] as const) {
       const result = await answer(service, name, { userkey: student.userkey, pageNo, pageSize }, { cookie });
       expect(result.rtnStatus).toBe(false);
@@ -129,8 +146,14 @@ describe('which replies and visits are addressed to a student', () => {
     let t = clock - 40 * hour;
     const reply = (id: string, subject_type: '10' | '11', subject_id: string, userkey: string, content: string, to?: [string, string]) =>
       repos.questions.insertReply({
-        reply_id: id, subject_type, subject_id, userkey, content, createtime: (t += hour),
-        userkey_bereply: to?.[0] ?? null, bereply_id: to?.[1] ?? null,
+        reply_id: id,
+        subject_type,
+        subject_id,
+        userkey,
+        content,
+        createtime: (t += hour),
+        userkey_bereply: to?.[0] ?? null,
+        bereply_id: to?.[1] ?? null,
       });
     reply('a', '10', 'mine', counsellorKey, '答你的问题');
     reply('b', '10', 'mine', me, '我自己补充');
@@ -146,7 +169,7 @@ describe('which replies and visits are addressed to a student', () => {
     return { service, repos, me, other, counsellorKey };
   }
 
-  it('lists replies to the question itself and to the student\'s replies, never the student\'s own or others\' exchanges', async () => {
+  it("lists replies to the question itself and to the student's replies, never the student's own or others' exchanges", async () => {
     const { service, me } = layOut();
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     const result = await answer(service, 'qryReplyToMeListStu', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie });
@@ -159,7 +182,7 @@ describe('which replies and visits are addressed to a student', () => {
     expect(result.page).toEqual({ nextPage: 1, total: 3 });
   });
 
-  it('merges a visitor\'s visits into one row with the latest time, unread while any visit is unseen', async () => {
+  it("merges a visitor's visits into one row with the latest time, unread while any visit is unseen", async () => {
     const { service, repos, me, other, counsellorKey } = layOut();
     const clock = running.clock;
     repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 5 * hour, seen: false });
@@ -170,7 +193,8 @@ describe('which replies and visits are addressed to a student', () => {
     const list = async () => (await answer(service, 'qryRecentVisitor', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie })).rows as VisitorRow[];
     const rows = await list();
     expect(rows.map((r) => [r.userkey_visitor, r.readStatus, r.usertype])).toEqual([
-      [other, '10', '1'], [counsellorKey, '20', '2'],
+      [other, '10', '1'],
+      [counsellorKey, '20', '2'],
     ]);
     expect(rows[0].visittime).toBe('2026-06-01+15:00');
     expect(rows[0].stuQASubject).toBe('别人的问题');
@@ -179,10 +203,13 @@ describe('which replies and visits are addressed to a student', () => {
     await answer(service, 'markVisitsSeen', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie });
     // A visit after the list was shown is unread again.
     repos.visits.insert({ userkey_visited: me, userkey_visitor: counsellorKey, visittime: clock + 1000, seen: false });
-    expect((await list()).map((r) => [r.userkey_visitor, r.readStatus])).toEqual([[counsellorKey, '10'], [other, '20']]);
+    expect((await list()).map((r) => [r.userkey_visitor, r.readStatus])).toEqual([
+      [counsellorKey, '10'],
+      [other, '20'],
+    ]);
   });
 
-  it('shows a student visitor\'s latest question, and an empty one when he has asked nothing', async () => {
+  it("shows a student visitor's latest question, and an empty one when he has asked nothing", async () => {
     const { service, repos, me, other } = layOut();
     repos.accounts.insert({ userkey: 'quiet', usertype: 1, phoneno: '13700009998', password_hash: lockedPasswordHash, nickname: '不提问' });
     repos.questions.insert({ subject_id: 'newer', userkey_publisher: other, content: '更新的问题', createtime: running.clock - hour });
@@ -190,6 +217,9 @@ describe('which replies and visits are addressed to a student', () => {
     repos.visits.insert({ userkey_visited: me, userkey_visitor: 'quiet', visittime: running.clock - hour, seen: true });
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     const rows = (await answer(service, 'qryRecentVisitor', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie })).rows as VisitorRow[];
-    expect(rows.map((r) => [r.nickname, r.stuQASubject])).toEqual([['新同学', '更新的问题'], ['不提问', '']]);
+    expect(rows.map((r) => [r.nickname, r.stuQASubject])).toEqual([
+      ['新同学', '更新的问题'],
+      ['不提问', ''],
+    ]);
   });
 });

@@ -60,7 +60,14 @@ describe('writes and logins from other origins', () => {
 });
 
 describe('security headers', () => {
-  const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name, values.join(' ')]));
+  const directives = (policy: string) =>
+    new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([name, ...values]) => [name, values.join(' ')]),
+    );
 
   it("sends the page's own content policy, forbids framing and keeps referrers on the origin", async () => {
     const response = await fetch(`${running.service.apiBase}qryBannerList?banner_type=11`);
@@ -120,8 +127,9 @@ describe('visits marked seen', () => {
     const before = unseen();
     expect(before).toBe(3);
     // An <img> of the visitors list on another port of the same host: the cookie travels, nothing changes.
-    const listed = await fetch(`${running.service.apiBase}qryRecentVisitor?userkey=${student.userkey}&pageNo=1&pageSize=20&clientVer=3.0.0`,
-      { headers: { cookie, 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'image' } });
+    const listed = await fetch(`${running.service.apiBase}qryRecentVisitor?userkey=${student.userkey}&pageNo=1&pageSize=20&clientVer=3.0.0`, {
+      headers: { cookie, 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'image' },
+    });
     expect(listed.status).toBe(200);
     expect(unseen()).toBe(before);
     const fields = { userkey: student.userkey, pageNo: '1', pageSize: '20' };
@@ -134,15 +142,20 @@ describe('visits marked seen', () => {
 });
 
 describe('allowed hosts', () => {
-  it.each([['127.0.0.1:7272', 200], ['localhost', 200], ['LOCALHOST.', 200], ['[::1]:7272', 200], ['consult.example', 200], ['rebound.example:7272', 421]])(
-    'Host %j is answered with %i', async (host, status) => {
-      const service = await startTestService({ allowedHosts: ['localhost', '127.0.0.1', '::1', 'consult.example'] });
-      try {
-        const response = await service.app.inject({ method: 'GET', url: '/hzapi/getUnReadVisitNum?userkey=x', headers: { host } });
-        expect(response.statusCode).toBe(status);
-      } finally {
-        await service.stop();
-      }
-    },
-  );
+  it.each([
+    ['127.0.0.1:7272', 200],
+    ['localhost', 200],
+    ['LOCALHOST.', 200],
+    ['[::1]:7272', 200],
+    ['consult.example', 200],
+    ['rebound.example:7272', 421],
+  ])('Host %j is answered with %i', async (host, status) => {
+    const service = await startTestService({ allowedHosts: ['localhost', '127.0.0.1', '::1', 'consult.example'] });
+    try {
+      const response = await service.app.inject({ method: 'GET', url: '/hzapi/getUnReadVisitNum?userkey=x', headers: { host } });
+      expect(response.statusCode).toBe(status);
+    } finally {
+      await service.stop();
+    }
+  });
 });

@@ -117,8 +117,7 @@ describe('sendpassword', () => {
   });
 
   it("ends the account's other sessions; the one that changed the password stays", async () => {
-    const ask = (cookie: string) =>
-      call(running.service, 'addQASubject', { userkey: student.userkey, content: '新密码之后还能提问吗？' }, { cookie });
+    const ask = (cookie: string) => call(running.service, 'addQASubject', { userkey: student.userkey, content: '新密码之后还能提问吗？' }, { cookie });
     // A reset from a browser without a session (the forgotten-password page) ends the phone's session.
     const elsewhere = await logIn(running.service, student);
     await acceptedCode(owner);
@@ -184,8 +183,7 @@ describe('sendpassword from a browser other than the one that checked the code',
     if (ownerLoggedIn) owner = browserWith((await logIn(running.service, student)).cookie);
     const other = await intruder();
     await acceptedCode();
-    expect(await setPassword('taken12345', student.phoneno, other))
-      .toEqual({ rtnStatus: false, rtnMsg: '请先获取并验证短信验证码', issign: false });
+    expect(await setPassword('taken12345', student.phoneno, other)).toEqual({ rtnStatus: false, rtnMsg: '请先获取并验证短信验证码', issign: false });
     expect(await loginFlg('taken12345')).toBe('2');
     expect(await setPassword('newpass123')).toEqual({ rtnStatus: true, rtnMsg: '', issign: true });
     expect(await loginFlg('newpass123')).toBe('0');

@@ -9,8 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const storedHash = (userkey: string) =>
-  service.db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck().get(userkey) as string;
+const storedHash = (userkey: string) => service.db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck().get(userkey) as string;
 
 it('stores the demo passwords as salted scrypt hashes that verify', async () => {
   const hashes = Object.values(demoAccounts).map((account) => storedHash(account.userkey));
@@ -38,13 +37,14 @@ describe('the hashing queue', () => {
     let most = 0;
     const order: number[] = [];
     const releases: Array<() => void> = [];
-    const job = (n: number) => queue.run(async () => {
-      running += 1;
-      most = Math.max(most, running);
-      await new Promise<void>((resolve) => releases.push(resolve));
-      running -= 1;
-      order.push(n);
-    });
+    const job = (n: number) =>
+      queue.run(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise<void>((resolve) => releases.push(resolve));
+        running -= 1;
+        order.push(n);
+      });
     const jobs = [1, 2, 3, 4, 5].map(job);
     await expect(job(6)).rejects.toBeInstanceOf(HashingQueueFull);
     while (order.length < 5) {
@@ -62,9 +62,17 @@ describe('the hashing queue', () => {
     try {
       const queue = createSlotQueue(1, 10, 2000);
       let release = () => {};
-      const holding = queue.run(() => new Promise<void>((resolve) => { release = resolve; }));
+      const holding = queue.run(
+        () =>
+          new Promise<void>((resolve) => {
+            release = resolve;
+          }),
+      );
       const waiting = queue.run(async () => 'ran');
-      const outcome = waiting.then(() => 'ran', (error: unknown) => error);
+      const outcome = waiting.then(
+        () => 'ran',
+        (error: unknown) => error,
+      );
       await vi.advanceTimersByTimeAsync(2001);
       expect(await outcome).toBeInstanceOf(HashingQueueFull);
       expect(queue.waiting).toBe(0);

@@ -70,20 +70,35 @@ describe('updateStudentInfo with a new phone number', () => {
 
   it.each<[string, Setup, (cookie: string) => Promise<Record<string, unknown>>, string]>([
     ['without a password check', (cookie) => acceptBindCode(cookie), (cookie) => bind(cookie), '请先验证登录密码'],
-    ['after a wrong password', async (cookie) => {
-      await checkPassword(cookie, 'wrong-password');
-      await acceptBindCode(cookie);
-    }, (cookie) => bind(cookie), '请先验证登录密码'],
-    ['with a password check older than ten minutes', async (cookie) => {
-      await passwordChecked(cookie);
-      running.advance(10 * minute + 1);
-      await acceptBindCode(cookie);
-    }, (cookie) => bind(cookie), '请先验证登录密码'],
+    [
+      'after a wrong password',
+      async (cookie) => {
+        await checkPassword(cookie, 'wrong-password');
+        await acceptBindCode(cookie);
+      },
+      (cookie) => bind(cookie),
+      '请先验证登录密码',
+    ],
+    [
+      'with a password check older than ten minutes',
+      async (cookie) => {
+        await passwordChecked(cookie);
+        running.advance(10 * minute + 1);
+        await acceptBindCode(cookie);
+      },
+      (cookie) => bind(cookie),
+      '请先验证登录密码',
+    ],
     ['without an accepted code', passwordChecked, (cookie) => bind(cookie), '请先验证短信验证码'],
-    ['with a code accepted for another number', async (cookie) => {
-      await passwordChecked(cookie);
-      await acceptBindCode(cookie, '13512345679');
-    }, (cookie) => bind(cookie), '请先验证短信验证码'],
+    [
+      'with a code accepted for another number',
+      async (cookie) => {
+        await passwordChecked(cookie);
+        await acceptBindCode(cookie, '13512345679');
+      },
+      (cookie) => bind(cookie),
+      '请先验证短信验证码',
+    ],
     ['without the session cookie', both, () => bind(undefined), '登录已失效，请重新登录'],
     ["for another account's key", both, (cookie) => bind(cookie, newNumber, incompleteStudent.userkey), '登录已失效，请重新登录'],
     ['to a number already bound', passwordChecked, (cookie) => bind(cookie, incompleteStudent.phoneno), '该手机号已被绑定'],

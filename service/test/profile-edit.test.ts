@@ -10,10 +10,15 @@ const { student, incompleteStudent, counsellor } = demoAccounts;
 const code = (shortName: string) => PROVINCES.find((p) => p.shortName === shortName)?.code ?? '';
 
 const profileFields = (overrides: Record<string, string> = {}) => ({
-  userkey: student.userkey, nickname: '新昵称', studentsex: '1', locationProvince: code('广西'), gkfs: '598', hobby: '音乐,看星星', ...overrides,
+  userkey: student.userkey,
+  nickname: '新昵称',
+  studentsex: '1',
+  locationProvince: code('广西'),
+  gkfs: '598',
+  hobby: '音乐,看星星',
+  ...overrides,
 });
-const save = (cookie: string | undefined, fields: Record<string, string>) =>
-  answer(running.service, 'updateStudentInfo', fields, { cookie });
+const save = (cookie: string | undefined, fields: Record<string, string>) => answer(running.service, 'updateStudentInfo', fields, { cookie });
 const stored = (userkey: string) =>
   running.service.db.prepare('SELECT nickname, studentsex, location, province_code, gkfs, hobby FROM users WHERE userkey = ?').get(userkey);
 
@@ -24,7 +29,12 @@ describe('updateStudentInfo with the profile fields', () => {
     ({ cookie } = await logIn(running.service, student));
     expect(await save(cookie, profileFields())).toEqual({ rtnStatus: true, rtnMsg: '' });
     expect(stored(student.userkey)).toEqual({
-      nickname: '新昵称', studentsex: '1', location: '广西', province_code: code('广西'), gkfs: '598', hobby: '音乐,看星星',
+      nickname: '新昵称',
+      studentsex: '1',
+      location: '广西',
+      province_code: code('广西'),
+      gkfs: '598',
+      hobby: '音乐,看星星',
     });
     const profile = await answer(running.service, 'getUserInfo', { userkey: student.userkey }, { cookie });
     expect(profile).toMatchObject({ nickname: '新昵称', location: '广西', hobby: '音乐,看星星', gkfs: '598' });

@@ -19,8 +19,17 @@ describe('getUserInfo', () => {
   it('answers the own profile with the phone number and the score', async () => {
     const profile = demoStudentProfiles.student;
     expect(await profileOf(student.userkey, true)).toEqual({
-      rtnStatus: true, nickname: profile.nickname, studentimg: profile.avatar, studentsex: profile.sex, location: profile.location,
-      hobby: profile.hobby, honortitle: '', focus: '', briefintroduction: '', phoneno: student.phoneno, gkfs: profile.gkfs,
+      rtnStatus: true,
+      nickname: profile.nickname,
+      studentimg: profile.avatar,
+      studentsex: profile.sex,
+      location: profile.location,
+      hobby: profile.hobby,
+      honortitle: '',
+      focus: '',
+      briefintroduction: '',
+      phoneno: student.phoneno,
+      gkfs: profile.gkfs,
     });
   });
 
@@ -39,7 +48,10 @@ describe('getUserInfo', () => {
   it("gives a counsellor's grade as its title, and the specialties", async () => {
     const [demoCounsellor] = counsellors;
     expect(await profileOf(counsellor.userkey, false)).toMatchObject({
-      nickname: demoCounsellor.name, honortitle: '升学高级专家', focus: demoCounsellor.focus.join(','), briefintroduction: demoCounsellor.intro,
+      nickname: demoCounsellor.name,
+      honortitle: '升学高级专家',
+      focus: demoCounsellor.focus.join(','),
+      briefintroduction: demoCounsellor.intro,
     });
   });
 

@@ -47,9 +47,7 @@ describe('qryQASubjectList', () => {
     expect(result.contentType).toMatch(/^application\/json/);
     expect(result.cacheControl).toBe('no-store');
     const row = (result.record as unknown as FeedAnswer).rows[0];
-    expect(Object.keys(row).sort()).toEqual(
-      ['content', 'createtime', 'nickname', 'pv', 'replyNum', 'studentimg', 'subject_id', 'userkey_publisher'],
-    );
+    expect(Object.keys(row).sort()).toEqual(['content', 'createtime', 'nickname', 'pv', 'replyNum', 'studentimg', 'subject_id', 'userkey_publisher']);
     expect(row.createtime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(typeof row.pv).toBe('number');
     expect(row.replyNum).toBeGreaterThan(0);
@@ -98,8 +96,11 @@ describe('qryQASubjectList', () => {
 describe('qrySubjectPV', () => {
   it('answers the counts of a question, and refuses an unknown one', async () => {
     const [top] = (await feed('11', '1')).rows;
-    expect(await answer(service, 'qrySubjectPV', { subject_id: top.subject_id, pageNo: '1', pageSize: '1' }))
-      .toEqual({ rtnStatus: true, replyNum: top.replyNum, pv: top.pv });
+    expect(await answer(service, 'qrySubjectPV', { subject_id: top.subject_id, pageNo: '1', pageSize: '1' })).toEqual({
+      rtnStatus: true,
+      replyNum: top.replyNum,
+      pv: top.pv,
+    });
     expect((await answer(service, 'qrySubjectPV', { subject_id: 'nope' })).rtnStatus).toBe(false);
   });
 });
@@ -133,8 +134,7 @@ describe('addQASubject', () => {
   it('posts a trimmed question of 150 characters (emoji count once) that leads the newest feed', async () => {
     const content = `${'😀'.repeat(141)}+100% "好"`;
     expect([...content]).toHaveLength(150);
-    expect(await answer(service, 'addQASubject', { userkey: student, content: `  ${content}\n` }, { cookie: cookies.student }))
-      .toEqual({ rtnStatus: true });
+    expect(await answer(service, 'addQASubject', { userkey: student, content: `  ${content}\n` }, { cookie: cookies.student })).toEqual({ rtnStatus: true });
     const [newest] = (await feed('10', '1')).rows;
     expect(newest).toMatchObject({ content, userkey_publisher: student, nickname: '小林同学', pv: 0, replyNum: 0 });
     expect((await feed('10', '1')).page.total).toBe(seededQuestions + 1);
@@ -156,8 +156,7 @@ describe('addQASubject on the service clock', () => {
     const { cookie } = await logIn(running.service, demoAccounts.student);
     const sent = '第一行\u0000\u001B[31m\r\n第二行\t\u0085\r第三行\u202E反向';
     expect(await answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: sent }, { cookie })).toEqual({ rtnStatus: true });
-    expect(running.service.db.prepare('SELECT content FROM questions ORDER BY rowid DESC LIMIT 1').pluck().get())
-      .toBe('第一行[31m\n第二行\n第三行\u202E反向');
+    expect(running.service.db.prepare('SELECT content FROM questions ORDER BY rowid DESC LIMIT 1').pluck().get()).toBe('第一行[31m\n第二行\n第三行\u202E反向');
   });
 });
 

@@ -12,7 +12,13 @@ const minute = 60 * 1000;
 const sendCode = (phoneno = newcomer) => answer(running.service, 'sendmessagecode', { phoneno });
 const register = (identcode: string, fields: Record<string, string> = {}) =>
   call(running.service, 'userreg', {
-    phoneno: newcomer, stupassword: 'abc123', identcode, usertype: '1', applycode: '', regchanel: '1', ...fields,
+    phoneno: newcomer,
+    stupassword: 'abc123',
+    identcode,
+    usertype: '1',
+    applycode: '',
+    regchanel: '1',
+    ...fields,
   });
 const wrongCodeOf = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
 
@@ -59,12 +65,21 @@ describe('user/userreg', () => {
   it('creates a student logged in at once: flag is the new key, a loginUK, a session cookie; the code then is spent', async () => {
     await sendCode();
     const result = await register(await outboxCode(running.service, newcomer));
-    expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '', flag: expect.stringMatching(/^[0-9a-f]{32}$/), loginUK: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(result.record).toEqual({
+      rtnStatus: true,
+      rtnMsg: '',
+      flag: expect.stringMatching(/^[0-9a-f]{32}$/),
+      loginUK: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(sessionCookie(result)).toBeDefined();
     const userkey = String(result.record.flag);
-    expect((await answer(running.service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) }, { cookie: sessionCookie(result) })).flag).toBe('0');
-    const user = running.service.db.prepare('SELECT usertype, phoneno, nickname, password_hash FROM users WHERE userkey = ?')
-      .get(userkey) as Record<string, string>;
+    expect((await answer(running.service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) }, { cookie: sessionCookie(result) })).flag).toBe(
+      '0',
+    );
+    const user = running.service.db.prepare('SELECT usertype, phoneno, nickname, password_hash FROM users WHERE userkey = ?').get(userkey) as Record<
+      string,
+      string
+    >;
     expect(user).toMatchObject({ usertype: 1, phoneno: newcomer });
     expect(isPlaceholderNickname(user.nickname)).toBe(true);
     expect(user.password_hash).toMatch(/^scrypt\$/);

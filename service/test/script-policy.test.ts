@@ -9,7 +9,10 @@ const running = useClockedService({ allowAnyOrigin: false });
 const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
 
 function headerSources(policy: string, directive: string): string[] {
-  const entry = policy.split(';').map((part) => part.trim().split(/\s+/)).find(([name]) => name === directive);
+  const entry = policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .find(([name]) => name === directive);
   return entry ? entry.slice(1) : [];
 }
 

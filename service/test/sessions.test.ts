@@ -6,8 +6,7 @@ import { answer, call, logIn, useClockedService, type LoggedIn } from './http.ts
 const running = useClockedService();
 
 const day = 24 * 60 * 60 * 1000;
-const ask = (cookie: string) =>
-  answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: '会话还有效吗？' }, { cookie });
+const ask = (cookie: string) => answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: '会话还有效吗？' }, { cookie });
 
 it('keeps a session 30 days, then refuses its cookie', async () => {
   const { cookie } = await logIn(running.service, demoAccounts.student);
@@ -37,7 +36,7 @@ describe('sessions that end', () => {
   const check = (login: LoggedIn) =>
     answer(running.service, 'chkRepeatLogin', { userkey: demoAccounts.student.userkey, loginUK: String(login.record.loginUK) }, { cookie: login.cookie });
 
-  it("a newer login of the account ends the older session: its cookie no longer posts, and the guard says so", async () => {
+  it('a newer login of the account ends the older session: its cookie no longer posts, and the guard says so', async () => {
     const first = await logIn(running.service, demoAccounts.student);
     const second = await logIn(running.service, demoAccounts.student);
     expect(await ask(first.cookie)).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });

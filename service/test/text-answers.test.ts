@@ -59,7 +59,12 @@ describe('text answers over HTTP', () => {
 
   it('sends every character outside the plain set as an escape and decodes to the stored texts', async () => {
     const result = await call(service, 'getCounselorList', {
-      pageNo: '1', pageSize: '10', userkey: '', orderby: '10', filterNone: '10', provincecode: qinghai,
+      pageNo: '1',
+      pageSize: '10',
+      userkey: '',
+      orderby: '10',
+      filterNone: '10',
+      provincecode: qinghai,
     });
     expect(result.contentType).toMatch(/^text\/plain/);
     expect(result.body).toMatch(/^[A-Za-z0-9@*_+\-./%]*$/);

@@ -22,21 +22,44 @@ const twentyOne = stableKey('thread:1');
 const ownQuestion = stableKey('question:0');
 const keyOfStudent = (nickname: string) => stableKey(`student:${nickname}`);
 
-interface Reply { reply_id: string; userkey: string; usertype: number; nickname: string; content: string; userkey_bereply: string; bereplyNickName: string }
+interface Reply {
+  reply_id: string;
+  userkey: string;
+  usertype: number;
+  nickname: string;
+  content: string;
+  userkey_bereply: string;
+  bereplyNickName: string;
+}
 const detail = async (subject_id: string, pageNo = '1', pageSize = '20') =>
-  answer(service, 'qryQAdetailStu', { subject_id, pageNo, pageSize }) as Promise<Record<string, unknown> & { replyRows: Reply[]; page: { nextPage: number; total: number } }>;
+  answer(service, 'qryQAdetailStu', { subject_id, pageNo, pageSize }) as Promise<
+    Record<string, unknown> & { replyRows: Reply[]; page: { nextPage: number; total: number } }
+  >;
 
 describe('qryQAdetailStu', () => {
   it('answers the question head and a page of replies, oldest first', async () => {
     const first = await detail(twentyOne);
     expect(first).toMatchObject({
-      rtnStatus: true, page: { nextPage: 2, total: 21 }, nickname: '林间小鹿', userkey_publisher: keyOfStudent('林间小鹿'),
-      replyNumAll: 21, contenet: expect.stringContaining('冲稳保'), createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      rtnStatus: true,
+      page: { nextPage: 2, total: 21 },
+      nickname: '林间小鹿',
+      userkey_publisher: keyOfStudent('林间小鹿'),
+      replyNumAll: 21,
+      contenet: expect.stringContaining('冲稳保'),
+      createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
     });
     expect(first.replyRows).toHaveLength(20);
-    expect(Object.keys(first.replyRows[0]).sort()).toEqual(
-      ['bereplyNickName', 'content', 'createtimeStr', 'nickname', 'reply_id', 'studentimg', 'userkey', 'userkey_bereply', 'usertype'],
-    );
+    expect(Object.keys(first.replyRows[0]).sort()).toEqual([
+      'bereplyNickName',
+      'content',
+      'createtimeStr',
+      'nickname',
+      'reply_id',
+      'studentimg',
+      'userkey',
+      'userkey_bereply',
+      'usertype',
+    ]);
     const second = await detail(twentyOne, '2');
     expect(second.page).toEqual({ nextPage: 2, total: 21 });
     expect(second.replyRows.map((r) => r.content)).toEqual(['这一条是第二页的回复。']);
@@ -52,25 +75,46 @@ describe('qryQAdetailStu', () => {
     expect((await detail(twenty)).pv).toBe((pv as number) + 1);
   });
 
-  it.each([['unknown', 'nope'], ['empty', '']])('refuses an %s question id', async (_label, id) => {
+  it.each([
+    ['unknown', 'nope'],
+    ['empty', ''],
+  ])('refuses an %s question id', async (_label, id) => {
     expect((await detail(id)).rtnStatus).toBe(false);
   });
 });
 
 describe('addQAreply', () => {
-  const reply = (fields: Partial<Record<string, string>>, cookie: string | undefined) => call(service, 'addQAreply', {
-    userkey: student, subject_id: ownQuestion, bereplyuserkey: '', content: '', subject_type: '10', content_bereply: '', ...fields,
-  }, { cookie });
+  const reply = (fields: Partial<Record<string, string>>, cookie: string | undefined) =>
+    call(
+      service,
+      'addQAreply',
+      {
+        userkey: student,
+        subject_id: ownQuestion,
+        bereplyuserkey: '',
+        content: '',
+        subject_type: '10',
+        content_bereply: '',
+        ...fields,
+      },
+      { cookie },
+    );
 
   it('stores a reply cleaned of control characters and outer blanks, to the question or to another reply, with the text it answered', async () => {
     const before = (await detail(ownQuestion, '1', '100')).replyRows;
     const answered = before.find((r) => r.usertype === 2)!;
     const typed = '  谢谢\u0000老\u001b师\u0007\r\n好的 ';
-    expect((await reply({ content: typed, bereplyuserkey: answered.userkey, content_bereply: answered.content }, cookies.student)).record)
-      .toEqual({ rtnStatus: true });
+    expect((await reply({ content: typed, bereplyuserkey: answered.userkey, content_bereply: answered.content }, cookies.student)).record).toEqual({
+      rtnStatus: true,
+    });
     const after = (await detail(ownQuestion, '1', '100')).replyRows;
     expect(after).toHaveLength(before.length + 1);
-    expect(after.at(-1)).toMatchObject({ content: '谢谢老师\n好的', nickname: '小林同学', userkey_bereply: answered.userkey, bereplyNickName: answered.nickname });
+    expect(after.at(-1)).toMatchObject({
+      content: '谢谢老师\n好的',
+      nickname: '小林同学',
+      userkey_bereply: answered.userkey,
+      bereplyNickName: answered.nickname,
+    });
     const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('谢谢老师\n好的');
     expect(stored).toEqual({ content_bereply: answered.content, bereply_id: answered.reply_id });
   });
@@ -108,7 +152,11 @@ describe('qrySelfQAListStu and delMyQA', () => {
   const list = async (userkey: string, pageNo = '1') =>
     answer(service, 'qrySelfQAListStu', { userkey, pageNo, pageSize: '20' }) as Promise<{ rows: Array<Record<string, unknown>>; page: unknown }>;
 
-  it.each([['数学课代表', 20, 1], ['林间小鹿', 21, 2], ['星河漫游', 0, 1]])('lists the questions of %s: %i in all', async (nickname, total, nextPage) => {
+  it.each([
+    ['数学课代表', 20, 1],
+    ['林间小鹿', 21, 2],
+    ['星河漫游', 0, 1],
+  ])('lists the questions of %s: %i in all', async (nickname, total, nextPage) => {
     const first = await list(keyOfStudent(nickname));
     expect(first.page).toEqual({ nextPage, total });
     expect(first.rows).toHaveLength(Math.min(total, 20));
@@ -118,8 +166,7 @@ describe('qrySelfQAListStu and delMyQA', () => {
   it("deletes only the caller's own question, with its replies", async () => {
     const mine = (await list(student)).rows[0].subject_id as string;
     const others = twentyOne;
-    const del = (subject_id: string, cookie?: string, userkey = student) =>
-      answer(service, 'delMyQA', { userkey, subject_id }, { cookie });
+    const del = (subject_id: string, cookie?: string, userkey = student) => answer(service, 'delMyQA', { userkey, subject_id }, { cookie });
     expect((await del(others, cookies.student)).rtnStatus).toBe(false);
     expect((await detail(others)).rtnStatus).toBe(true);
     expect((await del(mine)).rtnStatus).toBe(false);
@@ -132,9 +179,21 @@ describe('qrySelfQAListStu and delMyQA', () => {
 });
 
 describe('qryMyQAListCounselor', () => {
-  interface Row { subject_type: number; subject_id: string; userkey_bereply: string; nickname_bereply: string; content_bereply: string; userkey_publisher: string; subjectContent: string; content: string }
+  interface Row {
+    subject_type: number;
+    subject_id: string;
+    userkey_bereply: string;
+    nickname_bereply: string;
+    content_bereply: string;
+    userkey_publisher: string;
+    subjectContent: string;
+    content: string;
+  }
   it('lists the four kinds of a counsellor reply, newest first', async () => {
-    const result = await answer(service, 'qryMyQAListCounselor', { userkey: demoAccounts.counsellor.userkey, pageNo: '1', pageSize: '100' }) as { rows: Row[]; page: { total: number } };
+    const result = (await answer(service, 'qryMyQAListCounselor', { userkey: demoAccounts.counsellor.userkey, pageNo: '1', pageSize: '100' })) as {
+      rows: Row[];
+      page: { total: number };
+    };
     expect(result.rows).toHaveLength(result.page.total);
     const kinds = new Set(result.rows.map((r) => `${r.subject_type}:${r.userkey_bereply === '' ? 'thread' : r.userkey_bereply === student ? 'me' : 'other'}`));
     expect([...kinds].sort()).toEqual(['10:me', '10:other', '10:thread', '11:me', '11:other', '11:thread']);
@@ -143,34 +202,45 @@ describe('qryMyQAListCounselor', () => {
     expect(toMe.content_bereply).not.toBe('');
     const underArticle = result.rows.find((r) => r.subject_type === 11)!;
     expect(underArticle.userkey_publisher).toBe(demoAccounts.counsellor.userkey);
-    expect(await answer(service, 'qryMyQAListCounselor', { userkey: 'nobody', pageNo: '1', pageSize: '20' }))
-      .toEqual({ rtnStatus: true, rows: [], page: { nextPage: 1, total: 0 } });
+    expect(await answer(service, 'qryMyQAListCounselor', { userkey: 'nobody', pageNo: '1', pageSize: '20' })).toEqual({
+      rtnStatus: true,
+      rows: [],
+      page: { nextPage: 1, total: 0 },
+    });
   });
 });
 
 describe('the seeded threads', () => {
   it('quote the text of the reply that each reply to a reply answers', () => {
-    const rows = service.db.prepare(`SELECT r.content_bereply AS quoted, a.content AS answered FROM replies r
-      JOIN replies a ON a.reply_id = r.bereply_id`).all() as Array<{ quoted: string; answered: string }>;
+    const rows = service.db
+      .prepare(`SELECT r.content_bereply AS quoted, a.content AS answered FROM replies r
+      JOIN replies a ON a.reply_id = r.bereply_id`)
+      .all() as Array<{ quoted: string; answered: string }>;
     expect(rows).not.toEqual([]);
     expect(rows.filter((row) => row.quoted !== row.answered)).toEqual([]);
   });
 });
 
 describe('a full disk', () => {
-  it('answers a write with the endpoint\'s own refusal, and a question is still read without its count', async () => {
+  it("answers a write with the endpoint's own refusal, and a question is still read without its count", async () => {
     const pages = service.db.pragma('page_count', { simple: true }) as number;
     const pv = () => service.db.prepare('SELECT pv FROM questions WHERE subject_id = ?').pluck().get(twenty) as number;
     const before = pv();
     // Rows of falling size fill what is left of the last pages, so the next insert finds no room.
     let serial = 0;
-    const filler = (size: number) => service.db.prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime) VALUES (?, ?, ?, -1)')
-      .run(`filler-${serial++}`, student, 'x'.repeat(size));
+    const filler = (size: number) =>
+      service.db
+        .prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime) VALUES (?, ?, ?, -1)')
+        .run(`filler-${serial++}`, student, 'x'.repeat(size));
     service.db.pragma(`max_page_count = ${pages}`);
     try {
       for (const size of [4000, 1000, 300, 100, 30, 1]) {
         for (let i = 0; i < 200; i++) {
-          try { filler(size); } catch { break; }
+          try {
+            filler(size);
+          } catch {
+            break;
+          }
         }
       }
       const asked = await call(service, 'addQASubject', { userkey: student, content: '磁盘满了还能提问吗？' }, { cookie: cookies.student });

@@ -53,9 +53,11 @@ export function loadSettings(url = new URL('config.json', document.baseURI), lim
   // Without it, the read starts a task later: the first fetch of a page is costly on a slow phone, and the
   // launch window and the home page draw and set their start-up steps before it.
   const started = early ? Promise.resolve() : new Promise((resolve) => setTimeout(resolve, 0));
-  loading = started.then(() => readSettings(url, limitMs, early)).finally(() => {
-    loaded = true;
-  });
+  loading = started
+    .then(() => readSettings(url, limitMs, early))
+    .finally(() => {
+      loaded = true;
+    });
   return loading;
 }
 

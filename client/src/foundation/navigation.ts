@@ -51,7 +51,6 @@ export interface Navigation {
 }
 
 export function createNavigation(windows: WindowManager, win: PageWindow, hzMem: HzMem = createHzMem()): Navigation {
-
   function runOpenerCallback(record: HzRecord): void {
     const stored = hzMem.get(record);
     if (!stored || isEmpty(stored.openerId) || isEmpty(stored.callbackFunctionName)) return;

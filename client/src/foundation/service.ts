@@ -35,9 +35,8 @@ export interface CallOptions {
 export type Fields = Readonly<Record<string, FieldValue>>;
 
 /** An endpoint that takes no required field may be called without fields. */
-export type CallArguments<N extends EndpointName> = Record<never, never> extends RequestFields<N>
-  ? [fields?: RequestFields<N>, options?: CallOptions]
-  : [fields: RequestFields<N>, options?: CallOptions];
+export type CallArguments<N extends EndpointName> =
+  Record<never, never> extends RequestFields<N> ? [fields?: RequestFields<N>, options?: CallOptions] : [fields: RequestFields<N>, options?: CallOptions];
 
 export interface ServiceClient {
   /** Sends the endpoint's declared fields and reads its declared answer; a misspelt or missing field does not compile. */
@@ -47,9 +46,9 @@ export interface ServiceClient {
 /** Turns `%XX` and `%uXXXX` escapes into characters; everything else, "+" included, stays. */
 export function unescapeAnswer(text: string): string {
   return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_match, unit: string | undefined, byte: string | undefined) =>
-    String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)));
+    String.fromCharCode(parseInt(unit ?? byte ?? '0', 16)),
+  );
 }
-
 
 export type Decoded = { kind: 'answer'; answer: Answer } | { kind: 'failure'; failure: Failure };
 

@@ -29,7 +29,17 @@ export const LOGIN_FIRST = '请登录之后再操作';
 
 /** The profile fields a login copies from its answer under their own names. */
 const LOGIN_PROFILE_FIELDS = [
-  'studentsex', 'studentimg', 'focus', 'nickname', 'phoneno', 'location', 'studentname', 'honortitle', 'briefintroduction', 'hobby', 'gkfs',
+  'studentsex',
+  'studentimg',
+  'focus',
+  'nickname',
+  'phoneno',
+  'location',
+  'studentname',
+  'honortitle',
+  'briefintroduction',
+  'hobby',
+  'gkfs',
 ] as const;
 
 /** The session record of an accepted login: the key, the token and the profile, as the service sent them. */
@@ -55,7 +65,7 @@ export function setUserInfo(record: UserInfo, store: KeyValueStore = localStore)
 /** The parsed session; a record that does not parse counts as no session. */
 export function readSession(store: KeyValueStore = localStore): UserInfo | null {
   const text = getUserInfo(store);
-  return isEmpty(text) ? null : parseJsonRecord<UserInfo>(text) ?? null;
+  return isEmpty(text) ? null : (parseJsonRecord<UserInfo>(text) ?? null);
 }
 
 /** The login tests of one page, with the page's own copy `userInfoJson`. */
@@ -124,7 +134,7 @@ export function createHzMem(store: KeyValueStore = localStore): HzMem {
     get<R extends HzRecord>(record?: R | null): R | undefined {
       if (!record || isEmpty(record.keyName)) return undefined;
       const text = store.getItem(record.keyName);
-      return isEmpty(text) ? record : parseJsonRecord<R>(text) ?? record;
+      return isEmpty(text) ? record : (parseJsonRecord<R>(text) ?? record);
     },
   };
 }
@@ -137,7 +147,7 @@ export function setAniShow(record?: AniShowRecord | null, store: KeyValueStore =
 
 export function getAniShow(store: KeyValueStore = localStore): AniShowRecord {
   const text = store.getItem(KEYS.aniShow);
-  return isEmpty(text) ? {} : parseJsonRecord<AniShowRecord>(text) ?? {};
+  return isEmpty(text) ? {} : (parseJsonRecord<AniShowRecord>(text) ?? {});
 }
 
 /** What pages that change the session write: all three tab pages marked shown. */

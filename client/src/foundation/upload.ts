@@ -35,7 +35,14 @@ export function createUploadClient(win: PageWindow, uploader: Uploader = lazyUpl
       const generation = win.generation;
       const ready = settingsReady();
       const request = requestFor(endpoint, fields, ready instanceof Promise ? await ready : ready);
-      const outcome = await uploader({ url: request.url, fields: request.fields, fileField: 'file', file: file.blob, fileName: file.name, timeoutMs: endpoint.timeoutMs ?? UPLOAD_TIMEOUT_MS });
+      const outcome = await uploader({
+        url: request.url,
+        fields: request.fields,
+        fileField: 'file',
+        file: file.blob,
+        fileName: file.name,
+        timeoutMs: endpoint.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+      });
       if (!win.open || win.generation !== generation) return dropped();
       await new Promise<void>((resolve) => win.enqueue(resolve));
       if (outcome.ok && outcome.status !== 200) return { ok: false, failure: { kind: 'status', status: outcome.status } };

@@ -12,9 +12,7 @@ export interface HttpRequest {
 
 export type HttpFailureKind = 'unreachable' | 'timeout' | 'status';
 
-export type HttpOutcome =
-  | { ok: true; status: number; body: string }
-  | { ok: false; kind: HttpFailureKind; status?: number; body?: string };
+export type HttpOutcome = { ok: true; status: number; body: string } | { ok: false; kind: HttpFailureKind; status?: number; body?: string };
 
 export function encodeFields(fields: Readonly<Record<string, string>>): string {
   return new URLSearchParams(Object.entries(fields)).toString();
@@ -25,10 +23,13 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
   const url = req.method === 'GET' && body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${body}` : req.url;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = req.timeoutMs === undefined ? undefined : setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, req.timeoutMs);
+  const timer =
+    req.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, req.timeoutMs);
   try {
     const response = await fetch(url, {
       method: req.method,

@@ -126,10 +126,13 @@ export const browserUploader: Uploader = async (request) => {
   form.append(request.fileField, request.file, request.fileName);
   const controller = new AbortController();
   let timedOut = false;
-  const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, request.timeoutMs);
+  const timer =
+    request.timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeoutMs);
   try {
     const response = await fetch(request.url, { method: 'POST', body: form, credentials: 'same-origin', cache: 'no-store', signal: controller.signal });
     const body = await response.text();

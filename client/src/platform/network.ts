@@ -22,21 +22,30 @@ export function mapConnection(source: NetworkSource): ConnectionType {
   const type = source.connection?.type;
   if (type === undefined || type === '') return 'ethernet';
   switch (type) {
-    case 'wifi': return 'wifi';
-    case 'ethernet': return 'ethernet';
-    case 'none': return 'none';
-    case 'cellular': return cellular(source.connection?.effectiveType);
-    default: return 'unknown';
+    case 'wifi':
+      return 'wifi';
+    case 'ethernet':
+      return 'ethernet';
+    case 'none':
+      return 'none';
+    case 'cellular':
+      return cellular(source.connection?.effectiveType);
+    default:
+      return 'unknown';
   }
 }
 
 function cellular(effectiveType: string | undefined): ConnectionType {
   switch (effectiveType) {
     case 'slow-2g':
-    case '2g': return 'cell2g';
-    case '3g': return 'cell3g';
-    case '4g': return 'cell4g';
-    default: return 'unknown';
+    case '2g':
+      return 'cell2g';
+    case '3g':
+      return 'cell3g';
+    case '4g':
+      return 'cell4g';
+    default:
+      return 'unknown';
   }
 }
 

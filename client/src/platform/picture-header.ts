@@ -15,10 +15,8 @@ export interface PictureHeader {
 /** How many bytes of the file `readPictureHeader` wants to see. */
 export const PICTURE_HEADER_BYTES = 256 * 1024;
 
-const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0): boolean =>
-  prefix.every((byte, i) => bytes[at + i] === byte);
-const ascii = (bytes: Uint8Array, at: number, length: number): string =>
-  String.fromCharCode(...bytes.subarray(at, at + length));
+const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0): boolean => prefix.every((byte, i) => bytes[at + i] === byte);
+const ascii = (bytes: Uint8Array, at: number, length: number): string => String.fromCharCode(...bytes.subarray(at, at + length));
 
 function view(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

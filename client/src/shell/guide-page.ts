@@ -36,15 +36,19 @@ export function view(state: GuideState, actions: GuideActions, refs: PageRefs): 
     <div class="guide" role="region" aria-roledescription="引导页" aria-label="欢迎使用">
       <div class="guide-track" tabindex="0" ${ref(refs.element(TRACK))} @scroll=${actions.scrolled} @keydown=${actions.key}
         @pointerdown=${actions.pointerDown} @pointermove=${actions.pointerMove} @pointerup=${actions.pointerUp} @pointercancel=${actions.pointerUp}>
-        ${SLIDES.map((slide, index) => html`
+        ${SLIDES.map(
+          (slide, index) => html`
           <div class="guide-slide" aria-label=${`第${index + 1}页，共${SLIDES.length}页`}>
             <img src=${slide.src} alt=${slide.alt} draggable="false" />
             ${index === SLIDES.length - 1 ? html`<button type="button" class="guide-enter" @click=${actions.enter}>立即体验</button>` : null}
-          </div>`)}
+          </div>`,
+        )}
       </div>
       <div class="guide-dots">
-        ${SLIDES.map((_, index) => html`<button type="button" class="guide-dot ${index === current ? 'is-active' : ''}"
-          aria-label=${`第${index + 1}页`} aria-current=${index === current ? 'true' : 'false'} @click=${() => actions.goTo(index)}></button>`)}
+        ${SLIDES.map(
+          (_, index) => html`<button type="button" class="guide-dot ${index === current ? 'is-active' : ''}"
+          aria-label=${`第${index + 1}页`} aria-current=${index === current ? 'true' : 'false'} @click=${() => actions.goTo(index)}></button>`,
+        )}
       </div>
     </div>`;
 }

@@ -49,20 +49,21 @@ export interface LaunchActions {
   tapTab(id: string): void;
 }
 
-const dotOf = (state: LaunchState, id: string): boolean =>
-  id === TabIds.notice ? state.noticeDot : id === TabIds.person ? state.personDot : false;
+const dotOf = (state: LaunchState, id: string): boolean => (id === TabIds.notice ? state.noticeDot : id === TabIds.person ? state.personDot : false);
 
 export function view(state: LaunchState, actions: LaunchActions): TemplateResult {
   return html`
     <div class="launch">
       ${state.tabWindows}
       <nav class="tab-bar" role="tablist" aria-label="主导航">
-        ${TABS.map((tab) => html`
+        ${TABS.map(
+          (tab) => html`
           <button type="button" role="tab" class="tab-item ${tab.id === state.activeTab ? 'is-active' : ''}"
             aria-selected=${tab.id === state.activeTab} data-tab=${tab.id} @click=${() => actions.tapTab(tab.id)}>
             <span class="tab-icon">${tab.icon}${dotOf(state, tab.id) ? html`<i class="red-dot" aria-label="有新消息"></i>` : null}</span>
             <span class="tab-label">${tab.label}</span>
-          </button>`)}
+          </button>`,
+        )}
       </nav>
     </div>`;
 }
@@ -110,12 +111,15 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     for (const tab of TABS) {
-      tabWindows.set(tab.id, ctx.windows.open(tab.id, {
-        opener: ctx.win,
-        createNew: true,
-        embedIn: { parent: ctx.win, container: state.tabWindows },
-        hidden: tab.id !== state.activeTab,
-      }));
+      tabWindows.set(
+        tab.id,
+        ctx.windows.open(tab.id, {
+          opener: ctx.win,
+          createNew: true,
+          embedIn: { parent: ctx.win, container: state.tabWindows },
+          hidden: tab.id !== state.activeTab,
+        }),
+      );
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));

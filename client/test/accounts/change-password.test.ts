@@ -1,8 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/change-password.ts';
 import {
-  box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, startService, stopAll, tap, typeInto,
-  type AccountPage, paste,
+  box,
+  button,
+  codeButtons,
+  demoAccounts,
+  logIn,
+  mount,
+  outboxCode,
+  startService,
+  stopAll,
+  tap,
+  typeInto,
+  type AccountPage,
+  paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -21,14 +32,16 @@ async function openLoggedIn(): Promise<AccountPage> {
 /** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
 async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
   const response = await service.app.inject({
-    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    method: 'POST',
+    url: `/hzapi/${path}`,
+    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
   });
   expect(response.body).toContain('rtnStatus%22%3Atrue');
 }
 
 describe('change-password page', () => {
-  it('shows the account\'s number, sends the code, refuses a wrong one with the service\'s text, then changes the password', async () => {
+  it("shows the account's number, sends the code, refuses a wrong one with the service's text, then changes the password", async () => {
     const h = await openLoggedIn();
     expect(h.requests.of('getUserInfo').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', userkey }]);
     expect(box(h, '手机号码').value).toBe(phoneno);
@@ -81,7 +94,7 @@ describe('change-password page', () => {
     expect(h.requests.log).toHaveLength(sent);
   });
 
-  it('without the account\'s number (a profile the service does not know) both steps stop at their first check', async () => {
+  it("without the account's number (a profile the service does not know) both steps stop at their first check", async () => {
     const service = await startService();
     localStorage.setItem('yf_user_info', JSON.stringify({ login_id: 'no-such-user', loginUK: 'uk' }));
     const h = mount(page, service, { identity: 'change_password' });
@@ -94,7 +107,7 @@ describe('change-password page', () => {
     expect(codeButtons(h).getCode.hidden).toBe(false);
   });
 
-  it('another user\'s profile comes without its number: the page cannot send a code to it', async () => {
+  it("another user's profile comes without its number: the page cannot send a code to it", async () => {
     const service = await startService();
     // A session record naming the counsellor, but the browser's cookie belongs to nobody.
     localStorage.setItem('yf_user_info', JSON.stringify({ login_id: demoAccounts.counsellor.userkey, loginUK: 'uk' }));

@@ -5,8 +5,21 @@ import { page as changeTelBind } from '../../src/pages/accounts/change-tel-1.ts'
 import type { PageWindow } from '../../src/platform/windows.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import {
-  box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, session, startService, stopAll, tap,
-  typeInto, windowScope, type AccountPage, paste,
+  box,
+  button,
+  codeButtons,
+  demoAccounts,
+  logIn,
+  mount,
+  outboxCode,
+  session,
+  startService,
+  stopAll,
+  tap,
+  typeInto,
+  windowScope,
+  type AccountPage,
+  paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -72,7 +85,10 @@ describe('change of phone number', () => {
     expect(settings.toasts().at(-1)).toBe('修改成功！');
     expect(settings.win.generation).toBe(generation + 1);
     expect([first.open, second.open]).toEqual([false, false]);
-    expect(close.mock.calls.map(([win, options]) => [win.id, options?.animate])).toEqual([['change_tel', false], ['change_tel_1', true]]);
+    expect(close.mock.calls.map(([win, options]) => [win.id, options?.animate])).toEqual([
+      ['change_tel', false],
+      ['change_tel_1', true],
+    ]);
     // The session record keeps the old number; the account answers to the new one.
     expect(session()?.phoneno).toBe(phoneno);
     await expect(logIn(settings.service, 'student')).rejects.toThrow('refused');

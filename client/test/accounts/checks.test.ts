@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bindPhoneError, changePasswordError, getError, loginButtonShow, loginInputError, passwordCheckRefusal, regButtonShow, regcheck,
-  registrationError, resetError, withoutStudentSide,
+  bindPhoneError,
+  changePasswordError,
+  getError,
+  loginButtonShow,
+  loginInputError,
+  passwordCheckRefusal,
+  regButtonShow,
+  regcheck,
+  registrationError,
+  resetError,
+  withoutStudentSide,
 } from '../../src/pages/accounts/checks.ts';
 import { CommonConstants } from '../../src/pages/shared/common-constants.ts';
 

@@ -1,8 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/forget-password.ts';
 import {
-  box, button, codeButtons, demoAccounts, logIn, mount, outboxCode, setAndKeyUp, startService, stopAll, tap, typeInto,
-  type AccountPage, paste,
+  box,
+  button,
+  codeButtons,
+  demoAccounts,
+  logIn,
+  mount,
+  outboxCode,
+  setAndKeyUp,
+  startService,
+  stopAll,
+  tap,
+  typeInto,
+  type AccountPage,
+  paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -23,7 +35,9 @@ const otherCode = (code: string) => (code === '0000' ? '1111' : '0000');
 /** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
 async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
   const response = await service.app.inject({
-    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    method: 'POST',
+    url: `/hzapi/${path}`,
+    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
   });
   expect(response.body).toContain('rtnStatus%22%3Atrue');
@@ -32,7 +46,7 @@ async function codeSentJustNow(service: AccountPage['service'], path: string, ph
 describe('forgotten-password page', () => {
   it.each([
     { who: 'an unregistered number', phone: '13512340009', text: '该手机未注册' },
-    { who: 'a counsellor\'s number', phone: demoAccounts.counsellor.phoneno, text: '该手机号已注册为咨询师端' },
+    { who: "a counsellor's number", phone: demoAccounts.counsellor.phoneno, text: '该手机号已注册为咨询师端' },
   ])('$who: "$text" after the 11th digit and again on "获取验证码", and no code', async ({ phone, text }) => {
     const h = await openReset();
     await typePhone(h, phone);

@@ -2,7 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../src/pages/accounts/login.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import {
-  box, button, demoAccounts, mount, openStandIns, pressKey, session, setAndKeyUp, slidIn, startService, stopAll, tap, typeInto, type AccountPage,
+  box,
+  button,
+  demoAccounts,
+  mount,
+  openStandIns,
+  pressKey,
+  session,
+  setAndKeyUp,
+  slidIn,
+  startService,
+  stopAll,
+  tap,
+  typeInto,
+  type AccountPage,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -43,12 +56,17 @@ describe('login page', () => {
     const record = session()!;
     expect(record).toMatchObject({ login_id: demoAccounts.student.userkey, phoneno: demoAccounts.student.phoneno, studentname: '林晓' });
     expect(record.loginUK).toMatch(/^[0-9a-f]{32,}$/);
-    expect(Object.keys(record)).toEqual(expect.arrayContaining(['studentsex', 'studentimg', 'focus', 'nickname', 'location', 'honortitle', 'briefintroduction', 'hobby', 'gkfs']));
+    expect(Object.keys(record)).toEqual(
+      expect.arrayContaining(['studentsex', 'studentimg', 'focus', 'nickname', 'location', 'honortitle', 'briefintroduction', 'hobby', 'gkfs']),
+    );
     expect(h.cookies.size).toBeGreaterThan(0);
 
     expect(home.generation).toBe(generation + 1);
     expect(JSON.parse(localStorage.getItem('aniShow')!)).toEqual({ 'page/notice': 'true', 'page/person': 'true', 'page/main': 'true' });
-    expect(fire.mock.calls.map(([win, name]) => [win?.id, name])).toEqual([['page/person', 'refreshPerson'], ['page/notice', 'refreshNotice']]);
+    expect(fire.mock.calls.map(([win, name]) => [win?.id, name])).toEqual([
+      ['page/person', 'refreshPerson'],
+      ['page/notice', 'refreshNotice'],
+    ]);
     expect(run.mock.calls.map(([win, name]) => [win?.id, name])).toEqual([['index_2_ques_dtl', 'initThisPage']]);
     expect(JSON.parse(localStorage.getItem('login_html')!)).toMatchObject({ openerId: '', callbackFunctionName: '' });
     expect(h.win.open).toBe(false);
@@ -64,7 +82,10 @@ describe('login page', () => {
     const run = vi.spyOn(h.windows, 'run');
     await tap(h, button(h, '关闭'));
     expect(home.generation).toBe(generation + 1);
-    expect(fire.mock.calls.map(([win, name]) => [win?.id, name])).toEqual([['page/person', 'refreshPerson'], ['page/notice', 'refreshNotice']]);
+    expect(fire.mock.calls.map(([win, name]) => [win?.id, name])).toEqual([
+      ['page/person', 'refreshPerson'],
+      ['page/notice', 'refreshNotice'],
+    ]);
     expect(run.mock.calls.filter(([, name]) => name === 'initThisPage')).toEqual([]);
     expect(h.win.open).toBe(false);
     expect(session()).toBeNull();
@@ -87,7 +108,12 @@ describe('login page', () => {
   it.each([
     { who: 'an unknown number', phone: '13512345678', password: 'abcdef1', text: '用户名不存在' },
     { who: 'a seeded account without a password', phone: '13700000001', password: 'abcdef1', text: '账户被冻结' },
-    { who: 'a counsellor\'s number (code 4)', phone: demoAccounts.counsellor.phoneno, password: demoAccounts.counsellor.password, text: '此手机号已注册为咨询师' },
+    {
+      who: "a counsellor's number (code 4)",
+      phone: demoAccounts.counsellor.phoneno,
+      password: demoAccounts.counsellor.password,
+      text: '此手机号已注册为咨询师',
+    },
   ])('$who is refused with "$text"', async ({ phone, password, text }) => {
     const h = await openLogin();
     fillIn(h, phone, password);

@@ -2,8 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../src/foundation/service.ts';
 import { page } from '../../src/pages/accounts/reg.ts';
 import {
-  box, button, codeButtons, demoAccounts, mount, outboxCode, pressKey, session, setAndKeyUp, startService, stopAll, tap, typeInto,
-  type AccountPage, paste,
+  box,
+  button,
+  codeButtons,
+  demoAccounts,
+  mount,
+  outboxCode,
+  pressKey,
+  session,
+  setAndKeyUp,
+  startService,
+  stopAll,
+  tap,
+  typeInto,
+  type AccountPage,
+  paste,
 } from './accounts-fixture.ts';
 
 afterEach(stopAll);
@@ -26,7 +39,9 @@ const regButton = (h: AccountPage) => button(h, '注册');
 /** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
 async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
   const response = await service.app.inject({
-    method: 'POST', url: `/hzapi/${path}`, payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    method: 'POST',
+    url: `/hzapi/${path}`,
+    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
   });
   expect(response.body).toContain('rtnStatus%22%3Atrue');
@@ -55,8 +70,18 @@ describe('registration page', () => {
     expect(reg.fields).toMatchObject({ phoneno: NEW_NUMBER, stupassword: 'newpass88', usertype: '1', applycode: '', regchanel: '1', clientVer: '3.0.0' });
     const answer = JSON.parse(unescapeAnswer((reg.outcome as { body: string }).body)) as { flag: string; loginUK: string };
     expect(session()).toStrictEqual({
-      login_id: answer.flag, loginUK: answer.loginUK, studentsex: null, studentimg: '', focus: '', nickname: '', phoneno: '',
-      location: '', studentname: '', honortitle: '', briefintroduction: '', gkfs: '',
+      login_id: answer.flag,
+      loginUK: answer.loginUK,
+      studentsex: null,
+      studentimg: '',
+      focus: '',
+      nickname: '',
+      phoneno: '',
+      location: '',
+      studentname: '',
+      honortitle: '',
+      briefintroduction: '',
+      gkfs: '',
     });
     expect(session()).not.toHaveProperty('hobby');
     expect(h.opened()).toEqual([{ address: 'page/person_edit', id: 'page/person_edit', params: { retUrl: 'reg' } }]);
@@ -83,7 +108,7 @@ describe('registration page', () => {
     expect(codeButtons(h).getCode.hidden).toBe(false);
   });
 
-  it('a counsellor\'s number: the message unchanged, and no code can be asked for', async () => {
+  it("a counsellor's number: the message unchanged, and no code can be asked for", async () => {
     const h = await openReg();
     await typePhone(h, demoAccounts.counsellor.phoneno);
     await tap(h, codeButtons(h).getCode);
@@ -92,7 +117,7 @@ describe('registration page', () => {
   });
 
   it.each([
-    { who: 'a student\'s', phone: demoAccounts.student.phoneno, toasts: ['该手机号已注册'], codes: 0 },
+    { who: "a student's", phone: demoAccounts.student.phoneno, toasts: ['该手机号已注册'], codes: 0 },
     { who: 'a free', phone: NEW_NUMBER, toasts: ['验证码已发送，请查收'], codes: 1 },
   ])('$who number that was pasted is tested when the code is asked for', async ({ phone, toasts, codes }) => {
     const h = await openReg();
@@ -146,7 +171,7 @@ describe('registration page', () => {
     expect(code.value).toBe('1234');
   });
 
-  it('a number that breaks the rule after the 11th digit gets the rule\'s text and is not tested', async () => {
+  it("a number that breaks the rule after the 11th digit gets the rule's text and is not tested", async () => {
     const h = await openReg();
     await typePhone(h, '15412345678');
     expect(h.toasts()).toEqual(['请填写正确的手机号码']);

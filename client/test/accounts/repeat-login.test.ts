@@ -35,9 +35,7 @@ describe('repeat-login guard', () => {
     await loggedInElsewhere(service);
     const before = JSON.parse(localStorage.getItem('yf_user_info')!) as { login_id: string; loginUK: string };
     const h = await open(service, 'page/ques_dtl', 'index_2_ques_dtl');
-    expect(h.requests.of('chkRepeatLogin').map((r) => r.fields)).toEqual([
-      { clientVer: '3.0.0', userkey: before.login_id, loginUK: before.loginUK },
-    ]);
+    expect(h.requests.of('chkRepeatLogin').map((r) => r.fields)).toEqual([{ clientVer: '3.0.0', userkey: before.login_id, loginUK: before.loginUK }]);
     const dialog = h.dialog()!;
     expect(dialog.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码');
     expect(dialog.message).toBe('您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码');
@@ -68,7 +66,12 @@ describe('repeat-login guard', () => {
     await logIn(service, 'student', cookies);
     const { phoneno } = demoAccounts.student;
     const post = (url: string, fields: Record<string, string>, cookie = '') =>
-      service.app.inject({ method: 'POST', url: `/hzapi/${url}`, payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', cookie } });
+      service.app.inject({
+        method: 'POST',
+        url: `/hzapi/${url}`,
+        payload: new URLSearchParams(fields).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      });
     await post('sendmessageforfind', { phoneno, usertype: '1' });
     const yzcode = JSON.parse((await service.app.inject({ method: 'GET', url: `/dev/sms?phoneno=${phoneno}` })).body).code as string;
     const accepted = await post('checkVerifyCode', { phoneno, yzcode, type: '2' });

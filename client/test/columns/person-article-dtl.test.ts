@@ -10,7 +10,9 @@ import { $, $$, choose, demoAccounts, fieldsOf, seeded, startPage, stopPages, te
 afterEach(stopPages);
 
 declare global {
-  interface Window { __hostile?: string }
+  interface Window {
+    __hostile?: string;
+  }
 }
 
 const record = (index: number) => ({ keyName: 'person_article_dtl', idName: seeded.essay(index), replyNumName: '', pvName: '' });
@@ -75,7 +77,11 @@ describe('column article: replies', () => {
     $<HTMLButtonElement>(m, '.reply-bar__send')!.click();
     await m.idle();
     expect(fieldsOf(m, 'addQAreply')[0]).toMatchObject({
-      userkey: demoAccounts.student.userkey, subject_id: seeded.essay(0), subject_type: '11', bereplyuserkey: seeded.student('夏天的风'), content_bereply: '讲得很清楚，收藏了！',
+      userkey: demoAccounts.student.userkey,
+      subject_id: seeded.essay(0),
+      subject_type: '11',
+      bereplyuserkey: seeded.student('夏天的风'),
+      content_bereply: '讲得很清楚，收藏了！',
     });
     expect($(m, '.thread-section-label')!.textContent).toBe('全部回复(7)');
     expect($(m, '.article-head [data-count="replyNum"]')!.textContent).toBe('回复7');
@@ -102,11 +108,20 @@ describe('column article: replies', () => {
     const repos = createRepositories(service.db);
     const start = Date.now() - 3_600_000;
     for (let i = 0; i < 25; i++) {
-      repos.replies.insert({ reply_id: `extra-${i}`, subject_type: '11', subject_id: seeded.essay(1), userkey: seeded.student('夏天的风'), content: `第${i + 1}条`, createtime: start + i * 1000 });
+      repos.replies.insert({
+        reply_id: `extra-${i}`,
+        subject_type: '11',
+        subject_id: seeded.essay(1),
+        userkey: seeded.student('夏天的风'),
+        content: `第${i + 1}条`,
+        createtime: start + i * 1000,
+      });
     }
     const scrolled: Element[] = [];
     // jsdom does not scroll.
-    Element.prototype.scrollIntoView = function (this: Element) { scrolled.push(this); };
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
     try {
       const m = await open(1, 'student', undefined, service);
       await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
@@ -135,7 +150,9 @@ describe('column article: replies', () => {
     await vi.waitFor(() => expect(detail.root.querySelector('.article-head')).not.toBeNull());
     detail.root.querySelector<HTMLElement>('.reply-bar__box')!.click();
     await vi.waitFor(() => expect(m.dialog()?.message).toBe('回复功能需要先登录'));
-    m.dialog()!.buttons.find((b) => b.textContent === '去登录')!.click();
+    m.dialog()!
+      .buttons.find((b) => b.textContent === '去登录')!
+      .click();
     await m.idle();
     expect(localStorage.getItem('login_html')).toBeNull();
     detail.root.querySelector<HTMLButtonElement>('.reply-bar [aria-label="返回"]')!.click();

@@ -61,7 +61,9 @@ describe("a counsellor's column", () => {
   it('opens an article in a new window and refreshes its counts when the article hands them back', async () => {
     const m = await open(demoAccounts.counsellor.userkey);
     $$(m, '.essay-row__tap')[0].click();
-    expect(m.opened()).toContainEqual(expect.objectContaining({ address: 'page/person_article_dtl', id: 'person_article_dtl', params: { id: seeded.essay(0) } }));
+    expect(m.opened()).toContainEqual(
+      expect.objectContaining({ address: 'page/person_article_dtl', id: 'person_article_dtl', params: { id: seeded.essay(0) } }),
+    );
     expect(JSON.parse(localStorage.getItem('person_article_dtl')!).idName).toBe(seeded.essay(0));
     m.service.db.prepare('UPDATE essays SET pv = 4321 WHERE id = ?').run(seeded.essay(0));
     m.windows.run(m.win, 'synGetOnePvReplyInfo', seeded.essay(0));

@@ -15,7 +15,10 @@ describe("a counsellor's replies", () => {
       pullUp(m);
       await m.idle();
     }
-    const lines = $$(m, '.reply-row__main').map((row) => [texts({ root: () => row } as never, '.reply-row__names')[0], row.querySelector('.reply-row__quote')!.textContent]);
+    const lines = $$(m, '.reply-row__main').map((row) => [
+      texts({ root: () => row } as never, '.reply-row__names')[0],
+      row.querySelector('.reply-row__quote')!.textContent,
+    ]);
     expect(lines).toContainEqual(['周明远', '他的专栏：填报志愿前，先弄清这三个概念']);
     expect(lines).toContainEqual(['周明远回复星河漫游', '他的专栏：填报志愿前，先弄清这三个概念']);
     expect(lines).toContainEqual(['周明远回复我', '我的提问：今年估分大概在610左右，湖北物理类，想报计算机，211能冲一冲吗？']);

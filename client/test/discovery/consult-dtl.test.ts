@@ -13,7 +13,10 @@ const open = async (name: string, options: Parameters<typeof openPage>[1] = {}) 
   await settled(p, 'qryAuthenticationStatusList');
   return p;
 };
-const shownCertifications = (p: Opened) => $$(p, '.cd-cert').filter((c) => !c.hidden).map((c) => c.textContent);
+const shownCertifications = (p: Opened) =>
+  $$(p, '.cd-cert')
+    .filter((c) => !c.hidden)
+    .map((c) => c.textContent);
 
 describe('the counsellor page', () => {
   it('shows the profile: title, name with the sex icon, grade picture, the first certification, tags and introduction', async () => {
@@ -60,9 +63,13 @@ describe('the counsellor page', () => {
     expect($(p, '.ui-page-header__title')?.textContent).toBe('U70315');
     for (const link of $$<HTMLButtonElement>(p, '.d-link')) link.click();
     await vi.waitFor(() => expect(p.opened()).toHaveLength(3));
-    expect(p.opened()).toEqual(['person_reply', 'person_article', 'person_sch'].map((id) => ({
-      address: `page/${id}`, id, params: { tecKey: counsellorKey('U70315'), tecNickname: '' },
-    })));
+    expect(p.opened()).toEqual(
+      ['person_reply', 'person_article', 'person_sch'].map((id) => ({
+        address: `page/${id}`,
+        id,
+        params: { tecKey: counsellorKey('U70315'), tecNickname: '' },
+      })),
+    );
   });
 
   it('hands the nickname on, and reuses an open link window', async () => {
@@ -70,7 +77,9 @@ describe('the counsellor page', () => {
     const schools = $$<HTMLButtonElement>(p, '.d-link')[2];
     schools.click();
     schools.click();
-    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/person_sch', id: 'person_sch', params: { tecKey: counsellorKey('李婉清'), tecNickname: '李婉清' } }]));
+    await vi.waitFor(() =>
+      expect(p.opened()).toEqual([{ address: 'page/person_sch', id: 'person_sch', params: { tecKey: counsellorKey('李婉清'), tecNickname: '李婉清' } }]),
+    );
   });
 
   it('records the visit of a logged-in student, and none without a login', async () => {
@@ -79,7 +88,9 @@ describe('the counsellor page', () => {
     expect(sent(loggedIn, 'saveVisitDetail')).toEqual([
       { clientVer: '3.0.0', userkey_visitor: demoAccounts.student.userkey, userkey_interviewee: counsellorKey('陈浩然') },
     ]);
-    const count = loggedIn.service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND userkey_visitor = ?').pluck()
+    const count = loggedIn.service.db
+      .prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND userkey_visitor = ?')
+      .pluck()
       .get(counsellorKey('陈浩然'), demoAccounts.student.userkey);
     expect(count).toBe(1);
     await closePages();

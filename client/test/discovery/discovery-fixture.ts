@@ -68,8 +68,7 @@ export function pullUp(scroller: HTMLElement): void {
 }
 
 /** The fields of every request to one endpoint path, in order. */
-export const sent = (p: PageHarness, path: string): Array<Readonly<Record<string, string>>> =>
-  p.requests.of(path).map((r) => r.fields);
+export const sent = (p: PageHarness, path: string): Array<Readonly<Record<string, string>>> => p.requests.of(path).map((r) => r.fields);
 
 export async function settled(p: PageHarness, path: string, count = 1): Promise<void> {
   await vi.waitFor(() => expect(p.requests.of(path).length).toBeGreaterThanOrEqual(count), { timeout: 5000 });

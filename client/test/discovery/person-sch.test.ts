@@ -1,6 +1,19 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../src/pages/discovery/person-sch.ts';
-import { $, $$, closePages, counsellorKey, endReported, openPage, pullUp, seededSchoolKey, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
+import {
+  $,
+  $$,
+  closePages,
+  counsellorKey,
+  endReported,
+  openPage,
+  pullUp,
+  seededSchoolKey,
+  sent,
+  settled,
+  stopSharedService,
+  texts,
+} from './discovery-fixture.ts';
 
 afterEach(closePages);
 afterAll(stopSharedService);
@@ -18,8 +31,10 @@ describe("a counsellor's signed schools", () => {
     await settled(p, 'qrySignupSchoolList', requests);
     expect($(p, '.ui-page-header__title')?.textContent).toBe('TA签约的院校');
     expect(rows(p)).toHaveLength(shown);
-    expect(sent(p, 'qrySignupSchoolList').map((f) => [f.pageNo, f.pageSize, f.signupstatus, f.filterEffective, f.userkey]))
-      .toEqual([['1', '10', '11', '11', counsellorKey(name)], ['2', '10', '11', '11', counsellorKey(name)]]);
+    expect(sent(p, 'qrySignupSchoolList').map((f) => [f.pageNo, f.pageSize, f.signupstatus, f.filterEffective, f.userkey])).toEqual([
+      ['1', '10', '11', '11', counsellorKey(name)],
+      ['2', '10', '11', '11', counsellorKey(name)],
+    ]);
     expect(endReported(scroller(p))).toBe(shown < 20);
   });
 
@@ -35,14 +50,17 @@ describe("a counsellor's signed schools", () => {
     expect(sent(p, 'qrySignupSchoolList')).toHaveLength(3);
   });
 
-  it.each([['a counsellor without signed schools', counsellorKey('杨建华')], ['an unknown counsellor', 'no-such-user'], ['no key at all', '']])(
-    'shows only the empty view for %s, after one request', async (_label, tecKey) => {
-      const p = await openPage(page, { params: { tecKey } });
-      await settled(p, 'qrySignupSchoolList');
-      expect($(p, '.ui-empty__text')?.textContent).toBe('暂无签约院校');
-      expect($(p, '.p-list')).toBeNull();
-      expect(sent(p, 'qrySignupSchoolList')).toHaveLength(1);
-    });
+  it.each([
+    ['a counsellor without signed schools', counsellorKey('杨建华')],
+    ['an unknown counsellor', 'no-such-user'],
+    ['no key at all', ''],
+  ])('shows only the empty view for %s, after one request', async (_label, tecKey) => {
+    const p = await openPage(page, { params: { tecKey } });
+    await settled(p, 'qrySignupSchoolList');
+    expect($(p, '.ui-empty__text')?.textContent).toBe('暂无签约院校');
+    expect($(p, '.p-list')).toBeNull();
+    expect(sent(p, 'qrySignupSchoolList')).toHaveLength(1);
+  });
 
   it('shows the signed badge and "保障" first for a signed school, and the labels in table order', async () => {
     const p = await openPage(page, { params: { tecKey: counsellorKey('陈浩然') } });
@@ -57,10 +75,12 @@ describe("a counsellor's signed schools", () => {
     const p = await openPage(page, { params: { tecKey: counsellorKey('陈浩然') } });
     await settled(p, 'qrySignupSchoolList', 2);
     $<HTMLAnchorElement>(p, '.s-row__tap')!.click();
-    await vi.waitFor(() => expect(p.opened()).toEqual([
-      // A link list opens the link's full target address.
-      { address: 'page/school', id: '/page/school', params: { schoolKey: seededSchoolKey('jiangcheng') } },
-    ]));
+    await vi.waitFor(() =>
+      expect(p.opened()).toEqual([
+        // A link list opens the link's full target address.
+        { address: 'page/school', id: '/page/school', params: { schoolKey: seededSchoolKey('jiangcheng') } },
+      ]),
+    );
   });
 
   it('keeps the 20 rows when page 3 fails, never claiming there are none', async () => {

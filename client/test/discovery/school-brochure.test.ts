@@ -7,7 +7,9 @@ afterEach(closePages);
 afterAll(stopSharedService);
 
 declare global {
-  interface Window { __hostile?: string }
+  interface Window {
+    __hostile?: string;
+  }
 }
 
 describe("the school page's formatted text, in a real DOM", () => {
@@ -15,7 +17,9 @@ describe("the school page's formatted text, in a real DOM", () => {
     const p = await openPage(page, { params: { schoolKey: seededSchoolKey('hostile') } });
     await settled(p, 'getSchoolDetailsMobile');
     for (const tab of ['院校简介', '招生简章']) {
-      $$<HTMLButtonElement>(p, '.sc-tab').find((button) => button.textContent === tab)!.click();
+      $$<HTMLButtonElement>(p, '.sc-tab')
+        .find((button) => button.textContent === tab)!
+        .click();
     }
     await vi.waitFor(() => expect($$(p, '.sc-rich').every((box) => !box.hasAttribute('aria-busy'))).toBe(true));
     const rich = $$(p, '.sc-rich');
@@ -30,7 +34,10 @@ describe("the school page's formatted text, in a real DOM", () => {
     }
     expect(rich.map((box) => box.textContent).join('')).toContain('学费以物价部门核定为准。');
     const links = rich.flatMap((box) => Array.from(box.querySelectorAll('a')));
-    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([['立即报名', null], ['招生网', 'https://example.org/apply']]);
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['立即报名', null],
+      ['招生网', 'https://example.org/apply'],
+    ]);
     const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
     for (const link of links) link.click();
     for (const img of all.filter((e) => e.tagName === 'IMG')) img.dispatchEvent(new Event('error'));
@@ -43,7 +50,9 @@ describe("the school page's formatted text, in a real DOM", () => {
   it('keeps the formatting of an ordinary introduction', async () => {
     const p = await openPage(page, { params: { schoolKey: seededSchoolKey('jiangcheng') } });
     await settled(p, 'getSchoolDetailsMobile');
-    $$<HTMLButtonElement>(p, '.sc-tab').find((button) => button.textContent === '院校简介')!.click();
+    $$<HTMLButtonElement>(p, '.sc-tab')
+      .find((button) => button.textContent === '院校简介')!
+      .click();
     await vi.waitFor(() => expect($(p, '.sc-rich h3')?.textContent).toBe('学校概况'));
     expect($$(p, '.sc-rich li').length).toBeGreaterThan(2);
     expect($(p, '.sc-rich table td')).not.toBeNull();

@@ -17,7 +17,9 @@ const visible = (p: Opened, selector: string) => {
   return node !== null && !node.hidden && !node.closest('[hidden]');
 };
 const showTab = async (p: Opened, name: string) => {
-  $$<HTMLButtonElement>(p, '.sc-tab').find((tab) => tab.textContent === name)!.click();
+  $$<HTMLButtonElement>(p, '.sc-tab')
+    .find((tab) => tab.textContent === name)!
+    .click();
   await vi.waitFor(() => expect($(p, `.sc-pane[aria-label="${name}"]`)?.hidden).toBe(false));
 };
 
@@ -25,7 +27,9 @@ describe('the school page', () => {
   it('shows 3 signed counsellors, asks page 2 at once and reports the end, then the school record', async () => {
     const p = await open('jiangcheng');
     expect(p.requests.log.map((r) => [r.path, r.fields.pageNo])).toEqual([
-      ['getSchoolCounselorList', '1'], ['getSchoolCounselorList', '2'], ['getSchoolDetailsMobile', undefined],
+      ['getSchoolCounselorList', '1'],
+      ['getSchoolCounselorList', '2'],
+      ['getSchoolDetailsMobile', undefined],
     ]);
     expect(texts(p, '.c-row__name')).toEqual(['周明远', '李婉清', '陈浩然']);
     expect(visible(p, '.sc-no-signed')).toBe(false);
@@ -40,7 +44,10 @@ describe('the school page', () => {
     const p = await open('chutian');
     await settled(p, 'getRecommendCounselorList', 2);
     expect(sent(p, 'getSchoolCounselorList').map((f) => f.pageNo)).toEqual(['1']);
-    expect(sent(p, 'getRecommendCounselorList').map((f) => [f.pageNo, f.pageSize])).toEqual([['1', '10'], ['2', '10']]);
+    expect(sent(p, 'getRecommendCounselorList').map((f) => [f.pageNo, f.pageSize])).toEqual([
+      ['1', '10'],
+      ['2', '10'],
+    ]);
     expect(visible(p, '.sc-no-signed')).toBe(true);
     expect($(p, '.sc-no-signed')?.textContent).toBe('亲，这个大学木有签约的咨询师');
     expect($(p, '.sc-heading')?.textContent).toBe('为您推荐');

@@ -3,7 +3,21 @@ import { KEYS, KEY_PREFIX } from '../../src/foundation/keys.ts';
 import { page } from '../../src/pages/discovery/search.ts';
 import { delayingProxy, type Delay } from '../support/delaying-proxy.ts';
 import { mount, startService, stopAll } from '../support/page-fixture.ts';
-import { $, $$, closePages, counsellorKey, demoAccounts, endReported, openPage, pullUp, seededSchoolKey, sent, stopSharedService, studentKey, texts } from './discovery-fixture.ts';
+import {
+  $,
+  $$,
+  closePages,
+  counsellorKey,
+  demoAccounts,
+  endReported,
+  openPage,
+  pullUp,
+  seededSchoolKey,
+  sent,
+  stopSharedService,
+  studentKey,
+  texts,
+} from './discovery-fixture.ts';
 
 afterEach(closePages);
 afterEach(() => stopAll());
@@ -33,10 +47,18 @@ async function replaceText(p: Opened, text: string): Promise<void> {
   paste(p, text);
   await p.idle();
 }
-const shownSection = (p: Opened) => $$(p, '.se-results').filter((s) => !s.hidden).map((s) => s.getAttribute('aria-label'));
-const shownTexts = (p: Opened, selector: string) => $$(p, selector).filter((n) => !n.hidden && !n.closest('[hidden]')).map((n) => n.textContent?.trim());
+const shownSection = (p: Opened) =>
+  $$(p, '.se-results')
+    .filter((s) => !s.hidden)
+    .map((s) => s.getAttribute('aria-label'));
+const shownTexts = (p: Opened, selector: string) =>
+  $$(p, selector)
+    .filter((n) => !n.hidden && !n.closest('[hidden]'))
+    .map((n) => n.textContent?.trim());
 const chooseMode = async (p: Opened, label: string) => {
-  $$<HTMLButtonElement>(p, '.se-mode').find((b) => b.textContent?.includes(label))!.click();
+  $$<HTMLButtonElement>(p, '.se-mode')
+    .find((b) => b.textContent?.includes(label))!
+    .click();
   await p.idle();
 };
 
@@ -50,7 +72,11 @@ describe('search, counsellors', () => {
     expect(firstPages.map((f) => f.keyword)).toEqual(['周', '周明']);
     expect(firstPages[0]).toEqual({ clientVer: '3.0.0', pageNo: '1', pageSize: '10', userkey: '', keyword: '周' });
     // The keyword search holds the page: its answer for the earlier text is dropped, and the box's text is searched.
-    expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['周', '1'], ['周明', '1'], ['周明', '2']]);
+    expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([
+      ['周', '1'],
+      ['周明', '1'],
+      ['周明', '2'],
+    ]);
     expect(shownSection(p)).toEqual(['咨询师结果']);
     expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的咨询师']);
     expect(texts(p, '.c-row__name')).toEqual(['周明远']);
@@ -81,10 +107,16 @@ describe('search, counsellors', () => {
     const p = await openPage(page);
     await p.idle();
     await type(p, '  ');
-    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1' && f.keyword !== '').map((f) => f.keyword)).toEqual([' ', '  ']);
+    expect(
+      sent(p, 'searchCounselorList')
+        .filter((f) => f.pageNo === '1' && f.keyword !== '')
+        .map((f) => f.keyword),
+    ).toEqual([' ', '  ']);
     await replaceText(p, '顾清');
     $<HTMLButtonElement>(p, '.c-row__tap')!.click();
-    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: counsellorKey('顾清源') } }]));
+    await vi.waitFor(() =>
+      expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: counsellorKey('顾清源') } }]),
+    );
   });
 
   it('searches a word of the input method once it is committed, not its letters', async () => {
@@ -108,7 +140,11 @@ describe('search, counsellors', () => {
     input(p).value = '周明';
     input(p).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await p.idle();
-    expect(sent(p, 'searchCounselorList').filter((f) => f.pageNo === '1').map((f) => f.keyword)).toEqual(['周明']);
+    expect(
+      sent(p, 'searchCounselorList')
+        .filter((f) => f.pageNo === '1')
+        .map((f) => f.keyword),
+    ).toEqual(['周明']);
     expect(texts(p, '.c-row__name')).toEqual(['周明远']);
     expect(document.activeElement).not.toBe(input(p));
     // The key again with the text already searched asks nothing more.
@@ -150,7 +186,9 @@ describe('search, questions', () => {
     const row = $$(p, '.q-row').find((r) => r.querySelector('.q-row__nickname')?.textContent === '周明远')!;
     expect(row.querySelector('.q-row__time')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     row.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
-    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: demoAccounts.counsellor.userkey } }]));
+    await vi.waitFor(() =>
+      expect(p.opened()).toEqual([{ address: 'page/consult_dtl', id: 'consult_dtl', params: { userkeyCounselor: demoAccounts.counsellor.userkey } }]),
+    );
   });
 
   it("opens a student's page from a student's avatar, also the logged-in student's own", async () => {
@@ -194,7 +232,11 @@ describe('search, schools', () => {
     await chooseMode(p, '院校');
     await type(p, '大学');
     expect(shownTexts(p, '.se-heading')).toEqual(['可能想找的院校']);
-    expect(sent(p, 'searchSchoolList').filter((f) => f.queryCondition === '大学').map((f) => f.pageNo)).toEqual(['1', '2']);
+    expect(
+      sent(p, 'searchSchoolList')
+        .filter((f) => f.queryCondition === '大学')
+        .map((f) => f.pageNo),
+    ).toEqual(['1', '2']);
     const jiangcheng = $$(p, '.s-row').find((r) => r.querySelector('.s-row__name')?.textContent === '江城理工大学')!;
     expect(jiangcheng.querySelector('.s-badge')).not.toBeNull();
     expect(Array.from(jiangcheng.querySelectorAll('.s-label'), (l) => l.textContent)).toEqual(['211', '985', '自主招生']);
@@ -247,7 +289,8 @@ describe('search, answers held back', () => {
     await p.idle();
     return { p, close: () => proxy.close() };
   }
-  const slowFor = (keyword: string, ms: number) => (body: URLSearchParams) => (body.get('keyword') === keyword || body.get('queryCondition') === keyword ? ms : 0);
+  const slowFor = (keyword: string, ms: number) => (body: URLSearchParams) =>
+    body.get('keyword') === keyword || body.get('queryCondition') === keyword ? ms : 0;
 
   it('a late answer to an earlier text changes nothing: the rows of the later text stay', async () => {
     const { p, close } = await openSlow({ searchSchoolList: slowFor('不存在', 400) });
@@ -291,7 +334,11 @@ describe('search, answers held back', () => {
       await type(p, '李婉清');
       await vi.waitFor(() => expect(texts(p, '.c-row__name')).toEqual(['李婉清']));
       await p.idle();
-      expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([['李', '1'], ['李婉清', '1'], ['李婉清', '2']]);
+      expect(sent(p, 'searchCounselorList').map((f) => [f.keyword, f.pageNo])).toEqual([
+        ['李', '1'],
+        ['李婉清', '1'],
+        ['李婉清', '2'],
+      ]);
       const list = $(p, '.se-results[aria-label="咨询师结果"] .d-scroller')!;
       list.scrollTop = 300;
       await replaceText(p, '周明');

@@ -156,9 +156,13 @@ describe('my home page', () => {
     try {
       mine.root.querySelector<HTMLButtonElement>('.pf-entry')!.click();
       mine.root.querySelector<HTMLButtonElement>('.ui-page-header [aria-label="编辑资料"]')!.click();
-      await vi.waitFor(() => expect(harness.opened().map((w) => [w.address, w.id])).toEqual([
-        ['page/person_dtl', 'person_dtl'], ['page/person_ques', 'person_dtl_2_person_ques'], ['page/person_edit', 'person_edit'],
-      ]));
+      await vi.waitFor(() =>
+        expect(harness.opened().map((w) => [w.address, w.id])).toEqual([
+          ['page/person_dtl', 'person_dtl'],
+          ['page/person_ques', 'person_dtl_2_person_ques'],
+          ['page/person_edit', 'person_edit'],
+        ]),
+      );
       expect(JSON.parse(localStorage.getItem('page_ques_html') ?? '{}')).toMatchObject({ stuUserkey: demoAccounts.student.userkey });
     } finally {
       harness.destroy();

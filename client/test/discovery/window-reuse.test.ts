@@ -10,7 +10,13 @@ afterEach(stopAll);
 function openerPage(): { module: PageModule; ctx: () => PageContext } {
   let context: PageContext | undefined;
   return {
-    module: { address: 'page/consult_dtl', create(ctx) { context = ctx; return {}; } },
+    module: {
+      address: 'page/consult_dtl',
+      create(ctx) {
+        context = ctx;
+        return {};
+      },
+    },
     ctx: () => context!,
   };
 }

@@ -13,11 +13,21 @@ const defaults = { ajaxDomainAPI: 'http://127.0.0.1:1/hzapi/', clientVer: '3.0.0
 const server = http.createServer((request, response) => {
   response.setHeader('Access-Control-Allow-Origin', '*'); // the test document has another origin
   switch (request.url) {
-    case '/good.json': response.end(JSON.stringify({ ajaxDomainAPI: 'http://127.0.0.1:2/api', clientVer: '3.1.0' })); break;
-    case '/broken.json': response.end('{"ajaxDomainAPI": '); break;
-    case '/missing.json': response.writeHead(404).end(); break;
-    case '/no-answer.json': break; // never answers
-    case '/stalled-body.json': response.writeHead(200, { 'Content-Type': 'application/json' }); response.write('{"ajaxDomainAPI":'); break;
+    case '/good.json':
+      response.end(JSON.stringify({ ajaxDomainAPI: 'http://127.0.0.1:2/api', clientVer: '3.1.0' }));
+      break;
+    case '/broken.json':
+      response.end('{"ajaxDomainAPI": ');
+      break;
+    case '/missing.json':
+      response.writeHead(404).end();
+      break;
+    case '/no-answer.json':
+      break; // never answers
+    case '/stalled-body.json':
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"ajaxDomainAPI":');
+      break;
   }
 });
 let base = '';

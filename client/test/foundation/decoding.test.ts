@@ -3,10 +3,15 @@ import { endpoints } from '../../../contract/endpoints.ts';
 import { decodeAnswer, requestFor, unescapeAnswer } from '../../src/foundation/service.ts';
 
 const escapeAll = (text: string) =>
-  Array.from(text, (ch) => ch.split('').map((unit) => {
-    const code = unit.charCodeAt(0);
-    return code < 256 ? `%${code.toString(16).padStart(2, '0')}` : `%u${code.toString(16).padStart(4, '0')}`;
-  }).join('')).join('');
+  Array.from(text, (ch) =>
+    ch
+      .split('')
+      .map((unit) => {
+        const code = unit.charCodeAt(0);
+        return code < 256 ? `%${code.toString(16).padStart(2, '0')}` : `%u${code.toString(16).padStart(4, '0')}`;
+      })
+      .join(''),
+  ).join('');
 
 describe('unescapeAnswer', () => {
   it.each([
@@ -38,7 +43,12 @@ describe('decodeAnswer', () => {
     ['text answer that is no record fails', endpoints.chkSignupPermission, ok('42'), { kind: 'failure', failure: { kind: 'unreadable' } }],
     ['JSON answer is not unescaped', endpoints.qrySubjectPV, ok('{"pv":"%41"}'), { kind: 'answer', answer: { pv: '%41' } }],
     ['JSON answer that is no JSON fails', endpoints.qrySubjectPV, ok('oops'), { kind: 'failure', failure: { kind: 'unreadable' } }],
-    ['HTTP error fails', endpoints.qrySubjectPV, { ok: false as const, kind: 'status' as const, status: 500 }, { kind: 'failure', failure: { kind: 'status', status: 500 } }],
+    [
+      'HTTP error fails',
+      endpoints.qrySubjectPV,
+      { ok: false as const, kind: 'status' as const, status: 500 },
+      { kind: 'failure', failure: { kind: 'status', status: 500 } },
+    ],
   ])('%s', (_name, endpoint, outcome, expected) => {
     expect(decodeAnswer(endpoint, outcome)).toEqual(expected);
   });

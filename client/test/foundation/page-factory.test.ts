@@ -11,12 +11,22 @@ describe('page factory', () => {
   it('builds a page once when its window is reloaded while the module still loads', async () => {
     const host = document.createElement('div');
     const roots: HTMLElement[] = [];
-    const page: PageModule = { address: 'a', create: (ctx) => { roots.push(ctx.root); return {}; } };
+    const page: PageModule = {
+      address: 'a',
+      create: (ctx) => {
+        roots.push(ctx.root);
+        return {};
+      },
+    };
     let releaseFirst: () => void = () => undefined;
     let loads = 0;
     const load = () => {
       loads += 1;
-      return loads === 1 ? new Promise<PageModule>((resolve) => { releaseFirst = () => resolve(page); }) : Promise.resolve(page);
+      return loads === 1
+        ? new Promise<PageModule>((resolve) => {
+            releaseFirst = () => resolve(page);
+          })
+        : Promise.resolve(page);
     };
     let windows: WindowManager;
     const factory = createPageFactory({ load, windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime() });
@@ -53,7 +63,10 @@ describe('page factory', () => {
     let windows: WindowManager;
     const factory = createPageFactory({
       load: async (address) => (address === page.address ? page : other),
-      windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime(),
+      windows: () => windows,
+      dialogs: createDialogs(host),
+      network: fakeNetwork(),
+      runtime: fakeRuntime(),
     });
     windows = createWindowManager(host, factory);
     const win = windows.open('page/person_sch');
@@ -70,14 +83,27 @@ describe('a page instance and its window', () => {
   it('drops what an instance queues, asks or draws once its window has been reloaded or closed', async () => {
     const host = document.createElement('div');
     const contexts: PageContext[] = [];
-    const page: PageModule = { address: 'a', create: (ctx) => { contexts.push(ctx); return {}; } };
+    const page: PageModule = {
+      address: 'a',
+      create: (ctx) => {
+        contexts.push(ctx);
+        return {};
+      },
+    };
     const sent: string[] = [];
     const transport: Transport = async (request) => {
       sent.push(request.url);
       return { ok: true, status: 200, body: '{"rtnStatus":true}' };
     };
     let windows: WindowManager;
-    const factory = createPageFactory({ load: async () => page, windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime(), transport });
+    const factory = createPageFactory({
+      load: async () => page,
+      windows: () => windows,
+      dialogs: createDialogs(host),
+      network: fakeNetwork(),
+      runtime: fakeRuntime(),
+      transport,
+    });
     windows = createWindowManager(host, factory);
     const win = windows.open('a');
     await vi.waitFor(() => expect(contexts).toHaveLength(1));

@@ -4,10 +4,26 @@ import { countdown, phoneNumCheck, pwdcheck, resendTimer, unescapeExt } from '..
 
 describe('phoneNumCheck (true refuses)', () => {
   it.each([
-    ['13912345678', false], ['14512345678', false], ['14712345678', false], ['17012345678', false],
-    ['15012345678', false], ['18912345678', false], ['8613912345678', false], ['013912345678', false], ['1795113912345678', false],
-    ['15412345678', true], ['16612345678', true], ['19912345678', true], ['14612345678', true], ['17112345678', true], ['17912345678', true],
-    ['1391234567', true], ['139123456789', true], ['', true], ['1391234567a', true], [' 13912345678', true],
+    ['13912345678', false],
+    ['14512345678', false],
+    ['14712345678', false],
+    ['17012345678', false],
+    ['15012345678', false],
+    ['18912345678', false],
+    ['8613912345678', false],
+    ['013912345678', false],
+    ['1795113912345678', false],
+    ['15412345678', true],
+    ['16612345678', true],
+    ['19912345678', true],
+    ['14612345678', true],
+    ['17112345678', true],
+    ['17912345678', true],
+    ['1391234567', true],
+    ['139123456789', true],
+    ['', true],
+    ['1391234567a', true],
+    [' 13912345678', true],
   ])('%s -> %s', (text, refused) => {
     expect(phoneNumCheck(text)).toBe(refused);
   });
@@ -15,8 +31,15 @@ describe('phoneNumCheck (true refuses)', () => {
 
 describe('pwdcheck (true refuses)', () => {
   it.each([
-    ['abc12', true], ['abcdefghij123', true], ['abc_123', true], ['', true], ['null', true], ['密码密码密码', true],
-    ['abc123', false], ['abcdefghijkl', false], ['ABCdef999', false],
+    ['abc12', true],
+    ['abcdefghij123', true],
+    ['abc_123', true],
+    ['', true],
+    ['null', true],
+    ['密码密码密码', true],
+    ['abc123', false],
+    ['abcdefghijkl', false],
+    ['ABCdef999', false],
   ])('%j -> %s', (text, refused) => {
     expect(pwdcheck(text)).toBe(refused);
   });
@@ -27,8 +50,17 @@ describe('text helpers', () => {
     expect(unescapeExt('a+b+c')).toBe('a b c');
     expect(unescapeExt('')).toBeUndefined();
   });
-  it.each([[undefined, true], [null, true], ['', true], ['null', true], [0, true], [false, true], [' ', false], ['0', false], [1, false]])(
-    'isEmpty(%j) is %s', (value, empty) => expect(isEmpty(value)).toBe(empty));
+  it.each([
+    [undefined, true],
+    [null, true],
+    ['', true],
+    ['null', true],
+    [0, true],
+    [false, true],
+    [' ', false],
+    ['0', false],
+    [1, false],
+  ])('isEmpty(%j) is %s', (value, empty) => expect(isEmpty(value)).toBe(empty));
 });
 
 describe('countdown', () => {

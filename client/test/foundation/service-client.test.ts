@@ -56,7 +56,11 @@ describe('service client', () => {
   it('drops an answer that arrives after its page was reloaded', async () => {
     const { manager, win, transport, pending } = await openedWindow();
     let handled = false;
-    void createServiceClient(win, transport).call('getIP').then(() => { handled = true; });
+    void createServiceClient(win, transport)
+      .call('getIP')
+      .then(() => {
+        handled = true;
+      });
     manager.reload(win);
     pending[0]!.answer({ ok: true, status: 200, body: '{}' });
     await settle();

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  createHzMem, createLoginTests, elimUserInfo, getAniShow, getLocalStorageItem, getUserInfo, LOGIN_FIRST,
-  readSession, setAniShow, setLocalStorageItem,
+  createHzMem,
+  createLoginTests,
+  elimUserInfo,
+  getAniShow,
+  getLocalStorageItem,
+  getUserInfo,
+  LOGIN_FIRST,
+  readSession,
+  setAniShow,
+  setLocalStorageItem,
 } from '../../src/foundation/session.ts';
 
 beforeEach(() => localStorage.clear());

@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  $, askBoxShown, feedTexts, lastFields, pullUp, questionScroller, startHome, started, stopHomes, tapCompose, tapSend, typeQuestion,
+  $,
+  askBoxShown,
+  feedTexts,
+  lastFields,
+  pullUp,
+  questionScroller,
+  startHome,
+  started,
+  stopHomes,
+  tapCompose,
+  tapSend,
+  typeQuestion,
   type Account,
 } from './home-fixture.ts';
 
@@ -61,7 +72,13 @@ describe('asking a question', () => {
 
   it.each<{ who: string; account?: Account; message: string; choice: string; opens: { address: string; id: string } }>([
     { who: 'a guest', account: undefined, message: '提问功能需要先登录', choice: '去登录', opens: { address: 'login', id: '../login' } },
-    { who: 'an incomplete profile', account: 'incompleteStudent', message: '提问需要完善您的个人信息', choice: '去完善', opens: { address: 'page/person_edit', id: 'main_2_person_edit' } },
+    {
+      who: 'an incomplete profile',
+      account: 'incompleteStudent',
+      message: '提问需要完善您的个人信息',
+      choice: '去完善',
+      opens: { address: 'page/person_edit', id: 'main_2_person_edit' },
+    },
   ])('for $who the compose button offers $choice', async ({ account, message, choice, opens }) => {
     const home = await startHome({ account });
     await started(home);

@@ -19,7 +19,11 @@ describe('counsellor pane', () => {
     expect(counsellorNames(home)).toHaveLength(rows);
     expect(home.requests.of('getCounselorList').map((r) => r.fields.pageNo)).toEqual(pages);
     expect(lastFields(home, 'getCounselorList')).toMatchObject({
-      pageSize: '10', orderby: '10', filterNone: '10', userkey: '', provincecode: getGpsProvinceCodeByName(province),
+      pageSize: '10',
+      orderby: '10',
+      filterNone: '10',
+      userkey: '',
+      provincecode: getGpsProvinceCodeByName(province),
     });
     expect($(home, '.home-empty')!.hidden).toBe(!empty);
     expect($(home, '.c-list')!.hidden).toBe(empty);

@@ -1,12 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  $, $$, demoAccounts, endReported, feedTexts, feedTotal, lastFields, pullDown, pullUp, questionScroller, showQuestionPane, startHome, started, stopHomes,
+  $,
+  $$,
+  demoAccounts,
+  endReported,
+  feedTexts,
+  feedTotal,
+  lastFields,
+  pullDown,
+  pullUp,
+  questionScroller,
+  showQuestionPane,
+  startHome,
+  started,
+  stopHomes,
 } from './home-fixture.ts';
 
 afterEach(stopHomes);
 
-const sentPages = (home: Awaited<ReturnType<typeof startHome>>) =>
-  home.requests.of('qryQASubjectList').map((r) => `${r.fields.orderType}:${r.fields.pageNo}`);
+const sentPages = (home: Awaited<ReturnType<typeof startHome>>) => home.requests.of('qryQASubjectList').map((r) => `${r.fields.orderType}:${r.fields.pageNo}`);
 
 describe('question feed', () => {
   it('loads pages of 20, appends them, and reports the end after the pull-up that reaches total', async () => {
@@ -98,7 +110,8 @@ describe('question feed', () => {
   it('shows service text as text, never as markup', async () => {
     const home = await startHome();
     const markup = '<img src=x onerror="alert(1)"><b>粗体</b>';
-    home.service.db.prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv) SELECT ?, userkey, ?, ?, 99999 FROM users LIMIT 1')
+    home.service.db
+      .prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv) SELECT ?, userkey, ?, ?, 99999 FROM users LIMIT 1')
       .run('markup-question', markup, Date.now());
     await started(home);
     const row = $(home, '.q-row[data-subject-id="markup-question"]')!;
@@ -122,7 +135,8 @@ describe('question feed', () => {
   it('rows open the question, the asker, or my own page', async () => {
     const home = await startHome({ account: 'student' });
     const me = demoAccounts.student.userkey;
-    home.service.db.prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv) VALUES (?, ?, ?, ?, 99999)')
+    home.service.db
+      .prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv) VALUES (?, ?, ?, ?, 99999)')
       .run('my-question', me, '我自己的问题', Date.now());
     await started(home);
     const [mine, other] = $$(home, '.q-row');
@@ -143,7 +157,10 @@ describe('question feed', () => {
 });
 
 async function expectSoon(condition: () => boolean): Promise<void> {
-  await vi.waitFor(() => {
-    if (!condition()) throw new Error('not yet');
-  }, { timeout: 5000 });
+  await vi.waitFor(
+    () => {
+      if (!condition()) throw new Error('not yet');
+    },
+    { timeout: 5000 },
+  );
 }

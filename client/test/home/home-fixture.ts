@@ -56,7 +56,9 @@ export function pullDown(scroller: HTMLElement): void {
 }
 
 export function showQuestionPane(home: Home): void {
-  $$<HTMLButtonElement>(home, '.ui-segmented__item').find((tab) => tab.textContent === '问答')!.click();
+  $$<HTMLButtonElement>(home, '.ui-segmented__item')
+    .find((tab) => tab.textContent === '问答')!
+    .click();
 }
 
 /** The fields of the latest request to one endpoint. */

@@ -11,7 +11,10 @@ function drawCounsellor(fields: Partial<CounsellorSummary>): HTMLElement {
   const container = document.createElement('ul');
   document.body.append(container);
   const row: CounsellorSummary = { userKey: 'k1', userImg: '', userName: '周老师', integralLevelCode: '1', focus: '', ...fields };
-  render(counsellorRow(row, () => undefined), container);
+  render(
+    counsellorRow(row, () => undefined),
+    container,
+  );
   return container;
 }
 

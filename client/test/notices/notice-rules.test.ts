@@ -49,9 +49,12 @@ describe('where a notice row leads', () => {
     expect(visitorTarget({ usertype, userkey_visitor: 'k' })).toEqual(target);
   });
 
-  it('an avatar without the replier\'s key leads where the body does', () => {
-    expect(replyAvatarTarget({ usertype: '1', userkey: '', subject_type: '10', subject_id: 's' }))
-      .toEqual({ kind: 'question', id: 'notice_2_ques_dtl', subjectId: 's' });
+  it("an avatar without the replier's key leads where the body does", () => {
+    expect(replyAvatarTarget({ usertype: '1', userkey: '', subject_type: '10', subject_id: 's' })).toEqual({
+      kind: 'question',
+      id: 'notice_2_ques_dtl',
+      subjectId: 's',
+    });
     expect(replyAvatarTarget({ usertype: '2', userkey: '', subject_type: '13', subject_id: 's' })).toBeUndefined();
   });
 

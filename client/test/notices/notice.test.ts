@@ -32,7 +32,11 @@ describe('the notices of a guest', () => {
   it('switches the sub-tabs by tapping and by swiping', async () => {
     const h = await launch();
     await h.idle();
-    const shown = () => h.$$(NOTICE, '.notice-pane').filter((p) => !p.hidden).map((p) => p.getAttribute('aria-label'));
+    const shown = () =>
+      h
+        .$$(NOTICE, '.notice-pane')
+        .filter((p) => !p.hidden)
+        .map((p) => p.getAttribute('aria-label'));
     const swipe = (from: number, to: number) => {
       const panes = h.$(NOTICE, '.notice-panes')!;
       panes.dispatchEvent(new PointerEvent('pointerdown', { clientX: from, clientY: 300, pointerId: 1, bubbles: true }));
@@ -91,7 +95,9 @@ describe('the notices of the demo student', () => {
     expect(answer.outcome?.ok).toBe(true);
     const times = visitorRows(h).map((row) => row.querySelector('.n-visitor__time')!.textContent!);
     expect(times.every((t) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(t))).toBe(true);
-    const byName = new Map(visitorRows(h).map((row) => [row.querySelector('.n-visitor__name')!.textContent, row.querySelector('.n-visitor__line')!.textContent]));
+    const byName = new Map(
+      visitorRows(h).map((row) => [row.querySelector('.n-visitor__name')!.textContent, row.querySelector('.n-visitor__line')!.textContent]),
+    );
     expect(byName.get('周明远')).toBe('升学高级专家');
     expect(byName.get('夏天的风')).toMatch(/？$/);
   });
@@ -113,7 +119,7 @@ describe('the notices of the demo student', () => {
     expect(unreadRows(h)).toHaveLength(3);
   });
 
-  it('takes only the tapped row\'s dot away and opens the visitor\'s page by usertype', async () => {
+  it("takes only the tapped row's dot away and opens the visitor's page by usertype", async () => {
     const h = await launch({ account: 'student' });
     await settled(h, 'qryRecentVisitor', 1);
     const [first, ...others] = unreadRows(h);
@@ -122,9 +128,13 @@ describe('the notices of the demo student', () => {
     await h.flush();
     expect(unreadRows(h)).toEqual(others);
     expect(others).toHaveLength(2);
-    expect(opened(h)).toEqual([{
-      address: 'page/consult_dtl', id: 'notice_2_consult_dtl', params: { userkeyCounselor: expect.any(String) as string },
-    }]);
+    expect(opened(h)).toEqual([
+      {
+        address: 'page/consult_dtl',
+        id: 'notice_2_consult_dtl',
+        params: { userkeyCounselor: expect.any(String) as string },
+      },
+    ]);
     expect(name).toBe('周明远');
     const student = visitorRows(h).find((row) => row.querySelector('.n-visitor__name')!.textContent === '夏天的风')!;
     student.querySelector('button')!.click();
@@ -209,7 +219,14 @@ describe('a student with few notices', () => {
     repos.questions.insert({ subject_id: 'q1', userkey_publisher: me, content: '我的问题', createtime: now - 5000 });
     repos.questions.insertReply({ reply_id: 'mine', subject_type: '10', subject_id: 'q1', userkey: me, content: '   ', createtime: now - 4000 });
     repos.questions.insertReply({
-      reply_id: 'r1', subject_type: '10', subject_id: 'q1', userkey: counsellor, userkey_bereply: me, bereply_id: 'mine', content: '答复', createtime: now - 3000,
+      reply_id: 'r1',
+      subject_type: '10',
+      subject_id: 'q1',
+      userkey: counsellor,
+      userkey_bereply: me,
+      bereply_id: 'mine',
+      content: '答复',
+      createtime: now - 3000,
     });
     const h = await launch({ service, account: 'incompleteStudent' });
     await settled(h, 'qryReplyToMeListStu', 1);

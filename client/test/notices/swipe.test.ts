@@ -17,7 +17,7 @@ describe('a sideways swipe', () => {
     expect(onSwipe.mock.calls).toEqual(direction ? [[direction]] : []);
   });
 
-  it('ignores a cancelled drag and another pointer\'s release', () => {
+  it("ignores a cancelled drag and another pointer's release", () => {
     const onSwipe = vi.fn();
     const handlers = swipeHandlers(onSwipe);
     handlers.onPointerDown(pointer(200, 100));

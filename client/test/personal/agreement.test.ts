@@ -22,7 +22,9 @@ describe('the agreement page', () => {
   });
 
   it('keeps nothing of the agreement that could run or load', async () => {
-    const h = await openWith('<p onclick="alert(1)">条款</p><script>alert(2)</script><img src="x" onerror="alert(3)"><a href="javascript:alert(4)">链接</a><form><input></form><style>p{}</style>');
+    const h = await openWith(
+      '<p onclick="alert(1)">条款</p><script>alert(2)</script><img src="x" onerror="alert(3)"><a href="javascript:alert(4)">链接</a><form><input></form><style>p{}</style>',
+    );
     await vi.waitFor(() => expect($(h, '.pp-text p')?.textContent).toBe('条款'));
     const html = $(h, '.pp-text')?.innerHTML ?? '';
     expect(html).not.toMatch(/onclick|onerror|script|javascript:|<form|<input|<style/i);

@@ -14,7 +14,7 @@ afterEach(() => stopAll());
 type Account = 'student' | 'incompleteStudent';
 
 async function openCards(account: Account | null, options: { dropCookie?: boolean; service?: TestService } = {}) {
-  service = options.service ?? await startService();
+  service = options.service ?? (await startService());
   const cookies = new Map<string, string>();
   if (account) await logIn(service, account, cookies);
   if (options.dropCookie) cookies.clear();
@@ -30,7 +30,11 @@ async function openCards(account: Account | null, options: { dropCookie?: boolea
     scroller: (label: string) => pane(label).querySelector<HTMLElement>('.card-scroller')!,
     cards: (label: string) => Array.from(pane(label).querySelectorAll<HTMLElement>('.aid-card')),
     emptyText: (label: string) => pane(label).querySelector('.ui-empty__text')?.textContent ?? null,
-    pages: (state: string) => h.requests.of('getStudentCards').filter((r) => r.fields.cardstate === state).map((r) => r.fields.pageNo),
+    pages: (state: string) =>
+      h.requests
+        .of('getStudentCards')
+        .filter((r) => r.fields.cardstate === state)
+        .map((r) => r.fields.pageNo),
     refreshes: () => fire.mock.calls.filter(([, name]) => name === 'refreshPerson').length,
     /** A pull-up: the page asks after its short delay. */
     async more(label: string) {
@@ -45,9 +49,15 @@ async function openCards(account: Account | null, options: { dropCookie?: boolea
 describe('the aid cards of the demo student', () => {
   it('loads the three states at once, page 1 each, and tells my page after each list', async () => {
     const page = await openCards('student');
-    expect(page.h.requests.of('getStudentCards').map((r) => r.fields)).toEqual(['1', '2', '3'].map((cardstate) => ({
-      userkey: demoAccounts.student.userkey, pageNo: '1', pageSize: '10', cardstate, clientVer: '3.0.0',
-    })));
+    expect(page.h.requests.of('getStudentCards').map((r) => r.fields)).toEqual(
+      ['1', '2', '3'].map((cardstate) => ({
+        userkey: demoAccounts.student.userkey,
+        pageNo: '1',
+        pageSize: '10',
+        cardstate,
+        clientVer: '3.0.0',
+      })),
+    );
     expect([page.cards('已获得').length, page.cards('已使用').length, page.cards('已过期').length]).toEqual([10, 10, 3]);
     expect(page.refreshes()).toBe(3);
     expect(JSON.parse(localStorage.getItem('aniShow')!)).toEqual({ 'page/notice': 'true', 'page/person': 'true', 'page/main': 'true' });
@@ -72,7 +82,7 @@ describe('the aid cards of the demo student', () => {
     expect([page.cards('已使用').length, endReported(page.scroller('已使用'))]).toEqual([10, true]);
   });
 
-  it('writes each state\'s lines and shows the default school logo where the card has none', async () => {
+  it("writes each state's lines and shows the default school logo where the card has none", async () => {
     const page = await openCards('student');
     const [obtained] = page.cards('已获得');
     const [used] = page.cards('已使用');
@@ -137,8 +147,13 @@ describe('a student without cards', () => {
   it('shows a card issued since, after a pull-down, in place of the empty view', async () => {
     const page = await openCards('incompleteStudent');
     createRepositories(service!.db).cards.insert({
-      cardkey: 'NEW1', userkey_student: demoAccounts.incompleteStudent.userkey, userkey_counsellor: demoAccounts.counsellor.userkey,
-      schoolname: '新发学院', cardmoney: 800, issued_at: Date.now(), valid_until: displayDate(Date.now() + 30 * 86_400_000),
+      cardkey: 'NEW1',
+      userkey_student: demoAccounts.incompleteStudent.userkey,
+      userkey_counsellor: demoAccounts.counsellor.userkey,
+      schoolname: '新发学院',
+      cardmoney: 800,
+      issued_at: Date.now(),
+      valid_until: displayDate(Date.now() + 30 * 86_400_000),
     });
     pullDown(page.scroller('已获得'));
     await vi.waitFor(() => expect(page.pages('1')).toEqual(['1', '1']), { timeout: 3000 });
@@ -154,7 +169,9 @@ describe('a student without cards', () => {
     expect(page.h.requests.of('getStudentCards')).toHaveLength(3);
     expect(['已获得', '已使用', '已过期'].map(page.emptyText)).toEqual([null, null, null]);
     const failure = (label: string) => page.pane(label).querySelector('.ui-state');
-    expect(['已获得', '已使用', '已过期'].map((label) => failure(label)?.textContent?.replace(/\s+/g, ''))).toEqual(Array(3).fill('登录已失效，请重新登录重新加载'));
+    expect(['已获得', '已使用', '已过期'].map((label) => failure(label)?.textContent?.replace(/\s+/g, ''))).toEqual(
+      Array(3).fill('登录已失效，请重新登录重新加载'),
+    );
     expect(page.refreshes()).toBe(0);
   });
 

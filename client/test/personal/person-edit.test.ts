@@ -6,7 +6,17 @@ import { $, $$, control, openPersonalPage, session, settle, stopAll, tap, type, 
 
 afterEach(stopAll);
 
-const avatarPng = async () => new Blob([new Uint8Array(await sharp({ create: { width: 200, height: 200, channels: 3, background: '#3a8' } }).png().toBuffer())], { type: 'image/png' });
+const avatarPng = async () =>
+  new Blob(
+    [
+      new Uint8Array(
+        await sharp({ create: { width: 200, height: 200, channels: 3, background: '#3a8' } })
+          .png()
+          .toBuffer(),
+      ),
+    ],
+    { type: 'image/png' },
+  );
 
 async function openEditor(options: OpenOptions = {}): Promise<PersonalPages> {
   const h = await openPersonalPage(page, { account: 'student', ...options });
@@ -40,7 +50,10 @@ describe('opening the editor', () => {
   });
 
   it('leaves a placeholder nickname and an unset gender empty, and adds custom tags from the session', async () => {
-    const h = await openEditor({ session: { nickname: 'U58213', studentsex: null, hobby: '音乐,古典音乐,音乐', location: '' }, demoProvince: '广西壮族自治区南宁市' });
+    const h = await openEditor({
+      session: { nickname: 'U58213', studentsex: null, hobby: '音乐,古典音乐,音乐', location: '' },
+      demoProvince: '广西壮族自治区南宁市',
+    });
     expect(nicknameBox(h)?.value).toBe('');
     expect(genderChecked(h)).toEqual([false, false]);
     expect(selectedTags(h)).toEqual(['音乐', '古典音乐']);
@@ -125,9 +138,17 @@ describe('saving', () => {
     type(nicknameBox(h), '  ');
     await save(h);
     expect(h.uploads).toHaveLength(0);
-    expect(saves(h).map((r) => r.fields)).toEqual([{
-      clientVer: '3.0.0', userkey: session()?.login_id, nickname: '  ', studentsex: '0', locationProvince: '20141219131402312382', gkfs: '612', hobby: '',
-    }]);
+    expect(saves(h).map((r) => r.fields)).toEqual([
+      {
+        clientVer: '3.0.0',
+        userkey: session()?.login_id,
+        nickname: '  ',
+        studentsex: '0',
+        locationProvince: '20141219131402312382',
+        gkfs: '612',
+        hobby: '',
+      },
+    ]);
     expect(session()).toMatchObject({ nickname: '  ', studentsex: '0', location: '广西', gkfs: '612', hobby: '', studentimg: '/media/avatar_2.svg' });
     expect(h.toasts()).toContain('保存成功');
     expect(h.page.open).toBe(false);
@@ -145,7 +166,7 @@ describe('saving', () => {
     expect(h.events).toContain('page/person:refreshPerson');
   });
 
-  it('uploads a chosen picture first and keeps the service\'s address as the avatar', async () => {
+  it("uploads a chosen picture first and keeps the service's address as the avatar", async () => {
     const picked = new File([new Uint8Array([1, 2, 3])], 'IMG_0001.jpg', { type: 'image/jpeg' });
     const prepared = await avatarPng();
     const compress = vi.fn(async () => prepared);
@@ -166,7 +187,7 @@ describe('saving', () => {
     expect(stored).toBe(studentimg);
   });
 
-  it("says why when the upload is refused, keeping the old avatar and the typed fields", async () => {
+  it('says why when the upload is refused, keeping the old avatar and the typed fields', async () => {
     const notAPicture = new Blob([new TextEncoder().encode('not a picture')], { type: 'image/png' });
     const h = await openEditor({ media: { pickPicture: async () => new File([], 'x.png'), compressToSquarePng: async () => notAPicture } });
     tap(h, '点击更换头像', h.page.root);
@@ -215,7 +236,11 @@ describe('saving', () => {
 
 describe('registration mode', () => {
   const registration = { account: 'incompleteStudent', overRegistration: true, params: { retUrl: 'reg' } } as const;
-  const stackedAddresses = (h: PersonalPages) => h.windows.list().filter((w) => w.open && w.parent === null).map((w) => w.address);
+  const stackedAddresses = (h: PersonalPages) =>
+    h.windows
+      .list()
+      .filter((w) => w.open && w.parent === null)
+      .map((w) => w.address);
 
   it('shows "跳过" instead of the back button, and the skip closes registration, login and the editor', async () => {
     const h = await openEditor(registration);

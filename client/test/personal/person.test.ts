@@ -38,13 +38,16 @@ describe('my page for a guest', () => {
       tapped(() => entry(h).click()),
       tapped(() => h.$<HTMLButtonElement>(PERSON, '.ui-page-header button[aria-label="设置"]')!.click()),
     ]).toEqual([
-      ['login', { retUrl: '/page/person' }], ['login', { retUrl: '/page/person' }], ['login', { retUrl: 'person' }], ['login', { retUrl: 'person' }],
+      ['login', { retUrl: '/page/person' }],
+      ['login', { retUrl: '/page/person' }],
+      ['login', { retUrl: 'person' }],
+      ['login', { retUrl: 'person' }],
     ]);
   });
 });
 
 describe('my page for the demo student', () => {
-  it('shows the session\'s profile and the unread-card dot on the entry and on the tab', async () => {
+  it("shows the session's profile and the unread-card dot on the entry and on the tab", async () => {
     const h = await launch({ account: 'student' });
     await settled(h, 'qryUnReadStudentCardStu', 1);
     expect(h.$(PERSON, '.person-account__name')?.textContent).toBe('小林同学');
@@ -59,7 +62,8 @@ describe('my page for the demo student', () => {
     h.$<HTMLButtonElement>(PERSON, 'button.person-account')!.click();
     h.$<HTMLButtonElement>(PERSON, '.ui-page-header button[aria-label="设置"]')!.click();
     expect(opened(h).map((w) => [w.address, w.params])).toEqual([
-      ['page/person_dtl', { retUrl: 'person' }], ['page/person_set', { retUrl: 'person' }],
+      ['page/person_dtl', { retUrl: 'person' }],
+      ['page/person_set', { retUrl: 'person' }],
     ]);
   });
 

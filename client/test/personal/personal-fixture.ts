@@ -55,12 +55,23 @@ export async function openPersonalPage(page: PageModule, options: OpenOptions = 
     address,
     create: () => {
       if (address === 'page/main') homeBuilds += 1;
-      return { events: { refreshPerson: () => void events.push(`${address}:refreshPerson`), refreshNotice: () => void events.push(`${address}:refreshNotice`) } };
+      return {
+        events: { refreshPerson: () => void events.push(`${address}:refreshPerson`), refreshNotice: () => void events.push(`${address}:refreshNotice`) },
+      };
     },
   });
-  const opener: PageModule = { address: 'page/person_dtl', create: () => { builds += 1; return {}; } };
+  const opener: PageModule = {
+    address: 'page/person_dtl',
+    create: () => {
+      builds += 1;
+      return {};
+    },
+  };
   const harness = mountPage(opener, {
-    apiBase: options.apiBase ?? service.apiBase, cookies, media: options.media, identity: 'person_dtl',
+    apiBase: options.apiBase ?? service.apiBase,
+    cookies,
+    media: options.media,
+    identity: 'person_dtl',
     pages: [page, tab('page/main'), tab('page/person'), tab('page/notice')],
   });
   running.push({ harness, service });
@@ -75,7 +86,10 @@ export async function openPersonalPage(page: PageModule, options: OpenOptions = 
   const address = from.address.startsWith('page/') ? page.address.replace(/^page\//, '') : page.address;
   const opened = harness.windows.open(address, { createNew: true, opener: from, params: options.params ?? {} });
   return Object.assign(harness, {
-    service, cookies, page: opened, events,
+    service,
+    cookies,
+    page: opened,
+    events,
     openerBuilds: () => builds,
     homeBuilds: () => homeBuilds,
     toasts: () => toast.mock.calls.map(([text]) => text),
@@ -106,8 +120,9 @@ export const $$ = <E extends Element = HTMLElement>(h: PersonalPages, selector: 
 
 /** Finds a button (or other control) of the page by its text or accessible name. */
 export function control(h: PersonalPages, name: string, root: ParentNode = h.host): HTMLElement {
-  const found = Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], label'))
-    .find((node) => node.getAttribute('aria-label') === name || (node.textContent ?? '').trim() === name);
+  const found = Array.from(root.querySelectorAll<HTMLElement>('button, [role="button"], label')).find(
+    (node) => node.getAttribute('aria-label') === name || (node.textContent ?? '').trim() === name,
+  );
   if (!found) throw new Error(`no control named ${name}`);
   return found;
 }

@@ -3,18 +3,33 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { readPictureHeader } from '../../src/platform/picture-header.ts';
 
-const plain = (width: number, height: number) =>
-  sharp({ create: { width, height, channels: 4, background: { r: 10, g: 200, b: 90, alpha: 1 } } });
+const plain = (width: number, height: number) => sharp({ create: { width, height, channels: 4, background: { r: 10, g: 200, b: 90, alpha: 1 } } });
 
 describe('readPictureHeader', () => {
   it.each([
     ['a PNG', () => plain(321, 123).png().toBuffer(), 'png'],
     ['a JPEG', () => plain(640, 480).jpeg().toBuffer(), 'jpeg'],
-    ['a JPEG with camera data before its frame', () => plain(400, 300).jpeg().withExif({ IFD0: { Make: 'DemoCam', ImageDescription: 'x'.repeat(5000) } }).toBuffer(), 'jpeg'],
+    [
+      'a JPEG with camera data before its frame',
+      () =>
+        plain(400, 300)
+          .jpeg()
+          .withExif({ IFD0: { Make: 'DemoCam', ImageDescription: 'x'.repeat(5000) } })
+          .toBuffer(),
+      'jpeg',
+    ],
     ['a progressive JPEG', () => plain(333, 222).jpeg({ progressive: true }).toBuffer(), 'jpeg'],
     ['a lossy WebP', () => plain(250, 180).webp().toBuffer(), 'webp'],
     ['a lossless WebP', () => plain(250, 180).webp({ lossless: true }).toBuffer(), 'webp'],
-    ['a WebP with extended header', () => plain(250, 180).webp().withExif({ IFD0: { Make: 'DemoCam' } }).toBuffer(), 'webp'],
+    [
+      'a WebP with extended header',
+      () =>
+        plain(250, 180)
+          .webp()
+          .withExif({ IFD0: { Make: 'DemoCam' } })
+          .toBuffer(),
+      'webp',
+    ],
     ['a GIF', () => plain(77, 66).gif().toBuffer(), 'gif'],
   ])('reads the format and size of %s', async (_label, make, format) => {
     const bytes = new Uint8Array(await make());
@@ -31,7 +46,12 @@ describe('readPictureHeader', () => {
   });
 
   it('knows a JPEG whose frame lies beyond the bytes given, without its size', async () => {
-    const bytes = new Uint8Array(await plain(400, 300).jpeg().withExif({ IFD0: { ImageDescription: 'x'.repeat(20000) } }).toBuffer());
+    const bytes = new Uint8Array(
+      await plain(400, 300)
+        .jpeg()
+        .withExif({ IFD0: { ImageDescription: 'x'.repeat(20000) } })
+        .toBuffer(),
+    );
     expect(readPictureHeader(bytes.subarray(0, 4000))).toEqual({ format: 'jpeg' });
   });
 

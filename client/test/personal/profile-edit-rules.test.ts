@@ -1,12 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { UserInfo } from '../../src/foundation/session.ts';
 import {
-  addCustomTag, hobbyOf, newTagRefusal, PRESET_TAGS, scoreFilter, selectedCount, sessionGender, tagsFromHobby,
-  toggleTag, withAvatar, withSavedProfile,
+  addCustomTag,
+  hobbyOf,
+  newTagRefusal,
+  PRESET_TAGS,
+  scoreFilter,
+  selectedCount,
+  sessionGender,
+  tagsFromHobby,
+  toggleTag,
+  withAvatar,
+  withSavedProfile,
 } from '../../src/pages/personal/profile-edit-rules.ts';
 
-const customs = (hobby: string) => tagsFromHobby(hobby).filter((t) => !t.preset).map((t) => [t.text, t.selected]);
-const selectedPresets = (hobby: string) => tagsFromHobby(hobby).filter((t) => t.preset && t.selected).map((t) => t.text);
+const customs = (hobby: string) =>
+  tagsFromHobby(hobby)
+    .filter((t) => !t.preset)
+    .map((t) => [t.text, t.selected]);
+const selectedPresets = (hobby: string) =>
+  tagsFromHobby(hobby)
+    .filter((t) => t.preset && t.selected)
+    .map((t) => t.text);
 
 describe('hobby tags from the session', () => {
   it.each([
@@ -15,13 +30,25 @@ describe('hobby tags from the session', () => {
     ['presets only', '旅行,音乐', ['音乐', '旅行'], []],
     ['a preset and a longer custom tag holding it', '音乐,古典音乐', ['音乐'], [['古典音乐', true]]],
     ['a preset twice: selected once', '音乐,音乐', ['音乐'], []],
-    ['a custom tag twice: two tags', '看星星,看星星', [], [['看星星', true], ['看星星', true]]],
+    [
+      'a custom tag twice: two tags',
+      '看星星,看星星',
+      [],
+      [
+        ['看星星', true],
+        ['看星星', true],
+      ],
+    ],
     ['empty parts are skipped', ',音乐,,', ['音乐'], []],
     ['seven tags: all selected', '音乐,绘画,探险,健身,机械,旅行,看星星', ['音乐', '绘画', '探险', '健身', '机械', '旅行'], [['看星星', true]]],
   ])('%s', (_label, hobby, presets, custom) => {
     expect(selectedPresets(hobby ?? '')).toEqual(presets);
     expect(customs(hobby ?? '')).toEqual(custom);
-    expect(tagsFromHobby(hobby).slice(0, PRESET_TAGS.length).map((t) => t.text)).toEqual(PRESET_TAGS);
+    expect(
+      tagsFromHobby(hobby)
+        .slice(0, PRESET_TAGS.length)
+        .map((t) => t.text),
+    ).toEqual(PRESET_TAGS);
   });
 
   it('sends back an unchanged selection in page order: presets first, then the custom tags', () => {
@@ -58,7 +85,11 @@ describe('selecting tags', () => {
     const tags = tagsFromHobby('看星星');
     addCustomTag(tags, '跑步');
     addCustomTag(tags, '看星星');
-    expect(customs(hobbyOf(tags))).toEqual([['看星星', true], ['跑步', true], ['看星星', true]]);
+    expect(customs(hobbyOf(tags))).toEqual([
+      ['看星星', true],
+      ['跑步', true],
+      ['看星星', true],
+    ]);
     expect(new Set(tags.map((t) => t.id)).size).toBe(tags.length);
   });
 });
@@ -97,15 +128,34 @@ describe('the exam score box', () => {
 });
 
 describe('the gender shown', () => {
-  it.each([['0', '0'], [0, '0'], ['1', '1'], [1, '1'], [null, ''], ['', ''], [undefined, ''], ['2', '']])('studentsex %s selects "%s"', (code, gender) => {
+  it.each([
+    ['0', '0'],
+    [0, '0'],
+    ['1', '1'],
+    [1, '1'],
+    [null, ''],
+    ['', ''],
+    [undefined, ''],
+    ['2', ''],
+  ])('studentsex %s selects "%s"', (code, gender) => {
     expect(sessionGender(code)).toBe(gender);
   });
 });
 
 describe('the session write-back', () => {
   const session: UserInfo = {
-    login_id: 'k', loginUK: 't', nickname: 'U58213', studentimg: '/media/old.png', studentsex: null, location: '',
-    gkfs: '', phoneno: '13800000001', focus: '', studentname: '林晓', honortitle: '', briefintroduction: '',
+    login_id: 'k',
+    loginUK: 't',
+    nickname: 'U58213',
+    studentimg: '/media/old.png',
+    studentsex: null,
+    location: '',
+    gkfs: '',
+    phoneno: '13800000001',
+    focus: '',
+    studentname: '林晓',
+    honortitle: '',
+    briefintroduction: '',
   };
 
   it.each([

@@ -60,7 +60,11 @@ describe('the carousel library loads when the carousel first has to move', () =>
   it('a carousel told to wait keeps what the slot shows until it may be built', async () => {
     const waiting: Array<() => void> = [];
     const slot = freshContainer();
-    const draw = () => render(html`<div ${carouselView(SLIDES, { intervalMs: 0, when: (build) => void waiting.push(build) })}><img src="/placeholder.svg" alt="" /></div>`, slot);
+    const draw = () =>
+      render(
+        html`<div ${carouselView(SLIDES, { intervalMs: 0, when: (build) => void waiting.push(build) })}><img src="/placeholder.svg" alt="" /></div>`,
+        slot,
+      );
     draw();
     draw();
     await new Promise((resolve) => setTimeout(resolve, 20));

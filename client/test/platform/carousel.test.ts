@@ -44,7 +44,12 @@ describe('carousel', () => {
 
   it('keeps what the slot shows until the first picture is ready, and no longer than a while when it is slow', async () => {
     let ready: () => void = () => undefined;
-    const decode = vi.fn(() => new Promise<void>((resolve) => { ready = resolve; }));
+    const decode = vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          ready = resolve;
+        }),
+    );
     const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'decode');
     Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
     try {

@@ -104,7 +104,7 @@ describe('toast and waiting', () => {
   });
 });
 
-describe('the app\'s dialogs with the choices loaded on first use', () => {
+describe("the app's dialogs with the choices loaded on first use", () => {
   it('a confirm, an action sheet and a toast work as the eager ones do, after a prefetch or without one', async () => {
     const { createLazyDialogs } = await import('../../src/platform/lazy-dialogs.ts');
     const host = document.createElement('div');

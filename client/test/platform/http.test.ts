@@ -12,12 +12,16 @@ const seen: { method?: string; url?: string; body: string; type?: string }[] = [
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';
-    req.on('data', (chunk) => { body += chunk; });
+    req.on('data', (chunk) => {
+      body += chunk;
+    });
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, body, type: req.headers['content-type'] });
       if (req.url?.startsWith('/slow')) setTimeout(() => res.end('late'), 300);
-      else if (req.url?.startsWith('/error')) { res.statusCode = 500; res.end('no'); }
-      else res.end('fine');
+      else if (req.url?.startsWith('/error')) {
+        res.statusCode = 500;
+        res.end('no');
+      } else res.end('fine');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { lazyView } from '../../src/platform/components/lazy-view.ts';
 import { lazyPart } from '../../src/platform/lazy-part.ts';
 
-interface Greeting { readonly greet: (name: string) => string }
+interface Greeting {
+  readonly greet: (name: string) => string;
+}
 
 /** A part whose import the test answers. */
 function controlledPart() {

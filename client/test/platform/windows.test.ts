@@ -51,7 +51,7 @@ describe('window manager', () => {
     expect(manager.list().filter((w) => w.address === 'q')).toHaveLength(2);
   });
 
-  it('runs events and operations later, in the window\'s turn, skipping missing ones', async () => {
+  it("runs events and operations later, in the window's turn, skipping missing ones", async () => {
     const win = manager.open('a');
     await settle();
     manager.run(win, 'note', 'x', 'y');
@@ -77,7 +77,7 @@ describe('window manager', () => {
     expect(win.layer.querySelector('.window-blocker')).toBeNull();
   });
 
-  it('drops the old page\'s timers on reload and builds the page afresh', async () => {
+  it("drops the old page's timers on reload and builds the page afresh", async () => {
     vi.useFakeTimers();
     try {
       const factory = vi.fn((): PageHandlers => ({}));
@@ -108,7 +108,7 @@ describe('window manager', () => {
     expect(top.open).toBe(false);
   });
 
-  it('runs the page\'s own back step in place of closing', async () => {
+  it("runs the page's own back step in place of closing", async () => {
     const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
     const other = custom.open('c');
     await settle();

@@ -155,8 +155,12 @@ describe('question detail: replying', () => {
     expect(m.toast()).toBe('发表成功');
     const [first] = fieldsOf(m, 'addQAreply');
     expect(first).toMatchObject({
-      userkey: demoAccounts.student.userkey, subject_id: seeded.twentyReplies, subject_type: '10',
-      bereplyuserkey: seeded.student('夏天的风'), content: '我也想知道', content_bereply: expect.stringContaining('冲的学校'),
+      userkey: demoAccounts.student.userkey,
+      subject_id: seeded.twentyReplies,
+      subject_type: '10',
+      bereplyuserkey: seeded.student('夏天的风'),
+      content: '我也想知道',
+      content_bereply: expect.stringContaining('冲的学校'),
     });
     expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.value).toBe('');
     expect($<HTMLTextAreaElement>(m, '.reply-bar__box')!.placeholder).toBe('回复：');
@@ -231,7 +235,9 @@ describe('question detail: replying', () => {
 describe('question detail: a sent reply is seen', () => {
   it('under a thread of more than 20 replies, loads on to the new reply and scrolls it into view', async () => {
     const scrolled: Element[] = [];
-    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) { scrolled.push(this); });
+    const scroll = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this);
+    });
     try {
       const m = await open(seeded.twentyOneReplies, 'student');
       await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));

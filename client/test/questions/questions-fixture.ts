@@ -30,7 +30,7 @@ export interface StartOptions {
 }
 
 export async function startPage(page: PageModule, options: StartOptions = {}): Promise<Mounted> {
-  const service = options.service ?? await startTestService();
+  const service = options.service ?? (await startTestService());
   const cookies: CookieJar = new Map();
   if (options.account) await logInThroughService(service.apiBase, demoAccounts[options.account], cookies);
   for (const record of options.records ?? []) localStorage.setItem(record.keyName, JSON.stringify(record));
@@ -74,7 +74,9 @@ export const fieldsOf = (m: PageHarness, path: string) => m.requests.of(path).ma
 /** Chooses a button of the open confirm dialog by its text. */
 export async function choose(m: PageHarness, label: string): Promise<void> {
   await vi.waitFor(() => expect(m.dialog()?.buttons.map((b) => b.textContent)).toContain(label));
-  m.dialog()!.buttons.find((b) => b.textContent === label)!.click();
+  m.dialog()!
+    .buttons.find((b) => b.textContent === label)!
+    .click();
   await m.idle();
 }
 

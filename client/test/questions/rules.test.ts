@@ -6,7 +6,15 @@ import { clampText, ELLIPSIS } from '../../src/platform/components/clamp.ts';
 
 const me = 'key-me';
 const reply = (userkey: string, userkey_bereply: string): ThreadReply => ({
-  reply_id: 'r', userkey, usertype: '1', nickname: '作者', studentimg: '', content: '内容', createtimeStr: '', userkey_bereply, bereplyNickName: '被回复者',
+  reply_id: 'r',
+  userkey,
+  usertype: '1',
+  nickname: '作者',
+  studentimg: '',
+  content: '内容',
+  createtimeStr: '',
+  userkey_bereply,
+  bereplyNickName: '被回复者',
 });
 
 describe('the name line of a reply: the question page and the article page side by side', () => {
@@ -16,7 +24,7 @@ describe('the name line of a reply: the question page and the article page side 
     ["another's reply to the thread", 'k2', '', me, { author: '作者' }, { author: '作者' }],
     ["another's reply to me", 'k2', me, me, { author: '作者', answered: '我' }, { author: '作者', answered: '被回复者' }],
     ['my reply to another', me, 'k3', me, { author: '我', answered: '被回复者' }, { author: '我', answered: '被回复者' }],
-    ["a guest sees no 我, even for empty keys", '', '', '', { author: '作者' }, { author: '作者' }],
+    ['a guest sees no 我, even for empty keys', '', '', '', { author: '作者' }, { author: '作者' }],
     ['a guest reading a reply to someone', 'k2', 'k3', '', { author: '作者', answered: '被回复者' }, { author: '作者', answered: '被回复者' }],
     ['a blank answered key', 'k2', '  ', me, { author: '作者', answered: '被回复者' }, { author: '作者' }],
   ])('%s', (_label, author, answered, current, onQuestion, onArticle) => {
@@ -27,19 +35,41 @@ describe('the name line of a reply: the question page and the article page side 
 
 describe("the lines of a counsellor's reply", () => {
   const row = (fields: Partial<CounsellorReply>): CounsellorReply => ({
-    studentimg: '', subject_id: 's', subject_type: '10', content: '回复', createtime: '', userkey_bereply: '', nickname_bereply: '',
-    content_bereply: '', userkey_publisher: 'asker', nickname_publisher: '提问者', subjectContent: '题目', ...fields,
+    studentimg: '',
+    subject_id: 's',
+    subject_type: '10',
+    content: '回复',
+    createtime: '',
+    userkey_bereply: '',
+    nickname_bereply: '',
+    content_bereply: '',
+    userkey_publisher: 'asker',
+    nickname_publisher: '提问者',
+    subjectContent: '题目',
+    ...fields,
   });
   it.each([
     ['directly under a column article', { subject_type: '11' }, { author: '周老师' }, '他的专栏：题目'],
-    ["to another user's reply under an article", { subject_type: '11', userkey_bereply: 'k2', nickname_bereply: '小王', content_bereply: '原话' },
-      { author: '周老师', answered: '小王' }, '他的专栏：题目'],
+    [
+      "to another user's reply under an article",
+      { subject_type: '11', userkey_bereply: 'k2', nickname_bereply: '小王', content_bereply: '原话' },
+      { author: '周老师', answered: '小王' },
+      '他的专栏：题目',
+    ],
     ["to the current user's question", { userkey_publisher: me }, { author: '周老师', answered: '我' }, '我的提问：题目'],
     ["to another student's question", {}, { author: '周老师', answered: '提问者' }, '提问者的提问：题目'],
-    ["to the current user's reply", { userkey_bereply: me, nickname_bereply: '小林', content_bereply: '我的原话' },
-      { author: '周老师', answered: '我' }, '小林的回复：我的原话'],
-    ["to another user's reply on a question", { userkey_bereply: 'k2', nickname_bereply: '小王', content_bereply: '原话' },
-      { author: '周老师', answered: '小王' }, '小王的回复：原话'],
+    [
+      "to the current user's reply",
+      { userkey_bereply: me, nickname_bereply: '小林', content_bereply: '我的原话' },
+      { author: '周老师', answered: '我' },
+      '小林的回复：我的原话',
+    ],
+    [
+      "to another user's reply on a question",
+      { userkey_bereply: 'k2', nickname_bereply: '小王', content_bereply: '原话' },
+      { author: '周老师', answered: '小王' },
+      '小王的回复：原话',
+    ],
   ])('%s', (_label, fields, head, quote) => {
     expect(counsellorReplyLines(row(fields), '周老师', me)).toEqual({ head, quote });
   });

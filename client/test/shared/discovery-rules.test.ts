@@ -4,7 +4,13 @@ import { configure } from '../../src/foundation/config.ts';
 import defaultLogo from '../../src/images/default_logo.svg';
 import grade5 from '../../src/images/grade_5.svg';
 import {
-  certificationLabel, counsellorSex, gradeByTitle, hobbyChips, introductionText, shownNickname, studentSex,
+  certificationLabel,
+  counsellorSex,
+  gradeByTitle,
+  hobbyChips,
+  introductionText,
+  shownNickname,
+  studentSex,
 } from '../../src/pages/shared/profile-rules.ts';
 import { schoolRow, standingLabels, type SchoolSummary } from '../../src/pages/shared/school-row.ts';
 
@@ -25,7 +31,14 @@ describe('school row', () => {
   const draw = (fields: Partial<SchoolSummary>, guaranteeLabel = false): HTMLElement => {
     configure({ ajaxDomainAPI: 'http://127.0.0.1:7272/hzapi/' });
     const list = document.createElement('ul');
-    render(schoolRow({ schoolkey: 'k', schoolname: '<b>江城</b>大学', ggzlogo: '', signed: false, nature: '985', ...fields }, { onTap: () => undefined }, { guaranteeLabel }), list);
+    render(
+      schoolRow(
+        { schoolkey: 'k', schoolname: '<b>江城</b>大学', ggzlogo: '', signed: false, nature: '985', ...fields },
+        { onTap: () => undefined },
+        { guaranteeLabel },
+      ),
+      list,
+    );
     return list;
   };
   const labels = (list: HTMLElement) => Array.from(list.querySelectorAll('.s-label'), (l) => l.textContent);
@@ -50,36 +63,66 @@ describe('school row', () => {
 
 describe('profile rules', () => {
   it.each([
-    ['U12345', ''], ['U1234', 'U1234'], ['U123456', 'U123456'], ['u12345', 'u12345'], ['A12345', 'A12345'],
-    ['', ''], [null, ''], ['null', ''], ['小林', '小林'],
+    ['U12345', ''],
+    ['U1234', 'U1234'],
+    ['U123456', 'U123456'],
+    ['u12345', 'u12345'],
+    ['A12345', 'A12345'],
+    ['', ''],
+    [null, ''],
+    ['null', ''],
+    ['小林', '小林'],
   ])('nickname %j shows as %j', (nickname, shown) => {
     expect(shownNickname(nickname)).toBe(shown);
   });
 
   it.each([
-    ['1', 'female', 'female'], ['0', 'male', 'male'], ['', undefined, 'male'], [undefined, undefined, 'male'], ['2', undefined, 'male'],
+    ['1', 'female', 'female'],
+    ['0', 'male', 'male'],
+    ['', undefined, 'male'],
+    [undefined, undefined, 'male'],
+    ['2', undefined, 'male'],
   ])('sex %j: counsellor page %s, student pages %s', (code, counsellor, studentPage) => {
     expect(counsellorSex(code)).toBe(counsellor);
     expect(studentSex(code)).toBe(studentPage);
   });
 
   it.each([
-    ['音乐,旅行', '-', ['音乐', '旅行']], ['', '-', ['-']], ['', '--', ['--']], [undefined, '--', ['--']], ['健身', '-', ['健身']],
+    ['音乐,旅行', '-', ['音乐', '旅行']],
+    ['', '-', ['-']],
+    ['', '--', ['--']],
+    [undefined, '--', ['--']],
+    ['健身', '-', ['健身']],
   ])('hobby %j with empty chip %j gives %j', (hobby, emptyChip, chips) => {
     expect(hobbyChips(hobby, emptyChip)).toEqual(chips);
   });
 
   it.each([
-    ['升学专家', grade5], ['升学首席专家', expect.any(String)], ['特邀升学顾问', undefined], ['', undefined],
+    ['升学专家', grade5],
+    ['升学首席专家', expect.any(String)],
+    ['特邀升学顾问', undefined],
+    ['', undefined],
   ])('grade title %j has picture %s', (title, picture) => {
     expect(gradeByTitle(title)?.picture).toEqual(picture);
   });
 
   it.each([
-    [[{ type: '11', check_status: '1' }, { type: '10', check_status: '1' }], '资质认证'],
+    [
+      [
+        { type: '11', check_status: '1' },
+        { type: '10', check_status: '1' },
+      ],
+      '资质认证',
+    ],
     [[{ type: '10', check_status: '1' }], '身份证认证'],
     [[{ type: '12', check_status: '1' }], '学历认证'],
-    [[{ type: '10', check_status: '0' }, { type: '11', check_status: '1' }], undefined],
+    [
+      [
+        { type: '10', check_status: '0' },
+        { type: '11', check_status: '1' },
+      ],
+      undefined,
+    ],
     [[{ type: '13', check_status: '1' }], undefined],
     [[], undefined],
     [[null], undefined],
@@ -88,8 +131,12 @@ describe('profile rules', () => {
   });
 
   it.each([
-    ['十年经验。+擅长+面试', '十年经验。 擅长 面试'], ['     ', '暂时无相关介绍！'], ['', '暂时无相关介绍！'], [undefined, '暂时无相关介绍！'],
-    ['+++', '暂时无相关介绍！'], ['  <b>你好</b>  ', '<b>你好</b>'],
+    ['十年经验。+擅长+面试', '十年经验。 擅长 面试'],
+    ['     ', '暂时无相关介绍！'],
+    ['', '暂时无相关介绍！'],
+    [undefined, '暂时无相关介绍！'],
+    ['+++', '暂时无相关介绍！'],
+    ['  <b>你好</b>  ', '<b>你好</b>'],
   ])('introduction %j shows %j', (brief, shown) => {
     expect(introductionText(brief)).toBe(shown);
   });

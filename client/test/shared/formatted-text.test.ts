@@ -13,7 +13,9 @@ const cleaned = async (markup: string): Promise<HTMLElement> => {
 };
 
 declare global {
-  interface Window { __hostile?: string }
+  interface Window {
+    __hostile?: string;
+  }
 }
 
 afterEach(() => {
@@ -23,7 +25,9 @@ afterEach(() => {
 
 describe('formatted text', () => {
   it('keeps headings, lists, tables, emphasis and pictures', async () => {
-    const box = await cleaned('<h3>学校概况</h3><ul><li>一</li></ul><table><tbody><tr><td colspan="2">学费</td></tr></tbody></table><p><strong>注</strong><img src="/media/campus_1.svg" alt="校园"></p>');
+    const box = await cleaned(
+      '<h3>学校概况</h3><ul><li>一</li></ul><table><tbody><tr><td colspan="2">学费</td></tr></tbody></table><p><strong>注</strong><img src="/media/campus_1.svg" alt="校园"></p>',
+    );
     expect(box.querySelector('h3')?.textContent).toBe('学校概况');
     expect(box.querySelector('li')?.textContent).toBe('一');
     expect(box.querySelector('td')?.getAttribute('colspan')).toBe('2');
@@ -49,8 +53,12 @@ describe('formatted text', () => {
   });
 
   it.each([
-    ['javascript:alert(1)', false], ['java\tscript:alert(1)', false], ['data:text/html,x', false], ['//evil.example/x', false],
-    ['https://example.org/apply', true], ['school?schoolKey=abc', true],
+    ['javascript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['//evil.example/x', false],
+    ['https://example.org/apply', true],
+    ['school?schoolKey=abc', true],
   ])('a link to %s is followed: %s', async (href, followed) => {
     const link = (await cleaned(`<a href="${href}">链接</a>`)).querySelector('a')!;
     expect(link.textContent).toBe('链接');
@@ -62,10 +70,13 @@ describe('formatted text', () => {
   });
 
   it('drops pictures from elsewhere, keeping those of the own origin and the service base', async () => {
-    const box = await cleaned(`<p>前<img src="http://elsewhere.example/pixel.gif" alt="跟踪">后</p><img src="https://cdn.example/a.png">`
-      + `<img src="${location.origin}/media/own.svg"><img src="/media/campus_1.svg"><img src="//elsewhere.example/b.png">`);
+    const box = await cleaned(
+      `<p>前<img src="http://elsewhere.example/pixel.gif" alt="跟踪">后</p><img src="https://cdn.example/a.png">` +
+        `<img src="${location.origin}/media/own.svg"><img src="/media/campus_1.svg"><img src="//elsewhere.example/b.png">`,
+    );
     expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
-      `${location.origin}/media/own.svg`, 'http://127.0.0.1:7272/media/campus_1.svg',
+      `${location.origin}/media/own.svg`,
+      'http://127.0.0.1:7272/media/campus_1.svg',
     ]);
     expect(box.querySelector('p')?.textContent).toBe('前后');
   });
@@ -93,7 +104,12 @@ describe('formatted text', () => {
     const box = document.createElement('div');
     document.body.append(box);
     let turns = 0;
-    await drawFormattedText(markup, box, { sliceMs: 5, yieldToBrowser: async () => { turns += 1; } });
+    await drawFormattedText(markup, box, {
+      sliceMs: 5,
+      yieldToBrowser: async () => {
+        turns += 1;
+      },
+    });
     expect(turns).toBeGreaterThan(1);
     expect(box.querySelectorAll('h3')).toHaveLength(800);
     expect(box.querySelectorAll('li')).toHaveLength(800);

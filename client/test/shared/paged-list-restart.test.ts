@@ -62,7 +62,10 @@ describe("a page's own views", () => {
     void controller.restart();
     await src.answer(1);
     await src.answer(1);
-    expect(seen).toEqual([[1, false], [1, true]]);
+    expect(seen).toEqual([
+      [1, false],
+      [1, true],
+    ]);
   });
 });
 

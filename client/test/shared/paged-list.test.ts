@@ -122,7 +122,7 @@ describe('paged list', () => {
     ['rows', 45, undefined, 'shown', ''],
     ['no rows', 0, undefined, 'empty', ''],
     ['a failure', 45, { miss: 'failed' } as const, 'failed', ''],
-    ['a refusal with the service\'s text', 45, { miss: 'refused', message: '请先登录' } as const, 'refused', '请先登录'],
+    ["a refusal with the service's text", 45, { miss: 'refused', message: '请先登录' } as const, 'refused', '请先登录'],
     ['a refusal without text', 45, { miss: 'refused', message: '' } as const, 'failed', ''],
   ])('a first page with %s puts its screen up', async (_name, total, miss, screen, refusal) => {
     const src = source(total);

@@ -9,7 +9,9 @@ import { mountPage, type PageHarness } from '../support/page-harness.ts';
 let service: TestService;
 let launch: PageHarness | undefined;
 
-beforeAll(async () => { service = await startTestService(); });
+beforeAll(async () => {
+  service = await startTestService();
+});
 afterAll(() => service.stop());
 afterEach(() => {
   launch?.destroy();
@@ -36,7 +38,12 @@ describe('launch window', () => {
     const h = await start();
     const tabs = h.opened().filter((w) => w.id.startsWith('page/'));
     expect(tabs.map((w) => w.id)).toEqual(['page/main', 'page/notice', 'page/person']);
-    expect(h.windows.list().filter((w) => w.parent === h.win).map((w) => w.visible)).toEqual([true, false, false]);
+    expect(
+      h.windows
+        .list()
+        .filter((w) => w.parent === h.win)
+        .map((w) => w.visible),
+    ).toEqual([true, false, false]);
     expect(localStorage.getItem('yf/indexhtmlid')).toBe('index');
     expect(Array.from(h.root().querySelectorAll('.tab-label'), (n) => n.textContent)).toEqual(['首页', '消息', '我的']);
   });

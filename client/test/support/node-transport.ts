@@ -76,9 +76,7 @@ function send(request: HttpRequest, cookies: CookieJar): Promise<HttpOutcome> {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          finish(status >= 200 && status < 300
-            ? { ok: true, status, body: Buffer.concat(chunks).toString('utf8') }
-            : { ok: false, kind: 'status', status });
+          finish(status >= 200 && status < 300 ? { ok: true, status, body: Buffer.concat(chunks).toString('utf8') } : { ok: false, kind: 'status', status });
         });
         res.on('error', () => finish({ ok: false, kind: 'unreachable' }));
       },
@@ -117,27 +115,35 @@ export function nodeUploader(cookies: CookieJar = new Map()): { readonly uploade
     for (const [name, value] of Object.entries(request.fields)) {
       parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
     }
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${request.fileField}"; filename="${request.fileName}"\r\nContent-Type: ${request.file.type || 'application/octet-stream'}\r\n\r\n`));
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${request.fileField}"; filename="${request.fileName}"\r\nContent-Type: ${request.file.type || 'application/octet-stream'}\r\n\r\n`,
+      ),
+    );
     parts.push(Buffer.from(await request.file.arrayBuffer()));
     parts.push(Buffer.from(`\r\n--${boundary}--\r\n`));
     const body = Buffer.concat(parts);
     return new Promise((resolve) => {
-      const req = http.request(new URL(request.url), {
-        method: 'POST',
-        headers: {
-          'Content-Type': `multipart/form-data; boundary=${boundary}`,
-          'Content-Length': body.length,
-          ...(cookies.size > 0 ? { Cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') } : {}),
+      const req = http.request(
+        new URL(request.url),
+        {
+          method: 'POST',
+          headers: {
+            'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            'Content-Length': body.length,
+            ...(cookies.size > 0 ? { Cookie: [...cookies].map(([name, value]) => `${name}=${value}`).join('; ') } : {}),
+          },
         },
-      }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve(status >= 200 && status < 300 ? { ok: true, status, body: text } : { ok: false, kind: 'status', status, body: text });
-        });
-      });
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const status = res.statusCode ?? 0;
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve(status >= 200 && status < 300 ? { ok: true, status, body: text } : { ok: false, kind: 'status', status, body: text });
+          });
+        },
+      );
       req.on('error', () => resolve({ ok: false, kind: 'unreachable' }));
       req.end(body);
     });

@@ -49,7 +49,12 @@ export async function stopAll(): Promise<void> {
 }
 
 /** Logs a demo account in through the service, as the login page does; the cookie goes into `cookies`. */
-export function logIn(service: TestService, account: DemoAccountName, cookies: CookieJar = new Map(), password: string = demoAccounts[account].password): Promise<UserInfo> {
+export function logIn(
+  service: TestService,
+  account: DemoAccountName,
+  cookies: CookieJar = new Map(),
+  password: string = demoAccounts[account].password,
+): Promise<UserInfo> {
   return logInThroughService(service.apiBase, { phoneno: demoAccounts[account].phoneno, password }, cookies);
 }
 

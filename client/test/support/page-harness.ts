@@ -81,7 +81,7 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
   };
   let windows: WindowManager;
   const factory = createPageFactory({
-    load: async (address) => (address === page.address ? page : options.pages?.find((p) => p.address === address) ?? standIn(address)),
+    load: async (address) => (address === page.address ? page : (options.pages?.find((p) => p.address === address) ?? standIn(address))),
     windows: () => windows,
     dialogs,
     transport: requests.transport,
@@ -114,20 +114,27 @@ export function mountPage(page: PageModule, options: MountOptions): PageHarness 
     async idle() {
       for (;;) {
         // a busy machine may take seconds over an answer (an upload's re-encoding, a password's hash)
-        await vi.waitFor(() => {
-          const pending = requests.pending() + uploads.pending();
-          if (pending > 0) throw new Error(`${pending} requests unanswered`);
-        }, { timeout: 10_000 });
+        await vi.waitFor(
+          () => {
+            const pending = requests.pending() + uploads.pending();
+            if (pending > 0) throw new Error(`${pending} requests unanswered`);
+          },
+          { timeout: 10_000 },
+        );
         const sent = requests.log.length + uploads.sent.length;
         await flush();
         await flush();
         if (sent === requests.log.length + uploads.sent.length && requests.pending() + uploads.pending() === 0) return;
       }
     },
-    opened: () => windows.list().filter((w) => w !== win && w !== base).map((w) => ({ address: w.address, id: w.id, params: w.params })),
+    opened: () =>
+      windows
+        .list()
+        .filter((w) => w !== win && w !== base)
+        .map((w) => ({ address: w.address, id: w.id, params: w.params })),
     toast() {
       const node = host.querySelector<HTMLElement>('.ui-toast');
-      return node && !node.hidden ? node.textContent ?? '' : undefined;
+      return node && !node.hidden ? (node.textContent ?? '') : undefined;
     },
     dialog() {
       const box = host.querySelector<HTMLElement>('.ui-dialog');

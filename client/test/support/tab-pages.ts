@@ -28,9 +28,7 @@ export interface Launch extends MountedPage {
 }
 
 /** The launch window of a fresh (or the given) service, logged in as the account when one is named. */
-export async function launch(
-  options: { service?: TestService; account?: Account; pages?: readonly PageModule[] } = {},
-): Promise<Launch> {
+export async function launch(options: { service?: TestService; account?: Account; pages?: readonly PageModule[] } = {}): Promise<Launch> {
   const service = options.service ?? (await startService());
   runtimeStore.setItem('lauchFlag', 'shown');
   const cookies = new Map<string, string>();

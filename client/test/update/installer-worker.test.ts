@@ -102,7 +102,7 @@ describe('the installer of the web runtime', () => {
 
   it.each([
     ['a changed byte', withChangedByte(packageText(publisher), 'index.html'), reasons.badFile('index.html')],
-    ['another key\'s signature', packageText(stranger), reasons.badSignature],
+    ["another key's signature", packageText(stranger), reasons.badSignature],
     ['a cut-off download', packageText(publisher).slice(0, 500), reasons.unreadable],
   ])('verifies again and refuses %s without storing anything', async (_name, text, reason) => {
     const { worker, memory } = setUp();
@@ -159,7 +159,7 @@ describe('the installer of the web runtime', () => {
     expect(await versionServed(worker)).toBe('3.0.2');
   });
 
-  it('falls back to the built-in files when the active version\'s cache is gone', async () => {
+  it("falls back to the built-in files when the active version's cache is gone", async () => {
     const { worker, memory } = setUp();
     await install(worker, packageText(publisher));
     await start(worker);
@@ -169,8 +169,11 @@ describe('the installer of the web runtime', () => {
     expect(await worker.store.state()).toEqual({ active: null, next: null });
   });
 
-  it('serves the built client\'s kept files until a package runs, and then only the package\'s', async () => {
-    const kept = new Map([['app.json', '{"version":"3.0.0","kept":true}'], ['assets/built-only.js', 'kept built-in']]);
+  it("serves the built client's kept files until a package runs, and then only the package's", async () => {
+    const kept = new Map([
+      ['app.json', '{"version":"3.0.0","kept":true}'],
+      ['assets/built-only.js', 'kept built-in'],
+    ]);
     const builtIn: BuiltInFiles = {
       file: async (path) => (kept.has(path) ? new Response(kept.get(path)) : undefined),
       drop: async () => kept.clear(),

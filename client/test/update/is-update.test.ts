@@ -30,7 +30,8 @@ afterEach(() => {
 });
 
 /** A package runtime whose downloads all end with 404, so that a started update shows at once. */
-const notFound = () => recordingPackages({ download: () => ({ kind: 'status', status: 404 }), verifier: { verify: async () => ({ ok: false, reason: 'unused' }) } });
+const notFound = () =>
+  recordingPackages({ download: () => ({ kind: 'status', status: 404 }), verifier: { verify: async () => ({ ok: false, reason: 'unused' }) } });
 
 async function startProbe(apiBase = service.apiBase) {
   const probe = probePage();

@@ -12,7 +12,13 @@ export interface ProbePage {
 export function probePage(): ProbePage {
   let captured: PageContext | undefined;
   return {
-    page: { address: 'index', create(ctx) { captured = ctx; return {}; } },
+    page: {
+      address: 'index',
+      create(ctx) {
+        captured = ctx;
+        return {};
+      },
+    },
     ctx() {
       if (!captured) throw new Error('the probe page has not started');
       return captured;

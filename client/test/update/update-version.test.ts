@@ -18,7 +18,9 @@ const complete = (text: string): Download => ({ kind: 'complete', bytes: new Tex
 let service: TestService;
 let mounted: PageHarness | undefined;
 
-beforeAll(async () => { service = await startTestService({ seed: false }); });
+beforeAll(async () => {
+  service = await startTestService({ seed: false });
+});
 afterAll(() => service.stop());
 afterEach(() => {
   mounted?.destroy();
@@ -36,7 +38,13 @@ describe('installing an update', () => {
   it('waits with its indicator, installs the verified package, and restarts once the success alert is dismissed', async () => {
     const { h, ctx } = await start();
     let finish: (download: Download) => void = () => undefined;
-    const packages = recordingPackages({ download: () => new Promise((resolve) => { finish = resolve; }), verifier });
+    const packages = recordingPackages({
+      download: () =>
+        new Promise((resolve) => {
+          finish = resolve;
+        }),
+      verifier,
+    });
 
     const done = _updateVersion(ctx, '/packages/app-3.0.1.pkg.json', packages, '3.0.1');
     await vi.waitFor(() => expect(packages.downloads).toHaveLength(1));
@@ -61,7 +69,7 @@ describe('installing an update', () => {
     ['a server fault', { kind: 'status', status: 500 } as Download, undefined, '500', false],
     ['a broken-off download', { kind: 'broken', message: downloadMessages.broken } as Download, undefined, downloadMessages.broken, false],
     ['a changed byte', complete(withChangedByte(packageText(publisher), 'index.html')), undefined, reasons.badFile('index.html'), false],
-    ['a package that is not the publisher\'s', complete(packageText(stranger)), undefined, reasons.badSignature, false],
+    ["a package that is not the publisher's", complete(packageText(stranger)), undefined, reasons.badSignature, false],
     ['a truncated package', complete(packageText(publisher).slice(0, 300)), undefined, reasons.unreadable, false],
     ['a package of another version than announced', complete(packageText(publisher, '3.0.2')), undefined, reasons.wrongVersion('3.0.2', '3.0.1'), false],
     ['an installer that fails', complete(packageText(publisher)), installerFails, '存储空间不足，无法保存新版本', true],

@@ -9,7 +9,7 @@ const good = packageText(publisher);
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe('package verification', () => {
-  it('passes the publisher\'s package and hands back every file with its version', async () => {
+  it("passes the publisher's package and hands back every file with its version", async () => {
     const result = await verifyPackage(bytes(good), publisher.publicKey, '3.0.1');
     expect(result.ok).toBe(true);
     if (!result.ok) return;
@@ -28,14 +28,42 @@ describe('package verification', () => {
     ['a missing signature', bundleText({ ...bundle, signature: '' }), reasons.noSignature],
     ['the signature of another key', packageText(stranger), reasons.badSignature],
     ['a signature that is no base64', bundleText({ ...bundle, signature: '%%%' }), reasons.badSignature],
-    ['a signature moved to another manifest', bundleText({ ...parseBundle(packageText(publisher, '3.0.2')), signature: bundle.signature }), reasons.badSignature],
-    ['a manifest digest that does not match its file', signedWith(publisher, (m) => ({ ...m, files: { ...m.files, 'index.html': { ...m.files['index.html'], sha256: '0'.repeat(64) } } })), reasons.badFile('index.html')],
-    ['a manifest size that does not match its file', signedWith(publisher, (m) => ({ ...m, files: { ...m.files, 'index.html': { ...m.files['index.html'], size: 1 } } })), reasons.badFile('index.html')],
+    [
+      'a signature moved to another manifest',
+      bundleText({ ...parseBundle(packageText(publisher, '3.0.2')), signature: bundle.signature }),
+      reasons.badSignature,
+    ],
+    [
+      'a manifest digest that does not match its file',
+      signedWith(publisher, (m) => ({ ...m, files: { ...m.files, 'index.html': { ...m.files['index.html'], sha256: '0'.repeat(64) } } })),
+      reasons.badFile('index.html'),
+    ],
+    [
+      'a manifest size that does not match its file',
+      signedWith(publisher, (m) => ({ ...m, files: { ...m.files, 'index.html': { ...m.files['index.html'], size: 1 } } })),
+      reasons.badFile('index.html'),
+    ],
     ['a truncated download', good.slice(0, Math.floor(good.length / 2)), reasons.unreadable],
-    ['a file the manifest does not list', bundleText({ ...bundle, files: { ...bundle.files, 'assets/extra.js': 'YWxlcnQoMSk=' } }), reasons.extraFile('assets/extra.js')],
-    ['a listed file left out', bundleText({ ...bundle, files: Object.fromEntries(Object.entries(bundle.files).filter(([path]) => path !== 'assets/main.js')) }), reasons.missingFile('assets/main.js')],
-    ['a path out of the package', signedWith(publisher, (m) => ({ ...m, files: { ...m.files, '../sw.js': m.files['index.html'] } })), reasons.unsafePath('../sw.js')],
-    ['no start page', signedWith(publisher, (m) => ({ ...m, files: Object.fromEntries(Object.entries(m.files).filter(([path]) => path !== 'index.html')) })), reasons.missingFile('index.html')],
+    [
+      'a file the manifest does not list',
+      bundleText({ ...bundle, files: { ...bundle.files, 'assets/extra.js': 'YWxlcnQoMSk=' } }),
+      reasons.extraFile('assets/extra.js'),
+    ],
+    [
+      'a listed file left out',
+      bundleText({ ...bundle, files: Object.fromEntries(Object.entries(bundle.files).filter(([path]) => path !== 'assets/main.js')) }),
+      reasons.missingFile('assets/main.js'),
+    ],
+    [
+      'a path out of the package',
+      signedWith(publisher, (m) => ({ ...m, files: { ...m.files, '../sw.js': m.files['index.html'] } })),
+      reasons.unsafePath('../sw.js'),
+    ],
+    [
+      'no start page',
+      signedWith(publisher, (m) => ({ ...m, files: Object.fromEntries(Object.entries(m.files).filter(([path]) => path !== 'index.html')) })),
+      reasons.missingFile('index.html'),
+    ],
     ['an app.json of another version', packageText(publisher, '3.0.1', clientFiles('3.0.0')), reasons.versionRecord],
     ['no manifest', JSON.stringify({ format: 1, signature: bundle.signature, files: bundle.files }), reasons.noManifest],
     ['some other JSON', '{"hello":"world"}', reasons.unreadable],

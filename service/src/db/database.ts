@@ -10,7 +10,10 @@ const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations'
 
 /** A database the service cannot work with; the message is one line naming the path and the cause. */
 export class DatabaseUnusable extends Error {
-  constructor(readonly path: string, readonly reason: string) {
+  constructor(
+    readonly path: string,
+    readonly reason: string,
+  ) {
     super(`cannot use the database ${path}: ${reason}`);
     this.name = 'DatabaseUnusable';
   }
@@ -87,7 +90,9 @@ export function migrate(db: Database): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  const candidates = readdirSync(migrationsDir).filter((name) => name.endsWith('.sql')).sort();
+  const candidates = readdirSync(migrationsDir)
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
   const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
   db.transaction(() => {
     for (const [earlier, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, earlier);

@@ -20,7 +20,12 @@ export interface ConversationSeedContext {
 
 /** Adds the replies of one thread in order, a minute or more apart, ending before `end`. */
 function addReplies(
-  { repos, keyOf }: ConversationSeedContext, kind: ThreadKind, subjectId: string, replies: readonly SeedReply[], start: number, end: number,
+  { repos, keyOf }: ConversationSeedContext,
+  kind: ThreadKind,
+  subjectId: string,
+  replies: readonly SeedReply[],
+  start: number,
+  end: number,
 ): void {
   const step = Math.max(minute, Math.floor((end - start) / (replies.length + 1)));
   const lastOf = new Map<string, { id: string; text: string }>();
@@ -48,10 +53,18 @@ export function seedConversations(context: ConversationSeedContext): void {
   const { repos, now } = context;
   const quietKey = stableKey(`student:${quietStudent.nickname}`);
   repos.accounts.insert({
-    userkey: quietKey, usertype: student, phoneno: '13700000099', password_hash: lockedPasswordHash,
-    nickname: quietStudent.nickname, studentimg: quietStudent.avatar, studentsex: quietStudent.sex,
-    location: quietStudent.location, province_code: provinceNamed(quietStudent.location).code,
-    hobby: quietStudent.hobby, gkfs: quietStudent.gkfs, created_at: now - 100 * day,
+    userkey: quietKey,
+    usertype: student,
+    phoneno: '13700000099',
+    password_hash: lockedPasswordHash,
+    nickname: quietStudent.nickname,
+    studentimg: quietStudent.avatar,
+    studentsex: quietStudent.sex,
+    location: quietStudent.location,
+    province_code: provinceNamed(quietStudent.location).code,
+    hobby: quietStudent.hobby,
+    gkfs: quietStudent.gkfs,
+    created_at: now - 100 * day,
   });
   const keyOf = (nickname: string): string => (nickname === quietStudent.nickname ? quietKey : context.keyOf(nickname));
   const withQuiet = { ...context, keyOf };
@@ -69,7 +82,13 @@ export function seedConversations(context: ConversationSeedContext): void {
     const id = stableKey(`essay:${i}`);
     const createtime = now - essay.daysAgo * day - (i % 5) * hour;
     repos.essays.insert({
-      id, userkey: keyOf(essay.author), essayTitle: essay.title, essaytext: essay.body, createtime, pv: 120 + i * 31, files: essay.files,
+      id,
+      userkey: keyOf(essay.author),
+      essayTitle: essay.title,
+      essaytext: essay.body,
+      createtime,
+      pv: 120 + i * 31,
+      files: essay.files,
     });
     addReplies(withQuiet, '11', id, essay.replies, createtime, Math.min(createtime + 2 * day, now - hour));
   });

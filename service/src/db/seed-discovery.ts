@@ -17,9 +17,17 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
   extraCounsellors.forEach((entry, i) => {
     const userkey = stableKey(`counsellor:${entry.name}`);
     repos.accounts.insert({
-      userkey, usertype: counsellor, phoneno: `1390001${String(i + 1).padStart(4, '0')}`, password_hash: lockedPasswordHash,
-      nickname: entry.name, studentimg: entry.avatar, studentsex: entry.sex, integral_level_code: entry.grade,
-      focus: entry.focus.join(','), briefintroduction: entry.intro, created_at: now - 100 * 24 * 60 * 60 * 1000,
+      userkey,
+      usertype: counsellor,
+      phoneno: `1390001${String(i + 1).padStart(4, '0')}`,
+      password_hash: lockedPasswordHash,
+      nickname: entry.name,
+      studentimg: entry.avatar,
+      studentsex: entry.sex,
+      integral_level_code: entry.grade,
+      focus: entry.focus.join(','),
+      briefintroduction: entry.intro,
+      created_at: now - 100 * 24 * 60 * 60 * 1000,
     });
     extraKeys.set(entry.name, userkey);
   });
@@ -34,8 +42,16 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
     const schoolkey = seededSchoolKey(school.label);
     labels.set(school.label, schoolkey);
     repos.schools.insert({
-      schoolkey, schoolname: school.name, ggzlogo: school.logo, bzstate: school.signed ? '1' : '0', schoolnature: school.nature,
-      campus_scenery_cover: school.cover, description: school.description, ...school.brochure, deleted: school.deleted, sort_order: i,
+      schoolkey,
+      schoolname: school.name,
+      ggzlogo: school.logo,
+      bzstate: school.signed ? '1' : '0',
+      schoolnature: school.nature,
+      campus_scenery_cover: school.cover,
+      description: school.description,
+      ...school.brochure,
+      deleted: school.deleted,
+      sort_order: i,
     });
     school.photos.forEach((path, j) => repos.schools.insertPhoto(schoolkey, path, j));
   });
@@ -45,7 +61,9 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
     return key;
   };
   for (const [name, list] of signings) {
-    list.forEach((label, i) => repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: true, sort_order: i }));
+    list.forEach((label, i) =>
+      repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: true, sort_order: i }),
+    );
   }
   lapsedSignings.forEach(([name, label], i) => {
     repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: false, sort_order: 100 + i });
@@ -54,7 +72,13 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
     names.forEach((name, i) => repos.schools.insertRecommendation(schoolKey(label), userKey(name), i));
   }
   counsellorQuestions.forEach(([name, content, daysAgo], i) => {
-    repos.questions.insert({ subject_id: stableKey(`counsellor-question:${i}`), userkey_publisher: userKey(name), content, createtime: now - daysAgo * day, pv: 40 + i * 17 });
+    repos.questions.insert({
+      subject_id: stableKey(`counsellor-question:${i}`),
+      userkey_publisher: userKey(name),
+      content,
+      createtime: now - daysAgo * day,
+      pv: 40 + i * 17,
+    });
   });
 }
 

@@ -194,7 +194,12 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
   seedDiscovery(repos, keyOf, now);
   // Last: the notices top the demo student's replies and visitors up to their counts.
   seedNotices({
-    db, repos, now, studentKey: demoAccounts.student.userkey, keyOf, coreQuestionIds: questions.map((_, i) => stableKey(`question:${i}`)),
+    db,
+    repos,
+    now,
+    studentKey: demoAccounts.student.userkey,
+    keyOf,
+    coreQuestionIds: questions.map((_, i) => stableKey(`question:${i}`)),
   });
   seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
   repos.serviceTexts.set('agreement', agreementText);
@@ -207,9 +212,11 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
 export async function seedIfEmpty(db: Database, options: SeedOptions = {}): Promise<boolean> {
   if (!isEmpty(db)) return false;
   const hashes = await demoHashes(options.passwordCost ?? defaultScryptCost);
-  return db.transaction(() => {
-    if (!isEmpty(db)) return false;
-    insertDemoData(db, hashes, options.now ?? Date.now());
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      if (!isEmpty(db)) return false;
+      insertDemoData(db, hashes, options.now ?? Date.now());
+      return true;
+    })
+    .immediate();
 }

@@ -24,7 +24,10 @@ export const cardRoutes: RouteModule = (app, { repos, sessions, now }) => {
     const state = fields.text('cardstate').trim();
     if (!isCardState(state)) return refusal('助学卡状态有误');
     const cards = repos.cards.page(session.userkey, state, cardDays(), paging.pageSize, paging.offset);
-    repos.cards.markSeen(session.userkey, cards.map((c) => c.cardkey));
+    repos.cards.markSeen(
+      session.userkey,
+      cards.map((c) => c.cardkey),
+    );
     const rows = cards.map((c) => ({
       ggzlogo: c.school_logo,
       schoolname: c.schoolname,

@@ -51,8 +51,7 @@ export const columnRoutes: RouteModule = (app, { repos }) => {
     const subjectId = fields.text('subject_id');
     if (!repos.essays.find(subjectId)) return refusal(notFound);
     const total = repos.replies.threadCount('11', subjectId);
-    const rows = repos.replies.threadPage('11', subjectId, paging.pageSize, paging.offset)
-      .map((r) => articleReplyRow(r, subjectId));
+    const rows = repos.replies.threadPage('11', subjectId, paging.pageSize, paging.offset).map((r) => articleReplyRow(r, subjectId));
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 };

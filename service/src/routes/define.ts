@@ -43,7 +43,9 @@ export interface ServiceContext {
  * the reply is there for headers only (the session cookie).
  */
 export type EndpointHandler<N extends EndpointName> = (
-  fields: FormFields<FieldName<N> | 'clientVer'>, request: FastifyRequest, reply: FastifyReply,
+  fields: FormFields<FieldName<N> | 'clientVer'>,
+  request: FastifyRequest,
+  reply: FastifyReply,
 ) => EndpointAnswer<N> | Promise<EndpointAnswer<N>>;
 
 /**

@@ -17,10 +17,20 @@ import { profileDetailRoutes } from './visits.ts';
 
 // One module per area; schools, columns and cards join this list as they are built.
 const areas: readonly RouteModule[] = [
-  appRoutes, accountRoutes, verificationRoutes, profileRoutes, questionRoutes, counsellorRoutes, noticeRoutes,
-  threadRoutes, columnRoutes,
-  searchRoutes, schoolRoutes, profileDetailRoutes,
-  cardRoutes, settingsPageRoutes,
+  appRoutes,
+  accountRoutes,
+  verificationRoutes,
+  profileRoutes,
+  questionRoutes,
+  counsellorRoutes,
+  noticeRoutes,
+  threadRoutes,
+  columnRoutes,
+  searchRoutes,
+  schoolRoutes,
+  profileDetailRoutes,
+  cardRoutes,
+  settingsPageRoutes,
 ];
 
 export function registerApiRoutes(app: FastifyInstance, context: ServiceContext): void {

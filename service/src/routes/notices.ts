@@ -50,7 +50,7 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
       nickname: v.nickname,
       // The time travels with "+" for its blank, as the app's other display texts do.
       visittime: displayTime(v.visittime).replace(' ', '+'),
-      stuQASubject: v.usertype === student ? v.latest_question ?? '' : '',
+      stuQASubject: v.usertype === student ? (v.latest_question ?? '') : '',
       integralLevelName: v.usertype === counsellor ? gradeTitle(v.integral_level_code) : '',
     }));
     return { rtnStatus: true, rows };

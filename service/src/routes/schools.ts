@@ -42,20 +42,31 @@ export const schoolRoutes: RouteModule = (app, { repos }) => {
     ['getSchoolCounselorList', repos.schools.signedCounsellors],
     ['getRecommendCounselorList', repos.schools.recommendedCounsellors],
   ] as const) {
-    answerListEndpoint(app, name, (fields, { paging }) => {
-      const school = repos.schools.find(fields.text('schoolkey'));
-      if (!school) return refusal(unknownSchool);
-      return { rtnStatus: true, rows: list(school.schoolkey, paging.pageSize, paging.offset).map(schoolCounsellorRow) };
-    }, maxDiscoveryPageSize);
+    answerListEndpoint(
+      app,
+      name,
+      (fields, { paging }) => {
+        const school = repos.schools.find(fields.text('schoolkey'));
+        if (!school) return refusal(unknownSchool);
+        return { rtnStatus: true, rows: list(school.schoolkey, paging.pageSize, paging.offset).map(schoolCounsellorRow) };
+      },
+      maxDiscoveryPageSize,
+    );
   }
 
   // filterEffective "11" keeps signings in force with schools not deleted; empty or "10" lists them all.
-  answerListEndpoint(app, 'qrySignupSchoolList', (fields, { paging }) => {
-    const status = fields.text('signupstatus');
-    if (status !== signedState && status !== '10') return refusal('签约状态有误');
-    const effectiveOnly = fields.text('filterEffective') === signedState;
-    const rows = repos.schools.signedSchools(fields.text('userkey'), status, effectiveOnly, paging.pageSize, paging.offset)
-      .map((s) => ({ schoolkey: s.schoolkey, ggzlogo: s.ggzlogo, schoolname: s.schoolname, bzstate: s.bzstate, schoolnature: s.schoolnature }));
-    return { rtnStatus: true, rows };
-  }, maxDiscoveryPageSize);
+  answerListEndpoint(
+    app,
+    'qrySignupSchoolList',
+    (fields, { paging }) => {
+      const status = fields.text('signupstatus');
+      if (status !== signedState && status !== '10') return refusal('签约状态有误');
+      const effectiveOnly = fields.text('filterEffective') === signedState;
+      const rows = repos.schools
+        .signedSchools(fields.text('userkey'), status, effectiveOnly, paging.pageSize, paging.offset)
+        .map((s) => ({ schoolkey: s.schoolkey, ggzlogo: s.ggzlogo, schoolname: s.schoolname, bzstate: s.bzstate, schoolnature: s.schoolnature }));
+      return { rtnStatus: true, rows };
+    },
+    maxDiscoveryPageSize,
+  );
 };

@@ -17,42 +17,58 @@ export const searchCounsellorRow = (c: CounsellorListEntry) => ({
 /** Searching counsellors, questions and schools by a typed text. */
 export const searchRoutes: RouteModule = (app, { repos }) => {
   // An empty keyword asks for the recommended counsellors.
-  answerListEndpoint(app, 'searchCounselorList', (fields, { paging }) => {
-    const keyword = readSearchText(fields.text('keyword'));
-    if (keyword === undefined) return refusal(searchTextRefusal);
-    const found = keyword === ''
-      ? repos.search.recommendedCounsellors(paging.pageSize, paging.offset)
-      : repos.search.counsellorsMatching(keyword, paging.pageSize, paging.offset);
-    return { rtnStatus: true, rows: found.map(searchCounsellorRow) };
-  }, maxDiscoveryPageSize);
+  answerListEndpoint(
+    app,
+    'searchCounselorList',
+    (fields, { paging }) => {
+      const keyword = readSearchText(fields.text('keyword'));
+      if (keyword === undefined) return refusal(searchTextRefusal);
+      const found =
+        keyword === ''
+          ? repos.search.recommendedCounsellors(paging.pageSize, paging.offset)
+          : repos.search.counsellorsMatching(keyword, paging.pageSize, paging.offset);
+      return { rtnStatus: true, rows: found.map(searchCounsellorRow) };
+    },
+    maxDiscoveryPageSize,
+  );
 
-  answerListEndpoint(app, 'searchQAList', (fields, { paging }) => {
-    const keyword = readSearchText(fields.text('keyword'));
-    if (keyword === undefined) return refusal(searchTextRefusal);
-    const rows = repos.search.questionsMatching(keyword, paging.pageSize, paging.offset).map((q) => ({
-      subject_id: q.subject_id,
-      userkey: q.userkey,
-      usertype: q.usertype,
-      studentimg: q.studentimg,
-      nickname: q.nickname,
-      content: q.content,
-      createtime: blanksAsPlus(displayTime(q.createtime)),
-      replyNum: q.replyNum,
-      pv: q.pv,
-    }));
-    return { rtnStatus: true, rows };
-  }, maxDiscoveryPageSize);
+  answerListEndpoint(
+    app,
+    'searchQAList',
+    (fields, { paging }) => {
+      const keyword = readSearchText(fields.text('keyword'));
+      if (keyword === undefined) return refusal(searchTextRefusal);
+      const rows = repos.search.questionsMatching(keyword, paging.pageSize, paging.offset).map((q) => ({
+        subject_id: q.subject_id,
+        userkey: q.userkey,
+        usertype: q.usertype,
+        studentimg: q.studentimg,
+        nickname: q.nickname,
+        content: q.content,
+        createtime: blanksAsPlus(displayTime(q.createtime)),
+        replyNum: q.replyNum,
+        pv: q.pv,
+      }));
+      return { rtnStatus: true, rows };
+    },
+    maxDiscoveryPageSize,
+  );
 
-  answerListEndpoint(app, 'searchSchoolList', (fields, { paging }) => {
-    const text = readSearchText(fields.text('queryCondition'));
-    if (text === undefined) return refusal(searchTextRefusal);
-    const rows = repos.schools.searchByName(text, paging.pageSize, paging.offset).map((s) => ({
-      schoolkey: s.schoolkey,
-      schoolname: s.schoolname,
-      ggzlogo: s.ggzlogo,
-      bzstate: s.bzstate,
-      schoolnatureImportant: s.schoolnature,
-    }));
-    return { rtnStatus: true, rows };
-  }, maxDiscoveryPageSize);
+  answerListEndpoint(
+    app,
+    'searchSchoolList',
+    (fields, { paging }) => {
+      const text = readSearchText(fields.text('queryCondition'));
+      if (text === undefined) return refusal(searchTextRefusal);
+      const rows = repos.schools.searchByName(text, paging.pageSize, paging.offset).map((s) => ({
+        schoolkey: s.schoolkey,
+        schoolname: s.schoolname,
+        ggzlogo: s.ggzlogo,
+        bzstate: s.bzstate,
+        schoolnatureImportant: s.schoolnature,
+      }));
+      return { rtnStatus: true, rows };
+    },
+    maxDiscoveryPageSize,
+  );
 };

@@ -54,8 +54,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
     if (paging.pageNo === 1) repos.questions.addView(subjectId);
     const question = repos.questions.find(subjectId) ?? found;
     const total = repos.replies.threadCount('10', subjectId);
-    const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset)
-      .map(questionReplyRow);
+    const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset).map(questionReplyRow);
     return {
       rtnStatus: true,
       page: { nextPage: nextPageOf(paging, total), total },
@@ -96,7 +95,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
       subject_id: subjectId,
       userkey: user.userkey,
       userkey_bereply: bereplyKey === '' ? null : bereplyKey,
-      bereply_id: bereplyKey === '' ? null : repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null,
+      bereply_id: bereplyKey === '' ? null : (repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null),
       content_bereply: contentBereply,
       content,
       createtime: now(),

@@ -2,9 +2,7 @@
 import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 
-export type Upload =
-  | { ok: true; fields: ReadonlyMap<string, string>; file: Buffer | undefined }
-  | { ok: false; status: number };
+export type Upload = { ok: true; fields: ReadonlyMap<string, string>; file: Buffer | undefined } | { ok: false; status: number };
 
 /** Room for the part headers and the few small fields beside the file. */
 const maxFormOverhead = 16 * 1024;

@@ -39,9 +39,12 @@ export function view(state: ChangePasswordState, actions: ChangePasswordActions)
     <main class="acc-body scroll-area">
       <div class="acc-card">
         ${fieldRow('手机号码', html`<input class="acc-field__input acc-field__input--readonly" type="tel" readonly .value=${state.phoneno} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
+        ${fieldRow(
+          '验证码',
+          html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} @keyup=${actions.codeInput} />`,
-          codeButtonsView(state.timer, actions.getCode, state.codeSending))}
+          codeButtonsView(state.timer, actions.getCode, state.codeSending),
+        )}
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>

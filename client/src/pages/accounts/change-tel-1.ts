@@ -35,10 +35,17 @@ export function view(state: ChangeTelBindState, actions: ChangeTelBindActions) {
     ${pageHeader({ title: '修改手机号码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('新的手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
-          placeholder="请输入新的手机号码" .value=${live(state.phone)} @input=${actions.phoneInput} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="done"
-          placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode, state.codeSending))}
+        ${fieldRow(
+          '新的手机号码',
+          html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
+          placeholder="请输入新的手机号码" .value=${live(state.phone)} @input=${actions.phoneInput} />`,
+        )}
+        ${fieldRow(
+          '验证码',
+          html`<input class="acc-field__input" type="text" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="done"
+          placeholder="4位验证码" .value=${live(state.code)} @input=${actions.codeInput} />`,
+          codeButtonsView(state.timer, actions.getCode, state.codeSending),
+        )}
       </div>
     </main>
     ${pageFooter({ back: actions.back, action: { label: '确定', run: actions.confirm, busy: state.sending } })}

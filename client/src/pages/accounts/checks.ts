@@ -39,12 +39,18 @@ export function loginInputError(account: string | undefined, password: string | 
  */
 export function getError(code: string): string {
   switch (code) {
-    case '1': return CommonConstants.LOGIN_ERROR_01;
-    case '2': return CommonConstants.LOGIN_ERROR_02;
-    case '3': return CommonConstants.LOGIN_ERROR_03;
-    case '4': return CommonConstants.LOGIN_ERROR_04;
-    case '5': return CommonConstants.LOGIN_ERROR_05;
-    default: return CommonConstants.LOGIN_ERROR_06;
+    case '1':
+      return CommonConstants.LOGIN_ERROR_01;
+    case '2':
+      return CommonConstants.LOGIN_ERROR_02;
+    case '3':
+      return CommonConstants.LOGIN_ERROR_03;
+    case '4':
+      return CommonConstants.LOGIN_ERROR_04;
+    case '5':
+      return CommonConstants.LOGIN_ERROR_05;
+    default:
+      return CommonConstants.LOGIN_ERROR_06;
   }
 }
 
@@ -103,12 +109,18 @@ export function bindPhoneError(phone: string, code: string): string | undefined 
 /** What the password check of the phone change shows for a refusal code; undefined shows nothing. */
 export function passwordCheckRefusal(flg: string): string | undefined {
   switch (flg) {
-    case '1': return '用户名不存在';
-    case '2': return '密码错误';
-    case '3': return '账户被冻结';
-    case '5': return '此手机号已注册为学生';
-    case '223': return '系统忙，请稍候再试！';
-    default: return undefined;
+    case '1':
+      return '用户名不存在';
+    case '2':
+      return '密码错误';
+    case '3':
+      return '账户被冻结';
+    case '5':
+      return '此手机号已注册为学生';
+    case '223':
+      return '系统忙，请稍候再试！';
+    default:
+      return undefined;
   }
 }
 

@@ -11,7 +11,20 @@ import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rule
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { resetError } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, newPasswordRow, codeRefusalText, digitKeys, fieldRow, fullNumber, oneAtATime, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
+import {
+  codeButtonsView,
+  type NumberCodePasswordActions,
+  newPasswordRow,
+  codeRefusalText,
+  digitKeys,
+  fieldRow,
+  fullNumber,
+  oneAtATime,
+  startResendTimer,
+  textInto,
+  inputValue,
+  whenFree,
+} from './parts.ts';
 import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
@@ -40,12 +53,19 @@ export function view(state: ForgetPasswordState, actions: ForgetPasswordActions)
     ${pageHeader({ title: '忘记密码' })}
     <main class="acc-body scroll-area">
       <div class="acc-card">
-        ${fieldRow('手机号码', html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
+        ${fieldRow(
+          '手机号码',
+          html`<input class="acc-field__input" type="tel" inputmode="numeric" maxlength="11" autocomplete="tel" enterkeyhint="next"
           placeholder="请输入注册手机号" .value=${live(state.phone)} @keydown=${actions.digits} @input=${actions.phoneInput}
-          @keyup=${actions.phoneKeyUp} />`)}
-        ${fieldRow('验证码', html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
+          @keyup=${actions.phoneKeyUp} />`,
+        )}
+        ${fieldRow(
+          '验证码',
+          html`<input class="acc-field__input" type="tel" inputmode="numeric" autocomplete="one-time-code" enterkeyhint="next"
           placeholder="4位验证码" .value=${live(state.code)} @keydown=${actions.digits} @input=${actions.codeInput}
-          @keyup=${actions.codeInput} />`, codeButtonsView(state.timer, actions.getCode, state.codeSending))}
+          @keyup=${actions.codeInput} />`,
+          codeButtonsView(state.timer, actions.getCode, state.codeSending),
+        )}
         ${newPasswordRow(state.password, actions.passwordInput)}
       </div>
     </main>

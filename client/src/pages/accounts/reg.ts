@@ -15,7 +15,21 @@ import { close as closeIcon } from '../../images/icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';
-import { codeButtonsView, type NumberCodePasswordActions, codeIcon, codeRefusalText, digitKeys, fullNumber, lockIcon, oneAtATime, phoneIcon, startResendTimer, textInto, inputValue, whenFree } from './parts.ts';
+import {
+  codeButtonsView,
+  type NumberCodePasswordActions,
+  codeIcon,
+  codeRefusalText,
+  digitKeys,
+  fullNumber,
+  lockIcon,
+  oneAtATime,
+  phoneIcon,
+  startResendTimer,
+  textInto,
+  inputValue,
+  whenFree,
+} from './parts.ts';
 import { isPhoneNumReg } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
@@ -198,7 +212,15 @@ function start(scope: PageScope<RegState>) {
 export const page = definePage<RegState, RegActions>({
   address: 'reg',
   initialState: () => ({
-    phone: '', code: '', password: '', mayReceiveCode: false, isPhoneNumErrorInfo: '', regButton: 'unevaluated', sending: false, codeSending: false, timer: resendTimer(),
+    phone: '',
+    code: '',
+    password: '',
+    mayReceiveCode: false,
+    isPhoneNumErrorInfo: '',
+    regButton: 'unevaluated',
+    sending: false,
+    codeSending: false,
+    timer: resendTimer(),
   }),
   view,
   start,

@@ -31,8 +31,13 @@ function pictureBlock(address: string, number: number, open: () => void): HTMLEl
 }
 
 /** Cleans the body and places its pictures into the element (the cleaner loads with the first body). */
-export async function drawArticleBody(host: HTMLElement, markup: string, pictures: readonly string[], open: OpenPicture = () => undefined,
-  isCurrent: () => boolean = () => true): Promise<void> {
+export async function drawArticleBody(
+  host: HTMLElement,
+  markup: string,
+  pictures: readonly string[],
+  open: OpenPicture = () => undefined,
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
   const fragment = await cleanFormattedText(markup, { pictures: false });
   if (!isCurrent()) return;
   const placed: number[] = [];
@@ -59,7 +64,13 @@ class ArticleBodyDirective extends AsyncDirective {
     const key = JSON.stringify([markup, pictures]);
     if (key === this.#drawn) return nothing;
     this.#drawn = key;
-    void drawArticleBody(part.element as HTMLElement, markup, pictures, (index, placed) => this.#open(index, placed), () => this.#drawn === key);
+    void drawArticleBody(
+      part.element as HTMLElement,
+      markup,
+      pictures,
+      (index, placed) => this.#open(index, placed),
+      () => this.#drawn === key,
+    );
     return nothing;
   }
 

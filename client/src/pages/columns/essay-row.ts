@@ -41,7 +41,12 @@ export function essayFromRow(row: AnswerRow<'qryShortEssayList', 'rowsObject'>):
 export function essayRow(essay: EssaySummary, onTap: (essay: EssaySummary) => void): TemplateResult {
   return html`<li class="essay-row" data-essay-id=${essay.id}>
     <div class="essay-row__tap" role="button" tabindex="0" @click=${() => onTap(essay)}
-      @keydown=${(event: KeyboardEvent) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); onTap(essay); } }}>
+      @keydown=${(event: KeyboardEvent) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          onTap(essay);
+        }
+      }}>
       <div class="essay-row__text">
         <h3 class="essay-row__title">${essay.essayTitle}</h3>
         <div class="essay-row__meta">

@@ -16,7 +16,15 @@ import { SHOWN } from '../shared/views.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
 import { threadReplyFromRow } from '../questions/reply-rules.ts';
-import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState, type ThreadScreen } from '../questions/reply-thread.ts';
+import {
+  createReplyThread,
+  replyThreadState,
+  threadBar,
+  threadBody,
+  type ReplyThreadActions,
+  type ReplyThreadState,
+  type ThreadScreen,
+} from '../questions/reply-thread.ts';
 import '../questions/questions.css';
 
 export const ARTICLE_REPLY_LIMIT = 200;
@@ -100,17 +108,20 @@ function start(scope: PageScope<ArticleDtlState>) {
     requestUpdate();
   }
 
-  const thread = createReplyThread({ ctx, refs, requestUpdate, thread: () => state.thread }, {
-    profileIdentity: 'person_article_dtl_2_person_edit',
-    backOperation: 'synGetOnePvReplyInfo',
-    authorIdentities: { student: 'person_article_dtl_2_stu_dtl', counsellor: 'notice_2_consult_dtl' },
-    async load(pageNo, pageSize) {
-      const result = await ctx.service.call('qryReplyToEssayListCounselor', { subject_id: articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
-      return listPageOf(result, (row) => threadReplyFromRow(row, 'article'));
+  const thread = createReplyThread(
+    { ctx, refs, requestUpdate, thread: () => state.thread },
+    {
+      profileIdentity: 'person_article_dtl_2_person_edit',
+      backOperation: 'synGetOnePvReplyInfo',
+      authorIdentities: { student: 'person_article_dtl_2_stu_dtl', counsellor: 'notice_2_consult_dtl' },
+      async load(pageNo, pageSize) {
+        const result = await ctx.service.call('qryReplyToEssayListCounselor', { subject_id: articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
+        return listPageOf(result, (row) => threadReplyFromRow(row, 'article'));
+      },
+      loadSubject: loadArticle,
+      sent: () => void synGetOnePvReplyInfo(),
     },
-    loadSubject: loadArticle,
-    sent: () => void synGetOnePvReplyInfo(),
-  });
+  );
 
   const actions: ArticleDtlActions = {
     ...thread.actions,

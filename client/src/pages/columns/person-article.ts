@@ -37,13 +37,18 @@ export interface PersonArticleActions {
 export function view(state: PersonArticleState, actions: PersonArticleActions): TemplateResult {
   return html`<div class="q-page">
     ${pageHeader({ title: 'TA的专栏' })}
-    ${state.empty
-      ? emptyView({ picture: noProfit, text: '暂无专栏', className: 'q-page__state' })
-      : html`<div class="q-page__scroller" ${pullList(state.list, actions.pull)}>
-          <ul class="essay-list" aria-label="TA的专栏">${repeat(withUniqueKeys(state.list.rows, (e) => e.id), (item) => item.key,
-            (item) => essayRow(item.row, actions.open))}</ul>
+    ${
+      state.empty
+        ? emptyView({ picture: noProfit, text: '暂无专栏', className: 'q-page__state' })
+        : html`<div class="q-page__scroller" ${pullList(state.list, actions.pull)}>
+          <ul class="essay-list" aria-label="TA的专栏">${repeat(
+            withUniqueKeys(state.list.rows, (e) => e.id),
+            (item) => item.key,
+            (item) => essayRow(item.row, actions.open),
+          )}</ul>
           ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
-        </div>`}
+        </div>`
+    }
     ${backBar(actions.back)}
   </div>`;
 }

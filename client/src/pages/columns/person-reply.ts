@@ -41,7 +41,8 @@ export function view(state: PersonReplyState, actions: PersonReplyActions): Temp
         ${loadStateView(state.list, { skeleton: 'person', reload: actions.reload })}
         ${emptyView({ picture: noNotice, text: '暂时木有回复', hidden: !state.empty })}
         <ul class="reply-list" ?hidden=${state.empty} aria-label="TA的回复">${repeat(state.list.rows, (row) =>
-          counsellorReplyRow(row, state.tecNickname, state.currUserkey, rowActions))}</ul>
+          counsellorReplyRow(row, state.tecNickname, state.currUserkey, rowActions),
+        )}</ul>
       </div>
     </div>
     ${backBar(actions.back)}

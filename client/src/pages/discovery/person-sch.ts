@@ -28,12 +28,17 @@ export interface Actions {
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions): TemplateResult {
   return html`${pageHeader({ title: TITLE, back: actions.back })}
-    ${state.schools.screen !== 'shown'
-      ? loadStateView(state.schools, { skeleton: 'school', reload: actions.reload, empty: { picture: noSch, text: NO_SCHOOLS, className: 'p-empty' } })
-      : html`<div class="p-scroller" ${pullList(state.schools, { more: actions.more })}>
-        <ul class="p-list" data-link-list>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
-          (item) => schoolRow(item.row, { href: `school?schoolKey=${encodeURIComponent(item.row.schoolkey)}` }, { guaranteeLabel: true }))}</ul>
-      </div>`}`;
+    ${
+      state.schools.screen !== 'shown'
+        ? loadStateView(state.schools, { skeleton: 'school', reload: actions.reload, empty: { picture: noSch, text: NO_SCHOOLS, className: 'p-empty' } })
+        : html`<div class="p-scroller" ${pullList(state.schools, { more: actions.more })}>
+        <ul class="p-list" data-link-list>${repeat(
+          withUniqueKeys(state.schools.rows, (s) => s.schoolkey),
+          (item) => item.key,
+          (item) => schoolRow(item.row, { href: `school?schoolKey=${encodeURIComponent(item.row.schoolkey)}` }, { guaranteeLabel: true }),
+        )}</ul>
+      </div>`
+    }`;
 }
 
 export const page = definePage<State, Actions>({
@@ -47,7 +52,11 @@ export const page = definePage<State, Actions>({
       {
         async load(pageNo, pageSize) {
           const result = await ctx.service.call('qrySignupSchoolList', {
-            signupstatus: '11', pageNo: String(pageNo), pageSize: String(pageSize), filterEffective: '11', userkey: state.userKey,
+            signupstatus: '11',
+            pageNo: String(pageNo),
+            pageSize: String(pageSize),
+            filterEffective: '11',
+            userkey: state.userKey,
           });
           const page = listPageOf(result, (row) => schoolFromRow(row, 'schoolnature'));
           if (!result.ok) console.warn('qrySignupSchoolList failed', result.failure.kind);

@@ -101,7 +101,9 @@ export function schoolOf(answer: AnswerOf<'getSchoolDetailsMobile'>): SchoolReco
     cover: textField(answer.campusSceneryCover),
     description: textField(answer.description),
     brochure: Object.fromEntries(BROCHURE_SECTIONS.map(({ field }) => [field, textField(answer[field])])) as SchoolRecord['brochure'],
-    photos: photos.map((photo) => (photo !== null && typeof photo === 'object' ? textField((photo as AnswerRow<'getSchoolDetailsMobile', 'campusscenery'>).image_path) : '')),
+    photos: photos.map((photo) =>
+      photo !== null && typeof photo === 'object' ? textField((photo as AnswerRow<'getSchoolDetailsMobile', 'campusscenery'>).image_path) : '',
+    ),
   };
 }
 

@@ -124,8 +124,11 @@ function counsellorResults(state: State, actions: Actions, refs: PageRefs): Temp
       ${heading(TEXTS.maybeCounsellors, display === '12')}
       <p class="se-alien" ?hidden=${display !== '11'}>${TEXTS.alien}</p>
       ${heading(TEXTS.recommended, display === '11')}
-      <ul class="c-list">${repeat(withUniqueKeys(state.counsellors.rows, (c) => c.userKey), (item) => item.key,
-        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)))}</ul>
+      <ul class="c-list">${repeat(
+        withUniqueKeys(state.counsellors.rows, (c) => c.userKey),
+        (item) => item.key,
+        (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row)),
+      )}</ul>
     </div>
   </section>`;
 }
@@ -140,8 +143,11 @@ function questionResults(state: State, actions: Actions, refs: PageRefs): Templa
     <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })} ${ref(refs.element(SCROLLERS[2]))}>
       ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: display !== '21' })}
       ${heading(TEXTS.maybeQuestions, display === '22')}
-      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(withUniqueKeys(state.questions.rows, (q) => q.subject_id), (item) => item.key,
-        (item) => questionRow(item.row, rowActions))}</ul>
+      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(
+        withUniqueKeys(state.questions.rows, (q) => q.subject_id),
+        (item) => item.key,
+        (item) => questionRow(item.row, rowActions),
+      )}</ul>
     </div>
   </section>`;
 }
@@ -152,8 +158,11 @@ function schoolResults(state: State, actions: Actions, refs: PageRefs): Template
     <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })} ${ref(refs.element(SCROLLERS[3]))}>
       ${heading(TEXTS.maybeSchools, display === '32')}
       ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: display !== '31' })}
-      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(withUniqueKeys(state.schools.rows, (s) => s.schoolkey), (item) => item.key,
-        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }))}</ul>
+      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(
+        withUniqueKeys(state.schools.rows, (s) => s.schoolkey),
+        (item) => item.key,
+        (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }),
+      )}</ul>
     </div>
   </section>`;
 }
@@ -171,8 +180,10 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
       <button type="button" class="ui-icon-button" aria-label="返回" @click=${actions.back}>${backIcon}</button>${box}
     </header>
     <nav class="se-modes" ?hidden=${state.text !== ''} aria-label="搜索范围">
-      ${MODES.map(({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
-        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`)}
+      ${MODES.map(
+        ({ mode, label, icon }) => html`<button type="button" class="se-mode" aria-pressed=${state.mode === mode ? 'true' : 'false'}
+        @click=${() => actions.chooseMode(mode)}>${icon}<span>${label}</span></button>`,
+      )}
     </nav>
     ${counsellorResults(state, actions, refs)}
     ${questionResults(state, actions, refs)}
@@ -238,7 +249,9 @@ export const page = definePage<State, Actions>({
     }
 
     async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await current(pageNo, () => ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }));
+      const result = await current(pageNo, () =>
+        ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+      );
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -254,7 +267,9 @@ export const page = definePage<State, Actions>({
     }
 
     async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await current(pageNo, () => ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }));
+      const result = await current(pageNo, () =>
+        ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }),
+      );
       if (!result.ok) {
         console.warn('searchCounselorList failed', result.failure.kind);
         return undefined;
@@ -282,9 +297,15 @@ export const page = definePage<State, Actions>({
     });
 
     /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
-    function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(list: () => PagedList<R>, listed: Display, empty: Display,
+    function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(
+      list: () => PagedList<R>,
+      listed: Display,
+      empty: Display,
       ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>,
-      rowsOfAnswer: (answer: AnswerOf<N>) => R[], endOnFailure: boolean, leadsTo: readonly string[]): PagedListController {
+      rowsOfAnswer: (answer: AnswerOf<N>) => R[],
+      endOnFailure: boolean,
+      leadsTo: readonly string[],
+    ): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
         async load(pageNo, pageSize) {
           if (boxEmpty()) {
@@ -292,7 +313,7 @@ export const page = definePage<State, Actions>({
             return undefined;
           }
           const result = await current(pageNo, () => ask(pageNo, pageSize));
-              if (!result.ok) {
+          if (!result.ok) {
             console.warn('search failed', result.failure.kind);
             if (endOnFailure) list().end = true;
             return undefined;
@@ -310,12 +331,26 @@ export const page = definePage<State, Actions>({
       });
     }
 
-    const questions = textSearch(() => state.questions, '22', '21',
-      (pageNo, pageSize) => ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      (answer) => rowsOf(answer).map(questionFound), false, ['ques_dtl', 'stu_dtl', 'consult_dtl']);
-    const schools = textSearch(() => state.schools, '32', '31',
-      (pageNo, pageSize) => ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')), true, ['school']);
+    const questions = textSearch(
+      () => state.questions,
+      '22',
+      '21',
+      (pageNo, pageSize) =>
+        ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+      (answer) => rowsOf(answer).map(questionFound),
+      false,
+      ['ques_dtl', 'stu_dtl', 'consult_dtl'],
+    );
+    const schools = textSearch(
+      () => state.schools,
+      '32',
+      '31',
+      (pageNo, pageSize) =>
+        ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
+      (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')),
+      true,
+      ['school'],
+    );
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
 
     /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */

@@ -52,7 +52,11 @@ export function counsellorPaneView(state: HomeState, actions: CounsellorPaneActi
         ${emptyView({ picture: noConsult, text: '该地区暂无咨询师签约', hidden: !pane.emptyShown, className: 'home-empty' })}
         ${pane.emptyShown ? '' : loadStateView(pane.list, { skeleton: 'person', reload: actions.retryCounsellors })}
         <ul class="c-list" ?hidden=${!pane.listShown}>
-          ${repeat(withUniqueKeys(pane.list.rows, (row) => row.userKey), (item) => item.key, (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row.userKey)))}
+          ${repeat(
+            withUniqueKeys(pane.list.rows, (row) => row.userKey),
+            (item) => item.key,
+            (item) => counsellorRow(item.row, () => actions.openCounsellor(item.row.userKey)),
+          )}
         </ul>
       </div>
     </div>

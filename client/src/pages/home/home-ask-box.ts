@@ -30,11 +30,13 @@ export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBox
   };
   let actions: AskBoxActions | undefined;
   /** Each action runs with the box's code: at once when it is there, else once it has come. */
-  const later = <K extends keyof AskBoxActions>(name: K) => (...args: Parameters<AskBoxActions[K]>): void =>
-    askBoxPart.use((module) => {
-      actions ??= module.createAskBox(host);
-      (actions[name] as (...given: Parameters<AskBoxActions[K]>) => void)(...args);
-    });
+  const later =
+    <K extends keyof AskBoxActions>(name: K) =>
+    (...args: Parameters<AskBoxActions[K]>): void =>
+      askBoxPart.use((module) => {
+        actions ??= module.createAskBox(host);
+        (actions[name] as (...given: Parameters<AskBoxActions[K]>) => void)(...args);
+      });
   afterStart(() => askBoxPart.prefetch());
   return {
     compose: later('compose'),

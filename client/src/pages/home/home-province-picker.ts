@@ -25,11 +25,17 @@ export interface ProvincePicker {
 const pickerPart = lazyPart(() => import('../shared/province-picker.ts'));
 
 export function homeProvincePickerView(state: HomeState, actions: ProvincePickerActions): unknown {
-  return lazyView(pickerPart, state.province.pickerOpen, ({ provincePickerView: view }) => view(state.province, {
-    heading: `当前定位：${state.province.name}`,
-    variant: 'ui-panel--popover ui-panel--popover-top',
-    className: 'home-picker-panel',
-  }, actions));
+  return lazyView(pickerPart, state.province.pickerOpen, ({ provincePickerView: view }) =>
+    view(
+      state.province,
+      {
+        heading: `当前定位：${state.province.name}`,
+        variant: 'ui-panel--popover ui-panel--popover-top',
+        className: 'home-picker-panel',
+      },
+      actions,
+    ),
+  );
 }
 
 export function createHomeProvincePicker(scope: HomeScope, onPick: () => void): ProvincePicker {

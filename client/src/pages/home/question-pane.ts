@@ -47,7 +47,11 @@ export function questionPaneView(state: HomeState, actions: QuestionPaneActions,
   // The floating buttons are pinned to the pane, over the list that scrolls under them.
   return html`<section class="home-pane home-pane--question" ?hidden=${hidden} aria-label="问答">
     <div class="home-scroller" ${pullList(feed.list, actions.feedPull)} ${ref(refs.element(FEED_SCROLLER))}>
-      <ul class="q-list">${repeat(withUniqueKeys(feed.list.rows, (row) => row.subject_id), (item) => item.key, (item) => questionRow(item.row, rowActions))}</ul>
+      <ul class="q-list">${repeat(
+        withUniqueKeys(feed.list.rows, (row) => row.subject_id),
+        (item) => item.key,
+        (item) => questionRow(item.row, rowActions),
+      )}</ul>
       ${loadStateView(feed.list, { skeleton: 'person', reload: actions.retryFeed })}
     </div>
     <div class="home-fab" ?hidden=${!feed.buttonsShown}>

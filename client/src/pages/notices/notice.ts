@@ -63,29 +63,53 @@ function pullStatus(list: PagedList<unknown>): PullListStatus {
 }
 
 function listArea(
-  label: string, list: PagedList<unknown>, view: ListView, handlers: { pullDown(): void; more(): void },
-  hidden: boolean, content: () => TemplateResult, empty: string, login: () => void, reload: () => void,
+  label: string,
+  list: PagedList<unknown>,
+  view: ListView,
+  handlers: { pullDown(): void; more(): void },
+  hidden: boolean,
+  content: () => TemplateResult,
+  empty: string,
+  login: () => void,
+  reload: () => void,
 ): TemplateResult {
   const loading = view !== 'guest' && (list.screen === 'waiting' || list.screen === 'failed' || list.screen === 'refused');
   return html`<section class="notice-pane" role="tabpanel" aria-label=${label} ?hidden=${hidden}>
     <div class="notice-scroller" ${pullList(pullStatus(list), handlers)}>
       <div class="notice-content">
-        ${view === 'guest'
-          ? emptyView({
-            picture: noNotice, text: NOTICE_TEXTS.guest,
-            action: html`<button type="button" class="notice-login" @click=${login}>${NOTICE_TEXTS.login}</button>`,
-          })
-          : loading ? loadStateView(list, { skeleton: 'person', reload })
-          : view === 'empty' ? emptyView({ picture: noNotice, text: empty })
-            : view === 'list' ? content() : nothing}
+        ${
+          view === 'guest'
+            ? emptyView({
+                picture: noNotice,
+                text: NOTICE_TEXTS.guest,
+                action: html`<button type="button" class="notice-login" @click=${login}>${NOTICE_TEXTS.login}</button>`,
+              })
+            : loading
+              ? loadStateView(list, { skeleton: 'person', reload })
+              : view === 'empty'
+                ? emptyView({ picture: noNotice, text: empty })
+                : view === 'list'
+                  ? content()
+                  : nothing
+        }
       </div>
     </div>
   </section>`;
 }
 
 export function noticeView(state: NoticeState, actions: NoticeActions): TemplateResult {
-  const replyList = () => html`<ul class="notice-list">${repeat(state.replies.rows, (r) => r.key, (r) => replyRow(r, { onAvatar: actions.openReplier, onBody: actions.openThread }))}</ul>`;
-  const visitorList = () => html`<ul class="notice-list">${repeat(state.visitors.rows, (v) => v.key, (v) => visitorRow(v, actions.openVisitor))}</ul>`;
+  const replyList = () =>
+    html`<ul class="notice-list">${repeat(
+      state.replies.rows,
+      (r) => r.key,
+      (r) => replyRow(r, { onAvatar: actions.openReplier, onBody: actions.openThread }),
+    )}</ul>`;
+  const visitorList = () =>
+    html`<ul class="notice-list">${repeat(
+      state.visitors.rows,
+      (v) => v.key,
+      (v) => visitorRow(v, actions.openVisitor),
+    )}</ul>`;
   return html`<div class="notice">
     <header class="notice-header">${segmented(NOTICE_TABS, state.tab, actions.selectTab)}</header>
     <div class="notice-panes" @pointerdown=${actions.swipe.onPointerDown} @pointerup=${actions.swipe.onPointerUp}
@@ -176,9 +200,11 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   };
 
   let active = false;
-  const whenActive = <T extends unknown[]>(step: (...args: T) => void) => (...args: T): void => {
-    if (active) step(...args);
-  };
+  const whenActive =
+    <T extends unknown[]>(step: (...args: T) => void) =>
+    (...args: T): void => {
+      if (active) step(...args);
+    };
 
   const selectTab = (index: number): void => {
     if (index === state.tab) return;

@@ -53,9 +53,15 @@ function cardArea(cardState: CardState, area: CardList, hidden: boolean, actions
   return html`<section class="card-pane" role="tabpanel" aria-label=${CARD_TABS[cardState]} ?hidden=${hidden}>
     <div class="card-scroller" ${pullList(list, { pullDown: () => actions.pullDown(cardState), more: () => actions.more(cardState) })}>
       <div class="card-content">
-        ${list.screen === 'shown'
-          ? html`<ul class="card-list">${repeat(list.rows, (c) => c.key, (c) => cardRow(c, cardState))}</ul>`
-          : loadStateView(list, { skeleton: 'card', reload: () => actions.reload(cardState), empty: { picture: noCard, text: CARD_EMPTY_TEXTS[cardState] } })}
+        ${
+          list.screen === 'shown'
+            ? html`<ul class="card-list">${repeat(
+                list.rows,
+                (c) => c.key,
+                (c) => cardRow(c, cardState),
+              )}</ul>`
+            : loadStateView(list, { skeleton: 'card', reload: () => actions.reload(cardState), empty: { picture: noCard, text: CARD_EMPTY_TEXTS[cardState] } })
+        }
       </div>
     </div>
   </section>`;
@@ -64,7 +70,11 @@ function cardArea(cardState: CardState, area: CardList, hidden: boolean, actions
 export function cardView(state: CardPageState, actions: CardPageActions): TemplateResult {
   return html`<div class="card-page">
     ${pageHeader({ title: TITLE })}
-    <div class="card-tabs">${segmented(CARD_STATES.map((s) => CARD_TABS[s]), state.tab, actions.selectTab)}</div>
+    <div class="card-tabs">${segmented(
+      CARD_STATES.map((s) => CARD_TABS[s]),
+      state.tab,
+      actions.selectTab,
+    )}</div>
     ${CARD_STATES.map((s, i) => cardArea(s, state.lists[s], state.tab !== i, actions))}
     <footer class="card-footer">
       <button type="button" class="card-footer__back" @click=${actions.back}>返回</button>
@@ -76,36 +86,44 @@ function start({ ctx, state, requestUpdate }: PageScope<CardPageState>) {
   /** My page asks again for unread cards: every list answer may have marked some as seen. */
   const tellMyPage = (): void => sessionChanged(ctx, { notices: false });
 
-  const controllers = Object.fromEntries(CARD_STATES.map((cardState): [CardState, PagedListController] => {
-    const area = state.lists[cardState];
-    /** The page 1 on its way was asked by a pull-down: a pull gesture, which may end the list. */
-    let pulledDown = false;
-    return [cardState, createPagedList(
-      { win: ctx.win, dialogs: ctx.dialogs, list: () => area.list, requestUpdate },
-      // A first load does not end the list: its end shows once the user pulls (down or up).
-      { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
-      {
-        async load(pageNo, pageSize, current) {
-          const gesture = pageNo > 1 || pulledDown;
-          if (pageNo === 1) pulledDown = false;
-          const result = await ctx.service.call('getStudentCards', {
-            userkey: state.userKey, pageNo: String(pageNo), pageSize: String(pageSize), cardstate: cardState,
-          });
-          // The list started over meanwhile (a pull-down): this answer changes nothing on screen.
-          if (!current()) return undefined;
-          const listed = listPageOf(result, cardFromRow);
-          if (!isListMiss(listed)) tellMyPage();
-          // A refused later page is a page without cards: a pulled list ends there. A failed one is asked again.
-          const page = pageNo > 1 && 'miss' in listed && listed.miss === 'refused' ? { rows: [] } : listed;
-          if (pageNo === 1 && gesture && !isListMiss(page) && page.rows.length < pageSize) area.list.end = true;
-          return page;
-        },
-        pullDownStarted() {
-          pulledDown = true;
-        },
-      },
-    )];
-  })) as Record<CardState, PagedListController>;
+  const controllers = Object.fromEntries(
+    CARD_STATES.map((cardState): [CardState, PagedListController] => {
+      const area = state.lists[cardState];
+      /** The page 1 on its way was asked by a pull-down: a pull gesture, which may end the list. */
+      let pulledDown = false;
+      return [
+        cardState,
+        createPagedList(
+          { win: ctx.win, dialogs: ctx.dialogs, list: () => area.list, requestUpdate },
+          // A first load does not end the list: its end shows once the user pulls (down or up).
+          { pageSize: CARD_PAGE_SIZE, endBy: 'shortPage', paging: 'count', firstPageEnds: false },
+          {
+            async load(pageNo, pageSize, current) {
+              const gesture = pageNo > 1 || pulledDown;
+              if (pageNo === 1) pulledDown = false;
+              const result = await ctx.service.call('getStudentCards', {
+                userkey: state.userKey,
+                pageNo: String(pageNo),
+                pageSize: String(pageSize),
+                cardstate: cardState,
+              });
+              // The list started over meanwhile (a pull-down): this answer changes nothing on screen.
+              if (!current()) return undefined;
+              const listed = listPageOf(result, cardFromRow);
+              if (!isListMiss(listed)) tellMyPage();
+              // A refused later page is a page without cards: a pulled list ends there. A failed one is asked again.
+              const page = pageNo > 1 && 'miss' in listed && listed.miss === 'refused' ? { rows: [] } : listed;
+              if (pageNo === 1 && gesture && !isListMiss(page) && page.rows.length < pageSize) area.list.end = true;
+              return page;
+            },
+            pullDownStarted() {
+              pulledDown = true;
+            },
+          },
+        ),
+      ];
+    }),
+  ) as Record<CardState, PagedListController>;
 
   const actions: CardPageActions = {
     selectTab(index) {

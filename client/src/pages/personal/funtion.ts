@@ -34,17 +34,21 @@ export function view(_state: object, actions: ManualActions) {
       <article class="mn">
         <h1 class="mn__title">${manualTitle}</h1>
         <p class="mn__paragraph">${manualIntro}</p>
-        ${manualSections.map((section, i) => html`<section class="mn__section">
+        ${manualSections.map(
+          (section, i) => html`<section class="mn__section">
           <h2 class="mn__heading">${i + 1}. ${section.heading}</h2>
           ${section.paragraphs.map((text) => html`<p class="mn__paragraph">${text}</p>`)}
           ${section.shots ? html`<div class="mn-shots">${section.shots.map(shotView)}</div>` : nothing}
-        </section>`)}
+        </section>`,
+        )}
         <section class="mn__section">
           <h2 class="mn__heading">${manualSections.length + 1}. 常见问题</h2>
           <dl class="mn-faq">
-            ${manualQuestions.map(({ question, answer }) => html`
+            ${manualQuestions.map(
+              ({ question, answer }) => html`
               <dt class="mn-faq__line mn-faq__line--question"><img src=${questionMark} alt="问" width="20" height="20" />${question}</dt>
-              <dd class="mn-faq__line"><img src=${answerMark} alt="答" width="20" height="20" />${answer}</dd>`)}
+              <dd class="mn-faq__line"><img src=${answerMark} alt="答" width="20" height="20" />${answer}</dd>`,
+            )}
           </dl>
         </section>
       </article>

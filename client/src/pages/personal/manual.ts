@@ -31,7 +31,10 @@ export const manualSections: readonly ManualSection[] = [
       '在“我的”页面点击“立即登录，更多体验”，进入登录页后点击“注册”。输入本人的手机号码，点击“获取验证码”，把收到的四位短信验证码填进去，再设置一个6到12位、由字母和数字组成的密码，点击“注册”即可。',
       '注册成功后会进入“编辑资料”页，你可以马上完善头像、昵称、性别、所在地区等信息，也可以点击“跳过”，以后再到个人主页里修改。提问和回复需要先完善资料。',
     ],
-    shots: [{ name: 'reg', alt: '注册页', half: true }, { name: 'edit', alt: '编辑资料页', half: true }],
+    shots: [
+      { name: 'reg', alt: '注册页', half: true },
+      { name: 'edit', alt: '编辑资料页', half: true },
+    ],
   },
   {
     heading: '登录与找回密码',
@@ -39,7 +42,10 @@ export const manualSections: readonly ManualSection[] = [
       '在登录页输入手机号码和密码，点击“登录”。同一个账号在另一台手机上登录后，这台手机上的登录会失效，应用会提示你重新登录。',
       '忘记密码时，在登录页点击“忘记密码”，输入注册时的手机号码并完成短信验证，就可以设置新密码。',
     ],
-    shots: [{ name: 'login', alt: '登录页', half: true }, { name: 'forget', alt: '找回密码页', half: true }],
+    shots: [
+      { name: 'login', alt: '登录页', half: true },
+      { name: 'forget', alt: '找回密码页', half: true },
+    ],
   },
   {
     heading: '首页',
@@ -49,7 +55,11 @@ export const manualSections: readonly ManualSection[] = [
       '搜索：点击右上角的放大镜，可以按咨询师、问答或院校搜索。在院校详情里能看到学校的介绍、招生简章和与学校签约的咨询师。',
       '问答：切换到“问答”一栏，可以浏览大家的提问，按最新或最热排序。点击列表右侧带笔形图标的“提问”按钮就能提出自己的问题；点开一个问题，可以查看回复并参与讨论。',
     ],
-    shots: [{ name: 'home', alt: '首页的咨询师列表', half: true }, { name: 'picker', alt: '省份列表', half: true }, { name: 'feed', alt: '问答列表' }],
+    shots: [
+      { name: 'home', alt: '首页的咨询师列表', half: true },
+      { name: 'picker', alt: '省份列表', half: true },
+      { name: 'feed', alt: '问答列表' },
+    ],
   },
   {
     heading: '消息',
@@ -66,7 +76,10 @@ export const manualSections: readonly ManualSection[] = [
       '助学卡：咨询师可以向你发放助学卡。有新的助学卡时，“我的”页面会出现小红点。助学卡分为可使用、已使用和已过期三种状态，过期的助学卡会保留七天供你查看，之后将被清除。',
       '设置：在“我的”页面点击右上角的设置图标，可以修改手机号码和密码、阅读功能介绍和用户协议、提交意见反馈，或者退出账号。意见反馈建议控制在64个字以内，把问题说清楚就好。',
     ],
-    shots: [{ name: 'person', alt: '我的页面', half: true }, { name: 'settings', alt: '设置页', half: true }],
+    shots: [
+      { name: 'person', alt: '我的页面', half: true },
+      { name: 'settings', alt: '设置页', half: true },
+    ],
   },
 ];
 

@@ -61,7 +61,7 @@ export const page = definePage<State, Actions>({
       ctx.windows.close(ctx.win, { animate: true });
     };
     return {
-    back: leave,
+      back: leave,
       actions: {
         back: leave,
         edit: () => ctx.open('person_edit', {}, { identity: 'person_edit' }),

@@ -67,7 +67,10 @@ export function addCustomTag(tags: HobbyTag[], text: string): void {
 
 /** The selected tags' texts in page order, joined by ","; empty when none is selected. */
 export function hobbyOf(tags: readonly HobbyTag[]): string {
-  return tags.filter((tag) => tag.selected).map((tag) => tag.text).join(',');
+  return tags
+    .filter((tag) => tag.selected)
+    .map((tag) => tag.text)
+    .join(',');
 }
 
 /** The exam score as the box keeps it while typing: digits only, at most three. */

@@ -49,7 +49,9 @@ export interface PersonQuesActions extends AskBoxActions {
 const DELETE_REFUSED = '删除失败，请稍后重试';
 
 const user = (state: PersonQuesState) => ({
-  currUserkey: state.currUserkey, isSignupPermissionOk: state.permission, sendDisabled: state.currUserkey === '',
+  currUserkey: state.currUserkey,
+  isSignupPermissionOk: state.permission,
+  sendDisabled: state.currUserkey === '',
 });
 
 export function view(state: PersonQuesState, actions: PersonQuesActions): TemplateResult {
@@ -61,9 +63,17 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
       <div>
         ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         ${emptyView({ picture: noProfit, text: '亲，快来提问吧', hidden: !state.empty })}
-        <ul class="own-q-list" ?hidden=${state.empty} aria-label="我的提问">${repeat(withUniqueKeys(rows, (q) => q.subject_id), (item) => item.key,
-          (item) => ownQuestionRow(item.row, rowActions, item.row.subject_id === state.deleteShownFor || item.row.subject_id === state.deleting,
-            item.row.subject_id === state.deleting))}</ul>
+        <ul class="own-q-list" ?hidden=${state.empty} aria-label="我的提问">${repeat(
+          withUniqueKeys(rows, (q) => q.subject_id),
+          (item) => item.key,
+          (item) =>
+            ownQuestionRow(
+              item.row,
+              rowActions,
+              item.row.subject_id === state.deleteShownFor || item.row.subject_id === state.deleting,
+              item.row.subject_id === state.deleting,
+            ),
+        )}</ul>
       </div>
     </div>
     <button type="button" class="ui-fab q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>

@@ -84,26 +84,32 @@ export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRef
 function start(scope: PageScope<QuesDtlState>) {
   const { ctx, state, requestUpdate, refs } = scope;
 
-  const thread = createReplyThread({ ctx, refs, requestUpdate, thread: () => state.thread }, {
-    profileIdentity: 'ques_dtl_2_person_edit',
-    backOperation: 'synGetOneSubjectInfo',
-    authorIdentities: { student: 'que_dtl_2_stu_dtl', counsellor: 'que_dtl_2_consult_dtl' },
-    async load(pageNo, pageSize, current) {
-      const result = await ctx.service.call('qryQAdetailStu', { subject_id: state.thread.subjectId, pageNo: String(pageNo), pageSize: String(pageSize) });
-      if (!current()) return undefined;
-      if (!result.ok || !succeeded(result.answer)) {
-        // Without a question on screen, the page says why instead of staying blank.
-        if (!state.head) state.thread.screen = result.ok ? { screen: 'refused', refusal: textField(result.answer.rtnMsg) || '问题不存在' } : { screen: 'failed', refusal: '' };
-        requestUpdate();
-        return undefined;
-      }
-      const answer = result.answer;
-      if (pageNo === 1) state.head = headFromAnswer(answer);
-      state.thread.screen = SHOWN;
-      const { nextPage, total } = pageOf(answer);
-      return { rows: rowsOf(answer, 'replyRows').map((row) => threadReplyFromRow(row, 'question')), nextPage, total };
+  const thread = createReplyThread(
+    { ctx, refs, requestUpdate, thread: () => state.thread },
+    {
+      profileIdentity: 'ques_dtl_2_person_edit',
+      backOperation: 'synGetOneSubjectInfo',
+      authorIdentities: { student: 'que_dtl_2_stu_dtl', counsellor: 'que_dtl_2_consult_dtl' },
+      async load(pageNo, pageSize, current) {
+        const result = await ctx.service.call('qryQAdetailStu', { subject_id: state.thread.subjectId, pageNo: String(pageNo), pageSize: String(pageSize) });
+        if (!current()) return undefined;
+        if (!result.ok || !succeeded(result.answer)) {
+          // Without a question on screen, the page says why instead of staying blank.
+          if (!state.head)
+            state.thread.screen = result.ok
+              ? { screen: 'refused', refusal: textField(result.answer.rtnMsg) || '问题不存在' }
+              : { screen: 'failed', refusal: '' };
+          requestUpdate();
+          return undefined;
+        }
+        const answer = result.answer;
+        if (pageNo === 1) state.head = headFromAnswer(answer);
+        state.thread.screen = SHOWN;
+        const { nextPage, total } = pageOf(answer);
+        return { rows: rowsOf(answer, 'replyRows').map((row) => threadReplyFromRow(row, 'question')), nextPage, total };
+      },
     },
-  });
+  );
 
   const actions: QuesDtlActions = {
     ...thread.actions,

@@ -35,8 +35,11 @@ export function view(state: QuesState, actions: QuesActions): TemplateResult {
       <div>
         ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         ${emptyView({ picture: noProfit, text: 'TA还没有提问', hidden: !state.empty })}
-        <ul class="own-q-list" ?hidden=${state.empty} aria-label="TA的提问">${repeat(withUniqueKeys(state.list.rows, (q) => q.subject_id), (item) => item.key,
-          (item) => ownQuestionRow(item.row, rowActions))}</ul>
+        <ul class="own-q-list" ?hidden=${state.empty} aria-label="TA的提问">${repeat(
+          withUniqueKeys(state.list.rows, (q) => q.subject_id),
+          (item) => item.key,
+          (item) => ownQuestionRow(item.row, rowActions),
+        )}</ul>
       </div>
     </div>
     ${backBar(actions.back)}

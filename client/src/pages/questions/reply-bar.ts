@@ -21,8 +21,8 @@ export function replyBar(
     <textarea class="reply-bar__box" rows="1" aria-label="回复内容" placeholder=${options.placeholder} ${ref(options.box)}
       maxlength=${options.maxLength ?? nothing} .value=${live(options.text)} @input=${actions.replyInput} @click=${actions.replyBoxTap}></textarea>
     <button type="button" class="ui-icon-button reply-bar__send" aria-label="发送" ?disabled=${options.sendDisabled || options.sending === true}
-      aria-busy=${options.sending ? 'true' : nothing} @click=${actions.send}>${options.sending
-        ? html`<span class="ui-spinner ui-spinner--small" role="progressbar" aria-label="正在发送"></span>` : send}</button>
+      aria-busy=${options.sending ? 'true' : nothing} @click=${actions.send}>${
+        options.sending ? html`<span class="ui-spinner ui-spinner--small" role="progressbar" aria-label="正在发送"></span>` : send
+      }</button>
   </footer>`;
 }
-

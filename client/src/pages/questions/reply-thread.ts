@@ -75,7 +75,12 @@ const SENT_REPLY = 'sentReply';
  * The thread's middle: the first load's waiting or failure view, or the scrolling list under the subject's
  * head. `label` is the section heading over the replies.
  */
-export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions, refs: PageRefs, parts: { head: TemplateResult | typeof nothing; label: string }): TemplateResult {
+export function threadBody(
+  thread: ReplyThreadState,
+  actions: ReplyThreadActions,
+  refs: PageRefs,
+  parts: { head: TemplateResult | typeof nothing; label: string },
+): TemplateResult {
   const { screen } = thread;
   if (screen.screen === 'refused' || screen.screen === 'failed') {
     return html`<div class="q-page__state">${loadStateView(screen, { skeleton: 'person', reload: actions.reload })}</div>`;
@@ -87,22 +92,44 @@ export function threadBody(thread: ReplyThreadState, actions: ReplyThreadActions
   return html`<div class="q-page__scroller ${thread.total < 1 ? 'q-page__scroller--no-tip' : ''}" aria-busy=${waiting ? 'true' : nothing}
     ${pullList(thread.replies, actions.replyPull)}>
     <div>
-      ${waiting
-        ? html`<div class="q-waiting"><span class="ui-spinner" role="progressbar" aria-label="正在加载"></span></div>`
-        : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`}
-      <ul class="reply-list" aria-label="回复列表">${waiting ? nothing : repeat(withUniqueKeys(thread.replies.rows, (r) => r.reply_id), (item) => item.key,
-        (item) => replyRow(item.row, current, thread.kind, rowActions,
-          thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element(SENT_REPLY) : undefined))}</ul>
+      ${
+        waiting
+          ? html`<div class="q-waiting"><span class="ui-spinner" role="progressbar" aria-label="正在加载"></span></div>`
+          : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`
+      }
+      <ul class="reply-list" aria-label="回复列表">${
+        waiting
+          ? nothing
+          : repeat(
+              withUniqueKeys(thread.replies.rows, (r) => r.reply_id),
+              (item) => item.key,
+              (item) =>
+                replyRow(
+                  item.row,
+                  current,
+                  thread.kind,
+                  rowActions,
+                  thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element(SENT_REPLY) : undefined,
+                ),
+            )
+      }</ul>
     </div>
   </div>`;
 }
 
 /** The bottom bar: back, the reply box (handed back for focus) and send. */
 export function threadBar(thread: ReplyThreadState, actions: ReplyThreadActions & { back(): void }, refs: PageRefs, maxLength?: number): TemplateResult {
-  return replyBar({
-    text: thread.text, placeholder: thread.composer.placeholder, sendDisabled: thread.reader.currUserkey === '', sending: thread.composer.sending !== undefined,
-    maxLength, box: refs.element(REPLY_BOX),
-  }, actions);
+  return replyBar(
+    {
+      text: thread.text,
+      placeholder: thread.composer.placeholder,
+      sendDisabled: thread.reader.currUserkey === '',
+      sending: thread.composer.sending !== undefined,
+      maxLength,
+      box: refs.element(REPLY_BOX),
+    },
+    actions,
+  );
 }
 
 export interface ReplyThreadHost {
@@ -237,9 +264,8 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       const offer = (): void => {
         offerLoginOrProfile(ctx, reader, {
           profileIdentity: source.profileIdentity,
-          beforeLogin: kind === 'question'
-            ? () => ctx.hzMem.set({ ...ctx.hzMem.loginHtml, openerId: ctx.win.id, callbackFunctionName: 'initThisPage' })
-            : undefined,
+          beforeLogin:
+            kind === 'question' ? () => ctx.hzMem.set({ ...ctx.hzMem.loginHtml, openerId: ctx.win.id, callbackFunctionName: 'initThisPage' }) : undefined,
         });
       };
       // A login since the check (started here or anywhere): the right to post is asked again for the new key.
@@ -253,7 +279,13 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     send() {
       const state = thread();
       void sendReply({
-        ctx, reader: state.reader, composer: state.composer, subjectId: state.subjectId, kind: state.kind === 'question' ? '10' : '11', text: state.text, requestUpdate,
+        ctx,
+        reader: state.reader,
+        composer: state.composer,
+        subjectId: state.subjectId,
+        kind: state.kind === 'question' ? '10' : '11',
+        text: state.text,
+        requestUpdate,
         stored(text) {
           state.text = '';
           saveDraft('');

@@ -3,10 +3,7 @@
  * followed: a web page over http(s), opened outside the app, and a relative address of one of the app's own
  * pages, resolved against the opening page's folder. Anything else (javascript:, data:, other schemes, host-relative "//…") is not opened.
  */
-export type LinkTarget =
-  | { readonly kind: 'web'; readonly url: string }
-  | { readonly kind: 'page'; readonly address: string }
-  | { readonly kind: 'none' };
+export type LinkTarget = { readonly kind: 'web'; readonly url: string } | { readonly kind: 'page'; readonly address: string } | { readonly kind: 'none' };
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** Two slashes (either way round) at the start name another host. */

@@ -130,7 +130,8 @@ export const REFRESH_FAILED = '刷新失败，请稍后重试';
 
 /** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
 export function listPageOf<A extends { readonly rtnMsg?: unknown }, R>(
-  result: CallResult<A>, rowOf: (row: RowsOf<A, ListField<ShapeOf<A>> & 'rows'>[number]) => R,
+  result: CallResult<A>,
+  rowOf: (row: RowsOf<A, ListField<ShapeOf<A>> & 'rows'>[number]) => R,
 ): ListAnswer<R> {
   if (!result.ok) return LIST_FAILED;
   if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
@@ -196,8 +197,12 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     now.refusal = '';
     const mayEnd = (sent > 1 || rules.firstPageEnds !== false) && (!rules.endAfterPullUp || now.pulledUp);
     if (mayEnd) {
-      now.end = rules.endBy === 'total' ? page.total !== undefined && now.count >= page.total
-        : rules.endBy === 'shortPage' ? page.rows.length < size : page.rows.length === 0;
+      now.end =
+        rules.endBy === 'total'
+          ? page.total !== undefined && now.count >= page.total
+          : rules.endBy === 'shortPage'
+            ? page.rows.length < size
+            : page.rows.length === 0;
     }
     source.answered?.(page, sent);
     host.requestUpdate();

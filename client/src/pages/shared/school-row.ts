@@ -32,7 +32,8 @@ export interface SchoolSummary {
 
 /** A row of `searchSchoolList` (standings as `schoolnatureImportant`) or `qrySignupSchoolList` (`schoolnature`). */
 export function schoolFromRow(
-  row: FieldNames<AnswerRow<'searchSchoolList'> | AnswerRow<'qrySignupSchoolList'>>, natureField: 'schoolnatureImportant' | 'schoolnature',
+  row: FieldNames<AnswerRow<'searchSchoolList'> | AnswerRow<'qrySignupSchoolList'>>,
+  natureField: 'schoolnatureImportant' | 'schoolnature',
 ): SchoolSummary {
   return {
     schoolkey: textField(row.schoolkey),
@@ -58,11 +59,15 @@ export function schoolRow(school: SchoolSummary, target: SchoolRowTarget, option
   const content = html`${pictureWithFallback(school.ggzlogo, defaultLogo, 's-row__logo')}
       <span class="s-row__main">
         <span class="s-row__head"><span class="s-row__name">${school.schoolname}</span>${school.signed ? signedBadge : nothing}</span>
-        ${labels.length > 0
-          ? html`<span class="s-row__labels">${labels.map((label) => html`<span class="s-label ${label === '保障' ? 's-label--guarantee' : ''}">${label}</span>`)}</span>`
-          : nothing}
+        ${
+          labels.length > 0
+            ? html`<span class="s-row__labels">${labels.map((label) => html`<span class="s-label ${label === '保障' ? 's-label--guarantee' : ''}">${label}</span>`)}</span>`
+            : nothing
+        }
       </span>`;
-  return html`<li class="s-row">${'href' in target
-    ? html`<a class="s-row__tap" href=${target.href}>${content}</a>`
-    : html`<button type="button" class="s-row__tap" @click=${target.onTap}>${content}</button>`}</li>`;
+  return html`<li class="s-row">${
+    'href' in target
+      ? html`<a class="s-row__tap" href=${target.href}>${content}</a>`
+      : html`<button type="button" class="s-row__tap" @click=${target.onTap}>${content}</button>`
+  }</li>`;
 }

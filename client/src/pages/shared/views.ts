@@ -21,9 +21,9 @@ export interface HeaderOptions {
 
 export function pageHeader({ title, back, trailing }: HeaderOptions): TemplateResult {
   return html`<header class="ui-page-header">
-    <span class="ui-page-header__side">${back
-      ? html`<button type="button" class="ui-icon-button" aria-label="返回" @click=${back}>${backIcon}</button>`
-      : nothing}</span>
+    <span class="ui-page-header__side">${
+      back ? html`<button type="button" class="ui-icon-button" aria-label="返回" @click=${back}>${backIcon}</button>` : nothing
+    }</span>
     <h1 class="ui-page-header__title">${title}</h1>
     <span class="ui-page-header__side ui-page-header__side--end">${trailing ?? nothing}</span>
   </header>`;
@@ -84,11 +84,13 @@ export interface FooterOptions {
 /** The footer of a page: the back control (or another control) on the left, the main action on the right. */
 export function pageFooter({ back, leading, action }: FooterOptions): TemplateResult {
   return html`<footer class="ui-page-footer">
-    ${back ? html`<button type="button" class="ui-icon-button ui-page-footer__back" aria-label="返回" @click=${back}>${backIcon}</button>` : leading ?? html`<span></span>`}
-    ${action
-      ? html`<button type="button" class="ui-page-footer__action" ?disabled=${(action.disabled ?? false) || (action.busy ?? false)}
+    ${back ? html`<button type="button" class="ui-icon-button ui-page-footer__back" aria-label="返回" @click=${back}>${backIcon}</button>` : (leading ?? html`<span></span>`)}
+    ${
+      action
+        ? html`<button type="button" class="ui-page-footer__action" ?disabled=${(action.disabled ?? false) || (action.busy ?? false)}
           aria-busy=${action.busy ? 'true' : 'false'} @click=${action.run}>${busyLabel(action.label, action.busy ?? false)}</button>`
-      : nothing}
+        : nothing
+    }
   </footer>`;
 }
 

@@ -35,10 +35,12 @@ class CarouselDirective extends AsyncDirective {
       if (!this.isConnected) return;
       carouselPart
         .load()
-        .then(({ mountCarousel }) => mountCarousel(part.element as HTMLElement, slides, {
-          ...options,
-          firstStepMs: Math.max(0, options.intervalMs - (performance.now() - cameAt)),
-        }))
+        .then(({ mountCarousel }) =>
+          mountCarousel(part.element as HTMLElement, slides, {
+            ...options,
+            firstStepMs: Math.max(0, options.intervalMs - (performance.now() - cameAt)),
+          }),
+        )
         .then(
           (mounted) => {
             if (this.isConnected) this.#carousel = mounted;

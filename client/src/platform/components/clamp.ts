@@ -121,10 +121,14 @@ export class TextClamp extends HTMLElement {
   /** Reads whether the whole text fits, then cuts it when it does not. */
   settle(): void {
     if (this.#expanded) return;
-    this.#show(this.#width > 0 && !this.#fits() ? clampText(this.#text, (candidate) => {
-      this.#body.textContent = candidate;
-      return this.#fits();
-    }) : { text: this.#text, clamped: false });
+    this.#show(
+      this.#width > 0 && !this.#fits()
+        ? clampText(this.#text, (candidate) => {
+            this.#body.textContent = candidate;
+            return this.#fits();
+          })
+        : { text: this.#text, clamped: false },
+    );
   }
 
   #fits(): boolean {
@@ -156,7 +160,8 @@ function sizes(): ResizeObserver | undefined {
   if (typeof ResizeObserver === 'undefined') return undefined;
   watcher ??= new ResizeObserver((entries) => {
     const changed = entries.flatMap((entry) =>
-      entry.target instanceof TextClamp && entry.target.widthChanged(Math.round(entry.contentRect.width)) ? [entry.target] : []);
+      entry.target instanceof TextClamp && entry.target.widthChanged(Math.round(entry.contentRect.width)) ? [entry.target] : [],
+    );
     // All writes first, then the reads: the texts that fit cost one layout together.
     for (const clamp of changed) clamp.prepare();
     for (const clamp of changed) clamp.settle();

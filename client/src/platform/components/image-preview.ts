@@ -51,11 +51,17 @@ export function pictureOf(img: HTMLImageElement): PreviewPicture {
 }
 
 /** Opens the group at `index` over the whole screen. */
-export function openImagePreview(pictures: readonly PreviewPicture[], index: number, labels = { name: '图片预览', close: '关闭', zoom: '缩放', next: '下一张', previous: '上一张' }): ImagePreview {
+export function openImagePreview(
+  pictures: readonly PreviewPicture[],
+  index: number,
+  labels = { name: '图片预览', close: '关闭', zoom: '缩放', next: '下一张', previous: '上一张' },
+): ImagePreview {
   let closeGallery: (() => void) | undefined;
   let closedEarly = false;
   let resolveClosed!: () => void;
-  const closed = new Promise<void>((resolve) => { resolveClosed = resolve; });
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
   const opened = (async () => {
     const [PhotoSwipeClass, sizes] = await Promise.all([loadLibrary(), Promise.all(pictures.map(measure))]);
     if (closedEarly) return;

@@ -76,11 +76,7 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     noMore: options.tips?.noMore ?? TIP_NO_MORE,
   };
   const cleanups: Array<() => void> = [];
-  const listen = <K extends keyof HTMLElementEventMap>(
-    type: K,
-    handler: (event: HTMLElementEventMap[K]) => void,
-    init?: AddEventListenerOptions,
-  ): void => {
+  const listen = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, init?: AddEventListenerOptions): void => {
     scroller.addEventListener(type, handler, init);
     cleanups.push(() => scroller.removeEventListener(type, handler, init));
   };
@@ -389,4 +385,3 @@ function buildTip(): { root: HTMLElement; text: HTMLElement; spinner: HTMLElemen
   root.append(spinner, text);
   return { root, text, spinner };
 }
-

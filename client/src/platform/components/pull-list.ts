@@ -75,34 +75,52 @@ class PullListDirective extends AsyncDirective {
     let lastTop = 0;
     const now = (): void => gestures.prefetch();
     const listeners: Array<[string, (event: Event) => void]> = [
-      ['touchstart', (event) => {
-        const touches = (event as TouchEvent).touches;
-        early.press = touches.length === 1 && touches[0] ? { y: touches[0].clientY } : null;
-        now();
-      }],
+      [
+        'touchstart',
+        (event) => {
+          const touches = (event as TouchEvent).touches;
+          early.press = touches.length === 1 && touches[0] ? { y: touches[0].clientY } : null;
+          now();
+        },
+      ],
       ['touchend', () => void (early.press = null)],
       ['touchcancel', () => void (early.press = null)],
-      ['pointerdown', (event) => {
-        const pointer = event as PointerEvent;
-        if (pointer.pointerType === 'mouse' && pointer.button === 0) early.press = { y: pointer.clientY, pointerId: pointer.pointerId };
-        now();
-      }],
-      ['pointerup', (event) => {
-        if ((event as PointerEvent).pointerType === 'mouse') early.press = null;
-      }],
-      ['wheel', (event) => {
-        if ((event as WheelEvent).deltaY > 0) early.pullUp = true;
-        now();
-      }],
-      ['keydown', (event) => {
-        if (event.target === scroller && EARLY_PULL_UP_KEYS.has((event as KeyboardEvent).key)) early.pullUp = true;
-        now();
-      }],
-      ['scroll', () => {
-        if (scroller.scrollTop > lastTop) early.pullUp = true;
-        lastTop = scroller.scrollTop;
-        now();
-      }],
+      [
+        'pointerdown',
+        (event) => {
+          const pointer = event as PointerEvent;
+          if (pointer.pointerType === 'mouse' && pointer.button === 0) early.press = { y: pointer.clientY, pointerId: pointer.pointerId };
+          now();
+        },
+      ],
+      [
+        'pointerup',
+        (event) => {
+          if ((event as PointerEvent).pointerType === 'mouse') early.press = null;
+        },
+      ],
+      [
+        'wheel',
+        (event) => {
+          if ((event as WheelEvent).deltaY > 0) early.pullUp = true;
+          now();
+        },
+      ],
+      [
+        'keydown',
+        (event) => {
+          if (event.target === scroller && EARLY_PULL_UP_KEYS.has((event as KeyboardEvent).key)) early.pullUp = true;
+          now();
+        },
+      ],
+      [
+        'scroll',
+        () => {
+          if (scroller.scrollTop > lastTop) early.pullUp = true;
+          lastTop = scroller.scrollTop;
+          now();
+        },
+      ],
     ];
     for (const [type, listener] of listeners) scroller.addEventListener(type, listener, { passive: true });
     afterStart(now);

@@ -34,7 +34,12 @@ export function serviceWorkerInstaller(scriptUrl: () => string = () => new URL('
         registration = undefined; // a later start may try again
         return failed(installerMessages.notStarted);
       }
-      const worker = registered.active ?? (await within(READY_LIMIT_MS, workers.ready.then((ready) => ready.active)));
+      const worker =
+        registered.active ??
+        (await within(
+          READY_LIMIT_MS,
+          workers.ready.then((ready) => ready.active),
+        ));
       if (!worker) return failed(installerMessages.notReady);
       const request: InstallRequest = { type: INSTALL_MESSAGE, bytes, expectedVersion };
       return (await within(INSTALL_LIMIT_MS, ask(worker, request))) ?? failed(installerMessages.noAnswer);
@@ -60,7 +65,9 @@ function ask(worker: ServiceWorker, request: InstallRequest): Promise<Installati
 /** The promise's value, or undefined when it has not settled within the limit. */
 async function within<T>(limitMs: number, promise: Promise<T>): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<undefined>((resolve) => { timer = setTimeout(() => resolve(undefined), limitMs); });
+  const limit = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), limitMs);
+  });
   try {
     return await Promise.race([promise, limit]);
   } finally {

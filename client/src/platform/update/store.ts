@@ -110,35 +110,37 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
 
   return {
     state: () => exclusive(readState),
-    install: (pkg) => exclusive(async () => {
-      const name = `${VERSION_CACHE_PREFIX}${pkg.version}:${newId()}`;
-      try {
-        const cache = await caches.open(name);
-        for (const [path, bytes] of pkg.files) {
-          await cache.put(scope + path, new Response(bytes, { headers: { 'Content-Type': contentTypeOf(path), 'X-Content-Type-Options': 'nosniff' } }));
+    install: (pkg) =>
+      exclusive(async () => {
+        const name = `${VERSION_CACHE_PREFIX}${pkg.version}:${newId()}`;
+        try {
+          const cache = await caches.open(name);
+          for (const [path, bytes] of pkg.files) {
+            await cache.put(scope + path, new Response(bytes, { headers: { 'Content-Type': contentTypeOf(path), 'X-Content-Type-Options': 'nosniff' } }));
+          }
+          const installed: InstalledVersion = { version: pkg.version, cache: name, files: [...pkg.files.keys()] };
+          const state = { active: (await readState()).active, next: installed };
+          await writeState(state);
+          await dropUnused(state);
+          return installed;
+        } catch (error) {
+          await caches.delete(name).catch(() => false);
+          throw error;
         }
-        const installed: InstalledVersion = { version: pkg.version, cache: name, files: [...pkg.files.keys()] };
-        const state = { active: (await readState()).active, next: installed };
-        await writeState(state);
-        await dropUnused(state);
-        return installed;
-      } catch (error) {
-        await caches.delete(name).catch(() => false);
-        throw error;
-      }
-    }),
-    start: () => exclusive(async () => {
-      const before = await readState();
-      let state = before;
-      if (state.next && (await intact(state.next))) state = { active: state.next, next: null };
-      else if (state.next) state = { active: state.active, next: null };
-      if (state.active && !(await intact(state.active))) state = { active: null, next: null };
-      if (state !== before) {
-        await writeState(state);
-        await dropUnused(state);
-      }
-      return state;
-    }),
+      }),
+    start: () =>
+      exclusive(async () => {
+        const before = await readState();
+        let state = before;
+        if (state.next && (await intact(state.next))) state = { active: state.next, next: null };
+        else if (state.next) state = { active: state.active, next: null };
+        if (state.active && !(await intact(state.active))) state = { active: null, next: null };
+        if (state !== before) {
+          await writeState(state);
+          await dropUnused(state);
+        }
+        return state;
+      }),
     // Reads need no turn: an install running meanwhile changes only the next version.
     running: async () => (await readState()).active,
     async file(path) {

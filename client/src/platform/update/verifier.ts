@@ -76,11 +76,7 @@ export const reasons = {
  * Verifies the package bytes against the publisher's public key (base64 of its SPKI form). When the version
  * that the service announced is given, the package must carry exactly that version.
  */
-export async function verifyPackage(
-  bytes: ArrayBuffer | Uint8Array,
-  publicKey: string | null | undefined,
-  expectedVersion?: string,
-): Promise<Verification> {
+export async function verifyPackage(bytes: ArrayBuffer | Uint8Array, publicKey: string | null | undefined, expectedVersion?: string): Promise<Verification> {
   if (bytes.byteLength > MAX_PACKAGE_BYTES) return refuse(reasons.tooLarge);
   const bundle = readBundle(bytes);
   if (typeof bundle === 'string') return refuse(bundle);

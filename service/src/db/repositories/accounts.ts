@@ -121,12 +121,14 @@ export function createAccountRepository(db: Database) {
      * transaction: of uploads racing, each replaces exactly the address the one before it set.
      */
     replaceStudentImg(userkey: string, address: string): string | undefined {
-      return db.transaction(() => {
-        const previous = imageOf.get(userkey) as string | undefined;
-        if (previous === undefined) return undefined;
-        setImage.run(address, userkey);
-        return previous;
-      }).immediate();
+      return db
+        .transaction(() => {
+          const previous = imageOf.get(userkey) as string | undefined;
+          if (previous === undefined) return undefined;
+          setImage.run(address, userkey);
+          return previous;
+        })
+        .immediate();
     },
   };
 }

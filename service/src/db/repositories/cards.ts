@@ -52,14 +52,21 @@ export interface CardDays {
 }
 
 export function createCardRepository(db: Database) {
-  const pages = Object.fromEntries((Object.keys(stateCondition) as CardState[]).map((state) => [state, db.prepare(`
+  const pages = Object.fromEntries(
+    (Object.keys(stateCondition) as CardState[]).map((state) => [
+      state,
+      db.prepare(`
     SELECT c.cardkey, c.schoolname, c.school_logo, c.cardmoney, c.issued_at, c.valid_until, c.used_at,
         u.nickname AS counsellor_nickname
       FROM aid_cards c JOIN users u ON u.userkey = c.userkey_counsellor
       WHERE c.userkey_student = @userkey AND ${stateCondition[state]}
-      ORDER BY ${stateOrder[state]}, c.cardkey DESC LIMIT @limit OFFSET @offset`)])) as Record<CardState, ReturnType<Database['prepare']>>;
-  const unseen = db.prepare(`SELECT COUNT(*) FROM aid_cards c
-    WHERE c.userkey_student = @userkey AND c.seen = 0 AND ${listed}`).pluck();
+      ORDER BY ${stateOrder[state]}, c.cardkey DESC LIMIT @limit OFFSET @offset`),
+    ]),
+  ) as Record<CardState, ReturnType<Database['prepare']>>;
+  const unseen = db
+    .prepare(`SELECT COUNT(*) FROM aid_cards c
+    WHERE c.userkey_student = @userkey AND c.seen = 0 AND ${listed}`)
+    .pluck();
   const markSeen = db.prepare('UPDATE aid_cards SET seen = 1 WHERE cardkey = ? AND userkey_student = ?');
   const insertCard = db.prepare(`INSERT INTO aid_cards (cardkey, userkey_student, userkey_counsellor, schoolname,
       school_logo, cardmoney, issued_at, valid_until, used_at, seen)

@@ -63,12 +63,16 @@ export function createReplyRepository(db: Database) {
       LEFT JOIN users ep ON ep.userkey = e.userkey
     WHERE r.userkey = ? AND (q.subject_id IS NOT NULL OR e.id IS NOT NULL)
     ORDER BY r.createtime DESC, r.reply_id DESC LIMIT ? OFFSET ?`);
-  const authoredCount = db.prepare(`SELECT COUNT(*) FROM replies r
+  const authoredCount = db
+    .prepare(`SELECT COUNT(*) FROM replies r
     WHERE r.userkey = ? AND (EXISTS (SELECT 1 FROM questions q WHERE r.subject_type = '10' AND q.subject_id = r.subject_id)
-      OR EXISTS (SELECT 1 FROM essays e WHERE r.subject_type = '11' AND e.id = r.subject_id))`).pluck();
-  const latestByAuthor = db.prepare(`SELECT reply_id FROM replies
+      OR EXISTS (SELECT 1 FROM essays e WHERE r.subject_type = '11' AND e.id = r.subject_id))`)
+    .pluck();
+  const latestByAuthor = db
+    .prepare(`SELECT reply_id FROM replies
     WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ?
-    ORDER BY createtime DESC, reply_id DESC LIMIT 1`).pluck();
+    ORDER BY createtime DESC, reply_id DESC LIMIT 1`)
+    .pluck();
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
       bereply_id, content_bereply, content, createtime)
     VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);

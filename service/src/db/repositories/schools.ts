@@ -22,10 +22,11 @@ export interface SchoolRecord extends SchoolSummary {
   bydy: string;
 }
 
-export type NewSchool = Pick<SchoolRecord, 'schoolkey' | 'schoolname'> & Partial<Omit<SchoolRecord, 'schoolkey' | 'schoolname'>> & {
-  deleted?: boolean;
-  sort_order?: number;
-};
+export type NewSchool = Pick<SchoolRecord, 'schoolkey' | 'schoolname'> &
+  Partial<Omit<SchoolRecord, 'schoolkey' | 'schoolname'>> & {
+    deleted?: boolean;
+    sort_order?: number;
+  };
 
 export interface NewSigning {
   schoolkey: string;
@@ -72,8 +73,17 @@ export function createSchoolRepository(db: Database) {
   return {
     insert(school: NewSchool): void {
       insertSchool.run({
-        ggzlogo: '', bzstate: '0', schoolnature: '', campus_scenery_cover: '', description: '', bmtj: '', bmlc: '',
-        xfbz: '', features: '', bydy: '', sort_order: 0,
+        ggzlogo: '',
+        bzstate: '0',
+        schoolnature: '',
+        campus_scenery_cover: '',
+        description: '',
+        bmtj: '',
+        bmlc: '',
+        xfbz: '',
+        features: '',
+        bydy: '',
+        sort_order: 0,
         ...school,
         deleted: school.deleted ? 1 : 0,
       });

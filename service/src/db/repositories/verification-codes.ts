@@ -37,8 +37,10 @@ export function createVerificationCodeRepository(db: Database) {
   const wrongTriesSince = db.prepare('SELECT COALESCE(SUM(wrong_tries), 0) FROM verification_codes WHERE phoneno = ? AND sent_at > ?').pluck();
   const lastSentToClient = db.prepare('SELECT MAX(sent_at) FROM verification_codes WHERE phoneno = ? AND client = ?').pluck();
   const sentToClientSince = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE phoneno = ? AND client = ? AND sent_at > ?').pluck();
-  const wrongTriesOfClientSince = db.prepare(`SELECT COALESCE(SUM(wrong_tries), 0) FROM verification_codes
-    WHERE phoneno = ? AND client = ? AND sent_at > ?`).pluck();
+  const wrongTriesOfClientSince = db
+    .prepare(`SELECT COALESCE(SUM(wrong_tries), 0) FROM verification_codes
+    WHERE phoneno = ? AND client = ? AND sent_at > ?`)
+    .pluck();
   const latestOfClient = db.prepare(`SELECT ${columns} FROM verification_codes WHERE phoneno = ? AND purpose = ? AND client = ?
     ORDER BY code_id DESC LIMIT 1`);
   const keepKey = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING');

@@ -9,15 +9,20 @@ import type { SeedCounsellor } from './people.ts';
 export const extraCounsellors: readonly SeedCounsellor[] = [
   { name: 'U70315', province: '', grade: '5', focus: ['志愿填报'], avatar: '', sex: '0', intro: '刚刚入驻，资料完善中。' },
   { name: '方一鸣', province: '', grade: '4', focus: ['专业规划', '<b>新高考</b>'], avatar: '/media/avatar_4.svg', sex: '0', intro: '     ' },
-  { name: '顾清源', province: '', grade: '6', focus: ['综合评价', '强基计划'], avatar: '/media/avatar_3.svg', sex: '1',
-    intro: '十年升学指导经验。+擅长：+志愿梯度设计+与+面试辅导。' },
+  {
+    name: '顾清源',
+    province: '',
+    grade: '6',
+    focus: ['综合评价', '强基计划'],
+    avatar: '/media/avatar_3.svg',
+    sex: '1',
+    intro: '十年升学指导经验。+擅长：+志愿梯度设计+与+面试辅导。',
+  },
   { name: '<i>白</i>小舟', province: '', grade: '', focus: [], avatar: '', sex: '1', intro: '' },
 ];
 
 /** Titles beyond the seven grades, by counsellor name. */
-export const specialTitles: ReadonlyArray<readonly [string, string]> = [
-  ['<i>白</i>小舟', '特邀升学顾问'],
-];
+export const specialTitles: ReadonlyArray<readonly [string, string]> = [['<i>白</i>小舟', '特邀升学顾问']];
 
 const approved = (type: Certification['type']): Certification => ({ type, check_status: '1' });
 const waiting = (type: Certification['type']): Certification => ({ type, check_status: '0' });

@@ -26,35 +26,56 @@ const hour = 60 * 60 * 1000;
 
 /** The student's own replies under other students' questions, each with the answers it drew. */
 const ownReplies: ReadonlyArray<{ readonly text: string; readonly answers: ReadonlyArray<readonly [string, string]> }> = [
-  { text: '我也在纠结这个问题，想知道大家最后是怎么选的。', answers: [
-    ['夏天的风', '我最后按自己擅长的科目选了，学起来轻松很多，你也可以先看看自己哪科最稳。'],
-    ['赵欣怡', '选科没有标准答案，建议把想读的专业的选科要求列一张表，对照着排除。'],
-  ] },
-  { text: '请问位次换算是用省考试院公布的一分一段表吗？', answers: [
-    ['谭思源', '是的，用当年和往年的一分一段表对照，找到相同位次对应的分数就行。'],
-    ['数学课代表', '我就是这么算的，做成表格以后一目了然。'],
-  ] },
-  { text: '谢谢老师！那如果两所学校位次差不多，应该看什么？', answers: [
-    ['周明远', '看专业实力、所在城市和就业去向，三样都比较一下，最适合自己的就是好的。'],
-    ['李婉清', '也可以看看两所学校的转专业政策，给自己留一些调整的余地。'],
-    ['林间小鹿', '我当时还看了宿舍条件和食堂，哈哈，四年呢。'],
-  ] },
-  { text: '我同学去年就是服从调剂被调到了材料专业，后来也挺喜欢的。', answers: [
-    ['一只橙子', '听你这么说我安心多了，准备勾选服从调剂了。'],
-    ['吴立新', '很多专业读进去才会发现它的有趣之处，保持开放的心态很重要。'],
-  ] },
-  { text: '军校的政审具体要准备哪些材料呀？', answers: [
-    ['陈浩然', '一般是户口、学籍和家庭成员情况的证明，由当地武装部组织，按通知准备即可。'],
-    ['彭浩宇', '注意提前关注省考试院和武装部的通知，时间比较紧。'],
-  ] },
-  { text: '综合评价的材料需要准备获奖证书吗？', answers: [
-    ['陈咏琳', '有就附上，没有也不要紧，更重要的是写清楚你做过什么、学到了什么。'],
-    ['夏天的风', '我去年只交了自述和社会实践证明，也进了面试。'],
-  ] },
-  { text: '想问一下专业级差一般是多少分？', answers: [
-    ['徐文瀚', '常见的是 3 分、2 分、1 分或者 5 分、3 分、2 分，每个学校不一样，以章程为准。'],
-    ['数学课代表', '我查到的学校大多是 1 分、2 分，也有不设级差的。'],
-  ] },
+  {
+    text: '我也在纠结这个问题，想知道大家最后是怎么选的。',
+    answers: [
+      ['夏天的风', '我最后按自己擅长的科目选了，学起来轻松很多，你也可以先看看自己哪科最稳。'],
+      ['赵欣怡', '选科没有标准答案，建议把想读的专业的选科要求列一张表，对照着排除。'],
+    ],
+  },
+  {
+    text: '请问位次换算是用省考试院公布的一分一段表吗？',
+    answers: [
+      ['谭思源', '是的，用当年和往年的一分一段表对照，找到相同位次对应的分数就行。'],
+      ['数学课代表', '我就是这么算的，做成表格以后一目了然。'],
+    ],
+  },
+  {
+    text: '谢谢老师！那如果两所学校位次差不多，应该看什么？',
+    answers: [
+      ['周明远', '看专业实力、所在城市和就业去向，三样都比较一下，最适合自己的就是好的。'],
+      ['李婉清', '也可以看看两所学校的转专业政策，给自己留一些调整的余地。'],
+      ['林间小鹿', '我当时还看了宿舍条件和食堂，哈哈，四年呢。'],
+    ],
+  },
+  {
+    text: '我同学去年就是服从调剂被调到了材料专业，后来也挺喜欢的。',
+    answers: [
+      ['一只橙子', '听你这么说我安心多了，准备勾选服从调剂了。'],
+      ['吴立新', '很多专业读进去才会发现它的有趣之处，保持开放的心态很重要。'],
+    ],
+  },
+  {
+    text: '军校的政审具体要准备哪些材料呀？',
+    answers: [
+      ['陈浩然', '一般是户口、学籍和家庭成员情况的证明，由当地武装部组织，按通知准备即可。'],
+      ['彭浩宇', '注意提前关注省考试院和武装部的通知，时间比较紧。'],
+    ],
+  },
+  {
+    text: '综合评价的材料需要准备获奖证书吗？',
+    answers: [
+      ['陈咏琳', '有就附上，没有也不要紧，更重要的是写清楚你做过什么、学到了什么。'],
+      ['夏天的风', '我去年只交了自述和社会实践证明，也进了面试。'],
+    ],
+  },
+  {
+    text: '想问一下专业级差一般是多少分？',
+    answers: [
+      ['徐文瀚', '常见的是 3 分、2 分、1 分或者 5 分、3 分、2 分，每个学校不一样，以章程为准。'],
+      ['数学课代表', '我查到的学校大多是 1 分、2 分，也有不设级差的。'],
+    ],
+  },
 ];
 
 /** Further replies to the student's own questions, by students and counsellors. */
@@ -108,8 +129,8 @@ const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
 export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf }: NoticeSeedContext): void {
   // Only the core seed's questions: the long demo threads of other seeds keep their reply counts.
   const coreQuestion = new Set(coreQuestionIds);
-  const threadsOf = (sql: string) => (db.prepare(sql).all(studentKey) as Array<{ subject_id: string; createtime: number }>)
-    .filter((q) => coreQuestion.has(q.subject_id));
+  const threadsOf = (sql: string) =>
+    (db.prepare(sql).all(studentKey) as Array<{ subject_id: string; createtime: number }>).filter((q) => coreQuestion.has(q.subject_id));
   const othersQuestions = threadsOf(`SELECT subject_id, createtime FROM questions
     WHERE userkey_publisher <> ? ORDER BY createtime DESC, subject_id`).slice(0, ownReplies.length);
   const ownQuestions = threadsOf(`SELECT subject_id, createtime FROM questions
@@ -117,8 +138,7 @@ export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf
 
   // Newest first, one every few hours over the last weeks, never before the thread began.
   let slot = 0;
-  const nextTime = (notBefore: number): number =>
-    Math.min(Math.max(now - (++slot * 7 + (slot % 3)) * hour, notBefore + hour), now - 60_000);
+  const nextTime = (notBefore: number): number => Math.min(Math.max(now - (++slot * 7 + (slot % 3)) * hour, notBefore + hour), now - 60_000);
   const room = () => demoRepliesToStudent - repos.notices.countRepliesTo(studentKey);
 
   // Answers to his replies and replies to his questions take turns, so both kinds show on the first page.
@@ -128,30 +148,48 @@ export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf
     const ownId = stableKey(`notice-own-reply:${i}`);
     const ownTime = Math.min(thread.createtime + hour / 2, now - 2 * 60_000);
     repos.questions.insertReply({
-      reply_id: ownId, subject_type: '10', subject_id: thread.subject_id, userkey: studentKey, content: own.text,
+      reply_id: ownId,
+      subject_type: '10',
+      subject_id: thread.subject_id,
+      userkey: studentKey,
+      content: own.text,
       createtime: ownTime,
     });
-    own.answers.forEach(([name, text], j) => pending.push(() => repos.questions.insertReply({
-      reply_id: stableKey(`notice-answer:${i}:${j}`), subject_type: '10', subject_id: thread.subject_id,
-      userkey: keyOf(name), userkey_bereply: studentKey, bereply_id: ownId, content_bereply: own.text, content: text,
-      createtime: nextTime(ownTime),
-    })));
+    own.answers.forEach(([name, text], j) =>
+      pending.push(() =>
+        repos.questions.insertReply({
+          reply_id: stableKey(`notice-answer:${i}:${j}`),
+          subject_type: '10',
+          subject_id: thread.subject_id,
+          userkey: keyOf(name),
+          userkey_bereply: studentKey,
+          bereply_id: ownId,
+          content_bereply: own.text,
+          content: text,
+          createtime: nextTime(ownTime),
+        }),
+      ),
+    );
   });
   repliesToQuestions.forEach(([name, text], i) => {
     const question = ownQuestions[i % ownQuestions.length];
-    pending.splice(Math.min(i * 2 + 1, pending.length), 0, () => repos.questions.insertReply({
-      reply_id: stableKey(`notice-reply:${i}`), subject_type: '10', subject_id: question.subject_id,
-      userkey: keyOf(name), content: text, createtime: nextTime(question.createtime),
-    }));
+    pending.splice(Math.min(i * 2 + 1, pending.length), 0, () =>
+      repos.questions.insertReply({
+        reply_id: stableKey(`notice-reply:${i}`),
+        subject_type: '10',
+        subject_id: question.subject_id,
+        userkey: keyOf(name),
+        content: text,
+        createtime: nextTime(question.createtime),
+      }),
+    );
   });
   for (const add of pending) {
     if (room() <= 0) break;
     add();
   }
 
-  const known = new Set(
-    (db.prepare('SELECT DISTINCT userkey_visitor FROM visits WHERE userkey_visited = ?').pluck().all(studentKey) as string[]),
-  );
+  const known = new Set(db.prepare('SELECT DISTINCT userkey_visitor FROM visits WHERE userkey_visited = ?').pluck().all(studentKey) as string[]);
   for (const [name, hoursAgo, seen] of visitors) {
     if (known.size >= demoVisitorsOfStudent) break;
     const visitor = keyOf(name);

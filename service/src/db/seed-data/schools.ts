@@ -77,27 +77,93 @@ export const hostileBrochure: Brochure = {
 
 export const schools: readonly SeedSchool[] = [
   // Three signed counsellors; the standings in another order than the labels show them.
-  { label: 'jiangcheng', name: '江城理工大学', logo: logo(1), signed: true, nature: '985,211,自主招生', cover: cover(1), photos: allPhotos,
-    ...plain('江城理工大学', 1952, '湖北武汉', ['机械工程', '光电信息', '计算机科学与技术', '土木工程'], 5850) },
+  {
+    label: 'jiangcheng',
+    name: '江城理工大学',
+    logo: logo(1),
+    signed: true,
+    nature: '985,211,自主招生',
+    cover: cover(1),
+    photos: allPhotos,
+    ...plain('江城理工大学', 1952, '湖北武汉', ['机械工程', '光电信息', '计算机科学与技术', '土木工程'], 5850),
+  },
   // No counsellor signed; twelve recommended.
-  { label: 'chutian', name: '楚天师范学院', logo: logo(2), signed: true, nature: '研究生院,卓越计划', cover: cover(2), photos: allPhotos.slice(0, 4),
-    ...plain('楚天师范学院', 1958, '湖北黄石', ['教师教育', '汉语言文学', '数学与应用数学'], 4800) },
+  {
+    label: 'chutian',
+    name: '楚天师范学院',
+    logo: logo(2),
+    signed: true,
+    nature: '研究生院,卓越计划',
+    cover: cover(2),
+    photos: allPhotos.slice(0, 4),
+    ...plain('楚天师范学院', 1958, '湖北黄石', ['教师教育', '汉语言文学', '数学与应用数学'], 4800),
+  },
   // Neither signed nor recommended counsellors, and no campus photos.
-  { label: 'nanhu', name: '南湖农业大学', logo: '', signed: false, nature: '', cover: '', photos: [],
-    ...plain('南湖农业大学', 1978, '湖北荆州', ['作物学', '园艺学'], 4500) },
+  {
+    label: 'nanhu',
+    name: '南湖农业大学',
+    logo: '',
+    signed: false,
+    nature: '',
+    cover: '',
+    photos: [],
+    ...plain('南湖农业大学', 1978, '湖北荆州', ['作物学', '园艺学'], 4500),
+  },
   // A brochure that tries to run code; the page shows it harmless.
-  { label: 'hostile', name: '华中测试学院（安全演示）', logo: logo(4), signed: false, nature: '国防生', cover: cover(3), photos: [photo(2)],
-    description: '<h3>学院简介</h3><p>本学院的招生简章由外部编辑录入，用于检验页面只展示文字与格式。</p><img src="x" onerror="window.__hostile=\'description\'" alt="" />',
-    brochure: hostileBrochure },
+  {
+    label: 'hostile',
+    name: '华中测试学院（安全演示）',
+    logo: logo(4),
+    signed: false,
+    nature: '国防生',
+    cover: cover(3),
+    photos: [photo(2)],
+    description:
+      '<h3>学院简介</h3><p>本学院的招生简章由外部编辑录入，用于检验页面只展示文字与格式。</p><img src="x" onerror="window.__hostile=\'description\'" alt="" />',
+    brochure: hostileBrochure,
+  },
   // Photos that are missing or fail to load fall back to the default picture.
-  { label: 'hanjiang', name: '汉江医科大学', logo: logo(3), signed: true, nature: '211,研,自,国,卓', cover: cover(3), photos: [photo(5), '', '/media/no-such-photo.svg', photo(6)],
-    ...plain('汉江医科大学', 1946, '湖北十堰', ['临床医学', '口腔医学', '护理学', '药学'], 6900) },
+  {
+    label: 'hanjiang',
+    name: '汉江医科大学',
+    logo: logo(3),
+    signed: true,
+    nature: '211,研,自,国,卓',
+    cover: cover(3),
+    photos: [photo(5), '', '/media/no-such-photo.svg', photo(6)],
+    ...plain('汉江医科大学', 1946, '湖北十堰', ['临床医学', '口腔医学', '护理学', '药学'], 6900),
+  },
   ...generatedSchools(),
 ];
 
 /** Further schools for the long signed lists, named from the parts below. */
 function generatedSchools(): SeedSchool[] {
-  const places = ['东湖', '珞珈', '襄阳', '宜昌', '岳麓', '洞庭', '珠江', '南岭', '秦淮', '钟山', '燕山', '太行', '长白', '天府', '巴蜀', '滇池', '漓江', '闽江', '钱塘', '黄河', '汾水', '渭水', '湘江', '赣江'];
+  const places = [
+    '东湖',
+    '珞珈',
+    '襄阳',
+    '宜昌',
+    '岳麓',
+    '洞庭',
+    '珠江',
+    '南岭',
+    '秦淮',
+    '钟山',
+    '燕山',
+    '太行',
+    '长白',
+    '天府',
+    '巴蜀',
+    '滇池',
+    '漓江',
+    '闽江',
+    '钱塘',
+    '黄河',
+    '汾水',
+    '渭水',
+    '湘江',
+    '赣江',
+  ];
   const kinds: ReadonlyArray<readonly [string, readonly string[]]> = [
     ['科技大学', ['电子信息', '自动化', '材料科学与工程']],
     ['财经学院', ['会计学', '金融学', '经济统计学']],

@@ -19,10 +19,11 @@ export interface SeedThread {
 /** A student who asks nothing, so that one student's question list is empty. */
 export const quietStudent: SeedStudent = { nickname: '星河漫游', sex: '1', location: '湖北', hobby: '阅读', gkfs: '590', avatar: '/media/avatar_4.svg' };
 
-const longReply = '这个问题要分几步来看。第一，先确定自己的位次区间，把近三年目标院校在本省的最低录取位次整理成表；'
-  + '第二，按照冲、稳、保的梯度各选几所学校，冲的学校位次可以比自己高一些，保的学校要留出足够的余量；'
-  + '第三，认真阅读每所学校的招生章程，特别是单科成绩要求、身体条件限制和专业级差；'
-  + '第四，和家人一起讨论城市、学费和就业方向，最后再确定专业顺序。这样填出来的志愿才既有希望又有保障。';
+const longReply =
+  '这个问题要分几步来看。第一，先确定自己的位次区间，把近三年目标院校在本省的最低录取位次整理成表；' +
+  '第二，按照冲、稳、保的梯度各选几所学校，冲的学校位次可以比自己高一些，保的学校要留出足够的余量；' +
+  '第三，认真阅读每所学校的招生章程，特别是单科成绩要求、身体条件限制和专业级差；' +
+  '第四，和家人一起讨论城市、学费和就业方向，最后再确定专业顺序。这样填出来的志愿才既有希望又有保障。';
 
 /** Twenty replies: students and counsellors answering one another, the demo student among them. */
 const twentyReplies: readonly SeedReply[] = [
@@ -73,20 +74,69 @@ const twentyOneReplies: readonly SeedReply[] = [
   ['星河漫游', '这一条是第二页的回复。', '周明远'],
 ];
 
-const extra = (asker: string, content: string, hoursAgo: number, replies: readonly SeedReply[] = []): SeedThread =>
-  ({ asker, content, hoursAgo, replies });
+const extra = (asker: string, content: string, hoursAgo: number, replies: readonly SeedReply[] = []): SeedThread => ({ asker, content, hoursAgo, replies });
 
-const mathTopics = ['数列', '导数', '立体几何', '概率统计', '解析几何', '三角函数', '不等式', '复数', '向量', '排列组合', '函数零点', '数学建模', '选填压轴题', '大题第一问'];
-const deerTopics = ['汉语言文学', '新闻传播', '法学', '心理学', '社会学', '历史学', '外国语言', '哲学', '教育学', '经济学', '会计学', '建筑学', '城乡规划', '风景园林', '考古学'];
+const mathTopics = [
+  '数列',
+  '导数',
+  '立体几何',
+  '概率统计',
+  '解析几何',
+  '三角函数',
+  '不等式',
+  '复数',
+  '向量',
+  '排列组合',
+  '函数零点',
+  '数学建模',
+  '选填压轴题',
+  '大题第一问',
+];
+const deerTopics = [
+  '汉语言文学',
+  '新闻传播',
+  '法学',
+  '心理学',
+  '社会学',
+  '历史学',
+  '外国语言',
+  '哲学',
+  '教育学',
+  '经济学',
+  '会计学',
+  '建筑学',
+  '城乡规划',
+  '风景园林',
+  '考古学',
+];
 
 export const threads: readonly SeedThread[] = [
   extra('数学课代表', '位次怎么换算成往年的等位分？需要注意什么？', 30, twentyReplies),
   extra('林间小鹿', '文科生填志愿，冲稳保各放几所学校比较合适？', 26, twentyOneReplies),
   // 13 more for 数学课代表 (20 in all) and 14 more for 林间小鹿 (21 in all), most of them still unanswered.
-  ...mathTopics.slice(0, 13).map((topic, i) => extra('数学课代表', `${topic}这部分总是丢分，最后阶段怎么复习比较有效？`, 40 + i * 20,
-    i === 0 ? [['赵欣怡', `${topic}先把基础题型过一遍，再挑两三类常考题反复练。`]] : [])),
-  ...deerTopics.slice(0, 14).map((topic, i) => extra('林间小鹿', `${topic}专业的就业前景怎么样？适合什么样的学生？`, 50 + i * 22,
-    i === 0 ? [['周明远', `${topic}适合喜欢阅读和表达的同学，就业面取决于自己的积累。`], ['小林同学', '我也对这个专业感兴趣！']] : [])),
+  ...mathTopics
+    .slice(0, 13)
+    .map((topic, i) =>
+      extra(
+        '数学课代表',
+        `${topic}这部分总是丢分，最后阶段怎么复习比较有效？`,
+        40 + i * 20,
+        i === 0 ? [['赵欣怡', `${topic}先把基础题型过一遍，再挑两三类常考题反复练。`]] : [],
+      ),
+    ),
+  ...deerTopics.slice(0, 14).map((topic, i) =>
+    extra(
+      '林间小鹿',
+      `${topic}专业的就业前景怎么样？适合什么样的学生？`,
+      50 + i * 22,
+      i === 0
+        ? [
+            ['周明远', `${topic}适合喜欢阅读和表达的同学，就业面取决于自己的积累。`],
+            ['小林同学', '我也对这个专业感兴趣！'],
+          ]
+        : [],
+    ),
+  ),
 ];
 
 /** Replies added to the demo student's first feed question: a counsellor answering the student's own reply. */
