@@ -457,7 +457,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const built = build(win, openOptions.waiting ?? false);
       if (!embed) {
         settle();
-        if (!openOptions.hidden) focusWhenBuilt(win, built);
+        // the first window has nothing to take focus from: the page's own start is where a reader begins
+        if (!openOptions.hidden && stacked().length > 1) focusWhenBuilt(win, built);
         opening.set(resolved, win);
         // opening lasts while the page is built and slides in (never longer than the slide takes)
         const slid = animation === 'none' ? slide : Promise.race([slide, new Promise<void>((resolve) => setTimeout(resolve, durationMs))]);
