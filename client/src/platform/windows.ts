@@ -189,6 +189,8 @@ export function instanceHandle(win: PageWindow): PageWindow {
 }
 
 const ANIMATION_MS = 300;
+/** How long a page may take to be built before the waiting indicator shows. */
+const WAITING_DELAY_MS = 150;
 
 function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<string, string>>): boolean {
   const names = Object.keys(a);
@@ -361,7 +363,9 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
 
   function build(win: Win, waiting: boolean): Promise<void> {
     const release = win.hold();
-    const indicator = waiting ? options.showWaiting?.() : undefined;
+    // a page whose code is here is built at once: the indicator (and its moves of focus) shows only when it is not
+    let indicator: WaitingIndicator | undefined;
+    const showing = waiting && options.showWaiting ? setTimeout(() => (indicator = options.showWaiting?.()), WAITING_DELAY_MS) : undefined;
     const generation = win.generation;
     return Promise.resolve()
       .then(() => factory(win))
@@ -370,6 +374,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         else handlers.dispose?.();
       }, reportError)
       .finally(() => {
+        clearTimeout(showing);
         indicator?.close();
         release();
       });
