@@ -5,6 +5,7 @@ import { inlineScriptPolicy } from './tools/inline-scripts.ts';
 import { keptFiles } from './tools/kept-files.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { preloadStartPage } from './tools/preload-home.ts';
+import { smallPreloadHelper } from './tools/small-preload-helper.ts';
 import { publisherPublicKey } from './tools/update-keys.ts';
 
 const servicePort = process.env.PORT ?? '7272';
@@ -104,6 +105,7 @@ export default defineConfig({
   root: 'client',
   base: './',
   plugins: [
+    smallPreloadHelper(),
     appProperties(),
     publisherKeySetting(),
     installerWorker(),

@@ -1,4 +1,15 @@
-import { counsellorRows, expect, openHome, tab, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { counsellorRows, expect, loginAs, openHome, skipGuide, tab, test } from './fixtures.ts';
+
+/** The service's paths the page asks for, in the order the requests leave, from the navigation on. */
+function serviceRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/hzapi/')) paths.push(path.slice('/hzapi/'.length));
+  });
+  return paths;
+}
 
 test('the first run shows the guide, its last slide leads into the app, and a second run starts on the tabs', async ({ page, appUrl }) => {
   await page.goto(appUrl);
@@ -51,4 +62,30 @@ test('the inline start runs under the content policy, and the page allows no oth
   await expect.poll(async () => (await refused()).length).toBeGreaterThan(0);
   for (const refusal of await refused()) expect(refusal).toMatch(/^script-src(-elem)? inline$/);
   expect(await page.evaluate(() => (window as { injected?: boolean }).injected)).toBeUndefined();
+});
+
+test.describe('the start asks the service once for each of its first requests, in their order', () => {
+  const steps = ['banner/qryBannerList', 'ip/getIP', 'getCounselorList', 'qryQASubjectList', 'chkSignupPermission'];
+  for (const [who, first] of [
+    ['a guest', ['getAppVersion']],
+    ['a signed-in student', ['getAppVersion', 'getUnReadVisitNum']],
+  ] as const) {
+    test(`for ${who}`, async ({ page, appUrl }) => {
+      await skipGuide(page);
+      if (who === 'a signed-in student') await loginAs(page, 'student');
+      const asked = serviceRequests(page);
+      await page.goto(appUrl);
+      await expect(counsellorRows(page).first()).toBeVisible();
+      await expect.poll(() => asked.includes('chkSignupPermission')).toBe(true);
+      const start = asked.filter((path) => [...first, ...steps].includes(path));
+      // the first page of counsellors may be followed by the second, to fill the screen
+      expect(start.slice(0, first.length + steps.length)).toEqual([...first, ...steps]);
+      for (const path of [...first, 'banner/qryBannerList', 'ip/getIP', 'qryQASubjectList', 'chkSignupPermission']) {
+        expect(
+          asked.filter((asking) => asking === path),
+          path,
+        ).toHaveLength(1);
+      }
+    });
+  }
 });

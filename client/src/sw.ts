@@ -6,7 +6,8 @@
  */
 import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
 import { builtInFiles } from './platform/update/built-in-files.ts';
-import { FILES_NOT_KEPT, readInstallRequest } from './platform/update/protocol.ts';
+import { createInstallPause } from './platform/update/install-pause.ts';
+import { FILES_NOT_KEPT, PAGE_BUSY, readInstallRequest } from './platform/update/protocol.ts';
 import { createInstallerWorker, SERVICE_PATHS } from './platform/update/worker.ts';
 
 interface ExtendableEventLike extends Event {
@@ -48,6 +49,9 @@ declare const self: { __WB_MANIFEST: PrecacheEntry[] };
 const worker = globalThis as unknown as WorkerScope;
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
+// each kept file waits for a quiet second on the pages; a minute of waiting in all at most
+const pause = createInstallPause({ quietMs: 1000, budgetMs: 60_000 });
+precache.strategy.plugins.push(pause.plugin);
 const builtIn = builtInFiles({ precache, caches: worker.caches, scope: worker.registration.scope, fetch: (request) => worker.fetch(request) });
 const installer = createInstallerWorker({
   caches: worker.caches,
@@ -119,6 +123,7 @@ worker.addEventListener('fetch', (event) => {
 });
 
 worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === PAGE_BUSY) return pause.busy();
   const request = readInstallRequest(event.data);
   const port = event.ports[0];
   if (!request || !port) return;

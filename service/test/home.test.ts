@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLocalAddress } from '../src/local-address.ts';
 import { provinceNamed } from '../src/provinces.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
-import { answer, call } from './http.ts';
+import { answer, call, logIn } from './http.ts';
 
 interface CounsellorRow {
   userKey: string;
@@ -122,16 +122,23 @@ describe('ip/getIP', () => {
 });
 
 describe('getUnReadVisitNum', () => {
-  it.each([
-    ['the demo student', demoAccounts.student.userkey, { rtnStatus: true, visitNum: 3 }],
-    ['a student without visits', demoAccounts.incompleteStudent.userkey, { rtnStatus: true, visitNum: 0 }],
-  ])('counts the unseen visits of %s', async (_label, userkey, expected) => {
-    const result = await call(service, 'getUnReadVisitNum', { userkey });
-    expect(result.contentType).toMatch(/^text\/plain/);
-    expect(result.record).toEqual(expected);
+  const sessionLost = { rtnStatus: false, rtnMsg: '登录已失效，请重新登录' };
+  const cookies: Partial<Record<'student' | 'incompleteStudent', string>> = {};
+  beforeAll(async () => {
+    cookies.student = (await logIn(service, demoAccounts.student)).cookie;
+    cookies.incompleteStudent = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
   });
 
-  it.each([[''], ['no-such-user']])('refuses the user key %j', async (userkey) => {
-    expect((await answer(service, 'getUnReadVisitNum', { userkey })).rtnStatus).toBe(false);
+  it.each([
+    ['the demo student, with his session', demoAccounts.student.userkey, 'student', { rtnStatus: true, visitNum: 3 }],
+    ['a student without visits, with her session', demoAccounts.incompleteStudent.userkey, 'incompleteStudent', { rtnStatus: true, visitNum: 0 }],
+    ['the demo student, without a session', demoAccounts.student.userkey, undefined, sessionLost],
+    ["the demo student, with another student's session", demoAccounts.student.userkey, 'incompleteStudent', sessionLost],
+    ['an unknown key', 'no-such-user', 'student', sessionLost],
+    ['an empty key', '', 'student', sessionLost],
+  ] as const)('answers for %s', async (_label, userkey, session, expected) => {
+    const result = await call(service, 'getUnReadVisitNum', { userkey }, { cookie: session && cookies[session] });
+    expect(result.contentType).toMatch(/^text\/plain/);
+    expect(result.record).toEqual(expected);
   });
 });

@@ -100,7 +100,7 @@ describe("the demo student's notices", () => {
     });
     const shown = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '1', pageSize: '20' }, { cookie });
     expect((shown.rows as VisitorRow[]).filter((r) => r.readStatus === '10')).toEqual([]);
-    expect((await answer(service, 'getUnReadVisitNum', { userkey: student.userkey })).visitNum).toBe(0);
+    expect((await answer(service, 'getUnReadVisitNum', { userkey: student.userkey }, { cookie })).visitNum).toBe(0);
     const beyond = await answer(service, 'qryRecentVisitor', { userkey: student.userkey, pageNo: '2', pageSize: '20' }, { cookie });
     expect(beyond).toEqual({ rtnStatus: true, rows: [] });
   });

@@ -96,7 +96,8 @@ export function definePage<S extends object, A extends object>(definition: PageD
       actions = drawingAfter(given, () => {
         if (pending) draw();
       });
-      draw();
+      // drawn in a microtask: the work the page queued at its start (its first requests) runs before
+      scope.requestUpdate();
       return handlers;
     },
   };

@@ -15,7 +15,7 @@ import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
 import { createHzMem, createLoginTests, type HzMem, type LoginTests } from './session.ts';
-import { createUploadClient, type UploadClient } from './upload.ts';
+import { lazyUploadClient, type LazyUploadClient } from './lazy-upload.ts';
 
 /** The window manager as pages see it: events and operations by their declared names. */
 export type AppWindows = WindowManager<PageEventName, OperationName>;
@@ -36,7 +36,7 @@ export interface PageContext {
   /** Camera, gallery and picture compression. */
   readonly media: Media;
   /** File uploads to the service (the avatar). */
-  readonly upload: UploadClient;
+  readonly upload: LazyUploadClient;
   readonly local: KeyValueStore;
   readonly runtimeStore: KeyValueStore;
   /** The settings as they stand now (config.json may still be on its way while the first page draws). */
@@ -126,7 +126,7 @@ function createContext(window: PageWindow, options: PageFactoryOptions, load: Pa
     windows,
     service: createServiceClient(win, options.transport),
     media: options.media ?? lazyBrowserMedia,
-    upload: createUploadClient(win, (options.media ?? lazyBrowserMedia).uploader),
+    upload: lazyUploadClient(win, (options.media ?? lazyBrowserMedia).uploader),
     session: createLoginTests((retUrl) => nav.openLogin({ retUrl })),
     hzMem,
     nav,

@@ -1,4 +1,9 @@
-/** Form requests: GET or POST with URL-encoded UTF-8 fields, and an optional time-out. */
+/**
+ * Form requests: GET or POST with URL-encoded UTF-8 fields, and an optional time-out. A request the inline
+ * start of the page has sent already (the same method, address and body) takes its answer instead.
+ */
+import { earlyRequestKey, takeEarlyAnswer, type EarlyAnswer } from './early-start.ts';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -30,22 +35,28 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
           timedOut = true;
           controller.abort();
         }, req.timeoutMs);
+  const timeout = new Promise<never>((_resolve, reject) => controller.signal.addEventListener('abort', () => reject(new Error('timed out'))));
   try {
-    const response = await fetch(url, {
-      method: req.method,
-      headers: req.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : undefined,
-      body: req.method === 'POST' ? body : undefined,
-      cache: req.noCache ? 'no-store' : 'default',
-      credentials: 'same-origin',
-      signal: controller.signal,
-    });
-    const text = await response.text();
+    const answer = takeEarlyAnswer(earlyRequestKey(req.method, url, body)) ?? send(req, url, body, controller.signal);
+    const { ok, status, body: text } = await Promise.race([answer, timeout]);
     if (timedOut) return { ok: false, kind: 'timeout' };
-    if (!response.ok) return { ok: false, kind: 'status', status: response.status };
-    return { ok: true, status: response.status, body: text };
+    if (!ok) return { ok: false, kind: 'status', status };
+    return { ok: true, status, body: text };
   } catch {
     return { ok: false, kind: timedOut ? 'timeout' : 'unreachable' };
   } finally {
     if (timer !== undefined) clearTimeout(timer);
   }
+}
+
+async function send(req: HttpRequest, url: string, body: string, signal: AbortSignal): Promise<EarlyAnswer> {
+  const response = await fetch(url, {
+    method: req.method,
+    headers: req.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : undefined,
+    body: req.method === 'POST' ? body : undefined,
+    cache: req.noCache ? 'no-store' : 'default',
+    credentials: 'same-origin',
+    signal,
+  });
+  return { ok: response.ok, status: response.status, body: await response.text() };
 }

@@ -4,10 +4,14 @@
  * timers and answers run there one after another, and not at all while a
  * waiting call holds the window.
  */
+import { afterStart } from './after-start.ts';
 import { takeBackStep } from './backstack.ts';
+import { lazyPart } from './lazy-part.ts';
 import { prefersReducedMotion } from './motion.ts';
-import { attachSwipeBack } from './swipe-back.ts';
 import { createHistorySync } from './window-history.ts';
+
+// the first screen is one window: the swipe back comes with the second
+const swipeBack = lazyPart(() => import('./swipe-back.ts'));
 
 export type Animation = 'pop-in' | 'fade-in' | 'none';
 export type PopGesture = 'close' | 'none';
@@ -349,6 +353,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         () => manager.back(),
       )
     : undefined;
+  afterStart(() => swipeBack.prefetch());
 
   function stacked(): Win[] {
     return windows.filter((w) => w.parent === null && w.open);
@@ -448,7 +453,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         win.returnFocus = focused instanceof HTMLElement && focused !== document.body ? focused : null;
         raise(win);
         host.append(win.layer);
-        attachSwipeBack(win, () => manager.backStep(win));
+        if (stacked().length > 1) swipeBack.use(({ attachSwipeBack }) => attachSwipeBack(win, () => manager.backStep(win)));
       }
       setVisible(win, !openOptions.hidden);
       const animation = openOptions.hidden ? 'none' : (openOptions.animation ?? 'none');
@@ -457,7 +462,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const built = build(win, openOptions.waiting ?? false);
       if (!embed) {
         settle();
-        if (!openOptions.hidden) focusWhenBuilt(win, built);
+        // the first window has nothing to take focus from: the page's own start is where a reader begins
+        if (!openOptions.hidden && stacked().length > 1) focusWhenBuilt(win, built);
         opening.set(resolved, win);
         // opening lasts while the page is built and slides in (never longer than the slide takes)
         const slid = animation === 'none' ? slide : Promise.race([slide, new Promise<void>((resolve) => setTimeout(resolve, durationMs))]);

@@ -5,7 +5,6 @@ import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
-import { whenQuiet } from '../platform/quiet-spell.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
@@ -33,8 +32,6 @@ const hiddenTabsAfterStart =
   (win) =>
     win.parent !== null && !win.visible ? new Promise<void>((resolve) => afterStart(resolve)).then(() => factory(win)) : factory(win);
 
-const WORKER_PAUSE = { quietMs: 5000, longestMs: 60_000 };
-
 async function startApp(): Promise<void> {
   // the settings arrive while the launch window draws (index.html links the home tab's module); requests wait for them
   void loadSettings();
@@ -45,8 +42,8 @@ async function startApp(): Promise<void> {
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
     keyboard.use(({ followKeyboard }) => followKeyboard());
-    // keeping the app's files fetches them all: it waits for a pause, so it never slows a tap and its page
-    whenQuiet(() => appWorker.use(({ registerAppWorker }) => registerAppWorker()), WORKER_PAUSE);
+    // keeping the app's files fetches them all: it waits for a pause, and yields to taps while it runs
+    appWorker.use(({ keepFilesWhenQuiet }) => keepFilesWhenQuiet());
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;

@@ -202,14 +202,14 @@ describe('search, questions', () => {
     await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/stu_dtl', id: 'stu_dtl', params: { stuKey: studentKey('小林同学') } }]));
   });
 
-  it('opens a question through its own record, without page parameters', async () => {
+  it('opens a question through its own record, and names it in the page parameters', async () => {
     const p = await openPage(page);
     await p.idle();
     await chooseMode(p, '问题');
     await type(p, '%');
     const [row] = $$(p, '.q-row');
     row.querySelector<HTMLElement>('.q-row__main')!.click();
-    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/ques_dtl', id: 'ques_dtl', params: {} }]));
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/ques_dtl', id: 'ques_dtl', params: { subjectId: row.dataset.subjectId } }]));
     const record = JSON.parse(localStorage.getItem('page_ques_dtl_html') ?? '{}') as { subjectId?: string };
     expect(record.subjectId).toBe(row.dataset.subjectId);
   });

@@ -11,7 +11,7 @@ function fakeContext(): PageContext {
 }
 
 describe('definePage', () => {
-  it('hands the page the elements its view bound, the same ref for the same name', () => {
+  it('hands the page the elements its view bound, the same ref for the same name', async () => {
     let pageRefs: PageRefs | undefined;
     const page = definePage({
       address: 'example',
@@ -24,6 +24,8 @@ describe('definePage', () => {
     });
     const ctx = fakeContext();
     page.create(ctx);
+    // the first drawing comes after the work the page's start queued
+    await Promise.resolve();
     const input = ctx.root.querySelector('input');
     expect(input).not.toBeNull();
     expect(pageRefs?.element<HTMLInputElement>('box').value).toBe(input);

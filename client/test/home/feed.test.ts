@@ -149,7 +149,7 @@ describe('question feed', () => {
     const publisher = home.service.db.prepare('SELECT userkey_publisher FROM questions WHERE subject_id = ?').pluck().get(other.dataset.subjectId);
     expect(publisher).not.toBe(me);
     expect(home.opened()).toEqual([
-      { address: 'page/ques_dtl', id: 'index_2_ques_dtl', params: {} },
+      { address: 'page/ques_dtl', id: 'index_2_ques_dtl', params: { subjectId: other.dataset.subjectId } },
       { address: 'page/stu_dtl', id: 'index_2_stu_dtl', params: { stuKey: publisher } },
       { address: 'page/person_dtl', id: 'index_2_person_dtl', params: {} },
     ]);

@@ -149,9 +149,9 @@ describe('the notices of the demo student', () => {
     row.querySelector<HTMLButtonElement>('.n-reply__body')!.click();
     const [avatar, body] = opened(h);
     expect(['notice_2_stu_dtl', 'notice_2_consult_dtl']).toContain(avatar.id);
-    expect(body).toEqual({ address: 'page/ques_dtl', id: 'notice_2_ques_dtl', params: {} });
     const record = JSON.parse(localStorage.getItem('page_ques_dtl_html')!) as { subjectId: string };
     expect(record.subjectId).toMatch(/^[0-9a-f]{32}$/);
+    expect(body).toEqual({ address: 'page/ques_dtl', id: 'notice_2_ques_dtl', params: { subjectId: record.subjectId } });
   });
 
   it('restarts both lists from page 1 on a pull-down', async () => {

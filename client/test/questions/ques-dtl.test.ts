@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PageModule } from '../../src/foundation/page.ts';
+import { openQuestion } from '../../src/foundation/open-question.ts';
+import type { PageContext, PageModule } from '../../src/foundation/page.ts';
 import { page } from '../../src/pages/questions/ques-dtl.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { mount, startService } from '../support/page-fixture.ts';
@@ -272,5 +273,33 @@ describe('question detail: leaving', () => {
     await m.idle();
     expect(calls).toEqual([seeded.twentyReplies]);
     expect(detail.open).toBe(false);
+  });
+});
+
+describe('question detail: its own question', () => {
+  it('starts again with its own question after another question was opened meanwhile', async () => {
+    let opener: PageContext | undefined;
+    const feed: PageModule = {
+      address: 'page/opener',
+      create(ctx) {
+        opener = ctx;
+        // without the slide, so that the next open is not taken for a second tap on this one
+        ctx.win.enqueue(() => openQuestion(ctx, seeded.twentyReplies, 'index_2_ques_dtl', { animation: 'none' }));
+        return {};
+      },
+    };
+    const m = await startPage(feed, { pages: [page] });
+    const first = m.windows.find('index_2_ques_dtl')!;
+    await vi.waitFor(() => expect(first.root.querySelector('.thread-head')).not.toBeNull());
+    const ownText = first.root.querySelector('.thread-head__content')!.textContent;
+
+    openQuestion(opener!, seeded.twentyOneReplies, 'que_2_ques_dtl');
+    await m.idle();
+    expect(m.windows.find('que_2_ques_dtl')!.root.querySelector('.thread-head__name')?.textContent).toBe('林间小鹿');
+    // What the profile editor does after a save: the page that opened it starts again.
+    m.windows.reload(first);
+    await vi.waitFor(() => expect(first.root.querySelector('.thread-head')).not.toBeNull());
+    expect(first.root.querySelector('.thread-head__content')!.textContent).toBe(ownText);
+    expect(fieldsOf(m, 'qryQAdetailStu').map((f) => f.subject_id)).toEqual([seeded.twentyReplies, seeded.twentyOneReplies, seeded.twentyReplies]);
   });
 });

@@ -4,7 +4,9 @@ import { repeatLoginGuard } from '../../src/shell/repeat-login.ts';
 import { runtimeStore } from '../../src/platform/storage.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
 import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
+import type { CookieJar } from '../support/node-transport.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
+import { logInThroughService } from '../support/session.ts';
 
 let service: TestService;
 let launch: PageHarness | undefined;
@@ -19,12 +21,23 @@ afterEach(() => {
   localStorage.clear();
 });
 
-async function start(options: { firstRun?: boolean; account?: keyof typeof demoAccounts; os?: OsName } = {}): Promise<PageHarness> {
+interface StartOptions {
+  firstRun?: boolean;
+  /** Logged in through the service: the session record and the session cookie. */
+  account?: keyof typeof demoAccounts;
+  /** Only the session record of this account is left: its session has ended (a logout elsewhere, say). */
+  endedSession?: keyof typeof demoAccounts;
+  os?: OsName;
+}
+
+async function start(options: StartOptions = {}): Promise<PageHarness> {
   if (!options.firstRun) runtimeStore.setItem('lauchFlag', 'shown');
-  if (options.account) {
-    localStorage.setItem('yf_user_info', JSON.stringify({ login_id: demoAccounts[options.account].userkey, loginUK: 'uk' }));
+  const cookies: CookieJar = new Map();
+  if (options.account) await logInThroughService(service.apiBase, demoAccounts[options.account], cookies);
+  if (options.endedSession) {
+    localStorage.setItem('yf_user_info', JSON.stringify({ login_id: demoAccounts[options.endedSession].userkey, loginUK: 'uk' }));
   }
-  launch = mountPage(indexPage, { apiBase: service.apiBase, identity: 'index', os: options.os, hooks: [repeatLoginGuard] });
+  launch = mountPage(indexPage, { apiBase: service.apiBase, identity: 'index', os: options.os, hooks: [repeatLoginGuard], cookies });
   await launch.idle();
   return launch;
 }
@@ -73,6 +86,13 @@ describe('launch window', () => {
     const student = await start({ account: 'student' });
     expect(student.requests.of('getUnReadVisitNum').map((r) => r.fields)).toEqual([{ userkey: demoAccounts.student.userkey }]);
     expect(hasDot(student, '消息')).toBe(true);
+  });
+
+  it('leaves the dot off, and says nothing, when the session of the stored record has ended', async () => {
+    const h = await start({ endedSession: 'student' });
+    expect(h.requests.of('getUnReadVisitNum').map((r) => r.fields)).toEqual([{ userkey: demoAccounts.student.userkey }]);
+    expect(hasDot(h, '消息')).toBe(false);
+    expect(h.toast()).toBeUndefined();
   });
 
   it('leaves the dot off for a student without unseen visits', async () => {

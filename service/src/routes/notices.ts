@@ -4,8 +4,8 @@ import { counsellor, student } from '../db/repositories/accounts.ts';
 import { displayTime } from '../display-time.ts';
 import { nextPageOf } from '../fields.ts';
 import { gradeTitle } from '../grades.ts';
-import { answerEndpoint, type RouteModule } from './define.ts';
-import { answerOwnListEndpoint } from './guarded-endpoints.ts';
+import type { RouteModule } from './define.ts';
+import { answerOwnEndpoint, answerOwnListEndpoint } from './guarded-endpoints.ts';
 
 /** readStatus of a visit the visited user has not seen yet; any other value means seen. */
 export const unreadVisit = '10';
@@ -15,13 +15,10 @@ const maxVisitorsMarked = 1000;
 
 /** Visits and replies addressed to a user. Only the user may read them. */
 export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits }) => {
-  answerEndpoint(app, 'getUnReadVisitNum', (fields) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
-    if (!user) return refusal('请先登录');
-    return { rtnStatus: true, visitNum: repos.visits.countUnseen(user.userkey) };
-  });
-
   const owner = { sessions, field: 'userkey' } as const;
+
+  // The count is the user's own as much as the list is: a key alone tells nothing without its session.
+  answerOwnEndpoint(app, 'getUnReadVisitNum', owner, (_fields, session) => ({ rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) }));
 
   answerOwnListEndpoint(app, 'qryReplyToMeListStu', owner, (_fields, { paging, session }) => {
     const total = repos.notices.countRepliesTo(session.userkey);

@@ -17,7 +17,8 @@ import {
   type Sex,
 } from '../shared/profile-rules.ts';
 import { focusTags } from '../shared/counsellor-row.ts';
-import { loadStateView, pageHeader, SHOWN, WAITING, type LoadState } from '../shared/views.ts';
+import { loadStateOf } from '../shared/load-state.ts';
+import { loadStateView, pageHeader, WAITING, type LoadState } from '../shared/views.ts';
 import './discovery.css';
 import './consult-dtl.css';
 
@@ -122,18 +123,10 @@ export const page = definePage<State, Actions>({
 
     async function loadProfile(): Promise<void> {
       const result = await ctx.service.call('getUserInfo', { userkey: state.tecKey }, { waits: false });
-      if (!result.ok) {
-        console.warn('getUserInfo failed', result.failure.kind);
-        state.load = { screen: 'failed', refusal: '' };
-        return requestUpdate();
-      }
+      state.load = loadStateOf(result);
+      if (state.load.screen === 'refused') ctx.dialogs.toast(SERVER_TROUBLE);
+      if (!result.ok || state.load.screen !== 'shown') return requestUpdate();
       const answer = result.answer;
-      if (!succeeded(answer)) {
-        state.load = { screen: 'refused', refusal: textField(answer.rtnMsg) };
-        requestUpdate();
-        return ctx.dialogs.toast(SERVER_TROUBLE);
-      }
-      state.load = SHOWN;
       const nickname = textField(answer.nickname);
       state.tecNickname = nickname !== '' && !isPlaceholderNickname(nickname) ? nickname : '';
       const focus = textField(answer.focus);

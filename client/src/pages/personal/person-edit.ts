@@ -201,6 +201,8 @@ function initialState(ctx: { win: { param(name: string): string } }): EditState 
 function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
   const toast = (text: string) => ctx.dialogs.toast(text);
   let pickedUrl = '';
+  // the avatar's upload comes with 保存: its code is here by then
+  ctx.upload.prefetch();
 
   function showPicked(blob: Blob): void {
     if (pickedUrl) URL.revokeObjectURL(pickedUrl);

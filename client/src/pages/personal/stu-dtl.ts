@@ -5,6 +5,7 @@ import { definePage } from '../../foundation/define-page.ts';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
+import { loadStateOf } from '../shared/load-state.ts';
 import { SHOWN, WAITING, type LoadState } from '../shared/views.ts';
 
 export const BUSY = '系统忙，请稍候再试！';
@@ -44,17 +45,10 @@ export const page = definePage<State, Actions>({
   start({ ctx, state, requestUpdate }) {
     async function loadProfile(): Promise<void> {
       const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
-      if (!result.ok) {
-        console.warn('getUserInfo failed', result.failure.kind);
-        state.load = { screen: 'failed', refusal: '' };
-        return requestUpdate();
-      }
+      state.load = loadStateOf(result);
+      if (state.load.screen === 'refused') ctx.dialogs.toast(BUSY);
+      if (!result.ok || state.load.screen !== 'shown') return requestUpdate();
       const answer = result.answer;
-      if (!succeeded(answer)) {
-        state.load = { screen: 'refused', refusal: textField(answer.rtnMsg) };
-        requestUpdate();
-        return ctx.dialogs.toast(BUSY);
-      }
       state.profile = {
         nickname: shownNickname(answer.nickname),
         sex: studentSex(answer.studentsex),
@@ -62,7 +56,6 @@ export const page = definePage<State, Actions>({
         location: textField(answer.location),
         hobbies: hobbyChips(answer.hobby, NO_HOBBY),
       };
-      state.load = SHOWN;
       requestUpdate();
       ctx.preload('ques');
     }

@@ -130,9 +130,17 @@ function start(scope: PageScope<QuesDtlState>) {
   };
 }
 
+/**
+ * The window's own parameter first: the hand-over record is shared by every question window, so after another
+ * question was opened it no longer names this one (a reload would show the other question).
+ */
+function subjectOf(ctx: PageContext): string {
+  const own = ctx.win.param('subjectId');
+  return own !== '' ? own : textField(ctx.hzMem.get(ctx.hzMem.pageQuesDtlHtml)?.subjectId);
+}
+
 function initialState(ctx: PageContext): QuesDtlState {
-  const record = ctx.hzMem.get(ctx.hzMem.pageQuesDtlHtml);
-  return { head: undefined, thread: replyThreadState(ctx, 'question', textField(record?.subjectId)) };
+  return { head: undefined, thread: replyThreadState(ctx, 'question', subjectOf(ctx)) };
 }
 
 export const page = definePage({ address: 'page/ques_dtl', initialState, view, start });

@@ -29,3 +29,6 @@ export function readInstallReply(data: unknown): InstallReply | null {
 
 /** The worker's note to the pages that the app's files could not be kept (the storage is full). */
 export const FILES_NOT_KEPT = 'files-not-kept';
+
+/** A page's note to a worker that is keeping the app's files: the student or the page is busy, so it waits. */
+export const PAGE_BUSY = 'page-busy';

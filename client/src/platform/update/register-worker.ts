@@ -1,9 +1,21 @@
 /**
  * Registers the service worker, which keeps the app's files for starts with no network (and installs
- * packages). Called once the first screen is drawn, so a first start loads nothing more. A browser without
- * service workers runs from the network as before; so does one whose storage is full, with a console line.
+ * packages). It waits for a pause after the first screen, so a first start loads nothing more, and while
+ * the worker fetches the files the page tells it whenever the student or the page is busy, so that it
+ * waits. A browser without service workers runs from the network as before; so does one whose storage is
+ * full, with a console line.
  */
-import { FILES_NOT_KEPT } from './protocol.ts';
+import { whenQuiet } from '../quiet-spell.ts';
+import { FILES_NOT_KEPT, PAGE_BUSY } from './protocol.ts';
+
+const WORKER_PAUSE = { quietMs: 5000, longestMs: 60_000 };
+const INPUT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+/** At most one note a quarter second: the worker only needs to know the page is not quiet yet. */
+const BUSY_NOTE_MS = 250;
+
+export function keepFilesWhenQuiet(): void {
+  whenQuiet(() => registerAppWorker(), WORKER_PAUSE);
+}
 
 export function registerAppWorker(scriptUrl = new URL('sw.js', document.baseURI).href): void {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
@@ -12,5 +24,37 @@ export function registerAppWorker(scriptUrl = new URL('sw.js', document.baseURI)
     const data = event.data as { type?: unknown; message?: unknown } | null;
     if (data?.type === FILES_NOT_KEPT) console.warn(String(data.message));
   });
-  workers.register(scriptUrl).catch((error: unknown) => console.warn('the app runs from the network: its service worker did not start', error));
+  workers.register(scriptUrl).then(
+    (registration) => {
+      noteBusyWhileInstalling(registration);
+      // a newer build's worker keeps its files while the app runs: it waits for quiet moments too
+      registration.addEventListener('updatefound', () => noteBusyWhileInstalling(registration));
+    },
+    (error: unknown) => console.warn('the app runs from the network: its service worker did not start', error),
+  );
+}
+
+/** Tells the installing worker of input and of the page's own requests, until it has installed. */
+export function noteBusyWhileInstalling(registration: ServiceWorkerRegistration): void {
+  const installing = registration.installing;
+  if (!installing) return;
+  let lastNote = Number.NEGATIVE_INFINITY;
+  const note = (): void => {
+    const now = performance.now();
+    if (now - lastNote < BUSY_NOTE_MS) return;
+    lastNote = now;
+    installing.postMessage({ type: PAGE_BUSY });
+  };
+  const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(note) : undefined;
+  for (const type of INPUT_EVENTS) window.addEventListener(type, note, { capture: true, passive: true });
+  try {
+    observer?.observe({ type: 'resource' });
+  } catch {
+    // a browser without resource timings tells of input only
+  }
+  installing.addEventListener('statechange', () => {
+    if (installing.state === 'installing') return;
+    observer?.disconnect();
+    for (const type of INPUT_EVENTS) window.removeEventListener(type, note, true);
+  });
 }

@@ -1,0 +1,10 @@
+/** What a page's own record shows once its first answer has come: the record, the service's refusal, or the failure view. */
+import { succeeded, textField, type Row } from '../../foundation/answer-fields.ts';
+import type { CallResult } from '../../foundation/service.ts';
+import { SHOWN, type LoadState } from './views.ts';
+
+export function loadStateOf(result: CallResult<object>): LoadState {
+  if (!result.ok) return { screen: 'failed', refusal: '' };
+  if (!succeeded(result.answer)) return { screen: 'refused', refusal: textField((result.answer as Row).rtnMsg) };
+  return SHOWN;
+}
