@@ -110,6 +110,26 @@ test.describe('a guest', () => {
   });
 });
 
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true, isMobile: true });
+
+  test('the home page with the banner beside the counsellors, 我的 and the school page', async ({ page, appUrl }) => {
+    await skipGuide(page);
+    await loginAs(page, 'student');
+    await openHome(page, appUrl);
+    await expect(carousel(page)).toBeVisible();
+    await expectAccessible(page, 'the sideways counsellor pane');
+    await tab(page, '我的').click();
+    await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+    await expectAccessible(page, 'the sideways tab "我的"');
+    await tab(page, '首页').click();
+    const searchWindow = await searchFromHome(page, appUrl, '楚天', '院校');
+    await searchWindow.getByRole('button', { name: /楚天师范学院/ }).click();
+    await expect(windowOf(page, 'school').getByRole('listitem').first()).toBeVisible();
+    await expectAccessible(page, 'the sideways school page');
+  });
+});
+
 test('the profile dialog of the ask button', async ({ page, appUrl }) => {
   await skipGuide(page);
   await loginAs(page, 'incompleteStudent');

@@ -31,7 +31,10 @@ export const NO_SIGNED = '亲，这个大学木有签约的咨询师';
 export const RECOMMENDED = '为您推荐';
 export const NO_RECOMMENDED = '亲，这个大学木有推荐的咨询师';
 export const NO_PHOTOS = '亲，这个大学木有上传校园环境图片';
-/** Scrolled further than this, the tab bar stays at the top of the screen. */
+/**
+ * Scrolled further than the header above it (245 px on an upright phone at the normal text size), the tab bar
+ * stays at the top of the screen. The header is measured where it is drawn: shorter sideways, taller with large text.
+ */
 export const PIN_AFTER_PX = 245;
 const PAGE_SIZE = 10;
 
@@ -198,7 +201,7 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
   // The pull-up tip belongs to the counsellor list: under the other tabs it does not show.
   return html`<div class="d-scroller sc-page ${state.tab === '咨询师' ? '' : 'sc-page--no-tip'}" @scroll=${actions.scrolled}
     ${pullList(state.counsellors, { more: actions.more })}>
-    <div class="sc-top">
+    <div class="sc-top" ${ref(refs.element('top'))}>
       <div class="sc-cover">
         <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
         ${cover ? pictureWithFallback(cover, defaultSchoolBg, 'sc-cover__img') : nothing}
@@ -317,7 +320,7 @@ export const page = definePage<State, Actions>({
           requestUpdate();
         },
         scrolled(event) {
-          const pinned = (event.currentTarget as HTMLElement).scrollTop > PIN_AFTER_PX;
+          const pinned = (event.currentTarget as HTMLElement).scrollTop > (refs.element('top').value?.offsetHeight || PIN_AFTER_PX);
           if (pinned === state.pinned) return;
           state.pinned = pinned;
           requestUpdate();
