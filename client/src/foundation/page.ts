@@ -3,6 +3,7 @@
  * scroll areas, the swipe-back style, the installed version, the start-up
  * checks of the shell, and link lists.
  */
+import { whenIdle } from '../platform/after-start.ts';
 import type { Dialogs } from '../platform/dialogs.ts';
 import { lazyBrowserMedia } from '../platform/lazy-media.ts';
 import type { Media } from '../platform/media.ts';
@@ -141,7 +142,8 @@ function createContext(window: PageWindow, options: PageFactoryOptions, load: Pa
     wgtVer: '',
     open: nav.open,
     preload(address) {
-      load(resolveAddress(address, win.address)).catch(() => undefined);
+      // at an idle moment: fetching and running a module never delays the drawing of what just came
+      whenIdle(() => load(resolveAddress(address, win.address)).catch(() => undefined));
     },
   };
   return ctx;

@@ -12,7 +12,8 @@ const waiting: Array<() => void> = [];
 
 type IdleScheduler = (task: () => void, options: { timeout: number }) => unknown;
 
-function whenIdle(task: () => void): void {
+/** Runs a task at the next idle moment (within a second at the latest). */
+export function whenIdle(task: () => void): void {
   const requestIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
   if (requestIdle) requestIdle(task, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(task, 0);
