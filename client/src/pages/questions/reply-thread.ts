@@ -37,7 +37,13 @@ export interface ReplyThreadState {
   text: string;
   /** The reply just sent, once it is listed: the view hands its row back to be scrolled into view. */
   sentReplyId: string;
+  /** While the first page is first drawn: the rows a screen shows come first, the rest a frame later. */
+  firstRows?: number;
 }
+
+/** More replies than a screen holds; the others follow in the next frame. */
+const FIRST_ROWS = 8;
+const NEXT_FRAME_MS = 16;
 
 /** Drafts outlive a reload of their page (the profile editor reloads the page it was opened from). */
 const drafts = new Map<string, string>();
@@ -101,7 +107,7 @@ export function threadBody(
         waiting
           ? nothing
           : repeat(
-              withUniqueKeys(thread.replies.rows, (r) => r.reply_id),
+              withUniqueKeys(thread.firstRows === undefined ? thread.replies.rows : thread.replies.rows.slice(0, thread.firstRows), (r) => r.reply_id),
               (item) => item.key,
               (item) =>
                 replyRow(
@@ -174,11 +180,25 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     {
       async load(pageNo, pageSize, current) {
         const page = await source.load(pageNo, pageSize, current);
-        if (!isListMiss(page) && current()) thread().total = page.total ?? 0;
+        if (!isListMiss(page) && current()) {
+          thread().total = page.total ?? 0;
+          if (pageNo === 1 && firstDraw) showScreenFirst();
+        }
         return page;
       },
     },
   );
+
+  let firstDraw = true;
+  /** The first answer's rows are drawn a screen first, so that the question shows without waiting for all of them. */
+  function showScreenFirst(): void {
+    firstDraw = false;
+    thread().firstRows = FIRST_ROWS;
+    ctx.win.later(NEXT_FRAME_MS, () => {
+      thread().firstRows = undefined;
+      requestUpdate();
+    });
+  }
 
   async function loadAll(): Promise<void> {
     thread().screen = WAITING;
