@@ -3,7 +3,9 @@
  * the JavaScript it loads, and the time to its first rows next to a plain-DOM page that makes the same requests;
  * then the service under load (service-load.ts).
  */
+import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
@@ -18,6 +20,7 @@ import { startService } from './service.ts';
 import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
 import { measureAppend, measureAppOpen, measureBaselineOpen } from './question-open.ts';
 import { addReplies } from './replies.ts';
+import { inlineScripts } from '../tools/inline-scripts.ts';
 import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
@@ -119,7 +122,15 @@ async function main(): Promise<void> {
 
 async function startFigures(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>): Promise<void> {
   console.log('a. JavaScript loaded at start (gzip level 9), until the first rows are drawn and the network is quiet');
-  const files = await startupScripts(browser, appUrl);
+  // the inline start of index.html is start-up JavaScript too: it comes with the page
+  const inline = inlineScripts(readFileSync(join(root, 'client/dist/index.html'), 'utf8')).join('\n');
+  const inlineFile: ScriptFile = {
+    path: 'index.html (inline start)',
+    bytes: Buffer.byteLength(inline),
+    gzipBytes: gzipSync(inline, { level: 9 }).length,
+    afterFirstRows: false,
+  };
+  const files = [inlineFile, ...(await startupScripts(browser, appUrl))];
   const width = Math.max(...files.map((file) => file.path.length));
   const gzipTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.gzipBytes, 0);
   const beforeRows = files.filter((file) => !file.afterFirstRows);

@@ -5,11 +5,14 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
+/** The text of every inline script of a page, in the order they stand. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(([, body]) => body);
+}
+
 /** The `'sha256-…'` source of every inline script of a page, in the order they stand. */
 export function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
-  );
+  return inlineScripts(html).map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
 }
 
 /** The sources of one directive of the page's meta content policy. */

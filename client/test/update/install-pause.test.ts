@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createInstallPause } from '../../src/platform/update/install-pause.ts';
+import { noteBusyWhileInstalling } from '../../src/platform/update/register-worker.ts';
 
 /** A clock that moves only when the pause sleeps, and the moments at which the pages are busy. */
 function pausedInstall(busyAt: readonly number[], budgetMs = 10_000) {
@@ -43,5 +44,29 @@ describe('keeping the files waits for quiet pages', () => {
     expect(now()).toBe(4000);
     await pause.quiet();
     expect(now()).toBe(4000);
+  });
+});
+
+describe('the page tells the installing worker when it is busy', () => {
+  function installingWorker() {
+    const notes: unknown[] = [];
+    const worker = Object.assign(new EventTarget(), { state: 'installing', postMessage: (message: unknown) => notes.push(message) });
+    return { worker, notes, registration: { installing: worker } as unknown as ServiceWorkerRegistration };
+  }
+
+  it('notes input at most once a quarter second, until the worker has installed', async () => {
+    const { worker, notes, registration } = installingWorker();
+    noteBusyWhileInstalling(registration);
+    window.dispatchEvent(new Event('pointerdown'));
+    window.dispatchEvent(new Event('keydown'));
+    expect(notes).toEqual([{ type: 'page-busy' }]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    window.dispatchEvent(new Event('touchstart'));
+    expect(notes).toHaveLength(2);
+    worker.state = 'installed';
+    worker.dispatchEvent(new Event('statechange'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(notes).toHaveLength(2);
   });
 });
