@@ -5,7 +5,7 @@ import defaultAva from '../../src/images/default_ava.svg';
 import { counsellorRow, type CounsellorSummary } from '../../src/pages/shared/counsellor-row.ts';
 import { servicePicture } from '../../src/pages/shared/picture.ts';
 import { questionFromRow, questionRow } from '../../src/pages/shared/question-row.ts';
-import { bannerTarget } from '../../src/pages/home/banner-link.ts';
+import { linkTarget as bannerTarget } from '../../src/pages/shared/link-target.ts';
 
 function drawCounsellor(fields: Partial<CounsellorSummary>): HTMLElement {
   const container = document.createElement('ul');

@@ -9,15 +9,17 @@ import noConsult from '../../images/no_consult.svg';
 import { afterStart } from '../../platform/after-start.ts';
 import { carouselView } from '../../platform/components/carousel-view.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
+import { lazyPart } from '../../platform/lazy-part.ts';
 import { counsellorFromList, counsellorRow } from '../shared/counsellor-row.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView } from '../shared/views.ts';
-import { bannerTarget } from './banner-link.ts';
 import { COUNSELLOR_PAGE_SIZE, COUNSELLOR_PANE, type HomeScope, type HomeState } from './state.ts';
 
 /** The platform the service keeps this app's banners under. */
+/** Where a banner leads: the rule every link from the service follows. */
+const linkRules = lazyPart(() => import('../shared/link-target.ts'));
 const STUDENT_BANNERS = '11';
 
 export interface CounsellorPaneActions {
@@ -126,6 +128,7 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
     if (banners.length === 0) return;
     pane.bannerIntervalMs = Math.max(0, numberField(answer.interval) ?? 0);
     pane.banners = banners.map((banner) => ({ src: servicePicture(banner.img_url) || defaultSchoolBg, wapUrl: banner.wap_url }));
+    afterStart(() => linkRules.prefetch());
     requestUpdate();
   }
 
@@ -135,9 +138,8 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
         ctx.nav.openWindowDIY(`consult_dtl?userkeyCounselor=${encodeURIComponent(userKey)}`);
       },
       openBanner(wapUrl) {
-        const target = bannerTarget(wapUrl);
-        if (target.kind === 'web') window.open(target.url, '_blank', 'noopener');
-        else if (target.kind === 'page') ctx.nav.openWindowDIY(target.address);
+        // in the tap's own turn once loaded (it is, soon after the first rows): a web page opens as a tap's window
+        linkRules.use(({ followLink, linkTarget }) => followLink(linkTarget(wapUrl), (address) => ctx.nav.openWindowDIY(address)));
       },
       retryCounsellors: () => void list.load(),
       counsellorPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
