@@ -120,3 +120,32 @@ describe('the carousel library loads when the carousel first has to move', () =>
     expect(embla.create).not.toHaveBeenCalled();
   });
 });
+
+describe('auto-play waits while nobody sees the carousel', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('under another window its first step waits, and its play stops until the window is on top again', async () => {
+    const autoplay = { stop: vi.fn(), play: vi.fn(), isPlaying: vi.fn(() => false) };
+    embla.instance.plugins.mockReturnValue({ autoplay } as never);
+    const covered = document.createElement('section');
+    covered.inert = true;
+    document.body.append(covered);
+    const container = document.createElement('div');
+    covered.append(container);
+    const carousel = await mountCarousel(container, SLIDES, { intervalMs: 50 });
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    expect(embla.create).not.toHaveBeenCalled();
+
+    covered.inert = false;
+    await settle();
+    expect(embla.instance.scrollNext).toHaveBeenCalledTimes(1);
+
+    covered.inert = true;
+    await vi.waitFor(() => expect(autoplay.stop).toHaveBeenCalled());
+    covered.inert = false;
+    await vi.waitFor(() => expect(autoplay.play).toHaveBeenCalled());
+    carousel.destroy();
+    covered.remove();
+    embla.instance.plugins.mockReturnValue({} as never);
+  });
+});

@@ -100,6 +100,34 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
     for (const name of WAKE_EVENTS) root.removeEventListener(name, onInteraction);
   };
 
+  /** Under another window (inert) or in a hidden tab of the browser: nobody sees it move. */
+  const unseen = (): boolean => document.hidden || root.closest('[inert]') !== null;
+  let dueWhileUnseen = false;
+  let watch: MutationObserver | undefined;
+  /** Auto-play stops while the carousel is unseen, and goes on once it is seen again. */
+  function followSight(): void {
+    const seen = !unseen();
+    if (seen && dueWhileUnseen) {
+      dueWhileUnseen = false;
+      void startMotion();
+    }
+    void motion?.then((embla) => {
+      const autoplay = embla?.plugins().autoplay;
+      if (!autoplay) return;
+      if (!seen) autoplay.stop();
+      else if (!autoplay.isPlaying()) autoplay.play();
+    });
+  }
+  if (autoPlay && slides.length > 1) {
+    watch = new MutationObserver(followSight);
+    watch.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['inert'] });
+    document.addEventListener('visibilitychange', followSight);
+  }
+  function firstStep(): void {
+    if (unseen()) dueWhileUnseen = true;
+    else void startMotion();
+  }
+
   /** Imports the library once and hands the drawn slides over to it. */
   function startMotion(): Promise<EmblaCarouselType | null> {
     motion ??= (async () => {
@@ -126,7 +154,7 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
   }
 
   for (const name of WAKE_EVENTS) root.addEventListener(name, onInteraction, { passive: true });
-  if (autoPlay && slides.length > 1) wakeTimer = setTimeout(() => void startMotion(), options.firstStepMs ?? options.intervalMs);
+  if (autoPlay && slides.length > 1) wakeTimer = setTimeout(firstStep, options.firstStepMs ?? options.intervalMs);
   dots.forEach((dot, index) =>
     dot.addEventListener('click', () => {
       touched = true;
@@ -142,6 +170,8 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
     destroy() {
       destroyed = true;
       stopWaking();
+      watch?.disconnect();
+      document.removeEventListener('visibilitychange', followSight);
       void motion?.then((embla) => embla?.destroy());
       root.remove();
     },
