@@ -5,11 +5,10 @@
  * waits. A browser without service workers runs from the network as before; so does one whose storage is
  * full, with a console line.
  */
-import { whenQuiet } from '../quiet-spell.ts';
+import { watchActivity, whenQuiet } from '../quiet-spell.ts';
 import { FILES_NOT_KEPT, PAGE_BUSY } from './protocol.ts';
 
 const WORKER_PAUSE = { quietMs: 5000, longestMs: 60_000 };
-const INPUT_EVENTS = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
 /** At most one note a quarter second: the worker only needs to know the page is not quiet yet. */
 const BUSY_NOTE_MS = 250;
 
@@ -45,16 +44,8 @@ export function noteBusyWhileInstalling(registration: ServiceWorkerRegistration)
     lastNote = now;
     installing.postMessage({ type: PAGE_BUSY });
   };
-  const observer = typeof PerformanceObserver === 'function' ? new PerformanceObserver(note) : undefined;
-  for (const type of INPUT_EVENTS) window.addEventListener(type, note, { capture: true, passive: true });
-  try {
-    observer?.observe({ type: 'resource' });
-  } catch {
-    // a browser without resource timings tells of input only
-  }
+  const stopWatching = watchActivity(note);
   installing.addEventListener('statechange', () => {
-    if (installing.state === 'installing') return;
-    observer?.disconnect();
-    for (const type of INPUT_EVENTS) window.removeEventListener(type, note, true);
+    if (installing.state !== 'installing') stopWatching();
   });
 }
