@@ -68,7 +68,7 @@ export type PageReadyHook = (ctx: PageContext) => void;
 export interface PageFactoryOptions {
   load: PageLoader;
   /** The page a window shows when its page's module could not be loaded (the line was lost, say). */
-  failedLoad?: (address: string) => PageModule;
+  failedLoad?: (address: string) => PageModule | Promise<PageModule>;
   windows: () => WindowManager;
   dialogs: Dialogs;
   hooks?: readonly PageReadyHook[];
@@ -109,7 +109,7 @@ export function createPageFactory(options: PageFactoryOptions): PageFactory {
         if (!options.failedLoad) throw error;
         console.warn(`the page ${win.address} could not be loaded`, error);
         // not kept as the page's module: a reload of the window loads the module again
-        return replaced() ? {} : build(win, options.failedLoad(win.address));
+        return replaced() ? {} : Promise.resolve(options.failedLoad(win.address)).then((page) => (replaced() ? {} : build(win, page)));
       },
     );
   };

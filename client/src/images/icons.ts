@@ -1,7 +1,7 @@
 /**
- * The app's line icons: 24x24, drawn with the current text colour, hidden from assistive technology
- * (the control that holds an icon carries the accessible name). Each export is a complete <svg>
- * element that can be placed in any lit-html template: html`<button aria-label="搜索">${search}</button>`.
+ * The first screen's line icons (the others are in page-icons.ts): 24x24, drawn with the current text colour,
+ * hidden from assistive technology (the control that holds an icon carries the accessible name). Each export is
+ * a complete <svg> element that can be placed in any lit-html template: html`<button aria-label="搜索">${search}</button>`.
  */
 import { svg } from 'lit-html';
 import { icon } from './icon.ts';
@@ -14,13 +14,6 @@ export const notice = /* @__PURE__ */ icon(
 export const user = /* @__PURE__ */ icon('user', svg`<circle cx="12" cy="8" r="4"/><path d="M4 21c0-4.4 3.6-7 8-7s8 2.6 8 7"/>`);
 export const search = /* @__PURE__ */ icon('search', svg`<circle cx="11" cy="11" r="7"/><path d="m20 20-3.9-3.9"/>`);
 export const pen = /* @__PURE__ */ icon('pen', svg`<path d="M4 20h4L19.2 8.8a2.8 2.8 0 0 0-4-4L4 16z"/><path d="m13.5 6.5 4 4"/>`);
-export const close = /* @__PURE__ */ icon('close', svg`<path d="M6 6l12 12M18 6 6 18"/>`);
-export const send = /* @__PURE__ */ icon('send', svg`<path d="M21 3 10.5 13.5"/><path d="M21 3l-6.5 18-4-7.5L3 9.5z"/>`);
-export const locate = /* @__PURE__ */ icon(
-  'locate',
-  svg`<path d="M12 21s-7-6.1-7-11.5a7 7 0 0 1 14 0C19 14.9 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>`,
-);
 export const eye = /* @__PURE__ */ icon('eye', svg`<path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"/><circle cx="12" cy="12" r="3"/>`);
 export const reply = /* @__PURE__ */ icon('reply', svg`<path d="M20.5 11.5a8.5 8.5 0 0 1-12.4 7.6L3.5 20.5l1.4-4.6a8.5 8.5 0 1 1 15.6-4.4z"/>`);
-export const back = /* @__PURE__ */ icon('back', svg`<path d="M15 4.5 7.5 12l7.5 7.5"/>`);
 export const arrowDown = /* @__PURE__ */ icon('arrow-down', svg`<path d="m6 9 6 6 6-6"/>`);

@@ -11,7 +11,6 @@ import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/primitives.css';
 import { indexPage } from './index-page.ts';
-import { moduleFailurePage } from './module-failure-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
 // the guide shows on the first run only, so it does not weigh on later starts
@@ -19,6 +18,9 @@ const guide = lazyPart(() => import('./guide-page.ts'));
 // the first screen has no text box, so the keyboard's watcher comes after it
 const keyboard = lazyPart(() => import('../platform/keyboard.ts'));
 const appWorker = lazyPart(() => import('../platform/update/register-worker.ts'));
+// what a window shows when its page's code did not come: fetched right after the first screen, before any other page
+const moduleFailure = lazyPart(() => import('./module-failure-page.ts'));
+const failedLoad = async (address: string) => (await moduleFailure.load()).moduleFailurePage(address);
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -39,6 +41,7 @@ async function startApp(): Promise<void> {
   const dialogs = createLazyDialogs(host);
   // the first screen shows no dialog and guards no page: their code comes once it is drawn
   afterStart(() => {
+    moduleFailure.prefetch();
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
     keyboard.use(({ followKeyboard }) => followKeyboard());
@@ -47,7 +50,7 @@ async function startApp(): Promise<void> {
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
-  const factory = createPageFactory({ load: shellPages, failedLoad: moduleFailurePage, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
+  const factory = createPageFactory({ load: shellPages, failedLoad, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     showWaiting: () => dialogs.showWaiting(),

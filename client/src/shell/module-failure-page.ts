@@ -1,7 +1,8 @@
 /**
  * What a window shows when its page's code could not be fetched (the line was lost before the app's files
  * were kept): the back control and the failure view, whose "重新加载" builds the window again, loading the
- * page's code anew. It comes with the launch window's script, so it can show with no network at all.
+ * page's code anew. It is fetched as soon as the first screen is drawn, ahead of every other page's code, so
+ * it is there when the line is lost later (and the app's kept files hold it from then on).
  */
 import { html } from 'lit-html';
 import { definePage } from '../foundation/define-page.ts';

@@ -11,7 +11,7 @@ import { lengthTrimmed, PHONE_LIMIT } from '../../foundation/rules.ts';
 import { sessionChanged } from '../../foundation/session-changed.ts';
 import { elimUserInfo, sessionFromLogin, setUserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
-import { close as closeIcon } from '../../images/icons.ts';
+import { close as closeIcon } from '../../images/page-icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { getError, loginButtonShow, loginInputError } from './checks.ts';
 import { digitKeys, lockIcon, phoneIcon, textInto, inputValue, whenFree } from './parts.ts';

@@ -11,7 +11,7 @@ import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rule
 import type { AnswerOf } from '../../foundation/service.ts';
 import { setUserInfo, type UserInfo } from '../../foundation/session.ts';
 import appLogo from '../../images/app_logo.svg';
-import { close as closeIcon } from '../../images/icons.ts';
+import { close as closeIcon } from '../../images/page-icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { regButtonShow, registrationError, withoutStudentSide } from './checks.ts';

@@ -10,7 +10,7 @@ import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
 import defaultLogo from '../../images/default_logo.svg';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
-import { back as backIcon } from '../../images/icons.ts';
+import { back as backIcon } from '../../images/page-icons.ts';
 import noConsult from '../../images/no_consult.svg';
 import noImg from '../../images/no_img.svg';
 import { openImagePreview, pictureOf } from '../../platform/components/image-preview.ts';

@@ -14,7 +14,7 @@ import { counsellorFromList, counsellorRow } from '../shared/counsellor-row.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { COUNSELLOR_PAGE_SIZE, COUNSELLOR_PANE, type HomeScope, type HomeState } from './state.ts';
 
 /** The platform the service keeps this app's banners under. */

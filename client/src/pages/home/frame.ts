@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import noNetwork from '../../images/no_network.svg';
 import { arrowDown, search } from '../../images/icons.ts';
 import { segmented } from '../../platform/components/segmented.ts';
-import { failureView } from '../shared/views.ts';
+import { failureView } from '../shared/load-views.ts';
 import { PANES, type HomeState, type PaneIndex } from './state.ts';
 
 export interface FrameParts {

@@ -14,7 +14,7 @@ import { prefersReducedMotion } from '../../platform/motion.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { loadStateView } from '../shared/views.ts';
+import { loadStateView } from '../shared/load-views.ts';
 import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
 
 const FLIP_MS = 1000;

@@ -7,7 +7,7 @@ import { live } from 'lit-html/directives/live.js';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
-import { close } from '../../images/icons.ts';
+import { close } from '../../images/page-icons.ts';
 import { refusalText } from '../shared/send-failure.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';

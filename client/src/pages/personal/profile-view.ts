@@ -1,8 +1,7 @@
 /** The layout a student's page and my home page share: avatar, name with gender, region, hobbies, one entry. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
-import { locate } from '../../images/icons.ts';
-import { chevronRight } from '../../images/page-icons.ts';
+import { chevronRight, locate } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { sexIcon } from '../shared/profile-icons.ts';
 import type { Sex } from '../shared/profile-rules.ts';

@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { PageContext } from '../../foundation/page.ts';
-import { back as backIcon } from '../../images/icons.ts';
+import { back as backIcon } from '../../images/page-icons.ts';
 import { createPagedList, listPageOf, type PagedList, type PagedListController } from '../shared/paged-list.ts';
 import { ownQuestionFromRow, type OwnQuestion } from './own-question-row.ts';
 

@@ -1,7 +1,7 @@
 /** The ask box's view: the panel with the close and send controls over the question box. */
 import { html, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { close, send } from '../../images/icons.ts';
+import { close, send } from '../../images/page-icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import { QUESTION_LIMIT, type AskBoxActions, type AskState, type AskUser } from './ask-box.ts';
 import './ask-box.css';

@@ -4,7 +4,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { PROVINCES } from '../../foundation/provinces.ts';
-import { close, locate } from '../../images/icons.ts';
+import { close, locate } from '../../images/page-icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
 import './province-picker.css';
 
