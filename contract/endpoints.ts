@@ -4,45 +4,13 @@
  * The client sends through it and the stand-in service answers through it, so the two can never disagree.
  */
 import type { endpointFields } from './endpoint-fields.ts';
+import { ep, startEndpoints, T } from './start-endpoints.ts';
 
-export type Method = 'GET' | 'POST';
-/** `text`: the body is escaped JSON that is unescaped before parsing; `json`: plain JSON. */
-export type AnswerForm = 'text' | 'json';
-/** A required field must be sent (it may be empty); an optional one is sent by some callers only. */
-export type FieldRule = 'required' | 'optional';
-export type FieldDeclaration = Readonly<Record<string, FieldRule>>;
-
-export interface Endpoint {
-  readonly path: string;
-  readonly method: Method;
-  readonly answer: AnswerForm;
-  /** Default waiting form; a caller that differs says so at the call. */
-  readonly waits: boolean;
-  /** Milliseconds after which the call fails; undefined: the platform's own limit. */
-  readonly timeoutMs?: number;
-  /** Whether the call carries `clientVer` (all but one do). */
-  readonly sendsClientVer: boolean;
-  /** Whether the answer must never be served from a cache. */
-  readonly noCache?: boolean;
-}
-
-const T = 3000;
-
-function ep(
-  path: string,
-  method: Method,
-  answer: AnswerForm,
-  waits: boolean,
-  timeoutMs: number | undefined,
-  extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache'>> = {},
-): Endpoint {
-  return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra });
-}
+export type { AnswerForm, Endpoint, FieldDeclaration, FieldRule, Method } from './start-endpoints.ts';
 
 export const endpoints = {
+  ...startEndpoints,
   chkRepeatLogin: ep('chkRepeatLogin', 'POST', 'text', false, T),
-  getAppVersion: ep('getAppVersion', 'POST', 'text', false, T),
-  getUnReadVisitNum: ep('getUnReadVisitNum', 'GET', 'text', false, undefined, { sendsClientVer: false }),
   userlogin: ep('user/userlogin', 'POST', 'text', true, T),
   chkphone: ep('register/chkphone', 'POST', 'text', true, T),
   sendmessagecode: ep('sendmessagecode', 'POST', 'text', true, T),
@@ -52,13 +20,7 @@ export const endpoints = {
   sendpassword: ep('sendpassword', 'POST', 'text', true, T),
   regphone: ep('regphone', 'POST', 'text', true, T),
   sendSmsBind: ep('sendSmsBind', 'POST', 'text', true, T),
-  qryQASubjectList: ep('qryQASubjectList', 'GET', 'json', false, undefined),
-  qrySubjectPV: ep('qrySubjectPV', 'GET', 'json', false, undefined),
   addQASubject: ep('addQASubject', 'POST', 'json', false, undefined),
-  chkSignupPermission: ep('chkSignupPermission', 'POST', 'text', false, undefined),
-  getCounselorList: ep('getCounselorList', 'POST', 'text', false, T, { noCache: true }),
-  qryBannerList: ep('banner/qryBannerList', 'POST', 'text', false, T, { noCache: true }),
-  getIP: ep('ip/getIP', 'POST', 'json', true, T, { noCache: true }),
   searchCounselorList: ep('searchCounselorList', 'POST', 'text', true, T, { noCache: true }),
   searchQAList: ep('searchQAList', 'POST', 'text', false, T, { noCache: true }),
   searchSchoolList: ep('searchSchoolList', 'POST', 'text', false, T, { noCache: true }),

@@ -8,7 +8,10 @@ import type { PageWindow } from '../platform/windows.ts';
 import { settingsReady, type Settings } from './config.ts';
 import { parseJsonRecord } from './json.ts';
 import type { UncheckedAnswer } from '../../../contract/endpoint-answers.ts';
-import { endpoints, type Endpoint, type EndpointName, type FieldValue, type RequestFields } from '../../../contract/endpoints.ts';
+import type { EndpointName, FieldValue, RequestFields } from '../../../contract/endpoints.ts';
+import { startEndpoints, type Endpoint } from '../../../contract/start-endpoints.ts';
+import { afterStart } from '../platform/after-start.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 
 export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
 
@@ -75,22 +78,49 @@ export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings)
 
 export type Transport = (request: HttpRequest) => Promise<HttpOutcome>;
 
+// the start's script knows the start's endpoints; the whole catalogue comes once the first rows are drawn
+const catalogue = lazyPart(() => import('../../../contract/endpoints.ts'));
+afterStart(() => catalogue.prefetch());
+const known = (name: EndpointName): Endpoint | undefined =>
+  (startEndpoints as Partial<Record<EndpointName, Endpoint>>)[name] ?? catalogue.loaded?.endpoints[name];
+
+/** Loads the whole catalogue now (a harness that runs pages as they run after the start). */
+export function loadEndpointCatalogue(): Promise<unknown> {
+  return catalogue.load();
+}
+
+/** The catalogue entry of an endpoint the start does not call; none when the catalogue could not be fetched. */
+function laterEndpoint(name: EndpointName): Promise<Endpoint | undefined> {
+  return catalogue.load().then(
+    (module) => module.endpoints[name],
+    () => undefined,
+  );
+}
+
 /** An answer that is dropped: a fresh promise each time, so nothing keeps the caller's frame alive. */
 const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
 export function createServiceClient(win: PageWindow, transport: Transport = httpRequest): ServiceClient {
   return {
     async call<N extends EndpointName>(name: N, ...[fields, options = {}]: CallArguments<N>): Promise<CallResult<AnswerOf<N>>> {
-      const endpoint: Endpoint = endpoints[name];
       if (!win.open) return dropped(); // an instance of a page that has since been reloaded or closed asks nothing
-      const waits = options.waits ?? endpoint.waits;
-      const release = waits ? win.hold() : undefined;
       const generation = win.generation;
+      const early = known(name);
+      // the window waits while the catalogue comes, as it would for a waiting call's answer
+      const loading = early ? undefined : win.hold();
+      const endpoint = early ?? (await laterEndpoint(name));
+      const waits = options.waits ?? endpoint?.waits ?? false;
+      const release = waits ? win.hold() : undefined;
+      loading?.();
+      if (!win.open || win.generation !== generation) return dropped();
       const ready = settingsReady();
-      const outcome = await transport(requestFor(endpoint, fields ?? {}, ready instanceof Promise ? await ready : ready));
+      // a catalogue that could not be fetched fails the call as a lost line does
+      const outcome: HttpOutcome = endpoint
+        ? await transport(requestFor(endpoint, fields ?? {}, ready instanceof Promise ? await ready : ready))
+        : { ok: false, kind: 'unreachable' };
       if (!win.open || win.generation !== generation) return dropped(); // the page that asked is gone
-      const decoded = decodeAnswer(endpoint, outcome);
-      if (decoded.kind === 'failure' && decoded.failure.kind === 'unreadable') console.warn(`answer of ${endpoint.path} is not readable`);
+      const decoded: Decoded = endpoint ? decodeAnswer(endpoint, outcome) : { kind: 'failure', failure: { kind: 'unreachable' } };
+      if (decoded.kind === 'failure' && decoded.failure.kind === 'unreadable') console.warn(`answer of ${endpoint?.path} is not readable`);
       if (release) {
         // the waiting step goes on with the answer first, however deep its awaits; the window's queue runs after it
         setTimeout(release, 0);

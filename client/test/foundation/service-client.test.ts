@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { configure } from '../../src/foundation/config.ts';
 import { createServiceClient, type Transport } from '../../src/foundation/service.ts';
 import type { HttpOutcome, HttpRequest } from '../../src/platform/http.ts';
@@ -23,6 +23,17 @@ async function openedWindow() {
 beforeEach(() => configure({ ajaxDomainAPI: 'http://127.0.0.1:1/hzapi/', clientVer: '3.0.0' }));
 
 describe('service client', () => {
+  it('a call the start does not make, asked for before the catalogue has come, waits for it and goes out as declared', async () => {
+    const { win, transport, pending } = await openedWindow();
+    const client = createServiceClient(win, transport);
+    const call = client.call('qryShortEssayList', { userkey: '', pageNo: '1', pageSize: '10' });
+    await vi.waitFor(() => expect(pending).toHaveLength(1));
+    expect(pending[0]!.request).toMatchObject({ url: 'http://127.0.0.1:1/hzapi/qryShortEssayList', method: 'POST' });
+    expect(win.held).toBe(false);
+    pending[0]!.answer({ ok: true, status: 200, body: '{"rtnStatus":true}' });
+    expect(await call).toEqual({ ok: true, answer: { rtnStatus: true } });
+  });
+
   it('a waiting call holds its window; the page goes on with the answer before queued work', async () => {
     const { win, transport, pending } = await openedWindow();
     const client = createServiceClient(win, transport);

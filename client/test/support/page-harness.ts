@@ -12,12 +12,13 @@ import type { Media, UploadRequest } from '../../src/platform/media.ts';
 import type { ConnectionType } from '../../src/platform/network.ts';
 import type { OsName } from '../../src/platform/runtime.ts';
 import { loadPullGestures } from '../../src/platform/components/pull-list.ts';
+import { loadEndpointCatalogue } from '../../src/foundation/service.ts';
 import { createWindowManager, type PageWindow, type WindowManager } from '../../src/platform/windows.ts';
 import { fakeNetwork, fakeRuntime, type FakeNetwork, type FakeRuntime } from './fakes.ts';
 import { nodeTransport, nodeUploader, type CookieJar, type RecordingTransport } from './node-transport.ts';
 
-// pages are drawn as after the start, when the lists' gesture code has come
-await loadPullGestures();
+// pages are drawn as after the start, when the lists' gesture code and the whole endpoint catalogue have come
+await Promise.all([loadPullGestures(), loadEndpointCatalogue()]);
 
 export interface MountOptions {
   apiBase: string;
