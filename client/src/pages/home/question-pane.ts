@@ -1,7 +1,5 @@
 /** The question pane: the public feed, hottest or newest first, paged by pull-up, restarted by pull-down. */
-import { html, nothing, type TemplateResult } from 'lit-html';
-import { AsyncDirective } from 'lit-html/async-directive.js';
-import { directive, type ElementPart } from 'lit-html/directive.js';
+import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
@@ -19,6 +17,7 @@ import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope, type HomeSt
 
 const FLIP_MS = 1000;
 const FEED_SCROLLER = 'feedScroller';
+const ORDER_BUTTON = 'orderButton';
 
 export interface QuestionPaneActions {
   compose(): void;
@@ -56,7 +55,7 @@ export function questionPaneView(state: HomeState, actions: QuestionPaneActions,
     </div>
     <div class="home-fab" ?hidden=${!feed.buttonsShown}>
       <button type="button" class="ui-fab home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-      <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${flipOn(feed.flips)}
+      <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${ref(refs.element(ORDER_BUTTON))}
         @click=${actions.toggleOrder}>${label}</button>
     </div>
   </section>`;
@@ -111,7 +110,14 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
     actions: {
       toggleOrder() {
         feed.orderType = feed.orderType === '11' ? '10' : '11';
-        feed.flips += 1;
+        // the order button turns once per switch
+        const button = scope.refs.element(ORDER_BUTTON).value;
+        if (button && typeof button.animate === 'function' && !prefersReducedMotion()) {
+          button.animate([{ transform: 'perspective(200px) rotateY(0deg)' }, { transform: 'perspective(200px) rotateY(360deg)' }], {
+            duration: FLIP_MS,
+            easing: 'ease-in-out',
+          });
+        }
         // The new order starts at the top, whatever depth the old one was read to.
         const scroller = scope.refs.element(FEED_SCROLLER).value;
         if (scroller) scroller.scrollTop = 0;
@@ -135,26 +141,3 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
     synGetOneSubjectInfo,
   };
 }
-
-/** The order button turns once whenever its count changes. */
-class FlipDirective extends AsyncDirective {
-  #count: number | undefined;
-
-  render(_count: number): typeof nothing {
-    return nothing;
-  }
-
-  override update(part: ElementPart, [count]: Parameters<this['render']>): typeof nothing {
-    const button = part.element as HTMLElement;
-    if (this.#count !== undefined && count !== this.#count && typeof button.animate === 'function' && !prefersReducedMotion()) {
-      button.animate([{ transform: 'perspective(200px) rotateY(0deg)' }, { transform: 'perspective(200px) rotateY(360deg)' }], {
-        duration: FLIP_MS,
-        easing: 'ease-in-out',
-      });
-    }
-    this.#count = count;
-    return nothing;
-  }
-}
-
-const flipOn = directive(FlipDirective);

@@ -27,8 +27,6 @@ export interface FeedState {
   orderType: FeedOrder;
   list: PagedList<QuestionSummary>;
   buttonsShown: boolean;
-  /** Counts the order switches, so the order button turns once per switch. */
-  flips: number;
 }
 
 export interface Banner {
@@ -87,7 +85,7 @@ export function initialState(): HomeState {
     isReload: false,
     loadingLine: false,
     user: { currUserinfo: null, currUserkey: '', isSignupPermissionOk: false, sendDisabled: false },
-    feed: { orderType: '11', list: pagedList(), buttonsShown: false, flips: 0 },
+    feed: { orderType: '11', list: pagedList(), buttonsShown: false },
     counsellors: { list: pagedList(), emptyShown: false, carouselShown: true, listShown: true, banners: [], bannerIntervalMs: 0 },
     province: { name: DEFAULT_PROVINCE, code: '', located: false, pickerOpen: false },
     ask: { open: false, text: '', contentTmp: '', sending: false },
