@@ -2,7 +2,7 @@
 import type { OpenOptions, PageWindow, WindowManager } from '../platform/windows.ts';
 import { isOperationName } from './events.ts';
 import { isEmpty } from './empty.ts';
-import { createHzMem, type HzMem, type HzRecord } from './session.ts';
+import { createHzMem, type HzMem, type HzRecord } from './session-core.ts';
 
 export interface ParsedAddress {
   address: string;

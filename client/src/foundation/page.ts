@@ -15,7 +15,7 @@ import type { OperationName, PageEventName } from './events.ts';
 import { settings, type Settings } from './config.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
 import { createServiceClient, type ServiceClient, type Transport } from './service.ts';
-import { createHzMem, createLoginTests, type HzMem, type LoginTests } from './session.ts';
+import { createHzMem, createLoginTests, type HzMem, type LoginTests } from './session-core.ts';
 import { lazyUploadClient, type LazyUploadClient } from './lazy-upload.ts';
 
 /** The window manager as pages see it: events and operations by their declared names. */

@@ -10,7 +10,7 @@ import { KEYS } from '../foundation/keys.ts';
 import { currentUserkey } from '../foundation/current-user.ts';
 import { definePage } from '../foundation/define-page.ts';
 import type { PageContext } from '../foundation/page.ts';
-import { setLocalStorageItem } from '../foundation/session.ts';
+import { setLocalStorageItem } from '../foundation/session-core.ts';
 import { home, notice, user } from '../images/icons.ts';
 import { firstScreenLeft } from '../platform/after-start.ts';
 import { element } from '../platform/components/dom.ts';

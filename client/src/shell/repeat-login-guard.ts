@@ -5,7 +5,7 @@
 import { TAB_IDS } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
 import type { PageContext, PageReadyHook } from '../foundation/page.ts';
-import { getLocalStorageItem } from '../foundation/session.ts';
+import { getLocalStorageItem } from '../foundation/session-core.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
 
 /** The launch window and the tab pages live for the whole run and are never asked about. */

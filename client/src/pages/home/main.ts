@@ -8,7 +8,7 @@ import { definePage, type PageRefs, type PageScope } from '../../foundation/defi
 import { Operations } from '../../foundation/events.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import type { Failure } from '../../foundation/service.ts';
-import { readSession, setLocalStorageItem } from '../../foundation/session.ts';
+import { readSession, setLocalStorageItem } from '../../foundation/session-core.ts';
 import { firstRowsDrawn } from '../../platform/after-start.ts';
 import { runtimeReadyAt } from '../../platform/early-start.ts';
 import { createHomeAskBox, homeAskBoxView, type AskBoxActions } from './home-ask-box.ts';

@@ -2,7 +2,7 @@
 import type { PageScope } from '../../foundation/define-page.ts';
 import { DEFAULT_PROVINCE } from '../../foundation/provinces.ts';
 import type { Failure } from '../../foundation/service.ts';
-import type { UserInfo } from '../../foundation/session.ts';
+import type { UserInfo } from '../../foundation/session-core.ts';
 import type { CounsellorSummary } from '../shared/counsellor-row.ts';
 import type { ProvinceChoice } from '../shared/province-picker.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
