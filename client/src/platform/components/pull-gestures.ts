@@ -17,6 +17,7 @@
  * (pull-list.ts), which loads this module after the first screen or at the list's first touch.
  */
 import { element } from './dom.ts';
+import type { PullListHandlers, PullListStatus } from './pull-list.ts';
 
 export interface PullListOptions {
   onPullDown?: () => void;
@@ -384,4 +385,50 @@ function buildTip(): { root: HTMLElement; text: HTMLElement; spinner: HTMLElemen
   const text = element('span', 'ui-pull-up__text', TIP_IDLE);
   root.append(spinner, text);
   return { root, text, spinner };
+}
+
+/** What happened on the list before this code came. */
+export interface EarlyInput {
+  press: { y: number; pointerId?: number } | null;
+  pullUp: boolean;
+}
+
+/** A pull list kept in step with its list's state: the `pullList` directive's, once this code has come. */
+export interface PullBinding {
+  sync(status: PullListStatus): void;
+  destroy(): void;
+}
+
+/**
+ * Makes the pull list of `scroller` with the handlers the page has at each call (they change with every draw),
+ * brings it to the list's state, and takes over what happened on the list before this code came.
+ */
+export function bindPullList(
+  scroller: HTMLElement,
+  status: PullListStatus,
+  handlers: () => PullListHandlers,
+  tips: PullListOptions['tips'],
+  early: EarlyInput | null,
+): PullBinding {
+  const first = handlers();
+  const pull = createPullList(scroller, {
+    onPullDown: first.pullDown ? () => handlers().pullDown?.() : undefined,
+    onPullUp: first.more ? () => handlers().more?.() : undefined,
+    tips,
+  });
+  let restarts = status.restarts;
+  let refreshing = false;
+  function sync(now: PullListStatus): void {
+    if (now.restarts !== restarts) {
+      restarts = now.restarts;
+      pull.reset();
+    }
+    if (refreshing && !now.refreshing) pull.endPullDown();
+    refreshing = now.refreshing;
+    if (!now.loadingMore && (pull.loadingUp || pull.noMore !== now.end)) pull.endPullUp(now.end);
+  }
+  sync(status);
+  if (early?.press) pull.resumeDrag(early.press.y, early.press.pointerId);
+  if (early?.pullUp) pull.pullUpIfAtEnd();
+  return { sync, destroy: () => pull.destroy() };
 }

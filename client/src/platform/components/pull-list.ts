@@ -9,10 +9,11 @@ import { AsyncDirective } from 'lit-html/async-directive.js';
 import { directive, PartType, type ElementPart, type PartInfo } from 'lit-html/directive.js';
 import { afterStart } from '../after-start.ts';
 import { lazyPart } from '../lazy-part.ts';
-import type { PullList, PullListOptions } from './pull-gestures.ts';
+import type { EarlyInput, PullBinding, PullListOptions } from './pull-gestures.ts';
 import './pull-list.css';
 
 const gestures = lazyPart(() => import('./pull-gestures.ts'));
+type GestureModule = typeof import('./pull-gestures.ts');
 const EARLY_PULL_UP_KEYS = new Set(['PageDown', 'ArrowDown', 'End']);
 
 /** Loads the pull list's code now (a harness that draws pages as they are drawn after the start). */
@@ -34,19 +35,11 @@ export interface PullListHandlers {
   more?(): void;
 }
 
-/** What happened on the list before its code came. */
-interface EarlyInput {
-  press: { y: number; pointerId?: number } | null;
-  pullUp: boolean;
-}
-
 class PullListDirective extends AsyncDirective {
-  #pull: PullList | undefined;
+  #pull: PullBinding | undefined;
   #handlers: PullListHandlers = {};
   #status: PullListStatus | undefined;
   #tips: PullListOptions['tips'];
-  #restarts = 0;
-  #refreshing = false;
   #stopWaiting: (() => void) | undefined;
 
   constructor(info: PartInfo) {
@@ -63,8 +56,8 @@ class PullListDirective extends AsyncDirective {
     this.#status = status;
     this.#tips = tips;
     const scroller = part.element as HTMLElement;
-    if (this.#pull) this.#sync(this.#pull, status);
-    else if (gestures.loaded) this.#make(scroller, gestures.loaded.createPullList, null);
+    if (this.#pull) this.#pull.sync(status);
+    else if (gestures.loaded) this.#make(scroller, gestures.loaded, null);
     else this.#stopWaiting ??= this.#waitForCode(scroller);
     return nothing;
   }
@@ -126,7 +119,7 @@ class PullListDirective extends AsyncDirective {
     afterStart(now);
     const stopListening = gestures.onLoaded((module) => {
       stop();
-      this.#make(scroller, module.createPullList, early);
+      this.#make(scroller, module, early);
     });
     const stop = (): void => {
       stopListening();
@@ -136,25 +129,9 @@ class PullListDirective extends AsyncDirective {
     return stop;
   }
 
-  #make(scroller: HTMLElement, create: (scroller: HTMLElement, options: PullListOptions) => PullList, early: EarlyInput | null): void {
+  #make(scroller: HTMLElement, module: GestureModule, early: EarlyInput | null): void {
     const status = this.#status;
-    if (!status) return;
-    const pull = createPull(scroller, create, this.#handlers, () => this.#handlers, this.#tips);
-    this.#pull = pull;
-    this.#restarts = status.restarts;
-    this.#sync(pull, status);
-    if (early?.press) pull.resumeDrag(early.press.y, early.press.pointerId);
-    if (early?.pullUp) pull.pullUpIfAtEnd();
-  }
-
-  #sync(pull: PullList, status: PullListStatus): void {
-    if (status.restarts !== this.#restarts) {
-      this.#restarts = status.restarts;
-      pull.reset();
-    }
-    if (this.#refreshing && !status.refreshing) pull.endPullDown();
-    this.#refreshing = status.refreshing;
-    if (!status.loadingMore && (pull.loadingUp || pull.noMore !== status.end)) pull.endPullUp(status.end);
+    if (status) this.#pull = module.bindPullList(scroller, status, () => this.#handlers, this.#tips, early);
   }
 
   protected override disconnected(): void {
@@ -162,21 +139,6 @@ class PullListDirective extends AsyncDirective {
     this.#pull?.destroy();
     this.#pull = undefined;
   }
-}
-
-/** The pull list with the handlers the page has at each call (they change with every draw). */
-function createPull(
-  scroller: HTMLElement,
-  create: (scroller: HTMLElement, options: PullListOptions) => PullList,
-  first: PullListHandlers,
-  current: () => PullListHandlers,
-  tips: PullListOptions['tips'],
-): PullList {
-  return create(scroller, {
-    onPullDown: first.pullDown ? () => current().pullDown?.() : undefined,
-    onPullUp: first.more ? () => current().more?.() : undefined,
-    tips,
-  });
 }
 
 /** The pull list of a scrolling element, kept in step with the list's state. */
