@@ -129,6 +129,9 @@ export async function measureDetail(browser: Browser, appUrl: string, which: Det
     // A user looks at the list for a moment before tapping a row.
     await page.waitForTimeout(LOOK_MS);
     await quiet();
+    // The test driver builds its in-page helper at its first wait on a condition (tens of ms on the slowed
+    // phone): built now, it stays out of the clock instead of landing somewhere inside the open.
+    await page.waitForFunction(() => true);
     await throttle(await context.newCDPSession(page));
     // Taps that led to the row (search, its mode) do not count: the clock starts at the row's tap.
     await page.evaluate(() => {

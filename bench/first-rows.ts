@@ -2,7 +2,7 @@
  * Time from navigation start to the first feed row and the first counsellor row, on a throttled phone:
  * 4x slower CPU and a slow mobile network, applied through the page's own DevTools session.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, ConsoleMessage, Page } from '@playwright/test';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
 
 export interface FirstRows {
@@ -27,14 +27,23 @@ declare global {
   }
 }
 
-/** Notes, in the page's own clock, when each kind of row first enters the document. */
+/** How the page tells the bench that both rows are in: a console line, which asks nothing of the page. */
+const ROWS_NOTE = 'first-rows ';
+
+/**
+ * Notes, in the page's own clock, when each kind of row first enters the document, and tells the bench once
+ * both are in. (Waiting on a condition in the page would build the test driver's helper inside the page while
+ * it starts: tens of ms of work on the slowed phone, inside the very time measured.)
+ */
 export function watchRows(): void {
   const seen: { feedRow?: number; counsellorRow?: number } = {};
   window.__firstRows = seen;
   const observer = new MutationObserver(() => {
     if (seen.feedRow === undefined && document.querySelector('.q-row')) seen.feedRow = performance.now();
     if (seen.counsellorRow === undefined && document.querySelector('.c-row')) seen.counsellorRow = performance.now();
-    if (seen.feedRow !== undefined && seen.counsellorRow !== undefined) observer.disconnect();
+    if (seen.feedRow === undefined || seen.counsellorRow === undefined) return;
+    observer.disconnect();
+    console.debug(`first-rows ${JSON.stringify(seen)}`);
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -57,13 +66,15 @@ export async function measureFirstRows(browser: Browser, url: string, options: M
     if (options.later) {
       // the first visit leaves whatever the browser and the app keep (cache, storage) for the one measured
       const quiet = waitForQuiet(page);
+      const rows = firstRows(page, url);
       await page.goto(url, { waitUntil: 'commit' });
-      await firstRows(page, url);
+      await rows;
       await quiet();
       await filesKept(page);
     }
+    const rows = firstRows(page, url);
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstRows(page, url);
+    return await rows;
   } finally {
     await context.close();
   }
@@ -82,18 +93,22 @@ async function filesKept(page: Page): Promise<void> {
   });
 }
 
-async function firstRows(page: Page, url: string): Promise<FirstRows> {
-  const times = await page
-    .waitForFunction(
-      () => {
-        const seen = window.__firstRows;
-        return seen?.feedRow !== undefined && seen.counsellorRow !== undefined ? { feedRow: seen.feedRow, counsellorRow: seen.counsellorRow } : null;
-      },
-      undefined,
-      { timeout: ROWS_TIMEOUT_MS },
-    )
-    .catch((error: unknown) => {
-      throw new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`, { cause: error });
-    });
-  return (await times.jsonValue()) as FirstRows;
+/** The first rows of the next start of the page, as it tells them. */
+function firstRows(page: Page, url: string): Promise<FirstRows> {
+  return new Promise((resolve, reject) => {
+    const told = (message: ConsoleMessage): void => {
+      if (!message.text().startsWith(ROWS_NOTE)) return;
+      stop();
+      resolve(JSON.parse(message.text().slice(ROWS_NOTE.length)) as FirstRows);
+    };
+    const late = setTimeout(() => {
+      stop();
+      reject(new Error(`${url}: the first rows did not appear within ${ROWS_TIMEOUT_MS} ms`));
+    }, ROWS_TIMEOUT_MS);
+    const stop = (): void => {
+      clearTimeout(late);
+      page.off('console', told);
+    };
+    page.on('console', told);
+  });
 }

@@ -140,8 +140,12 @@ describe('auto-play waits while nobody sees the carousel', () => {
     await settle();
     expect(embla.instance.scrollNext).toHaveBeenCalledTimes(1);
 
+    embla.instance.selectedScrollSnap.mockReturnValue(1);
     covered.inert = true;
     await vi.waitFor(() => expect(autoplay.stop).toHaveBeenCalled());
+    // a slide on its way when the window came ends where it was going, with no frames of motion
+    expect(embla.instance.scrollTo).toHaveBeenCalledWith(1, true);
+    embla.instance.selectedScrollSnap.mockReturnValue(0);
     covered.inert = false;
     await vi.waitFor(() => expect(autoplay.play).toHaveBeenCalled());
     carousel.destroy();

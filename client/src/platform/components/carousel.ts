@@ -114,8 +114,13 @@ export async function mountCarousel(container: HTMLElement, slides: readonly Car
     void motion?.then((embla) => {
       const autoplay = embla?.plugins().autoplay;
       if (!autoplay) return;
-      if (!seen) autoplay.stop();
-      else if (!autoplay.isPlaying()) autoplay.play();
+      if (seen) {
+        if (!autoplay.isPlaying()) autoplay.play();
+        return;
+      }
+      autoplay.stop();
+      // a slide still on its way ends where it was going: its frames would cost the window on top
+      embla?.scrollTo(embla.selectedScrollSnap(), true);
     });
   }
   if (autoPlay && slides.length > 1) {
