@@ -40,6 +40,35 @@ describe('page factory', () => {
     expect(roots).toEqual([win.root]);
   });
 
+  it("a page whose code did not come shows the failure page, also when the failure page's own code comes later", async () => {
+    const host = document.createElement('div');
+    let arrive: () => void = () => undefined;
+    const failurePage = (address: string): PageModule => ({
+      address,
+      foundation: false,
+      create: (ctx) => {
+        ctx.root.textContent = '网络连接不稳定，请重新加载';
+        return {};
+      },
+    });
+    let windows: WindowManager;
+    const factory = createPageFactory({
+      load: () => Promise.reject(new Error('the line is down')),
+      failedLoad: (address) => new Promise<PageModule>((resolve) => (arrive = () => resolve(failurePage(address)))),
+      windows: () => windows,
+      dialogs: createDialogs(host),
+      network: fakeNetwork(),
+      runtime: fakeRuntime(),
+    });
+    windows = createWindowManager(host, factory);
+    const win = windows.open('page/search');
+    await settle();
+    expect(win.held).toBe(true);
+    arrive();
+    await vi.waitFor(() => expect(win.root.textContent).toBe('网络连接不稳定，请重新加载'));
+    expect(win.held).toBe(false);
+  });
+
   it.each([
     ['school.html?schoolKey=7', 'page/person_sch', '/page/school.html?schoolKey=7'],
     ['../login.html', 'page/person', '/login.html'],
