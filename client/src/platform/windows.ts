@@ -367,8 +367,9 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     let indicator: WaitingIndicator | undefined;
     const showing = waiting && options.showWaiting ? setTimeout(() => (indicator = options.showWaiting?.()), WAITING_DELAY_MS) : undefined;
     const generation = win.generation;
-    return Promise.resolve()
-      .then(() => factory(win))
+    // the page starts at once (its first requests leave before the slide and the history step are set up); a
+    // factory that throws is a failed build like one whose promise fails
+    return new Promise<PageHandlers>((resolve) => resolve(factory(win)))
       .then((handlers) => {
         if (generation === win.generation) win.handlers = handlers;
         else handlers.dispose?.();
@@ -463,8 +464,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       setVisible(win, !openOptions.hidden);
       const animation = openOptions.hidden ? 'none' : (openOptions.animation ?? 'none');
       const durationMs = openOptions.durationMs ?? ANIMATION_MS;
-      const slide = animate(win, animation, durationMs);
       const built = build(win, openOptions.waiting ?? false);
+      const slide = animate(win, animation, durationMs);
       if (!embed) {
         settle();
         // the first window has nothing to take focus from: the page's own start is where a reader begins

@@ -12,6 +12,7 @@ import { openImagePreview } from '../../platform/components/image-preview.ts';
 import { onFormattedTextClick } from '../shared/formatted-text.ts';
 import { listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
+import { loadStateOf } from '../shared/load-state.ts';
 import { SHOWN } from '../shared/views.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
@@ -93,10 +94,9 @@ function start(scope: PageScope<ArticleDtlState>) {
 
   async function loadArticle(): Promise<ThreadScreen> {
     const result = await ctx.service.call('qryShortEssayDetail', { id: articleId });
-    if (!result.ok) return { screen: 'failed', refusal: '' };
-    if (!succeeded(result.answer)) return { screen: 'refused', refusal: textField(result.answer.rtnMsg) || '文章不存在' };
-    state.article = articleFromAnswer(result.answer);
-    return SHOWN;
+    const screen = loadStateOf(result, '文章不存在');
+    if (result.ok && screen === SHOWN) state.article = articleFromAnswer(result.answer);
+    return screen;
   }
 
   /** Re-reads this article's counts into the head. */

@@ -9,6 +9,7 @@ import type { PageContext } from '../../foundation/page.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
+import { loadStateOf } from '../shared/load-state.ts';
 import { pageHeader, SHOWN } from '../shared/views.ts';
 import { threadReplyFromRow } from './reply-rules.ts';
 import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './reply-thread.ts';
@@ -95,10 +96,7 @@ function start(scope: PageScope<QuesDtlState>) {
         if (!current()) return undefined;
         if (!result.ok || !succeeded(result.answer)) {
           // Without a question on screen, the page says why instead of staying blank.
-          if (!state.head)
-            state.thread.screen = result.ok
-              ? { screen: 'refused', refusal: textField(result.answer.rtnMsg) || '问题不存在' }
-              : { screen: 'failed', refusal: '' };
+          if (!state.head) state.thread.screen = loadStateOf(result, '问题不存在');
           requestUpdate();
           return undefined;
         }

@@ -3,8 +3,9 @@ import { succeeded, textField, type Row } from '../../foundation/answer-fields.t
 import type { CallResult } from '../../foundation/service.ts';
 import { SHOWN, type LoadState } from './views.ts';
 
-export function loadStateOf(result: CallResult<object>): LoadState {
+/** `unnamed` stands for a refusal that names no reason. */
+export function loadStateOf(result: CallResult<object>, unnamed = ''): LoadState {
   if (!result.ok) return { screen: 'failed', refusal: '' };
-  if (!succeeded(result.answer)) return { screen: 'refused', refusal: textField((result.answer as Row).rtnMsg) };
+  if (!succeeded(result.answer)) return { screen: 'refused', refusal: textField((result.answer as Row).rtnMsg) || unnamed };
   return SHOWN;
 }
