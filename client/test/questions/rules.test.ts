@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { counsellorReplyLines, replyNameLine, type CounsellorReply, type ThreadReply } from '../../src/pages/questions/reply-rules.ts';
 import { chooseTarget, createComposerState, decideSend, settleSend } from '../../src/pages/questions/reply-composer.ts';
 import { placeBodyPictures } from '../../src/pages/columns/article-pictures.ts';
-import { clampText, ELLIPSIS } from '../../src/platform/components/clamp.ts';
+import { clampText, clampTexts, ELLIPSIS } from '../../src/platform/components/clamp.ts';
 
 const me = 'key-me';
 const reply = (userkey: string, userkey_bereply: string): ThreadReply => ({
@@ -106,6 +106,8 @@ describe('the clamp decision', () => {
     ['an English text is cut after a whole word', 'one two three four', 12, { text: `one two${ELLIPSIS}`, clamped: true }],
     ['a Chinese text is cut between characters', '一二三四五六七八九十', 8, { text: `一二三四五${ELLIPSIS}`, clamped: true }],
     ['a box too small for any word holds the ellipsis alone', 'longword', 3, { text: ELLIPSIS, clamped: true }],
+    ['a long word the cut falls in is left out whole', 'one two threefourfivesixseven eight', 14, { text: `one two${ELLIPSIS}`, clamped: true }],
+    ['an accented word is a word like any other', 'café crème brûlée', 13, { text: `café crème${ELLIPSIS}`, clamped: true }],
   ])('%s', (_label, text, room, expected) => {
     const result = clampText(text, box(room));
     expect(result).toEqual(expected);
@@ -118,6 +120,31 @@ describe('the clamp decision', () => {
       return c.length <= 100;
     });
     expect(asked).toBeLessThan(15);
+  });
+  it('never cuts a character of two code units in half', () => {
+    expect(clampText('好👍👍👍👍', (candidate) => candidate.length <= 7)).toEqual({ text: `好👍${ELLIPSIS}`, clamped: true });
+  });
+  it('cuts many texts side by side, each as alone, with one layout per round for all of them', () => {
+    const texts = ['短短的一句话', '字'.repeat(900), 'one two three four five six', '一二三四五六七八九十'.repeat(40)];
+    const room = 12;
+    const shown = texts.map(() => '');
+    let dirty = false;
+    let layouts = 0;
+    const results = clampTexts(
+      texts,
+      (index, candidate) => {
+        shown[index] = candidate;
+        dirty = true;
+      },
+      (index) => {
+        // a read after a write lays the page out again
+        if (dirty) layouts++;
+        dirty = false;
+        return [...shown[index]].length <= room;
+      },
+    );
+    expect(results).toEqual(texts.map((text) => clampText(text, box(room))));
+    expect(layouts).toBeLessThan(15);
   });
 });
 

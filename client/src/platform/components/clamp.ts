@@ -14,44 +14,98 @@ export interface ClampResult {
   readonly clamped: boolean;
 }
 
-/** Positions at which a text may be cut: word ends, so that no word is split. */
+const MARK = /\p{M}/u;
+const JOINER = 0x200d;
+
+/** Marks, joiners, variation selectors and the second half of a surrogate pair belong to the character before. */
+function clings(char: string): boolean {
+  const code = char.charCodeAt(0);
+  return code === JOINER || (code >= 0xfe00 && code <= 0xfe0f) || (code >= 0xdc00 && code <= 0xdfff) || MARK.test(char);
+}
+/** Letters and digits of the scripts that put blanks between their words. */
+const SPACED = /[\p{L}\p{N}'’]/u;
+const IDEOGRAPHIC = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u;
+
+const inSpacedWord = (char: string): boolean => SPACED.test(char) && !IDEOGRAPHIC.test(char);
+
+/**
+ * Positions at which a text may be cut: word ends, so that no word is split. These are the default word rules
+ * of Unicode: a word of a script with blanks runs to the next blank or sign, and each ideograph is a word of its
+ * own. (The browser's word dictionary would know longer words of Chinese, but it costs a slow phone a tenth of a
+ * second to load, in the frame that first shows a thread, and it differs between browsers.)
+ */
 export function cutPoints(text: string): number[] {
   const points: number[] = [];
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    for (const { index, segment } of new Intl.Segmenter('zh', { granularity: 'word' }).segment(text)) {
-      const end = index + segment.length;
-      if (end < text.length) points.push(end);
-    }
-    return points;
-  }
-  // Without a segmenter: after each blank, and between any two characters of a script without blanks.
   for (let i = 1; i < text.length; i++) {
-    if (/\s/.test(text[i - 1]) || !/[A-Za-z0-9]/.test(text[i - 1]) || !/[A-Za-z0-9]/.test(text[i])) points.push(i);
+    const before = text[i - 1];
+    const char = text[i];
+    if (clings(char) || before.charCodeAt(0) === JOINER || (inSpacedWord(before) && inSpacedWord(char))) continue;
+    points.push(i);
   }
   return points;
 }
 
+/** The last word end at or before `limit`, or 0 when the first word already reaches past it. */
+function lastWordEnd(text: string, limit: number): number {
+  let last = 0;
+  for (const point of cutPoints(text.slice(0, limit + 1))) last = point;
+  return last;
+}
+
+const cutAt = (text: string, point: number): string => text.slice(0, point).trimEnd() + ELLIPSIS;
+
+interface Search {
+  readonly index: number;
+  readonly text: string;
+  low: number;
+  high: number;
+  best: number;
+}
+
 /**
- * The longest start of `text` that ends at a cut point and, with the ellipsis, still fits; the whole text when
- * it fits as it is. `fits` measures one candidate; it is asked O(log n) times.
+ * For each text, the longest start that ends at a word end and, with the ellipsis, still fits; the whole text
+ * when it fits as it is. The cut is searched character by character and then taken back to the word end before
+ * it (a longer start never fits where a shorter one does not), so only the words near the cut are read. The
+ * searches run side by side: each round writes every candidate (`write`) before it reads any (`fits`), so on
+ * a page a round costs one layout for all the texts together, O(log n) rounds in all.
  */
-export function clampText(text: string, fits: (candidate: string) => boolean): ClampResult {
-  if (fits(text)) return { text, clamped: false };
-  const points = cutPoints(text);
-  const candidate = (point: number) => text.slice(0, point).trimEnd() + ELLIPSIS;
-  let low = 0;
-  let high = points.length - 1;
-  let best = -1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (fits(candidate(points[mid]))) {
-      best = mid;
-      low = mid + 1;
-    } else {
-      high = mid - 1;
+export function clampTexts(texts: readonly string[], write: (index: number, candidate: string) => void, fits: (index: number) => boolean): ClampResult[] {
+  const results: ClampResult[] = texts.map((text) => ({ text, clamped: false }));
+  texts.forEach((text, index) => write(index, text));
+  const searches: Search[] = [];
+  texts.forEach((text, index) => {
+    if (!fits(index)) searches.push({ index, text, low: 1, high: text.length - 1, best: 0 });
+  });
+  for (let open = searches; open.length > 0; open = open.filter((search) => search.low <= search.high)) {
+    for (const search of open) write(search.index, cutAt(search.text, (search.low + search.high) >> 1));
+    for (const search of open) {
+      const mid = (search.low + search.high) >> 1;
+      if (fits(search.index)) {
+        search.best = mid;
+        search.low = mid + 1;
+      } else {
+        search.high = mid - 1;
+      }
     }
   }
-  return { text: best < 0 ? ELLIPSIS : candidate(points[best]), clamped: true };
+  for (const search of searches) {
+    const point = search.best > 0 ? lastWordEnd(search.text, search.best) : 0;
+    results[search.index] = { text: point > 0 ? cutAt(search.text, point) : ELLIPSIS, clamped: true };
+  }
+  return results;
+}
+
+/** `clampText` for one text: `fits` shows a candidate and measures it. */
+export function clampText(text: string, fits: (candidate: string) => boolean): ClampResult {
+  let shown = text;
+  const [result] = clampTexts(
+    [text],
+    (_index, candidate) => {
+      shown = candidate;
+    },
+    () => fits(shown),
+  );
+  return result;
 }
 
 const TAG = 'text-clamp';
@@ -112,33 +166,34 @@ export class TextClamp extends HTMLElement {
     return true;
   }
 
-  /** Writes the whole text (first step of a measurement; every clamp writes before any reads). */
-  prepare(): void {
-    if (this.#expanded) return;
-    this.#body.textContent = this.#text;
-  }
-
-  /** Reads whether the whole text fits, then cuts it when it does not. */
-  settle(): void {
-    if (this.#expanded) return;
-    this.#show(
-      this.#width > 0 && !this.#fits()
-        ? clampText(this.#text, (candidate) => {
-            this.#body.textContent = candidate;
-            return this.#fits();
-          })
-        : { text: this.#text, clamped: false },
+  /**
+   * Measures the clamps side by side, one layout per step for all of them; an expanded clamp keeps its whole
+   * text, and one not laid out yet (no width) shows it whole until it is.
+   */
+  static settle(clamps: readonly TextClamp[]): void {
+    const measured = clamps.filter((clamp) => !clamp.#expanded && clamp.#width > 0);
+    for (const clamp of clamps) if (!clamp.#expanded && clamp.#width <= 0) clamp.#show({ text: clamp.#text, clamped: false });
+    const results = clampTexts(
+      measured.map((clamp) => clamp.#text),
+      (index, candidate) => measured[index].#write(candidate),
+      (index) => measured[index].#fits(),
     );
+    measured.forEach((clamp, index) => clamp.#show(results[index]));
   }
 
   #fits(): boolean {
     return this.#body.scrollHeight <= this.maxHeight + 0.5;
   }
 
+  /** Writes only what changes: the same text written again would cost the page another layout. */
+  #write(text: string): void {
+    if (this.#body.textContent !== text) this.#body.textContent = text;
+  }
+
   #show(result: ClampResult): void {
-    this.#body.textContent = result.text;
-    this.#toggle.textContent = EXPAND_LABEL;
-    this.#toggle.hidden = !result.clamped;
+    this.#write(result.text);
+    if (this.#toggle.textContent !== EXPAND_LABEL) this.#toggle.textContent = EXPAND_LABEL;
+    if (this.#toggle.hidden !== !result.clamped) this.#toggle.hidden = !result.clamped;
   }
 
   #apply(): void {
@@ -148,8 +203,7 @@ export class TextClamp extends HTMLElement {
       this.#toggle.hidden = false;
       return;
     }
-    this.prepare();
-    this.settle();
+    TextClamp.settle([this]);
   }
 }
 
@@ -162,9 +216,7 @@ function sizes(): ResizeObserver | undefined {
     const changed = entries.flatMap((entry) =>
       entry.target instanceof TextClamp && entry.target.widthChanged(Math.round(entry.contentRect.width)) ? [entry.target] : [],
     );
-    // All writes first, then the reads: the texts that fit cost one layout together.
-    for (const clamp of changed) clamp.prepare();
-    for (const clamp of changed) clamp.settle();
+    TextClamp.settle(changed);
   });
   return watcher;
 }
