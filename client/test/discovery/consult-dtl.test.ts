@@ -1,8 +1,10 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import grade5 from '../../src/images/grade_5.svg';
-import grade6 from '../../src/images/grade_6.svg';
+import badges from '../../src/images/grades.svg';
 import { page } from '../../src/pages/discovery/consult-dtl.ts';
 import { $, $$, closePages, counsellorKey, demoAccounts, openPage, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
+
+const grade5 = `${badges}#grade_5`;
+const grade6 = `${badges}#grade_6`;
 
 afterEach(closePages);
 afterAll(stopSharedService);
@@ -25,7 +27,7 @@ describe('the counsellor page', () => {
     expect($(p, '.cd-name__text')?.textContent).toBe('周明远');
     expect($(p, '.pf-sex')?.getAttribute('aria-label')).toBe('男');
     expect($(p, '.cd-grade')?.textContent).toBe('升学高级专家');
-    expect($(p, '.cd-grade__icon')?.getAttribute('src')).toBe(grade6);
+    expect($(p, '.cd-grade__icon use')?.getAttribute('href')).toBe(grade6);
     // The first record is an approved "11": only "资质认证", though an approved "10" follows.
     expect(shownCertifications(p)).toEqual(['资质认证']);
     expect(texts(p, '.cd-tag')).toEqual(['志愿填报', '专业规划']);
@@ -52,7 +54,7 @@ describe('the counsellor page', () => {
   ])('%s shows the title %s with picture %s', async (name, title, picture, sex) => {
     const p = await open(name);
     expect($(p, '.cd-grade')?.textContent).toBe(title);
-    expect($(p, '.cd-grade__icon')?.getAttribute('src') ?? undefined).toBe(picture);
+    expect($(p, '.cd-grade__icon use')?.getAttribute('href') ?? undefined).toBe(picture);
     expect($(p, '.pf-sex')?.getAttribute('aria-label')).toBe(sex);
     expect($(p, '.cd-name i')).toBeNull();
   });

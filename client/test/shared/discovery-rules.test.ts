@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { configure } from '../../src/foundation/config.ts';
 import defaultLogo from '../../src/images/default_logo.svg';
-import grade5 from '../../src/images/grade_5.svg';
+import badges from '../../src/images/grades.svg';
 import {
   certificationLabel,
   counsellorSex,
@@ -98,7 +98,7 @@ describe('profile rules', () => {
   });
 
   it.each([
-    ['升学专家', grade5],
+    ['升学专家', `${badges}#grade_5`],
     ['升学首席专家', expect.any(String)],
     ['特邀升学顾问', undefined],
     ['', undefined],

@@ -17,6 +17,7 @@ import {
   type Sex,
 } from '../shared/profile-rules.ts';
 import { focusTags } from '../shared/counsellor-row.ts';
+import { gradePicture } from '../shared/grades.ts';
 import { loadStateOf } from '../shared/load-state.ts';
 import { loadStateView, pageHeader, WAITING, type LoadState } from '../shared/views.ts';
 import './discovery.css';
@@ -64,7 +65,7 @@ const emptyProfile: Profile = { nickname: '', sex: undefined, studentimg: '', ho
 function gradeBadge(title: string) {
   if (title === '') return nothing;
   const grade = gradeByTitle(title);
-  return html`<span class="cd-grade">${grade ? html`<img class="cd-grade__icon" src=${grade.picture} alt="" />` : nothing}${title}</span>`;
+  return html`<span class="cd-grade">${grade ? gradePicture(grade, 'cd-grade__icon') : nothing}${title}</span>`;
 }
 
 /** The page drawn from its state: pure. */

@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
 import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
-import { gradeByCode } from './grades.ts';
+import { gradeByCode, gradePicture } from './grades.ts';
 import { pictureWithFallback } from './picture.ts';
 import './rows.css';
 
@@ -36,7 +36,7 @@ export function focusTags(focus: string): string[] {
 export function gradeBadge(code: string): TemplateResult | typeof nothing {
   const grade = gradeByCode(code);
   if (!grade) return nothing;
-  return html`<span class="c-grade"><img class="c-grade__icon" src=${grade.picture} alt="" />${grade.title}</span>`;
+  return html`<span class="c-grade">${gradePicture(grade, 'c-grade__icon')}${grade.title}</span>`;
 }
 
 export function counsellorRow(counsellor: CounsellorSummary, onTap: () => void): TemplateResult {
