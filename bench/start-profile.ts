@@ -78,7 +78,9 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await skipGuide(page);
     await page.addInitScript(() => {
+      const ROWS_IN = 'start-profile: rows in';
       const seen: Record<string, number> = {};
+      let told = false;
       Object.assign(window, { __seen: seen });
       new MutationObserver(() => {
         for (const [name, selector] of [
@@ -87,6 +89,10 @@ async function main(): Promise<void> {
           ['first feed row', '.q-row'],
         ]) {
           if (seen[name] === undefined && document.querySelector(selector)) seen[name] = performance.now();
+        }
+        if (seen['first counsellor row'] !== undefined && seen['first feed row'] !== undefined && !told) {
+          told = true;
+          console.debug(ROWS_IN);
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -108,15 +114,10 @@ async function main(): Promise<void> {
     await devtools.send('Profiler.enable');
     await devtools.send('Profiler.setSamplingInterval', { interval: 200 });
     await devtools.send('Profiler.start');
+    // told by a console line: waiting on a condition in the page would build the driver's helper there, inside the profile
+    const rowsIn = page.waitForEvent('console', { predicate: (message) => message.text() === 'start-profile: rows in', timeout: 60_000 });
     await page.goto(baseline ? service.origin + PLAIN_PAGES.home : service.origin, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => {
-        const seen = (window as unknown as { __seen: Record<string, number> }).__seen;
-        return seen['first counsellor row'] !== undefined && seen['first feed row'] !== undefined;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
+    await rowsIn;
     await page.waitForTimeout(500);
     const { profile } = (await devtools.send('Profiler.stop')) as unknown as { profile: Profile };
     const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
