@@ -10,6 +10,7 @@ import { createWindowManager, type PageFactory, type WindowManager } from '../pl
 import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/primitives.css';
+import { failedPageLoader } from './failure-page.ts';
 import { indexPage } from './index-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
 
@@ -18,9 +19,9 @@ const guide = lazyPart(() => import('./guide-page.ts'));
 // the first screen has no text box, so the keyboard's watcher comes after it
 const keyboard = lazyPart(() => import('../platform/keyboard.ts'));
 const appWorker = lazyPart(() => import('../platform/update/register-worker.ts'));
-// what a window shows when its page's code did not come: fetched right after the first screen, before any other page
-const moduleFailure = lazyPart(() => import('./module-failure-page.ts'));
-const failedLoad = async (address: string) => (await moduleFailure.load()).moduleFailurePage(address);
+// the failure page's header, for a window whose page's code did not come: fetched right after the first screen
+const views = lazyPart(() => import('../pages/shared/views.ts'));
+const failedLoad = failedPageLoader(async () => (await views.load()).pageHeader);
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -41,7 +42,7 @@ async function startApp(): Promise<void> {
   const dialogs = createLazyDialogs(host);
   // the first screen shows no dialog and guards no page: their code comes once it is drawn
   afterStart(() => {
-    moduleFailure.prefetch();
+    views.prefetch();
     dialogs.prefetch();
     prefetchRepeatLoginGuard();
     keyboard.use(({ followKeyboard }) => followKeyboard());

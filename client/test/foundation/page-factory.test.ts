@@ -3,6 +3,7 @@ import { createPageFactory, linkListAddress, type PageContext, type PageModule }
 import type { Transport } from '../../src/foundation/service.ts';
 import { createDialogs } from '../support/dialogs.ts';
 import { createWindowManager, type WindowManager } from '../../src/platform/windows.ts';
+import { failedPageLoader } from '../../src/shell/failure-page.ts';
 import { fakeNetwork, fakeRuntime } from '../support/fakes.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,6 +68,36 @@ describe('page factory', () => {
     arrive();
     await vi.waitFor(() => expect(win.root.textContent).toBe('网络连接不稳定，请重新加载'));
     expect(win.held).toBe(false);
+  });
+
+  it('a page whose code did not come, nor the failure page header, shows the failure view, and 重新加载 builds the page', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    let lineUp = false;
+    const page: PageModule = {
+      address: 'page/search',
+      create: (ctx) => {
+        ctx.root.textContent = '搜索';
+        return {};
+      },
+    };
+    let windows: WindowManager;
+    const factory = createPageFactory({
+      load: () => (lineUp ? Promise.resolve(page) : Promise.reject(new Error('the line is down'))),
+      failedLoad: failedPageLoader(() => Promise.reject(new Error('the line is down'))),
+      windows: () => windows,
+      dialogs: createDialogs(host),
+      network: fakeNetwork(),
+      runtime: fakeRuntime(),
+    });
+    windows = createWindowManager(host, factory);
+    const win = windows.open('page/search');
+    await vi.waitFor(() => expect(win.root.textContent).toContain('网络连接不稳定，请重新加载'));
+    expect(win.root.querySelector('header')).toBeNull();
+    lineUp = true;
+    (Array.from(win.root.querySelectorAll('button')).find((button) => button.textContent?.trim() === '重新加载') as HTMLElement).click();
+    await vi.waitFor(() => expect(win.root.textContent).toBe('搜索'));
+    host.remove();
   });
 
   it.each([
