@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPageFactory, linkListAddress, type PageContext, type PageModule } from '../../src/foundation/page.ts';
+import { createPageFactory, linkListAddress, type PageContext, type PageFactoryOptions, type PageModule } from '../../src/foundation/page.ts';
 import type { Transport } from '../../src/foundation/service.ts';
 import { createDialogs } from '../support/dialogs.ts';
 import { createWindowManager, type WindowManager } from '../../src/platform/windows.ts';
@@ -7,6 +7,14 @@ import { failedPageLoader } from '../../src/shell/failure-page.ts';
 import { fakeNetwork, fakeRuntime } from '../support/fakes.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Windows built by a page factory over fake platform parts; a test names the loader and what else it needs. */
+function windowsWith(host: HTMLElement, options: Pick<PageFactoryOptions, 'load'> & Partial<PageFactoryOptions>): WindowManager {
+  let windows: WindowManager;
+  const factory = createPageFactory({ windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime(), ...options });
+  windows = createWindowManager(host, factory);
+  return windows;
+}
 
 describe('page factory', () => {
   it('builds a page once when its window is reloaded while the module still loads', async () => {
@@ -29,9 +37,7 @@ describe('page factory', () => {
           })
         : Promise.resolve(page);
     };
-    let windows: WindowManager;
-    const factory = createPageFactory({ load, windows: () => windows, dialogs: createDialogs(host), network: fakeNetwork(), runtime: fakeRuntime() });
-    windows = createWindowManager(host, factory);
+    const windows = windowsWith(host, { load });
     const win = windows.open('a');
     await settle();
     windows.reload(win);
@@ -52,16 +58,10 @@ describe('page factory', () => {
         return {};
       },
     });
-    let windows: WindowManager;
-    const factory = createPageFactory({
+    const windows = windowsWith(host, {
       load: () => Promise.reject(new Error('the line is down')),
       failedLoad: (address) => new Promise<PageModule>((resolve) => (arrive = () => resolve(failurePage(address)))),
-      windows: () => windows,
-      dialogs: createDialogs(host),
-      network: fakeNetwork(),
-      runtime: fakeRuntime(),
     });
-    windows = createWindowManager(host, factory);
     const win = windows.open('page/search');
     await settle();
     expect(win.held).toBe(true);
@@ -81,16 +81,10 @@ describe('page factory', () => {
         return {};
       },
     };
-    let windows: WindowManager;
-    const factory = createPageFactory({
+    const windows = windowsWith(host, {
       load: () => (lineUp ? Promise.resolve(page) : Promise.reject(new Error('the line is down'))),
       failedLoad: failedPageLoader(() => Promise.reject(new Error('the line is down'))),
-      windows: () => windows,
-      dialogs: createDialogs(host),
-      network: fakeNetwork(),
-      runtime: fakeRuntime(),
     });
-    windows = createWindowManager(host, factory);
     const win = windows.open('page/search');
     await vi.waitFor(() => expect(win.root.textContent).toContain('网络连接不稳定，请重新加载'));
     expect(win.root.querySelector('header')).toBeNull();
@@ -120,15 +114,7 @@ describe('page factory', () => {
       },
     };
     const other: PageModule = { address: 'page/school', create: () => ({}) };
-    let windows: WindowManager;
-    const factory = createPageFactory({
-      load: async (address) => (address === page.address ? page : other),
-      windows: () => windows,
-      dialogs: createDialogs(host),
-      network: fakeNetwork(),
-      runtime: fakeRuntime(),
-    });
-    windows = createWindowManager(host, factory);
+    const windows = windowsWith(host, { load: async (address) => (address === page.address ? page : other) });
     const win = windows.open('page/person_sch');
     await settle();
     win.root.querySelector('a')!.click();
@@ -155,16 +141,7 @@ describe('a page instance and its window', () => {
       sent.push(request.url);
       return { ok: true, status: 200, body: '{"rtnStatus":true}' };
     };
-    let windows: WindowManager;
-    const factory = createPageFactory({
-      load: async () => page,
-      windows: () => windows,
-      dialogs: createDialogs(host),
-      network: fakeNetwork(),
-      runtime: fakeRuntime(),
-      transport,
-    });
-    windows = createWindowManager(host, factory);
+    const windows = windowsWith(host, { load: async () => page, transport });
     const win = windows.open('a');
     await vi.waitFor(() => expect(contexts).toHaveLength(1));
     const old = contexts[0];
