@@ -22,6 +22,7 @@ function clings(char: string): boolean {
   const code = char.charCodeAt(0);
   return code === JOINER || (code >= 0xfe00 && code <= 0xfe0f) || (code >= 0xdc00 && code <= 0xdfff) || MARK.test(char);
 }
+
 /** Letters and digits of the scripts that put blanks between their words. */
 const SPACED = /[\p{L}\p{N}'’]/u;
 const IDEOGRAPHIC = /[\p{sc=Han}\p{sc=Hiragana}\p{sc=Katakana}]/u;
@@ -65,7 +66,7 @@ interface Search {
 /**
  * For each text, the longest start that ends at a word end and, with the ellipsis, still fits; the whole text
  * when it fits as it is. The cut is searched character by character and then taken back to the word end before
- * it (a longer start never fits where a shorter one does not), so only the words near the cut are read. The
+ * it (a longer start never fits where a shorter one does not), so the words are read once, up to the cut. The
  * searches run side by side: each round writes every candidate (`write`) before it reads any (`fits`), so on
  * a page a round costs one layout for all the texts together, O(log n) rounds in all.
  */
@@ -95,7 +96,7 @@ export function clampTexts(texts: readonly string[], write: (index: number, cand
   return results;
 }
 
-/** `clampText` for one text: `fits` shows a candidate and measures it. */
+/** One text's clamp: `fits` shows a candidate and measures it. */
 export function clampText(text: string, fits: (candidate: string) => boolean): ClampResult {
   let shown = text;
   const [result] = clampTexts(
