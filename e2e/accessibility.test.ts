@@ -441,13 +441,21 @@ test("a question's waiting and failure views", async ({ page, appUrl }) => {
   await expectAccessible(page, "a question's failure view");
 });
 
-test('a page whose code could not be fetched', async ({ page, appUrl }) => {
-  await skipGuide(page);
-  // no worker keeps the files here: the page's code is fetched at the tap, and the line is down
-  await page.addInitScript(() => Object.defineProperty(navigator, 'serviceWorker', { value: undefined }));
-  await page.route(/\/assets\/search-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
-  await openHome(page, appUrl);
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await expect(windowOf(page, 'search').getByRole('button', { name: '重新加载' })).toBeVisible();
-  await expectAccessible(page, 'the failure view of a page that did not load');
+test.describe('a page whose code could not be fetched', () => {
+  for (const [label, refused, backControls] of [
+    ['with the back control', /\/assets\/search-[^/]*\.js$/, 1],
+    ["without it, when the header's code could not come either", /\/assets\/(?:search|views)-[^/]*\.js$/, 0],
+  ] as const) {
+    test(label, async ({ page, appUrl }) => {
+      await skipGuide(page);
+      // no worker keeps the files here: the page's code is fetched at the tap, and the line is down
+      await page.addInitScript(() => Object.defineProperty(navigator, 'serviceWorker', { value: undefined }));
+      await page.route(refused, (route) => route.abort('internetdisconnected'));
+      await openHome(page, appUrl);
+      await page.getByRole('button', { name: '搜索', exact: true }).click();
+      await expect(windowOf(page, 'search').getByRole('button', { name: '重新加载' })).toBeVisible();
+      await expect(windowOf(page, 'search').getByRole('button', { name: '返回' })).toHaveCount(backControls);
+      await expectAccessible(page, `the failure view of a page that did not load, ${label}`);
+    });
+  }
 });
