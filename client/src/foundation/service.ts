@@ -69,11 +69,17 @@ export function decodeAnswer(endpoint: Endpoint, outcome: HttpOutcome): Decoded 
   return answer ? { kind: 'answer', answer } : { kind: 'failure', failure: { kind: 'unreadable' } };
 }
 
+/**
+ * How long a request whose endpoint names no time-out may take. On a lost line its answer never comes, and
+ * the list, the page or the send waiting for it would wait for good, with no way to ask again.
+ */
+export const LOST_LINE_MS = 30_000;
+
 export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings): HttpRequest {
   const values: Record<string, string> = {};
   if (endpoint.sendsClientVer) values.clientVer = config.clientVer;
   for (const [name, value] of Object.entries(fields)) values[name] = String(value);
-  return { url: config.ajaxDomainAPI + endpoint.path, method: endpoint.method, fields: values, timeoutMs: endpoint.timeoutMs, noCache: endpoint.noCache };
+  return { url: config.ajaxDomainAPI + endpoint.path, method: endpoint.method, fields: values, timeoutMs: endpoint.timeoutMs ?? LOST_LINE_MS, noCache: endpoint.noCache };
 }
 
 export type Transport = (request: HttpRequest) => Promise<HttpOutcome>;

@@ -63,6 +63,14 @@ describe('requestFor', () => {
   it('sends getUnReadVisitNum without clientVer', () => {
     expect(requestFor(endpoints.getUnReadVisitNum, { userkey: 'u' }, config).fields).toEqual({ userkey: 'u' });
   });
+  it.each([
+    ['its own time-out', endpoints.qryBannerList, 3000],
+    ['the lost-line limit where it names none', endpoints.addQASubject, 30_000],
+    ['the lost-line limit for a read that names none', endpoints.qryQAdetailStu, 30_000],
+  ])('gives a request %s', (_name, endpoint, timeoutMs) => {
+    expect(endpoint.timeoutMs === undefined).toBe(timeoutMs === 30_000);
+    expect(requestFor(endpoint, {}, config).timeoutMs).toBe(timeoutMs);
+  });
   it('has 48 endpoints (the 46 the pages use, the logout and the visits marked seen), the waiting ones with the 3000 ms time-out', () => {
     const all = Object.values(endpoints);
     expect(all).toHaveLength(48);
