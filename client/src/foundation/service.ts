@@ -79,7 +79,13 @@ export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings)
   const values: Record<string, string> = {};
   if (endpoint.sendsClientVer) values.clientVer = config.clientVer;
   for (const [name, value] of Object.entries(fields)) values[name] = String(value);
-  return { url: config.ajaxDomainAPI + endpoint.path, method: endpoint.method, fields: values, timeoutMs: endpoint.timeoutMs ?? LOST_LINE_MS, noCache: endpoint.noCache };
+  return {
+    url: config.ajaxDomainAPI + endpoint.path,
+    method: endpoint.method,
+    fields: values,
+    timeoutMs: endpoint.timeoutMs ?? LOST_LINE_MS,
+    noCache: endpoint.noCache,
+  };
 }
 
 export type Transport = (request: HttpRequest) => Promise<HttpOutcome>;
