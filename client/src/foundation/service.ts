@@ -3,7 +3,7 @@
  * answers come back as results, never as exceptions, and are handled in the
  * calling window's turn.
  */
-import { httpRequest, type HttpOutcome, type HttpRequest } from '../platform/http.ts';
+import { httpRequest, LOST_LINE_MS, type HttpOutcome, type HttpRequest } from '../platform/http.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { settingsReady, type Settings } from './config.ts';
 import { parseJsonRecord } from './json.ts';
@@ -68,12 +68,6 @@ export function decodeAnswer(endpoint: Endpoint, outcome: HttpOutcome): Decoded 
   const answer = parseJsonRecord<Answer>(unescapeAnswer(outcome.body));
   return answer ? { kind: 'answer', answer } : { kind: 'failure', failure: { kind: 'unreadable' } };
 }
-
-/**
- * How long a request whose endpoint names no time-out may take. On a lost line its answer never comes, and
- * the list, the page or the send waiting for it would wait for good, with no way to ask again.
- */
-export const LOST_LINE_MS = 30_000;
 
 export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings): HttpRequest {
   const values: Record<string, string> = {};

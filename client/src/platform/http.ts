@@ -6,6 +6,12 @@ import { earlyRequestKey, takeEarlyAnswer, type EarlyAnswer } from './early-star
 
 export type HttpMethod = 'GET' | 'POST';
 
+/**
+ * How long the app waits for anything from the network that names no limit of its own: a request, a module.
+ * On a lost line the answer never comes, and what waits for it would wait for good, with no way to try again.
+ */
+export const LOST_LINE_MS = 30_000;
+
 export interface HttpRequest {
   url: string;
   method: HttpMethod;

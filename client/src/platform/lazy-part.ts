@@ -2,6 +2,8 @@
  * The one way to load a part of the app later: a module loaded once, on first need or a prefetch, that callers
  * may also use at once when it is there. What asks for it before it has come waits for it, never does nothing.
  */
+import { LOST_LINE_MS } from './http.ts';
+
 export interface LazyPart<M> {
   /** The module once it has loaded. */
   readonly loaded: M | undefined;
@@ -18,27 +20,32 @@ export interface LazyPart<M> {
   prefetch(): void;
 }
 
-export function lazyPart<M>(importer: () => Promise<M>): LazyPart<M> {
+export function lazyPart<M>(importer: () => Promise<M>, limitMs = LOST_LINE_MS): LazyPart<M> {
   let loaded: M | undefined;
   let loading: Promise<M> | undefined;
   const listeners = new Set<(module: M) => void>();
+  function arrived(module: M): M {
+    loaded = module;
+    for (const listener of [...listeners]) listener(module);
+    listeners.clear();
+    return module;
+  }
   const part: LazyPart<M> = {
     get loaded() {
       return loaded;
     },
     load() {
-      loading ??= importer().then(
-        (module) => {
-          loaded = module;
-          for (const listener of [...listeners]) listener(module);
-          listeners.clear();
-          return module;
-        },
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
+      // A load that takes longer than the limit fails, so that what waits for it can offer to try again; a
+      // module that still comes later is kept.
+      loading ??= new Promise<M>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`module not loaded in ${limitMs} ms`)), limitMs);
+        importer()
+          .then((module) => resolve(arrived(module)), reject)
+          .finally(() => clearTimeout(timer));
+      }).catch((error: unknown) => {
+        loading = undefined;
+        throw error;
+      });
       return loading;
     },
     onLoaded(listener) {

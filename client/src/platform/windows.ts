@@ -222,6 +222,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     order = 0;
     /** Where focus was when the window opened; it goes back there when the window closes. */
     returnFocus: HTMLElement | null = null;
+    /** Its page has not been built once yet: its code may still be on its way. */
+    unbuilt = true;
     private queue: Task[] = [];
     private holds = 0;
     private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -377,6 +379,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       .finally(() => {
         clearTimeout(showing);
         indicator?.close();
+        win.unbuilt = false;
         release();
       });
   }
@@ -541,6 +544,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     backStep(win) {
       const target = asWin(win);
       if (!target) return;
+      // a page not built yet has no back step of its own to wait for: on a lost line its code may never come
+      if (target.unbuilt && target.parent === null && stacked().length > 1) {
+        manager.close(target, { animate: true });
+        return;
+      }
       // in the window's turn, so a back step waits while a waiting call holds the page
       target.enqueue(() => {
         if (target.handlers.back) target.handlers.back();

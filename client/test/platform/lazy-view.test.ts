@@ -8,9 +8,9 @@ interface Greeting {
 }
 
 /** A part whose import the test answers. */
-function controlledPart() {
+function controlledPart(limitMs?: number) {
   const imports: Array<{ resolve: (module: Greeting) => void; reject: (error: Error) => void }> = [];
-  const part = lazyPart(() => new Promise<Greeting>((resolve, reject) => imports.push({ resolve, reject })));
+  const part = lazyPart(() => new Promise<Greeting>((resolve, reject) => imports.push({ resolve, reject })), limitMs);
   return { part, imports };
 }
 
@@ -75,5 +75,16 @@ describe('a part used before its module has come', () => {
     imports[1].resolve(greeting);
     await vi.waitFor(() => expect(said).toEqual(['你好，小王']));
     warn.mockRestore();
+  });
+
+  it('fails a load that has not come within its limit, and keeps the module that comes after it', async () => {
+    const { part, imports } = controlledPart(20);
+    const arrived = vi.fn();
+    part.onLoaded(arrived);
+    await expect(part.load()).rejects.toThrow('module not loaded in 20 ms');
+    expect(part.loaded).toBeUndefined();
+    imports[0].resolve(greeting);
+    await vi.waitFor(() => expect(part.loaded).toBe(greeting));
+    expect(arrived).toHaveBeenCalledWith(greeting);
   });
 });

@@ -108,6 +108,23 @@ describe('window manager', () => {
     expect(top.open).toBe(false);
   });
 
+  it('closes a window at once on its back step while its page has not come, and waits for a built page', async () => {
+    const never = createWindowManager(host, (win) => (win.address === 'lost' ? new Promise<PageHandlers>(() => undefined) : handlersFor(win.address)));
+    never.open('index');
+    const lost = never.open('lost');
+    never.back();
+    expect(lost.open).toBe(false);
+    const built = never.open('b');
+    await settle();
+    const release = built.hold();
+    never.back();
+    await settle();
+    expect(built.open).toBe(true);
+    release();
+    await settle();
+    expect(built.open).toBe(false);
+  });
+
   it("runs the page's own back step in place of closing", async () => {
     const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
     const other = custom.open('c');
