@@ -109,7 +109,7 @@ function start(scope: PageScope<ArticleDtlState>) {
   }
 
   const thread = createReplyThread(
-    { ctx, refs, requestUpdate, thread: () => state.thread },
+    { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
       profileIdentity: 'person_article_dtl_2_person_edit',
       backOperation: 'synGetOnePvReplyInfo',

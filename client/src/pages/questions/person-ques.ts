@@ -6,7 +6,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
-import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { pen } from '../../images/icons.ts';
@@ -41,12 +41,14 @@ export interface PersonQuesActions extends AskBoxActions {
   back(): void;
   reload(): void;
   tapRow(question: OwnQuestion): void;
-  longTapRow(question: OwnQuestion): void;
+  longTapRow(question: OwnQuestion, byKey?: boolean): void;
   deleteQuestion(question: OwnQuestion): void;
   readonly pull: PullListHandlers;
 }
 
 const DELETE_REFUSED = '删除失败，请稍后重试';
+/** The delete label shown by a long tap, which takes the focus when a key asked for it. */
+const DELETE_LABEL = 'deleteLabel';
 
 const user = (state: PersonQuesState) => ({
   currUserkey: state.currUserkey,
@@ -54,7 +56,7 @@ const user = (state: PersonQuesState) => ({
   sendDisabled: state.currUserkey === '',
 });
 
-export function view(state: PersonQuesState, actions: PersonQuesActions): TemplateResult {
+export function view(state: PersonQuesState, actions: PersonQuesActions, refs: PageRefs): TemplateResult {
   const rowActions = { onTap: actions.tapRow, onLongTap: actions.longTapRow, onDelete: actions.deleteQuestion };
   const rows = state.list.rows.filter((q) => !state.deleted.has(q.subject_id));
   return html`<div class="q-page">
@@ -72,6 +74,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
               rowActions,
               item.row.subject_id === state.deleteShownFor || item.row.subject_id === state.deleting,
               item.row.subject_id === state.deleting,
+              item.row.subject_id === state.deleteShownFor ? refs.element<HTMLButtonElement>(DELETE_LABEL) : undefined,
             ),
         )}</ul>
       </div>
@@ -83,7 +86,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
 }
 
 function start(scope: PageScope<PersonQuesState>) {
-  const { ctx, state, requestUpdate } = scope;
+  const { ctx, state, requestUpdate, refs, afterDraw } = scope;
   const list = createOwnQuestionList({
     ctx,
     list: () => state.list,
@@ -138,9 +141,10 @@ function start(scope: PageScope<PersonQuesState>) {
       if (hideDeleteLabel()) return;
       openQuestion(ctx, question.subject_id, 'person_que_2_ques_dtl');
     },
-    longTapRow(question) {
+    longTapRow(question, byKey) {
       state.deleteShownFor = question.subject_id;
       requestUpdate();
+      if (byKey) afterDraw(() => refs.element(DELETE_LABEL).value?.focus());
     },
     deleteQuestion(question) {
       if (state.deleting !== '') return;

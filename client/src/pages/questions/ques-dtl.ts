@@ -86,7 +86,7 @@ function start(scope: PageScope<QuesDtlState>) {
   const { ctx, state, requestUpdate, refs } = scope;
 
   const thread = createReplyThread(
-    { ctx, refs, requestUpdate, thread: () => state.thread },
+    { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
       profileIdentity: 'ques_dtl_2_person_edit',
       backOperation: 'synGetOneSubjectInfo',
