@@ -5,7 +5,7 @@ import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
-import './questions.css';
+import './parts/questions.css';
 
 export interface OwnQuestion {
   readonly subject_id: string;

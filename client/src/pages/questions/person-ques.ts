@@ -19,9 +19,10 @@ import { failureText, refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
-import { backBar, createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
-import { askPermission } from './thread-actions.ts';
-import './questions.css';
+import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
+import { backBar } from './parts/back-bar.ts';
+import { askPermission } from './parts/thread-actions.ts';
+import './parts/questions.css';
 
 export interface PersonQuesState {
   currUserkey: string;

@@ -5,13 +5,13 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { PageRefs } from '../../foundation/define-page.ts';
-import type { OperationName } from '../../foundation/events.ts';
-import type { PageContext } from '../../foundation/page.ts';
-import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
-import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../shared/paged-list.ts';
-import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { loadStateView, WAITING, type LoadState } from '../shared/views.ts';
+import type { PageRefs } from '../../../foundation/define-page.ts';
+import type { OperationName } from '../../../foundation/events.ts';
+import type { PageContext } from '../../../foundation/page.ts';
+import { pullList, type PullListHandlers } from '../../../platform/components/pull-list.ts';
+import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../../shared/paged-list.ts';
+import { withUniqueKeys } from '../../shared/unique-keys.ts';
+import { loadStateView, WAITING, type LoadState } from '../../shared/views.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
 import { replyRow } from './reply-row.ts';
