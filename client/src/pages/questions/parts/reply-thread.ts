@@ -5,13 +5,13 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { PageRefs } from '../../foundation/define-page.ts';
-import type { OperationName } from '../../foundation/events.ts';
-import type { PageContext } from '../../foundation/page.ts';
-import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
-import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../shared/paged-list.ts';
-import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { loadStateView, WAITING, type LoadState } from '../shared/views.ts';
+import type { PageRefs } from '../../../foundation/define-page.ts';
+import type { OperationName } from '../../../foundation/events.ts';
+import type { PageContext } from '../../../foundation/page.ts';
+import { pullList, type PullListHandlers } from '../../../platform/components/pull-list.ts';
+import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../../shared/paged-list.ts';
+import { withUniqueKeys } from '../../shared/unique-keys.ts';
+import { loadStateView, WAITING, type LoadState } from '../../shared/views.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
 import { replyRow } from './reply-row.ts';
@@ -143,6 +143,7 @@ export interface ReplyThreadHost {
   readonly refs: PageRefs;
   thread(): ReplyThreadState;
   requestUpdate(): void;
+  afterDraw(step: () => void): void;
 }
 
 export interface ReplyThreadSource {
@@ -169,7 +170,7 @@ export interface ReplyThread {
 }
 
 export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSource): ReplyThread {
-  const { ctx, refs, requestUpdate } = host;
+  const { ctx, refs, requestUpdate, afterDraw } = host;
   const thread = host.thread;
   /** The key whose right to post the reader's flag tells. */
   let permissionFor: string | undefined;
@@ -246,12 +247,12 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     thread().sentReplyId = reply.reply_id;
     requestUpdate();
     // After the draw that hands the row back.
-    queueMicrotask(() => refs.element(SENT_REPLY).value?.scrollIntoView?.({ block: 'nearest' }));
+    afterDraw(() => refs.element(SENT_REPLY).value?.scrollIntoView?.({ block: 'nearest' }));
   }
 
   const focusBox = (): void => {
     // The box takes the focus after the draw that sets its placeholder.
-    queueMicrotask(() => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.focus());
+    afterDraw(() => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.focus());
   };
   const blurBox = (): void => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.blur();
 
