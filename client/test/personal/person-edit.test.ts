@@ -228,7 +228,7 @@ describe('saving', () => {
   });
 
   it.each([
-    { mode: 'from 我', overRegistration: false, params: {}, leave: '返回' },
+    { mode: 'from 我', overRegistration: false, params: {} as Record<string, string>, leave: '返回' },
     { mode: 'in registration', overRegistration: true, params: { retUrl: 'reg' }, leave: '跳过' },
   ])(
     '$mode, leaving while the new avatar is on its way waits with a word: the save ends and the session follows',
