@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/forget-password.ts';
-import { delayingProxy, type DelayingProxy } from '../support/delaying-proxy.ts';
+import { delayingProxy, type DelayingProxy, type StandInAnswer } from '../support/delaying-proxy.ts';
 import {
   box,
   button,
@@ -101,9 +101,13 @@ describe('forgotten-password page', () => {
     await expect(logIn(h.service, 'student', new Map(), 'fresh2026')).resolves.toMatchObject({ login_id: demoAccounts.student.userkey });
   });
 
-  it('a number check that gets no answer is a network failure, and "获取验证码" asks again once the line is back', async () => {
+  it.each<[string, 'fail' | StandInAnswer]>([
+    ['dropped', 'fail'],
+    ['a server error', { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }],
+    ["a login portal's page", { status: 200, contentType: 'text/html', body: '<!doctype html><title>登录上网</title>' }],
+  ])('a number check whose answer is %s is a network failure, and "获取验证码" asks again once the line is back', async (_kind, failure) => {
     let lineDown = true;
-    const proxy = await delayingProxy(await startService(), { 'register/chkphone': () => (lineDown ? 'fail' : 0) });
+    const proxy = await delayingProxy(await startService(), { 'register/chkphone': () => (lineDown ? failure : 0) });
     proxies.push(proxy);
     const h = mount(page, proxy.service, { identity: 'forget_password' });
     await h.idle();
