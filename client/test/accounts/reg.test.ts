@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../src/foundation/service.ts';
 import { page } from '../../src/pages/accounts/reg.ts';
+import { delayingProxy, type DelayingProxy } from '../support/delaying-proxy.ts';
 import {
   box,
   button,
@@ -19,7 +20,11 @@ import {
   paste,
 } from './accounts-fixture.ts';
 
-afterEach(stopAll);
+const proxies: DelayingProxy[] = [];
+afterEach(async () => {
+  await stopAll();
+  for (const proxy of proxies.splice(0)) await proxy.close();
+});
 
 const NEW_NUMBER = '13512340001';
 
@@ -126,6 +131,21 @@ describe('registration page', () => {
     expect(h.requests.of('register/chkphone')).toHaveLength(1);
     expect(h.toasts()).toEqual(toasts);
     expect(h.requests.of('sendmessagecode')).toHaveLength(codes);
+  });
+
+  it('a number check that gets no answer is no verdict: "获取验证码" asks again and finds the number taken', async () => {
+    let lineDown = true;
+    const proxy = await delayingProxy(await startService(), { 'register/chkphone': () => (lineDown ? 'fail' : 0) });
+    proxies.push(proxy);
+    const h = mount(page, proxy.service, { identity: 'reg' });
+    await h.idle();
+    await typePhone(h, demoAccounts.student.phoneno);
+    expect(h.toasts()).toEqual([]);
+    lineDown = false;
+    await tap(h, codeButtons(h).getCode);
+    expect(h.requests.of('register/chkphone')).toHaveLength(2);
+    expect(h.toasts()).toEqual(['该手机号已注册']);
+    expect(h.requests.of('sendmessagecode')).toEqual([]);
   });
 
   it('a wrong code is refused by the service: its text, and no session record', async () => {
