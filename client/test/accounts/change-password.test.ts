@@ -15,6 +15,7 @@ import {
   typeInto,
   type AccountPage,
   paste,
+  codeSentJustNow,
 } from './accounts-fixture.ts';
 
 const proxies: DelayingProxy[] = [];
@@ -32,17 +33,6 @@ async function openLoggedIn(): Promise<AccountPage> {
   const h = mount(page, service, { identity: 'change_password', cookies });
   await h.idle();
   return h;
-}
-
-/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
-async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/hzapi/${path}`,
-    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  expect(response.body).toContain('rtnStatus%22%3Atrue');
 }
 
 describe('change-password page', () => {

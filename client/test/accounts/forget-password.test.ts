@@ -16,6 +16,7 @@ import {
   typeInto,
   type AccountPage,
   paste,
+  codeSentJustNow,
 } from './accounts-fixture.ts';
 
 const proxies: DelayingProxy[] = [];
@@ -36,17 +37,6 @@ async function typePhone(h: AccountPage, phone: string): Promise<void> {
 }
 
 const otherCode = (code: string) => (code === '0000' ? '1111' : '0000');
-
-/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
-async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/hzapi/${path}`,
-    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  expect(response.body).toContain('rtnStatus%22%3Atrue');
-}
 
 describe('forgotten-password page', () => {
   it.each([

@@ -18,6 +18,7 @@ import {
   typeInto,
   type AccountPage,
   paste,
+  codeSentJustNow,
 } from './accounts-fixture.ts';
 
 const proxies: DelayingProxy[] = [];
@@ -40,17 +41,6 @@ async function typePhone(h: AccountPage, phone: string): Promise<void> {
 }
 
 const regButton = (h: AccountPage) => button(h, '注册');
-
-/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
-async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/hzapi/${path}`,
-    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  expect(response.body).toContain('rtnStatus%22%3Atrue');
-}
 
 describe('registration page', () => {
   it('registers with the code from the outbox, logs in at once and hands over to the profile editor', async () => {
