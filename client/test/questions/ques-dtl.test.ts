@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openQuestion } from '../../src/foundation/open-question.ts';
+import { elimUserInfo } from '../../src/foundation/session.ts';
+import { localStore } from '../../src/platform/storage.ts';
 import type { PageContext, PageModule } from '../../src/foundation/page.ts';
 import { page } from '../../src/pages/questions/ques-dtl.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
@@ -481,5 +483,33 @@ describe('question detail: a failed check of the right to reply', () => {
     } finally {
       await proxy.close();
     }
+  });
+});
+
+describe('question detail: the draft of the reply box', () => {
+  it('survives a restart, is cleared by a logout, and a sent text clears it', async () => {
+    const first = await open(seeded.studentQuestion, 'student');
+    typeReply(first, '重启前写的回复');
+    first.destroy();
+    const restarted = await startPage(page, {
+      records: [record(seeded.studentQuestion)],
+      account: 'student',
+      identity: 'que_2_ques_dtl',
+      service: first.service,
+    });
+    expect(box(restarted).value).toBe('重启前写的回复');
+    await vi.waitFor(() => expect(fieldsOf(restarted, 'chkSignupPermission')).toHaveLength(1));
+    tapSend(restarted);
+    await vi.waitFor(() => expect(restarted.toast()).toBe('发表成功'));
+    await restarted.idle();
+    restarted.destroy();
+    const reopen = () => startPage(page, { records: [record(seeded.studentQuestion)], account: 'student', identity: 'que_2_ques_dtl', service: first.service });
+    const afterSend = await reopen();
+    expect(box(afterSend).value).toBe('');
+    typeReply(afterSend, '登出前写的回复');
+    afterSend.destroy();
+    // What the settings page does at a logout.
+    elimUserInfo(localStore);
+    expect(box(await reopen()).value).toBe('');
   });
 });
