@@ -22,7 +22,7 @@ await vite.listen();
 
 console.log(`listening ${service.origin}`);
 console.log(`client (vite) ${vite.resolvedUrls?.local[0] ?? '(no local address)'}`);
-if (settings.demo) for (const line of demoAccountLines()) console.log(line);
+if (settings.demo) for (const line of demoAccountLines(service.origin)) console.log(line);
 
 let stopping = false;
 const stop = () => {

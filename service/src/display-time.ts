@@ -1,12 +1,18 @@
-/** The service writes times for display in China Standard Time (UTC+8, no daylight saving). */
-const chinaOffsetMs = 8 * 60 * 60 * 1000;
-
-const two = (n: number): string => String(n).padStart(2, '0');
+/** The service writes times for display in China's time zone. */
+const chinaTime = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
 
 /** "2026-12-01 10:20" for a moment given in milliseconds since the epoch. */
 export function displayTime(epochMs: number): string {
-  const t = new Date(epochMs + chinaOffsetMs);
-  return `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}`;
+  const part = Object.fromEntries(chinaTime.formatToParts(epochMs).map(({ type, value }) => [type, value]));
+  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}`;
 }
 
 /** "2026-12-01": the China-time calendar day of a moment. */

@@ -7,7 +7,7 @@ try {
   const service = await startService(settings);
   stopOnSignals(service.stop);
   console.log(`listening ${service.origin}`);
-  if (settings.demo) for (const line of demoAccountLines()) console.log(line);
+  if (settings.demo) for (const line of demoAccountLines(service.origin)) console.log(line);
 } catch (error) {
   // A database that cannot be used ends the start with one line that names it, not a stack trace.
   if (!(error instanceof DatabaseUnusable)) throw error;

@@ -66,9 +66,13 @@ export async function startService(settings: ServiceSettings, extra: Pick<AppOpt
   };
 }
 
-/** The lines that follow the address: the demo accounts to log in with. */
-export function demoAccountLines(): string[] {
-  return ['demo accounts:', ...Object.values(demoAccounts).map((a) => `  ${a.label}  ${a.phoneno} / ${a.password}`)];
+/** The lines that follow the address: the demo accounts to log in with, and where the sent codes can be read. */
+export function demoAccountLines(origin: string): string[] {
+  return [
+    'demo accounts:',
+    ...Object.values(demoAccounts).map((a) => `  ${a.label}  ${a.phoneno} / ${a.password}`),
+    `text messages (demo outbox): ${origin}dev/sms?phoneno=<number>`,
+  ];
 }
 
 /** Stops the service on SIGTERM or SIGINT and lets the process end by itself. */

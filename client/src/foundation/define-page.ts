@@ -15,6 +15,11 @@ export interface PageScope<S> {
   requestUpdate(): void;
   /** The elements the view hands back (bound with lit's `ref` directive), for focus, scrolling and measuring. */
   readonly refs: PageRefs;
+  /**
+   * Runs the step once the view has been drawn with every change made so far (asking for that draw), so the refs
+   * hold the drawn elements: focus and scrolling go here. Dropped when the page instance has gone meanwhile.
+   */
+  afterDraw(step: () => void): void;
 }
 
 /**
@@ -73,11 +78,15 @@ export function definePage<S extends object, A extends object>(definition: PageD
       let pending = false;
       let actions: A | undefined;
       const refs = pageRefs();
+      let afterDraws: Array<() => void> = [];
 
       const draw = (): void => {
         pending = false;
+        const steps = afterDraws;
+        afterDraws = [];
         if (!actions || !ctx.win.open || ctx.win.generation !== generation) return;
         render(definition.view(state, actions, refs), ctx.root);
+        for (const step of steps) step();
       };
       const scope: PageScope<S> = {
         ctx,
@@ -89,6 +98,10 @@ export function definePage<S extends object, A extends object>(definition: PageD
           queueMicrotask(() => {
             if (pending) draw();
           });
+        },
+        afterDraw(step) {
+          afterDraws.push(step);
+          scope.requestUpdate();
         },
       };
 

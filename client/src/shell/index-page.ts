@@ -113,6 +113,7 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     for (const tab of TABS) {
       tabWindows.set(
         tab.id,
+        // biome-ignore lint/plugin/one-way-to-open: the launch window embeds its tab pages, which no page does
         ctx.windows.open(tab.id, {
           opener: ctx.win,
           createNew: true,
@@ -141,6 +142,7 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
 async function startUp(ctx: PageContext, addTip: () => void): Promise<void> {
   setLocalStorageItem(KEYS.indexhtmlid, ctx.win.id, ctx.local);
   if (isEmpty(ctx.runtimeStore.getItem(KEYS.lauchFlag))) {
+    // biome-ignore lint/plugin/one-way-to-open: the guide covers the launch window at the first start, with no slide
     ctx.windows.open('guide', { opener: ctx.win, createNew: true, animation: 'none', waiting: false });
   } else {
     ctx.runtime.closeSplash();

@@ -71,9 +71,9 @@ describe('requestFor', () => {
     expect(endpoint.timeoutMs === undefined).toBe(timeoutMs === 30_000);
     expect(requestFor(endpoint, {}, config).timeoutMs).toBe(timeoutMs);
   });
-  it('has 48 endpoints (the 46 the pages use, the logout and the visits marked seen), the waiting ones with the 3000 ms time-out', () => {
+  it('gives every endpoint a path of its own, and every waiting one the 3000 ms time-out', () => {
     const all = Object.values(endpoints);
-    expect(all).toHaveLength(48);
+    expect(new Set(all.map((e) => e.path)).size).toBe(all.length);
     expect(all.filter((e) => e.waits && e.timeoutMs !== 3000)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { describe, expect, it } from 'vitest';
-import { definePage, type PageRefs } from '../../src/foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope } from '../../src/foundation/define-page.ts';
 import type { PageContext } from '../../src/foundation/page.ts';
 
 function fakeContext(): PageContext {
@@ -30,5 +30,41 @@ describe('definePage', () => {
     expect(input).not.toBeNull();
     expect(pageRefs?.element<HTMLInputElement>('box').value).toBe(input);
     expect(pageRefs?.element('box')).toBe(pageRefs?.element('box'));
+  });
+
+  it('runs a step after the draw that shows the changes made before it, and drops it once the page has gone', async () => {
+    let scope: PageScope<{ shown: boolean }> | undefined;
+    const page = definePage({
+      address: 'example',
+      initialState: () => ({ shown: false }),
+      view: (state, _actions, refs) => html`${state.shown ? html`<button ${ref(refs.element('label'))}>删除问题</button>` : ''}`,
+      start: (given) => {
+        scope = given;
+        return { actions: {} };
+      },
+    });
+    const ctx = fakeContext();
+    page.create(ctx);
+    await Promise.resolve();
+    if (!scope) throw new Error('the page did not start');
+    const { state, refs, requestUpdate, afterDraw } = scope;
+
+    const seen: Array<Element | undefined> = [];
+    state.shown = true;
+    requestUpdate();
+    afterDraw(() => seen.push(refs.element('label').value));
+    expect(seen).toEqual([]);
+    await Promise.resolve();
+    expect(seen).toEqual([ctx.root.querySelector('button')]);
+
+    // a step asks for its own draw when none is pending
+    afterDraw(() => seen.push(undefined));
+    await Promise.resolve();
+    expect(seen).toHaveLength(2);
+
+    (ctx.win as { generation: number }).generation = 2;
+    afterDraw(() => seen.push(undefined));
+    await Promise.resolve();
+    expect(seen).toHaveLength(2);
   });
 });

@@ -6,7 +6,6 @@ import {
   getAniShow,
   getLocalStorageItem,
   getUserInfo,
-  LOGIN_FIRST,
   readSession,
   setAniShow,
   setLocalStorageItem,
@@ -24,7 +23,7 @@ describe('session record', () => {
   ])('%s counts as no session', (_name, stored) => {
     if (stored !== undefined) localStorage.setItem('yf_user_info', stored);
     const tests = createLoginTests(() => undefined);
-    expect(tests.isLoginCallback(null, (error) => error)).toBe(LOGIN_FIRST);
+    expect(tests.isLoginCallback(null, (error) => error)).toBe('请登录之后再操作');
     expect(tests.userInfoJson).toBeNull();
     expect(readSession()).toBeNull();
   });

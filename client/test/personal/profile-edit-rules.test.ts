@@ -4,7 +4,6 @@ import {
   addCustomTag,
   hobbyOf,
   newTagRefusal,
-  PRESET_TAGS,
   scoreFilter,
   selectedCount,
   sessionGender,
@@ -46,9 +45,9 @@ describe('hobby tags from the session', () => {
     expect(customs(hobby ?? '')).toEqual(custom);
     expect(
       tagsFromHobby(hobby)
-        .slice(0, PRESET_TAGS.length)
+        .slice(0, 9)
         .map((t) => t.text),
-    ).toEqual(PRESET_TAGS);
+    ).toEqual(['音乐', '绘画', '探险', '健身', '机械', '旅行', '理财', '社交', '互联网']);
   });
 
   it('sends back an unchanged selection in page order: presets first, then the custom tags', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { counsellorReplyLines, replyNameLine, type CounsellorReply, type ThreadReply } from '../../src/pages/questions/reply-rules.ts';
-import { chooseTarget, createComposerState, decideSend, settleSend } from '../../src/pages/questions/reply-composer.ts';
+import { counsellorReplyLines, replyNameLine, type CounsellorReply, type ThreadReply } from '../../src/pages/questions/parts/reply-rules.ts';
+import { chooseTarget, createComposerState, decideSend, settleSend } from '../../src/pages/questions/parts/reply-composer.ts';
 import { placeBodyPictures } from '../../src/pages/columns/article-pictures.ts';
 import { clampText, clampTexts, ELLIPSIS } from '../../src/platform/components/clamp.ts';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runtimeStore } from '../../src/platform/storage.ts';
 import { indexPage } from '../../src/shell/index-page.ts';
-import { isUpdate, UPDATE_FAILED } from '../../src/shell/update.ts';
+import { isUpdate } from '../../src/shell/update.ts';
 import { announce, packageFileName } from '../../../service/src/packages.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
@@ -67,7 +67,7 @@ describe('the update check', () => {
       return;
     }
     expect(packages.downloads).toEqual([`${service.origin}/packages/test-${published}.pkg.json`]);
-    await vi.waitFor(() => expect(h.dialog()?.message).toBe(`${UPDATE_FAILED}404`));
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe('更新失败: 404'));
   });
 
   it('does nothing when the service cannot be reached', async () => {

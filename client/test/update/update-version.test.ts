@@ -4,7 +4,7 @@ import { installerMessages, serviceWorkerInstaller } from '../../src/platform/up
 import { reasons } from '../../src/platform/update/verifier.ts';
 import { publisherVerifier } from '../../src/platform/update/browser-packages.ts';
 import type { Download, Installation } from '../../src/platform/update/types.ts';
-import { _updateVersion, BAD_ADDRESS, UPDATE_FAILED, UPDATED, UPDATING } from '../../src/shell/update.ts';
+import { _updateVersion, BAD_ADDRESS } from '../../src/shell/update.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
 import { packageText, testKey, withChangedByte } from './package-fixture.ts';
@@ -49,10 +49,10 @@ describe('installing an update', () => {
     const done = _updateVersion(ctx, '/packages/app-3.0.1.pkg.json', packages, '3.0.1');
     await vi.waitFor(() => expect(packages.downloads).toHaveLength(1));
     expect(packages.downloads).toEqual([`${service.origin}/packages/app-3.0.1.pkg.json`]);
-    expect(waitingText(h)).toBe(UPDATING);
+    expect(waitingText(h)).toBe('检测更新，正在升级中...');
 
     finish(complete(packageText(publisher)));
-    await vi.waitFor(() => expect(h.dialog()?.message).toBe(UPDATED));
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe('更新成功，请重启应用!'));
     expect(waitingText(h)).toBeUndefined();
     expect(packages.installs.map((i) => i.expectedVersion)).toEqual(['3.0.1']);
     expect(packages.restarts).toBe(0);
@@ -77,7 +77,7 @@ describe('installing an update', () => {
     const { h, ctx } = await start();
     const packages = recordingPackages({ download: () => download, verifier, install });
     const done = _updateVersion(ctx, '/packages/app-3.0.1.pkg.json', packages, '3.0.1');
-    await vi.waitFor(() => expect(h.dialog()?.message).toBe(UPDATE_FAILED + reason));
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe(`更新失败: ${reason}`));
     expect(waitingText(h)).toBeUndefined();
     expect(packages.installs).toHaveLength(installed ? 1 : 0);
     h.dialog()!.buttons[0].click();
@@ -89,7 +89,7 @@ describe('installing an update', () => {
     const { h, ctx } = await start();
     const packages = recordingPackages({ download: () => complete(packageText(publisher)), verifier });
     void _updateVersion(ctx, 'javascript:alert(1)', packages, '3.0.1');
-    await vi.waitFor(() => expect(h.dialog()?.message).toBe(UPDATE_FAILED + BAD_ADDRESS));
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe('更新失败: 安装包地址无效'));
     expect(packages.downloads).toEqual([]);
   });
 
@@ -97,7 +97,7 @@ describe('installing an update', () => {
     const { h, ctx } = await start();
     const packages = { ...recordingPackages({ download: () => complete(packageText(publisher)), verifier }), installer: serviceWorkerInstaller() };
     void _updateVersion(ctx, '/packages/app-3.0.1.pkg.json', packages, '3.0.1');
-    await vi.waitFor(() => expect(h.dialog()?.message).toBe(UPDATE_FAILED + installerMessages.unsupported));
+    await vi.waitFor(() => expect(h.dialog()?.message).toBe('更新失败: 当前环境不支持安装更新（需要安全连接）'));
   });
 });
 

@@ -16,6 +16,7 @@ export function placeBodyPictures(root: Node, count: number, picture: (index: nu
     const at = found.data.indexOf(mark);
     const rest = found.splitText(at);
     rest.data = rest.data.slice(mark.length);
+    // biome-ignore lint/plugin/no-dom-queries: a text node of the sanitized body, before it is drawn
     rest.parentNode?.insertBefore(picture(index), rest);
     placed.push(index);
   }

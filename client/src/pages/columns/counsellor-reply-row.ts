@@ -2,9 +2,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import defaultAva from '../../images/default_ava.svg';
 import { pictureWithFallback } from '../shared/picture.ts';
-import { counsellorReplyLines, type CounsellorReply } from '../questions/reply-rules.ts';
+import { counsellorReplyLines, type CounsellorReply } from '../questions/parts/reply-rules.ts';
 import '../shared/rows.css';
-import '../questions/questions.css';
+import '../questions/parts/questions.css';
 
 export interface CounsellorReplyRowActions {
   onAvatar(row: CounsellorReply): void;

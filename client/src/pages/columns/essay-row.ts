@@ -4,7 +4,7 @@ import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { rowsOf, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
 import { servicePicture } from '../shared/picture.ts';
-import '../questions/questions.css';
+import '../questions/parts/questions.css';
 
 export interface EssayFile {
   readonly filePath: string;

@@ -16,7 +16,7 @@ import { loadStateOf } from '../shared/load-state.ts';
 import { SHOWN } from '../shared/views.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
-import { threadReplyFromRow } from '../questions/reply-rules.ts';
+import { threadReplyFromRow } from '../questions/parts/reply-rules.ts';
 import {
   createReplyThread,
   replyThreadState,
@@ -25,8 +25,8 @@ import {
   type ReplyThreadActions,
   type ReplyThreadState,
   type ThreadScreen,
-} from '../questions/reply-thread.ts';
-import '../questions/questions.css';
+} from '../questions/parts/reply-thread.ts';
+import '../questions/parts/questions.css';
 
 export const ARTICLE_REPLY_LIMIT = 200;
 
@@ -109,7 +109,7 @@ function start(scope: PageScope<ArticleDtlState>) {
   }
 
   const thread = createReplyThread(
-    { ctx, refs, requestUpdate, thread: () => state.thread },
+    { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
       profileIdentity: 'person_article_dtl_2_person_edit',
       backOperation: 'synGetOnePvReplyInfo',

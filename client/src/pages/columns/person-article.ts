@@ -13,8 +13,8 @@ import { createPagedList, LIST_FAILED, pagedList, PULL_DOWN_DELAY_MS, type Paged
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { essayFromRow, essayRow, type EssaySummary } from './essay-row.ts';
-import { backBar } from '../questions/own-questions.ts';
-import '../questions/questions.css';
+import { backBar } from '../questions/parts/back-bar.ts';
+import '../questions/parts/questions.css';
 
 export const FIRST_PAGE_SIZE = 7;
 export const PULLED_PAGE_SIZE = 6;

@@ -13,9 +13,9 @@ import { pullList, type PullListHandlers } from '../../platform/components/pull-
 import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { counsellorReplyRow } from './counsellor-reply-row.ts';
-import { backBar } from '../questions/own-questions.ts';
-import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from '../questions/reply-rules.ts';
-import '../questions/questions.css';
+import { backBar } from '../questions/parts/back-bar.ts';
+import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from '../questions/parts/reply-rules.ts';
+import '../questions/parts/questions.css';
 
 export interface PersonReplyState {
   tecKey: string;

@@ -8,7 +8,7 @@ import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList } fr
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { loadStateView, pageHeader } from '../shared/views.ts';
-import '../personal/personal.css';
+import '../shared/list-page.css';
 
 export const TITLE = 'TA签约的院校';
 export const NO_SCHOOLS = '暂无签约院校';

@@ -215,7 +215,7 @@ export const page = definePage<State, Actions>({
     schools: pagedList(),
   }),
   view,
-  start({ ctx, state, requestUpdate, refs }) {
+  start({ ctx, state, requestUpdate, refs, afterDraw }) {
     /** Counts the searches: an answer to an earlier one changes nothing on screen. */
     let searches = 0;
     /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
@@ -401,7 +401,7 @@ export const page = definePage<State, Actions>({
       const storedText = getLocalStorageItem(KEYS.searchInputSearchValue, ctx.local) ?? '';
       if (storedText !== '') newSearch(storedText);
       // The page opens to type in: the box has the focus (and the phone its keyboard) at once.
-      queueMicrotask(() => searchBox()?.focus());
+      afterDraw(() => searchBox()?.focus());
     });
 
     const back = (): void => {

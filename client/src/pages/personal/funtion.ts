@@ -7,7 +7,7 @@ import { definePage } from '../../foundation/define-page.ts';
 import answerMark from '../../images/manual_answer.svg';
 import questionMark from '../../images/manual_question.svg';
 import { pageFooter, pageHeader } from '../shared/views.ts';
-import '../theme/theme.css';
+import '../shared/reading-page.css';
 import './manual.css';
 import { manualIntro, manualQuestions, manualSections, manualTitle, type ManualShot } from './manual.ts';
 

@@ -9,7 +9,7 @@ import { unescapeExt } from '../../foundation/rules.ts';
 import { formattedText } from '../shared/formatted-text-directive.ts';
 import { onFormattedTextClick } from '../shared/formatted-text.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
-import '../theme/theme.css';
+import '../shared/reading-page.css';
 import './settings.css';
 
 export interface PactState {

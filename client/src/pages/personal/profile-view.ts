@@ -6,6 +6,7 @@ import { pictureWithFallback } from '../shared/picture.ts';
 import { sexIcon } from '../shared/profile-icons.ts';
 import type { Sex } from '../shared/profile-rules.ts';
 import { loadStateView, pageHeader, type LoadState } from '../shared/views.ts';
+import '../shared/list-page.css';
 import './personal.css';
 
 export interface ShownProfile {

@@ -1,10 +1,11 @@
 /** One question of a student's own list: the text, the time, the view and reply counts; my list adds a delete label. */
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { textField, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { busyLabel } from '../shared/busy-label.ts';
 import { cancelPress, endsLongTap, startPress } from '../../platform/components/long-press.ts';
-import './questions.css';
+import './parts/questions.css';
 
 export interface OwnQuestion {
   readonly subject_id: string;
@@ -26,15 +27,21 @@ export function ownQuestionFromRow(row: AnswerRow<'qrySelfQAListStu'>): OwnQuest
 
 export interface OwnQuestionRowActions {
   onTap(question: OwnQuestion): void;
-  /** Long tap (my questions only). */
-  onLongTap?: (question: OwnQuestion) => void;
+  /** Long tap (my questions only); `byKey` when a key asked for it, so the delete label can take the focus. */
+  onLongTap?: (question: OwnQuestion, byKey?: boolean) => void;
   onDelete?: (question: OwnQuestion) => void;
 }
 
 /** The keys that do what a long tap does: Delete, the menu key and Shift+F10. */
 const opensActions = (event: KeyboardEvent): boolean => event.key === 'Delete' || event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey);
 
-export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowActions, deleteShown = false, deleting = false): TemplateResult {
+export function ownQuestionRow(
+  question: OwnQuestion,
+  actions: OwnQuestionRowActions,
+  deleteShown = false,
+  deleting = false,
+  deleteLabel?: Ref<HTMLButtonElement>,
+): TemplateResult {
   const onLongTap = actions.onLongTap;
   const tap = (event: Event) => {
     if (endsLongTap(event)) return;
@@ -46,12 +53,7 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
       actions.onTap(question);
     } else if (onLongTap && opensActions(event)) {
       event.preventDefault();
-      onLongTap(question);
-      // the label comes with the redraw the long tap asks for (a microtask); it takes the focus then
-      const label = (event.currentTarget as HTMLElement).nextElementSibling;
-      queueMicrotask(() => {
-        if (label instanceof HTMLElement && !label.hidden) label.focus();
-      });
+      onLongTap(question, true);
     }
   };
   // a right click, or a long press the browser reports as a context menu, shows the label as a long tap does
@@ -76,7 +78,7 @@ export function ownQuestionRow(question: OwnQuestion, actions: OwnQuestionRowAct
     </div>
     ${
       actions.onDelete
-        ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown} ?disabled=${deleting}
+        ? html`<button type="button" class="own-q-row__delete" ?hidden=${!deleteShown} ?disabled=${deleting} ${deleteLabel ? ref(deleteLabel) : nothing}
       aria-busy=${deleting ? 'true' : 'false'} @click=${() => actions.onDelete?.(question)}>${busyLabel('删除问题', deleting)}</button>`
         : nothing
     }

@@ -1,8 +1,6 @@
 /** What my questions and a student's questions share: the paged list of one student's questions and its count refresh. */
-import { html, type TemplateResult } from 'lit-html';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { PageContext } from '../../foundation/page.ts';
-import { back as backIcon } from '../../images/page-icons.ts';
 import { createPagedList, listPageOf, type PagedList, type PagedListController } from '../shared/paged-list.ts';
 import { ownQuestionFromRow, type OwnQuestion } from './own-question-row.ts';
 
@@ -43,11 +41,4 @@ export async function refreshQuestionCounts(ctx: PageContext, list: PagedList<Ow
     row.pv = textField(result.answer.pv);
     requestUpdate();
   }
-}
-
-/** The bottom bar of the list pages: only the back control. */
-export function backBar(back: () => void): TemplateResult {
-  return html`<footer class="q-page__bar">
-    <button type="button" class="ui-icon-button" aria-label="返回" @click=${back}>${backIcon}</button>
-  </footer>`;
 }

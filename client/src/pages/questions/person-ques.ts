@@ -6,7 +6,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
-import { definePage, type PageScope } from '../../foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope } from '../../foundation/define-page.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { pen } from '../../images/icons.ts';
@@ -19,9 +19,10 @@ import { failureText, refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
-import { backBar, createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
-import { askPermission } from './thread-actions.ts';
-import './questions.css';
+import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
+import { backBar } from './parts/back-bar.ts';
+import { askPermission } from './parts/thread-actions.ts';
+import './parts/questions.css';
 
 export interface PersonQuesState {
   currUserkey: string;
@@ -41,12 +42,14 @@ export interface PersonQuesActions extends AskBoxActions {
   back(): void;
   reload(): void;
   tapRow(question: OwnQuestion): void;
-  longTapRow(question: OwnQuestion): void;
+  longTapRow(question: OwnQuestion, byKey?: boolean): void;
   deleteQuestion(question: OwnQuestion): void;
   readonly pull: PullListHandlers;
 }
 
 const DELETE_REFUSED = '删除失败，请稍后重试';
+/** The delete label shown by a long tap, which takes the focus when a key asked for it. */
+const DELETE_LABEL = 'deleteLabel';
 
 const user = (state: PersonQuesState) => ({
   currUserkey: state.currUserkey,
@@ -54,7 +57,7 @@ const user = (state: PersonQuesState) => ({
   sendDisabled: state.currUserkey === '',
 });
 
-export function view(state: PersonQuesState, actions: PersonQuesActions): TemplateResult {
+export function view(state: PersonQuesState, actions: PersonQuesActions, refs: PageRefs): TemplateResult {
   const rowActions = { onTap: actions.tapRow, onLongTap: actions.longTapRow, onDelete: actions.deleteQuestion };
   const rows = state.list.rows.filter((q) => !state.deleted.has(q.subject_id));
   return html`<div class="q-page">
@@ -72,6 +75,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
               rowActions,
               item.row.subject_id === state.deleteShownFor || item.row.subject_id === state.deleting,
               item.row.subject_id === state.deleting,
+              item.row.subject_id === state.deleteShownFor ? refs.element<HTMLButtonElement>(DELETE_LABEL) : undefined,
             ),
         )}</ul>
       </div>
@@ -83,7 +87,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions): Templa
 }
 
 function start(scope: PageScope<PersonQuesState>) {
-  const { ctx, state, requestUpdate } = scope;
+  const { ctx, state, requestUpdate, refs, afterDraw } = scope;
   const list = createOwnQuestionList({
     ctx,
     list: () => state.list,
@@ -138,9 +142,10 @@ function start(scope: PageScope<PersonQuesState>) {
       if (hideDeleteLabel()) return;
       openQuestion(ctx, question.subject_id, 'person_que_2_ques_dtl');
     },
-    longTapRow(question) {
+    longTapRow(question, byKey) {
       state.deleteShownFor = question.subject_id;
       requestUpdate();
+      if (byKey) afterDraw(() => refs.element(DELETE_LABEL).value?.focus());
     },
     deleteQuestion(question) {
       if (state.deleting !== '') return;

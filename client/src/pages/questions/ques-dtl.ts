@@ -11,9 +11,9 @@ import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
 import { pageHeader, SHOWN } from '../shared/views.ts';
-import { threadReplyFromRow } from './reply-rules.ts';
-import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './reply-thread.ts';
-import './questions.css';
+import { threadReplyFromRow } from './parts/reply-rules.ts';
+import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './parts/reply-thread.ts';
+import './parts/questions.css';
 
 export interface QuestionHead {
   readonly userkey_publisher: string;
@@ -86,7 +86,7 @@ function start(scope: PageScope<QuesDtlState>) {
   const { ctx, state, requestUpdate, refs } = scope;
 
   const thread = createReplyThread(
-    { ctx, refs, requestUpdate, thread: () => state.thread },
+    { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
       profileIdentity: 'ques_dtl_2_person_edit',
       backOperation: 'synGetOneSubjectInfo',

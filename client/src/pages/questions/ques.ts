@@ -11,8 +11,9 @@ import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
-import { backBar, createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
-import './questions.css';
+import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
+import { backBar } from './parts/back-bar.ts';
+import './parts/questions.css';
 
 export interface QuesState {
   stuUserkey: string;

@@ -135,6 +135,7 @@ export async function drawFormattedText(markup: string, container: HTMLElement, 
   const source = parsed.body;
   const purify = await sanitizer();
   await yieldToBrowser();
+  // biome-ignore-start lint/plugin/no-dom-queries: the nodes of the parsed text are moved over, not the page's elements
   while (source.firstChild) {
     if (options.signal?.aborted) return;
     const started = clock();
@@ -153,6 +154,7 @@ function adoptChildren(piece: HTMLElement): DocumentFragment {
   for (const child of Array.from(piece.childNodes)) fragment.append(document.adoptNode(child));
   return fragment;
 }
+// biome-ignore-end lint/plugin/no-dom-queries: the parsed text ends here
 
 /** A click inside formatted text: followed links open through the app's rule, every other link does nothing. */
 export function onFormattedTextClick(event: MouseEvent, openPage: (address: string) => void): void {

@@ -6,6 +6,7 @@ import { html } from 'lit-html';
 import { definePage, type DefinedPage } from '../../foundation/define-page.ts';
 import { pageFooter } from '../shared/views.ts';
 import { bannerArticles, type BannerArticle } from './articles.ts';
+import '../shared/reading-page.css';
 import './theme.css';
 
 export interface ArticleActions {

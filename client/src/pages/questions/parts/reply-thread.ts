@@ -6,16 +6,16 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { PageRefs } from '../../foundation/define-page.ts';
-import { leftAfterSend, readDraft, writeDraft, type DraftPlace } from '../../foundation/drafts.ts';
-import { textField } from '../../foundation/answer-fields.ts';
-import type { OperationName } from '../../foundation/events.ts';
-import type { PageContext } from '../../foundation/page.ts';
-import { readSession } from '../../foundation/session-core.ts';
-import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
-import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../shared/paged-list.ts';
-import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { loadStateView, WAITING, type LoadState } from '../shared/views.ts';
+import type { PageRefs } from '../../../foundation/define-page.ts';
+import { leftAfterSend, readDraft, writeDraft, type DraftPlace } from '../../../foundation/drafts.ts';
+import { textField } from '../../../foundation/answer-fields.ts';
+import type { OperationName } from '../../../foundation/events.ts';
+import type { PageContext } from '../../../foundation/page.ts';
+import { readSession } from '../../../foundation/session-core.ts';
+import { pullList, type PullListHandlers } from '../../../platform/components/pull-list.ts';
+import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../../shared/paged-list.ts';
+import { withUniqueKeys } from '../../shared/unique-keys.ts';
+import { loadStateView, WAITING, type LoadState } from '../../shared/views.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
 import { pendingReplyRow, replyRow } from './reply-row.ts';
@@ -170,6 +170,7 @@ export interface ReplyThreadHost {
   readonly refs: PageRefs;
   thread(): ReplyThreadState;
   requestUpdate(): void;
+  afterDraw(step: () => void): void;
 }
 
 export interface ReplyThreadSource {
@@ -196,7 +197,7 @@ export interface ReplyThread {
 }
 
 export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSource): ReplyThread {
-  const { ctx, refs, requestUpdate } = host;
+  const { ctx, refs, requestUpdate, afterDraw } = host;
   const thread = host.thread;
   /** The service's word on the right to post, for one key; none after a check that failed. */
   let verdict: { readonly key: string; readonly answer: Promise<Verdict> } | undefined;
@@ -267,7 +268,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
   const scrollTo = (name: string): void => {
     // After the draw that hands the row back.
     requestUpdate();
-    queueMicrotask(() => refs.element(name).value?.scrollIntoView?.({ block: 'nearest' }));
+    afterDraw(() => refs.element(name).value?.scrollIntoView?.({ block: 'nearest' }));
   };
 
   /**
@@ -339,7 +340,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
 
   const focusBox = (): void => {
     // The box takes the focus after the draw that sets its placeholder.
-    queueMicrotask(() => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.focus());
+    afterDraw(() => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.focus());
   };
   const blurBox = (): void => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.blur();
 

@@ -1,5 +1,5 @@
 /** Who answered whom: the name lines of thread replies and of a counsellor's replies, as plain data. */
-import { textField, type AnswerRow, type FieldNames } from '../../foundation/answer-fields.ts';
+import { textField, type AnswerRow, type FieldNames } from '../../../foundation/answer-fields.ts';
 
 /** One reply of a question or of a column article. */
 export interface ThreadReply {

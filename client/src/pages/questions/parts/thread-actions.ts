@@ -3,9 +3,9 @@
  * completeness check, the login and profile dialogs of the reply box, sending a reply, choosing its target,
  * and handing counts back.
  */
-import { succeeded, textField } from '../../foundation/answer-fields.ts';
-import type { OperationName } from '../../foundation/events.ts';
-import type { PageContext } from '../../foundation/page.ts';
+import { succeeded, textField } from '../../../foundation/answer-fields.ts';
+import type { OperationName } from '../../../foundation/events.ts';
+import type { PageContext } from '../../../foundation/page.ts';
 import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
 import type { ThreadReply } from './reply-rules.ts';
 
@@ -14,7 +14,7 @@ export interface Reader {
   permission: boolean;
 }
 
-export { currentUserkey } from '../../foundation/current-user.ts';
+export { currentUserkey } from '../../../foundation/current-user.ts';
 
 /** Asks once whether this user may post; `status` 2 or a refusal keeps the flag off. */
 export async function askPermission(ctx: PageContext, userkey: string, allowed: (status: string) => boolean): Promise<boolean> {

@@ -1,11 +1,11 @@
 /** One reply of a question or of a column article: avatar, who answered whom, the clamped text, the time. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ref, type Ref } from 'lit-html/directives/ref.js';
-import defaultAva from '../../images/default_ava.svg';
-import { defineTextClamp } from '../../platform/components/clamp.ts';
-import { pictureWithFallback } from '../shared/picture.ts';
+import defaultAva from '../../../images/default_ava.svg';
+import { defineTextClamp } from '../../../platform/components/clamp.ts';
+import { pictureWithFallback } from '../../shared/picture.ts';
 import { replyNameLine, type ThreadKind, type ThreadReply } from './reply-rules.ts';
-import '../shared/rows.css';
+import '../../shared/rows.css';
 import './questions.css';
 
 defineTextClamp();

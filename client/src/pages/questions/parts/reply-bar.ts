@@ -2,7 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref, type Ref } from 'lit-html/directives/ref.js';
-import { back as backIcon, send } from '../../images/page-icons.ts';
+import { back as backIcon, send } from '../../../images/page-icons.ts';
 import './questions.css';
 
 export interface ReplyBarActions {
