@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phoneContext } from './chromium.ts';
-import { counsellorRows, expect, openFeed, openHome, questionRows, skipGuide, tab, test, windowOf } from './fixtures.ts';
+import { counsellorRows, expect, loginAs, openFeed, openHome, questionRows, skipGuide, tab, test, windowOf } from './fixtures.ts';
 
 /** Waits until the service worker has kept every file of the build and answers for the page. */
 async function filesKept(page: Page): Promise<void> {
@@ -53,6 +53,22 @@ test('after one visit the app starts with no network, and the search and login p
   await page.getByRole('button', { name: '立即登录' }).click();
   const login = windowOf(page, '../login');
   await expect(login.getByRole('button', { name: '登录' })).toBeDisabled();
+});
+
+test('a start with no network lets no failed request escape as an error of the page', async ({ page, context, appUrl }) => {
+  // logged in, the start sends the update check and the visit count as soon as the settings are read
+  await loginAs(page, 'student');
+  await openHome(page, appUrl);
+  await filesKept(page);
+  const escaped: string[] = [];
+  page.on('pageerror', (error) => escaped.push(error.message));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
+  // the start's requests have all failed once its no-network view shows; a frame later their errors would be in
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(escaped).toEqual([]);
 });
 
 test('once kept, a page opens at a tap with no network and shows "重新加载" where its data cannot come', async ({ page, context, appUrl }) => {
