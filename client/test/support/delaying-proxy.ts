@@ -9,8 +9,11 @@ export interface DelayingProxy {
   close(): Promise<void>;
 }
 
-/** A delay in milliseconds, or one chosen by the request's body (the form fields as sent); `fail` drops the connection. */
-export type Delay = number | ((body: URLSearchParams) => number | 'fail');
+/**
+ * A delay in milliseconds, or one chosen by the request's body (the form fields as sent); `fail` drops the
+ * connection, and `{ answer }` answers that body at once in place of the service's (an answer it would not give).
+ */
+export type Delay = number | ((body: URLSearchParams) => number | 'fail' | { readonly answer: string });
 
 export async function delayingProxy(target: TestService, delays: Readonly<Record<string, Delay>>): Promise<DelayingProxy> {
   const origin = new URL(target.origin);
@@ -24,6 +27,12 @@ export async function delayingProxy(target: TestService, delays: Readonly<Record
       if (ms === 'fail') {
         answer.resume();
         res.destroy();
+        return;
+      }
+      if (typeof ms === 'object') {
+        answer.resume();
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(ms.answer);
         return;
       }
       setTimeout(() => {
