@@ -334,33 +334,39 @@ describe('search, answers held back', () => {
     Array.from(scroller.querySelectorAll<HTMLElement>('[role="status"]')).find((node) => !node.hidden)?.textContent ?? '';
   const shows = (p: Opened, text: string) => $$(p, 'p, button').some((node) => node.textContent === text && !node.closest('[hidden]'));
 
+  const refusal = { answer: JSON.stringify({ rtnStatus: false, rtnMsg: '系统忙，请稍候再试' }) };
   it.each([
-    { case: 'a pull-up', failing: '3', pullUps: 1, before: 20, after: 28 },
-    { case: 'the automatic second page', failing: '2', pullUps: 0, before: 10, after: 20 },
-  ])('$case whose page fails is not the end: the tip says so, and the next pull-up asks for that page again', async ({ failing, pullUps, before, after }) => {
-    let lineDown = true;
-    const { p, close } = await openSlow({ searchSchoolList: (body) => (lineDown && body.get('pageNo') === failing ? 'fail' : 0) });
-    try {
-      await chooseMode(p, '院校');
-      await type(p, '学');
-      for (let i = 0; i < pullUps; i += 1) {
+    { case: 'a pull-up', failing: '3', fault: 'fail', pullUps: 1, before: 20, after: 28 },
+    { case: 'the automatic second page', failing: '2', fault: 'fail', pullUps: 0, before: 10, after: 20 },
+    { case: 'a pull-up refused', failing: '3', fault: refusal, pullUps: 1, before: 20, after: 28 },
+  ] as const)(
+    '$case whose page fails is not the end: the tip says so, and the next pull-up asks for that page again',
+    async ({ failing, fault, pullUps, before, after }) => {
+      let lineDown = true;
+      const { p, close } = await openSlow({ searchSchoolList: (body) => (lineDown && body.get('pageNo') === failing ? fault : 0) });
+      try {
+        await chooseMode(p, '院校');
+        await type(p, '学');
+        for (let i = 0; i < pullUps; i += 1) {
+          pullUp(schoolScroller(p));
+          await p.idle();
+        }
+        expect($$(p, '.s-row')).toHaveLength(before);
+        expect(shownTexts(p, '.ui-empty__text')).toEqual([]);
+        expect(tipText(schoolScroller(p))).toBe('加载失败，上拉重试');
+        expect(endReported(schoolScroller(p))).toBe(false);
+
+        lineDown = false;
         pullUp(schoolScroller(p));
         await p.idle();
+        expect(sent(p, 'searchSchoolList').filter((f) => f.pageNo === failing)).toHaveLength(2);
+        expect($$(p, '.s-row')).toHaveLength(after);
+        expect(tipText(schoolScroller(p))).not.toBe('加载失败，上拉重试');
+      } finally {
+        await close();
       }
-      expect($$(p, '.s-row')).toHaveLength(before);
-      expect(tipText(schoolScroller(p))).toBe('加载失败，上拉重试');
-      expect(endReported(schoolScroller(p))).toBe(false);
-
-      lineDown = false;
-      pullUp(schoolScroller(p));
-      await p.idle();
-      expect(sent(p, 'searchSchoolList').filter((f) => f.pageNo === failing)).toHaveLength(2);
-      expect($$(p, '.s-row')).toHaveLength(after);
-      expect(tipText(schoolScroller(p))).not.toBe('加载失败，上拉重试');
-    } finally {
-      await close();
-    }
-  });
+    },
+  );
 
   it.each([
     { network: 'none', text: '网络连接失败，请检查网络设置' },

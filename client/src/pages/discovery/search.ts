@@ -25,6 +25,7 @@ import { createPagedList, pagedList, type ListAnswer, type ListPage, type PagedL
 import { counsellorIcon, questionIcon, schoolIcon } from '../shared/profile-icons.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, NO_NETWORK } from '../shared/views.ts';
 import './discovery.css';
@@ -283,7 +284,7 @@ export const page = definePage<State, Actions>({
       );
       if (!result.ok) return searchFailed(result.failure);
       // The service's reason shows in place of the recommendations (a refusal is no lost line).
-      if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
+      if (!succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
       const rows = rowsOf(result.answer).map(counsellorFromList);
       if (rows.length > 0 && pageNo === 1) state.display = '11';
       if (rows.length > 0) ctx.preload('consult_dtl');
@@ -322,12 +323,14 @@ export const page = definePage<State, Actions>({
           }
           const result = await current(pageNo, () => ask(pageNo, pageSize));
           if (!result.ok) return searchFailed(result.failure);
+          // A later page refused is no "nothing found" under the rows found already: it is asked again at the next pull-up.
+          if (pageNo > 1 && !succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
           const rows = succeeded(result.answer) ? rowsOfAnswer(result.answer) : [];
           if (rows.length > 0) {
             if (pageNo === 1) state.display = listed;
             // The pages a row opens load while the user reads the list.
             for (const address of leadsTo) ctx.preload(address);
-          } else if (pageNo === 1 || !succeeded(result.answer)) {
+          } else if (pageNo === 1) {
             state.display = empty;
           }
           return { rows };
