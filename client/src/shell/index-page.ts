@@ -14,6 +14,8 @@ import { setLocalStorageItem } from '../foundation/session-core.ts';
 import { home, notice, user } from '../images/icons.ts';
 import { firstScreenLeft } from '../platform/after-start.ts';
 import { element } from '../platform/components/dom.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
+import { onOtherTabChange } from '../platform/storage.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -31,6 +33,8 @@ const TABS: readonly TabItem[] = [
 ];
 
 const FADE_MS = 300;
+
+const sessionFollow = lazyPart(() => import('./session-follow.ts'));
 
 export interface LaunchState {
   /**
@@ -123,6 +127,12 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));
+    // a login, logout or profile saved in another tab of the app is followed here
+    const stopFollowing = onOtherTabChange((key, oldValue) => {
+      if (key !== KEYS.userInfo && key !== null) return;
+      const before = key === null ? undefined : oldValue;
+      ctx.win.enqueue(() => sessionFollow.use(({ followStoredSession }) => followStoredSession(ctx, before)));
+    });
 
     return {
       actions: { tapTab },
@@ -134,6 +144,7 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
         const active = tabWindows.get(state.activeTab);
         if (active) ctx.windows.backStep(active);
       },
+      dispose: stopFollowing,
     };
   },
 });
