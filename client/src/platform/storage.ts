@@ -29,15 +29,3 @@ export const RUNTIME_PREFIX = '\u0000runtime/';
 
 /** The runtime's own store: a separate namespace, not readable through the app's keys. */
 export const runtimeStore: KeyValueStore = browserStore(RUNTIME_PREFIX);
-
-/**
- * Calls `listener` when another tab (window) of the app changes the local store: the browser tells every other
- * document that shares the storage, never the one that wrote. `key` is null when the store was cleared.
- */
-export function onOtherTabChange(listener: (key: string | null, oldValue: string | null) => void): () => void {
-  const handle = (event: StorageEvent): void => {
-    if (event.storageArea === null || event.storageArea === safeStorage()) listener(event.key, event.oldValue);
-  };
-  globalThis.addEventListener?.('storage', handle);
-  return () => globalThis.removeEventListener?.('storage', handle);
-}

@@ -12,10 +12,9 @@ import { definePage } from '../foundation/define-page.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { setLocalStorageItem } from '../foundation/session-core.ts';
 import { home, notice, user } from '../images/icons.ts';
-import { firstScreenLeft } from '../platform/after-start.ts';
+import { afterStart, firstScreenLeft } from '../platform/after-start.ts';
 import { element } from '../platform/components/dom.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
-import { onOtherTabChange } from '../platform/storage.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -127,12 +126,13 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));
-    // a login, logout or profile saved in another tab of the app is followed here
-    const stopFollowing = onOtherTabChange((key, oldValue) => {
-      if (key !== KEYS.userInfo && key !== null) return;
-      const before = key === null ? undefined : oldValue;
-      ctx.win.enqueue(() => sessionFollow.use(({ followStoredSession }) => followStoredSession(ctx, before)));
-    });
+    // a login, logout or profile saved in another tab of the app is followed here, from soon after the start
+    let stopFollowing: (() => void) | undefined;
+    afterStart(() =>
+      sessionFollow.use(({ followOtherTabs }) => {
+        if (ctx.win.open) stopFollowing = followOtherTabs(ctx);
+      }),
+    );
 
     return {
       actions: { tapTab },
@@ -144,7 +144,7 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
         const active = tabWindows.get(state.activeTab);
         if (active) ctx.windows.backStep(active);
       },
-      dispose: stopFollowing,
+      dispose: () => stopFollowing?.(),
     };
   },
 });

@@ -7,7 +7,9 @@ import { textField } from '../foundation/answer-fields.ts';
 import { parseJsonRecord } from '../foundation/json.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { sessionChanged } from '../foundation/session-changed.ts';
+import { KEYS } from '../foundation/keys.ts';
 import { readSession, type UserInfo } from '../foundation/session.ts';
+import { onOtherTabChange } from '../platform/other-tabs.ts';
 import { closeSessionWindows } from './session-ended.ts';
 
 const userOf = (stored: string | null): string => (stored === null ? '' : textField(parseJsonRecord<UserInfo>(stored)?.login_id));
@@ -21,4 +23,13 @@ export function followStoredSession(ctx: Pick<PageContext, 'windows' | 'local'>,
   }
   sessionChanged(ctx, { home: true });
   if (now === '') closeSessionWindows(ctx.windows);
+}
+
+/** Follows the session record of the other tabs in this one's turn; gives the stop. */
+export function followOtherTabs(ctx: Pick<PageContext, 'win' | 'windows' | 'local'>): () => void {
+  return onOtherTabChange((key, oldValue) => {
+    if (key !== KEYS.userInfo && key !== null) return;
+    const before = key === null ? undefined : oldValue;
+    ctx.win.enqueue(() => followStoredSession(ctx, before));
+  });
 }

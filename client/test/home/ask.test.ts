@@ -38,9 +38,9 @@ describe('asking a question', () => {
     expect(askBoxShown(home)).toBe(false);
     const hottest = home.requests.of('qryQASubjectList').filter((request) => request.fields.orderType === '11');
     expect(hottest.at(-1)?.fields).toMatchObject({ pageNo: '1' });
-    // page 1 again, under the student's own new question
+    // page 1 again, under the student's own new question (found once its code has come)
+    await vi.waitFor(() => expect(feedTexts(home)[0]).toBe('物理类能报哪些医学专业？'), { timeout: 5000 });
     expect(feedTexts(home)).toHaveLength(21);
-    expect(feedTexts(home)[0]).toBe('物理类能报哪些医学专业？');
 
     tapCompose(home);
     typeQuestion(home, '物理类能报哪些医学专业？');

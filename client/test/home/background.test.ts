@@ -153,6 +153,8 @@ describe("the student's own new question", () => {
     typeQuestion(home, '新高考选科怎么定？');
     tapSend(home);
     await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'), { timeout: 5000 });
+    // the new question is looked up once its code has come
+    await vi.waitFor(() => expect(feedTexts(home)[0]).toBe('新高考选科怎么定？'), { timeout: 5000 });
     await home.idle();
     return home;
   }

@@ -99,7 +99,7 @@ function start(page: PageScope<HomeState>) {
   function sessionRead(): void {
     if (!state.active.send) return; // the start-up steps read it soon
     readUser();
-    if (!state.user.isSignupPermissionOk) void checkPermission();
+    if (state.user.currUserkey !== '' && !state.user.isSignupPermissionOk) void checkPermission();
   }
 
   function prepareCounsellorPane(stepMs: number): void {

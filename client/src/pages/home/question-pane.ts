@@ -131,13 +131,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
   function posted(): void {
     void list.restart();
     const asker = state.user.currUserkey;
-    ownQuestion.use(async ({ newestOwnQuestion }) => {
-      const question = await newestOwnQuestion(ctx, asker);
-      if (!question || !ctx.win.open) return;
-      forgetOwn(question.subject_id);
-      feed.own.unshift(question);
-      requestUpdate();
-    });
+    ownQuestion.use(({ keepNewestOwnQuestion }) => keepNewestOwnQuestion(scope, asker));
   }
 
   return {
