@@ -176,6 +176,24 @@ describe("the student's own new question", () => {
     expect(feedTexts(home)[0]).toBe('新高考选科怎么定？');
   });
 
+  it('also when it was asked in my questions, which has the feed start over', async () => {
+    const home = await startHome({ account: 'student' });
+    await started(home);
+    showQuestionPane(home);
+    const userkey = JSON.parse(localStorage.getItem('yf_user_info') ?? '{}').login_id as string;
+    const cookie = [...home.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const stored = await home.service.app.inject({
+      method: 'POST',
+      url: '/hzapi/addQASubject',
+      payload: new URLSearchParams({ userkey, content: '我的问题页里问的', clientVer: '3.0.0' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+    });
+    expect(stored.statusCode).toBe(200);
+    home.windows.run(home.win, 'refresh');
+    await vi.waitFor(() => expect(feedTexts(home)[0]).toBe('我的问题页里问的'), { timeout: 5000 });
+    expect(feedTexts(home)).toHaveLength(21);
+  });
+
   it('is shown under 最新 once, in its place', async () => {
     const home = await posted();
     $$<HTMLButtonElement>(home, '.home-fab__order')[0].click();

@@ -164,7 +164,8 @@ function start(page: PageScope<HomeState>) {
   return {
     actions,
     operations: {
-      [Operations.refresh]: () => questions.refresh(),
+      // run by my questions after it stored a question: the feed starts over under it
+      [Operations.refresh]: () => questions.posted(),
       [Operations.sessionRead]: sessionRead,
       [Operations.synGetOneSubjectInfo]: (subjectId = '') => {
         if (subjectId !== '') void questions.synGetOneSubjectInfo(subjectId);
