@@ -34,10 +34,11 @@ export interface QuestionPane {
   readonly actions: Omit<QuestionPaneActions, 'compose'>;
   /** Loads the feed page the list stands at. */
   loadFeed(): Promise<void>;
-  /** Starts the feed over in the current order, keeping the rows until the answer (operation `refresh`, a post). */
-  refresh(): void;
   synGetOneSubjectInfo(subjectId: string): Promise<void>;
-  /** After the student's question was stored: the feed starts over, with the new question at its top. */
+  /**
+   * After the student's question was stored (operation `refresh`, a post): the feed starts over in its order,
+   * keeping the rows until the answer, with the new question at its top.
+   */
   posted(): void;
 }
 
@@ -165,7 +166,6 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
     },
     loadFeed: () => list.load(),
-    refresh: () => void list.restart(),
     synGetOneSubjectInfo,
     posted,
   };
