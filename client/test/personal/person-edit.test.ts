@@ -303,6 +303,8 @@ describe('registration mode', () => {
     expect(h.events.sort()).toEqual(['page/notice:refreshNotice', 'page/person:refreshPerson']);
     expect(getAniShow()).toEqual({ 'page/notice': 'true', 'page/person': 'true', 'page/main': 'true' });
     expect(h.openerBuilds()).toBe(1);
+    // the new student is logged in: the home page starts afresh, and asks again whether the profile is complete
+    expect(h.homeBuilds()).toBe(2);
   });
 
   it('the back key does what "跳过" does: the filled registration form never comes back', async () => {
@@ -325,5 +327,6 @@ describe('registration mode', () => {
     expect(stackedAddresses(h)).not.toContain('reg');
     expect(h.page.open).toBe(false);
     expect(h.events).toHaveLength(2);
+    expect(h.homeBuilds()).toBe(2);
   });
 });
