@@ -12,14 +12,16 @@ import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
-import { createDeviceTrust } from './device-trust.ts';
+import { registerCookies } from './cookies.ts';
+import { createDeviceTrust, deviceCookieName } from './device-trust.ts';
 import { createLoginLimit } from './login-limit.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';
 import { createPackageShelf } from './packages.ts';
 import { appPackageRoutes } from './routes/app.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { devRoutes } from './routes/dev.ts';
-import { createSessionStore } from './sessions.ts';
+import { proofCookieName } from './proof-cookies.ts';
+import { createSessionStore, sessionCookieName } from './sessions.ts';
 import { defaultDemoProvince } from './settings.ts';
 import { createTextMessageGateway } from './sms.ts';
 import { createVerificationCodes } from './verification-codes.ts';
@@ -162,6 +164,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  await registerCookies(app, [sessionCookieName, deviceCookieName, proofCookieName]);
   await app.register(formbody);
   // One picture and a few small fields per upload; larger parts end the request with 413.
   await app.register(multipart, { limits: { fileSize: maxAvatarUploadBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 } });

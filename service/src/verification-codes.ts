@@ -102,13 +102,16 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
 
     /**
      * Uses up the latest proof of the number and purpose from the last ten minutes, when the party
-     * that had the code accepted asks. False otherwise.
+     * that had the code accepted asks (one of the parties, where the request may speak for several). False
+     * otherwise.
      */
-    takeProof(phoneno: string, purpose: CodePurpose, party: string): boolean {
+    takeProof(phoneno: string, purpose: CodePurpose, party: string | readonly string[]): boolean {
       const at = now();
       const row = repo.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
       if (!row || row.spent_at !== null) return false;
-      if (row.accepted_session === null || !sameText(row.accepted_session, party)) return false;
+      const accepted = row.accepted_session;
+      const parties = typeof party === 'string' ? [party] : party;
+      if (accepted === null || !parties.some((each) => sameText(accepted, each))) return false;
       return repo.spend(row.code_id, at);
     },
   };

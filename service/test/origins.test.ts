@@ -99,7 +99,7 @@ describe('TRUST_PROXY', () => {
   const { phoneno, password } = student;
   it.each<[string, boolean | undefined, Record<string, string>, boolean]>([
     ['off (the default): a forwarded https is not believed', undefined, {}, false],
-    ['on: behind a TLS proxy the cookie is Secure', true, {}, true],
+    ['on: behind a TLS proxy the cookies are Secure and host-only by their names', true, {}, true],
     ["on: the proxy's https origin is the service's own", true, { origin: 'https://consult.example' }, true],
   ])('%s', async (_label, trustProxy, headers, secure) => {
     const service = await startTestService({ trustProxy, allowAnyOrigin: false });
@@ -111,7 +111,8 @@ describe('TRUST_PROXY', () => {
         payload: new URLSearchParams({ phoneno, stupassword: password, usertype: '1', clientVer: '3.0.0' }).toString(),
       });
       const cookies = [response.headers['set-cookie'] ?? []].flat();
-      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual(['hz_device', 'hz_sid']);
+      const prefix = secure ? '__Host-' : '';
+      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual([`${prefix}hz_device`, `${prefix}hz_sid`]);
       for (const cookie of cookies) expect(cookie.split('; ').includes('Secure')).toBe(secure);
     } finally {
       await service.stop();
