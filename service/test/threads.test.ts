@@ -119,6 +119,18 @@ describe('addQAreply', () => {
     expect(stored).toEqual({ content_bereply: answered.content, bereply_id: answered.reply_id });
   });
 
+  it('quotes the answered reply as stored, never a text the request makes up', async () => {
+    const answered = (await detail(ownQuestion, '1', '100')).replyRows.find((r) => r.usertype === 2)!;
+    const madeUp = `\u0000\u001b${'x'.repeat(600_000)}`;
+    expect((await reply({ content: '另一个问题', bereplyuserkey: answered.userkey, content_bereply: madeUp }, cookies.student)).record).toEqual({
+      rtnStatus: true,
+    });
+    const listed = (await answer(service, 'qryMyQAListCounselor', { userkey: student, pageNo: '1', pageSize: '5' })) as { rows: Array<Record<string, unknown>> };
+    expect(listed.rows[0]).toMatchObject({ content: '另一个问题', userkey_bereply: answered.userkey, content_bereply: '' });
+    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('另一个问题');
+    expect(stored).toEqual({ content_bereply: '', bereply_id: null });
+  });
+
   it('replies under a column article with kind "11", up to 200 characters', async () => {
     const essay = stableKey('essay:4');
     expect((await reply({ subject_id: essay, subject_type: '11', content: '文'.repeat(200) }, cookies.student)).record.rtnStatus).toBe(true);

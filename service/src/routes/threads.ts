@@ -86,8 +86,10 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
     const maxLength = kind === '11' ? maxArticleReplyLength : maxReplyLength;
     if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
-    const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    // The request names the answered reply by its author and text; the quote kept is that reply as stored,
+    // so a text the author never wrote is not shown as theirs.
+    const answered = bereplyKey === '' ? undefined : repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
     if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
     repos.replies.insert({
       reply_id: newKey(),
@@ -95,8 +97,8 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
       subject_id: subjectId,
       userkey: user.userkey,
       userkey_bereply: bereplyKey === '' ? null : bereplyKey,
-      bereply_id: bereplyKey === '' ? null : (repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null),
-      content_bereply: contentBereply,
+      bereply_id: answered?.reply_id ?? null,
+      content_bereply: answered?.content ?? '',
       content,
       createtime: now(),
     });
