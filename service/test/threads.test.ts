@@ -125,7 +125,9 @@ describe('addQAreply', () => {
     expect((await reply({ content: '另一个问题', bereplyuserkey: answered.userkey, content_bereply: madeUp }, cookies.student)).record).toEqual({
       rtnStatus: true,
     });
-    const listed = (await answer(service, 'qryMyQAListCounselor', { userkey: student, pageNo: '1', pageSize: '5' })) as { rows: Array<Record<string, unknown>> };
+    const listed = (await answer(service, 'qryMyQAListCounselor', { userkey: student, pageNo: '1', pageSize: '5' })) as {
+      rows: Array<Record<string, unknown>>;
+    };
     expect(listed.rows[0]).toMatchObject({ content: '另一个问题', userkey_bereply: answered.userkey, content_bereply: '' });
     const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('另一个问题');
     expect(stored).toEqual({ content_bereply: '', bereply_id: null });
