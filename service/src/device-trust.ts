@@ -30,6 +30,11 @@ export function createDeviceTrust(repo: TrustedDeviceRepository, now: () => numb
       const digest = digests(request).find((each) => repo.trusts(each, phoneno, since));
       return digest !== undefined ? { key: `device:${digest}`, trusted: true } : { key: request.ip, trusted: false };
     },
+    /** The digest of a device cookie of the request that this service handed out and still keeps, if any. */
+    known(request: FastifyRequest): string | undefined {
+      const since = now() - deviceTrustMs;
+      return digests(request).find((each) => repo.known(each, since));
+    },
     /** After a successful login: the browser's device cookie (a new one unless it holds one of ours) trusts the number. */
     trust(request: FastifyRequest, reply: FastifyReply, phoneno: string): void {
       const at = now();

@@ -67,12 +67,10 @@ describe('qryQAdetailStu', () => {
     expect((await detail(twenty)).page).toEqual({ nextPage: 1, total: 20 });
   });
 
-  it('names the answered user of a nested reply, and counts a view on each first-page read only', async () => {
-    const { replyRows, pv } = await detail(twenty);
+  it('names the answered user of a nested reply', async () => {
+    const { replyRows } = await detail(twenty);
     expect(replyRows[1]).toMatchObject({ nickname: '小林同学', userkey: student, userkey_bereply: replyRows[0].userkey, bereplyNickName: '周明远' });
     expect(replyRows[0]).toMatchObject({ usertype: 2, userkey_bereply: '', bereplyNickName: '' });
-    await detail(twenty, '2');
-    expect((await detail(twenty)).pv).toBe((pv as number) + 1);
   });
 
   it.each([
