@@ -7,7 +7,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAccountLimits } from './account-limits.ts';
-import { capConnectionsPerAddress, closeAfterAnswer, defaultConnectionLimits, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
+import { closeAfterAnswer, defaultConnectionLimits, limitConnections, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
@@ -63,7 +63,7 @@ export interface AppOptions {
   allowAnyOrigin?: boolean;
   /** Which proxies in front may name the client's address and protocol (TRUST_PROXY); none unless given. */
   trustProxy?: TrustProxy;
-  /** Time limits of requests and connections, and the cap per address; the defaults unless given. */
+  /** Time limits of requests and connections, the cap per address and in all; the defaults unless given. */
   connections?: ConnectionLimits;
   /** The host names requests may name (ALLOWED_HOSTS and the listening address); "*" or none: any. */
   allowedHosts?: readonly string[] | '*';
@@ -115,7 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : false,
   });
 
-  capConnectionsPerAddress(app.server, connections.maxPerAddress);
+  limitConnections(app.server, connections);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
