@@ -76,6 +76,14 @@ export function connectionBudget(maxTotal: number | undefined, fileLimit: number
   return maxTotal !== undefined && maxTotal > 0 ? Math.min(maxTotal, fromFiles) : fromFiles;
 }
 
+/**
+ * How many files may be streamed to slow readers at once (package downloads): an eighth of the file handles,
+ * beside the connections' three quarters.
+ */
+export function packageStreamBudget(fileLimit: number = openFileLimit() ?? assumedFileLimit): number {
+  return Math.max(4, Math.min(4096, Math.floor(fileLimit / 8)));
+}
+
 /** The part of the budget that only addresses holding few connections may use. */
 const newcomerShare = 0.2;
 /** An address holding this many connections has had its share; a browser holds six a host. */
