@@ -28,7 +28,7 @@ import { createVerificationCodes } from './verification-codes.ts';
 import { createHostCheck } from './allowed-hosts.ts';
 import { EndpointRefusal, foreignOriginRefusal, sendEndpointRefusal, unknownHostRefusal } from './endpoint-refusal.ts';
 import { comesFromOwnOrigin, mayChangeData } from './request-origin.ts';
-import { registerSecurityHeaders } from './security-headers.ts';
+import { answerClientError, earlyAnswerHeaders, registerSecurityHeaders } from './security-headers.ts';
 import { registerRateLimits } from './rate-limits.ts';
 import type { TrustProxy } from './settings.ts';
 
@@ -105,10 +105,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...serverTimeOptions(connections),
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     // A malformed address: the default answer repeats it, with its query of user keys and numbers.
+    // It comes before the hooks, so it carries the security headers itself.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode ?? 400;
-      void reply.code(status).send({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
+      void reply
+        .code(status)
+        .headers(earlyAnswerHeaders)
+        .send({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
     },
+    // A request the HTTP parser refused (a malformed header line) never reaches Fastify's reply.
+    clientErrorHandler: answerClientError,
     logger:
       options.logger || options.logStream
         ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }

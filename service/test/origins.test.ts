@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { repoRoot } from '../src/settings.ts';
@@ -81,6 +82,37 @@ describe('security headers', () => {
     expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(response.headers.get('referrer-policy')).toBe('same-origin');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+/** A raw request and the head of its answer, its header names in lower case. */
+function rawAnswer(origin: string, request: string): Promise<{ status: string; headers: Map<string, string> }> {
+  return new Promise((resolve) => {
+    const { hostname, port } = new URL(origin);
+    let text = '';
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      const [statusLine = '', ...lines] = text.split('\r\n\r\n')[0].split('\r\n');
+      const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      resolve({ status: statusLine, headers });
+    });
+    socket.write(request);
+  });
+}
+
+describe('answers refused before the routes', () => {
+  it.each([
+    ['a malformed address', 'GET /hzapi/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    ['a malformed header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nNo colon here\r\n\r\n'],
+  ])('%s: 400 with the security headers', async (_label, request) => {
+    const { status, headers } = await rawAnswer(running.service.origin, request);
+    expect(status).toMatch(/^HTTP\/1.1 400 /);
+    expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect([headers.get('x-frame-options'), headers.get('x-content-type-options')]).toEqual(['DENY', 'nosniff']);
   });
 });
 
