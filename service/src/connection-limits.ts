@@ -68,8 +68,8 @@ const assumedFileLimit = 1024;
 const connectionCeiling = 65_536;
 
 /**
- * The connections the service may hold: a quarter of the file handles stays for the database, its journal, the
- * log, files being sent and the thread pool's reads, and never fewer than 64 of them.
+ * The connections the service may hold: a quarter of the file handles (64 at least) stays for the database, its
+ * journal, the log, files being sent and the thread pool's reads.
  */
 export function connectionBudget(maxTotal: number | undefined, fileLimit: number = openFileLimit() ?? assumedFileLimit): number {
   const fromFiles = Math.max(16, Math.min(connectionCeiling, Math.floor(fileLimit * 0.75), fileLimit - 64));
