@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { announce, CURRENT_FILE } from '../src/packages.ts';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { announce, createPackageShelf, CURRENT_FILE } from '../src/packages.ts';
+import { appPackageRoutes } from '../src/routes/app.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
 import { answer } from './http.ts';
 
@@ -89,6 +92,28 @@ describe('package files', () => {
       await vi.waitFor(() => expect(received).toBeGreaterThan(largeSize), { timeout: 10_000, interval: 50 });
     } finally {
       reader.destroy();
+    }
+  });
+
+  it('answers busy beyond the downloads the file handles allow, and streams again once one has ended', async () => {
+    const app = Fastify();
+    await app.register(fastifyStatic, { root: packagesDir, serve: false });
+    appPackageRoutes(app, createPackageShelf({ dir: packagesDir }), 1);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+      const reader = connect({ port: Number(new URL(origin).port), host: '127.0.0.1' });
+      reader.on('error', () => {});
+      const answered = new Promise((resolve) => reader.once('data', resolve));
+      reader.write('GET /packages/large-3.0.1.pkg.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answered;
+      reader.pause();
+      const busy = await fetch(`${origin}/packages/app-3.0.1.pkg.json`);
+      expect([busy.status, busy.headers.get('retry-after')]).toEqual([503, '60']);
+      reader.destroy();
+      await vi.waitFor(async () => expect((await fetch(`${origin}/packages/app-3.0.1.pkg.json`)).status).toBe(200), { timeout: 5000, interval: 50 });
+    } finally {
+      await app.close();
     }
   });
 

@@ -20,22 +20,20 @@ export const appRoutes: RouteModule = (app, { repos, demoProvince }) => {
   }));
 };
 
-/** Package downloads streamed at once: each holds a file handle while its reader is slow. */
-const maxPackageStreams = packageStreamBudget();
-
 /**
  * The package update: the current version with its package address, and the package files themselves, streamed
  * from disk as their readers take them (with ranges, so a broken download can go on), never read whole into
  * memory. Beyond the streams the file handles allow, a download is answered busy and asked again later.
  */
-export function appPackageRoutes(app: FastifyInstance, shelf: PackageShelf): void {
+export function appPackageRoutes(app: FastifyInstance, shelf: PackageShelf, maxStreams: number = packageStreamBudget()): void {
   answerEndpoint(app, 'getAppVersion', () => ({ rtnStatus: true, ...shelf.current() }));
 
+  // Each download holds a file handle while its reader is slow.
   let streaming = 0;
   app.get<{ Params: { file: string } }>(`${PACKAGE_ROUTE}:file`, async (request, reply) => {
     const found = shelf.locate(request.params.file);
     if (found === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'no such package' });
-    if (streaming >= maxPackageStreams) return reply.code(503).header('Retry-After', '60').send({ statusCode: 503, message: 'Service Unavailable' });
+    if (streaming >= maxStreams) return reply.code(503).header('Retry-After', '60').send({ statusCode: 503, message: 'Service Unavailable' });
     streaming++;
     reply.raw.once('close', () => streaming--);
     reply.header('Cache-Control', 'no-cache');
