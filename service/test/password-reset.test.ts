@@ -171,7 +171,7 @@ describe('the proof of an accepted code', () => {
     expect(result.setCookies).toHaveLength(1);
     const [pair = '', ...attributes] = result.setCookies[0].split('; ');
     expect(pair).toMatch(new RegExp(`^${proofCookieName}=[A-Za-z0-9_-]{43}$`));
-    expect(attributes).toEqual(['Path=/', 'HttpOnly', 'SameSite=Strict', 'Max-Age=600']);
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=600', 'Path=/', 'SameSite=Strict']);
     expect(acceptedParty()).toBe(sha256Hex(pair.slice(proofCookieName.length + 1)));
   });
 

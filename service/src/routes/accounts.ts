@@ -76,7 +76,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     const stored = repos.accounts.passwordHash(user.userkey) ?? '';
     if (!stored.startsWith('scrypt$')) return loginRefusal(loginCodes.frozen, loginTexts.frozen);
     // Only a check that has failed counts; parallel guesses are bounded by the address's rate limit.
-    const checked = await checkOrBusy(fields.text('stupassword'), stored);
+    const checked = await checkOrBusy(fields.text('stupassword'), stored, client.trusted);
     if (checked === 'busy') return busyLoginRefusal;
     if (!checked) {
       loginLimit.fail(phoneno, client);
@@ -173,10 +173,10 @@ export const accountRoutes: RouteModule = (app, context) => {
   });
 };
 
-/** A password check, or "busy" when the hashing queue is full. */
-async function checkOrBusy(password: string, stored: string): Promise<boolean | 'busy'> {
+/** A password check, or "busy" when the hashing queue is full; a trusted device's goes ahead of strangers'. */
+async function checkOrBusy(password: string, stored: string, trusted = false): Promise<boolean | 'busy'> {
   try {
-    return await verifyPassword(password, stored);
+    return await verifyPassword(password, stored, trusted ? 'trusted' : 'stranger');
   } catch (error) {
     if (error instanceof HashingQueueFull) return 'busy';
     throw error;
@@ -201,7 +201,7 @@ async function checkPassword(context: ServiceContext, phonenoText: string, passw
   if (!session || !user || phoneno !== user.phoneno) return loginRefusal(loginCodes.noSuchUser, accountTexts.sessionLost);
   const client = devices.client(request, phoneno);
   if (loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
-  const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '');
+  const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '', client.trusted);
   if (checked === 'busy') return busyLoginRefusal;
   if (!checked) {
     loginLimit.fail(phoneno, client);
