@@ -1,0 +1,264 @@
+/**
+ * Every page's controls on the screens students have: 200% text, a phone held sideways, a 320 px phone (also
+ * at 200%). On each, every named control is on the screen once scrolled to, inside it from side to side, not
+ * cut by a box around it, its text whole, and a tap at its centre reaches it; no page scrolls sideways.
+ */
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { search } from './discovery-helpers.ts';
+import { bannersLeadingTo, expect, loginAs, openFeed, openHome, registerThroughService, skipGuide, tab, tapBanner, test, windowOf } from './fixtures.ts';
+import { giveNoticesAndCards } from './service-data.ts';
+
+interface Fitting {
+  readonly name: string;
+  readonly viewport: { width: number; height: number };
+  readonly textSize?: string;
+}
+
+const fittings: readonly Fitting[] = [
+  { name: '200% text', viewport: { width: 390, height: 844 }, textSize: '200%' },
+  { name: 'sideways', viewport: { width: 844, height: 390 } },
+  { name: '320 px', viewport: { width: 320, height: 568 } },
+  { name: '320 px at 200% text', viewport: { width: 320, height: 568 }, textSize: '200%' },
+];
+
+/** What is wrong with one control where it stands; empty when a student can read and tap it. */
+async function faultsOf(control: Locator): Promise<string[]> {
+  await control.scrollIntoViewIfNeeded();
+  return control.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' });
+    const found: string[] = [];
+    const box = element.getBoundingClientRect();
+    if (box.width < 1 || box.height < 1) return ['not shown'];
+    if (box.left < -0.5 || box.right > window.innerWidth + 0.5) found.push(`spans ${Math.round(box.left)}..${Math.round(box.right)} of ${window.innerWidth}`);
+    for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+      const style = getComputedStyle(outer);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = outer.getBoundingClientRect();
+      if (box.left < clip.left - 0.5 || box.right > clip.right + 0.5 || box.top < clip.top - 0.5 || box.bottom > clip.bottom + 0.5) {
+        found.push(`cut by ${outer.className || outer.tagName}`);
+      }
+    }
+    for (const part of [element, ...element.querySelectorAll('*')]) {
+      const style = getComputedStyle(part);
+      if (style.overflowX !== 'visible' && part.scrollWidth > part.clientWidth + 1) found.push(`text of ${part.className || part.tagName} cut`);
+    }
+    if ((element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) && element.placeholder) {
+      const style = getComputedStyle(element);
+      // a hint drawn as text over the empty box stands for its placeholder: that text is what must be whole
+      const drawnHint = getComputedStyle(element, '::placeholder').color === 'rgba(0, 0, 0, 0)';
+      const hint = [...(element.parentElement?.children ?? [])].find((other) => other !== element && other.textContent === element.placeholder);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (drawnHint) {
+        const hintBox = hint?.getBoundingClientRect();
+        if (!hint || !hintBox || hintBox.right > box.right + 0.5 || hint.scrollWidth > hint.clientWidth + 1) found.push(`hint "${element.placeholder}" cut`);
+      } else if (context.measureText(element.placeholder).width > room + 1) found.push(`placeholder "${element.placeholder}" cut`);
+    }
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (!hit || !(hit === element || element.contains(hit))) found.push(`a tap at its centre reaches ${hit ? hit.className || hit.tagName : 'nothing'}`);
+    return found;
+  });
+}
+
+/** Elements of the window that scroll sideways. */
+function sidewaysScrollers(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [document.scrollingElement!, ...document.querySelectorAll('body *')].flatMap((element) => {
+      const style = getComputedStyle(element);
+      const scrolls = element === document.scrollingElement || style.overflowX === 'auto' || style.overflowX === 'scroll';
+      return scrolls && element.scrollWidth > element.clientWidth + 1
+        ? [`${element.className || element.tagName} scrolls sideways to ${element.scrollWidth}`]
+        : [];
+    }),
+  );
+}
+
+interface Screen {
+  readonly name: string;
+  /** Opens the screen as a student reaches it and names the controls to check. */
+  open(page: Page, appUrl: string, request: APIRequestContext): Promise<Locator[]>;
+}
+
+let ownAccount: ReturnType<typeof registerThroughService> | undefined;
+/** One account of this file's own, with cards to show; the tests run one after another. */
+async function startAsOwnStudent(page: Page, appUrl: string, request: APIRequestContext, ...banners: string[]): Promise<void> {
+  ownAccount ??= registerThroughService(request, appUrl).then((account) => {
+    giveNoticesAndCards(account.phoneno);
+    return account;
+  });
+  await loginAs(page, await ownAccount);
+  await bannersLeadingTo(page, ...banners);
+  await openHome(page, appUrl);
+}
+
+const screens: readonly Screen[] = [
+  {
+    name: '设置',
+    async open(page, appUrl, request) {
+      await startAsOwnStudent(page, appUrl, request, 'person_set');
+      await tapBanner(page, 1);
+      const settings = windowOf(page, 'person_set');
+      await expect(settings.getByRole('button', { name: '退出账号' })).toBeVisible();
+      return [
+        settings.getByRole('heading', { name: '设置' }),
+        ...['修改手机号码', '修改密码'].map((name) => settings.getByRole('button', { name })),
+        ...['功能介绍', '意见反馈', '用户协议'].map((name) => settings.getByRole('link', { name })),
+        settings.getByRole('button', { name: '退出账号' }),
+      ];
+    },
+  },
+  {
+    name: '我的助学卡',
+    async open(page, appUrl, request) {
+      await startAsOwnStudent(page, appUrl, request);
+      await tab(page, '我的').click();
+      await windowOf(page, 'page/person').getByRole('button', { name: '我的助学卡' }).click();
+      const cards = windowOf(page, 'card');
+      const card = cards.getByRole('tabpanel', { name: '已获得' }).getByRole('listitem').first();
+      await expect(card).toBeVisible();
+      return [
+        ...['已获得', '已使用', '已过期'].map((name) => cards.getByRole('tab', { name })),
+        ...(await card.getByRole('definition').all()),
+        ...(await card.getByRole('term').all()),
+      ];
+    },
+  },
+  {
+    name: '编辑资料',
+    async open(page, appUrl, request) {
+      await startAsOwnStudent(page, appUrl, request, 'person_edit');
+      await tapBanner(page, 1);
+      const editor = windowOf(page, 'person_edit');
+      await expect(editor.getByText('所在地区')).toBeVisible();
+      return [
+        editor.getByRole('button', { name: '点击更换头像' }),
+        editor.getByLabel('昵称'),
+        editor.getByRole('radio', { name: '男' }),
+        editor.getByRole('radio', { name: '女' }),
+        editor.getByRole('button', { name: /所在地区/ }),
+        editor.getByRole('button', { name: '＋添加标签' }),
+        editor.getByRole('button', { name: '保存' }),
+      ];
+    },
+  },
+  {
+    name: '注册',
+    async open(page, appUrl) {
+      await openHome(page, appUrl);
+      await tab(page, '我的').click();
+      await windowOf(page, 'page/person').getByRole('button', { name: '立即登录' }).click();
+      await windowOf(page, '../login').getByRole('button', { name: '注册' }).click();
+      const reg = windowOf(page, 'reg');
+      await expect(reg.getByRole('button', { name: '获取验证码' })).toBeVisible();
+      return [
+        ...['手机号码', '验证码', '设置6-12位英文数字密码'].map((name) => reg.getByRole('textbox', { name })),
+        reg.getByRole('button', { name: '获取验证码' }),
+        reg.getByRole('button', { name: '注册' }),
+      ];
+    },
+  },
+  {
+    name: '忘记密码',
+    async open(page, appUrl) {
+      await openHome(page, appUrl);
+      await tab(page, '我的').click();
+      await windowOf(page, 'page/person').getByRole('button', { name: '立即登录' }).click();
+      await windowOf(page, '../login').getByRole('button', { name: '忘记密码' }).click();
+      const reset = windowOf(page, 'forget_password');
+      await expect(reset.getByRole('button', { name: '获取验证码' })).toBeVisible();
+      return [
+        reset.getByRole('heading', { name: '忘记密码' }),
+        reset.getByPlaceholder('请输入注册手机号'),
+        reset.getByPlaceholder('4位验证码'),
+        reset.getByPlaceholder('英文字母或数字'),
+        reset.getByRole('button', { name: '获取验证码' }),
+        reset.getByRole('button', { name: '确定' }),
+        reset.getByRole('button', { name: '返回' }),
+      ];
+    },
+  },
+  {
+    name: '院校搜索',
+    async open(page, appUrl) {
+      const searchWindow = await search(page, appUrl, '大学', '院校');
+      await expect(searchWindow.getByText('可能想找的院校')).toBeVisible();
+      return searchWindow.getByRole('button', { name: /大学/ }).all();
+    },
+  },
+  {
+    name: 'TA签约的院校 and the school page',
+    async open(page, appUrl) {
+      const searchWindow = await search(page, appUrl, '周明远');
+      await searchWindow.getByRole('button', { name: /周明远/ }).click();
+      await windowOf(page, 'consult_dtl').getByRole('button', { name: 'TA签约的院校' }).click();
+      const schools = windowOf(page, 'person_sch');
+      await expect(schools.getByRole('listitem')).toHaveCount(20);
+      const controls = [schools.getByRole('heading', { name: 'TA签约的院校' }), ...(await schools.getByRole('link').all()).slice(0, 6)];
+      for (const control of controls) expect(await faultsOf(control), 'TA签约的院校').toEqual([]);
+      await schools.getByRole('link', { name: /汉江医科大学/ }).click();
+      const school = windowOf(page, '/page/school');
+      await expect(school.getByRole('listitem').first()).toBeVisible();
+      return [
+        school.getByRole('heading', { name: /汉江医科大学/ }),
+        ...['咨询师', '院校简介', '招生简章', '校园环境'].map((name) => school.getByRole('tab', { name })),
+        school.getByRole('button', { name: '返回' }),
+      ];
+    },
+  },
+  {
+    name: 'TA的专栏',
+    async open(page, appUrl) {
+      const searchWindow = await search(page, appUrl, '周明远');
+      await searchWindow.getByRole('button', { name: /周明远/ }).click();
+      await windowOf(page, 'consult_dtl').getByRole('button', { name: 'TA的专栏' }).click();
+      const column = windowOf(page, 'person_article');
+      const rows = column.getByRole('listitem');
+      await expect(rows.first()).toBeVisible();
+      return (await rows.all()).slice(0, 3).flatMap((row) => [row.getByRole('heading'), row.getByText(/^\d+$/)]);
+    },
+  },
+  {
+    name: '问答',
+    async open(page, appUrl) {
+      await openHome(page, appUrl);
+      await openFeed(page);
+      const pane = page.getByRole('region', { name: '问答' });
+      const rows = await pane.getByRole('listitem').all();
+      return [
+        pane.getByRole('button', { name: '提问' }),
+        pane.getByRole('button', { name: /^排序/ }),
+        ...[rows[0], rows.at(-1)].flatMap((row) => (row ? [row.getByText(/^\d+$/)] : [])),
+      ];
+    },
+  },
+];
+
+for (const fitting of fittings) {
+  test.describe(fitting.name, () => {
+    test.use({ viewport: fitting.viewport });
+    test.beforeEach(async ({ page }) => {
+      await skipGuide(page);
+      if (fitting.textSize) {
+        await page.addInitScript((size) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.fontSize = size;
+          });
+        }, fitting.textSize);
+      }
+    });
+
+    for (const screen of screens) {
+      test(`${screen.name}: every control is whole, on the screen and reached by a tap`, async ({ page, appUrl, request }) => {
+        const controls = await screen.open(page, appUrl, request);
+        const faults: Record<string, string[]> = {};
+        for (const control of controls) {
+          const found = (await control.count()) > 1 ? (await Promise.all((await control.all()).map(faultsOf))).flat() : await faultsOf(control);
+          if (found.length > 0) faults[String(control)] = found;
+        }
+        expect(faults).toEqual({});
+        expect(await sidewaysScrollers(page)).toEqual([]);
+      });
+    }
+  });
+}
