@@ -66,7 +66,9 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [document.scrollingElement!, ...document.querySelectorAll('body *')].flatMap((element) => {
       const style = getComputedStyle(element);
-      const scrolls = element === document.scrollingElement || style.overflowX === 'auto' || style.overflowX === 'scroll';
+      // a swipe track (the guide's slides) is meant to scroll sideways
+      const track = style.scrollSnapType.startsWith('x');
+      const scrolls = element === document.scrollingElement || (!track && (style.overflowX === 'auto' || style.overflowX === 'scroll'));
       return scrolls && element.scrollWidth > element.clientWidth + 1
         ? [`${element.className || element.tagName} scrolls sideways to ${element.scrollWidth}`]
         : [];
@@ -76,6 +78,8 @@ function sidewaysScrollers(page: Page): Promise<string[]> {
 
 interface Screen {
   readonly name: string;
+  /** A first run, which shows the guide. */
+  readonly firstRun?: boolean;
   /** Opens the screen as a student reaches it and names the controls to check. */
   open(page: Page, appUrl: string, request: APIRequestContext): Promise<Locator[]>;
 }
@@ -93,6 +97,23 @@ async function startAsOwnStudent(page: Page, appUrl: string, request: APIRequest
 }
 
 const screens: readonly Screen[] = [
+  {
+    name: '引导页',
+    firstRun: true,
+    async open(page, appUrl) {
+      await page.goto(appUrl);
+      const guide = page.getByRole('region', { name: '欢迎使用' });
+      await guide.getByRole('button', { name: '第3页', exact: true }).click();
+      const enter = guide.getByRole('button', { name: '立即体验' });
+      await expect(enter).toBeVisible();
+      return [
+        guide.getByRole('heading', { name: '升学规划，心中有数' }),
+        guide.getByText('了解院校与招生信息，规划你的升学之路'),
+        enter,
+        ...[1, 2, 3].map((n) => guide.getByRole('button', { name: `第${n}页`, exact: true })),
+      ];
+    },
+  },
   {
     name: '设置',
     async open(page, appUrl, request) {
@@ -238,7 +259,6 @@ for (const fitting of fittings) {
   test.describe(fitting.name, () => {
     test.use({ viewport: fitting.viewport });
     test.beforeEach(async ({ page }) => {
-      await skipGuide(page);
       if (fitting.textSize) {
         await page.addInitScript((size) => {
           document.addEventListener('DOMContentLoaded', () => {
@@ -250,6 +270,7 @@ for (const fitting of fittings) {
 
     for (const screen of screens) {
       test(`${screen.name}: every control is whole, on the screen and reached by a tap`, async ({ page, appUrl, request }) => {
+        if (!screen.firstRun) await skipGuide(page);
         const controls = await screen.open(page, appUrl, request);
         const faults: Record<string, string[]> = {};
         for (const control of controls) {
@@ -262,3 +283,37 @@ for (const fitting of fittings) {
     }
   });
 }
+
+/** Rows of a list wholly on the screen. */
+async function wholeRowsInView(rows: Locator): Promise<number> {
+  const boxes = await rows.evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect));
+  const { height } = rows.page().viewportSize()!;
+  return boxes.filter((box) => box.top >= -0.5 && box.bottom <= height + 0.5).length;
+}
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("the school page's header leaves room for three whole counsellor rows", async ({ page, appUrl }) => {
+    await skipGuide(page);
+    const searchWindow = await search(page, appUrl, '江城', '院校');
+    await searchWindow.getByRole('button', { name: /江城理工大学/ }).click();
+    const school = windowOf(page, 'school');
+    await expect(school.getByRole('listitem').nth(2)).toBeVisible();
+    expect(await wholeRowsInView(school.getByRole('listitem'))).toBeGreaterThanOrEqual(3);
+  });
+
+  test('at 200% text the banner stays beside the counsellors, which keep a whole row on the screen', async ({ page, appUrl }) => {
+    await skipGuide(page);
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
+    });
+    await openHome(page, appUrl);
+    const rows = page.getByRole('region', { name: '找咨询师' }).getByRole('listitem');
+    const banner = (await page.getByRole('region', { name: '横幅' }).boundingBox())!;
+    expect(banner.x + banner.width).toBeLessThanOrEqual((await rows.first().boundingBox())!.x);
+    expect(await wholeRowsInView(rows)).toBeGreaterThanOrEqual(1);
+  });
+});
