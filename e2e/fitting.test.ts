@@ -317,3 +317,59 @@ test.describe('a phone held sideways', () => {
     expect(await wholeRowsInView(rows)).toBeGreaterThanOrEqual(1);
   });
 });
+
+test.describe('over a page', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipGuide(page);
+  });
+
+  test('the photo viewer hides the page beneath it', async ({ page, appUrl }) => {
+    const searchWindow = await search(page, appUrl, '汉江', '院校');
+    await searchWindow.getByRole('button', { name: /汉江医科大学/ }).click();
+    const school = windowOf(page, 'school');
+    await school.getByRole('tab', { name: '校园环境' }).click();
+    await school.getByRole('button', { name: '校园照片 1/4' }).click();
+    const viewer = page.getByRole('dialog');
+    await expect(viewer).toBeVisible();
+    // some layer of the viewer covers the whole screen, opaque
+    const { width, height } = page.viewportSize()!;
+    await expect
+      .poll(() =>
+        viewer.evaluate(
+          (root, size) =>
+            [root, ...root.querySelectorAll('*')].some((part) => {
+              const box = part.getBoundingClientRect();
+              const style = getComputedStyle(part);
+              const covers = box.left <= 0 && box.top <= 0 && box.right >= size.width && box.bottom >= size.height;
+              return covers && style.opacity === '1' && !/rgba\(.*, 0(\.\d+)?\)$|transparent/.test(style.backgroundColor);
+            }),
+          { width, height },
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('a toast leaves the choices of an open sheet uncovered', async ({ page, appUrl, request }) => {
+    await startAsOwnStudent(page, appUrl, request, 'person_edit');
+    await tapBanner(page, 1);
+    const editor = windowOf(page, 'person_edit');
+    await editor.getByLabel('昵称').fill('');
+    await editor.getByRole('button', { name: '保存' }).click();
+    const toast = page.getByText('昵称不能为空');
+    await expect(toast).toBeVisible();
+    await editor.getByRole('button', { name: '点击更换头像' }).click();
+    const sheet = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '从手机相册选择' }) });
+    await expect(sheet).toBeVisible();
+    await expect(toast).toBeVisible();
+    const toastBox = (await toast.boundingBox())!;
+    for (const name of ['拍照', '从手机相册选择', '取消']) {
+      const choice = (await sheet.getByRole('button', { name }).boundingBox())!;
+      const overlaps =
+        toastBox.x < choice.x + choice.width &&
+        choice.x < toastBox.x + toastBox.width &&
+        toastBox.y < choice.y + choice.height &&
+        choice.y < toastBox.y + toastBox.height;
+      expect(overlaps, name).toBe(false);
+    }
+  });
+});
