@@ -55,6 +55,13 @@ async function faultsOf(control: Locator): Promise<string[]> {
         if (!hint || !hintBox || hintBox.right > box.right + 0.5 || hint.scrollWidth > hint.clientWidth + 1) found.push(`hint "${element.placeholder}" cut`);
       } else if (context.measureText(element.placeholder).width > room + 1) found.push(`placeholder "${element.placeholder}" cut`);
     }
+    if (element.getAttribute('role') === 'tab') {
+      // a tab's label is whole on one line, never broken inside a word
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const lines = new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)));
+      if (lines.size > 1) found.push(`label on ${lines.size} lines`);
+    }
     const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     if (!hit || !(hit === element || element.contains(hit))) found.push(`a tap at its centre reaches ${hit ? hit.className || hit.tagName : 'nothing'}`);
     return found;
@@ -240,6 +247,21 @@ const screens: readonly Screen[] = [
     },
   },
   {
+    name: '我的提问 with 删除问题',
+    async open(page, appUrl) {
+      await loginAs(page, 'student');
+      await bannersLeadingTo(page, 'person_ques');
+      await openHome(page, appUrl);
+      await tapBanner(page, 1);
+      const mine = windowOf(page, 'person_ques');
+      const row = mine.getByRole('listitem').first();
+      await row.getByRole('button').first().press('Delete');
+      const label = mine.getByRole('button', { name: '删除问题' });
+      await expect(label).toBeVisible();
+      return [row.getByText(/^\d+$/), label, mine.getByRole('button', { name: '提问' })];
+    },
+  },
+  {
     name: '问答',
     async open(page, appUrl) {
       await openHome(page, appUrl);
@@ -347,6 +369,26 @@ test.describe('over a page', () => {
         ),
       )
       .toBe(true);
+  });
+
+  test('in the dark the order button stands apart from the rows under it', async ({ page, appUrl }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openHome(page, appUrl);
+    await openFeed(page);
+    const order = page.getByRole('button', { name: /^排序/ });
+    const fill = (locator: Locator) => locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+    const rowFill = await page
+      .getByRole('region', { name: '问答' })
+      .getByRole('listitem')
+      .first()
+      .evaluate((element) => {
+        for (let node: Element | null = element; node; node = node.parentElement) {
+          const colour = getComputedStyle(node).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return '';
+      });
+    expect(await fill(order)).not.toBe(rowFill);
   });
 
   test('a toast leaves the choices of an open sheet uncovered', async ({ page, appUrl, request }) => {
