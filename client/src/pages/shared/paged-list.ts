@@ -111,7 +111,7 @@ export interface PagedListSource<R> {
   answered?(page: ListPage<R>, pageNo: number): void;
   /** When a pull-down starts (the page hides what it hides while the list is empty). */
   pullDownStarted?(): void;
-  /** When the pull-down's delay is over and page 1 has been asked for. */
+  /** When the pull-down is over: page 1, asked for after the delay, has come or failed. */
   pullDownEnded?(): void;
 }
 
@@ -125,7 +125,10 @@ export interface PagedListController {
   restart(options?: { clear?: boolean }): Promise<void>;
   /** The pull-up: the next page. */
   more(): Promise<void>;
-  /** The pull-down: after the delay page 1 is asked for; its answer replaces the rows, a miss leaves them. */
+  /**
+   * The pull-down: after the delay page 1 is asked for; its answer replaces the rows, a miss leaves them. The
+   * list is `refreshing` until that answer has been handled.
+   */
   pullDown(): void;
 }
 
@@ -284,10 +287,12 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       host.requestUpdate();
       host.win.later(rules.pullDownDelayMs ?? PULL_DOWN_DELAY_MS, () => {
         const now = host.list();
-        void again(now, true);
-        now.refreshing = false;
-        source.pullDownEnded?.();
-        host.requestUpdate();
+        // the refresh shows until page 1 has come (or failed), not only while the delay runs
+        void again(now, true).finally(() => {
+          now.refreshing = false;
+          source.pullDownEnded?.();
+          host.requestUpdate();
+        });
       });
     },
   };
