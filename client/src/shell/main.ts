@@ -1,11 +1,15 @@
 /** Start of the app: settings, the window manager with the page registry, the launch window. */
 import { loadSettings } from '../foundation/config.ts';
+import { isEmpty } from '../foundation/empty.ts';
+import { KEYS } from '../foundation/keys.ts';
+import { pageFragment } from '../foundation/page-address.ts';
 import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
 import { browserRuntime } from '../platform/runtime.ts';
+import { localStore, runtimeStore } from '../platform/storage.ts';
 import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
@@ -22,6 +26,8 @@ const appWorker = lazyPart(() => import('../platform/update/register-worker.ts')
 // the failure page's header, for a window whose page's code did not come: fetched right after the first screen
 const views = lazyPart(() => import('../pages/shared/views.ts'));
 const failedLoad = failedPageLoader(async () => (await views.load()).pageHeader);
+// the page of an address the app was opened at (a reload, a shared link); a plain start never loads it
+const startAddress = lazyPart(() => import('./start-address.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -54,9 +60,22 @@ async function startApp(): Promise<void> {
   const factory = createPageFactory({ load: shellPages, failedLoad, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
+    // the launch window is the app's own address; every window above it names its page
+    addressOf: (win) => (win.address === indexPage.address ? null : pageFragment(win.address, win.params)),
     showWaiting: () => dialogs.showWaiting(),
   });
-  windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
+  const launch = windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
+  const fragment = windows.startAddress();
+  if (fragment.startsWith('#/')) {
+    const host = {
+      windows,
+      launch,
+      local: localStore,
+      firstRun: isEmpty(runtimeStore.getItem(KEYS.lauchFlag)),
+      started: () => new Promise<void>((resolve) => afterStart(resolve)),
+    };
+    startAddress.use(({ openStartAddress }) => void openStartAddress(host, fragment));
+  }
 }
 
 void startApp();

@@ -142,7 +142,9 @@ function start(scope: PageScope<ArticleDtlState>) {
 }
 
 function initialState(ctx: PageContext): ArticleDtlState {
-  return { article: undefined, thread: replyThreadState(ctx, 'article', textField(ctx.hzMem.get(ctx.hzMem.personArticleDtlHtml)?.idName)) };
+  // the window's own parameter first (an address names it), then the hand-over record
+  const id = ctx.win.param('idName') || ctx.win.param('id') || textField(ctx.hzMem.get(ctx.hzMem.personArticleDtlHtml)?.idName);
+  return { article: undefined, thread: replyThreadState(ctx, 'article', id) };
 }
 
 export const page = definePage({ address: 'page/person_article_dtl', initialState, view, start });
