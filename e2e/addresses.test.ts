@@ -104,3 +104,17 @@ for (const fragment of [
     expect(fragmentOf(page.url())).toBe('');
   });
 }
+
+test('an address followed while the app runs opens its page over the one shown, and back returns there', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await page.evaluate(() => {
+    location.hash = '#/ques_dtl?subjectId=no-such-question';
+  });
+  const detail = windowOf(page, 'page/ques_dtl');
+  await expect(detail.getByText('问题不存在')).toBeVisible();
+  expect(fragmentOf(page.url())).toBe('#/ques_dtl?subjectId=no-such-question');
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+  await expect(counsellorRows(page).first()).toBeVisible();
+  expect(fragmentOf(page.url())).toBe('');
+});

@@ -24,7 +24,7 @@ function depthOf(state: unknown): number {
  * back button always reaches the back step, and a reload or a copied address names the top window. Forward
  * returns to where the student was: a closed window does not come back.
  */
-export function createHistorySync(wanted: () => readonly HistoryEntry[], onBack: () => void): HistorySync {
+export function createHistorySync(wanted: () => readonly HistoryEntry[], onBack: () => void, onAddress?: (fragment: string) => void): HistorySync {
   const plain = `${location.pathname}${location.search}`;
   const startAddress = location.hash;
   const startDepth = depthOf(history.state);
@@ -50,6 +50,13 @@ export function createHistorySync(wanted: () => readonly HistoryEntry[], onBack:
         again = false;
         sync();
       }
+      return;
+    }
+    if (event.state === null && location.hash.startsWith('#/')) {
+      // an address typed or followed while the app runs: its entry goes, and its page opens as a tap would
+      const fragment = location.hash;
+      go(-1);
+      onAddress?.(fragment);
       return;
     }
     if (depth > entries.length) {

@@ -89,6 +89,8 @@ export interface WindowManagerOptions {
   useHistory?: boolean;
   /** The address (a fragment) a stacked window's history entry shows; none: the app's own address. */
   addressOf?: (win: PageWindow) => string | null;
+  /** Opens the page of an address typed or followed while the app runs. */
+  openAddress?: (fragment: string) => void;
   onError?: (error: unknown) => void;
 }
 
@@ -379,6 +381,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     ? createHistorySync(
         () => stackOrder().map((win) => ({ key: win, address: addressOf(win) })),
         () => manager.back(),
+        options.openAddress,
       )
     : undefined;
   afterStart(() => swipeBack.prefetch());

@@ -10,7 +10,7 @@ import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
 import { browserRuntime } from '../platform/runtime.ts';
 import { localStore, runtimeStore } from '../platform/storage.ts';
-import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
+import { createWindowManager, type PageFactory, type PageWindow, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/primitives.css';
@@ -57,25 +57,23 @@ async function startApp(): Promise<void> {
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
+  let launch: PageWindow;
+  /** Opens the page an address names over the home page; the first start's guide goes first. */
+  const openAddress = (fragment: string, firstRun = false): void => {
+    const host = { windows, launch, local: localStore, firstRun, started: () => new Promise<void>((resolve) => afterStart(resolve)) };
+    startAddress.use(({ openStartAddress }) => void openStartAddress(host, fragment));
+  };
   const factory = createPageFactory({ load: shellPages, failedLoad, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
     // the launch window is the app's own address; every window above it names its page
     addressOf: (win) => (win.address === indexPage.address ? null : pageFragment(win.address, win.params)),
+    openAddress,
     showWaiting: () => dialogs.showWaiting(),
   });
-  const launch = windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
+  launch = windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
   const fragment = windows.startAddress();
-  if (fragment.startsWith('#/')) {
-    const host = {
-      windows,
-      launch,
-      local: localStore,
-      firstRun: isEmpty(runtimeStore.getItem(KEYS.lauchFlag)),
-      started: () => new Promise<void>((resolve) => afterStart(resolve)),
-    };
-    startAddress.use(({ openStartAddress }) => void openStartAddress(host, fragment));
-  }
+  if (fragment.startsWith('#/')) openAddress(fragment, isEmpty(runtimeStore.getItem(KEYS.lauchFlag)));
 }
 
 void startApp();
