@@ -87,6 +87,19 @@ for (const { where, endpoint, reach } of [
   });
 }
 
+test("the page's own 返回 closes 签约的院校 at once while its list is still on its way", async ({ page, appUrl }) => {
+  const held = await holdRequests(page, 'qrySignupSchoolList');
+  const win = await openSignedSchools(page, appUrl);
+  await held.seen;
+  // a tap where the student sees the control (the waiting window's layer lies over it)
+  const box = await win.getByRole('button', { name: '返回' }).boundingBox();
+  if (!box) throw new Error('no back control');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(win).toHaveCount(0);
+  expect(held.timedOut()).toBe(false);
+  held.release();
+});
+
 test('browser forward does nothing: a closed window stays closed', async ({ page, appUrl }) => {
   await openHome(page, appUrl);
   await openFeed(page);

@@ -91,6 +91,8 @@ export interface WindowManagerOptions {
   addressOf?: (win: PageWindow) => string | null;
   /** Opens the page of an address typed or followed while the app runs. */
   openAddress?: (fragment: string) => void;
+  /** The name of the pages' back controls: a tap on one still takes the back step while the window waits. */
+  backLabel?: string;
   onError?: (error: unknown) => void;
 }
 
@@ -368,6 +370,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         this.blocker = document.createElement('div');
         this.blocker.className = 'window-blocker';
         this.blocker.setAttribute('aria-busy', 'true');
+        this.blocker.addEventListener('click', (event) => blockedTap(this, event));
         this.layer.append(this.blocker);
       } else if (this.holds === 0 && this.blocker) {
         this.blocker.remove();
@@ -385,6 +388,14 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       )
     : undefined;
   afterStart(() => swipeBack.prefetch());
+
+  /** A tap on the blocking layer that lands on the page's back control is a back step all the same. */
+  function blockedTap(win: Win, event: MouseEvent): void {
+    const label = options.backLabel;
+    if (!label || typeof document.elementsFromPoint !== 'function') return;
+    const under = document.elementsFromPoint(event.clientX, event.clientY).find((node) => node !== event.currentTarget && win.layer.contains(node));
+    if (under?.closest('button')?.getAttribute('aria-label') === label) manager.backStep(win);
+  }
 
   function stacked(): Win[] {
     return windows.filter((w) => w.parent === null && w.open);

@@ -69,6 +69,7 @@ async function startApp(): Promise<void> {
     // the launch window is the app's own address; every window above it names its page
     addressOf: (win) => (win.address === indexPage.address ? null : pageFragment(win.address, win.params)),
     openAddress,
+    backLabel: '返回',
     showWaiting: () => dialogs.showWaiting(),
   });
   launch = windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
