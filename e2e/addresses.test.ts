@@ -118,3 +118,25 @@ test('an address followed while the app runs opens its page over the one shown, 
   await expect(counsellorRows(page).first()).toBeVisible();
   expect(fragmentOf(page.url())).toBe('');
 });
+
+test.describe('on a first run', () => {
+  test('a shared address opens its page once the guide has been passed', async ({ browser, appUrl }) => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`${appUrl}#/ques_dtl?subjectId=no-such-question`);
+      const guide = page.getByRole('region', { name: '欢迎使用' });
+      await expect(guide).toBeVisible();
+      const detail = windowOf(page, 'page/ques_dtl');
+      await expect(detail).toHaveCount(0);
+      await guide.getByRole('button', { name: '第3页', exact: true }).click();
+      await guide.getByRole('button', { name: '立即体验' }).click();
+      await expect(detail.getByText('问题不存在')).toBeVisible();
+      await page.goBack();
+      await expect(detail).toHaveCount(0);
+      await expect(counsellorRows(page).first()).toBeVisible();
+    } finally {
+      await context.close();
+    }
+  });
+});
