@@ -22,6 +22,8 @@ export interface Endpoint {
   readonly sendsClientVer: boolean;
   /** Whether the answer must never be served from a cache. */
   readonly noCache?: boolean;
+  /** A read: a page that waits for it is not held back from closing (a write's answer is always handled). */
+  readonly reads?: boolean;
 }
 
 export const T = 3000;
@@ -32,7 +34,7 @@ export function ep(
   answer: AnswerForm,
   waits: boolean,
   timeoutMs: number | undefined,
-  extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache'>> = {},
+  extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache' | 'reads'>> = {},
 ): Endpoint {
   return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra });
 }
@@ -45,5 +47,5 @@ export const startEndpoints = {
   chkSignupPermission: ep('chkSignupPermission', 'POST', 'text', false, undefined),
   getCounselorList: ep('getCounselorList', 'POST', 'text', false, T, { noCache: true }),
   qryBannerList: ep('banner/qryBannerList', 'POST', 'text', false, T, { noCache: true }),
-  getIP: ep('ip/getIP', 'POST', 'json', true, T, { noCache: true }),
+  getIP: ep('ip/getIP', 'POST', 'json', true, T, { noCache: true, reads: true }),
 } as const;

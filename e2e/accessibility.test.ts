@@ -421,7 +421,8 @@ test.describe('the discovery pages', () => {
       if (answer.rows[0]) Object.assign(answer.rows[0], { userkey_publisher: ownKey, nickname: '我的问题' });
       await route.fulfill({ response, json: answer });
     });
-    await page.reload();
+    // the home page afresh: a reload would keep the student's page over it
+    await page.goto(appUrl);
     await openFeed(page);
     await questionRows(page).first().getByRole('button', { name: '我的问题的主页' }).click();
     const mine = windowOf(page, 'index_2_person_dtl');

@@ -136,10 +136,11 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
       const dropsWhenGone = options.outlivesPage !== true;
       const early = known(name);
       // the window waits while the catalogue comes, as it would for a waiting call's answer
-      const loading = early ? undefined : win.hold();
+      const loading = early ? undefined : win.hold('load');
       const endpoint = early ?? (await laterEndpoint(name));
       const waits = options.waits ?? endpoint?.waits ?? false;
-      const release = waits ? win.hold() : undefined;
+      // a back step does not wait for a read: the window closes and the answer is dropped
+      const release = waits ? win.hold(endpoint?.reads ? 'load' : 'send') : undefined;
       loading?.();
       if (dropsWhenGone && gone()) return dropped();
       const ready = settingsReady();

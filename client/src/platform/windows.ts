@@ -14,6 +14,11 @@ import { createHistorySync } from './window-history.ts';
 const swipeBack = lazyPart(() => import('./swipe-back.ts'));
 
 export type Animation = 'pop-in' | 'fade-in' | 'none';
+/**
+ * What a window waits for. A back step does not wait for a `load` (a read, the page's code): the window closes and
+ * the answer is dropped. It waits for a `send`, whose answer must be handled (a login, a saved profile).
+ */
+export type HoldKind = 'load' | 'send';
 export type PopGesture = 'close' | 'none';
 
 export interface OpenOptions {
@@ -71,7 +76,7 @@ export interface PageWindow {
   /** Runs a task in this window's turn after a delay; dropped on reload or close. */
   later(ms: number, task: () => unknown): void;
   /** Makes the window wait: input is blocked and queued tasks stay queued until released. */
-  hold(): () => void;
+  hold(kind?: HoldKind): () => void;
 }
 
 export interface WaitingIndicator {
@@ -82,6 +87,12 @@ export interface WindowManagerOptions {
   showWaiting?: () => WaitingIndicator;
   /** Drive the top window's back step from the browser's back button. */
   useHistory?: boolean;
+  /** The address (a fragment) a stacked window's history entry shows; none: the app's own address. */
+  addressOf?: (win: PageWindow) => string | null;
+  /** Opens the page of an address typed or followed while the app runs. */
+  openAddress?: (fragment: string) => void;
+  /** The name of the pages' back controls: a tap on one still takes the back step while the window waits. */
+  backLabel?: string;
   onError?: (error: unknown) => void;
 }
 
@@ -112,6 +123,10 @@ export interface WindowManager<EventName extends string = string, OperationName 
   backStep(win: PageWindow): void;
   /** The back key: an open dialog first, then the top window. */
   back(): void;
+  /** Settles once the window has closed (at once for one that is closed already). */
+  whenClosed(win: PageWindow): Promise<void>;
+  /** The fragment the app was opened at (a reload or a shared address), before the history rewrote it. */
+  startAddress(): string;
 }
 
 /** Resolves a page address against the folder of the opener's address. */
@@ -182,7 +197,7 @@ export function instanceHandle(win: PageWindow): PageWindow {
     later(ms, task) {
       if (current()) win.later(ms, task);
     },
-    hold: () => (current() ? win.hold() : () => undefined),
+    hold: (kind) => (current() ? win.hold(kind) : () => undefined),
   };
   windowOfHandle.set(handle, win);
   return handle;
@@ -224,8 +239,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     returnFocus: HTMLElement | null = null;
     /** Its page has not been built once yet: its code may still be on its way. */
     unbuilt = true;
+    /** Resolves the promises of `whenClosed`. */
+    readonly closing: Array<() => void> = [];
     private queue: Task[] = [];
     private holds = 0;
+    private sendHolds = 0;
     private timers = new Set<ReturnType<typeof setTimeout>>();
     private pumpScheduled = false;
     private blocker: HTMLElement | null = null;
@@ -249,6 +267,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
 
     get held(): boolean {
       return this.holds > 0;
+    }
+
+    /** Whether a send holds the window: its back step waits for the answer. */
+    get sending(): boolean {
+      return this.sendHolds > 0;
     }
 
     param(name: string): string {
@@ -276,15 +299,18 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       this.timers.add(timer);
     }
 
-    hold(): () => void {
+    hold(kind: HoldKind = 'send'): () => void {
       const generation = this.generation;
+      const send = kind === 'send';
       this.holds += 1;
+      if (send) this.sendHolds += 1;
       this.updateBlocker();
       let released = false;
       return () => {
         if (released || generation !== this.generation) return;
         released = true;
         this.holds -= 1;
+        if (send) this.sendHolds -= 1;
         this.updateBlocker();
         this.schedulePump();
       };
@@ -297,6 +323,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.holds = 0;
+      this.sendHolds = 0;
       this.updateBlocker();
       try {
         this.handlers.dispose?.();
@@ -343,6 +370,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         this.blocker = document.createElement('div');
         this.blocker.className = 'window-blocker';
         this.blocker.setAttribute('aria-busy', 'true');
+        this.blocker.addEventListener('click', (event) => blockedTap(this, event));
         this.layer.append(this.blocker);
       } else if (this.holds === 0 && this.blocker) {
         this.blocker.remove();
@@ -351,20 +379,36 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
     }
   }
 
+  const addressOf = options.addressOf ?? (() => null);
   const history = options.useHistory
     ? createHistorySync(
-        () => stacked().length,
+        () => stackOrder().map((win) => ({ key: win, address: addressOf(win) })),
         () => manager.back(),
+        options.openAddress,
       )
     : undefined;
   afterStart(() => swipeBack.prefetch());
+
+  /** A tap on the blocking layer that lands on the page's back control is a back step all the same. */
+  function blockedTap(win: Win, event: MouseEvent): void {
+    const label = options.backLabel;
+    if (!label || typeof document.elementsFromPoint !== 'function') return;
+    const under = document.elementsFromPoint(event.clientX, event.clientY).find((node) => node !== event.currentTarget && win.layer.contains(node));
+    if (under?.closest('button')?.getAttribute('aria-label') === label) manager.backStep(win);
+  }
 
   function stacked(): Win[] {
     return windows.filter((w) => w.parent === null && w.open);
   }
 
+  /** The stacked windows from the bottom up, as the student came to them. */
+  function stackOrder(): Win[] {
+    return stacked().sort((a, b) => a.order - b.order);
+  }
+
   function build(win: Win, waiting: boolean): Promise<void> {
-    const release = win.hold();
+    // the page's code is a load: back does not wait for it
+    const release = win.hold('load');
     // a page whose code is here is built at once: the indicator (and its moves of focus) shows only when it is not
     let indicator: WaitingIndicator | undefined;
     const showing = waiting && options.showWaiting ? setTimeout(() => (indicator = options.showWaiting?.()), WAITING_DELAY_MS) : undefined;
@@ -435,7 +479,10 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       // Windows know each other as windows, not as the page instances that opened them.
       const opener = unwrap(openOptions.opener ?? null);
       if (!openOptions.createNew) {
-        const existing = asWin(manager.find(identity));
+        const found = asWin(manager.find(identity));
+        // Only a window on top (or a tab) is reused: one that others cover keeps its place on the back path, as
+        // the student saw it, and the page opens anew above.
+        const existing = found && (found.parent !== null || manager.top() === found) ? found : null;
         if (existing) {
           const params = { ...openOptions.params };
           // A window kept for other parameters would show what was tapped before: its page starts over.
@@ -484,7 +531,8 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       return win;
     },
     find(identity) {
-      return windows.find((w) => w.open && w.id === identity) ?? null;
+      // the newest of that identity: the one the student came to last
+      return windows.findLast((w) => w.open && w.id === identity) ?? null;
     },
     top() {
       const shown = stacked().filter((w) => w.visible);
@@ -517,6 +565,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       target.discard();
       target.open = false;
       windows.splice(windows.indexOf(target), 1);
+      for (const resolve of target.closing.splice(0)) resolve();
       const finish = () => target.layer.remove();
       if (closeOptions.animate && target.visible) {
         // the closing window slides out on top, but is no longer reachable
@@ -549,11 +598,19 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         manager.close(target, { animate: true });
         return;
       }
-      // in the window's turn, so a back step waits while a waiting call holds the page
-      target.enqueue(() => {
+      const step = () => {
         if (target.handlers.back) target.handlers.back();
         else if (target.parent === null && stacked().length > 1) manager.close(target, { animate: true });
-      });
+      };
+      // Back answers at once while the page only waits for loads (closing drops them); it waits for a send's
+      // answer; otherwise it takes the window's turn after what is queued.
+      if (target.held && !target.sending) {
+        try {
+          step();
+        } catch (error) {
+          reportError(error);
+        }
+      } else target.enqueue(step);
     },
     back() {
       if (takeBackStep()) {
@@ -564,6 +621,11 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       if (top) manager.backStep(top);
       history?.sync();
     },
+    whenClosed(win) {
+      const target = asWin(win);
+      return target ? new Promise<void>((resolve) => target.closing.push(resolve)) : Promise.resolve();
+    },
+    startAddress: () => history?.startAddress ?? '',
   };
   return manager;
 }

@@ -1,12 +1,16 @@
 /** Start of the app: settings, the window manager with the page registry, the launch window. */
 import { loadSettings } from '../foundation/config.ts';
+import { isEmpty } from '../foundation/empty.ts';
+import { KEYS } from '../foundation/keys.ts';
+import { pageFragment } from '../foundation/page-address.ts';
 import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { createLazyDialogs } from '../platform/lazy-dialogs.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
 import { browserRuntime } from '../platform/runtime.ts';
-import { createWindowManager, type PageFactory, type WindowManager } from '../platform/windows.ts';
+import { localStore, runtimeStore } from '../platform/storage.ts';
+import { createWindowManager, type PageFactory, type PageWindow, type WindowManager } from '../platform/windows.ts';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import '../styles/primitives.css';
@@ -22,6 +26,8 @@ const appWorker = lazyPart(() => import('../platform/update/register-worker.ts')
 // the failure page's header, for a window whose page's code did not come: fetched right after the first screen
 const views = lazyPart(() => import('../pages/shared/views.ts'));
 const failedLoad = failedPageLoader(async () => (await views.load()).pageHeader);
+// the page of an address the app was opened at (a reload, a shared link); a plain start never loads it
+const startAddress = lazyPart(() => import('./start-address.ts'));
 
 const shellPages: PageLoader = async (address) => {
   if (address === indexPage.address) return indexPage;
@@ -51,12 +57,24 @@ async function startApp(): Promise<void> {
   });
   browserRuntime.lockPortrait();
   let windows: WindowManager;
+  let launch: PageWindow;
+  /** Opens the page an address names over the home page; the first start's guide goes first. */
+  const openAddress = (fragment: string, firstRun = false): void => {
+    const host = { windows, launch, local: localStore, firstRun, started: () => new Promise<void>((resolve) => afterStart(resolve)) };
+    startAddress.use(({ openStartAddress }) => void openStartAddress(host, fragment));
+  };
   const factory = createPageFactory({ load: shellPages, failedLoad, windows: () => windows, dialogs, hooks: [lazyRepeatLoginGuard] });
   windows = createWindowManager(host, hiddenTabsAfterStart(factory), {
     useHistory: true,
+    // the launch window is the app's own address; every window above it names its page
+    addressOf: (win) => (win.address === indexPage.address ? null : pageFragment(win.address, win.params)),
+    openAddress,
+    backLabel: '返回',
     showWaiting: () => dialogs.showWaiting(),
   });
-  windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
+  launch = windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
+  const fragment = windows.startAddress();
+  if (fragment.startsWith('#/')) openAddress(fragment, isEmpty(runtimeStore.getItem(KEYS.lauchFlag)));
 }
 
 void startApp();

@@ -79,12 +79,12 @@ describe("a student's page", () => {
     expect(blank.requests.log).toEqual([]);
   });
 
-  it("opens the student's questions through pageQuesHtml", async () => {
+  it("opens the student's questions through pageQuesHtml and the page parameter", async () => {
     const target = studentKey('追光少年');
     const p = await openPage(stuDtl, { params: { stuKey: target } });
     await settled(p, 'getUserInfo');
     $<HTMLButtonElement>(p, '.pf-entry')!.click();
-    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/ques', id: 'ques', params: {} }]));
+    await vi.waitFor(() => expect(p.opened()).toEqual([{ address: 'page/ques', id: 'ques', params: { stuUserkey: target } }]));
     expect(JSON.parse(localStorage.getItem('page_ques_html') ?? '{}')).toMatchObject({ stuUserkey: target });
   });
 });

@@ -125,6 +125,60 @@ describe('window manager', () => {
     expect(built.open).toBe(false);
   });
 
+  it.each([
+    ['a list page waits for its rows', 'load', false],
+    ['a login waits for its answer', 'send', true],
+  ] as const)('back while %s: closes at once unless a send holds the window', async (_case, kind, staysOpen) => {
+    manager.open('index');
+    const win = manager.open('b');
+    await settle();
+    win.hold(kind);
+    manager.run(win, 'note', 'answer handled');
+    manager.back();
+    expect(win.open).toBe(staysOpen);
+    await settle();
+    expect(log).toEqual([]);
+  });
+
+  it("runs a page's own back step at once while a load holds its window", async () => {
+    const custom = createWindowManager(host, (win) => (win.address === 'b' ? { back: () => log.push('own back') } : {}));
+    custom.open('index');
+    const win = custom.open('b');
+    await settle();
+    win.hold('load');
+    custom.back();
+    expect(log).toEqual(['own back']);
+  });
+
+  it('opens a new window over one of the same identity that others cover, and finds the newest', async () => {
+    manager.open('index');
+    const first = manager.open('consult_dtl', { params: { userkeyCounselor: 'A' } });
+    await settle();
+    manager.open('person_sch', { params: { tecKey: 'A' } });
+    await settle();
+    const second = manager.open('consult_dtl', { params: { userkeyCounselor: 'B' } });
+    expect(second).not.toBe(first);
+    expect(first.param('userkeyCounselor')).toBe('A');
+    expect(manager.find('consult_dtl')).toBe(second);
+    expect(manager.list().map((w) => w.id)).toEqual(['index', 'consult_dtl', 'person_sch', 'consult_dtl']);
+    // the one on top is reused, and starts afresh with other parameters
+    await settle();
+    expect(manager.open('consult_dtl', { params: { userkeyCounselor: 'C' } })).toBe(second);
+    expect(second.param('userkeyCounselor')).toBe('C');
+  });
+
+  it('settles whenClosed once the window closes', async () => {
+    manager.open('index');
+    const win = manager.open('b');
+    let closed = false;
+    void manager.whenClosed(win).then(() => (closed = true));
+    await settle();
+    expect(closed).toBe(false);
+    manager.close(win);
+    await settle();
+    expect(closed).toBe(true);
+  });
+
   it("runs the page's own back step in place of closing", async () => {
     const custom = createWindowManager(host, () => ({ back: () => log.push('own back') }));
     const other = custom.open('c');

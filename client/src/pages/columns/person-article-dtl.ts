@@ -14,6 +14,7 @@ import { listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
 import { SHOWN } from '../shared/views.ts';
+import { shareControl, sharePage } from '../shared/share-control.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
 import { threadReplyFromRow } from '../questions/parts/reply-rules.ts';
@@ -61,9 +62,10 @@ export interface ArticleDtlActions extends ReplyThreadActions {
   bodyClick(event: MouseEvent): void;
   /** A tap on one of the body's pictures: `placed` are the indices of the pictures in the body, in order. */
   openPicture(index: number, placed: readonly number[]): void;
+  share(): void;
 }
 
-function headView(article: Article): TemplateResult {
+function headView(article: Article, actions: ArticleDtlActions): TemplateResult {
   return html`<header class="article-head">
     <h1 class="article-head__title">${article.essayTitle}</h1>
     <div class="article-head__meta">
@@ -72,6 +74,7 @@ function headView(article: Article): TemplateResult {
         <span class="thread-counts__item" data-count="pv">${eye}<span class="q-hidden">浏览</span><span>${article.pv}</span></span>
         <span class="thread-counts__item" data-count="replyNum">${replyIcon}<span class="q-hidden">回复</span><span>${article.replyNum}</span></span>
       </span>
+      ${shareControl(actions.share, 'ui-icon-button article-head__share')}
     </div>
   </header>`;
 }
@@ -79,7 +82,7 @@ function headView(article: Article): TemplateResult {
 export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: PageRefs): TemplateResult {
   const { article, thread } = state;
   const head = html`<article>
-    ${article ? headView(article) : nothing}
+    ${article ? headView(article, actions) : nothing}
     <div class="article-body" @click=${actions.bodyClick} ${articleBody(article?.body ?? '', article?.pictures ?? [], actions.openPicture)}></div>
   </article>`;
   return html`<div class="q-page q-page--article">
@@ -128,6 +131,7 @@ function start(scope: PageScope<ArticleDtlState>) {
     bodyClick(event) {
       onFormattedTextClick(event, (address) => ctx.nav.openWindowDIY(address));
     },
+    share: () => sharePage(ctx, state.article?.essayTitle || '专栏文章'),
     openPicture(index, placed) {
       const pictures = state.article?.pictures ?? [];
       const shown = placed.map((i) => ({ src: servicePicture(pictures[i]), alt: `文章图片${i + 1}` }));
@@ -142,7 +146,9 @@ function start(scope: PageScope<ArticleDtlState>) {
 }
 
 function initialState(ctx: PageContext): ArticleDtlState {
-  return { article: undefined, thread: replyThreadState(ctx, 'article', textField(ctx.hzMem.get(ctx.hzMem.personArticleDtlHtml)?.idName)) };
+  // the window's own parameter first (an address names it), then the hand-over record
+  const id = ctx.win.param('idName') || ctx.win.param('id') || textField(ctx.hzMem.get(ctx.hzMem.personArticleDtlHtml)?.idName);
+  return { article: undefined, thread: replyThreadState(ctx, 'article', id) };
 }
 
 export const page = definePage({ address: 'page/person_article_dtl', initialState, view, start });

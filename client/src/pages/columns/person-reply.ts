@@ -72,7 +72,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonReplyState>) {
       if (row.subject_id === '') return back();
       if (row.subject_type === ARTICLE_KIND) {
         ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: row.subject_id });
-        ctx.open('person_article_dtl', {}, { identity: 'person_reply_2_person_article_dtl' });
+        ctx.open('person_article_dtl', { idName: row.subject_id }, { identity: 'person_reply_2_person_article_dtl' });
       } else {
         openQuestion(ctx, row.subject_id, 'person_reply_2_ques_dtl');
       }

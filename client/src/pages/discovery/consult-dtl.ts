@@ -20,6 +20,7 @@ import { focusTags } from '../shared/counsellor-row.ts';
 import { gradePicture } from '../shared/grades.ts';
 import { loadStateOf } from '../shared/load-state.ts';
 import { loadStateView, pageHeader, WAITING, type LoadState } from '../shared/views.ts';
+import { shareControl, sharePage } from '../shared/share-control.ts';
 import './discovery.css';
 import './consult-dtl.css';
 
@@ -58,6 +59,7 @@ export interface Actions {
   back(): void;
   openLink(address: string): void;
   reload(): void;
+  share(): void;
 }
 
 const emptyProfile: Profile = { nickname: '', sex: undefined, studentimg: '', honortitle: '', focus: undefined, introduction: '' };
@@ -71,7 +73,7 @@ function gradeBadge(title: string) {
 /** The page drawn from its state: pure. */
 export function view(state: State, actions: Actions): TemplateResult {
   const { profile } = state;
-  return html`${pageHeader({ title: profile.nickname, back: actions.back })}
+  return html`${pageHeader({ title: profile.nickname, back: actions.back, trailing: shareControl(actions.share) })}
     <main class="d-scroller cd-page">
       <div class="cd-head">
         ${pictureWithFallback(profile.studentimg, defaultAva, 'ui-avatar cd-avatar', profile.nickname ? `${profile.nickname}的头像` : '头像')}
@@ -157,6 +159,7 @@ export const page = definePage<State, Actions>({
     return {
       actions: {
         back: () => ctx.windows.backStep(ctx.win),
+        share: () => sharePage(ctx, state.profile.nickname || '咨询师'),
         reload() {
           state.load = WAITING;
           requestUpdate();

@@ -23,6 +23,7 @@ import { fallbackHandler, pictureWithFallback, servicePicture } from '../shared/
 import { signedBadge, standingLabels } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView, SHOWN, WAITING, type LoadState, type SkeletonShape } from '../shared/views.ts';
+import { shareControl, sharePage } from '../shared/share-control.ts';
 import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
 import './discovery.css';
 import './school.css';
@@ -81,6 +82,7 @@ export interface Actions {
   openPage(address: string): void;
   reloadSchool(): void;
   reloadCounsellors(): void;
+  share(): void;
 }
 
 /** A counsellor row of the school's lists: the profile's field names in place of the list's. */
@@ -206,6 +208,7 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
         <img class="sc-cover__img" src=${defaultSchoolBg} alt="" />
         ${cover ? pictureWithFallback(cover, defaultSchoolBg, 'sc-cover__img') : nothing}
         <button type="button" class="sc-back" aria-label="返回" @click=${actions.back}>${backIcon}</button>
+        ${shareControl(actions.share, 'sc-back ui-share--end')}
       </div>
       ${summary(state.school)}
     </div>
@@ -310,6 +313,7 @@ export const page = definePage<State, Actions>({
     return {
       actions: {
         back: () => ctx.windows.backStep(ctx.win),
+        share: () => sharePage(ctx, state.school?.schoolname || '院校详情'),
         showTab(tab) {
           state.tab = tab;
           state.drawnTabs.add(tab);

@@ -195,7 +195,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
       openQuestion(ctx, target.subjectId, target.id);
     } else {
       ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: target.idName });
-      ctx.open('person_article_dtl', {}, { identity: target.id });
+      ctx.open('person_article_dtl', { idName: target.idName }, { identity: target.id });
     }
   };
 

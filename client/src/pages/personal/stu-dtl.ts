@@ -85,7 +85,7 @@ export const page = definePage<State, Actions>({
         openQuestions() {
           if (state.userkey === '') return;
           ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });
-          ctx.open('ques', {}, { identity: 'ques' });
+          ctx.open('ques', { stuUserkey: state.userkey }, { identity: 'ques' });
         },
       },
     };

@@ -10,6 +10,7 @@ import defaultAva from '../../images/default_ava.svg';
 import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
+import { shareControl, sharePage } from '../shared/share-control.ts';
 import { pageHeader, SHOWN } from '../shared/views.ts';
 import { threadReplyFromRow } from './parts/reply-rules.ts';
 import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './parts/reply-thread.ts';
@@ -45,6 +46,7 @@ export interface QuesDtlState {
 export interface QuesDtlActions extends ReplyThreadActions {
   back(): void;
   openAsker(): void;
+  share(): void;
 }
 
 function counts(replyNum: string, pv: string): TemplateResult {
@@ -76,7 +78,7 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
 export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRefs): TemplateResult {
   const { head, thread } = state;
   return html`<div class="q-page">
-    ${pageHeader({ title: '问题详情' })}
+    ${pageHeader({ title: '问题详情', trailing: shareControl(actions.share) })}
     ${threadBody(thread, actions, refs, { head: head ? headView(head, actions) : nothing, label: `全部回复(${head?.replyNumAll ?? thread.total})` })}
     ${threadBar(thread, actions, refs)}
   </div>`;
@@ -118,6 +120,7 @@ function start(scope: PageScope<QuesDtlState>) {
       if (asker !== '' && asker === reader.currUserkey) ctx.open('person_dtl', {}, { identity: 'que_dtl_2_person_dtl' });
       else if (asker !== '') ctx.open('stu_dtl', { stuKey: asker }, { identity: 'que_dtl_2_stu_dtl' });
     },
+    share: () => sharePage(ctx, state.head?.contenet || '问题详情'),
   };
 
   thread.start();

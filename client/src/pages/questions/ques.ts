@@ -71,7 +71,9 @@ function start({ ctx, state, requestUpdate }: PageScope<QuesState>) {
 }
 
 function initialState(ctx: PageContext): QuesState {
-  return { stuUserkey: textField(ctx.hzMem.get(ctx.hzMem.pageQuesHtml)?.stuUserkey), list: pagedList(), empty: false };
+  // the window's own parameter first (an address names it), then the hand-over record
+  const stuUserkey = ctx.win.param('stuUserkey') || textField(ctx.hzMem.get(ctx.hzMem.pageQuesHtml)?.stuUserkey);
+  return { stuUserkey, list: pagedList(), empty: false };
 }
 
 export const page = definePage({ address: 'page/ques', initialState, view, start });
