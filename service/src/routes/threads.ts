@@ -89,7 +89,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
     const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
     if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
-    repos.replies.insert({
+    repos.replies.post({
       reply_id: newKey(),
       subject_type: kind,
       subject_id: subjectId,
