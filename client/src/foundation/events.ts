@@ -13,6 +13,8 @@ export const Operations = {
   synGetOnePvReplyInfo: 'synGetOnePvReplyInfo',
   refresh: 'refresh',
   initThisPage: 'initThisPage',
+  /** Run by the launch window in the notices page when the service counts unseen visits or replies ("visits" | "replies"). */
+  noticesArrived: 'noticesArrived',
 } as const;
 
 export type PageEventName = (typeof PageEvents)[keyof typeof PageEvents];

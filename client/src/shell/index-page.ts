@@ -12,8 +12,9 @@ import { definePage } from '../foundation/define-page.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { setLocalStorageItem } from '../foundation/session-core.ts';
 import { home, notice, user } from '../images/icons.ts';
-import { firstScreenLeft } from '../platform/after-start.ts';
+import { afterStart, firstScreenLeft } from '../platform/after-start.ts';
 import { element } from '../platform/components/dom.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -31,6 +32,9 @@ const TABS: readonly TabItem[] = [
 ];
 
 const FADE_MS = 300;
+
+// asking for new visits and replies while the app shows starts once the first rows are drawn
+const noticeWatch = lazyPart(() => import('./notice-watch.ts'));
 
 export interface LaunchState {
   /**
@@ -124,6 +128,14 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));
+    afterStart(() =>
+      noticeWatch.use(({ watchNotices }) =>
+        watchNotices(ctx, (kind, unseen) => {
+          addTip();
+          ctx.windows.run(tabWindows.get(TabIds.notice), Operations.noticesArrived, kind, String(unseen));
+        }),
+      ),
+    );
 
     return {
       actions: { tapTab },
