@@ -169,6 +169,17 @@ test('both change pages', async ({ page, appUrl, request }) => {
   await changePassword.getByRole('button', { name: '返回' }).click();
   await expect(changePassword).toHaveCount(0);
 
+  // without the account's number the page shows its failure view
+  await page.route('**/hzapi/getUserInfo*', (route) => route.abort('internetdisconnected'));
+  await tapBanner(page, 1);
+  await expect(changePassword.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expectAccessible(page, "the change-password page without the account's number");
+  await page.unroute('**/hzapi/getUserInfo*');
+  await changePassword.getByRole('button', { name: '重新加载' }).click();
+  await expect(changePassword.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  await changePassword.getByRole('button', { name: '返回' }).click();
+  await expect(changePassword).toHaveCount(0);
+
   await tapBanner(page, 2);
   const changeTel = windowOf(page, 'change_tel');
   const password = changeTel.getByPlaceholder('请输入当前登录密码');

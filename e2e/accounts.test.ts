@@ -146,3 +146,42 @@ test('a login of the same account elsewhere is told on the next page that is not
   await expect(windowOf(page, '../login').getByRole('button', { name: '登录' })).toBeVisible();
   expect(await storedSession(page)).toBeNull();
 });
+
+test('registration on a slow line: the boxes take keys while the number is checked, and "获取验证码" waits for the check', async ({ page, appUrl }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let checked = 0;
+  await page.route('**/hzapi/register/chkphone*', async (route) => {
+    await held;
+    checked += 1;
+    await route.continue();
+  });
+  await openHome(page, appUrl);
+  const login = await openLoginFromFeed(page);
+  await login.getByRole('button', { name: '注册' }).click();
+  const reg = windowOf(page, 'reg');
+  await reg.getByLabel('手机号码').pressSequentially(freshNumber());
+
+  // the check is on its way: the password takes every key, and nothing is drawn over "注册"
+  await reg.getByLabel('设置6-12位英文数字密码').pressSequentially('slowline26');
+  await expect(reg.getByLabel('设置6-12位英文数字密码')).toHaveValue('slowline26');
+  const register = reg.getByRole('button', { name: '注册' });
+  const onTop = await register.evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && button.contains(hit);
+  });
+  expect(onTop).toBe(true);
+
+  // a tap on "获取验证码" waits for the check, then the code goes out
+  const codeSent = page.waitForRequest((request) => request.url().includes('/sendmessagecode'));
+  await reg.getByRole('button', { name: '获取验证码' }).click();
+  await expect(reg.getByRole('button', { name: '获取验证码' })).toHaveAttribute('aria-busy', 'true');
+  release();
+  await codeSent;
+  await expect(page.getByRole('status').filter({ hasText: '验证码已发送，请查收' })).toBeVisible();
+  expect(checked).toBe(1);
+  await expect(reg.getByLabel('设置6-12位英文数字密码')).toHaveValue('slowline26');
+});

@@ -6,7 +6,8 @@
  * owner's trusted browsers together, ten codes and fifty wrong tries (at most 0.5 % of the codes guessed
  * a day), so fresh codes do not bring fresh guesses without end and strangers cannot use up the owner's
  * day. A check that accepts a code leaves a proof, which one change by the same party within ten minutes
- * may use up.
+ * may use up. Until then the same party may have the code checked again (a change it refused, say a
+ * password the service does not take, leaves the code good for the next try).
  */
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { CodeRow, VerificationCodeRepository } from './db/repositories/verification-codes.ts';
@@ -34,6 +35,9 @@ export const codeTexts = {
 
 export type CodeOutcome = { ok: true } | { ok: false; rtnMsg: string };
 
+/** A check's outcome; `again` when the code was accepted before for the same party and is not used up yet. */
+export type AcceptOutcome = { ok: true; again: boolean } | { ok: false; rtnMsg: string };
+
 export function createVerificationCodes(repo: VerificationCodeRepository, sms: TextMessageGateway, now: () => number) {
   // Codes are kept as keyed digests; the key is shared through the database by all its processes.
   const key = Buffer.from(
@@ -48,11 +52,24 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
   const digest = (code: string, phoneno: string, purpose: CodePurpose): string =>
     createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
 
-  /** Checks a code against the latest one the asker got for the number and purpose, counting a wrong try. */
-  const match = (phoneno: string, purpose: CodePurpose, code: string, client: LimitClient): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
+  /** The code was accepted for this party and its acceptance is not used up. */
+  const heldBy = (row: CodeRow, holder: string | undefined): boolean =>
+    holder !== undefined && row.spent_at === null && row.accepted_session !== null && sameText(row.accepted_session, holder);
+
+  /**
+   * Checks a code against the latest one the asker got for the number and purpose, counting a wrong try. A code
+   * accepted before is checked again only for the party it was accepted for (`holder`), until its proof is used.
+   */
+  const match = (
+    phoneno: string,
+    purpose: CodePurpose,
+    code: string,
+    client: LimitClient,
+    holder?: string,
+  ): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
     if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
     const row = repo.latestOfClient(phoneno, purpose, client.key);
-    if (!row || row.accepted_at !== null || row.expires_at <= now() || row.wrong_tries >= maxWrongTries) {
+    if (!row || (row.accepted_at !== null && !heldBy(row, holder)) || row.expires_at <= now() || row.wrong_tries >= maxWrongTries) {
       return { ok: false, rtnMsg: codeTexts.stale };
     }
     if (!sameText(digest(code.trim(), phoneno, purpose), row.code_hash)) {
@@ -84,11 +101,16 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
       return { ok: true };
     },
 
-    /** Accepts a right code once and leaves a proof for a later change by the same party (a cookie's digest). */
-    accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient): CodeOutcome {
-      const result = match(phoneno, purpose, code, client);
+    /**
+     * Accepts a right code and leaves a proof for a later change by the same party (a cookie's digest). A code
+     * accepted before for `holder` (the party the request already speaks for) and not used up is accepted again,
+     * with the proof it has.
+     */
+    accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient, holder?: string): AcceptOutcome {
+      const result = match(phoneno, purpose, code, client, holder);
       if (!result.ok) return result;
-      return repo.accept(result.row.code_id, now(), party) ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
+      if (result.row.accepted_at !== null) return { ok: true, again: true };
+      return repo.accept(result.row.code_id, now(), party) ? { ok: true, again: false } : { ok: false, rtnMsg: codeTexts.stale };
     },
 
     /** Accepts a right code and uses it up at once: a change that carries its own code. */

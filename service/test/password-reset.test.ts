@@ -53,10 +53,36 @@ describe('sendmessageforfind', () => {
 });
 
 describe('checkVerifyCode', () => {
-  it('accepts the right code once; a second check of it is refused', async () => {
+  it('checks an accepted code again only in the browser that had it accepted, and only until the reset', async () => {
+    const accepted = { rtnStatus: true, rtnMsg: '' };
+    const stale = { rtnStatus: false, rtnMsg: '验证码已失效，请重新获取' };
+    await sendCode();
+    const code = await outboxCode(running.service, student.phoneno);
+    expect((await checkCode(code)).record).toEqual(accepted);
+    const again = await checkCode(code);
+    expect(again.record).toEqual(accepted);
+    // the browser keeps the proof it has
+    expect(again.setCookies).toEqual([]);
+    expect((await checkCode(code, '2', student.phoneno, new Map())).record).toEqual(stale);
+    expect((await setPassword('newpass123')).issign).toBe(true);
+    expect((await checkCode(code)).record).toEqual(stale);
+  });
+
+  it('a new password the service refuses leaves the code good for a second try with a good one', async () => {
     await sendCode();
     const code = await outboxCode(running.service, student.phoneno);
     expect((await checkCode(code)).record).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect(await setPassword('xin_sheng26')).toEqual({ rtnStatus: false, rtnMsg: '请输入6-12位英文数字密码', issign: false });
+    expect((await checkCode(code)).record).toEqual({ rtnStatus: true, rtnMsg: '' });
+    expect((await setPassword('xinsheng26')).issign).toBe(true);
+    expect(await loginFlg('xinsheng26')).toBe('0');
+  });
+
+  it('an accepted code stops working when it expires, whoever asks', async () => {
+    await sendCode();
+    const code = await outboxCode(running.service, student.phoneno);
+    expect((await checkCode(code)).record).toEqual({ rtnStatus: true, rtnMsg: '' });
+    running.advance(5 * minute);
     expect((await checkCode(code)).record).toEqual({ rtnStatus: false, rtnMsg: '验证码已失效，请重新获取' });
   });
 

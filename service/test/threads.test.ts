@@ -253,3 +253,34 @@ describe('a full disk', () => {
     expect(pv()).toBeGreaterThanOrEqual(before);
   });
 });
+
+describe('addQAreply sent again', () => {
+  let clock = Date.now();
+  let own: TestService;
+  let cookie: string;
+  beforeAll(async () => {
+    own = await startTestService({ now: () => clock });
+    cookie = (await logIn(own, demoAccounts.student)).cookie;
+  });
+  afterAll(() => own.stop());
+
+  const send = async (content: string, subject_id = ownQuestion, subject_type = '10') =>
+    (await call(own, 'addQAreply', { userkey: student, subject_id, bereplyuserkey: '', content, subject_type, content_bereply: '' }, { cookie })).record;
+  const stored = (content: string) => own.db.prepare('SELECT subject_id FROM replies WHERE userkey = ? AND content = ?').pluck().all(student, content);
+
+  it('stores a resend of the same text in the same thread within a minute once, answered as stored', async () => {
+    expect(await send('答案丢了的回复')).toEqual({ rtnStatus: true });
+    clock += 59_000;
+    // As typed again: the blanks around it go before the texts are compared, as before it is stored.
+    expect(await send('答案丢了的回复\n')).toEqual({ rtnStatus: true });
+    expect(stored('答案丢了的回复')).toEqual([ownQuestion]);
+  });
+
+  it('stores the same text again in another thread, and in the same thread after a minute', async () => {
+    expect(await send('每个帖子都说一遍')).toEqual({ rtnStatus: true });
+    expect(await send('每个帖子都说一遍', stableKey('essay:4'), '11')).toEqual({ rtnStatus: true });
+    clock += 60_001;
+    expect(await send('每个帖子都说一遍')).toEqual({ rtnStatus: true });
+    expect(stored('每个帖子都说一遍').sort()).toEqual([ownQuestion, stableKey('essay:4'), ownQuestion].sort());
+  });
+});

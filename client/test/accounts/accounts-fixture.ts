@@ -24,6 +24,17 @@ export async function logInElsewhere(service: TestService, account: DemoAccount,
   }
 }
 
+/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
+export async function codeSentJustNow(service: TestService, path: string, phoneno: string, cookie = ''): Promise<void> {
+  const response = await service.app.inject({
+    method: 'POST',
+    url: `/hzapi/${path}`,
+    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+  });
+  expect(response.body).toContain('rtnStatus%22%3Atrue');
+}
+
 /** The latest code the demo outbox holds for a number. */
 export async function outboxCode(service: TestService, phoneno: string): Promise<string> {
   const response = await service.app.inject({ method: 'GET', url: `/dev/sms?phoneno=${phoneno}` });

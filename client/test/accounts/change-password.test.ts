@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/change-password.ts';
+import { delayingProxy, type DelayingProxy } from '../support/delaying-proxy.ts';
 import {
   box,
   button,
@@ -14,9 +15,14 @@ import {
   typeInto,
   type AccountPage,
   paste,
+  codeSentJustNow,
 } from './accounts-fixture.ts';
 
-afterEach(stopAll);
+const proxies: DelayingProxy[] = [];
+afterEach(async () => {
+  await stopAll();
+  for (const proxy of proxies.splice(0)) await proxy.close();
+});
 
 const { phoneno, userkey } = demoAccounts.student;
 
@@ -27,17 +33,6 @@ async function openLoggedIn(): Promise<AccountPage> {
   const h = mount(page, service, { identity: 'change_password', cookies });
   await h.idle();
   return h;
-}
-
-/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
-async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/hzapi/${path}`,
-    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  expect(response.body).toContain('rtnStatus%22%3Atrue');
 }
 
 describe('change-password page', () => {
@@ -94,25 +89,35 @@ describe('change-password page', () => {
     expect(h.requests.log).toHaveLength(sent);
   });
 
-  it("without the account's number (a profile the service does not know) both steps stop at their first check", async () => {
+  it.each([
+    { who: 'a profile the service does not know', login_id: 'no-such-user' },
+    // a session record naming the counsellor, but the browser's cookie belongs to nobody: no number comes
+    { who: "another user's profile, which comes without its number", login_id: demoAccounts.counsellor.userkey },
+  ])('$who: the failure view, and "重新加载" asks again', async ({ login_id }) => {
     const service = await startService();
-    localStorage.setItem('yf_user_info', JSON.stringify({ login_id: 'no-such-user', loginUK: 'uk' }));
+    localStorage.setItem('yf_user_info', JSON.stringify({ login_id, loginUK: 'uk' }));
     const h = mount(page, service, { identity: 'change_password' });
     await h.idle();
-    expect(h.toasts()).toEqual(['手机号码获取失败，请稍候再试！']);
-    expect(box(h, '手机号码').value).toBe('');
-    await tap(h, codeButtons(h).getCode);
-    await tap(h, button(h, '确定'));
-    expect(h.toasts()).toEqual(['手机号码获取失败，请稍候再试！', '请输入手机号', '请输入手机号！']);
-    expect(codeButtons(h).getCode.hidden).toBe(false);
+    expect(h.root().textContent).toContain('手机号码获取失败，请稍候再试！');
+    expect(h.root().querySelector('input')).toBeNull();
+    await tap(h, button(h, '重新加载'));
+    expect(h.requests.of('getUserInfo')).toHaveLength(2);
   });
 
-  it("another user's profile comes without its number: the page cannot send a code to it", async () => {
+  it('a read of the number that gets no answer: the failure view, whose "重新加载" shows the form once the line is back', async () => {
+    let lineDown = true;
     const service = await startService();
-    // A session record naming the counsellor, but the browser's cookie belongs to nobody.
-    localStorage.setItem('yf_user_info', JSON.stringify({ login_id: demoAccounts.counsellor.userkey, loginUK: 'uk' }));
-    const h = mount(page, service, { identity: 'change_password' });
+    const cookies = new Map<string, string>();
+    await logIn(service, 'student', cookies);
+    const proxy = await delayingProxy(service, { getUserInfo: () => (lineDown ? 'fail' : 0) });
+    proxies.push(proxy);
+    const h = mount(page, proxy.service, { identity: 'change_password', cookies });
     await h.idle();
-    expect(box(h, '手机号码').value).toBe('');
+    expect(h.root().textContent).toContain('网络连接不稳定，请重新加载');
+    lineDown = false;
+    await tap(h, button(h, '重新加载'));
+    expect(box(h, '手机号码').value).toBe(phoneno);
+    await tap(h, codeButtons(h).getCode);
+    expect(h.toasts()).toEqual(['验证码已发送，请查收！']);
   });
 });

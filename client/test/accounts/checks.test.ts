@@ -5,6 +5,8 @@ import {
   getError,
   loginButtonShow,
   loginInputError,
+  loginRefusalText,
+  loginRetryable,
   passwordCheckRefusal,
   regButtonShow,
   regcheck,
@@ -120,6 +122,17 @@ describe('refusal codes', () => {
   ])('the login page shows code %j as %j', (code, constant, text) => {
     expect(getError(code)).toBe(constant);
     expect(constant).toBe(text);
+  });
+
+  it.each([
+    ['3', '登录失败次数过多，请15分钟后再试', '登录失败次数过多，请15分钟后再试', false],
+    ['3', '', '账户被冻结', false],
+    ['2', '手机号或密码错误!', '手机号或密码错误', false],
+    ['223', '系统忙，请稍候再试', '系统异常', true],
+    ['x', '', '系统异常', true],
+  ])('a refused login with code %j and the text %j shows %j; tried again as it is: %j', (code, serviceText, text, retry) => {
+    expect(loginRefusalText(code, serviceText)).toBe(text);
+    expect(loginRetryable(code)).toBe(retry);
   });
 
   it.each([

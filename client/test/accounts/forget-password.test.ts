@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from '../../src/pages/accounts/forget-password.ts';
+import { delayingProxy, type DelayingProxy, type StandInAnswer } from '../support/delaying-proxy.ts';
 import {
   box,
   button,
@@ -15,9 +16,14 @@ import {
   typeInto,
   type AccountPage,
   paste,
+  codeSentJustNow,
 } from './accounts-fixture.ts';
 
-afterEach(stopAll);
+const proxies: DelayingProxy[] = [];
+afterEach(async () => {
+  await stopAll();
+  for (const proxy of proxies.splice(0)) await proxy.close();
+});
 
 async function openReset(): Promise<AccountPage> {
   const h = mount(page, await startService(), { identity: 'forget_password' });
@@ -31,17 +37,6 @@ async function typePhone(h: AccountPage, phone: string): Promise<void> {
 }
 
 const otherCode = (code: string) => (code === '0000' ? '1111' : '0000');
-
-/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
-async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/hzapi/${path}`,
-    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  expect(response.body).toContain('rtnStatus%22%3Atrue');
-}
 
 describe('forgotten-password page', () => {
   it.each([
@@ -94,6 +89,71 @@ describe('forgotten-password page', () => {
 
     await expect(logIn(h.service, 'student')).rejects.toThrow('refused');
     await expect(logIn(h.service, 'student', new Map(), 'fresh2026')).resolves.toMatchObject({ login_id: demoAccounts.student.userkey });
+  });
+
+  it.each<[string, 'fail' | StandInAnswer]>([
+    ['dropped', 'fail'],
+    ['a server error', { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }],
+    ["a login portal's page", { status: 200, contentType: 'text/html', body: '<!doctype html><title>登录上网</title>' }],
+  ])('a number check whose answer is %s is a network failure, and "获取验证码" asks again once the line is back', async (_kind, failure) => {
+    let lineDown = true;
+    const proxy = await delayingProxy(await startService(), { 'register/chkphone': () => (lineDown ? failure : 0) });
+    proxies.push(proxy);
+    const h = mount(page, proxy.service, { identity: 'forget_password' });
+    await h.idle();
+    const { phoneno } = demoAccounts.student;
+    await typePhone(h, phoneno);
+    expect(h.toasts()).toEqual(['网络连接失败，请稍后重试']);
+    lineDown = false;
+    await tap(h, codeButtons(h).getCode);
+    expect(h.requests.of('register/chkphone')).toHaveLength(2);
+    expect(h.toasts()).toEqual(['网络连接失败，请稍后重试', '验证码已发送，请查收']);
+    expect(h.requests.of('sendmessageforfind')).toHaveLength(1);
+  });
+
+  it('a number check that fails again at "获取验证码" says so and sends no code', async () => {
+    const proxy = await delayingProxy(await startService(), { 'register/chkphone': () => 'fail' });
+    proxies.push(proxy);
+    const h = mount(page, proxy.service, { identity: 'forget_password' });
+    await h.idle();
+    paste(box(h, '手机号码'), demoAccounts.student.phoneno);
+    await tap(h, codeButtons(h).getCode);
+    expect(h.toasts()).toEqual(['网络连接失败，请稍后重试']);
+    expect(h.requests.of('sendmessageforfind')).toEqual([]);
+    expect(codeButtons(h).getCode.hidden).toBe(false);
+  });
+
+  it('after a new password the service refuses, the same code resets with a good one', async () => {
+    const h = await openReset();
+    const { phoneno } = demoAccounts.student;
+    await typePhone(h, phoneno);
+    await tap(h, codeButtons(h).getCode);
+    const code = await outboxCode(h.service, phoneno);
+    typeInto(box(h, '验证码'), code);
+    typeInto(box(h, '设置新的6-12位密码'), 'xin_sheng26');
+    await tap(h, button(h, '确定'));
+    expect(h.toasts().at(-1)).toBe('请输入6-12位英文数字密码');
+    typeInto(box(h, '验证码'), code);
+    typeInto(box(h, '设置新的6-12位密码'), 'xinsheng26');
+    await tap(h, button(h, '确定'));
+    expect(h.win.open).toBe(false);
+    await expect(logIn(h.service, 'student', new Map(), 'xinsheng26')).resolves.toMatchObject({ login_id: demoAccounts.student.userkey });
+  });
+
+  it("a code that has expired shows the service's text and empties the code box", async () => {
+    let now = Date.now();
+    const h = mount(page, await startService({ now: () => now }), { identity: 'forget_password' });
+    await h.idle();
+    const { phoneno } = demoAccounts.student;
+    await typePhone(h, phoneno);
+    await tap(h, codeButtons(h).getCode);
+    typeInto(box(h, '验证码'), await outboxCode(h.service, phoneno));
+    typeInto(box(h, '设置新的6-12位密码'), 'xinsheng26');
+    now += 5 * 60 * 1000;
+    await tap(h, button(h, '确定'));
+    expect(h.toasts().at(-1)).toBe('验证码已失效，请重新获取');
+    expect(box(h, '验证码').value).toBe('');
+    expect(h.requests.of('sendpassword')).toEqual([]);
   });
 
   it('a new password the service refuses empties the code and password boxes and shows its text', async () => {

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from '../../src/pages/accounts/login.ts';
 import type { TestService } from '../../../service/src/testing.ts';
+import { delayingProxy, type DelayingProxy } from '../support/delaying-proxy.ts';
 import {
   box,
   button,
   demoAccounts,
+  logIn,
   mount,
   openStandIns,
   pressKey,
@@ -18,7 +20,11 @@ import {
   type AccountPage,
 } from './accounts-fixture.ts';
 
-afterEach(stopAll);
+const proxies: DelayingProxy[] = [];
+afterEach(async () => {
+  await stopAll();
+  for (const proxy of proxies.splice(0)) await proxy.close();
+});
 
 const TABS = ['page/main', 'page/notice', 'page/person'];
 
@@ -158,6 +164,40 @@ describe('login page', () => {
     expect(loginButton(h).disabled).toBe(true);
     typeInto(box(h, '密码'), 'f');
     expect(loginButton(h).disabled).toBe(false);
+  });
+
+  it('with the password typed first, a 12th digit is dropped and "登录" follows the 11 left', async () => {
+    const h = await openLogin();
+    typeInto(box(h, '密码'), demoAccounts.student.password);
+    setAndKeyUp(box(h, '手机号码'), `${demoAccounts.student.phoneno}9`);
+    expect(box(h, '手机号码').value).toBe(demoAccounts.student.phoneno);
+    expect(loginButton(h).disabled).toBe(false);
+  });
+
+  it('after a login the line dropped, "登录" is ready again: a second tap logs in without an edit', async () => {
+    let lineDown = true;
+    const proxy = await delayingProxy(await startService(), { 'user/userlogin': () => (lineDown ? 'fail' : 0) });
+    proxies.push(proxy);
+    const h = await openLogin(proxy.service);
+    openStandIns(h, ...TABS);
+    fillIn(h, demoAccounts.student.phoneno, demoAccounts.student.password);
+    await tap(h, loginButton(h));
+    expect(h.toasts()).toEqual(['系统异常，请稍候再试']);
+    expect(loginButton(h).disabled).toBe(false);
+    lineDown = false;
+    await tap(h, loginButton(h));
+    expect(session()?.login_id).toBe(demoAccounts.student.userkey);
+    expect(h.win.open).toBe(false);
+  });
+
+  it('ten wrong passwords hold the number off: the page says for how long', async () => {
+    const service = await startService();
+    for (let i = 0; i < 10; i++) await expect(logIn(service, 'student', new Map(), `wrong${i}pass`)).rejects.toThrow('refused');
+    const h = await openLogin(service);
+    fillIn(h, demoAccounts.student.phoneno, demoAccounts.student.password);
+    await tap(h, loginButton(h));
+    expect(h.toasts()).toEqual(['登录失败次数过多，请15分钟后再试']);
+    expect(session()).toBeNull();
   });
 
   it('a paste or an autofill (input events, no keys) moves "登录" as typing does', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../src/foundation/service.ts';
 import { page } from '../../src/pages/accounts/reg.ts';
+import { delayingProxy, type DelayingProxy } from '../support/delaying-proxy.ts';
 import {
   box,
   button,
@@ -17,9 +18,14 @@ import {
   typeInto,
   type AccountPage,
   paste,
+  codeSentJustNow,
 } from './accounts-fixture.ts';
 
-afterEach(stopAll);
+const proxies: DelayingProxy[] = [];
+afterEach(async () => {
+  await stopAll();
+  for (const proxy of proxies.splice(0)) await proxy.close();
+});
 
 const NEW_NUMBER = '13512340001';
 
@@ -35,17 +41,6 @@ async function typePhone(h: AccountPage, phone: string): Promise<void> {
 }
 
 const regButton = (h: AccountPage) => button(h, '注册');
-
-/** A code went to the number a moment ago, from another page: the service refuses another for a minute. */
-async function codeSentJustNow(service: AccountPage['service'], path: string, phoneno: string, cookie = ''): Promise<void> {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `/hzapi/${path}`,
-    payload: new URLSearchParams({ phoneno, usertype: '1' }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
-  });
-  expect(response.body).toContain('rtnStatus%22%3Atrue');
-}
 
 describe('registration page', () => {
   it('registers with the code from the outbox, logs in at once and hands over to the profile editor', async () => {
@@ -126,6 +121,21 @@ describe('registration page', () => {
     expect(h.requests.of('register/chkphone')).toHaveLength(1);
     expect(h.toasts()).toEqual(toasts);
     expect(h.requests.of('sendmessagecode')).toHaveLength(codes);
+  });
+
+  it('a number check that gets no answer is no verdict: "获取验证码" asks again and finds the number taken', async () => {
+    let lineDown = true;
+    const proxy = await delayingProxy(await startService(), { 'register/chkphone': () => (lineDown ? 'fail' : 0) });
+    proxies.push(proxy);
+    const h = mount(page, proxy.service, { identity: 'reg' });
+    await h.idle();
+    await typePhone(h, demoAccounts.student.phoneno);
+    expect(h.toasts()).toEqual([]);
+    lineDown = false;
+    await tap(h, codeButtons(h).getCode);
+    expect(h.requests.of('register/chkphone')).toHaveLength(2);
+    expect(h.toasts()).toEqual(['该手机号已注册']);
+    expect(h.requests.of('sendmessagecode')).toEqual([]);
   });
 
   it('a wrong code is refused by the service: its text, and no session record', async () => {

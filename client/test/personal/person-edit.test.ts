@@ -2,6 +2,8 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getAniShow, createHzMem } from '../../src/foundation/session.ts';
 import { page } from '../../src/pages/personal/person-edit.ts';
+import type { Uploader } from '../../src/platform/media.ts';
+import { nodeUploader } from '../support/node-transport.ts';
 import { $, $$, control, openPersonalPage, session, settle, stopAll, tap, type, type OpenOptions, type PersonalPages } from './personal-fixture.ts';
 
 afterEach(stopAll);
@@ -224,6 +226,53 @@ describe('saving', () => {
     expect(session()?.nickname).toBe('小林同学');
     expect(h.page.open).toBe(true);
   });
+
+  it.each([
+    { mode: 'from 我', overRegistration: false, params: {} as Record<string, string>, leave: '返回' },
+    { mode: 'in registration', overRegistration: true, params: { retUrl: 'reg' }, leave: '跳过' },
+  ])(
+    '$mode, leaving while the new avatar is on its way waits with a word: the save ends and the session follows',
+    async ({ overRegistration, params, leave }) => {
+      // The service has stored the upload (and deleted the picture it replaced); its answer is still on its way.
+      let cookies = new Map<string, string>();
+      let stored!: () => void;
+      const uploadStored = new Promise<void>((resolve) => (stored = resolve));
+      let answer!: () => void;
+      const answerComes = new Promise<void>((resolve) => (answer = resolve));
+      const uploader: Uploader = async (request) => {
+        const outcome = await nodeUploader(cookies).uploader(request);
+        stored();
+        await answerComes;
+        return outcome;
+      };
+      const prepared = await avatarPng();
+      const h = await openEditor({
+        overRegistration,
+        params,
+        media: { pickPicture: async () => new File([new Uint8Array([1])], 'a.jpg'), compressToSquarePng: async () => prepared, uploader },
+      });
+      cookies = h.cookies;
+      tap(h, '点击更换头像', h.page.root);
+      await settle(h);
+      tap(h, '从手机相册选择');
+      await settle(h);
+      type(nicknameBox(h), '换了头像的我');
+      tap(h, '保存', h.page.root);
+      await uploadStored;
+      tap(h, leave, h.page.root);
+      await h.flush();
+      expect(h.toasts()).toContain('正在保存，请稍候');
+      expect(h.page.open).toBe(true);
+      answer();
+      await settle(h);
+      const userkey = session()?.login_id;
+      const storedAvatar = h.service.db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck().get(userkey);
+      expect(storedAvatar).toMatch(/^\/media\/avatars\/[0-9a-f]{32}\.png$/);
+      expect(session()?.studentimg).toBe(storedAvatar);
+      expect(saves(h).map((r) => r.fields.nickname)).toEqual(['换了头像的我']);
+      expect(h.page.open).toBe(false);
+    },
+  );
 
   it('sends one save for two quick taps', async () => {
     const h = await openEditor();

@@ -146,9 +146,13 @@ describe('paged list', () => {
     expect(state.list.rows).toHaveLength(20);
     await controller.more();
     expect(state.list.rows).toHaveLength(20);
+    expect(state.list.moreFailed).toBe(true);
     fail.clear();
-    await controller.more();
+    const again = controller.more();
+    expect(state.list.moreFailed).toBe(false);
+    await again;
     expect(src.asked).toEqual([1, 1, 2, 3, 3]);
     expect(state.list.rows).toHaveLength(23);
+    expect(state.list.moreFailed).toBe(false);
   });
 });

@@ -9,8 +9,17 @@ export interface DelayingProxy {
   close(): Promise<void>;
 }
 
-/** A delay in milliseconds, or one chosen by the request's body (the form fields as sent); `fail` drops the connection. */
-export type Delay = number | ((body: URLSearchParams) => number | 'fail');
+/**
+ * A delay in milliseconds, or one chosen by the request's body (the form fields as sent); `fail` drops the
+ * connection, and an answer of its own takes the service's place (a server error, a login portal's page).
+ */
+export type Delay = number | ((body: URLSearchParams) => number | 'fail' | StandInAnswer);
+
+export interface StandInAnswer {
+  readonly status: number;
+  readonly contentType: string;
+  readonly body: string;
+}
 
 export async function delayingProxy(target: TestService, delays: Readonly<Record<string, Delay>>): Promise<DelayingProxy> {
   const origin = new URL(target.origin);
@@ -24,6 +33,12 @@ export async function delayingProxy(target: TestService, delays: Readonly<Record
       if (ms === 'fail') {
         answer.resume();
         res.destroy();
+        return;
+      }
+      if (typeof ms === 'object') {
+        answer.resume();
+        res.writeHead(ms.status, { 'content-type': ms.contentType });
+        res.end(ms.body);
         return;
       }
       setTimeout(() => {

@@ -16,6 +16,12 @@ import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 export const maxArticleReplyLength = 200;
 export const maxReplyLength = 2000;
 
+/**
+ * A send whose answer was lost is sent again by the student: the same text by the same author in the same
+ * thread within this time is the one already stored, answered as stored once more.
+ */
+export const repeatReplyWindowMs = 60_000;
+
 const characterCount = (text: string): number => [...text].length;
 const isThreadKind = (text: string): text is ThreadKind => text === '10' || text === '11';
 
@@ -88,6 +94,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
     const bereplyKey = fields.text('bereplyuserkey');
     const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    if (repos.replies.hasRecentSame(kind, subjectId, user.userkey, content, now() - repeatReplyWindowMs)) return { rtnStatus: true };
     if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
     repos.replies.post({
       reply_id: newKey(),

@@ -1,7 +1,7 @@
 import { refusal, type Refusal } from '../answers.ts';
 import { counsellor } from '../db/repositories/accounts.ts';
 import { normalizePhone } from '../phone-numbers.ts';
-import { acceptingParty, setProofCookie } from '../proof-cookies.ts';
+import { acceptingParty, requestingParty, setProofCookie } from '../proof-cookies.ts';
 import type { CodePurpose } from '../sms.ts';
 import { codeTexts, type CodeOutcome } from '../verification-codes.ts';
 import { accountTexts } from './account-texts.ts';
@@ -40,7 +40,8 @@ export const verificationRoutes: RouteModule = (app, { repos, sessions, codes, d
     return sent(codes.send(phoneno, 'change-phone', devices.client(request, phoneno)));
   });
 
-  // The acceptance is bound to the browser that checked the code; only it may use it.
+  // The acceptance is bound to the browser that checked the code; only it may use it, and only it may have
+  // the code checked again while the acceptance is unused (its change was refused, say for the password).
   answerEndpoint(app, 'checkVerifyCode', (fields, request, reply) => {
     const type = fields.text('type');
     const purpose = Object.hasOwn(checkPurposes, type) ? checkPurposes[type] : undefined;
@@ -50,9 +51,9 @@ export const verificationRoutes: RouteModule = (app, { repos, sessions, codes, d
     const code = fields.text('yzcode').trim();
     if (!/^[0-9]{4}$/.test(code)) return refusal(codeTexts.wrong);
     const party = acceptingParty(sessions, request);
-    const outcome = codes.accept(phoneno, purpose, code, party.digest, devices.client(request, phoneno));
+    const outcome = codes.accept(phoneno, purpose, code, party.digest, devices.client(request, phoneno), requestingParty(sessions, request));
     if (!outcome.ok) return refusal(outcome.rtnMsg);
-    if (party.proofCookie !== undefined) setProofCookie(request, reply, party.proofCookie);
+    if (!outcome.again && party.proofCookie !== undefined) setProofCookie(request, reply, party.proofCookie);
     return { rtnStatus: true, rtnMsg: '' };
   });
 };

@@ -9,13 +9,17 @@ import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
-import { pageFooter, pageHeader } from '../shared/views.ts';
+import { loadStateView, pageFooter, pageHeader, SHOWN, WAITING, type LoadState } from '../shared/views.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { changePasswordError } from './checks.ts';
 import { codeButtonsView, newPasswordRow, codeRefusalText, fieldRow, oneAtATime, startResendTimer, textInto, whenFree } from './parts.ts';
 
+const NUMBER_NOT_READ = '手机号码获取失败，请稍候再试！';
+
 export interface ChangePasswordState {
   userkey: string;
+  /** The account's number: the form shows once it has come. */
+  number: LoadState;
   phoneno: string;
   code: string;
   password: string;
@@ -31,9 +35,18 @@ export interface ChangePasswordActions {
   getCode(event: Event): void;
   confirm(event: Event): void;
   back(event: Event): void;
+  reload(): void;
 }
 
 export function view(state: ChangePasswordState, actions: ChangePasswordActions) {
+  if (state.number.screen !== 'shown') {
+    // Without the account's number no code can be sent: the page says why and offers to ask again.
+    return html`<div class="acc-page">
+      ${pageHeader({ title: '修改密码' })}
+      <main class="acc-body scroll-area">${loadStateView(state.number, { skeleton: 'text', rows: 3, reload: actions.reload })}</main>
+      ${pageFooter({ back: actions.back })}
+    </div>`;
+  }
   return html`<div class="acc-page">
     ${pageHeader({ title: '修改密码' })}
     <main class="acc-body scroll-area">
@@ -56,15 +69,16 @@ function start(scope: PageScope<ChangePasswordState>) {
   const { ctx, state, requestUpdate } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
+  /** Reads the account's number; a failed read, a refusal or an answer without a number is the failure view. */
   async function readNumber(): Promise<void> {
     state.userkey = currentUserkey(ctx);
     const result = await ctx.service.call('getUserInfo', { userkey: state.userkey });
-    if (result.ok && succeeded(result.answer)) {
-      state.phoneno = textField(result.answer.phoneno);
-      requestUpdate();
-    } else {
-      toast('手机号码获取失败，请稍候再试！');
+    if (!result.ok) state.number = { screen: 'failed', refusal: '' };
+    else {
+      state.phoneno = succeeded(result.answer) ? textField(result.answer.phoneno) : '';
+      state.number = isEmpty(state.phoneno) ? { screen: 'refused', refusal: NUMBER_NOT_READ } : SHOWN;
     }
+    requestUpdate();
   }
 
   async function sendCode(): Promise<void> {
@@ -104,13 +118,18 @@ function start(scope: PageScope<ChangePasswordState>) {
     getCode: whenFree(ctx, oneAtATime(scope, 'codeSending', sendCode)),
     confirm: whenFree(ctx, oneAtATime(scope, 'sending', change)),
     back: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
+    reload() {
+      state.number = WAITING;
+      requestUpdate();
+      void readNumber();
+    },
   };
   return { actions };
 }
 
 export const page = definePage<ChangePasswordState, ChangePasswordActions>({
   address: 'page/change_password',
-  initialState: () => ({ userkey: '', phoneno: '', code: '', password: '', timer: resendTimer(), codeSending: false, sending: false }),
+  initialState: () => ({ userkey: '', number: WAITING, phoneno: '', code: '', password: '', timer: resendTimer(), codeSending: false, sending: false }),
   view,
   start,
 });

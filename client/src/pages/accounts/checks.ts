@@ -54,6 +54,22 @@ export function getError(code: string): string {
   }
 }
 
+/** The codes of a refused login that speak of the boxes; any other (busy, unknown) is a fault of the system. */
+const LOGIN_REFUSALS = new Set(['1', '2', '3', '4', '5']);
+
+/** A refused login whose code is a fault of the system: the same boxes may be tried again. */
+export function loginRetryable(code: string): boolean {
+  return !LOGIN_REFUSALS.has(code);
+}
+
+/**
+ * The text of a refused login: the login text for its code, except that a number held off after too many
+ * failures says so, and for how long, in the service's words (a frozen account says "账户被冻结").
+ */
+export function loginRefusalText(code: string, serviceText: string): string {
+  return code === '3' && serviceText !== '' ? serviceText : getError(code);
+}
+
 /** Registration information: the three boxes and which check is wanted (0 all, 1 the number alone). */
 export interface RegInfo {
   account: string;

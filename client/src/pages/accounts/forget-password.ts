@@ -9,7 +9,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
-import { failureText } from '../shared/send-failure.ts';
+import { failureText, refusalText } from '../shared/send-failure.ts';
 import { resetError } from './checks.ts';
 import {
   codeButtonsView,
@@ -25,18 +25,22 @@ import {
   inputValue,
   whenFree,
 } from './parts.ts';
-import { COUNSELLOR_NUMBER, isPhoneNumReg } from './phone-registered.ts';
+import { COUNSELLOR_NUMBER, numberTests, type NumberStanding } from './phone-registered.ts';
 
 const NOT_REGISTERED = '该手机未注册';
+const CODE_WRONG = '验证码错误';
+
+/** Why no code may go to a number: not registered, a counsellor's, or no answer (asked again at the send). */
+function refusalOf(standing: NumberStanding): string | undefined {
+  if (standing.kind === 'failed') return failureText(standing.failure);
+  if (standing.kind === 'free') return NOT_REGISTERED;
+  return standing.message === COUNSELLOR_NUMBER ? COUNSELLOR_NUMBER : undefined;
+}
 
 export interface ForgetPasswordState {
   phone: string;
   code: string;
   password: string;
-  /** No code may be sent to the number in the phone box (not registered, or a counsellor's). */
-  codeRefused: boolean;
-  /** The answer of the last registration test. */
-  retMsg: string;
   timer: ResendTimer;
   /** The code request, and the reset, while on their way. */
   codeSending: boolean;
@@ -77,6 +81,8 @@ function start(scope: PageScope<ForgetPasswordState>) {
   const { ctx, state, requestUpdate } = scope;
   const toast = (text: string) => ctx.dialogs.toast(text);
 
+  const tests = numberTests(ctx);
+
   async function phoneTest(): Promise<void> {
     const verdict = fullNumber(state.phone);
     if (verdict.kind === 'tooLong') {
@@ -86,16 +92,10 @@ function start(scope: PageScope<ForgetPasswordState>) {
     }
     if (verdict.kind === 'refused') return toast(verdict.text);
     if (verdict.kind !== 'complete') return;
-    state.retMsg = await isPhoneNumReg(ctx, state.phone);
-    if (state.retMsg === '') {
-      toast(NOT_REGISTERED);
-      state.codeRefused = true;
-    } else if (state.retMsg === COUNSELLOR_NUMBER) {
-      toast(state.retMsg);
-      state.codeRefused = true;
-    } else {
-      state.codeRefused = false;
-    }
+    const phoneno = state.phone;
+    const refused = refusalOf(await tests.test(phoneno));
+    // an answer for a number no longer in the box says nothing
+    if (refused !== undefined && state.phone === phoneno) toast(refused);
   }
 
   async function sendCode(): Promise<void> {
@@ -103,7 +103,8 @@ function start(scope: PageScope<ForgetPasswordState>) {
     if (isEmpty(phoneno)) return toast('手机号码不能为空');
     const verdict = fullNumber(phoneno);
     if (verdict.kind !== 'complete') return toast(verdict.kind === 'refused' ? verdict.text : '请输入正确手机号码');
-    if (state.codeRefused) return toast(state.retMsg === '' ? NOT_REGISTERED : state.retMsg);
+    const refused = refusalOf(await tests.standingOf(phoneno));
+    if (refused !== undefined) return toast(refused);
     const result = await ctx.service.call('sendmessageforfind', { phoneno, usertype: '1' });
     // A code that was not sent says why, and the button stays ready for another try.
     if (!result.ok) return toast(failureText(result.failure));
@@ -120,8 +121,9 @@ function start(scope: PageScope<ForgetPasswordState>) {
     const check = await ctx.service.call('checkVerifyCode', { phoneno, yzcode: code, type: '2' });
     // A failed request changes no box.
     if (!check.ok) return toast(failureText(check.failure));
-    // An accepted code whose answer still carries a message counts as refused.
-    const codeError = succeeded(check.answer) ? textField(check.answer.rtnMsg) : '验证码错误';
+    // An accepted code whose answer still carries a message counts as refused; a refusal says why in the
+    // service's words (an expired code is to be asked for anew, not typed again).
+    const codeError = succeeded(check.answer) ? textField(check.answer.rtnMsg) : refusalText(check.answer, CODE_WRONG);
     if (isNotEmpty(codeError)) {
       state.code = '';
       requestUpdate();
@@ -159,7 +161,7 @@ function start(scope: PageScope<ForgetPasswordState>) {
 
 export const page = definePage<ForgetPasswordState, ForgetPasswordActions>({
   address: 'forget_password',
-  initialState: () => ({ phone: '', code: '', password: '', codeRefused: false, retMsg: '', timer: resendTimer(), codeSending: false, sending: false }),
+  initialState: () => ({ phone: '', code: '', password: '', timer: resendTimer(), codeSending: false, sending: false }),
   view,
   start,
 });

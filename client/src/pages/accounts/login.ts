@@ -13,7 +13,7 @@ import { elimUserInfo, sessionFromLogin, setUserInfo } from '../../foundation/se
 import appLogo from '../../images/app_logo.svg';
 import { close as closeIcon } from '../../images/page-icons.ts';
 import { busyLabel } from '../shared/busy-label.ts';
-import { getError, loginButtonShow, loginInputError } from './checks.ts';
+import { loginButtonShow, loginInputError, loginRefusalText, loginRetryable } from './checks.ts';
 import { digitKeys, lockIcon, phoneIcon, textInto, inputValue, whenFree } from './parts.ts';
 
 const SPLASH_MS = 600;
@@ -79,14 +79,17 @@ function start(scope: PageScope<LoginState>) {
     requestUpdate();
   }
 
-  /** The login operation: the first error text, or undefined when the login was accepted. */
-  async function login(account: string, password: string): Promise<string | undefined> {
+  /**
+   * The login operation: the first error, or undefined when the login was accepted. `retry` marks a fault of the
+   * line or the system, which the same boxes may try again.
+   */
+  async function login(account: string, password: string): Promise<{ text: string; retry: boolean } | undefined> {
     const refused = loginInputError(account, password);
-    if (refused !== undefined) return refused;
+    if (refused !== undefined) return { text: refused, retry: false };
     const result = await ctx.service.call('userlogin', { phoneno: account, stupassword: password, usertype: '1' });
     if (!result.ok) {
       elimUserInfo(ctx.local);
-      return FAILED;
+      return { text: FAILED, retry: true };
     }
     const flg = textField(result.answer.flg);
     if (flg === '0') {
@@ -94,7 +97,7 @@ function start(scope: PageScope<LoginState>) {
       return undefined;
     }
     elimUserInfo(ctx.local);
-    return getError(flg);
+    return { text: loginRefusalText(flg, textField(result.answer.rtnMsg)), retry: loginRetryable(flg) };
   }
 
   async function tapLogin(): Promise<void> {
@@ -106,8 +109,9 @@ function start(scope: PageScope<LoginState>) {
     state.sending = false;
     requestUpdate();
     if (error !== undefined) {
-      // "登录" stays disabled until the boxes change again.
-      ctx.dialogs.toast(error);
+      // A refusal of the boxes keeps "登录" disabled until they change; a fault of the line is tried again as it is.
+      ctx.dialogs.toast(error.text);
+      if (error.retry) loginButtonEvaluate();
       return;
     }
     state.loginEnabled = true;
@@ -146,11 +150,9 @@ function start(scope: PageScope<LoginState>) {
       loginButtonEvaluate();
     }),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
-      // A box over its limit loses its last character; the next key-up evaluates the button.
-      const typed = inputValue(event);
-      state.phone = lengthTrimmed(typed, PHONE_LIMIT);
-      if (state.phone === typed) loginButtonEvaluate();
-      else requestUpdate();
+      // A box over its limit loses its last character, and the button follows what it then holds.
+      state.phone = lengthTrimmed(inputValue(event), PHONE_LIMIT);
+      loginButtonEvaluate();
     }),
     passwordInput: textInto(scope, 'password', { after: loginButtonEvaluate }),
     submit(event) {

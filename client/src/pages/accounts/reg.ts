@@ -30,7 +30,7 @@ import {
   inputValue,
   whenFree,
 } from './parts.ts';
-import { isPhoneNumReg } from './phone-registered.ts';
+import { numberTests } from './phone-registered.ts';
 
 const PROFILE_EDITOR = 'page/person_edit?retUrl=reg';
 const AGREEMENT = 'page/person_pact';
@@ -59,10 +59,6 @@ export interface RegState {
   phone: string;
   code: string;
   password: string;
-  /** The number in the phone box may receive a code (the registration test found it free). */
-  mayReceiveCode: boolean;
-  /** The message of the last registration test that found the number taken. */
-  isPhoneNumErrorInfo: string;
   regButton: RegButton;
   /** The registration is on its way: the button shows it and cannot be tapped again. */
   sending: boolean;
@@ -123,18 +119,13 @@ function start(scope: PageScope<RegState>) {
     requestUpdate();
   }
 
-  /** Asks whether the number is taken and remembers the answer; `quiet` leaves the toast to the caller. */
-  async function testNumber(phoneno: string, quiet: boolean): Promise<void> {
-    const message = await isPhoneNumReg(ctx, phoneno);
-    if (message !== '') {
-      const shown = withoutStudentSide(message);
-      if (!quiet) toast(shown);
-      state.isPhoneNumErrorInfo = shown;
-      state.mayReceiveCode = false;
-    } else {
-      state.mayReceiveCode = true;
-      state.isPhoneNumErrorInfo = '';
-    }
+  // The boxes stay usable while a number is tested; only "获取验证码" waits for the answer.
+  const tests = numberTests(ctx);
+
+  /** Asks whether the number is taken; a taken one says so while it is still in the box. */
+  async function testNumber(phoneno: string): Promise<void> {
+    const standing = await tests.test(phoneno);
+    if (standing.kind === 'taken' && state.phone === phoneno) toast(withoutStudentSide(standing.message));
   }
 
   /** After each key-up in the phone box: a full number is checked and tested at once. */
@@ -144,7 +135,7 @@ function start(scope: PageScope<RegState>) {
       state.phone = verdict.trimmed;
       requestUpdate();
     } else if (verdict.kind === 'refused') toast(verdict.text);
-    else if (verdict.kind === 'complete') void testNumber(state.phone, false);
+    else if (verdict.kind === 'complete') void testNumber(state.phone);
   }
 
   async function sendCode(): Promise<void> {
@@ -152,9 +143,10 @@ function start(scope: PageScope<RegState>) {
     if (isEmpty(phoneno)) return toast('手机号码不能为空');
     const verdict = fullNumber(phoneno);
     if (verdict.kind !== 'complete') return toast(verdict.kind === 'refused' ? verdict.text : '请输入正确手机号码');
-    // A number that reached the box without a key-up (pasted) has not been tested yet.
-    if (!state.mayReceiveCode && state.isPhoneNumErrorInfo === '') await testNumber(phoneno, true);
-    if (!state.mayReceiveCode) return toast(state.isPhoneNumErrorInfo);
+    // The test of the number's 11th digit, or a new one for a pasted number or one whose test failed; a test
+    // that fails again counts as a free number: the service refuses a code for a taken one itself.
+    const standing = await tests.standingOf(phoneno);
+    if (standing.kind === 'taken') return toast(withoutStudentSide(standing.message));
     const result = await ctx.service.call('sendmessagecode', { phoneno });
     // A code that was not sent says why, and the button stays ready for another try.
     if (!result.ok) return toast(failureText(result.failure));
@@ -189,9 +181,6 @@ function start(scope: PageScope<RegState>) {
     digits: digitKeys(ctx),
     phoneInput: whenFree(ctx, (event: Event) => {
       state.phone = inputValue(event);
-      // a number typed, pasted or filled in afresh is tested again before a code goes to it
-      state.mayReceiveCode = false;
-      state.isPhoneNumErrorInfo = '';
       regButtonEvaluate();
     }),
     phoneKeyUp: whenFree(ctx, (event: KeyboardEvent) => {
@@ -215,8 +204,6 @@ export const page = definePage<RegState, RegActions>({
     phone: '',
     code: '',
     password: '',
-    mayReceiveCode: false,
-    isPhoneNumErrorInfo: '',
     regButton: 'unevaluated',
     sending: false,
     codeSending: false,

@@ -49,6 +49,7 @@ const CHECK_TEXTS = {
 } as const;
 const SAVED = '保存成功';
 const SAVE_REFUSED = '保存失败，请稍后重试';
+const STILL_SAVING = '正在保存，请稍候';
 const SHORT_TOAST_MS = 1500;
 
 export interface EditState {
@@ -334,6 +335,18 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
 
   const closeEditor = () => ctx.windows.close(ctx.win, { animate: true });
 
+  /**
+   * Leaving while a save is on its way would drop its answers: the session would keep the avatar the upload
+   * has just replaced, and the fields after it would not be sent. The page stays and says so; the save closes
+   * it when it is through.
+   */
+  const unlessSaving =
+    (leave: () => void): (() => void) =>
+    () => {
+      if (state.saving) toast(STILL_SAVING);
+      else leave();
+    };
+
   const hidePicker = () => {
     state.province.pickerOpen = false;
     requestUpdate();
@@ -390,15 +403,15 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     },
     addTagHidden: closeAddTag,
     save: () => void save(),
-    skip: () => {
+    skip: unlessSaving(() => {
       if (state.loggedIn) finishRegistration();
-    },
+    }),
     back: () => ctx.windows.backStep(ctx.win),
   };
   return {
     actions,
     // In registration the account exists already: the back key does what "跳过" does, never shows the filled form again.
-    back: () => (state.registration && state.loggedIn ? finishRegistration() : closeEditor()),
+    back: unlessSaving(() => (state.registration && state.loggedIn ? finishRegistration() : closeEditor())),
     dispose() {
       if (pickedUrl) URL.revokeObjectURL(pickedUrl);
     },

@@ -59,6 +59,8 @@ export const SHOWN: LoadState = Object.freeze({ screen: 'shown', refusal: '' });
 export type SkeletonShape = 'person' | 'school' | 'card' | 'text';
 
 export const NETWORK_TROUBLE = '网络连接不稳定，请重新加载';
+/** The failure view's text when the phone reports no connection at all. */
+export const NO_NETWORK = '网络连接失败，请检查网络设置';
 
 export interface LoadStateOptions {
   readonly skeleton: SkeletonShape;
@@ -69,6 +71,8 @@ export interface LoadStateOptions {
   /** The empty view; without it the page draws its own. */
   readonly empty?: EmptyViewOptions;
   readonly className?: string;
+  /** The failure view's text, where the page knows more than that the request failed (no connection). */
+  readonly failure?: string;
 }
 
 /**
@@ -86,7 +90,7 @@ export function loadStateView(state: LoadState, options: LoadStateOptions): Temp
     case 'refused':
       return failureView({ picture: noProfit, text: state.refusal || NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
     case 'failed':
-      return failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
+      return failureView({ picture: noNetwork, text: options.failure ?? NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
     case 'shown':
       return nothing;
   }

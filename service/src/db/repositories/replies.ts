@@ -74,6 +74,11 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
     WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ?
     ORDER BY createtime DESC, reply_id DESC LIMIT 1`)
     .pluck();
+  const recentSame = db
+    .prepare(`SELECT reply_id FROM replies
+    WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ? AND createtime >= ?
+    LIMIT 1`)
+    .pluck();
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
       bereply_id, content_bereply, content, createtime)
     VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
@@ -96,6 +101,10 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
     /** The latest reply of an author in a thread with exactly this text, or undefined. */
     findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): string | undefined {
       return latestByAuthor.get(kind, subjectId, userkey, content) as string | undefined;
+    },
+    /** Whether this author stored exactly this text in this thread since the given moment. */
+    hasRecentSame(kind: ThreadKind, subjectId: string, userkey: string, content: string, since: number): boolean {
+      return recentSame.get(kind, subjectId, userkey, content, since) !== undefined;
     },
     insert(reply: NewThreadReply): void {
       insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
