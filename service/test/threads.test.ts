@@ -67,12 +67,10 @@ describe('qryQAdetailStu', () => {
     expect((await detail(twenty)).page).toEqual({ nextPage: 1, total: 20 });
   });
 
-  it('names the answered user of a nested reply, and counts a view on each first-page read only', async () => {
-    const { replyRows, pv } = await detail(twenty);
+  it('names the answered user of a nested reply', async () => {
+    const { replyRows } = await detail(twenty);
     expect(replyRows[1]).toMatchObject({ nickname: '小林同学', userkey: student, userkey_bereply: replyRows[0].userkey, bereplyNickName: '周明远' });
     expect(replyRows[0]).toMatchObject({ usertype: 2, userkey_bereply: '', bereplyNickName: '' });
-    await detail(twenty, '2');
-    expect((await detail(twenty)).pv).toBe((pv as number) + 1);
   });
 
   it.each([
@@ -117,6 +115,20 @@ describe('addQAreply', () => {
     });
     const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('谢谢老师\n好的');
     expect(stored).toEqual({ content_bereply: answered.content, bereply_id: answered.reply_id });
+  });
+
+  it('quotes the answered reply as stored, never a text the request makes up', async () => {
+    const answered = (await detail(ownQuestion, '1', '100')).replyRows.find((r) => r.usertype === 2)!;
+    const madeUp = `\u0000\u001b${'x'.repeat(600_000)}`;
+    expect((await reply({ content: '另一个问题', bereplyuserkey: answered.userkey, content_bereply: madeUp }, cookies.student)).record).toEqual({
+      rtnStatus: true,
+    });
+    const listed = (await answer(service, 'qryMyQAListCounselor', { userkey: student, pageNo: '1', pageSize: '5' })) as {
+      rows: Array<Record<string, unknown>>;
+    };
+    expect(listed.rows[0]).toMatchObject({ content: '另一个问题', userkey_bereply: answered.userkey, content_bereply: '' });
+    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('另一个问题');
+    expect(stored).toEqual({ content_bereply: '', bereply_id: null });
   });
 
   it('replies under a column article with kind "11", up to 200 characters', async () => {

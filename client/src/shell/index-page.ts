@@ -33,6 +33,7 @@ const TABS: readonly TabItem[] = [
 
 const FADE_MS = 300;
 
+const sessionFollow = lazyPart(() => import('./session-follow.ts'));
 // asking for new visits and replies while the app shows starts once the first rows are drawn
 const noticeWatch = lazyPart(() => import('./notice-watch.ts'));
 
@@ -128,14 +129,22 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));
-    afterStart(() =>
-      noticeWatch.use(({ watchNotices }) =>
-        watchNotices(ctx, (kind, unseen) => {
+    // a login, logout or profile saved in another tab of the app is followed here, from soon after the start,
+    // and new visits and replies are asked for while the app shows
+    let stopFollowing: (() => void) | undefined;
+    let stopWatching: (() => void) | undefined;
+    afterStart(() => {
+      sessionFollow.use(({ followOtherTabs }) => {
+        if (ctx.win.open) stopFollowing = followOtherTabs(ctx);
+      });
+      noticeWatch.use(({ watchNotices }) => {
+        if (!ctx.win.open) return;
+        stopWatching = watchNotices(ctx, (kind, unseen) => {
           addTip();
           ctx.windows.run(tabWindows.get(TabIds.notice), Operations.noticesArrived, kind, String(unseen));
-        }),
-      ),
-    );
+        });
+      });
+    });
 
     return {
       actions: { tapTab },
@@ -146,6 +155,10 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
       back: () => {
         const active = tabWindows.get(state.activeTab);
         if (active) ctx.windows.backStep(active);
+      },
+      dispose: () => {
+        stopFollowing?.();
+        stopWatching?.();
       },
     };
   },

@@ -41,8 +41,11 @@ describe('asking a question', () => {
     expect(lastFields(home, 'addQASubject')).toMatchObject({ content: '物理类能报哪些医学专业？', clientVer: '3.0.0' });
     expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('');
     expect(askBoxShown(home)).toBe(false);
-    expect(lastFields(home, 'qryQASubjectList')).toMatchObject({ orderType: '11', pageNo: '1' });
-    expect(feedTexts(home)).toHaveLength(20);
+    const hottest = home.requests.of('qryQASubjectList').filter((request) => request.fields.orderType === '11');
+    expect(hottest.at(-1)?.fields).toMatchObject({ pageNo: '1' });
+    // page 1 again, under the student's own new question (found once its code has come)
+    await vi.waitFor(() => expect(feedTexts(home)[0]).toBe('物理类能报哪些医学专业？'), { timeout: 5000 });
+    expect(feedTexts(home)).toHaveLength(21);
 
     tapCompose(home);
     typeQuestion(home, '物理类能报哪些医学专业？');

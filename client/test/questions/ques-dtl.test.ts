@@ -61,6 +61,8 @@ describe('question detail: head and paging', () => {
     const m = await open('no-such-question');
     expect($(m, '.ui-state__text')!.textContent).toBe('问题不存在');
     expect(m.host.querySelector('.ui-waiting')).toBeNull();
+    // asking again would bring the same refusal: nothing offers it
+    expect(Array.from(m.root().querySelectorAll('button')).map((b) => b.textContent)).not.toContain('重新加载');
   });
 
   it('shows markup in a reply as text', async () => {

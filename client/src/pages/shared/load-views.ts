@@ -50,6 +50,8 @@ export interface LoadState {
   readonly screen: ListScreen;
   /** The service's text for `refused`. */
   readonly refusal: string;
+  /** A refusal that asking again cannot change (a question that was deleted): no 重新加载. */
+  readonly lasting?: boolean;
 }
 
 export const WAITING: LoadState = Object.freeze({ screen: 'waiting', refusal: '' });
@@ -88,7 +90,12 @@ export function loadStateView(state: LoadState, options: LoadStateOptions): Temp
     case 'empty':
       return options.empty ? emptyView(options.empty) : nothing;
     case 'refused':
-      return failureView({ picture: noProfit, text: state.refusal || NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
+      return failureView({
+        picture: noProfit,
+        text: state.refusal || NETWORK_TROUBLE,
+        reload: state.lasting ? undefined : options.reload,
+        className: `ui-state--inline ${className}`,
+      });
     case 'failed':
       return failureView({ picture: noNetwork, text: options.failure ?? NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
     case 'shown':
