@@ -265,6 +265,8 @@ export type EndpointAnswers = {
   qryReplyToMeListStu: { answer: PagedRows<ReplyNoticeRow> };
   qryRecentVisitor: { answer: Rows<VisitorRow> };
   markVisitsSeen: { answer: { readonly visitNum: number } };
+  getUnReadReplyNum: { answer: { readonly replyNum: number } };
+  markRepliesSeen: { answer: { readonly replyNum: number } };
   getUserInfo: { answer: VisibleProfile };
   /** A phone change answers `issign`; a change of the profile fields does not. */
   updateStudentInfo: { answer: { readonly issign?: true }; refusal: { readonly rtnMsg: string; readonly issign?: false } };

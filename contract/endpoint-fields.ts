@@ -49,6 +49,9 @@ export const endpointFields = {
   qryReplyToMeListStu: { userkey: required, pageNo: required, pageSize: required },
   qryRecentVisitor: { userkey: required, pageNo: required, pageSize: required },
   markVisitsSeen: { userkey: required, pageNo: required, pageSize: required },
+  getUnReadReplyNum: { userkey: required },
+  /** `total`: the reply list's total as the pages shown counted it. */
+  markRepliesSeen: { userkey: required, pageNo: required, pageSize: required, total: required },
   getUserInfo: { userkey: required },
   updateStudentInfo: {
     userkey: required,

@@ -42,6 +42,10 @@ export const endpoints = {
   qryRecentVisitor: ep('qryRecentVisitor', 'GET', 'text', false, undefined),
   /** Marks the visits of the visitor pages shown to the student as seen; listing them does not. */
   markVisitsSeen: ep('markVisitsSeen', 'POST', 'text', false, T),
+  /** The number of replies addressed to the student that the reply list has not shown him, kept on write. */
+  getUnReadReplyNum: ep('getUnReadReplyNum', 'GET', 'text', false, T),
+  /** Marks the replies of the reply pages shown to the student as seen; listing them does not. */
+  markRepliesSeen: ep('markRepliesSeen', 'POST', 'text', false, T),
   getUserInfo: ep('getUserInfo', 'POST', 'text', true, T, { reads: true }),
   updateStudentInfo: ep('updateStudentInfo', 'POST', 'text', true, T),
   /** Sent by the file uploader, not the form client; its answer is a text answer. */

@@ -96,3 +96,18 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
     db.close();
   }
 }
+
+/** A question asked by the account, written straight into the database; its key. */
+export function giveQuestion(phoneno: string, content: string): string {
+  const db = openDatabase(databasePath());
+  try {
+    const repos = createRepositories(db);
+    const me = repos.accounts.findByPhone(phoneno);
+    if (!me) throw new Error(`no account ${phoneno}`);
+    const subjectId = `e2e-question-${newKey()}`;
+    repos.questions.insert({ subject_id: subjectId, userkey_publisher: me.userkey, content, createtime: Date.now() });
+    return subjectId;
+  } finally {
+    db.close();
+  }
+}

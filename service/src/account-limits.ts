@@ -20,6 +20,7 @@ export const accountWriteLimits = {
   delMyQA: { max: 60, windowMs: hour },
   saveVisitDetail: { max: 60, windowMs: hour },
   markVisitsSeen: { max: 120, windowMs: hour },
+  markRepliesSeen: { max: 120, windowMs: hour },
   updateStudentInfo: { max: 30, windowMs: hour },
   modifyStudentImg: { max: 10, windowMs: hour },
   releaseyj: { max: 10, windowMs: hour },

@@ -15,6 +15,8 @@ export const Operations = {
   initThisPage: 'initThisPage',
   /** The home page reads the session again and, without a yes yet, asks whether the student may ask. */
   sessionRead: 'sessionRead',
+  /** Run by the launch window in the notices page when the service counts unseen visits or replies ("visits" | "replies"). */
+  noticesArrived: 'noticesArrived',
 } as const;
 
 export type PageEventName = (typeof PageEvents)[keyof typeof PageEvents];

@@ -10,6 +10,7 @@ import type { Media } from '../platform/media.ts';
 import { browserNetwork, type Network } from '../platform/network.ts';
 import { browserRuntime, type Runtime } from '../platform/runtime.ts';
 import { localStore, runtimeStore, type KeyValueStore } from '../platform/storage.ts';
+import { browserVisibility, type AppVisibility } from '../platform/visibility.ts';
 import { instanceHandle, resolveAddress, type PageFactory, type PageHandlers, type PageWindow, type WindowManager } from '../platform/windows.ts';
 import type { OperationName, PageEventName } from './events.ts';
 import { settings, type Settings } from './config.ts';
@@ -34,6 +35,8 @@ export interface PageContext {
   readonly dialogs: Dialogs;
   readonly network: Network;
   readonly runtime: Runtime;
+  /** Whether the app is in the foreground, and its changes. */
+  readonly visibility: AppVisibility;
   /** Camera, gallery and picture compression. */
   readonly media: Media;
   /** File uploads to the service (the avatar). */
@@ -76,6 +79,7 @@ export interface PageFactoryOptions {
   media?: Media;
   network?: Network;
   runtime?: Runtime;
+  visibility?: AppVisibility;
 }
 
 export function createPageFactory(options: PageFactoryOptions): PageFactory {
@@ -134,6 +138,7 @@ function createContext(window: PageWindow, options: PageFactoryOptions, load: Pa
     dialogs: options.dialogs,
     network: options.network ?? browserNetwork,
     runtime: options.runtime ?? browserRuntime,
+    visibility: options.visibility ?? browserVisibility,
     local: localStore,
     runtimeStore,
     get settings() {

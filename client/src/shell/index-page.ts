@@ -34,6 +34,8 @@ const TABS: readonly TabItem[] = [
 const FADE_MS = 300;
 
 const sessionFollow = lazyPart(() => import('./session-follow.ts'));
+// asking for new visits and replies while the app shows starts once the first rows are drawn
+const noticeWatch = lazyPart(() => import('./notice-watch.ts'));
 
 export interface LaunchState {
   /**
@@ -127,13 +129,22 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));
-    // a login, logout or profile saved in another tab of the app is followed here, from soon after the start
+    // a login, logout or profile saved in another tab of the app is followed here, from soon after the start,
+    // and new visits and replies are asked for while the app shows
     let stopFollowing: (() => void) | undefined;
-    afterStart(() =>
+    let stopWatching: (() => void) | undefined;
+    afterStart(() => {
       sessionFollow.use(({ followOtherTabs }) => {
         if (ctx.win.open) stopFollowing = followOtherTabs(ctx);
-      }),
-    );
+      });
+      noticeWatch.use(({ watchNotices }) => {
+        if (!ctx.win.open) return;
+        stopWatching = watchNotices(ctx, (kind, unseen) => {
+          addTip();
+          ctx.windows.run(tabWindows.get(TabIds.notice), Operations.noticesArrived, kind, String(unseen));
+        });
+      });
+    });
 
     return {
       actions: { tapTab },
@@ -145,7 +156,10 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
         const active = tabWindows.get(state.activeTab);
         if (active) ctx.windows.backStep(active);
       },
-      dispose: () => stopFollowing?.(),
+      dispose: () => {
+        stopFollowing?.();
+        stopWatching?.();
+      },
     };
   },
 });

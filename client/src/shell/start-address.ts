@@ -116,6 +116,7 @@ export async function openStartAddress(host: StartAddressHost, fragment: string)
     if (guide) await windows.whenClosed(guide);
   }
   const open = (address: string, params: Readonly<Record<string, string>>): PageWindow =>
+    // biome-ignore lint/plugin/one-way-to-open: the launch window opens the start address itself, before any page has a ctx
     windows.open(address, { opener: launch, params, createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close' });
   if (target.login && !readSession(host.local)) {
     await windows.whenClosed(open('login', {}));

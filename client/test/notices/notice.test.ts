@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PageEvents } from '../../src/foundation/events.ts';
+import { Operations, PageEvents } from '../../src/foundation/events.ts';
 import { elimUserInfo } from '../../src/foundation/session.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
@@ -238,5 +238,40 @@ describe('a student with few notices', () => {
     await h.idle();
     expect(endReported(scroller(h, '回复'))).toBe(true);
     expect(h.requests.of('qryReplyToMeListStu')).toHaveLength(1);
+  });
+});
+
+describe('unseen replies reported by the launch window', () => {
+  it('reload the reply list once per new count, and once shown are marked seen with the total the list showed', async () => {
+    const service = await startService();
+    const h = await launch({ service, account: 'student' });
+    await settled(h, 'qryReplyToMeListStu', 1);
+    const report = (count: string) => h.windows.run(h.window(NOTICE), Operations.noticesArrived, 'replies', count);
+
+    // In the background: the list loads afresh, nothing is marked seen.
+    report('2');
+    await settled(h, 'qryReplyToMeListStu', 2);
+    report('2');
+    await h.idle();
+    expect(h.requests.of('qryReplyToMeListStu').map((r) => r.fields.pageNo)).toEqual(['1', '1']);
+    expect(h.requests.of('markRepliesSeen')).toEqual([]);
+
+    // Shown on the visible 消息 tab: the pages on screen are marked seen.
+    const tab = Array.from(h.root().querySelectorAll<HTMLElement>('.tab-item')).find((b) => b.textContent?.includes('消息'))!;
+    tab.click();
+    await settled(h, 'markRepliesSeen', 1);
+    expect(h.requests.of('markRepliesSeen')[0].fields).toEqual({
+      userkey: demoAccounts.student.userkey,
+      pageNo: '1',
+      pageSize: '20',
+      total: '40',
+      clientVer: '3.0.0',
+    });
+    // A report that is no number, or of nothing unseen, changes nothing.
+    h.windows.run(h.window(NOTICE), Operations.noticesArrived, 'replies', 'x');
+    h.windows.run(h.window(NOTICE), Operations.noticesArrived, 'replies', '0');
+    h.windows.run(h.window(NOTICE), Operations.noticesArrived, 'other', '3');
+    await h.idle();
+    expect(h.requests.of('qryReplyToMeListStu')).toHaveLength(2);
   });
 });

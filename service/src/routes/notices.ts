@@ -2,7 +2,7 @@ import { tooManyWritesText } from '../account-limits.ts';
 import { refusal } from '../answers.ts';
 import { counsellor, student } from '../db/repositories/accounts.ts';
 import { displayTime } from '../display-time.ts';
-import { nextPageOf } from '../fields.ts';
+import { nextPageOf, pagingRefusal } from '../fields.ts';
 import { gradeTitle } from '../grades.ts';
 import type { RouteModule } from './define.ts';
 import { answerOwnEndpoint, answerOwnListEndpoint } from './guarded-endpoints.ts';
@@ -19,6 +19,9 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
 
   // The count is the user's own as much as the list is: a key alone tells nothing without its session.
   answerOwnEndpoint(app, 'getUnReadVisitNum', owner, (_fields, session) => ({ rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) }));
+
+  // Read from the count kept on write: phones ask for it every half minute.
+  answerOwnEndpoint(app, 'getUnReadReplyNum', owner, (_fields, session) => ({ rtnStatus: true, replyNum: repos.replyNotices.unseen(session.userkey) }));
 
   answerOwnListEndpoint(app, 'qryReplyToMeListStu', owner, (_fields, { paging, session }) => {
     const total = repos.notices.countRepliesTo(session.userkey);
@@ -60,5 +63,17 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
     const shown = Math.min(paging.pageNo * paging.pageSize, maxVisitorsMarked);
     repos.visits.markSeen(session.userkey, repos.visits.visitorsOf(session.userkey, shown, 0));
     return { rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) };
+  });
+
+  // Replies count as seen as visits do, once the reply pages were shown: `total` is the list's total as those
+  // pages counted it, so a reply that came after them stays unseen.
+  answerOwnListEndpoint(app, 'markRepliesSeen', owner, (fields, { paging, session }) => {
+    const totalText = fields.text('total');
+    if (!/^\d{1,9}$/.test(totalText)) return refusal(pagingRefusal);
+    const total = Number(totalText);
+    if (!accountLimits.allow('markRepliesSeen', session.userkey)) return refusal(tooManyWritesText);
+    const shown = Math.min(paging.pageNo * paging.pageSize, total);
+    const replyNum = repos.replyNotices.shown(session.userkey, shown, total, () => repos.notices.countRepliesTo(session.userkey));
+    return { rtnStatus: true, replyNum };
   });
 };

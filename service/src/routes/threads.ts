@@ -100,7 +100,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     // so a text the author never wrote is not shown as theirs.
     const answered = bereplyKey === '' ? undefined : repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
     if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
-    repos.replies.insert({
+    repos.replies.post({
       reply_id: newKey(),
       subject_type: kind,
       subject_id: subjectId,

@@ -1,10 +1,13 @@
 /**
  * The notices tab `page/notice`: replies to the student ("回复") and the visitors of his page ("谁看过我"),
  * each a paged list with its guest and empty views. An unread visitor lights the "消息" dot of the launch
- * window. Login and logout reach the page through `refreshNotice`, which starts both lists over.
+ * window. Login and logout reach the page through `refreshNotice`, which starts both lists over. When the
+ * launch window hears of unseen visits or replies (`noticesArrived`), the list loads afresh, so the tab shows
+ * them when it is opened; visits and replies count as seen once their rows were on screen.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { numberField, succeeded } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { Operations, PageEvents } from '../../foundation/events.ts';
@@ -141,6 +144,9 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
       },
       answered(page, pageNo) {
         state.replyView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
+        if (pageNo === 1) replyPagesMarkedSeen = 0;
+        replyTotal = page.total ?? replyTotal;
+        ctx.win.enqueue(markRepliesSeen);
       },
     },
   );
@@ -178,11 +184,61 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     if (!ctx.win.visible || state.tab !== VISITORS || state.visitorView !== 'list' || pages <= pagesMarkedSeen) return;
     if (!state.visitors.rows.some((v) => v.unread)) return;
     pagesMarkedSeen = pages;
-    void ctx.service.call('markVisitsSeen', { userkey: state.currUserkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE) });
+    const userkey = state.currUserkey;
+    void ctx.service.call('markVisitsSeen', { userkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE) }).then((result) => {
+      if (userkey !== state.currUserkey) return;
+      // a mark that did not go through is sent again when the rows are shown next
+      if (!result.ok || !succeeded(result.answer)) pagesMarkedSeen = 0;
+      else known.visits = numberField(result.answer.visitNum) ?? 0;
+    });
+  }
+
+  // Replies likewise, once the launch window has heard of unseen ones: `replyTotal` is the list's total as the
+  // pages shown counted it, so that a reply that came after them stays unseen.
+  let replyPagesMarkedSeen = 0;
+  let replyTotal = 0;
+  let unseenReplies = 0;
+  function markRepliesSeen(): void {
+    const pages = Math.ceil(state.replies.rows.length / NOTICE_PAGE_SIZE);
+    if (!ctx.win.visible || state.tab !== REPLIES || state.replyView !== 'list' || pages <= replyPagesMarkedSeen || unseenReplies === 0) return;
+    replyPagesMarkedSeen = pages;
+    const userkey = state.currUserkey;
+    const fields = { userkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE), total: String(replyTotal) };
+    void ctx.service.call('markRepliesSeen', fields).then((result) => {
+      if (userkey !== state.currUserkey) return;
+      if (!result.ok || !succeeded(result.answer)) {
+        replyPagesMarkedSeen = 0;
+        return;
+      }
+      unseenReplies = numberField(result.answer.replyNum) ?? 0;
+      known.replies = unseenReplies;
+    });
+  }
+
+  /**
+   * The unseen count each list was last loaded for: the launch window reports the count every half minute, and
+   * a list loads again (from page 1, its rows staying until then) only when the count has changed.
+   */
+  const known = { replies: 0, visits: 0 };
+  function noticesArrived(kind?: string, count?: string): void {
+    const unseen = Number(count);
+    if ((kind !== 'replies' && kind !== 'visits') || !(unseen > 0) || state.currUserkey === '') return;
+    if (kind === 'replies') unseenReplies = unseen;
+    if (unseen === known[kind]) return;
+    known[kind] = unseen;
+    void (kind === 'replies' ? replies : visitors).restart();
+  }
+
+  function markSeen(): void {
+    markVisitsSeen();
+    markRepliesSeen();
   }
 
   function startOver(): void {
     readUser();
+    known.replies = 0;
+    known.visits = 0;
+    unseenReplies = 0;
     void replies.restart({ clear: true });
     void visitors.restart({ clear: true });
   }
@@ -210,7 +266,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     if (index === state.tab) return;
     state.tab = index;
     requestUpdate();
-    markVisitsSeen();
+    markSeen();
   };
 
   const actions: NoticeActions = {
@@ -237,7 +293,11 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     active = true;
   });
 
-  return { actions, events: { [PageEvents.refreshNotice]: startOver, [PageEvents.tabShown]: markVisitsSeen } };
+  return {
+    actions,
+    events: { [PageEvents.refreshNotice]: startOver, [PageEvents.tabShown]: markSeen },
+    operations: { [Operations.noticesArrived]: noticesArrived },
+  };
 }
 
 export const page = definePage<NoticeState, NoticeActions>({

@@ -1,6 +1,7 @@
 /**
  * The question detail `page/ques_dtl`: the question and its reply thread (reply-thread.ts). A reply goes to the
  * question, or to the reply last tapped; leaving hands the new counts back to the list that opened the page.
+ * A pull-down loads the question afresh, and so does the app's coming back to the foreground.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { pageOf, rowsOf, succeeded, textField, type AnswerOf } from '../../foundation/answer-fields.ts';
@@ -114,6 +115,7 @@ function start(scope: PageScope<QuesDtlState>) {
 
   const actions: QuesDtlActions = {
     ...thread.actions,
+    replyPull: { ...thread.actions.replyPull, pullDown: thread.pullDown },
     openAsker() {
       const asker = state.head?.userkey_publisher ?? '';
       const reader = state.thread.reader;
@@ -124,11 +126,16 @@ function start(scope: PageScope<QuesDtlState>) {
   };
 
   thread.start();
+  // Replies written while the student was in another app show when he comes back.
+  const stopFollowing = ctx.visibility.onChange(() => {
+    if (ctx.visibility.visible()) ctx.win.enqueue(thread.refresh);
+  });
 
   return {
     actions,
     operations: { initThisPage: () => thread.loggedIn() },
     back: actions.back,
+    dispose: stopFollowing,
   };
 }
 

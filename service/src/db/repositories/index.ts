@@ -10,6 +10,7 @@ import { createLoginFailureRepository } from './login-failures.ts';
 import { createNoticeRepository } from './notices.ts';
 import { createQuestionRepository } from './questions.ts';
 import { createReplyRepository } from './replies.ts';
+import { createReplyNoticeRepository } from './reply-notices.ts';
 import { createSchoolRepository } from './schools.ts';
 import { createSearchRepository } from './search.ts';
 import { createServiceTextRepository } from './service-texts.ts';
@@ -21,6 +22,7 @@ import { createVisitRepository } from './visits.ts';
 
 /** All repositories over one (migrated) database; their statements are prepared once here. */
 export function createRepositories(db: Database) {
+  const replyNotices = createReplyNoticeRepository(db);
   return {
     accounts: createAccountRepository(db),
     questions: createQuestionRepository(db),
@@ -30,7 +32,8 @@ export function createRepositories(db: Database) {
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
-    replies: createReplyRepository(db),
+    replies: createReplyRepository(db, replyNotices),
+    replyNotices,
     essays: createEssayRepository(db),
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),

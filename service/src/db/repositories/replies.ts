@@ -1,4 +1,5 @@
 import type { Database } from '../database.ts';
+import type { ReplyNoticeRepository } from './reply-notices.ts';
 
 export type ThreadKind = '10' | '11';
 
@@ -42,7 +43,7 @@ export interface NewThreadReply {
   createtime: number;
 }
 
-export function createReplyRepository(db: Database) {
+export function createReplyRepository(db: Database, notices: ReplyNoticeRepository) {
   const threadPage = db.prepare(`SELECT r.reply_id, r.userkey, u.usertype, u.nickname, u.studentimg, r.content, r.createtime,
       r.userkey_bereply, b.nickname AS bereply_nickname
     FROM replies r JOIN users u ON u.userkey = r.userkey LEFT JOIN users b ON b.userkey = r.userkey_bereply
@@ -105,6 +106,13 @@ export function createReplyRepository(db: Database) {
     },
     insert(reply: NewThreadReply): void {
       insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
+    },
+    /** A reply a user posts: stored, and counted for the user it is addressed to, in one write. */
+    post(reply: NewThreadReply): void {
+      db.transaction(() => {
+        insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
+        notices.stored(reply);
+      })();
     },
     deleteThread(kind: ThreadKind, subjectId: string): void {
       deleteThread.run(kind, subjectId);

@@ -194,6 +194,10 @@ export interface ReplyThread {
   start(): void;
   /** After a login started from the reply box: the new key, its permission, and the thread from page 1. */
   loggedIn(): void;
+  /** The thread from page 1, its rows staying until the answer; a miss leaves them and says nothing. */
+  refresh(): void;
+  /** The list's pull-down: page 1 after the pull's delay; a miss says so once. */
+  pullDown(): void;
 }
 
 export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSource): ReplyThread {
@@ -415,5 +419,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       void permissionOf(thread().reader.currUserkey);
       void list.restart();
     },
+    refresh: () => void list.restart(),
+    pullDown: () => list.pullDown(),
   };
 }
