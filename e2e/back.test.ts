@@ -91,8 +91,17 @@ test("the page's own 返回 closes 签约的院校 at once while its list is sti
   const held = await holdRequests(page, 'qrySignupSchoolList');
   const win = await openSignedSchools(page, appUrl);
   await held.seen;
-  // a tap where the student sees the control (the waiting window's layer lies over it)
-  const box = await win.getByRole('button', { name: '返回' }).boundingBox();
+  // a tap where the student sees the control (the waiting window's layer lies over it), once the window has
+  // slid in: a box read during the slide lies beside where the control comes to rest
+  const back = win.getByRole('button', { name: '返回' });
+  let box = await back.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = box;
+      box = await back.boundingBox();
+      return box !== null && before !== null && box.x === before.x && box.y === before.y;
+    })
+    .toBe(true);
   if (!box) throw new Error('no back control');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(win).toHaveCount(0);
