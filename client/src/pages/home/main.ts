@@ -130,6 +130,7 @@ function start(page: PageScope<HomeState>) {
     reload() {
       if (state.active.reloadLink) ctx.windows.reload(ctx.win);
     },
+    openReadingHistory: () => ctx.open('reading_history', {}, { identity: 'index_2_reading_history' }),
   };
 
   return {
