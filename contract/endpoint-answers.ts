@@ -183,7 +183,8 @@ type Nothing = Record<never, never>;
  * carry); `refusal`, those of a refusal, where they are more than its `rtnMsg`.
  */
 export type EndpointAnswers = {
-  chkRepeatLogin: { answer: { readonly flag: '0' | '1' } };
+  /** `flag` "0": the login is current; "1": the account logged in elsewhere since; "2": this phone's session has ended. */
+  chkRepeatLogin: { answer: { readonly flag: '0' | '1' | '2' } };
   getAppVersion: { answer: { readonly versionName: string; readonly url: string } };
   getUnReadVisitNum: { answer: { readonly visitNum: number } };
   /** A login brings the account; the password check of a phone change (`isCheckPwd`) only its verdict. */

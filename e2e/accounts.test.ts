@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import {
   expect,
@@ -44,7 +44,8 @@ test.beforeEach(async ({ page }) => {
   await skipGuide(page);
 });
 
-test('a newcomer registers with the code from the outbox and lands logged in', async ({ page, appUrl, request }) => {
+/** A newcomer opens the registration from the feed's login and registers with the code from the outbox. */
+async function registerFromFeed(page: Page, appUrl: string, request: APIRequestContext): Promise<{ login: Locator; reg: Locator }> {
   const phoneno = freshNumber();
   await openHome(page, appUrl);
   const login = await openLoginFromFeed(page);
@@ -63,6 +64,11 @@ test('a newcomer registers with the code from the outbox and lands logged in', a
   await reg.getByLabel('验证码').pressSequentially(code);
   await reg.getByLabel('设置6-12位英文数字密码').pressSequentially('newcomer2026');
   await reg.getByRole('button', { name: '注册' }).click();
+  return { login, reg };
+}
+
+test('a newcomer registers with the code from the outbox and lands logged in', async ({ page, appUrl, request }) => {
+  const { login, reg } = await registerFromFeed(page, appUrl, request);
 
   // The profile editor takes over, above the registration page.
   await expect(windowOf(page, 'page/person_edit')).toBeVisible();
@@ -84,6 +90,20 @@ test('a newcomer registers with the code from the outbox and lands logged in', a
   await expect(page.getByRole('alertdialog', { name: '提问需要完善您的个人信息' })).toBeVisible();
 });
 
+test('a newcomer who completes the profile at the end of the registration may ask at once', async ({ page, appUrl, request }) => {
+  await registerFromFeed(page, appUrl, request);
+  const editor = windowOf(page, 'page/person_edit');
+  await editor.getByLabel('昵称').fill('新同学');
+  await editor.getByText('女', { exact: true }).click();
+  await expect(editor.getByRole('button', { name: /湖北/ })).toBeVisible();
+  await editor.getByRole('button', { name: '保存' }).click();
+  await expect(editor).toHaveCount(0);
+  await openFeed(page);
+  await questionPane(page).getByRole('button', { name: '提问' }).click();
+  await expect(page.getByRole('textbox', { name: '问题内容' })).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 test('the demo student logs in and the home page reloads as his', async ({ page, appUrl }) => {
   await openHome(page, appUrl);
   const login = await openLoginFromFeed(page);
@@ -91,10 +111,9 @@ test('the demo student logs in and the home page reloads as his', async ({ page,
   await logIn(login, demoAccounts.student);
   await reloadedFeed;
 
-  // A reloaded home page starts on its first pane again.
-  await expect(paneTab(page, '找咨询师')).toHaveAttribute('aria-selected', 'true');
+  // The reloaded home page stays on the pane the student logged in from, its feed started over.
+  await expect(paneTab(page, '问答')).toHaveAttribute('aria-selected', 'true');
   expect(await storedSession(page)).toMatchObject({ login_id: demoAccounts.student.userkey, phoneno: demoAccounts.student.phoneno });
-  await openFeed(page);
   await questionPane(page).getByRole('button', { name: '提问' }).click();
   await expect(page.getByRole('textbox', { name: '问题内容' })).toBeVisible();
 });

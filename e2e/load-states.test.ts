@@ -120,6 +120,30 @@ test('a failed pull-down leaves the feed as it was, and a good one replaces its 
   await expect(page.getByRole('button', { name: '重新加载' })).toBeHidden();
 });
 
+test('a slow pull-down shows one loading line until page 1 has come', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await openFeed(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/hzapi/**/qryQASubjectList*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const asked = page.waitForRequest((r) => r.url().includes('qryQASubjectList'));
+  await pullDown(page, questionPane(page).locator('.home-scroller'));
+  const line = page.getByText('正在加载中...');
+  await expect(line).toBeVisible();
+  await asked;
+  // the request has left, its answer has not come: the line stays, and it is the only one
+  await expect(line).toBeVisible();
+  await expect(page.getByText('正在刷新...')).toBeHidden();
+  release();
+  await expect(line).toBeHidden();
+  await expect(questionRows(page)).toHaveCount(20);
+});
+
 test('the floating buttons stay put while the feed scrolls, and a new order starts at the top of the list', async ({ page, appUrl }) => {
   await openHome(page, appUrl);
   await openFeed(page);

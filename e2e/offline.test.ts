@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phoneContext } from './chromium.ts';
-import { counsellorRows, expect, openFeed, openHome, questionRows, skipGuide, tab, test, windowOf } from './fixtures.ts';
+import { counsellorRows, expect, loginAs, openFeed, openHome, questionRows, skipGuide, tab, test, windowOf } from './fixtures.ts';
 
 /** Waits until the service worker has kept every file of the build and answers for the page. */
 async function filesKept(page: Page): Promise<void> {
@@ -53,6 +53,48 @@ test('after one visit the app starts with no network, and the search and login p
   await page.getByRole('button', { name: '立即登录' }).click();
   const login = windowOf(page, '../login');
   await expect(login.getByRole('button', { name: '登录' })).toBeDisabled();
+});
+
+test('a start with no network lets no failed request escape as an error of the page', async ({ page, context, appUrl }) => {
+  // logged in, the start sends the update check and the visit count as soon as the settings are read
+  await skipGuide(page);
+  await loginAs(page, 'student');
+  await openHome(page, appUrl);
+  await filesKept(page);
+  const escaped: string[] = [];
+  page.on('pageerror', (error) => escaped.push(error.message));
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('网络连接失败，请检查网络设置')).toBeVisible();
+  // the start's requests have all failed once its no-network view shows; a frame later their errors would be in
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  expect(escaped).toEqual([]);
+});
+
+test('with no network the agreement shows the text the app ships, and feedback says the network failed', async ({ page, context, appUrl }) => {
+  await skipGuide(page);
+  await loginAs(page, 'student');
+  await openHome(page, appUrl);
+  await filesKept(page);
+  await context.setOffline(true);
+
+  await tab(page, '我的').click();
+  await windowOf(page, 'page/person').getByRole('button', { name: '设置' }).click();
+  const settings = windowOf(page, 'person_set');
+  await settings.getByRole('link', { name: '用户协议' }).click();
+  const windowTitled = (title: string) => page.locator('[data-window]').filter({ has: page.getByRole('heading', { name: title, exact: true, level: 1 }) });
+  const agreement = windowTitled('用户协议');
+  await expect(agreement.getByRole('heading', { name: '禾知远帆用户服务协议' })).toBeVisible();
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect(agreement).toHaveCount(0);
+
+  await settings.getByRole('link', { name: '意见反馈' }).click();
+  const feedback = windowTitled('意见反馈');
+  await feedback.getByPlaceholder('请输入您的反馈意见').fill('希望多一些院校介绍');
+  await feedback.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible();
+  await expect(feedback.getByPlaceholder('请输入您的反馈意见')).toHaveValue('希望多一些院校介绍');
 });
 
 test('once kept, a page opens at a tap with no network and shows "重新加载" where its data cannot come', async ({ page, context, appUrl }) => {

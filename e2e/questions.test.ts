@@ -50,6 +50,42 @@ test('feed row → question → a reply as the demo student → back: the row sh
   await expect(count).toHaveText(String(before + 1));
 });
 
+test('on a slow line the sent reply shows at the end of the thread at once, then as its own row, in view', async ({ page, appUrl }) => {
+  await loginAs(page, 'student');
+  await openHome(page, appUrl);
+  await openFeed(page);
+  await questionRows(page).nth(1).locator('.q-row__main').click();
+  const detail = windowOf(page, 'index_2_ques_dtl');
+  await expect(detail.getByRole('heading', { name: '全部回复(', exact: false })).toBeVisible();
+  const replies = detail.getByRole('list', { name: '回复列表' }).getByRole('listitem');
+  const before = await replies.count();
+
+  // The reply and the thread after it each take 1.5 s.
+  const slow = async (route: import('@playwright/test').Route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  };
+  await page.route('**/hzapi/addQAreply*', slow);
+  await page.route('**/hzapi/qryQAdetailStu*', slow);
+  const text = `慢线上的回复 ${Date.now()}`;
+  const box = detail.getByRole('textbox', { name: '回复内容' });
+  await box.click();
+  await box.fill(`${text}\n`);
+  await detail.getByRole('button', { name: '发送' }).click();
+  const coming = replies.last();
+  await expect(coming).toContainText(text);
+  await expect(coming.getByRole('status')).toHaveText('正在发送…');
+  await expect(coming).toBeInViewport();
+  await expect(coming.getByRole('status')).toHaveText('已发出，正在载入…');
+  await expect(page.getByText('发表成功')).toBeVisible();
+  await expect(replies).toHaveCount(before + 1, { timeout: 10_000 });
+  await expect(replies.getByRole('status')).toHaveCount(0);
+  await expect(replies.last()).toContainText(text);
+  await expect(replies.last()).toBeInViewport();
+  await page.unroute('**/hzapi/addQAreply*');
+  await page.unroute('**/hzapi/qryQAdetailStu*');
+});
+
 test('a long reply is clamped to 60 px with 展开 and 收起, and clamped again for a new width', async ({ page, appUrl }) => {
   await openHome(page, appUrl);
   const detail = await openThread(page);
@@ -174,4 +210,25 @@ test("a counsellor's replies", async ({ page, appUrl }) => {
   await expect(replies.locator('.reply-row').first()).toBeVisible();
   await expect(replies.getByText('他的专栏：填报志愿前，先弄清这三个概念').first()).toBeVisible();
   await expectAccessible(page, "a counsellor's replies");
+});
+
+test('an article whose replies do not come shows the reply section failure view, and 重新加载 brings them', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await counsellorRows(page).filter({ hasText: '周明远' }).first().getByRole('button').first().click();
+  await windowOf(page, 'consult_dtl').getByRole('button', { name: 'TA的专栏' }).click();
+  const column = windowOf(page, 'person_article');
+  await page.route('**/hzapi/qryReplyToEssayListCounselor*', (route) => route.abort());
+  await column.getByRole('button', { name: '填报志愿前，先弄清这三个概念' }).click();
+  const article = windowOf(page, 'person_article_dtl');
+  await expect(article.getByRole('heading', { name: '填报志愿前，先弄清这三个概念' })).toBeVisible();
+  const reload = article.getByRole('button', { name: '重新加载' });
+  await reload.scrollIntoViewIfNeeded();
+  await expect(reload).toBeVisible();
+  await expect(article.getByRole('heading', { name: '全部回复(', exact: false })).toHaveCount(0);
+  await expectAccessible(page, "an article's replies that did not come");
+  await page.screenshot({ path: test.info().outputPath('article-replies-failed.png') });
+  await page.unroute('**/hzapi/qryReplyToEssayListCounselor*');
+  await reload.click();
+  await expect(article.getByRole('heading', { name: '全部回复(', exact: false })).toBeVisible();
+  await expect(reload).toHaveCount(0);
 });

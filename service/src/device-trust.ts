@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomCookieValue, readCookie, setStrictCookie } from './cookies.ts';
+import { randomCookieValues, setStrictCookie } from './cookies.ts';
 import type { TrustedDeviceRepository } from './db/repositories/trusted-devices.ts';
 import { sha256Hex } from './digests.ts';
 
@@ -22,22 +22,24 @@ export interface LimitClient {
 }
 
 export function createDeviceTrust(repo: TrustedDeviceRepository, now: () => number) {
-  const cookieDigest = (request: FastifyRequest): string | undefined => {
-    const value = readCookie(request, deviceCookieName);
-    return value !== undefined && randomCookieValue.test(value) ? sha256Hex(value) : undefined;
-  };
+  // Every device cookie the request carries is tried: a planted copy does not hide the owner's.
+  const digests = (request: FastifyRequest): string[] => randomCookieValues(request, deviceCookieName).map(sha256Hex);
   return {
     client(request: FastifyRequest, phoneno: string): LimitClient {
-      const digest = cookieDigest(request);
-      if (digest !== undefined && repo.trusts(digest, phoneno, now() - deviceTrustMs)) return { key: `device:${digest}`, trusted: true };
-      return { key: request.ip, trusted: false };
+      const since = now() - deviceTrustMs;
+      const digest = digests(request).find((each) => repo.trusts(each, phoneno, since));
+      return digest !== undefined ? { key: `device:${digest}`, trusted: true } : { key: request.ip, trusted: false };
+    },
+    /** The digest of a device cookie of the request that this service handed out and still keeps, if any. */
+    known(request: FastifyRequest): string | undefined {
+      const since = now() - deviceTrustMs;
+      return digests(request).find((each) => repo.known(each, since));
     },
     /** After a successful login: the browser's device cookie (a new one unless it holds one of ours) trusts the number. */
     trust(request: FastifyRequest, reply: FastifyReply, phoneno: string): void {
       const at = now();
-      const held = readCookie(request, deviceCookieName);
-      const ours = held !== undefined && randomCookieValue.test(held) && repo.known(sha256Hex(held), at - deviceTrustMs);
-      const value = ours ? held : randomBytes(32).toString('base64url');
+      const held = randomCookieValues(request, deviceCookieName).find((each) => repo.known(sha256Hex(each), at - deviceTrustMs));
+      const value = held ?? randomBytes(32).toString('base64url');
       repo.keep(sha256Hex(value), phoneno, at, at - deviceTrustMs);
       setStrictCookie(request, reply, deviceCookieName, value, deviceTrustMs / 1000);
     },

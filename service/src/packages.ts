@@ -29,8 +29,8 @@ export interface AppVersion {
 
 export interface PackageShelf {
   current(): AppVersion;
-  /** The path of a package file in the folder, or undefined for any name that is not a plain package name. */
-  pathOf(name: string): string | undefined;
+  /** A package file's folder and plain name, or undefined for any name that is not a plain package name. */
+  locate(name: string): { readonly root: string; readonly file: string } | undefined;
 }
 
 export function isPackageFileName(name: string): boolean {
@@ -104,8 +104,8 @@ export function createPackageShelf(options: { dir?: string; clientDir?: string }
       if (!announced) return { versionName: builtClientVersion(options.clientDir), url: '' };
       return { versionName: announced.versionName, url: PACKAGE_ROUTE + encodeURIComponent(announced.file) };
     },
-    pathOf(name) {
-      return dir !== undefined && isPackageFileName(name) ? join(dir, name) : undefined;
+    locate(name) {
+      return dir !== undefined && isPackageFileName(name) ? { root: dir, file: name } : undefined;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { createSlotQueue, QueueFull } from './slot-queue.ts';
+import { createSlotQueue, QueueFull, type QueueLine } from './slot-queue.ts';
 
 /** scrypt work factors; tests lower `N` so that hashing stays fast. */
 export interface ScryptCost {
@@ -31,16 +31,22 @@ const threadPoolSize = (() => {
  * At most all but two of its threads hash at once, so static files and the database's neighbours keep
  * going during a burst of logins; the rest wait in a bounded queue, and a check that cannot start within
  * about two seconds is answered "busy" at once, before the app gives up on its own (three seconds).
+ * The logins of trusted devices (browsers where the number's owner logged in before) wait in a line of
+ * their own that takes three turns of every four, so a burst of strangers does not keep the owners out.
  */
-export const hashingQueue = createSlotQueue(Math.max(1, threadPoolSize - 2), 200, hashingWaitMs);
+export const hashingQueue = createSlotQueue(Math.max(1, threadPoolSize - 2), 200, hashingWaitMs, { firstShare: 3, maxFirstWaiting: 50 });
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+/** Who a password check is for: a trusted device's login goes ahead of strangers'. */
+export type CheckLine = 'trusted' | 'stranger';
+
+function derive(password: string, salt: Buffer, cost: ScryptCost, line: QueueLine = 'others'): Promise<Buffer> {
   const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem };
   return hashingQueue.run(
     () =>
       new Promise((resolve, reject) => {
         scrypt(password.normalize('NFC'), salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)));
       }),
+    line,
   );
 }
 
@@ -52,7 +58,7 @@ export async function hashPassword(password: string, cost: ScryptCost = defaultS
 }
 
 /** True when the password matches the stored hash; anything unreadable (such as a locked account) never matches. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, line: CheckLine = 'stranger'): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = parts.slice(1, 4).map(Number);
@@ -62,7 +68,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (expected.length !== keyLength) return false;
   let key: Buffer;
   try {
-    key = await derive(password, salt, { N, r, p });
+    key = await derive(password, salt, { N, r, p }, line === 'trusted' ? 'first' : 'others');
   } catch (error) {
     if (error instanceof QueueFull) throw error;
     return false;

@@ -1,6 +1,7 @@
 /** The profile editor's fields as the service accepts them. */
 import type { ProfileChange } from './db/repositories/accounts.ts';
 import type { FormFields } from './fields.ts';
+import { cleanLineText, isBlankText } from './post-text.ts';
 import { provinces } from './provinces.ts';
 
 export const maxNicknameLength = 12;
@@ -23,9 +24,9 @@ export type ProfileFieldName = 'nickname' | 'studentsex' | 'locationProvince' | 
 
 /** The change the fields ask for, or the refusal text of the first field that is not acceptable. */
 export function readProfileChange(fields: FormFields<ProfileFieldName>): ProfileChange | string {
-  // The nickname is kept as typed: blanks are the student's choice.
-  const nickname = fields.text('nickname');
-  if (nickname === '') return profileTexts.nicknameEmpty;
+  // Other students read the nickname and the tags: cleaned as posts are, and one that shows nothing is empty.
+  const nickname = cleanLineText(fields.text('nickname'));
+  if (isBlankText(nickname)) return profileTexts.nicknameEmpty;
   if (characterCount(nickname) > maxNicknameLength) return profileTexts.nicknameLong;
 
   const studentsex = fields.text('studentsex');
@@ -38,9 +39,9 @@ export function readProfileChange(fields: FormFields<ProfileFieldName>): Profile
   if (!/^[0-9]{0,3}$/.test(gkfs)) return profileTexts.score;
 
   const hobby = fields.text('hobby');
-  const tags = hobby === '' ? [] : hobby.split(',');
+  const tags = hobby === '' ? [] : hobby.split(',').map(cleanLineText);
   if (tags.length > maxHobbyTags) return profileTexts.tooManyTags;
-  if (tags.some((tag) => tag.trim() === '' || characterCount(tag) > maxHobbyTagLength)) return profileTexts.badTag;
+  if (tags.some((tag) => isBlankText(tag) || characterCount(tag) > maxHobbyTagLength)) return profileTexts.badTag;
 
-  return { nickname, studentsex, location: province.shortName, province_code: province.code, gkfs, hobby };
+  return { nickname, studentsex, location: province.shortName, province_code: province.code, gkfs, hobby: tags.join(',') };
 }

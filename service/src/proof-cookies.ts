@@ -5,7 +5,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { randomCookieValue, readCookie, setStrictCookie } from './cookies.ts';
+import { cookieValues, randomCookieValues, setStrictCookie } from './cookies.ts';
 import { sha256Hex } from './digests.ts';
 import type { SessionStore } from './sessions.ts';
 import { proofValidityMs } from './verification-codes.ts';
@@ -32,15 +32,18 @@ export function setProofCookie(request: FastifyRequest, reply: FastifyReply, val
   setStrictCookie(request, reply, proofCookieName, value, lifetimeSeconds);
 }
 
-/** The party a change speaks for: its session, else its proof cookie; undefined with neither. */
-export function requestingParty(sessions: SessionStore, request: FastifyRequest): string | undefined {
+/**
+ * The parties a change may speak for: its session, else each of its proof cookies (a planted copy may come
+ * before the browser's own); undefined with neither.
+ */
+export function requestingParty(sessions: SessionStore, request: FastifyRequest): readonly string[] | undefined {
   const session = sessions.current(request);
-  if (session) return session.hash;
-  const value = readCookie(request, proofCookieName);
-  return value !== undefined && randomCookieValue.test(value) ? sha256Hex(value) : undefined;
+  if (session) return [session.hash];
+  const digests = randomCookieValues(request, proofCookieName).map(sha256Hex);
+  return digests.length > 0 ? digests : undefined;
 }
 
 /** Drops the proof cookie of the request, once its acceptance is used up. */
 export function clearProofCookie(request: FastifyRequest, reply: FastifyReply): void {
-  if (readCookie(request, proofCookieName) !== undefined) setStrictCookie(request, reply, proofCookieName, '', 0);
+  if (cookieValues(request, proofCookieName).length > 0) setStrictCookie(request, reply, proofCookieName, '', 0);
 }

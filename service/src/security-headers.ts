@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
@@ -11,7 +13,7 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   'img-src': ["'self'", 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
-  'script-src': ["'self'", "'sha256-OLgxLR1YuUSp2SzOB+LH0j2ZZQyFOfrzEPAeZjeHU44='"],
+  'script-src': ["'self'", "'sha256-va7lgS1aiJHzBtWo7ONpkHd+nbdO2sB9+A7su07TwCo='"],
   'connect-src': ["'self'", 'http:', 'https:'],
   'frame-src': ["'none'"],
   'object-src': ["'none'"],
@@ -42,4 +44,33 @@ export async function registerSecurityHeaders(app: FastifyInstance, options: Sec
     strictTransportSecurity: false,
     crossOriginResourcePolicy: { policy: options.crossOriginReads ? 'cross-origin' : 'same-origin' },
   });
+}
+
+/**
+ * The headers of an answer given before the request reached the hooks (a malformed address, a request the
+ * HTTP parser refused): a body of JSON that no page may frame, run or sniff.
+ */
+export const earlyAnswerHeaders: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'; form-action 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Cache-Control': 'no-store',
+};
+
+/** Answers a request the HTTP parser refused as Fastify would, with the security headers. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
+  const headers = Object.entries({
+    ...earlyAnswerHeaders,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    Connection: 'close',
+  });
+  if (socket.writable)
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.map(([name, value]) => `${name}: ${value}`).join('\r\n')}\r\n\r\n${body}`);
+  socket.destroy(error);
 }

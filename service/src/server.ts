@@ -7,26 +7,28 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAccountLimits } from './account-limits.ts';
-import { capConnectionsPerAddress, closeAfterAnswer, defaultConnectionLimits, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
+import { closeAfterAnswer, defaultConnectionLimits, limitConnections, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
-import { createDeviceTrust } from './device-trust.ts';
+import { registerCookies } from './cookies.ts';
+import { createDeviceTrust, deviceCookieName } from './device-trust.ts';
 import { createLoginLimit } from './login-limit.ts';
 import { defaultScryptCost, type ScryptCost } from './passwords.ts';
 import { createPackageShelf } from './packages.ts';
 import { appPackageRoutes } from './routes/app.ts';
 import { registerApiRoutes } from './routes/index.ts';
 import { devRoutes } from './routes/dev.ts';
-import { createSessionStore } from './sessions.ts';
+import { proofCookieName } from './proof-cookies.ts';
+import { createSessionStore, sessionCookieName } from './sessions.ts';
 import { defaultDemoProvince } from './settings.ts';
 import { createTextMessageGateway } from './sms.ts';
 import { createVerificationCodes } from './verification-codes.ts';
 import { createHostCheck } from './allowed-hosts.ts';
 import { EndpointRefusal, foreignOriginRefusal, sendEndpointRefusal, unknownHostRefusal } from './endpoint-refusal.ts';
 import { comesFromOwnOrigin, mayChangeData } from './request-origin.ts';
-import { registerSecurityHeaders } from './security-headers.ts';
+import { answerClientError, earlyAnswerHeaders, registerSecurityHeaders } from './security-headers.ts';
 import { registerRateLimits } from './rate-limits.ts';
 import type { TrustProxy } from './settings.ts';
 
@@ -61,7 +63,7 @@ export interface AppOptions {
   allowAnyOrigin?: boolean;
   /** Which proxies in front may name the client's address and protocol (TRUST_PROXY); none unless given. */
   trustProxy?: TrustProxy;
-  /** Time limits of requests and connections, and the cap per address; the defaults unless given. */
+  /** Time limits of requests and connections, the cap per address and in all; the defaults unless given. */
   connections?: ConnectionLimits;
   /** The host names requests may name (ALLOWED_HOSTS and the listening address); "*" or none: any. */
   allowedHosts?: readonly string[] | '*';
@@ -103,17 +105,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...serverTimeOptions(connections),
     trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     // A malformed address: the default answer repeats it, with its query of user keys and numbers.
+    // It comes before the hooks, so it carries the security headers itself.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode ?? 400;
-      void reply.code(status).send({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
+      void reply
+        .code(status)
+        .headers(earlyAnswerHeaders)
+        .send({ statusCode: status, message: STATUS_CODES[status] ?? 'Bad Request' });
     },
+    // A request the HTTP parser refused (a malformed header line) never reaches Fastify's reply.
+    clientErrorHandler: answerClientError,
     logger:
       options.logger || options.logStream
         ? { level: options.logLevel ?? 'info', serializers: { req: requestSerializer }, ...(options.logStream ? { stream: options.logStream } : {}) }
         : false,
   });
 
-  capConnectionsPerAddress(app.server, connections.maxPerAddress);
+  limitConnections(app.server, connections);
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -162,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  await registerCookies(app, [sessionCookieName, deviceCookieName, proofCookieName]);
   await app.register(formbody);
   // One picture and a few small fields per upload; larger parts end the request with 413.
   await app.register(multipart, { limits: { fileSize: maxAvatarUploadBytes, files: 1, fields: 4, fieldSize: 1024, parts: 5 } });

@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionRepository } from './db/repositories/sessions.ts';
-import { randomCookieValue, readCookie, setStrictCookie } from './cookies.ts';
+import { cookieValues, randomCookieValues, setStrictCookie } from './cookies.ts';
 import { sha256Hex } from './digests.ts';
 
 export const sessionCookieName = 'hz_sid';
@@ -21,9 +21,7 @@ export interface Session {
 }
 
 export function createSessionStore(repo: SessionRepository, now: () => number) {
-  const current = (request: FastifyRequest): Session | undefined => {
-    const id = readCookie(request, sessionCookieName);
-    if (id === undefined || !randomCookieValue.test(id)) return undefined;
+  const sessionOf = (id: string): Session | undefined => {
     const row = repo.find(sha256Hex(id));
     if (!row) return undefined;
     if (row.expires_at <= now()) {
@@ -31,6 +29,14 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
       return undefined;
     }
     return { hash: row.session_hash, userkey: row.userkey, passwordCheckedAt: row.password_checked_at };
+  };
+  // A planted cookie of the same name may come first: the first value that names a live session counts.
+  const current = (request: FastifyRequest): Session | undefined => {
+    for (const id of randomCookieValues(request, sessionCookieName)) {
+      const session = sessionOf(id);
+      if (session) return session;
+    }
+    return undefined;
   };
 
   return {
@@ -80,7 +86,7 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
     close(request: FastifyRequest, reply: FastifyReply): void {
       const session = current(request);
       if (session) repo.delete(session.hash);
-      if (readCookie(request, sessionCookieName) !== undefined) setStrictCookie(request, reply, sessionCookieName, '', 0);
+      if (cookieValues(request, sessionCookieName).length > 0) setStrictCookie(request, reply, sessionCookieName, '', 0);
     },
 
     /** Ends the account's other sessions, as after a new password. */

@@ -63,8 +63,8 @@ function readAllowedHosts(env: NodeJS.ProcessEnv): readonly string[] | '*' {
 
 /**
  * The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR,
- * AVATARS_DIR, TRUST_PROXY, REQUEST_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_ADDRESS, PUBLIC_HOST,
- * ALLOWED_HOSTS, ACCOUNT_WRITE_LIMITS.
+ * AVATARS_DIR, TRUST_PROXY, REQUEST_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_ADDRESS, MAX_CONNECTIONS,
+ * PUBLIC_HOST, ALLOWED_HOSTS, ACCOUNT_WRITE_LIMITS.
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const portText = env.PORT ?? '7272';
@@ -93,6 +93,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
       headersTimeoutMs: defaultConnectionLimits.headersTimeoutMs,
       keepAliveTimeoutMs: wholeNumber(env, 'KEEP_ALIVE_TIMEOUT_MS', defaultConnectionLimits.keepAliveTimeoutMs),
       maxPerAddress: wholeNumber(env, 'MAX_CONNECTIONS_PER_ADDRESS', defaultConnectionLimits.maxPerAddress),
+      maxTotal: wholeNumber(env, 'MAX_CONNECTIONS', 0),
     },
     allowedHosts: readAllowedHosts(env),
     accountWriteLimits: env.ACCOUNT_WRITE_LIMITS !== 'off',

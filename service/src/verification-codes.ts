@@ -53,8 +53,10 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
     createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
 
   /** The code was accepted for this party and its acceptance is not used up. */
-  const heldBy = (row: CodeRow, holder: string | undefined): boolean =>
-    holder !== undefined && row.spent_at === null && row.accepted_session !== null && sameText(row.accepted_session, holder);
+  const heldBy = (row: CodeRow, holder: readonly string[] | undefined): boolean => {
+    const accepted = row.accepted_session;
+    return holder !== undefined && row.spent_at === null && accepted !== null && holder.some((each) => sameText(accepted, each));
+  };
 
   /**
    * Checks a code against the latest one the asker got for the number and purpose, counting a wrong try. A code
@@ -65,7 +67,7 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
     purpose: CodePurpose,
     code: string,
     client: LimitClient,
-    holder?: string,
+    holder?: readonly string[],
   ): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
     if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
     const row = repo.latestOfClient(phoneno, purpose, client.key);
@@ -106,7 +108,7 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
      * accepted before for `holder` (the party the request already speaks for) and not used up is accepted again,
      * with the proof it has.
      */
-    accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient, holder?: string): AcceptOutcome {
+    accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient, holder?: readonly string[]): AcceptOutcome {
       const result = match(phoneno, purpose, code, client, holder);
       if (!result.ok) return result;
       if (result.row.accepted_at !== null) return { ok: true, again: true };
@@ -124,13 +126,16 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
 
     /**
      * Uses up the latest proof of the number and purpose from the last ten minutes, when the party
-     * that had the code accepted asks. False otherwise.
+     * that had the code accepted asks (one of the parties, where the request may speak for several). False
+     * otherwise.
      */
-    takeProof(phoneno: string, purpose: CodePurpose, party: string): boolean {
+    takeProof(phoneno: string, purpose: CodePurpose, party: string | readonly string[]): boolean {
       const at = now();
       const row = repo.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
       if (!row || row.spent_at !== null) return false;
-      if (row.accepted_session === null || !sameText(row.accepted_session, party)) return false;
+      const accepted = row.accepted_session;
+      const parties = typeof party === 'string' ? [party] : party;
+      if (accepted === null || !parties.some((each) => sameText(accepted, each))) return false;
       return repo.spend(row.code_id, at);
     },
   };

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { apiUrl, endpoints, type EndpointName } from '../src/contract.ts';
+import { hashingQueue } from '../src/passwords.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { call, logIn, useClockedService } from './http.ts';
 
@@ -124,6 +125,34 @@ describe('the owner among strangers', () => {
     return (JSON.parse(response.body) as { code: string }).code;
   };
   const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  it("logs the owner's trusted browser in while a burst of strangers' logins fills the password checks' queue", async () => {
+    const owner = new Map<string, string>();
+    const ownerLogin = () => fromBrowser('198.51.100.7', 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' }, owner);
+    expect((await ownerLogin()).flg).toBe('0');
+    // Every slot busy and the strangers' line full, as in a burst from many addresses.
+    const releases: Array<() => void> = [];
+    const hold = () => hashingQueue.run(() => new Promise<void>((resolve) => releases.push(resolve))).catch(() => undefined);
+    const held: Array<Promise<unknown>> = [];
+    while (hashingQueue.waiting === 0) {
+      held.push(hold());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    while (hashingQueue.waiting < 200) held.push(hold());
+    try {
+      expect((await login('203.0.113.77', 'guess-000')).record.flg).toBe('223');
+      const trusted = ownerLogin();
+      await vi.waitFor(() => expect(hashingQueue.waiting).toBe(201), { interval: 5 });
+      releases.shift()?.();
+      expect((await trusted).flg).toBe('0');
+    } finally {
+      while (hashingQueue.running > 0 && releases.length > 0) {
+        releases.shift()?.();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await Promise.all(held);
+    }
+  });
 
   it("logs the owner in and sends him a code after strangers from many addresses used up the number's limits", async () => {
     const owner = new Map<string, string>();

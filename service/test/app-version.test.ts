@@ -1,19 +1,26 @@
 // @vitest-environment node
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { announce, CURRENT_FILE } from '../src/packages.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { announce, createPackageShelf, CURRENT_FILE } from '../src/packages.ts';
+import { appPackageRoutes } from '../src/routes/app.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
 import { answer } from './http.ts';
 
 let service: TestService;
+/** Larger than what the loopback's socket buffers take, so a reader that stops reading holds the rest back. */
+const largeSize = 48 * 1024 * 1024;
 let packagesDir: string;
 
 beforeAll(async () => {
   packagesDir = mkdtempSync(join(tmpdir(), 'service-packages-'));
   writeFileSync(join(packagesDir, 'app-3.0.1.pkg.json'), '{"format":1,"manifest":"…"}');
   writeFileSync(join(packagesDir, 'notes.txt'), 'not a package');
+  writeFileSync(join(packagesDir, 'large-3.0.1.pkg.json'), Buffer.alloc(largeSize, 0x61));
   service = await startTestService({ seed: false, packagesDir });
 });
 afterAll(async () => {
@@ -51,6 +58,63 @@ describe('package files', () => {
     expect(response.headers.get('content-type')).toMatch(/^application\/json/);
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toBe('{"format":1,"manifest":"…"}');
+  });
+
+  it('answers a range of a package, so that a broken download goes on where it stopped', async () => {
+    const response = await fetch(`${service.origin}/packages/app-3.0.1.pkg.json`, { headers: { range: 'bytes=12-' } });
+    expect(response.status).toBe(206);
+    const size = Buffer.byteLength('{"format":1,"manifest":"…"}');
+    expect(response.headers.get('content-range')).toBe(`bytes 12-${size - 1}/${size}`);
+    expect(await response.text()).toBe('"manifest":"…"}');
+  });
+
+  it('streams a package from disk as its reader takes it: a reader that stops holds little of it in the service', async () => {
+    const accepted = new Promise<Socket>((resolve) => service.app.server.once('connection', resolve));
+    const reader = connect({ port: Number(new URL(service.origin).port), host: '127.0.0.1' });
+    reader.on('error', () => {});
+    reader.write('GET /packages/large-3.0.1.pkg.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    let received = 0;
+    let stopped = false;
+    reader.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > 64 * 1024 && !stopped) {
+        stopped = true;
+        reader.pause();
+      }
+    });
+    const sending = await accepted;
+    try {
+      await vi.waitFor(() => expect(received).toBeGreaterThan(64 * 1024), { timeout: 5000, interval: 20 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(sending.writableLength).toBeLessThan(4 * 1024 * 1024);
+      // The same download, read on: the whole file comes.
+      reader.resume();
+      await vi.waitFor(() => expect(received).toBeGreaterThan(largeSize), { timeout: 10_000, interval: 50 });
+    } finally {
+      reader.destroy();
+    }
+  });
+
+  it('answers busy beyond the downloads the file handles allow, and streams again once one has ended', async () => {
+    const app = Fastify();
+    await app.register(fastifyStatic, { root: packagesDir, serve: false });
+    appPackageRoutes(app, createPackageShelf({ dir: packagesDir }), 1);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+      const reader = connect({ port: Number(new URL(origin).port), host: '127.0.0.1' });
+      reader.on('error', () => {});
+      const answered = new Promise((resolve) => reader.once('data', resolve));
+      reader.write('GET /packages/large-3.0.1.pkg.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await answered;
+      reader.pause();
+      const busy = await fetch(`${origin}/packages/app-3.0.1.pkg.json`);
+      expect([busy.status, busy.headers.get('retry-after')]).toEqual([503, '60']);
+      reader.destroy();
+      await vi.waitFor(async () => expect((await fetch(`${origin}/packages/app-3.0.1.pkg.json`)).status).toBe(200), { timeout: 5000, interval: 50 });
+    } finally {
+      await app.close();
+    }
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectionBudget, openFileLimit } from '../src/connection-limits.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { logIn } from './http.ts';
 
@@ -52,6 +54,47 @@ describe('connections that never end', () => {
     await vi.waitFor(() => expect(idle.filter((c) => c.isClosed())).toHaveLength(2), { timeout: 5000, interval: 20 });
     expect((await fetch(`${service.origin}/hzapi/getUnReadVisitNum?userkey=x`)).status).toBe(200);
     for (const c of idle) c.socket.destroy();
+  });
+});
+
+describe('the budget of connections in all', () => {
+  it.each<[number, number | undefined, number]>([
+    [4096, undefined, 3072],
+    [1024, undefined, 768],
+    [4096, 500, 500],
+    [4096, 100_000, 3072],
+    [Number.POSITIVE_INFINITY, undefined, 65_536],
+  ])('with a file limit of %d and MAX_CONNECTIONS %s is %d', (fileLimit, maxTotal, budget) => {
+    expect(connectionBudget(maxTotal, fileLimit)).toBe(budget);
+  });
+
+  it("reads the process's own file limit", () => {
+    const shell = execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim();
+    expect(openFileLimit()).toBe(shell === 'unlimited' ? Number.POSITIVE_INFINITY : Number(shell));
+  });
+
+  it('keeps a share for new addresses, and at the full budget closes the connections silent longest to let others in', async () => {
+    service = await startTestService({ connections: { ...small, requestTimeoutMs: 60_000, headersTimeoutMs: 60_000, maxPerAddress: 256, maxTotal: 40 } });
+    const port = portOf(service);
+    const connected = async (localAddress: string) => {
+      const c = open(port, localAddress);
+      await new Promise((resolve) => c.socket.once('connect', resolve));
+      return c;
+    };
+    // One address fills the general part (32 of 40): its connections beyond it are closed at once.
+    const flood: Array<ReturnType<typeof open>> = [];
+    for (let i = 0; i < 40; i++) flood.push(await connected('127.0.0.2'));
+    await vi.waitFor(() => expect(flood.map((c) => c.isClosed())).toEqual([...Array(32).fill(false), ...Array(8).fill(true)]), { timeout: 5000, interval: 20 });
+    // Addresses with few connections take the rest, and then the flood's oldest make room for them.
+    const newcomers: Array<ReturnType<typeof open>> = [];
+    for (const address of ['127.0.0.3', '127.0.0.4', '127.0.0.5', '127.0.0.6']) for (let i = 0; i < 5; i++) newcomers.push(await connected(address));
+    await vi.waitFor(() => expect(flood.map((c) => c.isClosed())).toEqual([...Array(12).fill(true), ...Array(20).fill(false), ...Array(8).fill(true)]), {
+      timeout: 5000,
+      interval: 20,
+    });
+    expect(newcomers.filter((c) => c.isClosed())).toEqual([]);
+    expect((await fetch(`${service.origin}/hzapi/getUnReadVisitNum?userkey=x`)).status).toBe(200);
+    for (const c of [...flood, ...newcomers]) c.socket.destroy();
   });
 });
 

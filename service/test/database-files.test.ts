@@ -90,6 +90,14 @@ describe('two processes on one database', () => {
   }, 30_000);
 });
 
+describe('an acknowledged write', () => {
+  it('is synced to disk at its commit: the journal is written ahead and synced in full', () => {
+    const db = openDatabase(join(freshDir(), 'sync.db'));
+    expect([db.pragma('journal_mode', { simple: true }), db.pragma('synchronous', { simple: true })]).toEqual(['wal', 2]);
+    db.close();
+  });
+});
+
 describe('a database made by an earlier version', () => {
   it('keeps the migrations it recorded under their earlier names applied, and runs none of them again', async () => {
     const path = await seededFile(freshDir());

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { repoRoot } from '../src/settings.ts';
@@ -84,6 +85,37 @@ describe('security headers', () => {
   });
 });
 
+/** A raw request and the head of its answer, its header names in lower case. */
+function rawAnswer(origin: string, request: string): Promise<{ status: string; headers: Map<string, string> }> {
+  return new Promise((resolve) => {
+    const { hostname, port } = new URL(origin);
+    let text = '';
+    const socket = connect({ host: hostname, port: Number(port) });
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      const [statusLine = '', ...lines] = text.split('\r\n\r\n')[0].split('\r\n');
+      const headers = new Map(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+      resolve({ status: statusLine, headers });
+    });
+    socket.write(request);
+  });
+}
+
+describe('answers refused before the routes', () => {
+  it.each([
+    ['a malformed address', 'GET /hzapi/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'],
+    ['a malformed header line', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nNo colon here\r\n\r\n'],
+  ])('%s: 400 with the security headers', async (_label, request) => {
+    const { status, headers } = await rawAnswer(running.service.origin, request);
+    expect(status).toMatch(/^HTTP\/1.1 400 /);
+    expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect([headers.get('x-frame-options'), headers.get('x-content-type-options')]).toEqual(['DENY', 'nosniff']);
+  });
+});
+
 describe('a malformed address', () => {
   it('answers 400 without repeating the address or its query', async () => {
     const response = await fetch(`${running.service.origin}/hzapi/%zz?userkey=${student.userkey}&phoneno=${student.phoneno}`);
@@ -99,7 +131,7 @@ describe('TRUST_PROXY', () => {
   const { phoneno, password } = student;
   it.each<[string, boolean | undefined, Record<string, string>, boolean]>([
     ['off (the default): a forwarded https is not believed', undefined, {}, false],
-    ['on: behind a TLS proxy the cookie is Secure', true, {}, true],
+    ['on: behind a TLS proxy the cookies are Secure and host-only by their names', true, {}, true],
     ["on: the proxy's https origin is the service's own", true, { origin: 'https://consult.example' }, true],
   ])('%s', async (_label, trustProxy, headers, secure) => {
     const service = await startTestService({ trustProxy, allowAnyOrigin: false });
@@ -111,7 +143,8 @@ describe('TRUST_PROXY', () => {
         payload: new URLSearchParams({ phoneno, stupassword: password, usertype: '1', clientVer: '3.0.0' }).toString(),
       });
       const cookies = [response.headers['set-cookie'] ?? []].flat();
-      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual(['hz_device', 'hz_sid']);
+      const prefix = secure ? '__Host-' : '';
+      expect(cookies.map((c) => c.split('=')[0]).sort()).toEqual([`${prefix}hz_device`, `${prefix}hz_sid`]);
       for (const cookie of cookies) expect(cookie.split('; ').includes('Secure')).toBe(secure);
     } finally {
       await service.stop();

@@ -149,6 +149,10 @@ describe('sendpassword', () => {
     await acceptedCode(owner);
     expect((await setPassword('newpass123', student.phoneno, owner)).issign).toBe(true);
     expect((await ask(elsewhere.cookie)).record).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
+    // That phone is told of another device, not of a session that merely ended.
+    const guard = (login: typeof elsewhere) =>
+      answer(running.service, 'chkRepeatLogin', { userkey: student.userkey, loginUK: String(login.record.loginUK) }, { cookie: login.cookie });
+    expect((await guard(elsewhere)).flag).toBe('1');
     // A change from the logged-in phone (the change-password page) keeps its own.
     running.advance(minute);
     const here = await logIn(running.service, { ...student, password: 'newpass123' });
@@ -156,6 +160,7 @@ describe('sendpassword', () => {
     await acceptedCode(browser);
     expect((await setPassword('newpass456', student.phoneno, browser)).issign).toBe(true);
     expect((await ask(here.cookie)).record).toEqual({ rtnStatus: true });
+    expect((await guard(here)).flag).toBe('0');
   });
 });
 
@@ -166,7 +171,7 @@ describe('the proof of an accepted code', () => {
     expect(result.setCookies).toHaveLength(1);
     const [pair = '', ...attributes] = result.setCookies[0].split('; ');
     expect(pair).toMatch(new RegExp(`^${proofCookieName}=[A-Za-z0-9_-]{43}$`));
-    expect(attributes).toEqual(['Path=/', 'HttpOnly', 'SameSite=Strict', 'Max-Age=600']);
+    expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=600', 'Path=/', 'SameSite=Strict']);
     expect(acceptedParty()).toBe(sha256Hex(pair.slice(proofCookieName.length + 1)));
   });
 

@@ -57,6 +57,26 @@ describe('the hashing queue', () => {
     expect(queue.running).toBe(0);
   });
 
+  it("gives the first line three turns of every four, and a place of its own when the others' line is full", async () => {
+    const queue = createSlotQueue(1, 2, Number.POSITIVE_INFINITY, { firstShare: 3, maxFirstWaiting: 5 });
+    const order: string[] = [];
+    const releases: Array<() => void> = [];
+    const job = (name: string, line: 'first' | 'others') =>
+      queue.run(async () => {
+        await new Promise<void>((resolve) => releases.push(resolve));
+        order.push(name);
+      }, line);
+    const jobs = [job('s0', 'others'), job('s1', 'others'), job('s2', 'others')];
+    await expect(job('s3', 'others')).rejects.toBeInstanceOf(HashingQueueFull);
+    jobs.push(...['t1', 't2', 't3', 't4', 't5'].map((name) => job(name, 'first')));
+    while (order.length < 8) {
+      await new Promise((resolve) => setImmediate(resolve));
+      releases.shift()?.();
+    }
+    await Promise.all(jobs);
+    expect(order).toEqual(['s0', 't1', 't2', 't3', 's1', 't4', 't5', 's2']);
+  });
+
   it('gives up on a check that cannot start within its wait, so the login answers "busy" before the app gives up', async () => {
     vi.useFakeTimers();
     try {

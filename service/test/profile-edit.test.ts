@@ -41,7 +41,11 @@ describe('updateStudentInfo with the profile fields', () => {
   });
 
   it.each([
-    ['a nickname of blanks, kept unchanged', { nickname: '   ' }, { nickname: '   ' }],
+    [
+      'a nickname and tags cleaned of controls, direction controls and outer blanks',
+      { nickname: ' 小\u0000林\u001b\u202E\n同学 ', hobby: ' 音乐\u2066,看\u0007星星' },
+      { nickname: '小林 同学', hobby: '音乐,看星星' },
+    ],
     ['a nickname of 12 characters', { nickname: '一二三四五六七八九十一二' }, { nickname: '一二三四五六七八九十一二' }],
     ['an empty score and no hobby', { gkfs: '', hobby: '' }, { gkfs: '', hobby: '' }],
     ['five tags with a repeated one', { hobby: '音乐,音乐,绘画,探险,健身' }, { hobby: '音乐,音乐,绘画,探险,健身' }],
@@ -53,6 +57,11 @@ describe('updateStudentInfo with the profile fields', () => {
 
   it.each([
     ['an empty nickname', { nickname: '' }, '昵称不能为空'],
+    ['a nickname of three blanks', { nickname: '   ' }, '昵称不能为空'],
+    ['a nickname of control characters', { nickname: '\u0000\u001b' }, '昵称不能为空'],
+    ['a nickname of a zero-width space', { nickname: '\u200B' }, '昵称不能为空'],
+    ['a nickname of private-use characters', { nickname: '\uE000\uE001' }, '昵称不能为空'],
+    ['a tag of a direction override and blanks', { hobby: '音乐,\u202E  ' }, '兴趣标签为1到6个字'],
     ['a nickname of 13 characters', { nickname: '一二三四五六七八九十一二三' }, '昵称最多12个字'],
     ['no gender', { studentsex: '' }, '请选择性别'],
     ['a gender code other than 0 and 1', { studentsex: '2' }, '请选择性别'],

@@ -115,6 +115,7 @@ describe('addQASubject', () => {
     ['zero-width and direction characters only', student, '\u200B\u200C\u200D\u2060\uFEFF\u202E\u2066', 'student'],
     ['Hangul and Braille blanks, ideographic space', student, '\u3164\u2800\u3000\u115F', 'student'],
     ['control characters only', student, '\u0000\u0007\u001B', 'student'],
+    ['private-use, unassigned and replacement-object characters only', student, '\uE000\uF8FF\u{F0000}\u0378\u{E0080}\uFFFC\uFFFF', 'student'],
     ['151 characters', student, '问'.repeat(151), 'student'],
     ['unknown user key', 'no-such-user', '有效的问题', 'student'],
     ['no user key', '', '有效的问题', 'student'],
@@ -154,9 +155,9 @@ describe('addQASubject on the service clock', () => {
 
   it('stores the text without NUL and other control characters, line breaks kept as line feeds', async () => {
     const { cookie } = await logIn(running.service, demoAccounts.student);
-    const sent = '第一行\u0000\u001B[31m\r\n第二行\t\u0085\r第三行\u202E反向';
+    const sent = '第一行\u0000\u001B[31m\r\n第二行\t\u0085\r第三行\u202E反\u2066向\u2069\u202A\u202C\u200F';
     expect(await answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: sent }, { cookie })).toEqual({ rtnStatus: true });
-    expect(running.service.db.prepare('SELECT content FROM questions ORDER BY rowid DESC LIMIT 1').pluck().get()).toBe('第一行[31m\n第二行\n第三行\u202E反向');
+    expect(running.service.db.prepare('SELECT content FROM questions ORDER BY rowid DESC LIMIT 1').pluck().get()).toBe('第一行[31m\n第二行\n第三行反向\u200F');
   });
 });
 

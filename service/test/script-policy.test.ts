@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { packagePolicy } from '../../client/src/platform/update/kept-headers.ts';
 import { inlineScriptHashes, inlineScriptPolicy, metaPolicySources } from '../../tools/inline-scripts.ts';
 import { repoRoot } from '../src/settings.ts';
 import { useClockedService } from './http.ts';
@@ -25,6 +26,17 @@ describe('inline scripts under the content policy', () => {
     for (const sources of [header, metaPolicySources(page, 'script-src')]) {
       expect(sources).toEqual(["'self'", ...hashes]);
     }
+  });
+
+  it("the service worker serves an installed package's start page under the policy the service sends for it", async () => {
+    const response = await fetch(`${running.service.apiBase}banner/qryBannerList`);
+    const directives = (policy: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim().split(/\s+/).join(' '))
+        .filter((part) => part !== '')
+        .sort();
+    expect(directives(packagePolicy(page))).toEqual(directives(response.headers.get('content-security-policy') ?? ''));
   });
 
   const otherScript = page.replace('self.appStart', 'self.otherStart');

@@ -51,16 +51,22 @@ describe('sessions that end', () => {
     expect(result.record).toEqual({ rtnStatus: true, rtnMsg: '' });
     expect(result.setCookies).toEqual([expect.stringMatching(/^hz_sid=; .*Max-Age=0/)]);
     expect(await ask(login.cookie)).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
-    expect((await check(login)).flag).toBe('1');
+    expect((await check(login)).flag).toBe('2');
     expect((await call(running.service, 'logout', {}, { cookie: login.cookie })).record.rtnStatus).toBe(true);
     expect(running.service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
   });
 
-  it('the guard answers "1" to a phone whose session ended while its login key stayed the latest', async () => {
+  it('the guard answers "2", not another device, to a phone whose session ended while its login key stayed the latest', async () => {
     const login = await logIn(running.service, demoAccounts.student);
     expect((await check(login)).flag).toBe('0');
     running.service.db.prepare('DELETE FROM sessions').run();
-    expect((await check(login)).flag).toBe('1');
-    expect((await check({ ...login, cookie: '' })).flag).toBe('1');
+    expect((await check(login)).flag).toBe('2');
+    expect((await check({ ...login, cookie: '' })).flag).toBe('2');
+  });
+
+  it('a session past its 30 days is "2" to the guard too', async () => {
+    const login = await logIn(running.service, demoAccounts.student);
+    running.advance(30 * day);
+    expect((await check(login)).flag).toBe('2');
   });
 });

@@ -67,12 +67,10 @@ describe('qryQAdetailStu', () => {
     expect((await detail(twenty)).page).toEqual({ nextPage: 1, total: 20 });
   });
 
-  it('names the answered user of a nested reply, and counts a view on each first-page read only', async () => {
-    const { replyRows, pv } = await detail(twenty);
+  it('names the answered user of a nested reply', async () => {
+    const { replyRows } = await detail(twenty);
     expect(replyRows[1]).toMatchObject({ nickname: '小林同学', userkey: student, userkey_bereply: replyRows[0].userkey, bereplyNickName: '周明远' });
     expect(replyRows[0]).toMatchObject({ usertype: 2, userkey_bereply: '', bereplyNickName: '' });
-    await detail(twenty, '2');
-    expect((await detail(twenty)).pv).toBe((pv as number) + 1);
   });
 
   it.each([
@@ -117,6 +115,20 @@ describe('addQAreply', () => {
     });
     const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('谢谢老师\n好的');
     expect(stored).toEqual({ content_bereply: answered.content, bereply_id: answered.reply_id });
+  });
+
+  it('quotes the answered reply as stored, never a text the request makes up', async () => {
+    const answered = (await detail(ownQuestion, '1', '100')).replyRows.find((r) => r.usertype === 2)!;
+    const madeUp = `\u0000\u001b${'x'.repeat(600_000)}`;
+    expect((await reply({ content: '另一个问题', bereplyuserkey: answered.userkey, content_bereply: madeUp }, cookies.student)).record).toEqual({
+      rtnStatus: true,
+    });
+    const listed = (await answer(service, 'qryMyQAListCounselor', { userkey: student, pageNo: '1', pageSize: '5' })) as {
+      rows: Array<Record<string, unknown>>;
+    };
+    expect(listed.rows[0]).toMatchObject({ content: '另一个问题', userkey_bereply: answered.userkey, content_bereply: '' });
+    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('另一个问题');
+    expect(stored).toEqual({ content_bereply: '', bereply_id: null });
   });
 
   it('replies under a column article with kind "11", up to 200 characters', async () => {
@@ -251,5 +263,36 @@ describe('a full disk', () => {
       service.db.prepare('DELETE FROM questions WHERE createtime = -1').run();
     }
     expect(pv()).toBeGreaterThanOrEqual(before);
+  });
+});
+
+describe('addQAreply sent again', () => {
+  let clock = Date.now();
+  let own: TestService;
+  let cookie: string;
+  beforeAll(async () => {
+    own = await startTestService({ now: () => clock });
+    cookie = (await logIn(own, demoAccounts.student)).cookie;
+  });
+  afterAll(() => own.stop());
+
+  const send = async (content: string, subject_id = ownQuestion, subject_type = '10') =>
+    (await call(own, 'addQAreply', { userkey: student, subject_id, bereplyuserkey: '', content, subject_type, content_bereply: '' }, { cookie })).record;
+  const stored = (content: string) => own.db.prepare('SELECT subject_id FROM replies WHERE userkey = ? AND content = ?').pluck().all(student, content);
+
+  it('stores a resend of the same text in the same thread within a minute once, answered as stored', async () => {
+    expect(await send('答案丢了的回复')).toEqual({ rtnStatus: true });
+    clock += 59_000;
+    // As typed again: the blanks around it go before the texts are compared, as before it is stored.
+    expect(await send('答案丢了的回复\n')).toEqual({ rtnStatus: true });
+    expect(stored('答案丢了的回复')).toEqual([ownQuestion]);
+  });
+
+  it('stores the same text again in another thread, and in the same thread after a minute', async () => {
+    expect(await send('每个帖子都说一遍')).toEqual({ rtnStatus: true });
+    expect(await send('每个帖子都说一遍', stableKey('essay:4'), '11')).toEqual({ rtnStatus: true });
+    clock += 60_001;
+    expect(await send('每个帖子都说一遍')).toEqual({ rtnStatus: true });
+    expect(stored('每个帖子都说一遍').sort()).toEqual([ownQuestion, stableKey('essay:4'), ownQuestion].sort());
   });
 });

@@ -13,6 +13,8 @@ export const Operations = {
   synGetOnePvReplyInfo: 'synGetOnePvReplyInfo',
   refresh: 'refresh',
   initThisPage: 'initThisPage',
+  /** The home page reads the session again and, without a yes yet, asks whether the student may ask. */
+  sessionRead: 'sessionRead',
 } as const;
 
 export type PageEventName = (typeof PageEvents)[keyof typeof PageEvents];

@@ -8,6 +8,8 @@ export const KEYS = {
   /** Plain keys. */
   localStorageProvincecode: 'localStorageProvincecode',
   aniShow: 'aniShow',
+  /** Texts typed but not sent (foundation/drafts.ts). */
+  drafts: 'drafts',
   /** In the runtime's own store. */
   lauchFlag: 'lauchFlag',
 } as const;

@@ -33,6 +33,11 @@ export type CallResult<T = Answer> = { readonly ok: true; readonly answer: T } |
 export interface CallOptions {
   /** Overrides the catalogue's waiting form for this call. */
   waits?: boolean;
+  /**
+   * The answer is handled even when the page that asked has been closed or reloaded meanwhile (a reply the
+   * student left behind still ends with its toast): in the window's turn while it is open, else at once.
+   */
+  outlivesPage?: boolean;
 }
 
 export type Fields = Readonly<Record<string, FieldValue>>;
@@ -106,11 +111,29 @@ function laterEndpoint(name: EndpointName): Promise<Endpoint | undefined> {
 /** An answer that is dropped: a fresh promise each time, so nothing keeps the caller's frame alive. */
 const dropped = (): Promise<never> => new Promise<never>(() => undefined);
 
+/** The window's turn, or the moment the page has gone (its queued turn is then dropped). */
+function afterTurnOrGone(win: PageWindow, gone: () => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (gone()) return resolve();
+    const watch = setInterval(() => {
+      if (!gone()) return;
+      clearInterval(watch);
+      resolve();
+    }, 100);
+    win.enqueue(() => {
+      clearInterval(watch);
+      resolve();
+    });
+  });
+}
+
 export function createServiceClient(win: PageWindow, transport: Transport = httpRequest): ServiceClient {
   return {
     async call<N extends EndpointName>(name: N, ...[fields, options = {}]: CallArguments<N>): Promise<CallResult<AnswerOf<N>>> {
       if (!win.open) return dropped(); // an instance of a page that has since been reloaded or closed asks nothing
       const generation = win.generation;
+      const gone = (): boolean => !win.open || win.generation !== generation;
+      const dropsWhenGone = options.outlivesPage !== true;
       const early = known(name);
       // the window waits while the catalogue comes, as it would for a waiting call's answer
       const loading = early ? undefined : win.hold();
@@ -118,20 +141,22 @@ export function createServiceClient(win: PageWindow, transport: Transport = http
       const waits = options.waits ?? endpoint?.waits ?? false;
       const release = waits ? win.hold() : undefined;
       loading?.();
-      if (!win.open || win.generation !== generation) return dropped();
+      if (dropsWhenGone && gone()) return dropped();
       const ready = settingsReady();
       // a catalogue that could not be fetched fails the call as a lost line does
       const outcome: HttpOutcome = endpoint
         ? await transport(requestFor(endpoint, fields ?? {}, ready instanceof Promise ? await ready : ready))
         : { ok: false, kind: 'unreachable' };
-      if (!win.open || win.generation !== generation) return dropped(); // the page that asked is gone
+      if (dropsWhenGone && gone()) return dropped(); // the page that asked is gone
       const decoded: Decoded = endpoint ? decodeAnswer(endpoint, outcome) : { kind: 'failure', failure: { kind: 'unreachable' } };
       if (decoded.kind === 'failure' && decoded.failure.kind === 'unreadable') console.warn(`answer of ${endpoint?.path} is not readable`);
       if (release) {
         // the waiting step goes on with the answer first, however deep its awaits; the window's queue runs after it
         setTimeout(release, 0);
-      } else {
+      } else if (dropsWhenGone) {
         await new Promise<void>((resolve) => win.enqueue(resolve));
+      } else {
+        await afterTurnOrGone(win, gone);
       }
       return decoded.kind === 'answer' ? { ok: true, answer: decoded.answer } : { ok: false, failure: decoded.failure };
     },

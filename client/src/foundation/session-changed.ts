@@ -1,5 +1,5 @@
 /** After a login, a logout, a saved profile or cards seen, the tab pages rebuild themselves from the session. */
-import { PageEvents, TabIds } from './events.ts';
+import { Operations, PageEvents, TabIds } from './events.ts';
 import type { PageContext } from './page.ts';
 import { markAllTabsShown } from './session.ts';
 
@@ -11,10 +11,10 @@ export interface SessionChange {
 }
 
 export function sessionChanged(ctx: Pick<PageContext, 'windows' | 'local'>, change: SessionChange = {}): void {
-  if (change.home) {
-    const home = ctx.windows.find(TabIds.main);
-    if (home) ctx.windows.reload(home);
-  }
+  const home = ctx.windows.find(TabIds.main);
+  // Otherwise the home page reads the session again: a profile completed anywhere lets the student ask there.
+  if (change.home && home) ctx.windows.reload(home);
+  else ctx.windows.run(home, Operations.sessionRead);
   markAllTabsShown(ctx.local);
   ctx.windows.fire(ctx.windows.find(TabIds.person), PageEvents.refreshPerson);
   if (change.notices !== false) ctx.windows.fire(ctx.windows.find(TabIds.notice), PageEvents.refreshNotice);

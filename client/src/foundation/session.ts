@@ -4,10 +4,11 @@
  * login, its removal and the tab record.
  */
 import { localStore, type KeyValueStore } from '../platform/storage.ts';
+import { clearDrafts } from './drafts.ts';
 import { isEmpty } from './empty.ts';
 import { parseJsonRecord } from './json.ts';
 import { KEYS } from './keys.ts';
-import type { UserInfo } from './session-core.ts';
+import { readSession, type UserInfo } from './session-core.ts';
 
 export * from './session-core.ts';
 
@@ -33,7 +34,9 @@ export function sessionFromLogin(answer: Readonly<Record<string, unknown>>): Use
   return record as UserInfo;
 }
 
+/** Ends the session on this phone; a logout also drops what the student had typed and not sent. */
 export function elimUserInfo(store: KeyValueStore = localStore): void {
+  if (readSession(store)) clearDrafts(store);
   store.setItem(KEYS.userInfo, null);
 }
 

@@ -7,10 +7,11 @@ import guide1 from '../images/guidepage_1.svg';
 import guide2 from '../images/guidepage_2.svg';
 import guide3 from '../images/guidepage_3.svg';
 
+/** The pictures carry no text: each slide's headline and line are drawn as text, so they wrap and never get cropped. */
 const SLIDES = [
-  { src: guide1, alt: '找到本省的升学咨询师' },
-  { src: guide2, alt: '问答区里提问与交流' },
-  { src: guide3, alt: '规划你的升学之路' },
+  { src: guide1, alt: '找到本省的升学咨询师', title: '找到懂你的咨询师', line: '按省份查找升学咨询师，听听专业的建议' },
+  { src: guide2, alt: '问答区里提问与交流', title: '有疑问，随时提问', line: '问答区里，咨询师和同学都来帮你' },
+  { src: guide3, alt: '规划你的升学之路', title: '升学规划，心中有数', line: '了解院校与招生信息，规划你的升学之路' },
 ];
 
 const TRACK = 'track';
@@ -39,8 +40,12 @@ export function view(state: GuideState, actions: GuideActions, refs: PageRefs): 
         ${SLIDES.map(
           (slide, index) => html`
           <div class="guide-slide" aria-label=${`第${index + 1}页，共${SLIDES.length}页`}>
-            <img src=${slide.src} alt=${slide.alt} draggable="false" />
-            ${index === SLIDES.length - 1 ? html`<button type="button" class="guide-enter" @click=${actions.enter}>立即体验</button>` : null}
+            <img class="guide-picture" src=${slide.src} alt=${slide.alt} draggable="false" />
+            <div class="guide-words">
+              <h2 class="guide-title">${slide.title}</h2>
+              <p class="guide-line">${slide.line}</p>
+              ${index === SLIDES.length - 1 ? html`<button type="button" class="guide-enter" @click=${actions.enter}>立即体验</button>` : null}
+            </div>
           </div>`,
         )}
       </div>

@@ -12,8 +12,9 @@ import { definePage } from '../foundation/define-page.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { setLocalStorageItem } from '../foundation/session-core.ts';
 import { home, notice, user } from '../images/icons.ts';
-import { firstScreenLeft } from '../platform/after-start.ts';
+import { afterStart, firstScreenLeft } from '../platform/after-start.ts';
 import { element } from '../platform/components/dom.ts';
+import { lazyPart } from '../platform/lazy-part.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
@@ -31,6 +32,8 @@ const TABS: readonly TabItem[] = [
 ];
 
 const FADE_MS = 300;
+
+const sessionFollow = lazyPart(() => import('./session-follow.ts'));
 
 export interface LaunchState {
   /**
@@ -124,6 +127,13 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
     }
 
     ctx.win.enqueue(() => startUp(ctx, addTip));
+    // a login, logout or profile saved in another tab of the app is followed here, from soon after the start
+    let stopFollowing: (() => void) | undefined;
+    afterStart(() =>
+      sessionFollow.use(({ followOtherTabs }) => {
+        if (ctx.win.open) stopFollowing = followOtherTabs(ctx);
+      }),
+    );
 
     return {
       actions: { tapTab },
@@ -135,6 +145,7 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
         const active = tabWindows.get(state.activeTab);
         if (active) ctx.windows.backStep(active);
       },
+      dispose: () => stopFollowing?.(),
     };
   },
 });

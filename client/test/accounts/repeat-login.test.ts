@@ -48,6 +48,52 @@ describe('repeat-login guard', () => {
     expect(h.opened()).toEqual([{ address: 'login', id: '../login', params: {} }]);
   });
 
+  it.each([
+    { how: 'its session has ended at the service (expired)', end: (service: TestService) => void service.db.prepare('DELETE FROM sessions').run() },
+    { how: 'its session cookie is gone', end: (_service: TestService, cookies: CookieJar) => cookies.clear() },
+  ])('a phone whose $how is logged out plainly, never told of another device', async ({ end }) => {
+    const service = await startService();
+    const cookies: CookieJar = new Map();
+    await logIn(service, 'student', cookies);
+    end(service, cookies);
+    const h = await open(service, 'page/ques_dtl', 'index_2_ques_dtl', cookies);
+    const dialog = h.dialog()!;
+    expect(dialog.message).toBe('登录已失效，请重新登录');
+    expect(dialog.buttons.map((b) => b.textContent)).toEqual(['确定']);
+    dialog.buttons[0].click();
+    await h.idle();
+    expect(localStorage.getItem('yf_user_info')).toBe('null');
+    expect(h.opened()).toEqual([{ address: 'login', id: '../login', params: {} }]);
+  });
+
+  it('a session that ended is gone however its note is closed, and no login page opens unasked', async () => {
+    const service = await startService();
+    await logIn(service, 'student');
+    service.db.prepare('DELETE FROM sessions').run();
+    const h = await open(service, 'page/ques_dtl');
+    h.host.querySelector('.ui-dialog-layer')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await h.idle();
+    expect(h.dialog()).toBeUndefined();
+    expect(session()).toBeNull();
+    expect(h.opened()).toEqual([]);
+  });
+
+  it.each(['1', '2'])('after the logout (flag %s) the windows only a logged-in student uses close; the others stay', async (flag) => {
+    const service = await startService();
+    const cookies: CookieJar = new Map();
+    await logIn(service, 'student', cookies);
+    if (flag === '1') await logInElsewhere(service, 'student');
+    else service.db.prepare('DELETE FROM sessions').run();
+    const h = mount(guarded('page/change_tel'), service, { identity: 'change_tel', cookies });
+    h.windows.open('page/person_set', { identity: 'person_set', createNew: true });
+    h.windows.open('page/school', { identity: 'school', createNew: true });
+    await h.idle();
+    h.dialog()!.buttons[0].click();
+    await h.idle();
+    expect(h.win.open).toBe(false);
+    expect(h.opened().map((w) => w.address)).toEqual(['page/school', 'login']);
+  });
+
   it('closing the warning another way changes nothing', async () => {
     const service = await startService();
     await loggedInElsewhere(service);

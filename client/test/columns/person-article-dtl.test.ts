@@ -4,6 +4,7 @@ import type { PageModule } from '../../src/foundation/page.ts';
 import { page } from '../../src/pages/columns/person-article-dtl.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { startTestService } from '../../../service/src/testing.ts';
+import { delayingProxy } from '../support/delaying-proxy.ts';
 import { logInThroughService } from '../support/session.ts';
 import { $, $$, choose, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from '../questions/questions-fixture.ts';
 
@@ -47,6 +48,26 @@ describe('column article: the body', () => {
     $<HTMLButtonElement>(m, '.ui-state__reload')!.click();
     await m.idle();
     expect(fieldsOf(m, 'qryShortEssayDetail')).toHaveLength(2);
+  });
+
+  it("shows the reply section's failure view when the article came and its replies did not, and loads them from there", async () => {
+    let asked = 0;
+    const proxy = await delayingProxy(await startTestService(), { qryReplyToEssayListCounselor: () => (++asked === 1 ? 'fail' : 0) });
+    try {
+      const m = await open(2, undefined, undefined, proxy.service);
+      await vi.waitFor(() => expect($(m, '.article-head__title')?.textContent).toBe('一张图看懂平行志愿'));
+      await m.idle();
+      expect(m.root().textContent).not.toContain('全部回复(');
+      expect($(m, '.ui-state__text')?.textContent).toBe('网络连接不稳定，请重新加载');
+      const reload = $$<HTMLButtonElement>(m, 'button').find((b) => b.textContent?.trim() === '重新加载')!;
+      reload.click();
+      await m.idle();
+      expect(fieldsOf(m, 'qryShortEssayDetail')).toHaveLength(1);
+      expect($(m, '.thread-section-label')?.textContent).toMatch(/^全部回复\(\d+\)$/);
+      expect(m.root().textContent).not.toContain('重新加载');
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('draws markup as formatting only: nothing in the body runs', async () => {

@@ -1,9 +1,12 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import defaultSchoolBg from '../../src/images/default_school_bg_1.svg';
 import { page } from '../../src/pages/discovery/school.ts';
+import { failingProxy } from '../support/delaying-proxy.ts';
+import { mount, startService, stopAll } from '../support/page-fixture.ts';
 import { $, $$, closePages, endReported, openPage, pullUp, seededSchoolKey, sent, settled, stopSharedService, texts } from './discovery-fixture.ts';
 
 afterEach(closePages);
+afterEach(() => stopAll());
 afterAll(stopSharedService);
 
 type Opened = Awaited<ReturnType<typeof openPage>>;
@@ -24,12 +27,12 @@ const showTab = async (p: Opened, name: string) => {
 };
 
 describe('the school page', () => {
-  it('shows 3 signed counsellors, asks page 2 at once and reports the end, then the school record', async () => {
+  it('asks for the school record first, shows 3 signed counsellors, asks page 2 at once and reports the end', async () => {
     const p = await open('jiangcheng');
     expect(p.requests.log.map((r) => [r.path, r.fields.pageNo])).toEqual([
+      ['getSchoolDetailsMobile', undefined],
       ['getSchoolCounselorList', '1'],
       ['getSchoolCounselorList', '2'],
-      ['getSchoolDetailsMobile', undefined],
     ]);
     expect(texts(p, '.c-row__name')).toEqual(['周明远', '李婉清', '陈浩然']);
     expect(visible(p, '.sc-no-signed')).toBe(false);
@@ -38,6 +41,24 @@ describe('the school page', () => {
     expect($(p, '.sc-name__text')?.textContent).toBe('江城理工大学');
     expect($(p, '.sc-name .s-badge')).not.toBeNull();
     expect(texts(p, '.sc-labels .s-label')).toEqual(['211', '985', '自主招生']);
+  });
+
+  it('shows the logo, name and labels while the counsellors are still on their way, and the tabs answer meanwhile', async () => {
+    const proxy = await failingProxy(await startService(), ['getSchoolCounselorList']);
+    try {
+      const p = mount(page, proxy.service, { params: { schoolKey: seededSchoolKey('jiangcheng') } });
+      await vi.waitFor(() => expect($(p, '.sc-name__text')?.textContent).toBe('江城理工大学'));
+      expect(texts(p, '.sc-labels .s-label')).toEqual(['211', '985', '自主招生']);
+      expect(p.win.held).toBe(false);
+      await showTab(p, '院校简介');
+      await vi.waitFor(() => expect($(p, '.sc-pane[aria-label="院校简介"] .sc-rich')?.textContent).toContain('学校概况'));
+      // the list that never came shows its own failure, under its own tab
+      proxy.fail();
+      await showTab(p, '咨询师');
+      await vi.waitFor(() => expect($(p, '.sc-pane[aria-label="咨询师"] .ui-state__reload')?.textContent).toBe('重新加载'));
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('falls back to 12 recommended counsellors: the texts, 10 rows, then 2 more and the end', async () => {

@@ -328,6 +328,78 @@ describe('search, answers held back', () => {
     }
   });
 
+  const schoolScroller = (p: Opened) => $(p, '.se-results[aria-label="院校结果"] .d-scroller')!;
+  /** What the list's pull-up tip says, once it shows. */
+  const tipText = (scroller: HTMLElement) =>
+    Array.from(scroller.querySelectorAll<HTMLElement>('[role="status"]')).find((node) => !node.hidden)?.textContent ?? '';
+  const shows = (p: Opened, text: string) => $$(p, 'p, button').some((node) => node.textContent === text && !node.closest('[hidden]'));
+
+  const refusal = { status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ rtnStatus: false, rtnMsg: '系统忙，请稍候再试' }) };
+  it.each([
+    { case: 'a pull-up', failing: '3', fault: 'fail', pullUps: 1, before: 20, after: 28 },
+    { case: 'the automatic second page', failing: '2', fault: 'fail', pullUps: 0, before: 10, after: 20 },
+    { case: 'a pull-up refused', failing: '3', fault: refusal, pullUps: 1, before: 20, after: 28 },
+  ] as const)(
+    '$case whose page fails is not the end: the tip says so, and the next pull-up asks for that page again',
+    async ({ failing, fault, pullUps, before, after }) => {
+      let lineDown = true;
+      const { p, close } = await openSlow({ searchSchoolList: (body) => (lineDown && body.get('pageNo') === failing ? fault : 0) });
+      try {
+        await chooseMode(p, '院校');
+        await type(p, '学');
+        for (let i = 0; i < pullUps; i += 1) {
+          pullUp(schoolScroller(p));
+          await p.idle();
+        }
+        expect($$(p, '.s-row')).toHaveLength(before);
+        expect(shownTexts(p, '.ui-empty__text')).toEqual([]);
+        expect(tipText(schoolScroller(p))).toBe('加载失败，上拉重试');
+        expect(endReported(schoolScroller(p))).toBe(false);
+
+        lineDown = false;
+        pullUp(schoolScroller(p));
+        await p.idle();
+        expect(sent(p, 'searchSchoolList').filter((f) => f.pageNo === failing)).toHaveLength(2);
+        expect($$(p, '.s-row')).toHaveLength(after);
+        expect(tipText(schoolScroller(p))).not.toBe('加载失败，上拉重试');
+      } finally {
+        await close();
+      }
+    },
+  );
+
+  it.each([
+    { network: 'none', text: '网络连接失败，请检查网络设置' },
+    { network: 'wifi', text: '网络连接不稳定，请重新加载' },
+  ] as const)('a search that fails with the connection $network says $text, and 重新加载 asks again', async ({ network, text }) => {
+    const { p, close } = await openSlow({ searchQAList: () => 'fail' });
+    try {
+      p.network.set(network);
+      await chooseMode(p, '问题');
+      await type(p, '志愿');
+      expect(shows(p, text)).toBe(true);
+      $$<HTMLButtonElement>(p, 'button')
+        .find((b) => b.textContent === '重新加载')!
+        .click();
+      await p.idle();
+      expect(sent(p, 'searchQAList').map((f) => f.keyword)).toEqual(['志', '志愿', '志愿']);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows a refused recommendation as the refusal, not as a lost line', async () => {
+    const refused = { status: 200, contentType: 'text/plain; charset=utf-8', body: JSON.stringify({ rtnStatus: false, rtnMsg: '推荐服务暂停，请稍后再试' }) };
+    const { p, close } = await openSlow({ searchCounselorList: (body) => (body.get('keyword') === '' ? refused : 0) });
+    try {
+      await type(p, '外星');
+      expect(shows(p, '推荐服务暂停，请稍后再试')).toBe(true);
+      expect(shows(p, '网络连接不稳定，请重新加载')).toBe(false);
+    } finally {
+      await close();
+    }
+  });
+
   it('keys typed while a keyword search is held make one search of the latest text, which starts at the top', async () => {
     const { p, close } = await openSlow({ searchCounselorList: 150 });
     try {

@@ -13,7 +13,12 @@ import {
   tapSend,
   typeQuestion,
   type Account,
+  logIn,
+  type Home,
 } from './home-fixture.ts';
+import { page } from '../../src/pages/home/main.ts';
+import { delayingProxy } from '../support/delaying-proxy.ts';
+import { mount, startService } from '../support/page-fixture.ts';
 
 afterEach(stopHomes);
 
@@ -36,8 +41,11 @@ describe('asking a question', () => {
     expect(lastFields(home, 'addQASubject')).toMatchObject({ content: '物理类能报哪些医学专业？', clientVer: '3.0.0' });
     expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('');
     expect(askBoxShown(home)).toBe(false);
-    expect(lastFields(home, 'qryQASubjectList')).toMatchObject({ orderType: '11', pageNo: '1' });
-    expect(feedTexts(home)).toHaveLength(20);
+    const hottest = home.requests.of('qryQASubjectList').filter((request) => request.fields.orderType === '11');
+    expect(hottest.at(-1)?.fields).toMatchObject({ pageNo: '1' });
+    // page 1 again, under the student's own new question (found once its code has come)
+    await vi.waitFor(() => expect(feedTexts(home)[0]).toBe('物理类能报哪些医学专业？'), { timeout: 5000 });
+    expect(feedTexts(home)).toHaveLength(21);
 
     tapCompose(home);
     typeQuestion(home, '物理类能报哪些医学专业？');
@@ -104,5 +112,66 @@ describe('asking a question', () => {
     await home.idle();
     expect(home.dialog()).toBeUndefined();
     expect(home.opened()).toEqual([]);
+  });
+});
+
+describe('what is typed in the ask box', () => {
+  const box = (home: Home) => home.root().querySelector<HTMLTextAreaElement>('textarea[aria-label="问题内容"]')!;
+  async function openBox(home: Home): Promise<void> {
+    tapCompose(home);
+    await vi.waitFor(() => expect(askBoxShown(home)).toBe(true));
+  }
+
+  it('typed while a question is on its way stays in the open box: only the posted text leaves it', async () => {
+    const service = await startService();
+    const proxy = await delayingProxy(service, { addQASubject: 400 });
+    try {
+      const cookies = new Map<string, string>();
+      await logIn(proxy.service, 'student', cookies);
+      const home = mount(page, proxy.service, { cookies });
+      await started(home);
+      await openBox(home);
+      typeQuestion(home, '新高考怎么选科？');
+      tapSend(home);
+      await vi.waitFor(() => expect(home.requests.of('addQASubject')).toHaveLength(1));
+      typeQuestion(home, '新高考怎么选科？\n物理和历史二选一吗');
+      await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'));
+      await home.idle();
+      expect(box(home).value).toBe('物理和历史二选一吗');
+      expect(askBoxShown(home)).toBe(true);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('survives the reload after a network blip and a restart; a posted question clears it', async () => {
+    const home = await startHome({ account: 'student' });
+    await started(home);
+    await openBox(home);
+    typeQuestion(home, '没写完的问题');
+    const generation = home.win.generation;
+    home.network.set('none');
+    await home.idle();
+    home.network.set('wifi');
+    await vi.waitFor(() => expect(home.win.generation).toBe(generation + 1));
+    await vi.waitFor(() => expect(home.requests.of('chkSignupPermission')).toHaveLength(2), { timeout: 5000 });
+    await home.idle();
+    await openBox(home);
+    expect(box(home).value).toBe('没写完的问题');
+
+    const restarted = mount(page, home.service, { cookies: home.cookies });
+    home.destroy();
+    await started(restarted);
+    await openBox(restarted);
+    expect(box(restarted).value).toBe('没写完的问题');
+    tapSend(restarted);
+    await vi.waitFor(() => expect(restarted.toast()).toBe('发表成功！'));
+    await restarted.idle();
+
+    const again = mount(page, home.service, { cookies: home.cookies });
+    restarted.destroy();
+    await started(again);
+    await openBox(again);
+    expect(box(again).value).toBe('');
   });
 });

@@ -32,10 +32,11 @@ describe('the agreement page', () => {
 
   it.each([
     ['an empty agreement', '', undefined],
-    ['a failed request', undefined, 'http://127.0.0.1:9/hzapi/'],
-  ])('stays empty for %s, without a message', async (_label, body, apiBase) => {
+    ['a failed request (no network)', undefined, 'http://127.0.0.1:9/hzapi/'],
+  ])('shows the agreement the app ships for %s, without a message', async (_label, body, apiBase) => {
     const h = await openWith(body, apiBase);
-    expect($(h, '.pp-text')?.textContent).toBe('');
+    expect($(h, '.pp-text h2')?.textContent).toBe('禾知远帆用户服务协议');
+    expect($(h, '.pp-text')?.textContent).toContain('四、个人信息保护');
     expect(h.toasts()).toEqual([]);
   });
 });

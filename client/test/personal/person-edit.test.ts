@@ -137,27 +137,36 @@ describe('saving', () => {
     const h = await openEditor({ session: { nickname: 'U58213', location: '', hobby: '', studentimg: '/media/avatar_2.svg' }, demoProvince: '广西壮族自治区' });
     createHzMem().set({ keyName: 'person_edit_html', openerId: 'person_dtl', callbackFunctionName: 'refresh' });
     createHzMem().set({ keyName: 'login_html', openerId: 'person_dtl', callbackFunctionName: 'initThisPage' });
-    type(nicknameBox(h), '  ');
+    type(nicknameBox(h), '新 昵称');
     await save(h);
     expect(h.uploads).toHaveLength(0);
     expect(saves(h).map((r) => r.fields)).toEqual([
       {
         clientVer: '3.0.0',
         userkey: session()?.login_id,
-        nickname: '  ',
+        nickname: '新 昵称',
         studentsex: '0',
         locationProvince: '20141219131402312382',
         gkfs: '612',
         hobby: '',
       },
     ]);
-    expect(session()).toMatchObject({ nickname: '  ', studentsex: '0', location: '广西', gkfs: '612', hobby: '', studentimg: '/media/avatar_2.svg' });
+    expect(session()).toMatchObject({ nickname: '新 昵称', studentsex: '0', location: '广西', gkfs: '612', hobby: '', studentimg: '/media/avatar_2.svg' });
     expect(h.toasts()).toContain('保存成功');
     expect(h.page.open).toBe(false);
     expect(h.openerBuilds()).toBe(2);
     // both call-backs ran once: their records are emptied
     expect(createHzMem().get(createHzMem().personEditHtml)).toMatchObject({ openerId: '', callbackFunctionName: '' });
     expect(createHzMem().get(createHzMem().loginHtml)).toMatchObject({ openerId: '', callbackFunctionName: '' });
+  });
+
+  it("shows the service's refusal of a nickname of blanks and keeps the editor open with the session as it was", async () => {
+    const h = await openEditor({ session: { nickname: 'U58213', location: '', hobby: '', studentimg: '/media/avatar_2.svg' }, demoProvince: '广西壮族自治区' });
+    type(nicknameBox(h), '   ');
+    await save(h);
+    expect(h.toasts()).toContain('昵称不能为空');
+    expect(session()).toMatchObject({ nickname: 'U58213' });
+    expect(h.page.open).toBe(true);
   });
 
   it('has 我 read the saved nickname and place again, whichever page opened the editor', async () => {
@@ -303,6 +312,8 @@ describe('registration mode', () => {
     expect(h.events.sort()).toEqual(['page/notice:refreshNotice', 'page/person:refreshPerson']);
     expect(getAniShow()).toEqual({ 'page/notice': 'true', 'page/person': 'true', 'page/main': 'true' });
     expect(h.openerBuilds()).toBe(1);
+    // the new student is logged in: the home page starts afresh, and asks again whether the profile is complete
+    expect(h.homeBuilds()).toBe(2);
   });
 
   it('the back key does what "跳过" does: the filled registration form never comes back', async () => {
@@ -325,5 +336,6 @@ describe('registration mode', () => {
     expect(stackedAddresses(h)).not.toContain('reg');
     expect(h.page.open).toBe(false);
     expect(h.events).toHaveLength(2);
+    expect(h.homeBuilds()).toBe(2);
   });
 });

@@ -119,12 +119,14 @@ describe('feedback', () => {
     expect($<HTMLButtonElement>(h, '.ui-page-footer__action')?.disabled).toBe(false);
   });
 
-  it('shows "系统错误！" when the request fails', async () => {
+  it('says the network failed when the request does not reach the service, and keeps the text for another try', async () => {
     const h = await open(feedbackPage, { apiBase: 'http://127.0.0.1:9/hzapi/' });
     type(box(h), '你好');
     await confirm(h);
-    expect(h.toasts()).toEqual(['系统错误！']);
+    expect(h.toasts()).toEqual(['网络连接失败，请稍后重试']);
     expect(h.page.open).toBe(true);
+    expect(box(h)?.value).toBe('你好');
+    expect($<HTMLButtonElement>(h, '.ui-page-footer__action')?.disabled).toBe(false);
   });
 
   it('hides the tip with its close icon', async () => {

@@ -53,6 +53,20 @@ describe('pull-up', () => {
     expect(onPullUp).toHaveBeenCalledTimes(2);
   });
 
+  it('says a load failed until the next pull-up, which asks again', () => {
+    const scroller = makeScroller();
+    const onPullUp = vi.fn();
+    list = createPullList(scroller, { onPullUp });
+    wheelDown(scroller);
+    list.endPullUp(false, true);
+    expect(tipOf(scroller).textContent).toBe('加载失败，上拉重试');
+    wheelDown(scroller);
+    expect(onPullUp).toHaveBeenCalledTimes(2);
+    expect(tipOf(scroller).textContent).toBe('正在加载...');
+    list.endPullUp(false);
+    expect(tipOf(scroller).textContent).toBe('上拉加载更多');
+  });
+
   it.each([
     { case: 'a list shorter than the scroller', scrollHeight: 300, clientHeight: 600, scrollTop: 0, fires: true },
     { case: 'a long list scrolled to its end', scrollHeight: 2000, clientHeight: 600, scrollTop: 1400, fires: true },

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openQuestion } from '../../src/foundation/open-question.ts';
+import { elimUserInfo } from '../../src/foundation/session.ts';
+import { localStore } from '../../src/platform/storage.ts';
 import type { PageContext, PageModule } from '../../src/foundation/page.ts';
 import { page } from '../../src/pages/questions/ques-dtl.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
@@ -59,6 +61,8 @@ describe('question detail: head and paging', () => {
     const m = await open('no-such-question');
     expect($(m, '.ui-state__text')!.textContent).toBe('问题不存在');
     expect(m.host.querySelector('.ui-waiting')).toBeNull();
+    // asking again would bring the same refusal: nothing offers it
+    expect(Array.from(m.root().querySelectorAll('button')).map((b) => b.textContent)).not.toContain('重新加载');
   });
 
   it('shows markup in a reply as text', async () => {
@@ -216,12 +220,13 @@ describe('question detail: replying', () => {
     }
   });
 
-  it('keeps the text after a failed send and lets the same text go again', async () => {
+  it('keeps the text after a send without a connection and lets the same text go again', async () => {
     const m = await open(seeded.studentQuestion, 'student');
     await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
     type(m, '.reply-bar__box', '网络断了');
     const stop = m.service.stop();
     await stop;
+    m.network.set('none');
     sendTap(m);
     await m.idle();
     expect(m.toast()).toBe('网络连接失败，回复未发出');
@@ -301,5 +306,212 @@ describe('question detail: its own question', () => {
     await vi.waitFor(() => expect(first.root.querySelector('.thread-head')).not.toBeNull());
     expect(first.root.querySelector('.thread-head__content')!.textContent).toBe(ownText);
     expect(fieldsOf(m, 'qryQAdetailStu').map((f) => f.subject_id)).toEqual([seeded.twentyReplies, seeded.twentyOneReplies, seeded.twentyReplies]);
+  });
+});
+
+const box = (m: Mounted) => $<HTMLTextAreaElement>(m, 'textarea[aria-label="回复内容"]')!;
+const typeReply = (m: Mounted, text: string) => type(m, 'textarea[aria-label="回复内容"]', text);
+const tapSend = (m: Mounted) => $<HTMLButtonElement>(m, 'button[aria-label="发送"]')!.click();
+const replyItems = (m: Mounted) => $$(m, '[aria-label="回复列表"] > li');
+
+/** Records what the page scrolls into view. */
+function watchScrolls(): { scrolled: Element[]; restore(): void } {
+  const scrolled: Element[] = [];
+  const spy = vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+    scrolled.push(this);
+  });
+  return { scrolled, restore: () => spy.mockRestore() };
+}
+
+/** The question page through a proxy that holds or drops chosen answers. */
+async function openThrough(subjectId: string, delays: Parameters<typeof delayingProxy>[1]) {
+  const proxy = await delayingProxy(await startService(), delays);
+  const cookies = new Map<string, string>();
+  await logInThroughService(proxy.service.apiBase, demoAccounts.student, cookies);
+  localStorage.setItem('page_ques_dtl_html', JSON.stringify(record(subjectId)));
+  return { proxy, cookies };
+}
+
+/** Drops the answer of the first request to `path` (the request itself reaches the service). */
+const firstAnswerLost = () => {
+  let sent = 0;
+  return () => (++sent === 1 ? ('fail' as const) : 0);
+};
+
+describe('question detail: the new reply is found', () => {
+  it.each<[string, (earlier: string) => string]>([
+    ['a text ending in a line break (the service trims it)', () => '这是我新发的回复\n'],
+    ['a text equal to an earlier reply of mine', (earlier) => earlier],
+  ])('after %s, loads on to the new reply, the last, and scrolls it into view', async (_label, textOf) => {
+    const watch = watchScrolls();
+    try {
+      const m = await open(seeded.twentyReplies, 'student');
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      const mine = names(m).findIndex((n) => n.startsWith('我'));
+      const text = textOf(replyTexts(m)[mine]);
+      typeReply(m, text);
+      tapSend(m);
+      await m.idle();
+      await vi.waitFor(() => expect(replyItems(m)).toHaveLength(21));
+      expect(fieldsOf(m, 'qryQAdetailStu').map((f) => f.pageNo)).toEqual(['1', '1', '2']);
+      await vi.waitFor(() => expect(watch.scrolled.at(-1)).toBe(replyItems(m).at(-1)));
+      expect(replyTexts(m).at(-1)).toBe(text.trim());
+    } finally {
+      watch.restore();
+    }
+  });
+
+  it('on a slow line shows the reply at the end of the list while it is on its way, then its own row', async () => {
+    const { proxy, cookies } = await openThrough(seeded.studentQuestion, { addQAreply: 500 });
+    try {
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl', cookies });
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      await m.idle();
+      const before = replyItems(m).length;
+      typeReply(m, '慢慢来的回复');
+      tapSend(m);
+      await vi.waitFor(() => expect(fieldsOf(m, 'addQAreply')).toHaveLength(1));
+      const coming = replyItems(m).at(-1)!;
+      expect(coming.textContent).toContain('慢慢来的回复');
+      expect(coming.querySelector('[role="status"]')?.textContent).toContain('正在发送');
+      await m.idle();
+      await vi.waitFor(() => expect(replyItems(m)).toHaveLength(before + 1));
+      expect(replyItems(m).filter((item) => item.querySelector('[role="status"]'))).toEqual([]);
+      expect(replyTexts(m).at(-1)).toBe('慢慢来的回复');
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('question detail: what is typed while a reply is on its way', () => {
+  it('stays in the box: only the sent text leaves it', async () => {
+    const { proxy, cookies } = await openThrough(seeded.studentQuestion, { addQAreply: 400 });
+    try {
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl', cookies });
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      await m.idle();
+      typeReply(m, '第一句');
+      tapSend(m);
+      await vi.waitFor(() => expect(fieldsOf(m, 'addQAreply')).toHaveLength(1));
+      typeReply(m, '第一句\n第二句还在写');
+      await m.idle();
+      await vi.waitFor(() => expect(m.toast()).toBe('发表成功'));
+      expect(box(m).value).toBe('第二句还在写');
+      expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['第一句']);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it.each<[string, Parameters<typeof delayingProxy>[1][string], string, string]>([
+    ['stored', 400, '发表成功', ''],
+    ['lost', () => 'fail', '回复可能未发出，请刷新后查看', '走之前发的回复'],
+  ])('after back, a reply whose answer is %s ends with its toast, the list follows, and the draft is what is left', async (_label, delay, toast, draft) => {
+    const calls: string[] = [];
+    let opener: PageContext | undefined;
+    const list: PageModule = {
+      address: 'page/opener',
+      create(ctx) {
+        opener = ctx;
+        ctx.win.enqueue(() => ctx.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' }));
+        return { operations: { synGetOneSubjectInfo: (id: string) => void calls.push(id) } };
+      },
+    };
+    const { proxy, cookies } = await openThrough(seeded.studentQuestion, { addQAreply: delay });
+    try {
+      const m = mount(list, proxy.service, { cookies, pages: [page] });
+      await vi.waitFor(() => expect(m.windows.find('index_2_ques_dtl')?.root.querySelector('.thread-head')).toBeTruthy());
+      const detail = m.windows.find('index_2_ques_dtl')!;
+      await m.idle();
+      const inDetail = <E extends Element>(selector: string) => detail.root.querySelector<E>(selector)!;
+      const field = inDetail<HTMLTextAreaElement>('textarea[aria-label="回复内容"]');
+      field.value = '走之前发的回复';
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      inDetail<HTMLButtonElement>('button[aria-label="发送"]').click();
+      await vi.waitFor(() => expect(fieldsOf(m, 'addQAreply')).toHaveLength(1));
+      inDetail<HTMLButtonElement>('.reply-bar [aria-label="返回"]').click();
+      await vi.waitFor(() => expect(m.toast()).toBe(toast));
+      await m.idle();
+      expect(detail.open).toBe(false);
+      expect(calls).toEqual(draft === '' ? [seeded.studentQuestion, seeded.studentQuestion] : [seeded.studentQuestion]);
+      opener!.open('ques_dtl', {}, { identity: 'index_2_ques_dtl' });
+      await vi.waitFor(() => expect(m.windows.find('index_2_ques_dtl')?.root.querySelector('.thread-head')).toBeTruthy());
+      expect(m.windows.find('index_2_ques_dtl')!.root.querySelector<HTMLTextAreaElement>('textarea[aria-label="回复内容"]')!.value).toBe(draft);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('question detail: a lost answer', () => {
+  it('says the reply may have gone; sent again it is stored once', async () => {
+    const { proxy, cookies } = await openThrough(seeded.studentQuestion, { addQAreply: firstAnswerLost() });
+    try {
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl', cookies });
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      await m.idle();
+      const before = replyItems(m).length;
+      typeReply(m, '答案丢了的回复');
+      tapSend(m);
+      await vi.waitFor(() => expect(m.toast()).toBe('回复可能未发出，请刷新后查看'));
+      expect(box(m).value).toBe('答案丢了的回复');
+      tapSend(m);
+      await vi.waitFor(() => expect(m.toast()).toBe('发表成功'));
+      await m.idle();
+      await vi.waitFor(() => expect(replyItems(m)).toHaveLength(before + 1));
+      expect(replyTexts(m).filter((t) => t === '答案丢了的回复')).toHaveLength(1);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('question detail: a failed check of the right to reply', () => {
+  it('is no verdict: the next tap asks again, and the reply goes', async () => {
+    const { proxy, cookies } = await openThrough(seeded.studentQuestion, { chkSignupPermission: firstAnswerLost() });
+    try {
+      const m = mount(page, proxy.service, { identity: 'index_2_ques_dtl', cookies });
+      await vi.waitFor(() => expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(1));
+      await m.idle();
+      box(m).click();
+      await m.idle();
+      expect(fieldsOf(m, 'chkSignupPermission')).toHaveLength(2);
+      expect(m.dialog()).toBeUndefined();
+      typeReply(m, '检查失败之后的回复');
+      tapSend(m);
+      await m.idle();
+      expect(fieldsOf(m, 'addQAreply').map((f) => f.content)).toEqual(['检查失败之后的回复']);
+    } finally {
+      await proxy.close();
+    }
+  });
+});
+
+describe('question detail: the draft of the reply box', () => {
+  it('survives a restart, is cleared by a logout, and a sent text clears it', async () => {
+    const first = await open(seeded.studentQuestion, 'student');
+    typeReply(first, '重启前写的回复');
+    first.destroy();
+    const restarted = await startPage(page, {
+      records: [record(seeded.studentQuestion)],
+      account: 'student',
+      identity: 'que_2_ques_dtl',
+      service: first.service,
+    });
+    expect(box(restarted).value).toBe('重启前写的回复');
+    await vi.waitFor(() => expect(fieldsOf(restarted, 'chkSignupPermission')).toHaveLength(1));
+    tapSend(restarted);
+    await vi.waitFor(() => expect(restarted.toast()).toBe('发表成功'));
+    await restarted.idle();
+    restarted.destroy();
+    const reopen = () => startPage(page, { records: [record(seeded.studentQuestion)], account: 'student', identity: 'que_2_ques_dtl', service: first.service });
+    const afterSend = await reopen();
+    expect(box(afterSend).value).toBe('');
+    typeReply(afterSend, '登出前写的回复');
+    afterSend.destroy();
+    // What the settings page does at a logout.
+    elimUserInfo(localStore);
+    expect(box(await reopen()).value).toBe('');
   });
 });

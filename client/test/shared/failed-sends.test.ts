@@ -139,7 +139,7 @@ const cases: ReadonlyArray<[string, SendCase]> = [
       loggedIn: true,
       endpoint: 'releaseyj',
       typed: '希望多一些院校的介绍',
-      told: '系统错误！',
+      told: '网络连接失败，请稍后重试',
       async fill(h) {
         const area = textArea(h);
         area.value = '希望多一些院校的介绍';

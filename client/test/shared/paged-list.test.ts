@@ -104,8 +104,10 @@ describe('paged list', () => {
     expect(state.list.refreshing).toBe(true);
     fail.add(1);
     runTimers();
-    expect(state.list.refreshing).toBe(false);
+    // the refresh stays on screen until the answer to page 1
+    expect(state.list.refreshing).toBe(true);
     await vi.waitFor(() => expect(src.asked).toEqual([1, 2, 1]));
+    await vi.waitFor(() => expect(state.list.refreshing).toBe(false));
     await Promise.resolve();
     expect(state.list).toMatchObject({ screen: 'shown', pageNo: 3, count: 40, end: false });
     expect(state.list.rows).toHaveLength(40);
@@ -146,9 +148,13 @@ describe('paged list', () => {
     expect(state.list.rows).toHaveLength(20);
     await controller.more();
     expect(state.list.rows).toHaveLength(20);
+    expect(state.list.moreFailed).toBe(true);
     fail.clear();
-    await controller.more();
+    const again = controller.more();
+    expect(state.list.moreFailed).toBe(false);
+    await again;
     expect(src.asked).toEqual([1, 1, 2, 3, 3]);
     expect(state.list.rows).toHaveLength(23);
+    expect(state.list.moreFailed).toBe(false);
   });
 });

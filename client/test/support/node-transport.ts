@@ -92,13 +92,15 @@ function send(request: HttpRequest, cookies: CookieJar): Promise<HttpOutcome> {
   });
 }
 
-/** Keeps or drops cookies as a browser would for one origin (attributes other than expiry are not needed here). */
+/** Keeps or drops cookies at Path=/ as a browser would for one origin (attributes other than expiry and path are not needed here). */
 export function keepCookies(headers: readonly string[] | undefined, cookies: CookieJar): void {
   for (const header of headers ?? []) {
     const [pair = '', ...attributes] = header.split(';');
     const equals = pair.indexOf('=');
     if (equals <= 0) continue;
     const name = pair.slice(0, equals).trim();
+    // The jar holds the cookies of the origin's root; one scoped to a folder is another cookie.
+    if (attributes.some((a) => /^\s*path\s*=/i.test(a) && !/^\s*path\s*=\s*\/\s*$/i.test(a))) continue;
     const expired = attributes.some((a) => /^\s*max-age\s*=\s*0\s*$/i.test(a) || /^\s*expires\s*=\s*thu, 01 jan 1970/i.test(a));
     if (expired) cookies.delete(name);
     else cookies.set(name, pair.slice(equals + 1).trim());

@@ -4,7 +4,7 @@ import type { CacheLike, CacheStorageLike } from '../../src/platform/update/stor
 import { reasons } from '../../src/platform/update/verifier.ts';
 import { createInstallerWorker } from '../../src/platform/update/worker.ts';
 import type { BuiltInFiles } from '../../src/platform/update/built-in-files.ts';
-import { packageText, testKey, withChangedByte, type TestKey } from './package-fixture.ts';
+import { clientFiles, packageText, testKey, withChangedByte, type TestKey } from './package-fixture.ts';
 
 const SCOPE = 'https://app.test/';
 const publisher = testKey();
@@ -167,6 +167,46 @@ describe('the installer of the web runtime', () => {
     await start(worker);
     expect(await versionServed(worker)).toBe('3.0.0');
     expect(await worker.store.state()).toEqual({ active: null, next: null });
+  });
+
+  it.each([
+    [
+      'its own page policy',
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-abc='" />`,
+      "default-src 'self'; script-src 'self' 'sha256-abc='",
+    ],
+    ['no page policy: no inline script', '', "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'"],
+  ])("serves an installed package's files with the service's headers, from %s", async (_label, meta, pagePolicy) => {
+    const { worker } = setUp();
+    const files = clientFiles('3.0.1', publisher.publicKey);
+    files.set('index.html', new TextEncoder().encode(`<!doctype html><head>${meta}<title>升学咨询</title></head>`));
+    await install(worker, packageText(publisher, '3.0.1', files));
+    await start(worker);
+    for (const path of ['index.html', 'assets/main.js']) {
+      const { headers } = await worker.serve(get(path), path);
+      expect(headers.get('content-security-policy')).toBe(`${pagePolicy}; frame-ancestors 'none'; form-action 'self'`);
+      expect([headers.get('x-frame-options'), headers.get('x-content-type-options')]).toEqual(['DENY', 'nosniff']);
+    }
+  });
+
+  it.each([
+    ['the start page', 'index.html', ''],
+    ['a script of the page', 'assets/main.js', 'assets/main.js'],
+  ])('never serves a kept copy of %s changed in the cache: the built-in version runs instead', async (_label, path, requested) => {
+    const { worker, memory } = setUp();
+    await install(worker, packageText(publisher));
+    await start(worker);
+    const cache = await memory.caches.open(memory.versionCaches()[0]);
+    await cache.put(SCOPE + path, new Response('<script>planted()</script>'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const request = requested === '' ? navigation() : get(requested);
+      expect(await (await worker.serve(request, path)).text()).toBe(`network ${request.url}`);
+    } finally {
+      warn.mockRestore();
+    }
+    expect(await worker.store.state()).toEqual({ active: null, next: null });
+    expect(await versionServed(worker)).toBe('3.0.0');
   });
 
   it("serves the built client's kept files until a package runs, and then only the package's", async () => {

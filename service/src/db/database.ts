@@ -64,6 +64,9 @@ export function openDatabase(path: string): Database {
       // The wait first: a second process starting on the same file waits for the first one's locks.
       db.pragma('busy_timeout = 5000');
       db.pragma('journal_mode = WAL');
+      // Every commit is synced to disk before it returns, so a write the service has acknowledged outlasts a
+      // power cut (with NORMAL the last commits before one may be lost).
+      db.pragma('synchronous = FULL');
       db.pragma('foreign_keys = ON');
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw new DatabaseUnusable(path, `the integrity check failed (${String(check).split('\n')[0]})`);

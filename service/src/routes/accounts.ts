@@ -33,6 +33,9 @@ export const loginTexts = {
   studentNumber: '此手机号已注册为学生',
 } as const;
 
+/** The answers of the repeat-login check. */
+export const repeatLoginFlags = { current: '0', otherDevice: '1', ended: '2' } as const;
+
 const loginRefusal = (flg: string, rtnMsg: string): RefusedAnswer<'userlogin'> => ({ rtnStatus: false, rtnMsg, flg });
 
 /** `isCheckPwd` "11": only check the password of the session's own account. */
@@ -73,7 +76,7 @@ export const accountRoutes: RouteModule = (app, context) => {
     const stored = repos.accounts.passwordHash(user.userkey) ?? '';
     if (!stored.startsWith('scrypt$')) return loginRefusal(loginCodes.frozen, loginTexts.frozen);
     // Only a check that has failed counts; parallel guesses are bounded by the address's rate limit.
-    const checked = await checkOrBusy(fields.text('stupassword'), stored);
+    const checked = await checkOrBusy(fields.text('stupassword'), stored, client.trusted);
     if (checked === 'busy') return busyLoginRefusal;
     if (!checked) {
       loginLimit.fail(phoneno, client);
@@ -85,15 +88,17 @@ export const accountRoutes: RouteModule = (app, context) => {
   });
 
   // A login is current only while its token is the account's latest and the phone still holds a live
-  // session of the account: without one (ended by a password reset elsewhere, or expired) every write
-  // would fail quietly, so the guard is told to log the user out.
+  // session of the account. A newer login (or a password reset, which ends every login) is "1": the
+  // student is warned of another device. A session that merely ended here (expired after its 30 days,
+  // its cookie gone) is "2": every write would fail quietly, so the guard logs the student out, plainly.
   answerEndpoint(app, 'chkRepeatLogin', (fields, request) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     const loginUK = fields.text('loginUK');
     if (!user || loginUK === '') return refusal('用户不存在');
     const current = repos.accounts.loginTokenHash(user.userkey);
     const latest = current !== '' && sameText(sha256Hex(loginUK), current);
-    return { rtnStatus: true, flag: latest && sessions.ownedBy(request, user.userkey) ? '0' : '1' };
+    if (!latest) return { rtnStatus: true, flag: repeatLoginFlags.otherDevice };
+    return { rtnStatus: true, flag: sessions.ownedBy(request, user.userkey) ? repeatLoginFlags.current : repeatLoginFlags.ended };
   });
 
   answerEndpoint(app, 'logout', (_fields, request, reply) => {
@@ -157,18 +162,21 @@ export const accountRoutes: RouteModule = (app, context) => {
     if (party === undefined || !codes.takeProof(phoneno, 'reset-password', party)) return refused('请先获取并验证短信验证码');
     clearProofCookie(request, reply);
     repos.accounts.setPasswordHash(user.userkey, await hashPassword(password, context.passwordCost));
-    // A new password ends the account's sessions elsewhere; the one that changed it stays.
-    sessions.endOthers(user.userkey, sessions.current(request));
+    // A new password ends the account's sessions elsewhere; the one that changed it stays. Without one of the
+    // account here, no login is current any more: the phones that held one are told of another device.
+    const kept = sessions.current(request);
+    sessions.endOthers(user.userkey, kept);
+    if (kept?.userkey !== user.userkey) repos.accounts.setLoginTokenHash(user.userkey, '');
     loginLimit.clear(phoneno);
     devices.forget(phoneno);
     return { rtnStatus: true, rtnMsg: '', issign: true };
   });
 };
 
-/** A password check, or "busy" when the hashing queue is full. */
-async function checkOrBusy(password: string, stored: string): Promise<boolean | 'busy'> {
+/** A password check, or "busy" when the hashing queue is full; a trusted device's goes ahead of strangers'. */
+async function checkOrBusy(password: string, stored: string, trusted = false): Promise<boolean | 'busy'> {
   try {
-    return await verifyPassword(password, stored);
+    return await verifyPassword(password, stored, trusted ? 'trusted' : 'stranger');
   } catch (error) {
     if (error instanceof HashingQueueFull) return 'busy';
     throw error;
@@ -193,7 +201,7 @@ async function checkPassword(context: ServiceContext, phonenoText: string, passw
   if (!session || !user || phoneno !== user.phoneno) return loginRefusal(loginCodes.noSuchUser, accountTexts.sessionLost);
   const client = devices.client(request, phoneno);
   if (loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
-  const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '');
+  const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '', client.trusted);
   if (checked === 'busy') return busyLoginRefusal;
   if (!checked) {
     loginLimit.fail(phoneno, client);

@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../answers.ts';
+import { packageStreamBudget } from '../connection-limits.ts';
 import { isLocalAddress } from '../local-address.ts';
 import { PACKAGE_ROUTE, type PackageShelf } from '../packages.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
@@ -21,16 +21,22 @@ export const appRoutes: RouteModule = (app, { repos, demoProvince }) => {
 };
 
 /**
- * The package update: the current version with its package address, and the package files themselves.
- * Without a published package the answer names the served client's version and no address.
+ * The package update: the current version with its package address, and the package files themselves, streamed
+ * from disk as their readers take them (with ranges, so a broken download can go on), never read whole into
+ * memory. Beyond the streams the file handles allow, a download is answered busy and asked again later.
  */
-export function appPackageRoutes(app: FastifyInstance, shelf: PackageShelf): void {
+export function appPackageRoutes(app: FastifyInstance, shelf: PackageShelf, maxStreams: number = packageStreamBudget()): void {
   answerEndpoint(app, 'getAppVersion', () => ({ rtnStatus: true, ...shelf.current() }));
 
+  // Each download holds a file handle while its reader is slow.
+  let streaming = 0;
   app.get<{ Params: { file: string } }>(`${PACKAGE_ROUTE}:file`, async (request, reply) => {
-    const path = shelf.pathOf(request.params.file);
-    const body = path === undefined ? undefined : await readFile(path).catch(() => undefined);
-    if (body === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'no such package' });
-    return reply.type('application/json').header('Cache-Control', 'no-cache').send(body);
+    const found = shelf.locate(request.params.file);
+    if (found === undefined) return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: 'no such package' });
+    if (streaming >= maxStreams) return reply.code(503).header('Retry-After', '60').send({ statusCode: 503, message: 'Service Unavailable' });
+    streaming++;
+    reply.raw.once('close', () => streaming--);
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile(found.file, found.root, { cacheControl: false, acceptRanges: true, dotfiles: 'deny', index: false });
   });
 }

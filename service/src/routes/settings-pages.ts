@@ -1,4 +1,5 @@
 import { tooManyWritesText } from '../account-limits.ts';
+import { dropBidiControls } from '../post-text.ts';
 import { accountTexts } from './account-texts.ts';
 import { answerEndpoint, type RouteModule } from './define.ts';
 
@@ -11,8 +12,9 @@ export const settingsPageRoutes: RouteModule = (app, { repos, sessions, accountL
     const refused = (errormsg: string) => ({ rtnStatus: false, issign: false, errormsg }) as const;
     const session = sessions.ownedBy(request, fields.text('studentkey'));
     if (!session) return refused(accountTexts.sessionLost);
-    // Stored as written: blanks included, never trimmed, and never shown anywhere as markup.
-    const text = fields.text('proposetext');
+    // Stored as written: blanks included, never trimmed, and never shown anywhere as markup; only the
+    // controls that would turn the reading of what follows around go.
+    const text = dropBidiControls(fields.text('proposetext'));
     if (text === '') return refused('请输入您的提议！');
     if ([...text].length > maxFeedbackLength) return refused(`反馈内容不能超过${maxFeedbackLength}个字`);
     if (!accountLimits.allow('releaseyj', session.userkey)) return refused(tooManyWritesText);

@@ -3,11 +3,12 @@ import { refusal } from '../answers.ts';
 import { student } from '../db/repositories/accounts.ts';
 import type { ArticleReplyRow, QuestionReplyRow } from '../../../contract/endpoint-answers.ts';
 import type { ThreadKind, ThreadReply } from '../db/repositories/replies.ts';
-import { displayTime } from '../display-time.ts';
+import { displayDate, displayTime } from '../display-time.ts';
 import { nextPageOf } from '../fields.ts';
 import { newKey } from '../ids.ts';
 import { cleanPostText, isBlankText } from '../post-text.ts';
 import { isProfileComplete } from '../profile.ts';
+import { isOwnPageRead, viewReader } from '../question-views.ts';
 import { accountTexts } from './account-texts.ts';
 import type { RouteModule } from './define.ts';
 import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
@@ -15,6 +16,12 @@ import { answerListEndpoint, answerOwnEndpoint } from './guarded-endpoints.ts';
 /** Replies under a column article are as long as its reply box takes; question replies get a generous bound. */
 export const maxArticleReplyLength = 200;
 export const maxReplyLength = 2000;
+
+/**
+ * A send whose answer was lost is sent again by the student: the same text by the same author in the same
+ * thread within this time is the one already stored, answered as stored once more.
+ */
+export const repeatReplyWindowMs = 60_000;
 
 const characterCount = (text: string): number => [...text].length;
 const isThreadKind = (text: string): text is ThreadKind => text === '10' || text === '11';
@@ -45,13 +52,14 @@ export const articleReplyRow = (reply: ThreadReply, subjectId: string): ArticleR
 });
 
 /** A question with its replies, a student's own questions, deleting one, replying, and a counsellor's replies. */
-export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
-  answerListEndpoint(app, 'qryQAdetailStu', (fields, { paging }) => {
+export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accountLimits, now }) => {
+  answerListEndpoint(app, 'qryQAdetailStu', (fields, { paging }, request) => {
     const subjectId = fields.text('subject_id');
     const found = repos.questions.find(subjectId);
     if (!found) return refusal('问题不存在');
-    // A reading of the question counts once, on its first page; more pages of replies are the same reading.
-    if (paging.pageNo === 1) repos.questions.addView(subjectId);
+    // A reading of the question counts on its first page (more pages of replies are the same reading), once
+    // per reader and day, so that reads in bulk do not lift a question up the hottest order.
+    if (paging.pageNo === 1 && isOwnPageRead(request)) repos.questions.addView(subjectId, viewReader(request, sessions, devices), displayDate(now()));
     const question = repos.questions.find(subjectId) ?? found;
     const total = repos.replies.threadCount('10', subjectId);
     const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset).map(questionReplyRow);
@@ -86,8 +94,11 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
     const maxLength = kind === '11' ? maxArticleReplyLength : maxReplyLength;
     if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
-    const contentBereply = bereplyKey === '' ? '' : fields.text('content_bereply');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    if (repos.replies.hasRecentSame(kind, subjectId, user.userkey, content, now() - repeatReplyWindowMs)) return { rtnStatus: true };
+    // The request names the answered reply by its author and text; the quote kept is that reply as stored,
+    // so a text the author never wrote is not shown as theirs.
+    const answered = bereplyKey === '' ? undefined : repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
     if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
     repos.replies.insert({
       reply_id: newKey(),
@@ -95,8 +106,8 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, accountLimits,
       subject_id: subjectId,
       userkey: user.userkey,
       userkey_bereply: bereplyKey === '' ? null : bereplyKey,
-      bereply_id: bereplyKey === '' ? null : (repos.replies.findAnswered(kind, subjectId, bereplyKey, contentBereply) ?? null),
-      content_bereply: contentBereply,
+      bereply_id: answered?.reply_id ?? null,
+      content_bereply: answered?.content ?? '',
       content,
       createtime: now(),
     });

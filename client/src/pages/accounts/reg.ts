@@ -73,6 +73,9 @@ export interface RegActions extends NumberCodePasswordActions {
   close(event: Event): void;
 }
 
+/** Longer than the box at large text: drawn as wrapping text over the empty box as well. */
+const PASSWORD_HINT = '设置6-12位英文数字密码';
+
 export function view(state: RegState, actions: RegActions) {
   return html`<div class="acc-page acc-page--entry">
     <main class="acc-entry scroll-area">
@@ -93,9 +96,12 @@ export function view(state: RegState, actions: RegActions) {
             ${codeButtonsView(state.timer, actions.getCode, state.codeSending)}
           </div>
           <label class="acc-box">${lockIcon}
-            <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password" enterkeyhint="done"
-              placeholder="设置6-12位英文数字密码" aria-label="设置6-12位英文数字密码" .value=${live(state.password)}
-              @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
+            <span class="acc-box__field">
+              <input class="acc-box__input" type="password" maxlength="12" autocomplete="new-password" enterkeyhint="done"
+                placeholder=${PASSWORD_HINT} aria-label=${PASSWORD_HINT} .value=${live(state.password)}
+                @input=${actions.passwordInput} @keyup=${actions.passwordInput} />
+              <span class="acc-box__hint" aria-hidden="true">${PASSWORD_HINT}</span>
+            </span>
           </label>
         </div>
         <button type="button" class="acc-primary ${state.regButton === 'on' ? 'is-on' : ''}" ?disabled=${state.regButton === 'off' || state.sending}

@@ -237,13 +237,14 @@ export const page = definePage<State, Actions>({
   }),
   view,
   start({ ctx, state, requestUpdate, refs }) {
-    let firstSignedDone: () => void = () => undefined;
-    const firstSigned = new Promise<void>((resolve) => {
-      firstSignedDone = resolve;
-    });
-
     async function signedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await ctx.service.call('getSchoolCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });
+      // The list's own steps wait for the answer (the recommendations follow it); the page does not: the school's
+      // record, the tabs and back are not held up by a slow list.
+      const result = await ctx.service.call(
+        'getSchoolCounselorList',
+        { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) },
+        { waits: false },
+      );
       if (!result.ok) {
         console.warn('getSchoolCounselorList failed', result.failure.kind);
         return undefined;
@@ -279,12 +280,7 @@ export const page = definePage<State, Actions>({
       {
         async load(pageNo, pageSize) {
           let page: ListPage<CounsellorSummary> | undefined;
-          if (state.result) {
-            page = await signedPage(pageNo, pageSize);
-            const signedRows = page?.rows.length ?? 0;
-            // The school record waits for the first signed page, and for its automatic second page when it had rows.
-            if (pageNo >= 2 || signedRows === 0) firstSignedDone();
-          }
+          if (state.result) page = await signedPage(pageNo, pageSize);
           if (!state.result) page = await recommendedPage(pageNo, pageSize);
           return page;
         },
@@ -306,10 +302,10 @@ export const page = definePage<State, Actions>({
       requestUpdate();
     }
 
-    // The first signed counsellors are asked for as the window opens: the answer is on the way while the page is
-    // built and slides in; the school record follows them.
-    void counsellors.load().finally(firstSignedDone);
-    void firstSigned.then(loadSchool);
+    // Both are asked for as the window opens, the school's record first: the logo, name and labels head the page
+    // and come with the first answer, whatever the counsellor lists take.
+    void loadSchool();
+    void counsellors.load();
 
     return {
       actions: {

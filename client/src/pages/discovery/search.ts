@@ -10,7 +10,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
-import type { CallResult } from '../../foundation/service.ts';
+import type { CallResult, Failure } from '../../foundation/service.ts';
 import { KEYS } from '../../foundation/keys.ts';
 import { parseWindowAddress } from '../../foundation/navigation.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
@@ -21,12 +21,13 @@ import { back as backIcon, close as closeIcon } from '../../images/page-icons.ts
 import noConsult from '../../images/no_consult.svg';
 import { pullList } from '../../platform/components/pull-list.ts';
 import { counsellorFromList, counsellorRow, type CounsellorSummary } from '../shared/counsellor-row.ts';
-import { createPagedList, pagedList, type ListPage, type PagedList, type PagedListController } from '../shared/paged-list.ts';
+import { createPagedList, pagedList, type ListAnswer, type ListPage, type PagedList, type PagedListController } from '../shared/paged-list.ts';
 import { counsellorIcon, questionIcon, schoolIcon } from '../shared/profile-icons.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView } from '../shared/views.ts';
+import { emptyView, loadStateView, NO_NETWORK } from '../shared/views.ts';
 import './discovery.css';
 import './search.css';
 
@@ -71,6 +72,8 @@ export interface State {
   display: Display;
   /** true while the counsellor search lists matches; false once it switched to recommendations. */
   result: boolean;
+  /** The last search that failed found the phone without a connection. */
+  offline: boolean;
   readonly counsellors: PagedList<CounsellorSummary>;
   readonly questions: PagedList<FoundQuestion>;
   readonly schools: PagedList<SchoolSummary>;
@@ -197,7 +200,7 @@ function waitingResults(state: State, actions: Actions): TemplateResult | typeof
   if (state.text === '' || state.display !== '') return nothing;
   const list = state.mode === '2' ? state.questions : state.mode === '3' ? state.schools : state.counsellors;
   return html`<section class="se-results" aria-label="搜索结果">
-    ${loadStateView(list, { skeleton: state.mode === '3' ? 'school' : 'person', reload: actions.searchAgain })}
+    ${loadStateView(list, { skeleton: state.mode === '3' ? 'school' : 'person', reload: actions.searchAgain, failure: state.offline ? NO_NETWORK : undefined })}
   </section>`;
 }
 
@@ -210,6 +213,7 @@ export const page = definePage<State, Actions>({
     placeholder: FIRST_PLACEHOLDER,
     display: '',
     result: true,
+    offline: false,
     counsellors: pagedList(),
     questions: pagedList(),
     schools: pagedList(),
@@ -249,14 +253,21 @@ export const page = definePage<State, Actions>({
       }
     }
 
+    /**
+     * A page that did not come: the list stays as it was (a later page is asked again at the next pull-up), and a
+     * first page's failure view says whether the phone has no connection at all.
+     */
+    function searchFailed(failure: Failure): undefined {
+      console.warn('search failed', failure.kind);
+      state.offline = ctx.network.connectionType() === 'none';
+      return undefined;
+    }
+
     async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
       const result = await current(pageNo, () =>
         ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
       );
-      if (!result.ok) {
-        console.warn('searchCounselorList failed', result.failure.kind);
-        return undefined;
-      }
+      if (!result.ok) return searchFailed(result.failure);
       const rows = succeeded(result.answer) ? rowsOf(result.answer).map(counsellorFromList) : [];
       if (rows.length > 0) {
         if (pageNo === 1) state.display = '12';
@@ -267,15 +278,13 @@ export const page = definePage<State, Actions>({
       return state.result ? { rows } : undefined;
     }
 
-    async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+    async function recommendedPage(pageNo: number, pageSize: number): Promise<ListAnswer<CounsellorSummary> | undefined> {
       const result = await current(pageNo, () =>
         ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }),
       );
-      if (!result.ok) {
-        console.warn('searchCounselorList failed', result.failure.kind);
-        return undefined;
-      }
-      if (!succeeded(result.answer)) return undefined;
+      if (!result.ok) return searchFailed(result.failure);
+      // The service's reason shows in place of the recommendations (a refusal is no lost line).
+      if (!succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
       const rows = rowsOf(result.answer).map(counsellorFromList);
       if (rows.length > 0 && pageNo === 1) state.display = '11';
       if (rows.length > 0) ctx.preload('consult_dtl');
@@ -290,7 +299,7 @@ export const page = definePage<State, Actions>({
           showModeBar();
           return undefined;
         }
-        let page: ListPage<CounsellorSummary> | undefined;
+        let page: ListAnswer<CounsellorSummary> | undefined;
         if (state.result) page = await keywordPage(pageNo, pageSize);
         if (!state.result) page = await recommendedPage(pageNo, pageSize);
         return page;
@@ -304,7 +313,6 @@ export const page = definePage<State, Actions>({
       empty: Display,
       ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>,
       rowsOfAnswer: (answer: AnswerOf<N>) => R[],
-      endOnFailure: boolean,
       leadsTo: readonly string[],
     ): PagedListController {
       return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
@@ -314,17 +322,15 @@ export const page = definePage<State, Actions>({
             return undefined;
           }
           const result = await current(pageNo, () => ask(pageNo, pageSize));
-          if (!result.ok) {
-            console.warn('search failed', result.failure.kind);
-            if (endOnFailure) list().end = true;
-            return undefined;
-          }
+          if (!result.ok) return searchFailed(result.failure);
+          // A later page refused is no "nothing found" under the rows found already: it is asked again at the next pull-up.
+          if (pageNo > 1 && !succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
           const rows = succeeded(result.answer) ? rowsOfAnswer(result.answer) : [];
           if (rows.length > 0) {
             if (pageNo === 1) state.display = listed;
             // The pages a row opens load while the user reads the list.
             for (const address of leadsTo) ctx.preload(address);
-          } else if (pageNo === 1 || !succeeded(result.answer)) {
+          } else if (pageNo === 1) {
             state.display = empty;
           }
           return { rows };
@@ -339,7 +345,6 @@ export const page = definePage<State, Actions>({
       (pageNo, pageSize) =>
         ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
       (answer) => rowsOf(answer).map(questionFound),
-      false,
       ['ques_dtl', 'stu_dtl', 'consult_dtl'],
     );
     const schools = textSearch(
@@ -349,7 +354,6 @@ export const page = definePage<State, Actions>({
       (pageNo, pageSize) =>
         ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
       (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')),
-      true,
       ['school'],
     );
     const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };

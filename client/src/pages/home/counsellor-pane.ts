@@ -118,7 +118,7 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
 
   async function initBannerList(): Promise<void> {
     const result = await ctx.service.call('qryBannerList', { banner_type: STUDENT_BANNERS });
-    if (!result.ok) return scope.failed('banner/qryBannerList', result.failure);
+    if (!result.ok) return scope.missed('banner/qryBannerList', result.failure); // the carousel keeps its picture
     const answer = result.answer;
     if (!succeeded(answer)) {
       console.info(`banners refused: ${textField(answer.rtnMsg)}`);

@@ -16,7 +16,14 @@ export function homeAskBoxView(state: HomeState, actions: AskBoxActions): unknow
   return lazyView(askBoxPart, state.ask.open, ({ askBoxView: view }) => view(state.ask, state.user, actions, 'home-ask-panel'));
 }
 
-export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBoxActions {
+export interface HomeAskBoxHooks {
+  /** After a stored question. */
+  posted(): void;
+  /** Before the compose button and the box decide whether the student may write: a check to wait for, if any. */
+  beforeWrite(): Promise<void> | undefined;
+}
+
+export function createHomeAskBox(scope: HomeScope, hooks: HomeAskBoxHooks): AskBoxActions {
   const { ctx, state, requestUpdate } = scope;
   const host: AskBoxHost = {
     ctx,
@@ -26,7 +33,7 @@ export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBox
     profileIdentity: 'main_2_person_edit',
     sendActive: () => state.active.send,
     boxActive: () => state.active.textBox,
-    posted: onPosted,
+    posted: () => hooks.posted(),
   };
   let actions: AskBoxActions | undefined;
   /** Each action runs with the box's code: at once when it is there, else once it has come. */
@@ -38,10 +45,20 @@ export function createHomeAskBox(scope: HomeScope, onPosted: () => void): AskBox
         (actions[name] as (...given: Parameters<AskBoxActions[K]>) => void)(...args);
       });
   afterStart(() => askBoxPart.prefetch());
+  const checked = (name: 'compose' | 'askBoxTap') => (): void => {
+    const asking = hooks.beforeWrite();
+    if (!asking) {
+      later(name)();
+      return;
+    }
+    void asking.then(() => {
+      if (ctx.win.open) later(name)();
+    });
+  };
   return {
-    compose: later('compose'),
+    compose: checked('compose'),
     askInput: later('askInput'),
-    askBoxTap: later('askBoxTap'),
+    askBoxTap: checked('askBoxTap'),
     sendQuestion: later('sendQuestion'),
     closeAskBox: later('closeAskBox'),
     askBoxHidden: later('askBoxHidden'),

@@ -52,7 +52,7 @@ export function createHomeProvincePicker(scope: HomeScope, onPick: () => void): 
   async function locationService(): Promise<void> {
     let name = DEFAULT_PROVINCE;
     const result = await ctx.service.call('getIP');
-    if (!result.ok) scope.failed('ip/getIP', result.failure);
+    if (!result.ok) scope.missed('ip/getIP', result.failure);
     else if (succeeded(result.answer)) name = matchProvince(textField(result.answer.provName));
     settle(name);
     province.located = true;

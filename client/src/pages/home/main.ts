@@ -14,6 +14,7 @@ import { runtimeReadyAt } from '../../platform/early-start.ts';
 import { createHomeAskBox, homeAskBoxView, type AskBoxActions } from './home-ask-box.ts';
 import { counsellorPaneView, createCounsellorPane, type CounsellorPaneActions } from './counsellor-pane.ts';
 import { frameTemplate, type FrameActions } from './frame.ts';
+import { homeMemory } from './home-memory.ts';
 import { watchNetwork } from './net-watch.ts';
 import { createHomeProvincePicker, homeProvincePickerView, type ProvincePickerActions } from './home-province-picker.ts';
 import { createQuestionPane, questionPaneView, type QuestionPaneActions } from './question-pane.ts';
@@ -37,25 +38,40 @@ export function view(state: HomeState, actions: HomeActions, refs: PageRefs) {
 function start(page: PageScope<HomeState>) {
   const { ctx, state, requestUpdate } = page;
 
-  function failed(endpoint: string, failure: Failure): void {
+  function missed(endpoint: string, failure: Failure): void {
     console.warn(`${endpoint} failed (${failure.kind}${failure.status ? ` ${failure.status}` : ''})`);
+  }
+
+  const drawnPanes = new Set<string>();
+
+  function failed(endpoint: string, failure: Failure): void {
+    missed(endpoint, failure);
     firstRowsDrawn(); // no rows are coming
-    if (!state.netOk) return; // the no-network view is up already
+    // A pane that has shown its answer stays; the failed list offers its own 重新加载.
+    if (!state.netOk || drawnPanes.size > 0) return;
     state.screen = 'failure';
     requestUpdate();
   }
 
-  const drawnPanes = new Set<string>();
   function drawn(pane: 'feed' | 'counsellors'): void {
     drawnPanes.add(pane);
+    // the other list failed first: what this one brought is shown, beside the other's failure view
+    if (state.screen === 'failure') state.screen = 'panes';
     if (drawnPanes.size === 2) firstRowsDrawn();
   }
 
-  const scope: HomeScope = { ...page, failed, drawn };
+  /** The last permission check: a yes stands for the window's life; a failure is asked again at the next tap. */
+  let permission: 'asking' | 'answered' | 'failed' = 'asking';
+
+  const scope: HomeScope = { ...page, failed, missed, drawn };
   const questions = createQuestionPane(scope);
   const counsellors = createCounsellorPane(scope);
   const picker = createHomeProvincePicker(scope, () => counsellors.restart());
-  const askBox = createHomeAskBox(scope, () => questions.refresh());
+  const askBox = createHomeAskBox(scope, {
+    posted: () => questions.posted(),
+    // a check that failed is no verdict: the tap asks again
+    beforeWrite: () => (permission === 'failed' && state.user.currUserkey !== '' ? checkPermission() : undefined),
+  });
   let stopWatching: (() => void) | undefined;
   let exitArmed = false;
 
@@ -68,10 +84,22 @@ function start(page: PageScope<HomeState>) {
   }
 
   async function checkPermission(): Promise<void> {
+    permission = 'asking';
     const result = await ctx.service.call('chkSignupPermission', { userkey: state.user.currUserkey });
-    if (!result.ok) return failed('chkSignupPermission', result.failure);
-    // Asked once per window life; only a reload asks again.
+    if (!result.ok) {
+      permission = 'failed';
+      return missed('chkSignupPermission', result.failure);
+    }
+    permission = 'answered';
+    // Once yes, it stays yes for the window's life; a saved profile or a failed check asks again.
     if (succeeded(result.answer) && textField(result.answer.status) === '1') state.user.isSignupPermissionOk = true;
+  }
+
+  /** The session changed without a reload of this page (a profile saved elsewhere): who reads, and whether they may ask. */
+  function sessionRead(): void {
+    if (!state.active.send) return; // the start-up steps read it soon
+    readUser();
+    if (state.user.currUserkey !== '' && !state.user.isSignupPermissionOk) void checkPermission();
   }
 
   function prepareCounsellorPane(stepMs: number): void {
@@ -122,6 +150,7 @@ function start(page: PageScope<HomeState>) {
     ...askBox,
     selectPane(index) {
       state.pane = index;
+      homeMemory(ctx.win).pane = index;
       requestUpdate();
     },
     openSearch() {
@@ -136,7 +165,9 @@ function start(page: PageScope<HomeState>) {
   return {
     actions,
     operations: {
-      [Operations.refresh]: () => questions.refresh(),
+      // run by my questions after it stored a question: the feed starts over under it
+      [Operations.refresh]: () => questions.posted(),
+      [Operations.sessionRead]: sessionRead,
       [Operations.synGetOneSubjectInfo]: (subjectId = '') => {
         if (subjectId !== '') void questions.synGetOneSubjectInfo(subjectId);
       },

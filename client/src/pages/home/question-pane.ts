@@ -8,6 +8,7 @@ import { openQuestion } from '../../foundation/open-question.ts';
 import { pen } from '../../images/icons.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { afterStart } from '../../platform/after-start.ts';
+import { lazyPart } from '../../platform/lazy-part.ts';
 import { prefersReducedMotion } from '../../platform/motion.ts';
 import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
@@ -33,21 +34,30 @@ export interface QuestionPane {
   readonly actions: Omit<QuestionPaneActions, 'compose'>;
   /** Loads the feed page the list stands at. */
   loadFeed(): Promise<void>;
-  /** Starts the feed over in the current order, keeping the rows until the answer (operation `refresh`, a post). */
-  refresh(): void;
   synGetOneSubjectInfo(subjectId: string): Promise<void>;
+  /**
+   * After the student's question was stored (operation `refresh`, a post): the feed starts over in its order,
+   * keeping the rows until the answer, with the new question at its top.
+   */
+  posted(): void;
 }
+
+const ownQuestion = lazyPart(() => import('./own-question.ts'));
 
 export function questionPaneView(state: HomeState, actions: QuestionPaneActions, refs: PageRefs): TemplateResult {
   const feed = state.feed;
   const hidden = state.screen !== 'panes' || state.pane !== QUESTION_PANE;
   const label = ORDER_LABEL[feed.orderType];
   const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion };
+  // The student's own new questions come first, whatever the order, and once only.
+  const reader = state.user.currUserkey;
+  const own = reader === '' ? [] : feed.own.filter((row) => row.userkey_publisher === reader);
+  const rows = own.length === 0 ? feed.list.rows : [...own, ...feed.list.rows.filter((row) => !own.some((mine) => mine.subject_id === row.subject_id))];
   // The floating buttons are pinned to the pane, over the list that scrolls under them.
   return html`<section class="home-pane home-pane--question" ?hidden=${hidden} aria-label="问答">
     <div class="home-scroller" ${pullList(feed.list, actions.feedPull)} ${ref(refs.element(FEED_SCROLLER))}>
       <ul class="q-list">${repeat(
-        withUniqueKeys(feed.list.rows, (row) => row.subject_id),
+        withUniqueKeys(rows, (row) => row.subject_id),
         (item) => item.key,
         (item) => questionRow(item.row, rowActions),
       )}</ul>
@@ -94,16 +104,35 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
 
   async function synGetOneSubjectInfo(subjectId: string): Promise<void> {
     const result = await ctx.service.call('qrySubjectPV', { subject_id: subjectId, pageNo: '1', pageSize: '1' });
-    if (!result.ok) return scope.failed('qrySubjectPV', result.failure);
-    if (!succeeded(result.answer)) return;
+    // The counts stay as they were; the rows are never blanked for them.
+    if (!result.ok) return scope.missed('qrySubjectPV', result.failure);
+    if (!succeeded(result.answer)) {
+      // The service refuses the counts of a question it no longer has (deleted): its row leaves the feed.
+      const kept = (row: QuestionSummary): boolean => row.subject_id !== subjectId;
+      feed.list.rows = feed.list.rows.filter(kept);
+      forgetOwn(subjectId);
+      requestUpdate();
+      return;
+    }
     const replyNum = textField(result.answer.replyNum);
     const pv = textField(result.answer.pv);
-    for (const row of feed.list.rows) {
+    for (const row of [...feed.own, ...feed.list.rows]) {
       if (row.subject_id !== subjectId) continue;
       row.replyNum = replyNum;
       row.pv = pv;
       requestUpdate();
     }
+  }
+
+  function forgetOwn(subjectId: string): void {
+    const at = feed.own.findIndex((row) => row.subject_id === subjectId);
+    if (at >= 0) feed.own.splice(at, 1);
+  }
+
+  function posted(): void {
+    void list.restart();
+    const asker = state.user.currUserkey;
+    ownQuestion.use(({ keepNewestOwnQuestion }) => keepNewestOwnQuestion(scope, asker));
   }
 
   return {
@@ -137,7 +166,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },
     },
     loadFeed: () => list.load(),
-    refresh: () => void list.restart(),
     synGetOneSubjectInfo,
+    posted,
   };
 }

@@ -1,5 +1,6 @@
 /** The home window's state: one record, rebuilt from scratch whenever the window reloads; each pane has its slice. */
 import type { PageScope } from '../../foundation/define-page.ts';
+import type { PageContext } from '../../foundation/page.ts';
 import { DEFAULT_PROVINCE } from '../../foundation/provinces.ts';
 import type { Failure } from '../../foundation/service.ts';
 import type { UserInfo } from '../../foundation/session-core.ts';
@@ -7,6 +8,7 @@ import type { CounsellorSummary } from '../shared/counsellor-row.ts';
 import type { ProvinceChoice } from '../shared/province-picker.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import type { QuestionSummary } from '../shared/question-row.ts';
+import { homeMemory, type HomeMemory } from './home-memory.ts';
 
 export type FeedOrder = '11' | '10';
 
@@ -26,6 +28,8 @@ export type HomeScreen = 'panes' | 'noNetwork' | 'failure';
 export interface FeedState {
   orderType: FeedOrder;
   list: PagedList<QuestionSummary>;
+  /** The student's own new questions, shown above the list (kept over reloads of the window). */
+  readonly own: HomeMemory['ownQuestions'];
   buttonsShown: boolean;
 }
 
@@ -77,15 +81,17 @@ export interface HomeState {
   };
 }
 
-export function initialState(): HomeState {
+export function initialState(ctx: Pick<PageContext, 'win'>): HomeState {
+  const memory = homeMemory(ctx.win);
   return {
     screen: 'panes',
-    pane: COUNSELLOR_PANE,
+    // a reload comes back on the pane the student was on
+    pane: memory.pane,
     netOk: true,
     isReload: false,
     loadingLine: false,
     user: { currUserinfo: null, currUserkey: '', isSignupPermissionOk: false, sendDisabled: false },
-    feed: { orderType: '11', list: pagedList(), buttonsShown: false },
+    feed: { orderType: '11', list: pagedList(), own: memory.ownQuestions, buttonsShown: false },
     counsellors: { list: pagedList(), emptyShown: false, carouselShown: true, listShown: true, banners: [], bannerIntervalMs: 0 },
     province: { name: DEFAULT_PROVINCE, code: '', located: false, pickerOpen: false },
     ask: { open: false, text: '', contentTmp: '', sending: false },
@@ -95,8 +101,13 @@ export function initialState(): HomeState {
 
 /** What the parts of the home page share: the page's scope and the failure step of its requests. */
 export interface HomeScope extends PageScope<HomeState> {
-  /** The failure step of every home request: the failure view, unless the no-network view is up. */
+  /**
+   * The failure step of a list's first load: the page's failure view while neither pane has shown an answer
+   * (unless the no-network view is up); otherwise the list's own failure view, beside what the other pane shows.
+   */
   failed(endpoint: string, failure: Failure): void;
+  /** The failure step of a request beside the lists (counts, banners, location, permission): logged, nothing blanks. */
+  missed(endpoint: string, failure: Failure): void;
   /** A pane has drawn its first answer; once both have, the work that waits for the first rows may go. */
   drawn(pane: 'feed' | 'counsellors'): void;
 }

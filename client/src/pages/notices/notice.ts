@@ -59,7 +59,7 @@ export interface NoticeActions {
 
 /** The end of a list is only reported once the user has pulled it up. */
 function pullStatus(list: PagedList<unknown>): PullListStatus {
-  return { end: list.end && list.pulledUp, loadingMore: list.loadingMore, refreshing: list.refreshing, restarts: list.restarts };
+  return { end: list.end && list.pulledUp, loadingMore: list.loadingMore, refreshing: list.refreshing, moreFailed: list.moreFailed, restarts: list.restarts };
 }
 
 function listArea(

@@ -323,9 +323,9 @@ function start({ ctx, state, requestUpdate }: PageScope<EditState>) {
     }
   }
 
-  /** Ends the registration flow: the tabs start over, registration and login close, then the editor. */
+  /** Ends the registration flow: the tabs start over (the home page as after a login), registration and login close, then the editor. */
   function finishRegistration(): void {
-    sessionChanged(ctx);
+    sessionChanged(ctx, { home: true });
     const registration = ctx.win.opener;
     const login = registration?.opener ?? null;
     if (registration) ctx.windows.close(registration, { animate: false });

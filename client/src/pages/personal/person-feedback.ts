@@ -8,14 +8,15 @@ import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { close } from '../../images/page-icons.ts';
-import { refusalText } from '../shared/send-failure.ts';
+import { failureText, refusalText } from '../shared/send-failure.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
 
 export const FEEDBACK_TEXTS = {
   empty: '请输入您的提议！',
   sent: '提交成功！',
-  failed: '系统错误！',
+  /** A refusal that names no reason. */
+  refused: '系统错误！',
 } as const;
 
 export interface FeedbackState {
@@ -55,14 +56,15 @@ function start({ ctx, state, requestUpdate }: PageScope<FeedbackState>) {
       if (isEmpty(state.text)) return ctx.dialogs.toast(FEEDBACK_TEXTS.empty);
       const studentkey = currentUserkey(ctx);
       const result = await ctx.service.call('releaseyj', { proposetext: state.text, studentkey });
-      if (!result.ok) return ctx.dialogs.toast(FEEDBACK_TEXTS.failed);
+      // A send that did not get through says so (no network is no fault of the system), and keeps the text.
+      if (!result.ok) return ctx.dialogs.toast(failureText(result.failure));
       if (result.answer.issign === true) {
         ctx.dialogs.toast(FEEDBACK_TEXTS.sent);
         ctx.windows.close(ctx.win, { animate: true });
         return;
       }
       // A refusal keeps the text for another try.
-      ctx.dialogs.toast(refusalText(result.answer, FEEDBACK_TEXTS.failed, 'errormsg'));
+      ctx.dialogs.toast(refusalText(result.answer, FEEDBACK_TEXTS.refused, 'errormsg'));
     } finally {
       state.sending = false;
       requestUpdate();

@@ -1,8 +1,10 @@
 /**
- * The agreement page `page/person_pact`: the user agreement from `getservicexy`, its "+" turned back into
- * blanks, shown as formatted text cleaned to an allow-list. Any failure leaves the page empty.
+ * The agreement page `page/person_pact`: the user agreement, shown as formatted text cleaned to an allow-list.
+ * The app ships the agreement, so the page shows it at once and with no network; the service's text
+ * (`getservicexy`, its "+" turned back into blanks) takes its place when it comes, unless it is empty.
  */
 import { html } from 'lit-html';
+import { agreementText } from '../../../../contract/agreement.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
@@ -33,9 +35,12 @@ export function view(state: PactState, actions: PactActions) {
 
 function start({ ctx, state, requestUpdate }: PageScope<PactState>) {
   ctx.win.enqueue(async () => {
-    const result = await ctx.service.call('getservicexy');
+    // The shipped text shows meanwhile: the page is not held for the service's copy.
+    const result = await ctx.service.call('getservicexy', {}, { waits: false });
     if (!result.ok) return;
-    state.agreement = unescapeExt(textField(result.answer.argeementtext)) ?? '';
+    const agreement = unescapeExt(textField(result.answer.argeementtext)) ?? '';
+    if (agreement.trim() === '') return;
+    state.agreement = agreement;
     requestUpdate();
   });
   const actions: PactActions = {
@@ -45,4 +50,4 @@ function start({ ctx, state, requestUpdate }: PageScope<PactState>) {
   return { actions };
 }
 
-export const page = definePage<PactState, PactActions>({ address: 'page/person_pact', initialState: () => ({ agreement: '' }), view, start });
+export const page = definePage<PactState, PactActions>({ address: 'page/person_pact', initialState: () => ({ agreement: agreementText }), view, start });

@@ -103,7 +103,8 @@ function start(scope: PageScope<QuesDtlState>) {
         if (!current()) return undefined;
         if (!result.ok || !succeeded(result.answer)) {
           // Without a question on screen, the page says why instead of staying blank.
-          if (!state.head) state.thread.screen = loadStateOf(result, '问题不存在');
+          // The service refuses only a question it does not have: asking again cannot bring it.
+          if (!state.head) state.thread.screen = loadStateOf(result, '问题不存在', { lasting: true });
           requestUpdate();
           return undefined;
         }

@@ -1,9 +1,11 @@
 /**
  * The ask box: a panel rising from the bottom, in which a student with a complete profile posts a question.
  * The home feed and my questions use it; each page hands in its slice of state and what differs.
- * Its view is in ask-box-view.ts, so that a page can load it when the box is first needed.
+ * Its view is in ask-box-view.ts, so that a page can load it when the box is first needed. What is typed is
+ * kept as a draft on the phone until it is posted.
  */
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { leftAfterSend, readDraft, writeDraft } from '../../foundation/drafts.ts';
 import type { PageContext } from '../../foundation/page.ts';
 
 export const QUESTION_LIMIT = 150;
@@ -59,6 +61,7 @@ export interface AskBoxHost {
 
 export function createAskBox(host: AskBoxHost): AskBoxActions {
   const { ctx, ask, requestUpdate } = host;
+  if (ask.text === '') ask.text = readDraft(ctx.local, 'question');
 
   function hide(): void {
     ask.open = false;
@@ -97,9 +100,11 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
     }
     // The same text is never stored twice from this page; a refused or failed post may be sent again.
     if (content === ask.contentTmp) return;
+    const typed = ask.text;
     ask.sending = true;
     requestUpdate();
-    const result = await ctx.service.call('addQASubject', { userkey: user.currUserkey, content });
+    // A reload of the page meanwhile (a network blip) still ends with its toast and the draft's update.
+    const result = await ctx.service.call('addQASubject', { userkey: user.currUserkey, content }, { outlivesPage: true });
     ask.sending = false;
     requestUpdate();
     // A refused or failed post says so; the box stays open with its text.
@@ -110,9 +115,12 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
     if (!succeeded(result.answer)) return ctx.dialogs.toast(textField(result.answer.rtnMsg) || SEND_FAILED);
     ask.contentTmp = content;
     ctx.dialogs.toast('发表成功！');
-    ask.text = '';
+    if (!ctx.win.open) return writeDraft(ctx.local, 'question', leftAfterSend(readDraft(ctx.local, 'question'), typed));
+    // Only the posted text leaves the box: what was typed while it was on its way stays, in the open box.
+    ask.text = leftAfterSend(ask.text, typed);
+    writeDraft(ctx.local, 'question', ask.text);
     host.posted();
-    hide();
+    if (ask.text === '') hide();
   }
 
   return {
@@ -123,6 +131,7 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
     },
     askInput(event) {
       ask.text = (event.currentTarget as HTMLTextAreaElement).value;
+      writeDraft(ctx.local, 'question', ask.text);
     },
     askBoxTap() {
       if (host.boxActive?.() !== false) mayWrite(false);

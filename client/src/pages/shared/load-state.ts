@@ -3,9 +3,12 @@ import { succeeded, textField, type Row } from '../../foundation/answer-fields.t
 import type { CallResult } from '../../foundation/service.ts';
 import { SHOWN, type LoadState } from './views.ts';
 
-/** `unnamed` stands for a refusal that names no reason. */
-export function loadStateOf(result: CallResult<object>, unnamed = ''): LoadState {
+/** `unnamed` stands for a refusal that names no reason; `lasting`: asking again gets the same refusal (no 重新加载). */
+export function loadStateOf(result: CallResult<object>, unnamed = '', { lasting = false } = {}): LoadState {
   if (!result.ok) return { screen: 'failed', refusal: '' };
-  if (!succeeded(result.answer)) return { screen: 'refused', refusal: textField((result.answer as Row).rtnMsg) || unnamed };
+  if (!succeeded(result.answer)) {
+    const refusal = textField((result.answer as Row).rtnMsg) || unnamed;
+    return lasting ? { screen: 'refused', refusal, lasting } : { screen: 'refused', refusal };
+  }
   return SHOWN;
 }

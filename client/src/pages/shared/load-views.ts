@@ -53,6 +53,8 @@ export interface LoadState {
   readonly screen: ListScreen;
   /** The service's text for `refused`. */
   readonly refusal: string;
+  /** A refusal that asking again cannot change (a question that was deleted): no 重新加载. */
+  readonly lasting?: boolean;
 }
 
 export const WAITING: LoadState = Object.freeze({ screen: 'waiting', refusal: '' });
@@ -62,6 +64,8 @@ export const SHOWN: LoadState = Object.freeze({ screen: 'shown', refusal: '' });
 export type SkeletonShape = 'person' | 'school' | 'card' | 'text';
 
 export const NETWORK_TROUBLE = '网络连接不稳定，请重新加载';
+/** The failure view's text when the phone reports no connection at all. */
+export const NO_NETWORK = '网络连接失败，请检查网络设置';
 
 export interface LoadStateOptions {
   readonly skeleton: SkeletonShape;
@@ -72,6 +76,8 @@ export interface LoadStateOptions {
   /** The empty view; without it the page draws its own. */
   readonly empty?: EmptyViewOptions;
   readonly className?: string;
+  /** The failure view's text, where the page knows more than that the request failed (no connection). */
+  readonly failure?: string;
 }
 
 /**
@@ -87,9 +93,14 @@ export function loadStateView(state: LoadState, options: LoadStateOptions): Temp
     case 'empty':
       return options.empty ? emptyView(options.empty) : nothing;
     case 'refused':
-      return failureView({ picture: noProfit, text: state.refusal || NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
+      return failureView({
+        picture: noProfit,
+        text: state.refusal || NETWORK_TROUBLE,
+        reload: state.lasting ? undefined : options.reload,
+        className: `ui-state--inline ${className}`,
+      });
     case 'failed':
-      return failureView({ picture: noNetwork, text: NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
+      return failureView({ picture: noNetwork, text: options.failure ?? NETWORK_TROUBLE, reload: options.reload, className: `ui-state--inline ${className}` });
     case 'shown':
       return nothing;
   }

@@ -34,6 +34,8 @@ export interface PagedList<R> {
   end: boolean;
   /** A pull-up (or the automatic second page) is waiting for its answer. */
   loadingMore: boolean;
+  /** The last later page did not come: the pull list says so, and the next pull-up asks for it again. */
+  moreFailed: boolean;
   /** The pull-down's indicator shows, until the delayed restart has been sent. */
   refreshing: boolean;
   /** The list has been pulled up at least once in this page's life. */
@@ -43,7 +45,19 @@ export interface PagedList<R> {
 }
 
 export function pagedList<R>(): PagedList<R> {
-  return { rows: [], screen: 'waiting', refusal: '', pageNo: 1, count: 0, end: false, loadingMore: false, refreshing: false, pulledUp: false, restarts: 0 };
+  return {
+    rows: [],
+    screen: 'waiting',
+    refusal: '',
+    pageNo: 1,
+    count: 0,
+    end: false,
+    loadingMore: false,
+    moreFailed: false,
+    refreshing: false,
+    pulledUp: false,
+    restarts: 0,
+  };
 }
 
 /** One page of rows as the service gave it. */
@@ -97,7 +111,7 @@ export interface PagedListSource<R> {
   answered?(page: ListPage<R>, pageNo: number): void;
   /** When a pull-down starts (the page hides what it hides while the list is empty). */
   pullDownStarted?(): void;
-  /** When the pull-down's delay is over and page 1 has been asked for. */
+  /** When the pull-down is over: page 1, asked for after the delay, has come or failed. */
   pullDownEnded?(): void;
 }
 
@@ -111,7 +125,10 @@ export interface PagedListController {
   restart(options?: { clear?: boolean }): Promise<void>;
   /** The pull-up: the next page. */
   more(): Promise<void>;
-  /** The pull-down: after the delay page 1 is asked for; its answer replaces the rows, a miss leaves them. */
+  /**
+   * The pull-down: after the delay page 1 is asked for; its answer replaces the rows, a miss leaves them. The
+   * list is `refreshing` until that answer has been handled.
+   */
   pullDown(): void;
 }
 
@@ -148,6 +165,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     list.count = 0;
     list.end = false;
     list.loadingMore = false;
+    list.moreFailed = false;
     list.restarts = ++restarts;
   }
 
@@ -162,9 +180,10 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     } else if (sent === 1 && before) {
       Object.assign(list, before);
       if (pulled) host.dialogs?.toast(answer?.miss === 'refused' && answer.message !== '' ? answer.message : REFRESH_FAILED);
-    } else if (rules.paging === 'count') {
-      // The next pull-up asks for the same page again: no gap in the list.
-      list.pageNo = sent - 1;
+    } else {
+      // Not the end: the pull list says the page did not come, and the next pull-up asks for it again (no gap).
+      list.moreFailed = sent > 1;
+      if (rules.paging === 'count') list.pageNo = sent - 1;
     }
   }
 
@@ -190,6 +209,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       const next = page.nextPage ?? sent;
       now.pageNo = next === 2 && sent === 2 ? 3 : next;
     }
+    if (sent > 1) now.moreFailed = false;
     now.count += page.rows.length;
     // The answer to page 1 replaces the rows, every later page is appended.
     now.rows = sent === 1 ? page.rows : [...now.rows, ...page.rows];
@@ -252,6 +272,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       }
       if (rules.paging === 'count') list.pageNo += 1;
       list.loadingMore = true;
+      list.moreFailed = false;
       host.requestUpdate();
       return fetchPage(true);
     },
@@ -266,10 +287,12 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       host.requestUpdate();
       host.win.later(rules.pullDownDelayMs ?? PULL_DOWN_DELAY_MS, () => {
         const now = host.list();
-        void again(now, true);
-        now.refreshing = false;
-        source.pullDownEnded?.();
-        host.requestUpdate();
+        // the refresh shows until page 1 has come (or failed), not only while the delay runs
+        void again(now, true).finally(() => {
+          now.refreshing = false;
+          source.pullDownEnded?.();
+          host.requestUpdate();
+        });
       });
     },
   };

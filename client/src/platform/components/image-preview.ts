@@ -72,7 +72,8 @@ export function openImagePreview(
       zoomTitle: labels.zoom,
       arrowPrevTitle: labels.previous,
       arrowNextTitle: labels.next,
-      bgOpacity: 0.92,
+      // opaque: the page under a picture that does not fill the screen must not show through
+      bgOpacity: 1,
       showHideAnimationType: window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ? 'none' : 'fade',
       wheelToZoom: true,
     });

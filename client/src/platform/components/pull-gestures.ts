@@ -11,7 +11,8 @@
  * indicator stays until `endPullDown()` or, so that it never sticks, until PULL_DOWN_SAFETY_MS pass.
  * Pull-up: a drag up, wheel or key press at the end of the list, or scrolling to within END_SLACK of the
  * end, calls `onPullUp`; never again while a load runs (until `endPullUp`), never after
- * `endPullUp(true)` until `reset()`. The tip shows from the first pull-up attempt on.
+ * `endPullUp(true)` until `reset()`. The tip shows from the first pull-up attempt on; a load that failed
+ * (`endPullUp(false, true)`) says so in the tip until the next pull-up, which asks again.
  *
  * Pages draw it from state with the `pullList(status, handlers)` directive on the scrolling element
  * (pull-list.ts), which loads this module after the first screen or at the list's first touch.
@@ -22,12 +23,13 @@ import type { PullListHandlers, PullListStatus } from './pull-list.ts';
 export interface PullListOptions {
   onPullDown?: () => void;
   onPullUp?: () => void;
-  tips?: { idle?: string; loading?: string; noMore?: string };
+  tips?: { idle?: string; loading?: string; noMore?: string; failed?: string };
 }
 
 export interface PullList {
   endPullDown(): void;
-  endPullUp(noMore: boolean): void;
+  /** The load has ended: the end of the list, or (`failed`) a load that did not come, to be asked again. */
+  endPullUp(noMore: boolean, failed?: boolean): void;
   /** Pull-up works again after an earlier end; the tip hides until the next pull-up. */
   reset(): void;
   /** Takes over a touch or mouse press that began before the list was made (at `y`; a mouse's `pointerId`). */
@@ -37,6 +39,7 @@ export interface PullList {
   destroy(): void;
   readonly loadingUp: boolean;
   readonly noMore: boolean;
+  readonly failed: boolean;
 }
 
 const PULL_DOWN_TRAVEL = 60;
@@ -54,6 +57,7 @@ export const PULL_UP_SAFETY_MS = 10_000;
 const TIP_IDLE = '上拉加载更多';
 const TIP_LOADING = '正在加载...';
 const TIP_NO_MORE = '没有更多数据了';
+const TIP_FAILED = '加载失败，上拉重试';
 const PULL_TEXT = '下拉刷新';
 const RELEASE_TEXT = '释放立即刷新';
 const REFRESHING_TEXT = '正在刷新...';
@@ -75,6 +79,7 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     idle: options.tips?.idle ?? TIP_IDLE,
     loading: options.tips?.loading ?? TIP_LOADING,
     noMore: options.tips?.noMore ?? TIP_NO_MORE,
+    failed: options.tips?.failed ?? TIP_FAILED,
   };
   const cleanups: Array<() => void> = [];
   const listen = <K extends keyof HTMLElementEventMap>(type: K, handler: (event: HTMLElementEventMap[K]) => void, init?: AddEventListenerOptions): void => {
@@ -85,6 +90,8 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
   let refreshing = false;
   let loadingUp = false;
   let noMore = false;
+  /** The last load failed: the tip says so until the next pull-up. */
+  let failed = false;
   let drag: Drag | null = null;
   let pullDownTimer: ReturnType<typeof setTimeout> | undefined;
   let pullUpTimer: ReturnType<typeof setTimeout> | undefined;
@@ -121,10 +128,14 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
 
   function renderTip(): void {
     if (!tip) return;
-    tip.text.textContent = loadingUp ? tipTexts.loading : noMore ? tipTexts.noMore : tipTexts.idle;
+    const failedNow = failed && !loadingUp && !noMore;
+    tip.text.textContent = loadingUp ? tipTexts.loading : noMore ? tipTexts.noMore : failedNow ? tipTexts.failed : tipTexts.idle;
     tip.spinner.hidden = !loadingUp;
     tip.root.classList.toggle('is-loading', loadingUp);
     tip.root.classList.toggle('is-end', noMore && !loadingUp);
+    tip.root.classList.toggle('is-failed', failedNow);
+    // A load that failed says so even when no pull-up asked for it (a list's automatic second page).
+    if (failedNow) tip.root.hidden = false;
   }
 
   function attemptPullUp(): void {
@@ -132,6 +143,7 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     tip.root.hidden = false;
     if (loadingUp || noMore || refreshing) return;
     loadingUp = true;
+    failed = false;
     renderTip();
     clearTimeout(pullUpTimer);
     pullUpTimer = setTimeout(() => {
@@ -141,10 +153,11 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     options.onPullUp();
   }
 
-  function endPullUp(isNoMore: boolean): void {
+  function endPullUp(isNoMore: boolean, isFailed = false): void {
     clearTimeout(pullUpTimer);
     loadingUp = false;
     noMore = isNoMore;
+    failed = isFailed;
     renderTip();
   }
 
@@ -152,6 +165,7 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     clearTimeout(pullUpTimer);
     loadingUp = false;
     noMore = false;
+    failed = false;
     if (tip) tip.root.hidden = true;
     renderTip();
   }
@@ -351,6 +365,9 @@ export function createPullList(scroller: HTMLElement, options: PullListOptions):
     get noMore() {
       return noMore;
     },
+    get failed() {
+      return failed;
+    },
   };
 }
 
@@ -425,7 +442,8 @@ export function bindPullList(
     }
     if (refreshing && !now.refreshing) pull.endPullDown();
     refreshing = now.refreshing;
-    if (!now.loadingMore && (pull.loadingUp || pull.noMore !== now.end)) pull.endPullUp(now.end);
+    const failed = now.moreFailed ?? false;
+    if (!now.loadingMore && (pull.loadingUp || pull.noMore !== now.end || pull.failed !== failed)) pull.endPullUp(now.end, failed);
   }
   sync(status);
   if (early?.press) pull.resumeDrag(early.press.y, early.press.pointerId);

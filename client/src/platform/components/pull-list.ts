@@ -26,6 +26,8 @@ export interface PullListStatus {
   readonly end: boolean;
   readonly loadingMore: boolean;
   readonly refreshing: boolean;
+  /** The last later page did not come: the tip says so, and the next pull-up asks for it again. */
+  readonly moreFailed?: boolean;
   /** Changes on every restart: pull-up works again and the tip hides. */
   readonly restarts: number;
 }

@@ -1,9 +1,11 @@
 /**
  * The installed packages of the web runtime, kept in Cache Storage: one cache per installed version and a
- * small state record that names the active version and the one that takes over at the next start. Without
- * an active version the built-in files (from the network) run. Only the installer (the service worker) uses it.
+ * small state record that names the active version and the one that takes over at the next start, with the
+ * digest of each file from its signed manifest. A kept copy is served only while its bytes still match that
+ * digest; one that does not (rewritten in the cache) is never served, and the built-in files run instead.
+ * Without an active version the built-in files run. Only the installer (the service worker) uses it.
  */
-import type { VerifiedPackage } from './verifier.ts';
+import { sha256Hex, type VerifiedPackage } from './verifier.ts';
 
 /** What the store needs of Cache Storage; the browser's own satisfies it. */
 export interface CacheLike {
@@ -21,7 +23,12 @@ export interface InstalledVersion {
   readonly version: string;
   readonly cache: string;
   readonly files: readonly string[];
+  /** The SHA-256 digest (hex) of each file, from the signed manifest it was installed with. */
+  readonly digests: Readonly<Record<string, string>>;
 }
+
+/** A kept file of the running version: its copy, none (the built-in files answer), or a copy that was changed. */
+export type KeptFile = { readonly kind: 'kept'; readonly response: Response } | { readonly kind: 'none' } | { readonly kind: 'spoiled' };
 
 export interface InstallerState {
   readonly active: InstalledVersion | null;
@@ -34,8 +41,10 @@ export interface PackageStore {
   install(pkg: VerifiedPackage): Promise<InstalledVersion>;
   /** At the app's start: the next version becomes the active one; a version whose files are gone is dropped. */
   start(): Promise<InstallerState>;
-  /** The active version's copy of an app file, or undefined when the built-in files answer. */
-  file(path: string): Promise<Response | undefined>;
+  /** The active version's copy of an app file, checked against its digest. */
+  file(path: string): Promise<KeptFile>;
+  /** A kept copy was changed: no installed version runs from now on, and the built-in files answer. */
+  fallBack(): Promise<void>;
   /** The installed version that runs now, or null while the built-in files run. */
   running(): Promise<InstalledVersion | null>;
 }
@@ -118,7 +127,7 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
           for (const [path, bytes] of pkg.files) {
             await cache.put(scope + path, new Response(bytes, { headers: { 'Content-Type': contentTypeOf(path), 'X-Content-Type-Options': 'nosniff' } }));
           }
-          const installed: InstalledVersion = { version: pkg.version, cache: name, files: [...pkg.files.keys()] };
+          const installed: InstalledVersion = { version: pkg.version, cache: name, files: [...pkg.files.keys()], digests: pkg.digests };
           const state = { active: (await readState()).active, next: installed };
           await writeState(state);
           await dropUnused(state);
@@ -145,9 +154,20 @@ export function createPackageStore(caches: CacheStorageLike, scope: string, newI
     running: async () => (await readState()).active,
     async file(path) {
       const { active } = await readState();
-      if (!active?.files.includes(path)) return undefined;
-      return (await caches.open(active.cache)).match(scope + path);
+      if (!active?.files.includes(path)) return { kind: 'none' };
+      const kept = await (await caches.open(active.cache)).match(scope + path);
+      const digest = Object.hasOwn(active.digests, path) ? active.digests[path] : undefined;
+      if (!kept || digest === undefined) return { kind: 'spoiled' };
+      const bytes = new Uint8Array(await kept.arrayBuffer());
+      if ((await sha256Hex(bytes)) !== digest) return { kind: 'spoiled' };
+      return { kind: 'kept', response: new Response(bytes, { status: kept.status, headers: kept.headers }) };
     },
+    fallBack: () =>
+      exclusive(async () => {
+        const state = EMPTY;
+        await writeState(state);
+        await dropUnused(state);
+      }),
   };
 }
 
@@ -162,7 +182,10 @@ function parseState(text: string): InstallerState {
 
 function installedOf(value: unknown): InstalledVersion | null {
   if (typeof value !== 'object' || value === null) return null;
-  const { version, cache, files } = value as Record<string, unknown>;
+  const { version, cache, files, digests } = value as Record<string, unknown>;
   if (typeof version !== 'string' || typeof cache !== 'string' || !Array.isArray(files)) return null;
-  return { version, cache, files: files.filter((f): f is string => typeof f === 'string') };
+  // A version kept before its digests were recorded cannot be checked: the built-in files run instead.
+  if (typeof digests !== 'object' || digests === null) return null;
+  const hex = Object.entries(digests).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  return { version, cache, files: files.filter((f): f is string => typeof f === 'string'), digests: Object.fromEntries(hex) };
 }

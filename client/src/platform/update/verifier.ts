@@ -49,6 +49,8 @@ export interface VerifiedPackage {
   readonly versionCode: string;
   /** Every file of the package by its path, in manifest order. */
   readonly files: ReadonlyMap<string, Uint8Array<ArrayBuffer>>;
+  /** The SHA-256 digest (hex) of every file as the signed manifest names it. */
+  readonly digests: Readonly<Record<string, string>>;
 }
 
 export type Verification = { readonly ok: true; readonly package: VerifiedPackage } | { readonly ok: false; readonly reason: string };
@@ -114,7 +116,8 @@ export async function verifyPackage(bytes: ArrayBuffer | Uint8Array, publicKey: 
     files.set(path, content);
   }
   if (versionRecordOf(files.get('app.json')) !== manifest.version) return refuse(reasons.versionRecord);
-  return { ok: true, package: { version: manifest.version, versionCode: manifest.versionCode, files } };
+  const digests = Object.fromEntries(Object.entries(manifest.files).map(([path, entry]) => [path, entry.sha256]));
+  return { ok: true, package: { version: manifest.version, versionCode: manifest.versionCode, files, digests } };
 }
 
 /** The publisher key setting of a parsed config.json, or null when it has none. */

@@ -1,12 +1,14 @@
 /**
  * The installer of the web runtime, as the service worker runs it: app files are answered from the active
- * version's cache, or, while no package is installed, from the built client's kept files (the network when a
- * file is not kept); an install request is verified again here before a single file is stored, so only the
- * publisher's packages can ever run.
+ * version's cache (each checked against its signed digest, and with the service's headers), or, while no
+ * package is installed, from the built client's kept files (the network when a file is not kept); an install
+ * request is verified again here before a single file is stored, so only the publisher's packages can ever run.
+ * A kept file that was changed is never served: the installed version is given up and the built-in files run.
  */
 import type { BuiltInFiles } from './built-in-files.ts';
+import { packagePolicy, withServiceHeaders } from './kept-headers.ts';
 import type { InstallReply, InstallRequest } from './protocol.ts';
-import { createPackageStore, type CacheStorageLike, type PackageStore } from './store.ts';
+import { contentTypeOf, createPackageStore, type CacheStorageLike, type PackageStore } from './store.ts';
 import { publisherKeyOf, verifyPackage } from './verifier.ts';
 
 /** Folders below the scope that hold the service's answers, pictures and packages, never app files. */
@@ -36,9 +38,32 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
   const store = createPackageStore(options.caches, options.scope, options.newId);
   const scope = new URL(options.scope);
 
+  /** The running version's copy of a file with the service's headers; undefined once its copy proves changed. */
+  async function keptFile(path: string): Promise<Response | undefined> {
+    const kept = await store.file(path);
+    if (kept.kind === 'kept') return withServiceHeaders(kept.response, contentTypeOf(path), await policyOfRunning());
+    if (kept.kind === 'spoiled') {
+      console.warn(`the kept copy of ${path} does not match its signed digest: the built-in version runs`);
+      await store.fallBack();
+    }
+    return undefined;
+  }
+
+  // The policy of each running version, read from its checked start page once.
+  const policies = new Map<string, string>();
+  async function policyOfRunning(): Promise<string> {
+    const running = await store.running();
+    const known = running ? policies.get(running.cache) : undefined;
+    if (known !== undefined) return known;
+    const page = await store.file(START_PAGE);
+    const policy = packagePolicy(page.kind === 'kept' ? await page.response.text() : '');
+    if (running) policies.set(running.cache, policy);
+    return policy;
+  }
+
   /** The key the running version checks packages against: its own config.json. */
   async function publisherKey(): Promise<string | null> {
-    const response = (await store.file('config.json')) ?? (await options.fetch(`${options.scope}config.json`, { cache: 'no-store' }));
+    const response = (await keptFile('config.json')) ?? (await options.fetch(`${options.scope}config.json`, { cache: 'no-store' }));
     if (!response.ok) return null;
     try {
       return publisherKeyOf(await response.json());
@@ -64,8 +89,9 @@ export function createInstallerWorker(options: InstallerWorkerOptions): Installe
         if (request.mode === 'navigate' && path === START_PAGE) await store.start();
         // the kept files are the running version's: an installed package's, else the built client's
         if (await store.running()) {
-          const stored = await store.file(path);
+          const stored = await keptFile(path);
           if (stored) return stored;
+          if (!(await store.running())) return (await options.builtIn?.file(path)) ?? options.fetch(request);
         } else {
           const kept = await options.builtIn?.file(path);
           if (kept) return kept;

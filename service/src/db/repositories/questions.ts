@@ -65,6 +65,9 @@ export function createQuestionRepository(db: Database) {
     FROM questions q WHERE q.userkey_publisher = ? ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`);
   const countByPublisher = db.prepare('SELECT COUNT(*) FROM questions WHERE userkey_publisher = ?').pluck();
   const addView = db.prepare('UPDATE questions SET pv = pv + 1 WHERE subject_id = ?');
+  const noteReader = db.prepare('INSERT OR IGNORE INTO question_views (subject_id, reader, day) VALUES (?, ?, ?)');
+  const pruneReaders = db.prepare('DELETE FROM question_views WHERE day < ?');
+  let prunedBefore = '';
   const deleteQuestion = db.prepare('DELETE FROM questions WHERE subject_id = ? AND userkey_publisher = ?');
   const deleteReplies = db.prepare(`DELETE FROM replies WHERE subject_type = '10' AND subject_id = ?`);
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
@@ -96,12 +99,24 @@ export function createQuestionRepository(db: Database) {
     countOfPublisher(userkey: string): number {
       return countByPublisher.get(userkey) as number;
     },
-    /** Counts one reading of the question. */
-    /** Counts a reading; a count that cannot be written (a full disk) never fails the reading itself. */
-    addView(subjectId: string): boolean {
+    /**
+     * Counts a reading, once per reader and day (a "YYYY-MM-DD" day); a count that cannot be written (a full
+     * disk) never fails the reading itself. False when nothing was counted.
+     */
+    addView(subjectId: string, reader: string, day: string): boolean {
       try {
-        addView.run(subjectId);
-        return true;
+        return db
+          .transaction(() => {
+            // The readers of days before this one are of no more use.
+            if (prunedBefore !== day) {
+              pruneReaders.run(day);
+              prunedBefore = day;
+            }
+            if (noteReader.run(subjectId, reader, day).changes === 0) return false;
+            addView.run(subjectId);
+            return true;
+          })
+          .immediate();
       } catch (error) {
         if (isStorageFailure(error)) return false;
         throw error;

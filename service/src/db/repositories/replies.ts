@@ -68,10 +68,13 @@ export function createReplyRepository(db: Database) {
     WHERE r.userkey = ? AND (EXISTS (SELECT 1 FROM questions q WHERE r.subject_type = '10' AND q.subject_id = r.subject_id)
       OR EXISTS (SELECT 1 FROM essays e WHERE r.subject_type = '11' AND e.id = r.subject_id))`)
     .pluck();
-  const latestByAuthor = db
-    .prepare(`SELECT reply_id FROM replies
+  const latestByAuthor = db.prepare(`SELECT reply_id, content FROM replies
     WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ?
-    ORDER BY createtime DESC, reply_id DESC LIMIT 1`)
+    ORDER BY createtime DESC, reply_id DESC LIMIT 1`);
+  const recentSame = db
+    .prepare(`SELECT reply_id FROM replies
+    WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ? AND createtime >= ?
+    LIMIT 1`)
     .pluck();
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
       bereply_id, content_bereply, content, createtime)
@@ -92,9 +95,13 @@ export function createReplyRepository(db: Database) {
     authoredCount(userkey: string): number {
       return authoredCount.get(userkey) as number;
     },
-    /** The latest reply of an author in a thread with exactly this text, or undefined. */
-    findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): string | undefined {
-      return latestByAuthor.get(kind, subjectId, userkey, content) as string | undefined;
+    /** The latest reply of an author in a thread with exactly this text (its id and its text as stored), or undefined. */
+    findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): { reply_id: string; content: string } | undefined {
+      return latestByAuthor.get(kind, subjectId, userkey, content) as { reply_id: string; content: string } | undefined;
+    },
+    /** Whether this author stored exactly this text in this thread since the given moment. */
+    hasRecentSame(kind: ThreadKind, subjectId: string, userkey: string, content: string, since: number): boolean {
+      return recentSame.get(kind, subjectId, userkey, content, since) !== undefined;
     },
     insert(reply: NewThreadReply): void {
       insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });

@@ -34,3 +34,21 @@ export function replyRow(reply: ThreadReply, current: string, kind: ThreadKind, 
     </div>
   </li>`;
 }
+
+/**
+ * The student's reply while it is on its way, and once stored until its row has come: on a slow line the
+ * student sees at once where it will be.
+ */
+export function pendingReplyRow(pending: { readonly text: string; readonly stored: boolean; readonly avatar: string }, row?: Ref<HTMLElement>): TemplateResult {
+  const { text, stored } = pending;
+  return html`<li class="reply-row reply-row--pending" aria-busy="true" ${ref(row)}>
+    <span class="reply-row__avatar" aria-hidden="true">${pictureWithFallback(pending.avatar, defaultAva, 'ui-avatar reply-row__avatar-img')}</span>
+    <div class="reply-row__main">
+      <p class="reply-row__names"><span class="reply-row__author">我</span></p>
+      <p class="reply-row__text">${text}</p>
+      <p class="reply-row__time" role="status">
+        <span class="ui-spinner ui-spinner--small" aria-hidden="true"></span>${stored ? '已发出，正在载入…' : '正在发送…'}
+      </p>
+    </div>
+  </li>`;
+}

@@ -1,22 +1,36 @@
 /**
  * The reply thread of a question and of a column article: the first load's screen (waiting, shown, refused,
  * failed), the replies twenty at a time, the reply box with its target and draft, the login and profile
- * dialogs, and sending. After a send the list loads on to the new reply and scrolls it into view.
+ * dialogs, and sending. A reply on its way shows at the end of the list; once stored the list loads on to it
+ * (the student's newest) and scrolls it into view.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageRefs } from '../../../foundation/define-page.ts';
+import { leftAfterSend, readDraft, writeDraft, type DraftPlace } from '../../../foundation/drafts.ts';
+import { textField } from '../../../foundation/answer-fields.ts';
 import type { OperationName } from '../../../foundation/events.ts';
 import type { PageContext } from '../../../foundation/page.ts';
+import { readSession } from '../../../foundation/session-core.ts';
 import { pullList, type PullListHandlers } from '../../../platform/components/pull-list.ts';
 import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../../shared/paged-list.ts';
 import { withUniqueKeys } from '../../shared/unique-keys.ts';
 import { loadStateView, WAITING, type LoadState } from '../../shared/views.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
-import { replyRow } from './reply-row.ts';
+import { pendingReplyRow, replyRow } from './reply-row.ts';
 import type { ThreadKind, ThreadReply } from './reply-rules.ts';
-import { askPermission, currentUserkey, offerLoginOrProfile, runInOpeners, sendReply, tapReply, type Reader } from './thread-actions.ts';
+import {
+  askVerdict,
+  CHECK_FAILED,
+  currentUserkey,
+  offerLoginOrProfile,
+  runInOpeners,
+  sendReply,
+  tapReply,
+  type Reader,
+  type Verdict,
+} from './thread-actions.ts';
 import './questions.css';
 
 export const REPLY_PAGE_SIZE = 20;
@@ -37,6 +51,8 @@ export interface ReplyThreadState {
   text: string;
   /** The reply just sent, once it is listed: the view hands its row back to be scrolled into view. */
   sentReplyId: string;
+  /** A reply on its way, or stored and not yet listed: shown at the end of the list until its row comes. */
+  pending?: { readonly text: string; readonly stored: boolean; readonly avatar: string };
   /** While the first page is first drawn: the rows a screen shows come first, the rest a frame later. */
   firstRows?: number;
 }
@@ -45,9 +61,8 @@ export interface ReplyThreadState {
 const FIRST_ROWS = 8;
 const NEXT_FRAME_MS = 16;
 
-/** Drafts outlive a reload of their page (the profile editor reloads the page it was opened from). */
-const drafts = new Map<string, string>();
-const draftKey = (ctx: PageContext, kind: ThreadKind, subjectId: string): string => `${ctx.win.id}\n${kind}\n${subjectId}`;
+/** A thread's reply box keeps its draft on the phone, whichever window shows the thread. */
+const draftPlace = (kind: ThreadKind, subjectId: string): DraftPlace => `reply/${kind}/${subjectId}`;
 
 export function replyThreadState(ctx: PageContext, kind: ThreadKind, subjectId: string): ReplyThreadState {
   return {
@@ -58,7 +73,7 @@ export function replyThreadState(ctx: PageContext, kind: ThreadKind, subjectId: 
     replies: pagedList(),
     total: 0,
     composer: createComposerState(),
-    text: drafts.get(draftKey(ctx, kind, subjectId)) ?? '',
+    text: subjectId === '' ? '' : readDraft(ctx.local, draftPlace(kind, subjectId)),
     sentReplyId: '',
   };
 }
@@ -71,11 +86,14 @@ export interface ReplyThreadActions {
   send(): void;
   /** The failure view's "重新加载". */
   reload(): void;
+  /** The reply section's "重新加载", when the subject came and its replies did not. */
+  reloadReplies(): void;
   readonly replyPull: PullListHandlers;
 }
 
 const REPLY_BOX = 'replyBox';
 const SENT_REPLY = 'sentReply';
+const PENDING_REPLY = 'pendingReply';
 
 /**
  * The thread's middle: the first load's waiting or failure view, or the scrolling list under the subject's
@@ -94,6 +112,9 @@ export function threadBody(
   const current = thread.reader.currUserkey;
   const rowActions = { onAvatar: actions.openAuthor, onText: current === '' ? undefined : actions.tapReply };
   const waiting = screen.screen === 'waiting';
+  const { replies } = thread;
+  // The subject came but its replies did not: the reply section says so and offers to load them again.
+  const repliesMissed = !waiting && (replies.screen === 'failed' || replies.screen === 'refused');
   // The scroller and its pull list are set up while the first answer is on its way, so its coming only adds rows.
   return html`<div class="q-page__scroller ${thread.total < 1 ? 'q-page__scroller--no-tip' : ''}" aria-busy=${waiting ? 'true' : nothing}
     ${pullList(thread.replies, actions.replyPull)}>
@@ -101,24 +122,30 @@ export function threadBody(
       ${
         waiting
           ? html`<div class="q-waiting"><span class="ui-spinner" role="progressbar" aria-label="正在加载"></span></div>`
-          : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`
+          : repliesMissed
+            ? html`${parts.head}<div class="thread-replies-state">${loadStateView(replies, { skeleton: 'person', reload: actions.reloadReplies })}</div>`
+            : html`${parts.head}<h2 class="thread-section-label">${parts.label}</h2>`
       }
-      <ul class="reply-list" aria-label="回复列表">${
-        waiting
+      ${
+        repliesMissed
           ? nothing
-          : repeat(
-              withUniqueKeys(thread.firstRows === undefined ? thread.replies.rows : thread.replies.rows.slice(0, thread.firstRows), (r) => r.reply_id),
-              (item) => item.key,
-              (item) =>
-                replyRow(
-                  item.row,
-                  current,
-                  thread.kind,
-                  rowActions,
-                  thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element(SENT_REPLY) : undefined,
-                ),
-            )
-      }</ul>
+          : html`<ul class="reply-list" aria-label="回复列表">${
+              waiting
+                ? nothing
+                : repeat(
+                    withUniqueKeys(thread.firstRows === undefined ? thread.replies.rows : thread.replies.rows.slice(0, thread.firstRows), (r) => r.reply_id),
+                    (item) => item.key,
+                    (item) =>
+                      replyRow(
+                        item.row,
+                        current,
+                        thread.kind,
+                        rowActions,
+                        thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element(SENT_REPLY) : undefined,
+                      ),
+                  )
+            }${thread.pending && !waiting ? pendingReplyRow(thread.pending, refs.element(PENDING_REPLY)) : nothing}</ul>`
+      }
     </div>
   </div>`;
 }
@@ -172,8 +199,10 @@ export interface ReplyThread {
 export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSource): ReplyThread {
   const { ctx, refs, requestUpdate, afterDraw } = host;
   const thread = host.thread;
-  /** The key whose right to post the reader's flag tells. */
-  let permissionFor: string | undefined;
+  /** The service's word on the right to post, for one key; none after a check that failed. */
+  let verdict: { readonly key: string; readonly answer: Promise<Verdict> } | undefined;
+  /** First pages that came: a restart that missed leaves this count. */
+  let firstPagesCome = 0;
 
   const list = createPagedList(
     { win: ctx.win, dialogs: ctx.dialogs, list: () => thread().replies, requestUpdate },
@@ -183,6 +212,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
         const page = await source.load(pageNo, pageSize, current);
         if (!isListMiss(page) && current()) {
           thread().total = page.total ?? 0;
+          if (pageNo === 1) firstPagesCome += 1;
           if (pageNo === 1 && firstDraw) showScreenFirst();
         }
         return page;
@@ -213,41 +243,99 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     requestUpdate();
   }
 
-  async function checkPermission(): Promise<void> {
-    const { reader } = thread();
-    const key = reader.currUserkey;
-    permissionFor = key;
-    const allowed = await askPermission(ctx, key, (status) => status !== '2');
-    if (permissionFor === key) reader.permission = allowed;
+  /**
+   * The right to post of this key: asked once, and while the question is on its way every tap waits for it.
+   * A failed check is no verdict: the next tap asks again.
+   */
+  function permissionOf(key: string): Promise<Verdict> {
+    if (verdict?.key === key) return verdict.answer;
+    const asked = { key, answer: askVerdict(ctx, key, (status) => status !== '2') };
+    verdict = asked;
+    thread().reader.permission = false;
+    void asked.answer.then((answer) => {
+      if (verdict !== asked) return;
+      if (answer === 'unknown') verdict = undefined;
+      else thread().reader.permission = answer === 'allowed';
+    });
+    return asked.answer;
   }
 
+  const place = (): DraftPlace => draftPlace(thread().kind, thread().subjectId);
   function saveDraft(text: string): void {
-    const key = draftKey(ctx, thread().kind, thread().subjectId);
-    if (text === '') drafts.delete(key);
-    else drafts.set(key, text);
+    if (thread().subjectId !== '') writeDraft(ctx.local, place(), text);
   }
 
-  /** Loads on from page 1 until the sent reply is listed, then hands its row to be scrolled into view. */
-  async function showSent(text: string): Promise<void> {
-    await list.restart();
-    const mine = (): ThreadReply | undefined => {
-      const { rows } = thread().replies;
-      for (let i = rows.length - 1; i >= 0; i--) if (rows[i].userkey === thread().reader.currUserkey && rows[i].content === text) return rows[i];
-      return undefined;
-    };
-    let shown = thread().replies.rows.length;
-    while (!mine() && !thread().replies.end) {
-      await list.more();
-      const now = thread().replies.rows.length;
-      if (now === shown) break; // a failed page: the list stays where it is
-      shown = now;
-    }
-    const reply = mine();
-    if (!reply) return;
-    thread().sentReplyId = reply.reply_id;
-    requestUpdate();
+  const scrollTo = (name: string): void => {
     // After the draw that hands the row back.
-    afterDraw(() => refs.element(SENT_REPLY).value?.scrollIntoView?.({ block: 'nearest' }));
+    requestUpdate();
+    afterDraw(() => refs.element(name).value?.scrollIntoView?.({ block: 'nearest' }));
+  };
+
+  /**
+   * Loads the thread again to its end, where the new reply is (replies come oldest first), and scrolls the
+   * student's newest reply into view. `known` are the replies listed before the send: short of the end, one of
+   * those is not the new one.
+   */
+  async function showSent(known: ReadonlySet<string>): Promise<void> {
+    const came = firstPagesCome;
+    await list.restart();
+    if (firstPagesCome !== came) {
+      let shown = thread().replies.rows.length;
+      while (!thread().replies.end) {
+        await list.more();
+        const now = thread().replies.rows.length;
+        if (now === shown) break; // a failed page: the list stays where it is
+        shown = now;
+      }
+    }
+    const state = thread();
+    state.pending = undefined;
+    const { rows, end } = state.replies;
+    const reply = rows.findLast((row) => row.userkey === state.reader.currUserkey);
+    if (reply && (end || !known.has(reply.reply_id))) {
+      state.sentReplyId = reply.reply_id;
+      scrollTo(SENT_REPLY);
+    }
+    requestUpdate();
+  }
+
+  const ownAvatar = (): string => textField(readSession(ctx.local)?.studentimg);
+
+  /** The send control, once the right to post is known. */
+  async function send(): Promise<void> {
+    const state = thread();
+    const known = new Set(state.replies.rows.map((row) => row.reply_id));
+    await sendReply({
+      ctx,
+      reader: state.reader,
+      composer: state.composer,
+      subjectId: state.subjectId,
+      kind: state.kind === 'question' ? '10' : '11',
+      text: state.text,
+      requestUpdate,
+      sending(text) {
+        state.pending = { text, stored: false, avatar: ownAvatar() };
+        scrollTo(PENDING_REPLY);
+      },
+      settled() {
+        state.pending = undefined;
+      },
+      stored(text) {
+        if (!ctx.win.open) {
+          // Gone back meanwhile: the draft loses the sent text, and the list below shows the new counts.
+          writeDraft(ctx.local, place(), leftAfterSend(readDraft(ctx.local, place()), text));
+          runInOpeners(ctx, source.backOperation, state.subjectId);
+          return;
+        }
+        // Only the sent text leaves the box: what was typed while it was on its way stays.
+        state.text = leftAfterSend(state.text, text);
+        saveDraft(state.text);
+        state.composer.placeholder = PLACEHOLDER_TO;
+        if (state.text === '') blurBox();
+        state.pending = { text, stored: true, avatar: ownAvatar() };
+        void showSent(known).then(() => source.sent?.());
+      },
+    });
   }
 
   const focusBox = (): void => {
@@ -258,7 +346,6 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
 
   const actions: ReplyThreadActions & { back(): void } = {
     back() {
-      drafts.delete(draftKey(ctx, thread().kind, thread().subjectId));
       runInOpeners(ctx, source.backOperation, thread().subjectId);
       ctx.windows.close(ctx.win, { animate: true });
     },
@@ -289,34 +376,30 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
             kind === 'question' ? () => ctx.hzMem.set({ ...ctx.hzMem.loginHtml, openerId: ctx.win.id, callbackFunctionName: 'initThisPage' }) : undefined,
         });
       };
-      // A login since the check (started here or anywhere): the right to post is asked again for the new key.
-      if (reader.currUserkey !== '' && permissionFor !== reader.currUserkey) void checkPermission().then(offer);
-      else offer();
+      if (reader.currUserkey === '') return offer();
+      // A login since the check (started here or anywhere) asks again for the new key, and so does a tap
+      // after a check that failed; a check on its way is waited for.
+      void permissionOf(reader.currUserkey).then((answer) => {
+        if (answer === 'unknown') ctx.dialogs.toast(CHECK_FAILED);
+        else offer();
+      });
     },
     replyInput(event) {
       thread().text = (event.currentTarget as HTMLTextAreaElement).value;
       saveDraft(thread().text);
     },
     send() {
-      const state = thread();
-      void sendReply({
-        ctx,
-        reader: state.reader,
-        composer: state.composer,
-        subjectId: state.subjectId,
-        kind: state.kind === 'question' ? '10' : '11',
-        text: state.text,
-        requestUpdate,
-        stored(text) {
-          state.text = '';
-          saveDraft('');
-          state.composer.placeholder = PLACEHOLDER_TO;
-          blurBox();
-          void showSent(text).then(() => source.sent?.());
-        },
+      const { reader } = thread();
+      if (reader.currUserkey === '') return;
+      if (reader.permission) return void send();
+      // No word yet on the right to post (the check failed or is on its way): it is asked for first.
+      void permissionOf(reader.currUserkey).then((answer) => {
+        if (answer === 'allowed') void send();
+        else if (answer === 'unknown') ctx.dialogs.toast(CHECK_FAILED);
       });
     },
     reload: () => void loadAll(),
+    reloadReplies: () => void list.restart(),
     replyPull: { more: () => void list.more() },
   };
 
@@ -324,12 +407,12 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     actions,
     start() {
       void loadAll();
-      ctx.win.enqueue(() => void checkPermission());
+      ctx.win.enqueue(() => void permissionOf(thread().reader.currUserkey));
     },
     loggedIn() {
       thread().reader.currUserkey = currentUserkey(ctx);
-      thread().reader.permission = false;
-      void checkPermission();
+      verdict = undefined;
+      void permissionOf(thread().reader.currUserkey);
       void list.restart();
     },
   };

@@ -18,13 +18,25 @@ export { currentUserkey } from '../../../foundation/current-user.ts';
 
 /** Asks once whether this user may post; `status` 2 or a refusal keeps the flag off. */
 export async function askPermission(ctx: PageContext, userkey: string, allowed: (status: string) => boolean): Promise<boolean> {
+  return (await askVerdict(ctx, userkey, allowed)) === 'allowed';
+}
+
+/** The service's word on the right to post; a failed or refused check says nothing either way. */
+export type Verdict = 'allowed' | 'notAllowed' | 'unknown';
+
+export async function askVerdict(ctx: PageContext, userkey: string, allowed: (status: string) => boolean): Promise<Verdict> {
   const result = await ctx.service.call('chkSignupPermission', { userkey });
-  return result.ok && succeeded(result.answer) && allowed(textField(result.answer.status));
+  if (!result.ok || !succeeded(result.answer)) return 'unknown';
+  return allowed(textField(result.answer.status)) ? 'allowed' : 'notAllowed';
 }
 
 export const REPLY_LOGIN = '回复功能需要先登录';
 export const SEND_FAILED = '网络连接失败，回复未发出';
 export const SEND_REFUSED = '回复未发出';
+/** A send whose answer did not come may have been stored all the same. */
+export const SEND_MAYBE_LOST = '回复可能未发出，请刷新后查看';
+/** The right to post could not be asked: the student can try again. */
+export const CHECK_FAILED = '网络连接失败，请稍后重试';
 export const REPLY_PROFILE = '回复需要完善您的个人信息';
 
 /** The reply box was tapped: the login dialog for a guest, the profile dialog for an incomplete profile. */
@@ -58,6 +70,9 @@ export interface SendOptions {
   readonly text: string;
   /** After a stored reply (the text as sent): empty the box, show the new reply, and whatever else the page does. */
   stored(text: string): void;
+  /** The reply is on its way (the text as sent); its answer has come, whatever it was. */
+  sending?(text: string): void;
+  settled?(): void;
   requestUpdate(): void;
 }
 
@@ -72,26 +87,41 @@ export async function sendReply(options: SendOptions): Promise<void> {
   }
   if (decision.kind === 'repeat') return;
   composer.sending = decision.text;
+  options.sending?.(decision.text);
   // The send control shows that the reply is on its way.
   options.requestUpdate();
-  const result = await ctx.service.call('addQAreply', {
-    userkey: reader.currUserkey,
-    subject_id: options.subjectId,
-    bereplyuserkey: composer.target.userkey,
-    content: decision.text,
-    subject_type: options.kind,
-    content_bereply: composer.target.content,
-  });
+  // A student who goes back meanwhile still learns how the send ended.
+  const result = await ctx.service.call(
+    'addQAreply',
+    {
+      userkey: reader.currUserkey,
+      subject_id: options.subjectId,
+      bereplyuserkey: composer.target.userkey,
+      content: decision.text,
+      subject_type: options.kind,
+      content_bereply: composer.target.content,
+    },
+    { outlivesPage: true },
+  );
   const stored = result.ok && succeeded(result.answer);
   settleSend(composer, decision.text, stored);
+  options.settled?.();
   if (stored) {
     ctx.dialogs.toast(POSTED);
     options.stored(decision.text);
   } else {
     // The typed text stays in the box; the student is told why it did not go.
-    ctx.dialogs.toast(result.ok ? textField(result.answer.rtnMsg) || SEND_REFUSED : SEND_FAILED);
+    ctx.dialogs.toast(result.ok ? textField(result.answer.rtnMsg) || SEND_REFUSED : lostSendText(ctx));
   }
   options.requestUpdate();
+}
+
+/**
+ * Without a connection nothing left the phone; otherwise the reply may have been stored and only its answer
+ * lost (the service takes the same text sent again as the one it has).
+ */
+function lostSendText(ctx: PageContext): string {
+  return ctx.network.connectionType() === 'none' ? SEND_FAILED : SEND_MAYBE_LOST;
 }
 
 /** A tap on a reply's text part; answers whether the box should take the focus. */
