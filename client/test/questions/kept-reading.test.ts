@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepReading, readHistory } from '../../src/pages/shared/reading-history.ts';
+import { keepReading, readHistory } from '../../src/foundation/reading-history.ts';
 import { page as articlePage } from '../../src/pages/columns/person-article-dtl.ts';
 import { page as questionPage } from '../../src/pages/questions/ques-dtl.ts';
 import { localStore } from '../../src/platform/storage.ts';

@@ -8,7 +8,6 @@ import { sessionChanged, type SessionChange } from '../../foundation/session-cha
 import { elimUserInfo } from '../../foundation/session.ts';
 import appIcon from '../../images/app_logo.svg';
 import { chevronRight } from '../../images/page-icons.ts';
-import { clearHistory } from '../shared/reading-history.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
 
@@ -67,7 +66,6 @@ function start({ ctx }: PageScope<SettingsState>) {
     // The service ends this browser's session and clears its cookie; the answer is not waited for.
     void ctx.service.call('logout');
     elimUserInfo(ctx.local);
-    clearHistory(ctx.local);
     leave({ home: true });
   }
 

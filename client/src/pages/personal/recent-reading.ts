@@ -10,7 +10,7 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
 import noNotice from '../../images/no_notice.svg';
 import { chevronRight } from '../../images/page-icons.ts';
-import { clearHistory, readHistory, type ReadingEntry } from '../shared/reading-history.ts';
+import { clearHistory, readHistory, type ReadingEntry } from '../../foundation/reading-history.ts';
 import { emptyView, pageFooter, pageHeader } from '../shared/views.ts';
 import './recent-reading.css';
 

@@ -9,7 +9,7 @@ import type { CallResult } from '../../../foundation/service.ts';
 import { textField } from '../../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../../foundation/current-user.ts';
 import type { ConnectionType } from '../../../platform/network.ts';
-import { keepReading, keptCopy, type ReadingKind } from '../../shared/reading-history.ts';
+import { keepReading, keptCopy, type ReadingKind } from '../../../foundation/reading-history.ts';
 
 export const OFFLINE_BAND = '离线内容，联网后自动更新';
 

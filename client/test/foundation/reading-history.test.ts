@@ -9,7 +9,7 @@ import {
   MAX_TOTAL_CHARS,
   readHistory,
   type ReadingItem,
-} from '../../src/pages/shared/reading-history.ts';
+} from '../../src/foundation/reading-history.ts';
 
 /**
  * A store that holds at most `quota` characters (keys and values): a write that would grow it beyond is refused,

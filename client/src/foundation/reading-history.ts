@@ -7,10 +7,11 @@
  * names no copy that has gone: a copy is taken off the list before it is removed. When the storage is full the
  * oldest entries make room for the newest; when even the newest alone does not fit, nothing is kept.
  *
- * The history belongs to the student who read it: another account (or a guest after a logout) sees none of it,
- * and the next page it opens starts a history of its own. A guest's history passes to the student who logs in.
+ * The history belongs to the student who read it: the end of a session clears it (`elimUserInfo`), and another
+ * account sees none of what is left, its next page starting a history of its own. A guest's history passes to
+ * the student who logs in.
  */
-import type { KeyValueStore } from '../../platform/storage.ts';
+import type { KeyValueStore } from '../platform/storage.ts';
 
 export type ReadingKind = 'question' | 'article';
 
