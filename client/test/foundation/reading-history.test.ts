@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { elimUserInfo, setUserInfo } from '../../src/foundation/session.ts';
+import type { UserInfo } from '../../src/foundation/session-core.ts';
 import type { KeyValueStore } from '../../src/platform/storage.ts';
 import {
   clearHistory,
@@ -145,5 +147,13 @@ describe('reading history', () => {
     expect(readHistory(store, 'me')).toEqual([]);
     keepReading(store, 'me', question(4), copyOf(4), 4);
     expect(ids(store)).toEqual(['q4']);
+  });
+
+  it('goes with the end of a session, copies and all', () => {
+    const store = boundedStore();
+    setUserInfo({ login_id: 'me' } as UserInfo, store);
+    keepReading(store, 'me', question(1), copyOf(1), 1);
+    elimUserInfo(store);
+    expect(store.keys()).toEqual(['yf_user_info']);
   });
 });
