@@ -471,3 +471,33 @@ test.describe('a page whose code could not be fetched', () => {
     });
   }
 });
+
+test('recently read: the empty page, the list, and a question read from it with no network under its band', async ({ page, context, appUrl }) => {
+  await skipGuide(page);
+  await openHome(page, appUrl);
+  await tab(page, '我的').click();
+  await windowOf(page, 'page/person').getByRole('button', { name: '最近浏览' }).click();
+  const recent = windowOf(page, 'person_2_reading_history');
+  await expect(recent.getByText('暂无浏览记录')).toBeVisible();
+  await expectAccessible(page, 'recently read, empty');
+  await recent.getByRole('button', { name: '返回' }).click();
+  await expect(recent).toHaveCount(0);
+
+  await tab(page, '首页').click();
+  await openFeed(page);
+  await questionRows(page).first().locator('.q-row__main').click();
+  const detail = windowOf(page, 'index_2_ques_dtl');
+  await expect(detail.getByRole('heading', { name: '全部回复(', exact: false })).toBeVisible();
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '最近浏览' }).click();
+  const offline = windowOf(page, 'index_2_reading_history');
+  await expect(offline.getByRole('list', { name: '最近浏览' }).getByRole('button')).toHaveCount(1);
+  await expectAccessible(page, 'recently read, one question');
+  await offline.getByRole('list', { name: '最近浏览' }).getByRole('button').click();
+  const kept = windowOf(page, 'reading_history_2_ques_dtl');
+  await expect(kept.getByText('离线内容，联网后自动更新')).toBeVisible();
+  await expectAccessible(page, 'a question read offline');
+});

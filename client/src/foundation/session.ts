@@ -5,6 +5,7 @@
  */
 import { localStore, type KeyValueStore } from '../platform/storage.ts';
 import { clearDrafts } from './drafts.ts';
+import { clearHistory } from './reading-history.ts';
 import { isEmpty } from './empty.ts';
 import { parseJsonRecord } from './json.ts';
 import { KEYS } from './keys.ts';
@@ -34,9 +35,12 @@ export function sessionFromLogin(answer: Readonly<Record<string, unknown>>): Use
   return record as UserInfo;
 }
 
-/** Ends the session on this phone; a logout also drops what the student had typed and not sent. */
+/** Ends the session on this phone; a logout also drops what the student had typed and not sent, and had read. */
 export function elimUserInfo(store: KeyValueStore = localStore): void {
-  if (readSession(store)) clearDrafts(store);
+  if (readSession(store)) {
+    clearDrafts(store);
+    clearHistory(store);
+  }
   store.setItem(KEYS.userInfo, null);
 }
 

@@ -19,3 +19,4 @@ export const locate = /* @__PURE__ */ icon(
   'locate',
   svg`<path d="M12 21s-7-6.1-7-11.5a7 7 0 0 1 14 0C19 14.9 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>`,
 );
+export const history = /* @__PURE__ */ icon('history', svg`<path d="M3.5 12a8.5 8.5 0 1 0 2.5-6"/><path d="M3.5 4v4h4"/><path d="M12 7.5V12l3 2"/>`);

@@ -29,6 +29,7 @@ const pages: Readonly<Record<string, () => Promise<{ page: PageModule }>>> = {
   'page/person_feedback': () => import('./personal/person-feedback.ts'),
   'page/person_pact': () => import('./personal/person-pact.ts'),
   'page/funtion': () => import('./personal/funtion.ts'),
+  'page/reading_history': () => import('./personal/recent-reading.ts'),
   'page/theme/article_banner1': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[0] })),
   'page/theme/article_banner2': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[1] })),
   'page/theme/article_banner3': () => import('./theme/article.ts').then(({ pages }) => ({ page: pages[2] })),

@@ -17,6 +17,7 @@ import { SHOWN } from '../shared/views.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
+import { keptReading, keptReadingState, offlineBand, type KeptReadingState } from '../questions/parts/kept-reading.ts';
 import { threadReplyFromRow } from '../questions/parts/reply-rules.ts';
 import {
   createReplyThread,
@@ -55,6 +56,7 @@ function articleFromAnswer(answer: AnswerOf<'qryShortEssayDetail'>): Article {
 export interface ArticleDtlState {
   article: Article | undefined;
   thread: ReplyThreadState;
+  reading: KeptReadingState;
 }
 
 export interface ArticleDtlActions extends ReplyThreadActions {
@@ -85,7 +87,7 @@ export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: P
     ${article ? headView(article, actions) : nothing}
     <div class="article-body" @click=${actions.bodyClick} ${articleBody(article?.body ?? '', article?.pictures ?? [], actions.openPicture)}></div>
   </article>`;
-  return html`<div class="q-page q-page--article">
+  return html`<div class="q-page q-page--article">${offlineBand(state.reading)}
     ${threadBody(thread, actions, refs, { head, label: `全部回复(${thread.total})` })}
     ${threadBar(thread, actions, refs, ARTICLE_REPLY_LIMIT)}
   </div>`;
@@ -94,9 +96,13 @@ export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: P
 function start(scope: PageScope<ArticleDtlState>) {
   const { ctx, state, requestUpdate, refs } = scope;
   const articleId = state.thread.subjectId;
+  const reading = keptReading(
+    { ctx, requestUpdate, reading: () => state.reading },
+    { kind: 'article', id: articleId, parts: ['subject', 'replies'], title: 'essayTitle' },
+  );
 
   async function loadArticle(): Promise<ThreadScreen> {
-    const result = await ctx.service.call('qryShortEssayDetail', { id: articleId });
+    const result = reading.answer('subject', await ctx.service.call('qryShortEssayDetail', { id: articleId }));
     const screen = loadStateOf(result, '文章不存在');
     if (result.ok && screen === SHOWN) state.article = articleFromAnswer(result.answer);
     return screen;
@@ -118,7 +124,8 @@ function start(scope: PageScope<ArticleDtlState>) {
       backOperation: 'synGetOnePvReplyInfo',
       authorIdentities: { student: 'person_article_dtl_2_stu_dtl', counsellor: 'notice_2_consult_dtl' },
       async load(pageNo, pageSize) {
-        const result = await ctx.service.call('qryReplyToEssayListCounselor', { subject_id: articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const asked = ctx.service.call('qryReplyToEssayListCounselor', { subject_id: articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const result = reading.answer('replies', await asked, pageNo === 1);
         return listPageOf(result, (row) => threadReplyFromRow(row, 'article'));
       },
       loadSubject: loadArticle,
@@ -148,7 +155,7 @@ function start(scope: PageScope<ArticleDtlState>) {
 function initialState(ctx: PageContext): ArticleDtlState {
   // the window's own parameter first (an address names it), then the hand-over record
   const id = ctx.win.param('idName') || ctx.win.param('id') || textField(ctx.hzMem.get(ctx.hzMem.personArticleDtlHtml)?.idName);
-  return { article: undefined, thread: replyThreadState(ctx, 'article', id) };
+  return { article: undefined, thread: replyThreadState(ctx, 'article', id), reading: keptReadingState() };
 }
 
 export const page = definePage({ address: 'page/person_article_dtl', initialState, view, start });

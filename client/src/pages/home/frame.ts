@@ -16,6 +16,8 @@ export interface FrameActions {
   selectPane(index: PaneIndex): void;
   openSearch(): void;
   reload(): void;
+  /** What was read before, kept on the phone: offered while there is no line. */
+  openReadingHistory(): void;
 }
 
 export function frameTemplate(state: HomeState, parts: FrameParts, actions: FrameActions): TemplateResult {
@@ -33,7 +35,13 @@ export function frameTemplate(state: HomeState, parts: FrameParts, actions: Fram
       <button type="button" class="ui-icon-button home-search" aria-label="搜索" @click=${actions.openSearch}>${search}</button>
     </header>
     <div class="home-loading" role="status" ?hidden=${!state.loadingLine}>正在加载中...</div>
-    ${failureView({ picture: noNetwork, text: '网络连接失败，请检查网络设置', hidden: state.screen !== 'noNetwork', className: 'home-state' })}
+    ${failureView({
+      picture: noNetwork,
+      text: '网络连接失败，请检查网络设置',
+      hidden: state.screen !== 'noNetwork',
+      className: 'home-state',
+      action: html`<button type="button" class="ui-state__reload" @click=${actions.openReadingHistory}>最近浏览</button>`,
+    })}
     ${failureView({ picture: noNetwork, text: '网络连接不稳定，请重新加载', hidden: state.screen !== 'failure', className: 'home-state', reload: actions.reload })}
     ${parts.counsellorPane}
     ${parts.questionPane}

@@ -159,6 +159,7 @@ function start(page: PageScope<HomeState>) {
     reload() {
       if (state.active.reloadLink) ctx.windows.reload(ctx.win);
     },
+    openReadingHistory: () => ctx.open('reading_history', {}, { identity: 'index_2_reading_history' }),
   };
 
   return {

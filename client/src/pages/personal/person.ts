@@ -10,7 +10,7 @@ import { isEmpty } from '../../foundation/empty.ts';
 import { Operations, PageEvents } from '../../foundation/events.ts';
 import { readSession } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
-import { card as cardIcon, chevronRight, locate, settings as settingsIcon } from '../../images/page-icons.ts';
+import { card as cardIcon, chevronRight, history as historyIcon, locate, settings as settingsIcon } from '../../images/page-icons.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { pageHeader } from '../shared/views.ts';
@@ -21,6 +21,7 @@ export const PERSON_TEXTS = {
   guest: '立即登录，更多体验',
   login: '立即登录',
   cards: '我的助学卡',
+  history: '最近浏览',
 } as const;
 
 export interface PersonAccount {
@@ -40,6 +41,7 @@ export interface PersonActions {
   openAccount(): void;
   openCards(): void;
   openSettings(): void;
+  openHistory(): void;
 }
 
 function accountBox(account: PersonAccount | null, actions: PersonActions): TemplateResult {
@@ -79,6 +81,13 @@ export function personView(state: PersonState, actions: PersonActions): Template
           <button type="button" class="person-menu__entry" @click=${actions.openCards}>
             <span class="person-menu__icon">${cardIcon}${state.cardDot ? html`<i class="ui-red-dot" role="img" aria-label="有未读助学卡"></i>` : nothing}</span>
             <span class="person-menu__label">${PERSON_TEXTS.cards}</span>
+            <span class="person-menu__more">${chevronRight}</span>
+          </button>
+        </li>
+        <li>
+          <button type="button" class="person-menu__entry" @click=${actions.openHistory}>
+            <span class="person-menu__icon">${historyIcon}</span>
+            <span class="person-menu__label">${PERSON_TEXTS.history}</span>
             <span class="person-menu__more">${chevronRight}</span>
           </button>
         </li>
@@ -131,6 +140,8 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonState>) {
     openAccount: () => (loggedIn() ? openWithReturn('person_dtl') : openLogin('/page/person')),
     openCards: () => (loggedIn() ? openWithReturn('card') : openLogin('person')),
     openSettings: () => (loggedIn() ? openWithReturn('person_set') : openLogin('person')),
+    // What was read on this phone, for a guest too.
+    openHistory: () => void ctx.open('reading_history', {}, { identity: 'person_2_reading_history' }),
   };
 
   ctx.win.enqueue(() => startOver());

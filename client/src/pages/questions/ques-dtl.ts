@@ -13,6 +13,7 @@ import { pictureWithFallback } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import { pageHeader, SHOWN } from '../shared/views.ts';
+import { keptReading, keptReadingState, offlineBand, type KeptReadingState } from './parts/kept-reading.ts';
 import { threadReplyFromRow } from './parts/reply-rules.ts';
 import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './parts/reply-thread.ts';
 import './parts/questions.css';
@@ -42,6 +43,7 @@ export function headFromAnswer(answer: AnswerOf<'qryQAdetailStu'>): QuestionHead
 export interface QuesDtlState {
   head: QuestionHead | undefined;
   thread: ReplyThreadState;
+  reading: KeptReadingState;
 }
 
 export interface QuesDtlActions extends ReplyThreadActions {
@@ -79,7 +81,7 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
 export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRefs): TemplateResult {
   const { head, thread } = state;
   return html`<div class="q-page">
-    ${pageHeader({ title: '问题详情', trailing: shareControl(actions.share) })}
+    ${pageHeader({ title: '问题详情', trailing: shareControl(actions.share) })}${offlineBand(state.reading)}
     ${threadBody(thread, actions, refs, { head: head ? headView(head, actions) : nothing, label: `全部回复(${head?.replyNumAll ?? thread.total})` })}
     ${threadBar(thread, actions, refs)}
   </div>`;
@@ -87,6 +89,10 @@ export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRef
 
 function start(scope: PageScope<QuesDtlState>) {
   const { ctx, state, requestUpdate, refs } = scope;
+  const reading = keptReading(
+    { ctx, requestUpdate, reading: () => state.reading },
+    { kind: 'question', id: state.thread.subjectId, parts: ['subject'], title: 'contenet' },
+  );
 
   const thread = createReplyThread(
     { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
@@ -95,7 +101,8 @@ function start(scope: PageScope<QuesDtlState>) {
       backOperation: 'synGetOneSubjectInfo',
       authorIdentities: { student: 'que_dtl_2_stu_dtl', counsellor: 'que_dtl_2_consult_dtl' },
       async load(pageNo, pageSize, current) {
-        const result = await ctx.service.call('qryQAdetailStu', { subject_id: state.thread.subjectId, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const asked = ctx.service.call('qryQAdetailStu', { subject_id: state.thread.subjectId, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const result = reading.answer('subject', await asked, pageNo === 1);
         if (!current()) return undefined;
         if (!result.ok || !succeeded(result.answer)) {
           // Without a question on screen, the page says why instead of staying blank.
@@ -149,7 +156,7 @@ function subjectOf(ctx: PageContext): string {
 }
 
 function initialState(ctx: PageContext): QuesDtlState {
-  return { head: undefined, thread: replyThreadState(ctx, 'question', subjectOf(ctx)) };
+  return { head: undefined, thread: replyThreadState(ctx, 'question', subjectOf(ctx)), reading: keptReadingState() };
 }
 
 export const page = definePage({ address: 'page/ques_dtl', initialState, view, start });

@@ -34,14 +34,17 @@ export interface FailureViewOptions {
   readonly className?: string;
   /** The reload link; without it the view only tells. */
   readonly reload?: () => void;
+  /** A control under the text (a way to what can be read without the line, say). */
+  readonly action?: TemplateResult;
 }
 
 /** The whole-page view for a missing network or a failed start, with its reload link. */
-export function failureView({ picture, text, hidden = false, className = '', reload }: FailureViewOptions): TemplateResult {
+export function failureView({ picture, text, hidden = false, className = '', reload, action }: FailureViewOptions): TemplateResult {
   return html`<div class="ui-state ${className}" ?hidden=${hidden}>
     <img class="ui-state__picture" src=${picture} alt="" />
     <p class="ui-state__text">${text}</p>
     ${reload ? html`<button type="button" class="ui-state__reload" @click=${reload}>重新加载</button>` : nothing}
+    ${action ?? nothing}
   </div>`;
 }
 
