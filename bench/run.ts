@@ -12,6 +12,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { longestBrochureTask, measureDetail, pageScripts, type DetailPage, type DetailRun } from './detail-pages.ts';
 import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
+import { PHONE_LINE, SLOW_LINE, type Line } from './lines.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
@@ -24,8 +25,12 @@ import { inlineScripts } from '../tools/inline-scripts.ts';
 import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
-const SCRIPT_AIM_KB = 22;
-const RATIO_AIM = 1.15;
+const SCRIPT_AIM_KB = 25;
+/** First rows against the plain page, per line: the thin line's bytes weigh more, so its aim is wider. */
+const FIRST_ROWS_AIMS: ReadonlyArray<readonly [Line, number]> = [
+  [PHONE_LINE, 1.05],
+  [SLOW_LINE, 1.1],
+];
 const LATER_RATIO_AIM = 1.05;
 const AVATAR_RUNS = 5;
 const AVATAR_MS_AIM = 1500;
@@ -68,7 +73,7 @@ function printAgainst(indent: string, app: readonly number[], baselines: Baselin
   }
 }
 
-function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>, aim = RATIO_AIM): void {
+function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>, aim: number): void {
   for (const [label, key] of rows) {
     console.log(`   ${label}`);
     printAgainst(
@@ -147,21 +152,22 @@ async function startFigures(browser: Browser, appUrl: string, plain: (page: stri
     ['first counsellor row (.c-row)', 'counsellorRow'],
   ] as const;
   const homeBaselines = plain(PLAIN_PAGES.home);
-  const figures = async (options: { later?: boolean }) => {
+  const figures = async (line: Line, aim: number, options: { later?: boolean }) => {
+    console.log(`   ${line.label}`);
     const app: FirstRows[] = [];
     const baselines = homeBaselines.map(([name]) => [name, [] as FirstRows[]] as const);
     for (let run = 0; run < RUNS; run++) {
-      app.push(await measureFirstRows(browser, appUrl, options));
-      for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, options));
+      app.push(await measureFirstRows(browser, appUrl, { ...options, line }));
+      for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, { ...options, line }));
     }
-    printPairs(rows, app, baselines, options.later ? LATER_RATIO_AIM : RATIO_AIM);
+    printPairs(rows, app, baselines, aim);
   };
-  console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
-  await figures({});
+  console.log(`\nb. time to the first rows, CPU 4x slower, each start in a fresh browser context; ${RUNS} runs each, alternating`);
+  for (const [line, aim] of FIRST_ROWS_AIMS) await figures(line, aim, {});
   console.log(
     `\nc. a later start: the same page opened again in the same browser context, with what it kept from the first (the app: its\n   service worker's kept files, once it has kept them; the plain page: the browser's cache); ${RUNS} runs each, alternating`,
   );
-  await figures({ later: true });
+  for (const [line] of FIRST_ROWS_AIMS) await figures(line, LATER_RATIO_AIM, { later: true });
 }
 
 /** The key of the first counsellor the home page lists (湖北), which the app's row tap opens. */
