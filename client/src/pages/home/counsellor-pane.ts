@@ -48,7 +48,7 @@ export function counsellorPaneView(state: HomeState, actions: CounsellorPaneActi
       <div class="c-pane">
         <div class="c-banner" ?hidden=${!pane.carouselShown}>
           <div class="c-banner__slot" ${carouselView(slides, { intervalMs: pane.bannerIntervalMs, fallbackSrc: defaultSchoolBg, label: '横幅', when: afterStart })}>
-            <img class="c-banner__placeholder" src=${defaultSchoolBg} alt="" />
+            <img class="c-banner__placeholder" src=${defaultSchoolBg} alt="" loading="lazy" />
           </div>
         </div>
         ${emptyView({ picture: noConsult, text: '该地区暂无咨询师签约', hidden: !pane.emptyShown, className: 'home-empty' })}
