@@ -5,7 +5,6 @@
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
@@ -16,7 +15,7 @@ import { PHONE_LINE, SLOW_LINE, type Line } from './lines.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
-import { startupScripts, type ScriptFile } from './script-size.ts';
+import { compressedSizes, startupScripts, type ScriptFile } from './script-size.ts';
 import { startService } from './service.ts';
 import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
 import { measureAppend, measureAppOpen, measureBaselineOpen } from './question-open.ts';
@@ -126,25 +125,29 @@ async function main(): Promise<void> {
 }
 
 async function startFigures(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>): Promise<void> {
-  console.log('a. JavaScript loaded at start (gzip level 9), until the first rows are drawn and the network is quiet');
+  console.log('a. JavaScript loaded at start (gzip level 9; brotli as the service sends it), until the first rows are drawn and the network is quiet');
   // the inline start of index.html is start-up JavaScript too: it comes with the page
   const inline = inlineScripts(readFileSync(join(root, 'client/dist/index.html'), 'utf8')).join('\n');
   const inlineFile: ScriptFile = {
     path: 'index.html (inline start)',
-    bytes: Buffer.byteLength(inline),
-    gzipBytes: gzipSync(inline, { level: 9 }).length,
+    ...compressedSizes(inline),
     afterFirstRows: false,
   };
   const files = [inlineFile, ...(await startupScripts(browser, appUrl))];
   const width = Math.max(...files.map((file) => file.path.length));
   const gzipTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.gzipBytes, 0);
+  const brotliTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.brotliBytes, 0);
+  const line = (file: ScriptFile) =>
+    `   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}  brotli ${kb(file.brotliBytes).padStart(8)}`;
   const beforeRows = files.filter((file) => !file.afterFirstRows);
   const afterRows = files.filter((file) => file.afterFirstRows);
   console.log('   asked for before the first rows were drawn:');
-  for (const file of beforeRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
-  console.log(`   total gzip ${kb(gzipTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
+  for (const file of beforeRows) console.log(line(file));
+  console.log(
+    `   total gzip ${kb(gzipTotal(beforeRows))}, brotli ${kb(brotliTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB as sent, brotli)`,
+  );
   console.log("   asked for after the first rows (the hidden tabs' pages, modules fetched ahead of a tap), until the network was quiet:");
-  for (const file of afterRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
+  for (const file of afterRows) console.log(line(file));
   console.log(`   total gzip ${kb(gzipTotal(afterRows))} in ${afterRows.length} files; all together ${kb(gzipTotal(files))}`);
 
   const rows = [
