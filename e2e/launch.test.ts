@@ -94,3 +94,23 @@ test.describe('the start asks the service once for each of its first requests, i
     });
   }
 });
+
+test('a failed location lookup leaves the lists to the app, which asks for each once, for the province it falls back to', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await page.route('**/hzapi/ip/getIP', (route) => route.abort());
+  const asked = serviceRequests(page);
+  const provinces: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/getCounselorList')) provinces.push(new URLSearchParams(request.postData() ?? '').get('provincecode') ?? '');
+  });
+  await page.goto(appUrl);
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect.poll(() => asked.includes('chkSignupPermission')).toBe(true);
+  for (const path of ['getCounselorList 1', 'qryQASubjectList'])
+    expect(
+      asked.filter((asking) => asking === path),
+      path,
+    ).toHaveLength(1);
+  expect(new Set(provinces).size).toBe(1);
+  expect(provinces[0]).not.toBe('');
+});
