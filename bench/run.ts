@@ -11,7 +11,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { longestBrochureTask, measureDetail, pageScripts, type DetailPage, type DetailRun } from './detail-pages.ts';
 import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
-import { PHONE_LINE, SLOW_LINE, type Line } from './lines.ts';
+import { LINES, PHONE_LINE, SLOW_LINE, type Line } from './lines.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
@@ -94,15 +94,18 @@ async function main(): Promise<void> {
     if (!opensOnly) await startFigures(browser, appUrl, plain);
     if (startOnly) return;
 
-    console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
+    console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower; ${RUNS} runs each per line, alternating`);
     const questionBaselines = plain(PLAIN_PAGES.question);
-    const opens: number[] = [];
-    const baselineOpens = questionBaselines.map(([name]) => [name, [] as number[]] as const);
-    for (let run = 0; run < RUNS; run++) {
-      opens.push(await measureAppOpen(browser, appUrl));
-      for (const [index, [, url]] of questionBaselines.entries()) baselineOpens[index][1].push(await measureBaselineOpen(browser, url));
+    for (const line of LINES) {
+      console.log(`   ${line.label}`);
+      const opens: number[] = [];
+      const baselineOpens = questionBaselines.map(([name]) => [name, [] as number[]] as const);
+      for (let run = 0; run < RUNS; run++) {
+        opens.push(await measureAppOpen(browser, appUrl, line));
+        for (const [index, [, url]] of questionBaselines.entries()) baselineOpens[index][1].push(await measureBaselineOpen(browser, url, line));
+      }
+      printAgainst('     ', opens, baselineOpens, OPEN_RATIO_AIM);
     }
-    printAgainst('   ', opens, baselineOpens, OPEN_RATIO_AIM);
 
     if (opensOnly) {
       await detailPages(browser, appUrl, plain, { brochure: false });
@@ -202,32 +205,37 @@ async function detailPages(
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
   console.log(
-    `\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`,
+    `\nf. discovery pages, CPU 4x slower; ${DETAIL_RUNS} runs each per line, alternating, each in a fresh browser context,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`,
   );
   for (const [which, label] of pages) {
-    const app: DetailRun[] = [];
-    const baselineRuns = baselines.map(([name]) => [name, [] as number[]] as const);
-    for (let run = 0; run < DETAIL_RUNS; run++) {
-      app.push(await measureDetail(browser, appUrl, which, 'app', ''));
-      for (const [index, [, url]] of baselines.entries()) baselineRuns[index][1].push((await measureDetail(browser, appUrl, which, 'baseline', url)).drawnMs);
-    }
     console.log(`   ${label}`);
-    printAgainst(
-      '     ',
-      app.map((r) => r.drawnMs),
-      baselineRuns,
-      OPEN_RATIO_AIM,
-    );
+    for (const line of LINES) {
+      console.log(`     ${line.label}`);
+      const app: DetailRun[] = [];
+      const baselineRuns = baselines.map(([name]) => [name, [] as number[]] as const);
+      for (let run = 0; run < DETAIL_RUNS; run++) {
+        app.push(await measureDetail(browser, appUrl, which, 'app', '', line));
+        for (const [index, [, url]] of baselines.entries())
+          baselineRuns[index][1].push((await measureDetail(browser, appUrl, which, 'baseline', url, line)).drawnMs);
+      }
+      printAgainst(
+        '       ',
+        app.map((r) => r.drawnMs),
+        baselineRuns,
+        OPEN_RATIO_AIM,
+      );
+      if (line !== PHONE_LINE) continue;
+      const fetched = app[0].scripts;
+      console.log(
+        `       fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`,
+      );
+    }
     const own = pageScripts(join(root, 'client/dist/assets'), which);
     const total = own.reduce((sum, file) => sum + file.gzipBytes, 0);
     console.log(
       `     the page's own JavaScript (its module and what it imports, beyond the start script): ${own.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ')}`,
     );
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
-    const fetched = app[0].scripts;
-    console.log(
-      `     fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`,
-    );
   }
   if (!options.brochure) return;
   const brochure = await longestBrochureTask(browser, appUrl);
