@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type Plugin } from 'vite';
 import { inlineScriptPolicy } from './tools/inline-scripts.ts';
+import { inlineStart } from './tools/inline-start.ts';
 import { keptFiles } from './tools/kept-files.ts';
 import { precompressPlugin } from './tools/precompress.ts';
 import { preloadStartPage } from './tools/preload-home.ts';
@@ -110,6 +111,7 @@ export default defineConfig({
     publisherKeySetting(),
     installerWorker(),
     preloadStartPage('client/src/pages/home/main.ts'),
+    inlineStart(),
     inlineScriptPolicy(),
     precompressPlugin(),
   ],

@@ -8,9 +8,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { PHONE_LINE, type Line } from './lines.ts';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
 
-const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const CPU_SLOWDOWN = 4;
 const DRAW_TIMEOUT_MS = 60_000;
 /** How long the list is looked at before the tap. */
@@ -86,10 +86,10 @@ function watchDrawn(selectors: readonly string[]): void {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function throttle(devtools: CDPSession): Promise<void> {
+async function throttle(devtools: CDPSession, line: Line): Promise<void> {
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+  await devtools.send('Network.emulateNetworkConditions', line.conditions);
 }
 
 /** Brings the app to the row to tap: the home page's counsellor list, or the school results of search. */
@@ -102,7 +102,14 @@ async function appRow(page: Page, which: DetailPage) {
   return search.locator('.s-row__tap').first();
 }
 
-export async function measureDetail(browser: Browser, appUrl: string, which: DetailPage, kind: 'app' | 'baseline', baselineUrl: string): Promise<DetailRun> {
+export async function measureDetail(
+  browser: Browser,
+  appUrl: string,
+  which: DetailPage,
+  kind: 'app' | 'baseline',
+  baselineUrl: string,
+  line: Line = PHONE_LINE,
+): Promise<DetailRun> {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
@@ -132,7 +139,7 @@ export async function measureDetail(browser: Browser, appUrl: string, which: Det
     // The test driver builds its in-page helper at its first wait on a condition (tens of ms on the slowed
     // phone): built now, it stays out of the clock instead of landing somewhere inside the open.
     await page.waitForFunction(() => true);
-    await throttle(await context.newCDPSession(page));
+    await throttle(await context.newCDPSession(page), line);
     // Taps that led to the row (search, its mode) do not count: the clock starts at the row's tap.
     await page.evaluate(() => {
       window.__tapAt = undefined;

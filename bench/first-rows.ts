@@ -3,6 +3,7 @@
  * 4x slower CPU and a slow mobile network, applied through the page's own DevTools session.
  */
 import type { Browser, ConsoleMessage, Page } from '@playwright/test';
+import { PHONE_LINE, type Line } from './lines.ts';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
 
 export interface FirstRows {
@@ -12,12 +13,6 @@ export interface FirstRows {
   counsellorRow: number;
 }
 
-const SLOW_MOBILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1638.4 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const CPU_SLOWDOWN = 4;
 const ROWS_TIMEOUT_MS = 60_000;
 
@@ -51,8 +46,11 @@ export function watchRows(): void {
 export interface MeasureOptions {
   /** Measure a later start: the page is opened once before, in the same browser context, and then again. */
   later?: boolean;
+  /** The network line; the phone line unless given. */
+  line?: Line;
 }
 
+/** Each start in a browser context of its own: no cache, no connection or storage of an earlier run. */
 export async function measureFirstRows(browser: Browser, url: string, options: MeasureOptions = {}): Promise<FirstRows> {
   const context = await browser.newContext(contextOptions);
   try {
@@ -62,7 +60,7 @@ export async function measureFirstRows(browser: Browser, url: string, options: M
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await devtools.send('Network.enable');
-    await devtools.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    await devtools.send('Network.emulateNetworkConditions', (options.line ?? PHONE_LINE).conditions);
     if (options.later) {
       // the first visit leaves whatever the browser and the app keep (cache, storage) for the one measured
       const quiet = waitForQuiet(page);

@@ -4,17 +4,17 @@
  * replies are appended after a pull-up.
  */
 import type { Browser, Page } from '@playwright/test';
+import { PHONE_LINE, type Line } from './lines.ts';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
 
 const CPU_SLOWDOWN = 4;
-const LATENCY = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 const TIMEOUT_MS = 60_000;
 
-async function throttle(page: Page, cpu: number): Promise<void> {
+async function throttle(page: Page, cpu: number, line: Line): Promise<void> {
   const devtools = await page.context().newCDPSession(page);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', LATENCY);
+  await devtools.send('Network.emulateNetworkConditions', line.conditions);
 }
 
 /** Taps the first feed row that has replies and waits for the first reply row: milliseconds in the page's clock. */
@@ -40,7 +40,7 @@ async function tapToReplies(page: Page, rowSelector: string, tapSelector: string
   );
 }
 
-export async function measureAppOpen(browser: Browser, appUrl: string): Promise<number> {
+export async function measureAppOpen(browser: Browser, appUrl: string, line: Line = PHONE_LINE): Promise<number> {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
@@ -50,20 +50,20 @@ export async function measureAppOpen(browser: Browser, appUrl: string): Promise<
     await page.getByRole('tab', { name: '问答', exact: true }).click();
     await page.locator('.q-row').first().waitFor();
     await quiet();
-    await throttle(page, CPU_SLOWDOWN);
+    await throttle(page, CPU_SLOWDOWN, line);
     return await tapToReplies(page, '.q-row', '.q-row__main');
   } finally {
     await context.close();
   }
 }
 
-export async function measureBaselineOpen(browser: Browser, baselineUrl: string): Promise<number> {
+export async function measureBaselineOpen(browser: Browser, baselineUrl: string, line: Line = PHONE_LINE): Promise<number> {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
     await page.goto(baselineUrl);
     await page.locator('.q-row').first().waitFor();
-    await throttle(page, CPU_SLOWDOWN);
+    await throttle(page, CPU_SLOWDOWN, line);
     return await tapToReplies(page, '.q-row', '.q-row');
   } finally {
     await context.close();

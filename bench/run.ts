@@ -5,17 +5,17 @@
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { longestBrochureTask, measureDetail, pageScripts, type DetailPage, type DetailRun } from './detail-pages.ts';
 import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
+import { LINES, PHONE_LINE, SLOW_LINE, type Line } from './lines.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
-import { startupScripts, type ScriptFile } from './script-size.ts';
+import { compressedSizes, startupScripts, type ScriptFile } from './script-size.ts';
 import { startService } from './service.ts';
 import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
 import { measureAppend, measureAppOpen, measureBaselineOpen } from './question-open.ts';
@@ -24,8 +24,12 @@ import { inlineScripts } from '../tools/inline-scripts.ts';
 import { runServiceBench } from './service-load.ts';
 
 const RUNS = 7;
-const SCRIPT_AIM_KB = 22;
-const RATIO_AIM = 1.15;
+const SCRIPT_AIM_KB = 25;
+/** First rows against the plain page, per line: the thin line's bytes weigh more, so its aim is wider. */
+const FIRST_ROWS_AIMS: ReadonlyArray<readonly [Line, number]> = [
+  [PHONE_LINE, 1.05],
+  [SLOW_LINE, 1.1],
+];
 const LATER_RATIO_AIM = 1.05;
 const AVATAR_RUNS = 5;
 const AVATAR_MS_AIM = 1500;
@@ -68,7 +72,7 @@ function printAgainst(indent: string, app: readonly number[], baselines: Baselin
   }
 }
 
-function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>, aim = RATIO_AIM): void {
+function printPairs(rows: readonly (readonly [string, keyof FirstRows])[], app: readonly FirstRows[], baselines: Baselines<FirstRows>, aim: number): void {
   for (const [label, key] of rows) {
     console.log(`   ${label}`);
     printAgainst(
@@ -90,15 +94,18 @@ async function main(): Promise<void> {
     if (!opensOnly) await startFigures(browser, appUrl, plain);
     if (startOnly) return;
 
-    console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower, 150 ms latency; ${RUNS} runs each, alternating`);
+    console.log(`\nd. tap on a feed row to the question with its first replies, CPU 4x slower; ${RUNS} runs each per line, alternating`);
     const questionBaselines = plain(PLAIN_PAGES.question);
-    const opens: number[] = [];
-    const baselineOpens = questionBaselines.map(([name]) => [name, [] as number[]] as const);
-    for (let run = 0; run < RUNS; run++) {
-      opens.push(await measureAppOpen(browser, appUrl));
-      for (const [index, [, url]] of questionBaselines.entries()) baselineOpens[index][1].push(await measureBaselineOpen(browser, url));
+    for (const line of LINES) {
+      console.log(`   ${line.label}`);
+      const opens: number[] = [];
+      const baselineOpens = questionBaselines.map(([name]) => [name, [] as number[]] as const);
+      for (let run = 0; run < RUNS; run++) {
+        opens.push(await measureAppOpen(browser, appUrl, line));
+        for (const [index, [, url]] of questionBaselines.entries()) baselineOpens[index][1].push(await measureBaselineOpen(browser, url, line));
+      }
+      printAgainst('     ', opens, baselineOpens, OPEN_RATIO_AIM);
     }
-    printAgainst('   ', opens, baselineOpens, OPEN_RATIO_AIM);
 
     if (opensOnly) {
       await detailPages(browser, appUrl, plain, { brochure: false });
@@ -121,25 +128,29 @@ async function main(): Promise<void> {
 }
 
 async function startFigures(browser: Browser, appUrl: string, plain: (page: string) => ReadonlyArray<readonly [string, string]>): Promise<void> {
-  console.log('a. JavaScript loaded at start (gzip level 9), until the first rows are drawn and the network is quiet');
+  console.log('a. JavaScript loaded at start (gzip level 9; brotli as the service sends it), until the first rows are drawn and the network is quiet');
   // the inline start of index.html is start-up JavaScript too: it comes with the page
   const inline = inlineScripts(readFileSync(join(root, 'client/dist/index.html'), 'utf8')).join('\n');
   const inlineFile: ScriptFile = {
     path: 'index.html (inline start)',
-    bytes: Buffer.byteLength(inline),
-    gzipBytes: gzipSync(inline, { level: 9 }).length,
+    ...compressedSizes(inline),
     afterFirstRows: false,
   };
   const files = [inlineFile, ...(await startupScripts(browser, appUrl))];
   const width = Math.max(...files.map((file) => file.path.length));
   const gzipTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.gzipBytes, 0);
+  const brotliTotal = (group: readonly ScriptFile[]) => group.reduce((sum, file) => sum + file.brotliBytes, 0);
+  const line = (file: ScriptFile) =>
+    `   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}  brotli ${kb(file.brotliBytes).padStart(8)}`;
   const beforeRows = files.filter((file) => !file.afterFirstRows);
   const afterRows = files.filter((file) => file.afterFirstRows);
   console.log('   asked for before the first rows were drawn:');
-  for (const file of beforeRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
-  console.log(`   total gzip ${kb(gzipTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB)`);
+  for (const file of beforeRows) console.log(line(file));
+  console.log(
+    `   total gzip ${kb(gzipTotal(beforeRows))}, brotli ${kb(brotliTotal(beforeRows))} in ${beforeRows.length} files (aim: at most ${SCRIPT_AIM_KB} KB as sent, brotli)`,
+  );
   console.log("   asked for after the first rows (the hidden tabs' pages, modules fetched ahead of a tap), until the network was quiet:");
-  for (const file of afterRows) console.log(`   ${file.path.padEnd(width)}  ${kb(file.bytes).padStart(9)}  gzip ${kb(file.gzipBytes).padStart(8)}`);
+  for (const file of afterRows) console.log(line(file));
   console.log(`   total gzip ${kb(gzipTotal(afterRows))} in ${afterRows.length} files; all together ${kb(gzipTotal(files))}`);
 
   const rows = [
@@ -147,21 +158,22 @@ async function startFigures(browser: Browser, appUrl: string, plain: (page: stri
     ['first counsellor row (.c-row)', 'counsellorRow'],
   ] as const;
   const homeBaselines = plain(PLAIN_PAGES.home);
-  const figures = async (options: { later?: boolean }) => {
+  const figures = async (line: Line, aim: number, options: { later?: boolean }) => {
+    console.log(`   ${line.label}`);
     const app: FirstRows[] = [];
     const baselines = homeBaselines.map(([name]) => [name, [] as FirstRows[]] as const);
     for (let run = 0; run < RUNS; run++) {
-      app.push(await measureFirstRows(browser, appUrl, options));
-      for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, options));
+      app.push(await measureFirstRows(browser, appUrl, { ...options, line }));
+      for (const [index, [, url]] of homeBaselines.entries()) baselines[index][1].push(await measureFirstRows(browser, url, { ...options, line }));
     }
-    printPairs(rows, app, baselines, options.later ? LATER_RATIO_AIM : RATIO_AIM);
+    printPairs(rows, app, baselines, aim);
   };
-  console.log(`\nb. time to the first rows, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${RUNS} runs each, alternating`);
-  await figures({});
+  console.log(`\nb. time to the first rows, CPU 4x slower, each start in a fresh browser context; ${RUNS} runs each, alternating`);
+  for (const [line, aim] of FIRST_ROWS_AIMS) await figures(line, aim, {});
   console.log(
     `\nc. a later start: the same page opened again in the same browser context, with what it kept from the first (the app: its\n   service worker's kept files, once it has kept them; the plain page: the browser's cache); ${RUNS} runs each, alternating`,
   );
-  await figures({ later: true });
+  for (const [line] of FIRST_ROWS_AIMS) await figures(line, LATER_RATIO_AIM, { later: true });
 }
 
 /** The key of the first counsellor the home page lists (湖北), which the app's row tap opens. */
@@ -193,32 +205,37 @@ async function detailPages(
     ['school', 'tap on a school row (search) → school page drawn with its first tab'],
   ];
   console.log(
-    `\nf. discovery pages, CPU 4x slower, 150 ms latency, 1.6 Mbit/s down; ${DETAIL_RUNS} runs each, alternating, each in a fresh browser,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`,
+    `\nf. discovery pages, CPU 4x slower; ${DETAIL_RUNS} runs each per line, alternating, each in a fresh browser context,\n   the row tapped after ${LOOK_S} s on the list (the pages a list leads to are fetched meanwhile)`,
   );
   for (const [which, label] of pages) {
-    const app: DetailRun[] = [];
-    const baselineRuns = baselines.map(([name]) => [name, [] as number[]] as const);
-    for (let run = 0; run < DETAIL_RUNS; run++) {
-      app.push(await measureDetail(browser, appUrl, which, 'app', ''));
-      for (const [index, [, url]] of baselines.entries()) baselineRuns[index][1].push((await measureDetail(browser, appUrl, which, 'baseline', url)).drawnMs);
-    }
     console.log(`   ${label}`);
-    printAgainst(
-      '     ',
-      app.map((r) => r.drawnMs),
-      baselineRuns,
-      OPEN_RATIO_AIM,
-    );
+    for (const line of LINES) {
+      console.log(`     ${line.label}`);
+      const app: DetailRun[] = [];
+      const baselineRuns = baselines.map(([name]) => [name, [] as number[]] as const);
+      for (let run = 0; run < DETAIL_RUNS; run++) {
+        app.push(await measureDetail(browser, appUrl, which, 'app', '', line));
+        for (const [index, [, url]] of baselines.entries())
+          baselineRuns[index][1].push((await measureDetail(browser, appUrl, which, 'baseline', url, line)).drawnMs);
+      }
+      printAgainst(
+        '       ',
+        app.map((r) => r.drawnMs),
+        baselineRuns,
+        OPEN_RATIO_AIM,
+      );
+      if (line !== PHONE_LINE) continue;
+      const fetched = app[0].scripts;
+      console.log(
+        `       fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`,
+      );
+    }
     const own = pageScripts(join(root, 'client/dist/assets'), which);
     const total = own.reduce((sum, file) => sum + file.gzipBytes, 0);
     console.log(
       `     the page's own JavaScript (its module and what it imports, beyond the start script): ${own.map((f) => `${f.path} ${kb(f.gzipBytes)}`).join(', ')}`,
     );
     console.log(`     total gzip ${kb(total)} (aim: at most ${PAGE_SCRIPT_AIM_KB} KB per page; the photo preview and the cleaner load only when used)`);
-    const fetched = app[0].scripts;
-    console.log(
-      `     fetched from the row's showing to the drawn page, with what the home page loads after its first rows: ${fetched.length} files, gzip ${kb(fetched.reduce((sum, file) => sum + file.gzipBytes, 0))}`,
-    );
   }
   if (!options.brochure) return;
   const brochure = await longestBrochureTask(browser, appUrl);

@@ -2,7 +2,7 @@
  * Every script the app loads at start, from navigation until its first rows are drawn and the network is quiet,
  * each marked by whether the page asked for it before its first rows were drawn.
  */
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { watchRows } from './first-rows.ts';
 import { contextOptions, skipGuide, waitForQuiet } from './page-setup.ts';
@@ -11,6 +11,8 @@ export interface ScriptFile {
   path: string;
   bytes: number;
   gzipBytes: number;
+  /** Under brotli at its best quality, as the build's compressed copies are and the service sends them. */
+  brotliBytes: number;
   /** Asked for after the first feed row and the first counsellor row were in the page (work the first screen waited not for). */
   afterFirstRows: boolean;
 }
@@ -28,6 +30,15 @@ async function requestStarts(page: Page): Promise<{ rowsAt: number; starts: Reco
   });
 }
 
+/** A script's size as it is, under gzip (level 9) and under brotli (quality 11). */
+export function compressedSizes(body: Buffer | string): { bytes: number; gzipBytes: number; brotliBytes: number } {
+  return {
+    bytes: Buffer.byteLength(body),
+    gzipBytes: gzipSync(body, { level: 9 }).length,
+    brotliBytes: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
+}
+
 export async function startupScripts(browser: Browser, url: string): Promise<ScriptFile[]> {
   const context = await browser.newContext(contextOptions);
   try {
@@ -41,7 +52,7 @@ export async function startupScripts(browser: Browser, url: string): Promise<Scr
       const path = new URL(response.url()).pathname;
       files.set(
         response.url(),
-        response.body().then((body) => ({ path, bytes: body.length, gzipBytes: gzipSync(body, { level: 9 }).length })),
+        response.body().then((body) => ({ path, ...compressedSizes(body) })),
       );
     });
     const quiet = waitForQuiet(page);

@@ -4,13 +4,14 @@
  * spent its time, by source module when the build has source maps (`npx vite build --sourcemap`) and between
  * the moments that matter. Not a benchmark (one run, no medians): a profile to find what holds the start.
  *
- *   npm run build -- --sourcemap && node --import tsx bench/start-profile.ts [baseline]
+ *   npm run build -- --sourcemap && node --import tsx bench/start-profile.ts [baseline] [slow]
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
+import { PHONE_LINE, SLOW_LINE } from './lines.ts';
 import { contextOptions, skipGuide } from './page-setup.ts';
 import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
 import { startService } from './service.ts';
@@ -18,7 +19,9 @@ import { readSourceLines, sourceAt } from './source-lines.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'client/dist');
-const baseline = process.argv[2] === 'baseline';
+const baseline = process.argv.includes('baseline');
+/** `… start-profile.ts slow` runs on the slow line (400 ms, 400 kbit/s) instead of the phone line. */
+const slow = process.argv.includes('slow');
 
 interface Request {
   url: string;
@@ -99,12 +102,7 @@ async function main(): Promise<void> {
     const devtools = await context.newCDPSession(page);
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await devtools.send('Network.enable');
-    await devtools.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: (1638.4 * 1024) / 8,
-      uploadThroughput: (750 * 1024) / 8,
-    });
+    await devtools.send('Network.emulateNetworkConditions', (slow ? SLOW_LINE : PHONE_LINE).conditions);
     const requests = new Map<string, Request>();
     devtools.on('Network.requestWillBeSent', (event) => requests.set(event.requestId, { url: event.request.url, start: event.timestamp }));
     devtools.on('Network.responseReceived', (event) => void (requests.get(event.requestId)!.firstByte = event.timestamp));

@@ -1,12 +1,17 @@
 import type { Page } from '@playwright/test';
 import { counsellorRows, expect, loginAs, openHome, skipGuide, tab, test } from './fixtures.ts';
 
-/** The service's paths the page asks for, in the order the requests leave, from the navigation on. */
+/**
+ * The service's paths the page asks for, in the order the requests leave, from the navigation on; the
+ * counsellor list's with its page number (`getCounselorList 1`).
+ */
 function serviceRequests(page: Page): string[] {
   const paths: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/hzapi/')) paths.push(path.slice('/hzapi/'.length));
+    if (!path.startsWith('/hzapi/')) return;
+    const name = path.slice('/hzapi/'.length);
+    paths.push(name === 'getCounselorList' ? `${name} ${new URLSearchParams(request.postData() ?? '').get('pageNo')}` : name);
   });
   return paths;
 }
@@ -65,7 +70,7 @@ test('the inline start runs under the content policy, and the page allows no oth
 });
 
 test.describe('the start asks the service once for each of its first requests, in their order', () => {
-  const steps = ['banner/qryBannerList', 'ip/getIP', 'getCounselorList', 'qryQASubjectList', 'chkSignupPermission'];
+  const steps = ['banner/qryBannerList', 'ip/getIP', 'getCounselorList 1', 'qryQASubjectList', 'chkSignupPermission'];
   for (const [who, first] of [
     ['a guest', ['getAppVersion']],
     ['a signed-in student', ['getAppVersion', 'getUnReadVisitNum']],
@@ -80,7 +85,7 @@ test.describe('the start asks the service once for each of its first requests, i
       const start = asked.filter((path) => [...first, ...steps].includes(path));
       // the first page of counsellors may be followed by the second, to fill the screen
       expect(start.slice(0, first.length + steps.length)).toEqual([...first, ...steps]);
-      for (const path of [...first, 'banner/qryBannerList', 'ip/getIP', 'qryQASubjectList', 'chkSignupPermission']) {
+      for (const path of [...first, ...steps]) {
         expect(
           asked.filter((asking) => asking === path),
           path,
@@ -88,4 +93,24 @@ test.describe('the start asks the service once for each of its first requests, i
       }
     });
   }
+});
+
+test('a failed location lookup leaves the lists to the app, which asks for each once, for the province it falls back to', async ({ page, appUrl }) => {
+  await skipGuide(page);
+  await page.route('**/hzapi/ip/getIP', (route) => route.abort());
+  const asked = serviceRequests(page);
+  const provinces: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/getCounselorList')) provinces.push(new URLSearchParams(request.postData() ?? '').get('provincecode') ?? '');
+  });
+  await page.goto(appUrl);
+  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  await expect.poll(() => asked.includes('chkSignupPermission')).toBe(true);
+  for (const path of ['getCounselorList 1', 'qryQASubjectList'])
+    expect(
+      asked.filter((asking) => asking === path),
+      path,
+    ).toHaveLength(1);
+  expect(new Set(provinces).size).toBe(1);
+  expect(provinces[0]).not.toBe('');
 });

@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { createAccountLimits } from './account-limits.ts';
 import { closeAfterAnswer, defaultConnectionLimits, limitConnections, serverTimeOptions, type ConnectionLimits } from './connection-limits.ts';
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
+import { compressAnswers } from './answer-compression.ts';
 import { apiPrefix } from './contract.ts';
 import type { Database } from './db/database.ts';
 import { createRepositories } from './db/repositories/index.ts';
@@ -137,6 +138,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     return payload;
   });
+
+  compressAnswers(app, apiPrefix);
 
   // The default handler would echo (and log) the query string, which may hold user keys.
   app.setNotFoundHandler((request, reply) => {

@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { packagePolicy } from '../../client/src/platform/update/kept-headers.ts';
 import { inlineScriptHashes, inlineScriptPolicy, metaPolicySources } from '../../tools/inline-scripts.ts';
+import { buildInlineStart, withInlineStart } from '../../tools/inline-start.ts';
 import { repoRoot } from '../src/settings.ts';
 import { useClockedService } from './http.ts';
 
 const running = useClockedService({ allowAnyOrigin: false });
-const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
+// the page as the build writes it, with its inline start built in
+const page = withInlineStart(readFileSync(`${repoRoot}/client/index.html`, 'utf8'), await buildInlineStart(`${repoRoot}/client`));
 
 function headerSources(policy: string, directive: string): string[] {
   const entry = policy
@@ -39,7 +41,7 @@ describe('inline scripts under the content policy', () => {
     expect(directives(packagePolicy(page))).toEqual(directives(response.headers.get('content-security-policy') ?? ''));
   });
 
-  const otherScript = page.replace('self.appStart', 'self.otherStart');
+  const otherScript = page.replace('appStart', 'otherStart');
   it.each([
     ['the page as it is', page, true],
     ['its inline script changed', otherScript, false],

@@ -80,7 +80,7 @@ async function readSettings(url: URL, limitMs: number, early: Promise<unknown> |
 }
 
 /** The settings a file gives; anything but a record keeps the defaults. */
-function settingsFrom(value: unknown): Partial<Settings> | undefined {
+export function settingsFrom(value: unknown): Partial<Settings> | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const { ajaxDomainAPI, clientVer } = value as Record<string, unknown>;
   return {

@@ -3,15 +3,18 @@
  * answers come back as results, never as exceptions, and are handled in the
  * calling window's turn.
  */
-import { httpRequest, LOST_LINE_MS, type HttpOutcome, type HttpRequest } from '../platform/http.ts';
+import { httpRequest, type HttpOutcome, type HttpRequest } from '../platform/http.ts';
+import { requestFor } from './request-for.ts';
 import type { PageWindow } from '../platform/windows.ts';
-import { settingsReady, type Settings } from './config.ts';
+import { settingsReady } from './config.ts';
 import { parseJsonRecord } from './json.ts';
 import type { UncheckedAnswer } from '../../../contract/endpoint-answers.ts';
 import type { EndpointName, FieldValue, RequestFields } from '../../../contract/endpoints.ts';
 import { startEndpoints, type Endpoint } from '../../../contract/start-endpoints.ts';
 import { afterStart } from '../platform/after-start.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
+
+export { requestFor };
 
 export type FailureKind = 'unreachable' | 'timeout' | 'status' | 'unreadable';
 
@@ -72,19 +75,6 @@ export function decodeAnswer(endpoint: Endpoint, outcome: HttpOutcome): Decoded 
   }
   const answer = parseJsonRecord<Answer>(unescapeAnswer(outcome.body));
   return answer ? { kind: 'answer', answer } : { kind: 'failure', failure: { kind: 'unreadable' } };
-}
-
-export function requestFor(endpoint: Endpoint, fields: Fields, config: Settings): HttpRequest {
-  const values: Record<string, string> = {};
-  if (endpoint.sendsClientVer) values.clientVer = config.clientVer;
-  for (const [name, value] of Object.entries(fields)) values[name] = String(value);
-  return {
-    url: config.ajaxDomainAPI + endpoint.path,
-    method: endpoint.method,
-    fields: values,
-    timeoutMs: endpoint.timeoutMs ?? LOST_LINE_MS,
-    noCache: endpoint.noCache,
-  };
 }
 
 export type Transport = (request: HttpRequest) => Promise<HttpOutcome>;

@@ -29,9 +29,14 @@ export function encodeFields(fields: Readonly<Record<string, string>>): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
 
-export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
+/** The address a request goes to (with the fields as its query for a GET) and its form body. */
+export function requestAddress(req: HttpRequest): { url: string; body: string } {
   const body = encodeFields(req.fields);
-  const url = req.method === 'GET' && body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${body}` : req.url;
+  return { url: req.method === 'GET' && body ? `${req.url}${req.url.includes('?') ? '&' : '?'}${body}` : req.url, body };
+}
+
+export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
+  const { url, body } = requestAddress(req);
   const controller = new AbortController();
   let timedOut = false;
   const timer =
@@ -55,7 +60,8 @@ export async function httpRequest(req: HttpRequest): Promise<HttpOutcome> {
   }
 }
 
-async function send(req: HttpRequest, url: string, body: string, signal: AbortSignal): Promise<EarlyAnswer> {
+/** Sends a request and reads its body's text; a lost line rejects. */
+export async function send(req: HttpRequest, url: string, body: string, signal?: AbortSignal): Promise<EarlyAnswer> {
   const response = await fetch(url, {
     method: req.method,
     headers: req.method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : undefined,

@@ -11,6 +11,7 @@ import { currentUserkey } from '../foundation/current-user.ts';
 import { definePage } from '../foundation/define-page.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { setLocalStorageItem } from '../foundation/session-core.ts';
+import { visitCountFields } from '../foundation/start-requests.ts';
 import { home, notice, user } from '../images/icons.ts';
 import { afterStart, firstScreenLeft } from '../platform/after-start.ts';
 import { element } from '../platform/components/dom.ts';
@@ -176,6 +177,6 @@ async function startUp(ctx: PageContext, addTip: () => void): Promise<void> {
   }
   const userkey = currentUserkey(ctx);
   if (userkey === '') return;
-  const result = await ctx.service.call('getUnReadVisitNum', { userkey });
+  const result = await ctx.service.call('getUnReadVisitNum', visitCountFields(userkey));
   if (result.ok && succeeded(result.answer) && (numberField(result.answer.visitNum) ?? 0) > 0) addTip();
 }

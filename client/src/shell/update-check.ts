@@ -6,6 +6,7 @@ import { succeeded, textField } from '../foundation/answer-fields.ts';
 import { lazyPart } from '../platform/lazy-part.ts';
 import { isEmpty } from '../foundation/empty.ts';
 import type { PageContext } from '../foundation/page.ts';
+import { appVersionFields } from '../foundation/start-requests.ts';
 import type { PackageRuntime } from '../platform/update/types.ts';
 
 const updater = lazyPart(() => import('./update.ts'));
@@ -17,7 +18,7 @@ export const UNEXPECTED = '安装过程出错';
 export function isUpdate(ctx: PageContext, packages?: PackageRuntime): void {
   // The page's setup reads the installed version side by side; started first, it is known before most answers.
   void ctx.runtime.appProperties();
-  void ctx.service.call('getAppVersion', { ostype: 1, apptype: 1 }).then((result) => {
+  void ctx.service.call('getAppVersion', appVersionFields()).then((result) => {
     if (!result.ok || !succeeded(result.answer)) return;
     const versionName = textField(result.answer.versionName);
     const url = textField(result.answer.url);

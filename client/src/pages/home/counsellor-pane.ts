@@ -4,6 +4,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { numberField, rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
 import { KEYS } from '../../foundation/keys.ts';
+import { bannerFields, counsellorPageFields } from '../../foundation/start-requests.ts';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import noConsult from '../../images/no_consult.svg';
 import { afterStart } from '../../platform/after-start.ts';
@@ -17,10 +18,8 @@ import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { COUNSELLOR_PAGE_SIZE, COUNSELLOR_PANE, type HomeScope, type HomeState } from './state.ts';
 
-/** The platform the service keeps this app's banners under. */
 /** Where a banner leads: the rule every link from the service follows. */
 const linkRules = lazyPart(() => import('../shared/link-target.ts'));
-const STUDENT_BANNERS = '11';
 
 export interface CounsellorPaneActions {
   openCounsellor(userKey: string): void;
@@ -48,7 +47,7 @@ export function counsellorPaneView(state: HomeState, actions: CounsellorPaneActi
       <div class="c-pane">
         <div class="c-banner" ?hidden=${!pane.carouselShown}>
           <div class="c-banner__slot" ${carouselView(slides, { intervalMs: pane.bannerIntervalMs, fallbackSrc: defaultSchoolBg, label: '横幅', when: afterStart })}>
-            <img class="c-banner__placeholder" src=${defaultSchoolBg} alt="" />
+            <img class="c-banner__placeholder" src=${defaultSchoolBg} alt="" loading="lazy" />
           </div>
         </div>
         ${emptyView({ picture: noConsult, text: '该地区暂无咨询师签约', hidden: !pane.emptyShown, className: 'home-empty' })}
@@ -80,14 +79,8 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
     { pageSize: COUNSELLOR_PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false },
     {
       async load(pageNo, pageSize) {
-        const result = await ctx.service.call('getCounselorList', {
-          pageNo: String(pageNo),
-          pageSize: String(pageSize),
-          userkey: currentUserkey(ctx),
-          orderby: '10',
-          filterNone: '10',
-          provincecode: ctx.local.getItem(KEYS.localStorageProvincecode) ?? '',
-        });
+        const provincecode = ctx.local.getItem(KEYS.localStorageProvincecode) ?? '';
+        const result = await ctx.service.call('getCounselorList', counsellorPageFields(pageNo, pageSize, currentUserkey(ctx), provincecode));
         // Only a first load without rows fails the page; a failed refresh or later page leaves the rows.
         if (!result.ok) {
           if (pane.list.rows.length === 0) scope.failed('getCounselorList', result.failure);
@@ -117,7 +110,7 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
   );
 
   async function initBannerList(): Promise<void> {
-    const result = await ctx.service.call('qryBannerList', { banner_type: STUDENT_BANNERS });
+    const result = await ctx.service.call('qryBannerList', bannerFields());
     if (!result.ok) return scope.missed('banner/qryBannerList', result.failure); // the carousel keeps its picture
     const answer = result.answer;
     if (!succeeded(answer)) {

@@ -5,6 +5,7 @@ import { repeat } from 'lit-html/directives/repeat.js';
 import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import type { PageRefs } from '../../foundation/define-page.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
+import { feedPageFields } from '../../foundation/start-requests.ts';
 import { pen } from '../../images/icons.ts';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { afterStart } from '../../platform/after-start.ts';
@@ -80,7 +81,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
     { pageSize: FEED_PAGE_SIZE, endBy: 'total', paging: 'nextPage', endAfterPullUp: true },
     {
       async load(pageNo, pageSize) {
-        const result = await ctx.service.call('qryQASubjectList', { orderType: feed.orderType, pageNo: String(pageNo), pageSize: String(pageSize) });
+        const result = await ctx.service.call('qryQASubjectList', feedPageFields(feed.orderType, pageNo, pageSize));
         // Only a first load without rows fails the page; a failed refresh or later page leaves the rows.
         if (!result.ok && feed.list.rows.length === 0) scope.failed('qryQASubjectList', result.failure);
         return listPageOf(result, questionFromRow);

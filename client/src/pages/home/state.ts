@@ -3,6 +3,7 @@ import type { PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { DEFAULT_PROVINCE } from '../../foundation/provinces.ts';
 import type { Failure } from '../../foundation/service.ts';
+import { FIRST_FEED_ORDER } from '../../foundation/start-requests.ts';
 import type { UserInfo } from '../../foundation/session-core.ts';
 import type { CounsellorSummary } from '../shared/counsellor-row.ts';
 import type { ProvinceChoice } from '../shared/province-picker.ts';
@@ -19,8 +20,7 @@ export type PaneIndex = 0 | 1;
 export const COUNSELLOR_PANE: PaneIndex = 0;
 export const QUESTION_PANE: PaneIndex = 1;
 
-export const FEED_PAGE_SIZE = 20;
-export const COUNSELLOR_PAGE_SIZE = 10;
+export { COUNSELLOR_PAGE_SIZE, FEED_PAGE_SIZE } from '../../foundation/start-requests.ts';
 
 /** What fills the page under the header: the panes, or one of the two views that replace them. */
 export type HomeScreen = 'panes' | 'noNetwork' | 'failure';
@@ -91,7 +91,7 @@ export function initialState(ctx: Pick<PageContext, 'win'>): HomeState {
     isReload: false,
     loadingLine: false,
     user: { currUserinfo: null, currUserkey: '', isSignupPermissionOk: false, sendDisabled: false },
-    feed: { orderType: '11', list: pagedList(), own: memory.ownQuestions, buttonsShown: false },
+    feed: { orderType: FIRST_FEED_ORDER, list: pagedList(), own: memory.ownQuestions, buttonsShown: false },
     counsellors: { list: pagedList(), emptyShown: false, carouselShown: true, listShown: true, banners: [], bannerIntervalMs: 0 },
     province: { name: DEFAULT_PROVINCE, code: '', located: false, pickerOpen: false },
     ask: { open: false, text: '', contentTmp: '', sending: false },

@@ -5,6 +5,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import noNetwork from '../../images/no_network.svg';
 import noProfit from '../../images/no_profit.svg';
+import { afterStart } from '../../platform/after-start.ts';
 import type { ListScreen } from './paged-list.ts';
 import './views.css';
 
@@ -18,10 +19,17 @@ export interface EmptyViewOptions {
   readonly action?: TemplateResult;
 }
 
+// The pictures of these views load when a view is shown (a hidden one's `lazy` picture is never fetched), so a
+// start does not share its line with pictures it does not show; the no-network one comes after the first rows,
+// as the line may be gone by the time it is shown.
+afterStart(() => {
+  new Image().src = noNetwork;
+});
+
 /** A picture with a short text in place of a list that has no rows. */
 export function emptyView({ picture, text, hidden = false, className = '', action }: EmptyViewOptions): TemplateResult {
   return html`<div class="ui-empty ${className}" ?hidden=${hidden}>
-    <img class="ui-empty__picture" src=${picture} alt="" />
+    <img class="ui-empty__picture" src=${picture} alt="" loading="lazy" />
     <p class="ui-empty__text">${text}</p>
     ${action ?? nothing}
   </div>`;
@@ -41,7 +49,7 @@ export interface FailureViewOptions {
 /** The whole-page view for a missing network or a failed start, with its reload link. */
 export function failureView({ picture, text, hidden = false, className = '', reload, action }: FailureViewOptions): TemplateResult {
   return html`<div class="ui-state ${className}" ?hidden=${hidden}>
-    <img class="ui-state__picture" src=${picture} alt="" />
+    <img class="ui-state__picture" src=${picture} alt="" loading="lazy" />
     <p class="ui-state__text">${text}</p>
     ${reload ? html`<button type="button" class="ui-state__reload" @click=${reload}>重新加载</button>` : nothing}
     ${action ?? nothing}
