@@ -1,5 +1,6 @@
 import { isStorageFailure } from '../../storage-errors.ts';
 import type { Database } from '../database.ts';
+import { createSearchIndex } from '../search-index.ts';
 
 export type FeedOrder = 'hottest' | 'newest';
 
@@ -44,24 +45,36 @@ export interface NewReply {
   createtime: number;
 }
 
-const replyCount = `(SELECT COUNT(*) FROM replies r WHERE r.subject_type = q.subject_type AND r.subject_id = q.subject_id)`;
-
 const feedSelect = `SELECT q.subject_id, q.userkey_publisher, u.studentimg, u.nickname, q.content, q.createtime,
-    ${replyCount} AS replyNum, q.pv
+    q.reply_count AS replyNum, q.pv
   FROM questions q JOIN users u ON u.userkey = q.userkey_publisher`;
+
+/** The feed's orders, on the columns of the table named by `q` (none: the table the query reads). */
+const feedOrderBy = (order: FeedOrder, q = ''): string =>
+  order === 'hottest' ? `${q}pv DESC, ${q}createtime DESC, ${q}subject_id DESC` : `${q}createtime DESC, ${q}subject_id DESC`;
+
+/**
+ * A page of the feed: the rows skipped are walked in the order's index alone (their keys, no row, no join),
+ * and only the page's rows are read whole.
+ */
+const feedPage = (order: FeedOrder) => `${feedSelect}
+  WHERE q.rowid IN (SELECT rowid FROM questions ORDER BY ${feedOrderBy(order)} LIMIT ? OFFSET ?)
+  ORDER BY ${feedOrderBy(order, 'q.')}`;
 
 export function createQuestionRepository(db: Database) {
   // ORDER BY cannot take parameters, so each order has its own statement.
   const feedPages = {
-    hottest: db.prepare(`${feedSelect} ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`),
-    newest: db.prepare(`${feedSelect} ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`),
+    hottest: db.prepare(feedPage('hottest')),
+    newest: db.prepare(feedPage('newest')),
   } satisfies Record<FeedOrder, unknown>;
-  const countQuestions = db.prepare('SELECT COUNT(*) FROM questions').pluck();
-  const countsOf = db.prepare(`SELECT ${replyCount} AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?`);
+  const countQuestions = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
+  const countsOf = db.prepare('SELECT q.reply_count AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?');
+  const search = createSearchIndex(db);
+  const rowidOf = db.prepare('SELECT rowid FROM questions WHERE subject_id = ? AND userkey_publisher = ?').pluck();
   const insertQuestion = db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv)
     VALUES (@subject_id, @userkey_publisher, @content, @createtime, @pv)`);
   const byId = db.prepare(`${feedSelect} WHERE q.subject_id = ?`);
-  const byPublisher = db.prepare(`SELECT q.subject_id, q.content, q.createtime, ${replyCount} AS replyNum, q.pv
+  const byPublisher = db.prepare(`SELECT q.subject_id, q.content, q.createtime, q.reply_count AS replyNum, q.pv
     FROM questions q WHERE q.userkey_publisher = ? ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`);
   const countByPublisher = db.prepare('SELECT COUNT(*) FROM questions WHERE userkey_publisher = ?').pluck();
   const addView = db.prepare('UPDATE questions SET pv = pv + 1 WHERE subject_id = ?');
@@ -75,14 +88,19 @@ export function createQuestionRepository(db: Database) {
     feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
       return feedPages[order].all(limit, offset) as FeedQuestion[];
     },
+    /** The number of questions, kept on write. */
     count(): number {
-      return countQuestions.get() as number;
+      return (countQuestions.get() as number | undefined) ?? 0;
     },
     counts(subjectId: string): QuestionCounts | undefined {
       return countsOf.get(subjectId) as QuestionCounts | undefined;
     },
+    /** Stores a question with its text's search tokens. */
     insert(question: NewQuestion): void {
-      insertQuestion.run({ pv: 0, ...question });
+      db.transaction(() => {
+        const { lastInsertRowid } = insertQuestion.run({ pv: 0, ...question });
+        search.addQuestion(lastInsertRowid, question.content);
+      })();
     },
     /** One question with its asker and counts, or undefined. */
     find(subjectId: string): FeedQuestion | undefined {
@@ -96,7 +114,6 @@ export function createQuestionRepository(db: Database) {
     countOfPublisher(userkey: string): number {
       return countByPublisher.get(userkey) as number;
     },
-    /** Counts one reading of the question. */
     /** Counts a reading; a count that cannot be written (a full disk) never fails the reading itself. */
     addView(subjectId: string): boolean {
       try {
@@ -110,7 +127,9 @@ export function createQuestionRepository(db: Database) {
     /** Deletes a question with its replies, only when the given user asked it; true when it did. */
     deleteOwn(subjectId: string, userkey: string): boolean {
       return db.transaction(() => {
-        if (deleteQuestion.run(subjectId, userkey).changes === 0) return false;
+        const rowid = rowidOf.get(subjectId, userkey) as number | undefined;
+        if (rowid === undefined || deleteQuestion.run(subjectId, userkey).changes === 0) return false;
+        search.removeQuestion(rowid);
         deleteReplies.run(subjectId);
         return true;
       })();

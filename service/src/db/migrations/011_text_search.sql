@@ -1,0 +1,5 @@
+-- Full-text indexes of the question texts and of the counsellors' names and specialties, by the rowid of
+-- the indexed row. The service writes their tokens (db/search-tokens.ts) beside each row it stores; the
+-- migration's own step fills them from the rows already there.
+CREATE VIRTUAL TABLE question_search USING fts5 (tokens, content = '', contentless_delete = 1, detail = none, prefix = '4');
+CREATE VIRTUAL TABLE counsellor_search USING fts5 (tokens, content = '', contentless_delete = 1, detail = none, prefix = '4');
