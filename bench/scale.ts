@@ -5,6 +5,7 @@
  * reused by later runs), the service is started on it in its own process, and each request is sent over
  * loopback one at a time: the median of 5 after one warm-up, in ms (the round trip on loopback, which is the
  * service's time plus a fraction of a millisecond). Last: a cheap read sent while the slowest request runs.
+ * `--service DIR` starts the service of another checkout instead, on databases already in `--dir`.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -23,9 +24,11 @@ const RUNS = 5;
 const AIM_MS = 20;
 const PAGE_SIZE = 20;
 
-const { values } = parseArgs({ args: process.argv.slice(3), options: { huge: { type: 'boolean' }, dir: { type: 'string' } } });
+const { values } = parseArgs({ args: process.argv.slice(3), options: { huge: { type: 'boolean' }, dir: { type: 'string' }, service: { type: 'string' } } });
 const factors = values.huge ? [1, 100, 1000, 10_000] : [1, 100, 1000];
 const keptDir = values.dir !== undefined;
+/** The checkout whose service is started (another version's, to compare; its databases must be of its own schema). */
+const serviceRoot = values.service ? resolve(values.service) : repoRoot;
 const dir = values.dir ? resolve(values.dir) : mkdtempSync(join(tmpdir(), 'scale-bench-'));
 mkdirSync(dir, { recursive: true });
 
@@ -65,7 +68,7 @@ interface Running {
 function startService(dbPath: string): Promise<Running> {
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
+    cwd: serviceRoot,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

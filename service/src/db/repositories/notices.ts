@@ -38,6 +38,7 @@ export function createNoticeRepository(db: Database) {
   return {
     /** One page of the replies addressed to the user, newest first. */
     repliesTo(userkey: string, limit: number, offset: number): ReplyToUser[] {
+      if (offset >= ((repliesCount.get(userkey) as number | undefined) ?? 0)) return [];
       return repliesPage.all({ userkey, limit, offset }) as ReplyToUser[];
     },
     /** The number of replies addressed to the user, kept as they are stored and deleted. */

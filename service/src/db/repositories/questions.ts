@@ -85,7 +85,9 @@ export function createQuestionRepository(db: Database) {
     VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
 
   return {
+    /** A page of the feed; one past the last is empty at once, without a walk over every question. */
     feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
+      if (offset >= ((countQuestions.get() as number | undefined) ?? 0)) return [];
       return feedPages[order].all(limit, offset) as FeedQuestion[];
     },
     /** The number of questions, kept on write. */

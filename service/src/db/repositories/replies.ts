@@ -87,7 +87,9 @@ export function createReplyRepository(db: Database) {
   const deleteThread = db.prepare('DELETE FROM replies WHERE subject_type = ? AND subject_id = ?');
 
   return {
+    /** A page of a thread; one past a question's last reply is empty at once. */
     threadPage(kind: ThreadKind, subjectId: string, limit: number, offset: number): ThreadReply[] {
+      if (kind === '10' && offset >= ((questionReplyCount.get(subjectId) as number | undefined) ?? 0)) return [];
       return threadPage.all({ kind, subjectId, limit, offset }) as ThreadReply[];
     },
     threadCount(kind: ThreadKind, subjectId: string): number {

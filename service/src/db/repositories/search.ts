@@ -1,6 +1,7 @@
 import type { Statement as BetterSqlite3Statement } from 'better-sqlite3';
 import type { Database } from '../database.ts';
 import { containsPattern } from '../like.ts';
+import { candidateCap, type SearchPlan, searchPlan } from '../search-plan.ts';
 import { searchQuery } from '../search-tokens.ts';
 import { counsellor } from './accounts.ts';
 import type { CounsellorListEntry } from './counsellors.ts';
@@ -21,12 +22,6 @@ export interface FoundQuestion {
 /** Counsellors of grade 5 and above are the ones the search recommends. */
 const recommendedGrade = 5;
 
-/**
- * A word with more candidates than this in the text index is found by walking the list's own order and
- * testing each row: such a word fills a page within a short walk, while sorting all its rows would not.
- */
-const candidatesToSort = 1000;
-
 const counsellorColumns = 'userkey, studentimg, nickname, integral_level_code, focus';
 const counsellorOrder = 'ORDER BY CAST(integral_level_code AS INTEGER) DESC, nickname, userkey';
 const counsellorMatch = `(nickname LIKE @pattern ESCAPE '\\' OR focus LIKE @pattern ESCAPE '\\')`;
@@ -36,45 +31,68 @@ const questionColumns = `SELECT q.subject_id, q.userkey_publisher AS userkey, u.
     FROM questions q JOIN users u ON u.userkey = q.userkey_publisher`;
 const questionOrder = 'ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC';
 
-export function createSearchRepository(db: Database) {
-  const countsUpTo = (table: string) =>
-    db.prepare(`SELECT COUNT(*) FROM (SELECT rowid FROM ${table} WHERE ${table} MATCH ? LIMIT ${candidatesToSort + 1})`).pluck();
+type Page = { pattern: string; limit: number; offset: number };
+
+/** `choosePlan` is the plan of each search; tests fix it to hold every plan to the same answers. */
+export function createSearchRepository(db: Database, choosePlan: typeof searchPlan = searchPlan) {
+  const countsUpTo = (table: string) => db.prepare(`SELECT COUNT(*) FROM (SELECT rowid FROM ${table} WHERE ${table} MATCH ? LIMIT ${candidateCap})`).pluck();
   const questionCandidates = countsUpTo('question_search');
   const counsellorCandidates = countsUpTo('counsellor_search');
-  /** Whether the word is rare enough in the index for its candidates to be sorted; undefined: no index query. */
-  const isRare = (candidates: BetterSqlite3Statement, query: string | undefined): query is string =>
-    query !== undefined && (candidates.get(query) as number) <= candidatesToSort;
+  const questionTotal = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
+  const counsellorTotal = db.prepare('SELECT COUNT(*) FROM users WHERE usertype = ?').pluck();
 
-  const counsellorsWalked = db.prepare(`SELECT ${counsellorColumns} FROM users
-    WHERE usertype = @counsellor AND ${counsellorMatch} ${counsellorOrder} LIMIT @limit OFFSET @offset`);
-  const counsellorsIndexed = db.prepare(`SELECT ${counsellorColumns} FROM users
-    WHERE rowid IN (SELECT rowid FROM counsellor_search WHERE counsellor_search MATCH @query)
-      AND usertype = @counsellor AND ${counsellorMatch} ${counsellorOrder} LIMIT @limit OFFSET @offset`);
+  const candidatesOf = (table: string) => `IN (SELECT rowid FROM ${table} WHERE ${table} MATCH @query)`;
+  const page = 'LIMIT @limit OFFSET @offset';
+  // The same search three ways; the plan picks one (search-plan.ts). Each finds the page's keys alone (INDEXED BY
+  // holds a walk to the list's order), and only the page's rows are then read whole.
+  const questionPage = (keys: string) => db.prepare(`${questionColumns} WHERE q.rowid IN (${keys}) ${questionOrder}`);
+  const questionLike = `content LIKE @pattern ESCAPE '\\'`;
+  const questionKeyOrder = 'ORDER BY pv DESC, createtime DESC, subject_id DESC';
+  const questionPlans = {
+    walk: questionPage(`SELECT rowid FROM questions WHERE ${questionLike} ${questionKeyOrder} ${page}`),
+    walkSet: questionPage(`SELECT rowid FROM questions INDEXED BY questions_hottest
+      WHERE rowid ${candidatesOf('question_search')} AND ${questionLike} ${questionKeyOrder} ${page}`),
+    sorted: questionPage(`SELECT rowid FROM questions
+      WHERE rowid ${candidatesOf('question_search')} AND ${questionLike} ${questionKeyOrder} ${page}`),
+  };
+  const counsellorPage = (keys: string) => db.prepare(`SELECT ${counsellorColumns} FROM users WHERE rowid IN (${keys}) ${counsellorOrder}`);
+  const counsellorPlans = {
+    walk: counsellorPage(`SELECT rowid FROM users WHERE usertype = @counsellor AND ${counsellorMatch} ${counsellorOrder} ${page}`),
+    walkSet: counsellorPage(`SELECT rowid FROM users INDEXED BY users_counsellors_by_grade_only
+      WHERE usertype = @counsellor AND rowid ${candidatesOf('counsellor_search')} AND ${counsellorMatch} ${counsellorOrder} ${page}`),
+    sorted: counsellorPage(`SELECT rowid FROM users
+      WHERE rowid ${candidatesOf('counsellor_search')} AND usertype = @counsellor AND ${counsellorMatch} ${counsellorOrder} ${page}`),
+  };
   const recommended = db.prepare(`SELECT ${counsellorColumns} FROM users
     WHERE usertype = ? AND CAST(integral_level_code AS INTEGER) >= ? ${counsellorOrder} LIMIT ? OFFSET ?`);
-  const questionsWalked = db.prepare(`${questionColumns}
-    WHERE q.content LIKE @pattern ESCAPE '\\' ${questionOrder} LIMIT @limit OFFSET @offset`);
-  const questionsIndexed = db.prepare(`${questionColumns}
-    WHERE q.rowid IN (SELECT rowid FROM question_search WHERE question_search MATCH @query)
-      AND q.content LIKE @pattern ESCAPE '\\' ${questionOrder} LIMIT @limit OFFSET @offset`);
+
+  /** The page's rows by the plan that fits the word (an empty word matches every row: the plain walk). */
+  function found(
+    plans: Record<Exclude<SearchPlan, 'empty'>, BetterSqlite3Statement>,
+    candidates: BetterSqlite3Statement,
+    total: () => number,
+    text: string,
+    fields: Page & Record<string, unknown>,
+  ): unknown[] {
+    const query = searchQuery(text);
+    if (query === undefined) return plans.walk.all(fields);
+    const plan = choosePlan(candidates.get(query) as number, total(), fields.offset, fields.limit);
+    return plan === 'empty' ? [] : plans[plan].all({ ...fields, query });
+  }
 
   return {
     /** Counsellors whose nickname or specialties hold the text, taken literally; highest grade first. */
     counsellorsMatching(text: string, limit: number, offset: number): CounsellorListEntry[] {
-      const query = searchQuery(text);
-      const fields = { counsellor, pattern: containsPattern(text), limit, offset };
-      const found = isRare(counsellorCandidates, query) ? counsellorsIndexed.all({ ...fields, query }) : counsellorsWalked.all(fields);
-      return found as CounsellorListEntry[];
+      const total = () => counsellorTotal.get(counsellor) as number;
+      return found(counsellorPlans, counsellorCandidates, total, text, { counsellor, pattern: containsPattern(text), limit, offset }) as CounsellorListEntry[];
     },
     recommendedCounsellors(limit: number, offset: number): CounsellorListEntry[] {
       return recommended.all(counsellor, recommendedGrade, limit, offset) as CounsellorListEntry[];
     },
     /** Questions whose text holds the text, taken literally; the most read first. */
     questionsMatching(text: string, limit: number, offset: number): FoundQuestion[] {
-      const query = searchQuery(text);
-      const fields = { pattern: containsPattern(text), limit, offset };
-      const found = isRare(questionCandidates, query) ? questionsIndexed.all({ ...fields, query }) : questionsWalked.all(fields);
-      return found as FoundQuestion[];
+      const total = () => (questionTotal.get() as number | undefined) ?? 0;
+      return found(questionPlans, questionCandidates, total, text, { pattern: containsPattern(text), limit, offset }) as FoundQuestion[];
     },
   };
 }

@@ -1,0 +1,37 @@
+/**
+ * How a text search reads its page, chosen from the word's number of candidates in the text index:
+ * - `sorted`: read the candidates and sort them (a rare word: few rows to sort);
+ * - `walkSet`: walk the list's order in its index and keep the candidates (a common word: the walk finds a
+ *   page's rows soon, and tests each entry against the candidates without reading its row);
+ * - `walk`: walk the list's order testing each row's text (a word in so many rows that gathering the
+ *   candidates would cost more than the short walk that fills the page);
+ * - `empty`: the page lies beyond the last candidate.
+ * The costs are rough per-row figures measured on SQLite, in microseconds; only their ratios matter.
+ */
+export type SearchPlan = 'sorted' | 'walkSet' | 'walk' | 'empty';
+
+/** The index is asked for at most this many candidates; more and the word is common enough for the plain walk. */
+export const candidateCap = 50_000;
+
+const rowTestCost = 0.7;
+const candidateSortCost = 0.9;
+const indexStepCost = 0.1;
+const candidateSetCost = 0.15;
+
+/**
+ * The plan for the rows `offset` to `offset + limit` of a list of `total` rows, of which at most `candidates`
+ * (counted up to the cap) hold the word.
+ */
+export function searchPlan(candidates: number, total: number, offset: number, limit: number): SearchPlan {
+  if (candidates >= candidateCap) return 'walk';
+  if (candidates <= offset) return 'empty';
+  const needed = offset + limit;
+  const walked = Math.min(total, (needed * total) / candidates);
+  const costs: Record<Exclude<SearchPlan, 'empty'>, number> = {
+    sorted: candidateSortCost * candidates,
+    walkSet: indexStepCost * walked + candidateSetCost * candidates,
+    walk: rowTestCost * walked,
+  };
+  const cheapest = (Object.keys(costs) as Array<keyof typeof costs>).reduce((best, plan) => (costs[plan] < costs[best] ? plan : best));
+  return cheapest;
+}
