@@ -49,6 +49,16 @@ describe('text search plans', () => {
     expect(found('冲刺')).not.toContain('mixed');
   });
 
+  it('a question deleted any way leaves the index, and one stored after it in its place is found', () => {
+    const found = (word: string) => repos.search.questionsMatching(word, 50, 0).map((q) => q.subject_id);
+    repos.questions.insert({ subject_id: 'gone', userkey_publisher: firstStudent(), content: '独一无二的提问', createtime: 2 });
+    expect(found('独一无二')).toEqual(['gone']);
+    db.prepare(`DELETE FROM questions WHERE subject_id = 'gone'`).run();
+    expect(found('独一无二')).toEqual([]);
+    repos.questions.insert({ subject_id: 'next', userkey_publisher: firstStudent(), content: '另一个独一无二的提问', createtime: 3 });
+    expect(found('独一无二')).toEqual(['next']);
+  });
+
   it.each<[string, [number, number, number, number], SearchPlan]>([
     ['a rare word sorts its few rows', [3, 790_000, 0, 20], 'sorted'],
     ['a page past the last candidate is empty', [3, 790_000, 20, 20], 'empty'],

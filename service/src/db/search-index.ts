@@ -4,15 +4,12 @@ import { searchTokens } from './search-tokens.ts';
 
 /** The service's writes into the text indexes, by the rowid of the question or counsellor they index. */
 export function createSearchIndex(db: Database) {
-  const addQuestion = db.prepare('INSERT INTO question_search (rowid, tokens) VALUES (?, ?)');
-  const removeQuestion = db.prepare('DELETE FROM question_search WHERE rowid = ?');
+  // A trigger removes a deleted row's tokens; REPLACE covers a rowid taken again after a row left outside the service.
+  const addQuestion = db.prepare('INSERT OR REPLACE INTO question_search (rowid, tokens) VALUES (?, ?)');
   const addCounsellor = db.prepare('INSERT OR REPLACE INTO counsellor_search (rowid, tokens) VALUES (?, ?)');
   return {
     addQuestion(rowid: number | bigint, content: string): void {
       addQuestion.run(rowid, searchTokens(content));
-    },
-    removeQuestion(rowid: number | bigint): void {
-      removeQuestion.run(rowid);
     },
     /** Indexes (again) a counsellor's name and specialties. */
     setCounsellor(rowid: number | bigint, nickname: string, focus: string): void {
@@ -26,9 +23,13 @@ export type SearchIndex = ReturnType<typeof createSearchIndex>;
 /** Rows read at a time while filling: a statement cannot be read from while the index is written. */
 const fillChunk = 5000;
 
-/** Fills both indexes from the rows a database holds (the migration that adds them). */
+/**
+ * Fills both indexes afresh from the rows a database holds: the migration that adds them, and `npm run db:check
+ * -- --reindex` after a VACUUM, which may number the rows anew.
+ */
 export function fillSearchIndexes(db: Database): void {
   const index = createSearchIndex(db);
+  db.exec('DELETE FROM question_search; DELETE FROM counsellor_search;');
   const questions = db.prepare('SELECT rowid AS id, content FROM questions WHERE rowid > ? ORDER BY rowid LIMIT ?');
   const counsellors = db.prepare('SELECT rowid AS id, nickname, focus FROM users WHERE rowid > ? AND usertype = ? ORDER BY rowid LIMIT ?');
   for (let after = 0; ; ) {

@@ -23,6 +23,8 @@ const started = performance.now();
 const db = openDatabase(values.db);
 // A fresh file built in one go: a crash means starting again, so its commits need not wait for the disk.
 db.pragma('synchronous = OFF');
+// Keys are random, so every index takes its rows all over: a large page cache keeps the inserts off the disk.
+db.pragma('cache_size = -1000000');
 migrate(db);
 await seed(db);
 const report = growDatabase(db, factor);

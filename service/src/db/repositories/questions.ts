@@ -70,7 +70,6 @@ export function createQuestionRepository(db: Database) {
   const countQuestions = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
   const countsOf = db.prepare('SELECT q.reply_count AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?');
   const search = createSearchIndex(db);
-  const rowidOf = db.prepare('SELECT rowid FROM questions WHERE subject_id = ? AND userkey_publisher = ?').pluck();
   const insertQuestion = db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv)
     VALUES (@subject_id, @userkey_publisher, @content, @createtime, @pv)`);
   const byId = db.prepare(`${feedSelect} WHERE q.subject_id = ?`);
@@ -129,9 +128,7 @@ export function createQuestionRepository(db: Database) {
     /** Deletes a question with its replies, only when the given user asked it; true when it did. */
     deleteOwn(subjectId: string, userkey: string): boolean {
       return db.transaction(() => {
-        const rowid = rowidOf.get(subjectId, userkey) as number | undefined;
-        if (rowid === undefined || deleteQuestion.run(subjectId, userkey).changes === 0) return false;
-        search.removeQuestion(rowid);
+        if (deleteQuestion.run(subjectId, userkey).changes === 0) return false;
         deleteReplies.run(subjectId);
         return true;
       })();
