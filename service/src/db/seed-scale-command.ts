@@ -25,6 +25,8 @@ const db = openDatabase(values.db);
 db.pragma('synchronous = OFF');
 // Keys are random, so every index takes its rows all over: a large page cache keeps the inserts off the disk.
 db.pragma('cache_size = -1000000');
+// Each write that fires triggers keeps a statement journal; in memory it costs half as much as in a file.
+db.pragma('temp_store = MEMORY');
 migrate(db);
 await seed(db);
 const report = growDatabase(db, factor);
