@@ -55,17 +55,25 @@ const feedOrderBy = (order: FeedOrder, q = ''): string =>
 
 /**
  * A page of the feed: the rows skipped are walked in the order's index alone (their keys, no row, no join),
- * and only the page's rows are read whole.
+ * and only the page's rows are read whole. A page in the second half is counted from the end, walking the
+ * index backwards (the order reversed), so no page walks more than half the questions.
  */
-const feedPage = (order: FeedOrder) => `${feedSelect}
-  WHERE q.rowid IN (SELECT rowid FROM questions ORDER BY ${feedOrderBy(order)} LIMIT ? OFFSET ?)
+const feedPage = (order: FeedOrder, fromEnd: boolean) => {
+  const keyOrder = fromEnd ? feedOrderBy(order).replaceAll('DESC', 'ASC') : feedOrderBy(order);
+  return `${feedSelect}
+  WHERE q.rowid IN (SELECT rowid FROM questions ORDER BY ${keyOrder} LIMIT ? OFFSET ?)
   ORDER BY ${feedOrderBy(order, 'q.')}`;
+};
 
 export function createQuestionRepository(db: Database) {
-  // ORDER BY cannot take parameters, so each order has its own statement.
+  // ORDER BY cannot take parameters, so each order and direction has its own statement.
   const feedPages = {
-    hottest: db.prepare(feedPage('hottest')),
-    newest: db.prepare(feedPage('newest')),
+    hottest: db.prepare(feedPage('hottest', false)),
+    newest: db.prepare(feedPage('newest', false)),
+  } satisfies Record<FeedOrder, unknown>;
+  const feedPagesFromEnd = {
+    hottest: db.prepare(feedPage('hottest', true)),
+    newest: db.prepare(feedPage('newest', true)),
   } satisfies Record<FeedOrder, unknown>;
   const countQuestions = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
   const countsOf = db.prepare('SELECT q.reply_count AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?');
@@ -86,8 +94,12 @@ export function createQuestionRepository(db: Database) {
   return {
     /** A page of the feed; one past the last is empty at once, without a walk over every question. */
     feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
-      if (offset >= ((countQuestions.get() as number | undefined) ?? 0)) return [];
-      return feedPages[order].all(limit, offset) as FeedQuestion[];
+      const total = (countQuestions.get() as number | undefined) ?? 0;
+      if (offset >= total) return [];
+      if (offset <= total / 2) return feedPages[order].all(limit, offset) as FeedQuestion[];
+      // Rows offset … offset + limit - 1 from the top are these from the end.
+      const end = Math.min(total, offset + limit);
+      return feedPagesFromEnd[order].all(end - offset, total - end) as FeedQuestion[];
     },
     /** The number of questions, kept on write. */
     count(): number {
