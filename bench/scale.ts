@@ -150,6 +150,7 @@ async function casesAt(origin: string, report: GrowthReport): Promise<Array<[str
   return [
     ['feed hottest, page 1', feed('11', 1)],
     ['feed hottest, page 50', feed('11', 50)],
+    ['feed hottest, middle page', feed('11', Math.ceil(feedLast / 2))],
     ['feed hottest, last page', feed('11', feedLast)],
     ['feed newest, page 50', feed('10', 50)],
     ['feed newest, last page', feed('10', feedLast)],
@@ -167,6 +168,7 @@ async function casesAt(origin: string, report: GrowthReport): Promise<Array<[str
     [`question search, common ${heavy.commonWord}, page 1`, questions(heavy.commonWord)],
     [`question search, common ${heavy.commonWord}, page 50`, questions(heavy.commonWord, 50)],
     ['question search, two characters 强基', questions('强基')],
+    ['question search, two characters 强基, page 50', questions('强基', 50)],
     [`question search, rare ${heavy.rareWord}`, questions(heavy.rareWord)],
     ['question search, one character 骆', questions('骆')],
     ['question search, punctuation ？！', questions('？！')],

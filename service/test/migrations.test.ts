@@ -74,7 +74,7 @@ describe('a database made by the earlier version', () => {
   it('is migrated: the kept counts, lists and search indexes are filled from the rows it holds, nothing is lost', async () => {
     const { current, earlier } = await earlierDatabaseWithDemoData();
     const rowsBefore = earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get();
-    expect(migrate(earlier)).toEqual(['010_kept_counts.sql', '011_text_search.sql']);
+    expect(migrate(earlier)).toEqual(['010_kept_counts.sql', '011_text_search.sql', '012_search_terms.sql']);
     expect(earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get()).toBe(rowsBefore);
     expect(keptCountFaults(earlier)).toEqual([]);
 

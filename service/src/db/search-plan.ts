@@ -10,7 +10,7 @@
  */
 export type SearchPlan = 'sorted' | 'walkSet' | 'walk' | 'empty';
 
-/** The index is asked for at most this many candidates; more and the word is common enough for the plain walk. */
+/** A word in at least this many rows (by the index's term counts) is common enough for the plain walk. */
 export const candidateCap = 50_000;
 
 const rowTestCost = 0.7;
@@ -20,7 +20,7 @@ const candidateSetCost = 0.15;
 
 /**
  * The plan for the rows `offset` to `offset + limit` of a list of `total` rows, of which at most `candidates`
- * (counted up to the cap) hold the word.
+ * hold the word (an upper bound: a page at or past it is empty).
  */
 export function searchPlan(candidates: number, total: number, offset: number, limit: number): SearchPlan {
   if (candidates >= candidateCap) return 'walk';

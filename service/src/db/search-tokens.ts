@@ -26,21 +26,22 @@ export function searchTokens(...texts: readonly string[]): string {
   return [...tokens].join(' ');
 }
 
-/** No more pairs than these are asked of the index; LIKE checks the rest of a long word. */
-const maxQueryPairs = 12;
+/**
+ * The index terms that a text holding the word must hold: its pairs of characters, or for one character the
+ * prefix of the pairs it starts (and of itself as a last character). Undefined for no word.
+ */
+export type SearchTerms = { kind: 'pairs'; pairs: string[] } | { kind: 'prefix'; prefix: string };
 
-/** The index query that finds every text holding the word (and perhaps a few more); undefined for no word. */
-export function searchQuery(word: string): string | undefined {
+export function searchTerms(word: string): SearchTerms | undefined {
   const chars = charactersOf(word).map(code);
   if (chars.length === 0) return undefined;
-  if (chars.length === 1) return `${chars[0]}*`;
+  if (chars.length === 1) return { kind: 'prefix', prefix: chars[0] };
   const pairs = new Set<string>();
   for (let i = 0; i + 1 < chars.length; i++) pairs.add(chars[i] + chars[i + 1]);
-  const all = [...pairs];
-  // Spread over the word, so that a long word's chosen pairs still tell it apart.
-  const step = Math.max(1, all.length / maxQueryPairs);
-  const chosen = new Set<string>();
-  for (let i = 0; i < all.length && chosen.size < maxQueryPairs; i += step) chosen.add(all[Math.floor(i)]);
-  chosen.add(all[all.length - 1]);
-  return [...chosen].join(' AND ');
+  return { kind: 'pairs', pairs: [...pairs] };
+}
+
+/** The index query of a prefix, or of the pairs all held (the rarest few are enough: LIKE decides). */
+export function matchQuery(terms: SearchTerms): string {
+  return terms.kind === 'prefix' ? `${terms.prefix}*` : terms.pairs.join(' AND ');
 }

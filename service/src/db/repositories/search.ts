@@ -1,8 +1,8 @@
 import type { Statement as BetterSqlite3Statement } from 'better-sqlite3';
 import type { Database } from '../database.ts';
 import { containsPattern } from '../like.ts';
-import { candidateCap, type SearchPlan, searchPlan } from '../search-plan.ts';
-import { searchQuery } from '../search-tokens.ts';
+import { type SearchPlan, searchPlan } from '../search-plan.ts';
+import { matchQuery, type SearchTerms, searchTerms } from '../search-tokens.ts';
 import { counsellor } from './accounts.ts';
 import type { CounsellorListEntry } from './counsellors.ts';
 
@@ -33,11 +33,33 @@ const questionOrder = 'ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC'
 
 type Page = { pattern: string; limit: number; offset: number };
 
+/** The rarest pairs asked of the index; the row's LIKE tests the rest of the word. */
+const pairsAsked = 2;
+
+/**
+ * The most rows that can hold the word (the fewest rows of any of its pairs, or the rows of all the pairs a
+ * character starts), read from the index's term counts without touching its rows, and the rarest terms.
+ */
+function termCounts(db: Database, vocabulary: string) {
+  const ofTerm = db.prepare(`SELECT doc FROM ${vocabulary} WHERE term = ?`).pluck();
+  const ofPrefix = db.prepare(`SELECT COALESCE(SUM(doc), 0) FROM ${vocabulary} WHERE term >= ? AND term < ?`).pluck();
+  return {
+    candidates(terms: SearchTerms): { candidates: number; rarest: SearchTerms } {
+      // Terms are base-36 digits: "~" sorts after every one of them.
+      if (terms.kind === 'prefix') return { candidates: ofPrefix.get(terms.prefix, `${terms.prefix}~`) as number, rarest: terms };
+      const counted = terms.pairs.map((pair) => ({ pair, rows: (ofTerm.get(pair) as number | undefined) ?? 0 })).sort((a, b) => a.rows - b.rows);
+      const rarest = counted.slice(0, pairsAsked).map((c) => c.pair);
+      return { candidates: counted[0].rows, rarest: { kind: 'pairs', pairs: rarest } };
+    },
+  };
+}
+
+type TermCounts = ReturnType<typeof termCounts>;
+
 /** `choosePlan` is the plan of each search; tests fix it to hold every plan to the same answers. */
 export function createSearchRepository(db: Database, choosePlan: typeof searchPlan = searchPlan) {
-  const countsUpTo = (table: string) => db.prepare(`SELECT COUNT(*) FROM (SELECT rowid FROM ${table} WHERE ${table} MATCH ? LIMIT ${candidateCap})`).pluck();
-  const questionCandidates = countsUpTo('question_search');
-  const counsellorCandidates = countsUpTo('counsellor_search');
+  const questionTerms = termCounts(db, 'question_search_terms');
+  const counsellorTerms = termCounts(db, 'counsellor_search_terms');
   const questionTotal = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
   const counsellorTotal = db.prepare('SELECT COUNT(*) FROM users WHERE usertype = ?').pluck();
 
@@ -69,22 +91,23 @@ export function createSearchRepository(db: Database, choosePlan: typeof searchPl
   /** The page's rows by the plan that fits the word (an empty word matches every row: the plain walk). */
   function found(
     plans: Record<Exclude<SearchPlan, 'empty'>, BetterSqlite3Statement>,
-    candidates: BetterSqlite3Statement,
+    terms: TermCounts,
     total: () => number,
     text: string,
     fields: Page & Record<string, unknown>,
   ): unknown[] {
-    const query = searchQuery(text);
-    if (query === undefined) return plans.walk.all(fields);
-    const plan = choosePlan(candidates.get(query) as number, total(), fields.offset, fields.limit);
-    return plan === 'empty' ? [] : plans[plan].all({ ...fields, query });
+    const wanted = searchTerms(text);
+    if (wanted === undefined) return plans.walk.all(fields);
+    const { candidates, rarest } = terms.candidates(wanted);
+    const plan = choosePlan(candidates, total(), fields.offset, fields.limit);
+    return plan === 'empty' ? [] : plans[plan].all({ ...fields, query: matchQuery(rarest) });
   }
 
   return {
     /** Counsellors whose nickname or specialties hold the text, taken literally; highest grade first. */
     counsellorsMatching(text: string, limit: number, offset: number): CounsellorListEntry[] {
       const total = () => counsellorTotal.get(counsellor) as number;
-      return found(counsellorPlans, counsellorCandidates, total, text, { counsellor, pattern: containsPattern(text), limit, offset }) as CounsellorListEntry[];
+      return found(counsellorPlans, counsellorTerms, total, text, { counsellor, pattern: containsPattern(text), limit, offset }) as CounsellorListEntry[];
     },
     recommendedCounsellors(limit: number, offset: number): CounsellorListEntry[] {
       return recommended.all(counsellor, recommendedGrade, limit, offset) as CounsellorListEntry[];
@@ -92,7 +115,7 @@ export function createSearchRepository(db: Database, choosePlan: typeof searchPl
     /** Questions whose text holds the text, taken literally; the most read first. */
     questionsMatching(text: string, limit: number, offset: number): FoundQuestion[] {
       const total = () => (questionTotal.get() as number | undefined) ?? 0;
-      return found(questionPlans, questionCandidates, total, text, { pattern: containsPattern(text), limit, offset }) as FoundQuestion[];
+      return found(questionPlans, questionTerms, total, text, { pattern: containsPattern(text), limit, offset }) as FoundQuestion[];
     },
   };
 }
