@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../src/db/database.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { createSearchRepository } from '../src/db/repositories/search.ts';
-import { candidateCap, type SearchPlan, searchPlan } from '../src/db/search-plan.ts';
+import { type SearchPlan, searchPlan } from '../src/db/search-plan.ts';
 import { seed } from '../src/db/seed.ts';
 import { testScryptCost } from '../src/passwords.ts';
 
@@ -63,7 +63,10 @@ describe('text search plans', () => {
     ['a rare word sorts its few rows', [3, 790_000, 0, 20], 'sorted'],
     ['a page past the last candidate is empty', [3, 790_000, 20, 20], 'empty'],
     ['a common word walks the order against its candidates', [30_000, 790_000, 980, 20], 'walkSet'],
-    ['a word in most rows walks the order alone', [candidateCap, 790_000, 980, 20], 'walk'],
+    ['a common word walks the order against its candidates deep down', [51_000, 790_000, 980, 20], 'walkSet'],
+    ['a common word walks the order alone on its first page', [51_000, 790_000, 0, 20], 'walk'],
+    ['a word in most rows walks the order alone', [700_000, 790_000, 980, 20], 'walk'],
+    ['a middling word sorts its rows deep down', [5_000, 790_000, 980, 20], 'sorted'],
   ])('%s', (_label, [candidates, total, offset, limit], plan) => {
     expect(searchPlan(candidates, total, offset, limit)).toBe(plan);
   });
