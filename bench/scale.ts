@@ -208,6 +208,7 @@ async function duringSlowest(origin: string, slow: Call, cheap: Call): Promise<n
 }
 
 const results = new Map<string, Map<number, number>>();
+const slowestNames = new Map<number, string>();
 const record = (name: string, factor: number, value: number) => {
   if (!results.has(name)) results.set(name, new Map());
   results.get(name)?.set(factor, value);
@@ -219,7 +220,7 @@ try {
     const { path, report } = await grown(factor);
     const service = await startService(path);
     try {
-      record('start (open and migrate)', factor, service.startMs);
+      record('service start until listening (process, open, migrate)', factor, service.startMs);
       const cases = await casesAt(service.origin, report);
       let slowest: [string, Call, number] | undefined;
       for (const [name, call] of cases) {
@@ -229,7 +230,10 @@ try {
       }
       if (slowest) {
         const cheap = cases.find(([name]) => name.startsWith('question counts'));
-        if (cheap) record(`a cheap read during the slowest (${slowest[0]})`, factor, await duringSlowest(service.origin, slowest[1], cheap[1]));
+        if (cheap) {
+          record('a cheap read (qrySubjectPV) sent during the slowest request', factor, await duringSlowest(service.origin, slowest[1], cheap[1]));
+          slowestNames.set(factor, slowest[0]);
+        }
       }
     } finally {
       service.stop();
@@ -249,3 +253,4 @@ for (const [name, byFactor] of results) {
   });
   console.log(`${name.padEnd(nameWidth)}${cells.join('')}`);
 }
+for (const [factor, name] of slowestNames) console.log(`  the slowest request at ${factor}x: ${name}`);
