@@ -172,7 +172,7 @@ async function casesAt(origin: string, report: GrowthReport): Promise<Array<[str
     [`question search, rare ${heavy.rareWord}`, questions(heavy.rareWord)],
     ['question search, one character 骆', questions('骆')],
     ['question search, punctuation ？！', questions('？！')],
-    ['question search, 50 characters', questions('志愿填报'.repeat(12) + '志愿')],
+    ['question search, 50 characters', questions(`${'志愿填报'.repeat(12)}志愿`)],
     ['question search, 200 characters (refused)', { ...questions('志愿'.repeat(100)), refused: true }],
     ['question search, no match 量子纠缠', questions('量子纠缠')],
     ['counsellor search, recommended, page 1', counsellors('')],
