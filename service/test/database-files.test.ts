@@ -53,6 +53,24 @@ function startProcess(dbPath: string): Promise<Started> {
   });
 }
 
+/** Runs the maintenance check on a database file; resolves with its exit code and output. */
+function runCheck(dbPath: string): Promise<{ exitCode: number | null; stdout: string; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/db-check.ts', '--db', dbPath], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+  });
+  child.stderr.on('data', (chunk: Buffer) => {
+    stderr += chunk.toString();
+  });
+  return new Promise((resolve) => child.once('exit', (exitCode) => resolve({ exitCode, stdout, stderr })));
+}
+
 /** A seeded database file on disk, all of it in the main file. */
 async function seededFile(dir: string): Promise<string> {
   const path = join(dir, 'copy.db');
@@ -147,21 +165,6 @@ describe('a database that cannot be used', () => {
       /malformed|integrity|not a database/,
     ],
     [
-      'a copy whose integrity check fails',
-      async (dir) => {
-        const path = await seededFile(dir);
-        const bytes = readFileSync(path);
-        const pageSize = bytes.readUInt16BE(16);
-        // the last pages hold table and index leaves: scramble their cell areas, keep the header
-        for (let page = Math.floor(bytes.length / pageSize) - 3; page < bytes.length / pageSize; page++) {
-          for (let i = page * pageSize + 200; i < (page + 1) * pageSize; i++) bytes[i] = (i * 31) % 251;
-        }
-        writeFileSync(path, bytes);
-        return path;
-      },
-      /integrity check failed|malformed/,
-    ],
-    [
       'a database of a later version',
       async (dir) => {
         const path = await seededFile(dir);
@@ -188,4 +191,40 @@ describe('a database that cannot be used', () => {
     },
     20_000,
   );
+});
+
+describe('the maintenance check', () => {
+  it('passes a sound database and names the path', async () => {
+    const path = await seededFile(freshDir());
+    const checked = await runCheck(path);
+    expect(checked.exitCode).toBe(0);
+    expect(checked.stdout.trim()).toBe(`${path}: ok`);
+  }, 20_000);
+
+  it('a copy whose integrity check fails ends with one line naming the path and the cause', async () => {
+    const path = await seededFile(freshDir());
+    const bytes = readFileSync(path);
+    const pageSize = bytes.readUInt16BE(16);
+    // the last pages hold table and index leaves: scramble their cell areas, keep the header
+    for (let page = Math.floor(bytes.length / pageSize) - 3; page < bytes.length / pageSize; page++) {
+      for (let i = page * pageSize + 200; i < (page + 1) * pageSize; i++) bytes[i] = (i * 31) % 251;
+    }
+    writeFileSync(path, bytes);
+    const checked = await runCheck(path);
+    expect(checked.exitCode).toBe(1);
+    const lines = checked.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`cannot use the database ${path}: `);
+    expect(lines[0]).toMatch(/integrity check failed|malformed/);
+  }, 20_000);
+
+  it('names a kept count that differs from its rows', async () => {
+    const path = await seededFile(freshDir());
+    const db = new BetterSqlite3(path);
+    db.prepare('UPDATE questions SET reply_count = reply_count + 1 WHERE rowid = (SELECT MIN(rowid) FROM questions)').run();
+    db.close();
+    const checked = await runCheck(path);
+    expect(checked.exitCode).toBe(1);
+    expect(checked.stderr.trim()).toBe(`cannot use the database ${path}: kept counts differ from the rows: reply counts of questions`);
+  }, 20_000);
 });

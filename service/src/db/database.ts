@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
+import { fillSearchIndexes } from './search-index.ts';
 
 export type Database = BetterSqlite3.Database;
 
@@ -54,7 +55,8 @@ function makeFolder(path: string, dir: string): void {
 
 /**
  * Opens (and creates, with its folder) the database file; `:memory:` works too. A file that cannot be
- * opened, is no database, or fails the quick integrity check is refused with a DatabaseUnusable.
+ * opened or is no database is refused with a DatabaseUnusable. The integrity check, which reads the whole
+ * file, is the maintenance command's (`checkDatabase`), not every start's.
  */
 export function openDatabase(path: string): Database {
   return onDatabase(path, () => {
@@ -68,8 +70,8 @@ export function openDatabase(path: string): Database {
       // power cut (with NORMAL the last commits before one may be lost).
       db.pragma('synchronous = FULL');
       db.pragma('foreign_keys = ON');
-      const check = db.pragma('quick_check', { simple: true });
-      if (check !== 'ok') throw new DatabaseUnusable(path, `the integrity check failed (${String(check).split('\n')[0]})`);
+      // Reads the schema, so that a file that is no database is refused here rather than at the first request.
+      db.prepare('SELECT COUNT(*) FROM sqlite_schema').pluck().get();
       return db;
     } catch (error) {
       db.close();
@@ -77,6 +79,22 @@ export function openDatabase(path: string): Database {
     }
   });
 }
+
+/**
+ * Runs SQLite's quick integrity check on an open database; a failure is a DatabaseUnusable naming the first
+ * fault. It reads every page, so it is a maintenance step (`npm run db:check`), not part of the start.
+ */
+export function checkDatabase(db: Database, path: string): void {
+  onDatabase(path, () => {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DatabaseUnusable(path, `the integrity check failed (${String(check).split('\n')[0]})`);
+  });
+}
+
+/** Work a migration needs beyond its SQL (tokens the service writes), run in the migration's transaction. */
+const MIGRATION_STEPS: Readonly<Record<string, (db: Database) => void>> = {
+  '012_text_search.sql': fillSearchIndexes,
+};
 
 /** Migrations whose numbers closed up: a database that recorded the earlier name has the migration applied. */
 export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
@@ -112,6 +130,7 @@ export function migrate(db: Database): string[] {
     db.transaction(() => {
       if (isApplied.get(name) !== undefined) return;
       db.exec(sql);
+      MIGRATION_STEPS[name]?.(db);
       record.run(name, Date.now());
       applied.push(name);
     }).immediate();

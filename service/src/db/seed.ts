@@ -27,7 +27,7 @@ const hour = 60 * 60 * 1000;
 const day = 24 * hour;
 
 /** A small deterministic generator, so that every seeded database looks the same. */
-function randomSource(seed: number): () => number {
+export function randomSource(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

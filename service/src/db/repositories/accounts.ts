@@ -1,4 +1,5 @@
 import type { Database } from '../database.ts';
+import { createSearchIndex } from '../search-index.ts';
 
 export type UserType = 1 | 2;
 export const student: UserType = 1;
@@ -55,6 +56,13 @@ export function createAccountRepository(db: Database) {
     province_code = @province_code, gkfs = @gkfs, hobby = @hobby WHERE userkey = @userkey`);
   const setImage = db.prepare('UPDATE users SET studentimg = ? WHERE userkey = ?');
   const imageOf = db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck();
+  const search = createSearchIndex(db);
+  const searchedOf = db.prepare('SELECT rowid AS id, nickname, focus FROM users WHERE userkey = ? AND usertype = ?');
+  /** A counsellor's name and specialties are found by the counsellor search; its index follows them. */
+  const indexCounsellor = (userkey: string): void => {
+    const found = searchedOf.get(userkey, counsellor) as { id: number; nickname: string; focus: string } | undefined;
+    if (found) search.setCounsellor(found.id, found.nickname, found.focus);
+  };
   const setTitle = db.prepare('UPDATE users SET honortitle = ? WHERE userkey = ?');
 
   return {
@@ -64,7 +72,7 @@ export function createAccountRepository(db: Database) {
       return byKey.get(userkey) as UserRecord | undefined;
     },
     insert(user: NewUser): void {
-      insertUser.run({
+      const row = {
         nickname: '',
         studentname: '',
         studentimg: '',
@@ -78,7 +86,11 @@ export function createAccountRepository(db: Database) {
         briefintroduction: '',
         created_at: Date.now(),
         ...user,
-      });
+      };
+      db.transaction(() => {
+        const { lastInsertRowid } = insertUser.run(row);
+        if (row.usertype === counsellor) search.setCounsellor(lastInsertRowid, row.nickname, row.focus);
+      })();
     },
     count(): number {
       return countAll.get() as number;
@@ -114,7 +126,11 @@ export function createAccountRepository(db: Database) {
     },
     /** Writes the profile fields of the editor; false when there is no such account. */
     updateProfile(userkey: string, change: ProfileChange): boolean {
-      return setProfile.run({ ...change, userkey }).changes === 1;
+      return db.transaction(() => {
+        if (setProfile.run({ ...change, userkey }).changes !== 1) return false;
+        indexCounsellor(userkey);
+        return true;
+      })();
     },
     /**
      * Sets the avatar and gives the one it replaced (undefined for no such account), in one immediate

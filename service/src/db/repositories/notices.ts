@@ -17,38 +17,33 @@ export interface ReplyToUser {
   createtime: number;
 }
 
-// Two disjoint branches: replies under the user's questions that answer the question itself, and replies
-// that answer one of the user's replies (under any thread still there). The user's own replies are never listed.
-const addressedTo = `
-  SELECT r.reply_id, r.userkey, u.usertype, u.studentimg, u.nickname, r.content, '' AS my_content,
-      q.content AS subject_content, r.subject_id, r.subject_type, r.createtime
-    FROM questions q
-    JOIN replies r ON r.subject_type = q.subject_type AND r.subject_id = q.subject_id
-    JOIN users u ON u.userkey = r.userkey
-    WHERE q.userkey_publisher = @userkey AND r.bereply_id IS NULL AND r.userkey <> @userkey
-  UNION ALL
-  SELECT r.reply_id, r.userkey, u.usertype, u.studentimg, u.nickname, r.content, m.content AS my_content,
-      COALESCE(q.content, e.essay_title, '') AS subject_content, r.subject_id, r.subject_type, r.createtime
-    FROM replies r
-    JOIN replies m ON m.reply_id = r.bereply_id AND m.userkey = @userkey
-    JOIN users u ON u.userkey = r.userkey
-    LEFT JOIN questions q ON r.subject_type = '10' AND q.subject_type = r.subject_type AND q.subject_id = r.subject_id
-    LEFT JOIN essays e ON r.subject_type = '11' AND e.id = r.subject_id
-    WHERE r.userkey_bereply = @userkey AND r.userkey <> @userkey
-      AND (r.subject_type <> '10' OR q.subject_id IS NOT NULL)`;
+// The rows are kept on write (reply_notices, see its migration): a reply to one of the user's questions that
+// answers the question itself, or one that answers one of the user's replies. Only the page's rows are read whole.
+const noticePage = `SELECT r.reply_id, r.userkey, u.usertype, u.studentimg, u.nickname, r.content,
+    COALESCE(m.content, '') AS my_content,
+    COALESCE(q.content, e.essay_title, '') AS subject_content, r.subject_id, r.subject_type, r.createtime
+  FROM (SELECT reply_id FROM reply_notices WHERE addressee = @userkey
+        ORDER BY createtime DESC, reply_id DESC LIMIT @limit OFFSET @offset) n
+  JOIN replies r ON r.reply_id = n.reply_id
+  JOIN users u ON u.userkey = r.userkey
+  LEFT JOIN replies m ON m.reply_id = r.bereply_id
+  LEFT JOIN questions q ON r.subject_type = '10' AND q.subject_id = r.subject_id
+  LEFT JOIN essays e ON r.subject_type = '11' AND e.id = r.subject_id
+  ORDER BY r.createtime DESC, r.reply_id DESC`;
 
 export function createNoticeRepository(db: Database) {
-  const repliesPage = db.prepare(`SELECT * FROM (${addressedTo})
-    ORDER BY createtime DESC, reply_id DESC LIMIT @limit OFFSET @offset`);
-  const repliesCount = db.prepare(`SELECT COUNT(*) FROM (${addressedTo})`).pluck();
+  const repliesPage = db.prepare(noticePage);
+  const repliesCount = db.prepare('SELECT replies_to_me FROM user_counts WHERE userkey = ?').pluck();
 
   return {
     /** One page of the replies addressed to the user, newest first. */
     repliesTo(userkey: string, limit: number, offset: number): ReplyToUser[] {
+      if (offset >= ((repliesCount.get(userkey) as number | undefined) ?? 0)) return [];
       return repliesPage.all({ userkey, limit, offset }) as ReplyToUser[];
     },
+    /** The number of replies addressed to the user, kept as they are stored and deleted. */
     countRepliesTo(userkey: string): number {
-      return repliesCount.get({ userkey }) as number;
+      return (repliesCount.get(userkey) as number | undefined) ?? 0;
     },
   };
 }

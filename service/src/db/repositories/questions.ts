@@ -1,5 +1,6 @@
 import { isStorageFailure } from '../../storage-errors.ts';
 import type { Database } from '../database.ts';
+import { createSearchIndex } from '../search-index.ts';
 
 export type FeedOrder = 'hottest' | 'newest';
 
@@ -44,24 +45,43 @@ export interface NewReply {
   createtime: number;
 }
 
-const replyCount = `(SELECT COUNT(*) FROM replies r WHERE r.subject_type = q.subject_type AND r.subject_id = q.subject_id)`;
-
 const feedSelect = `SELECT q.subject_id, q.userkey_publisher, u.studentimg, u.nickname, q.content, q.createtime,
-    ${replyCount} AS replyNum, q.pv
+    q.reply_count AS replyNum, q.pv
   FROM questions q JOIN users u ON u.userkey = q.userkey_publisher`;
 
+/** The feed's orders, on the columns of the table named by `q` (none: the table the query reads). */
+const feedOrderBy = (order: FeedOrder, q = ''): string =>
+  order === 'hottest' ? `${q}pv DESC, ${q}createtime DESC, ${q}subject_id DESC` : `${q}createtime DESC, ${q}subject_id DESC`;
+
+/**
+ * A page of the feed: the rows skipped are walked in the order's index alone (their keys, no row, no join),
+ * and only the page's rows are read whole. A page in the second half is counted from the end, walking the
+ * index backwards (the order reversed), so no page walks more than half the questions.
+ */
+const feedPage = (order: FeedOrder, fromEnd: boolean) => {
+  const keyOrder = fromEnd ? feedOrderBy(order).replaceAll('DESC', 'ASC') : feedOrderBy(order);
+  return `${feedSelect}
+  WHERE q.rowid IN (SELECT rowid FROM questions ORDER BY ${keyOrder} LIMIT ? OFFSET ?)
+  ORDER BY ${feedOrderBy(order, 'q.')}`;
+};
+
 export function createQuestionRepository(db: Database) {
-  // ORDER BY cannot take parameters, so each order has its own statement.
+  // ORDER BY cannot take parameters, so each order and direction has its own statement.
   const feedPages = {
-    hottest: db.prepare(`${feedSelect} ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`),
-    newest: db.prepare(`${feedSelect} ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`),
+    hottest: db.prepare(feedPage('hottest', false)),
+    newest: db.prepare(feedPage('newest', false)),
   } satisfies Record<FeedOrder, unknown>;
-  const countQuestions = db.prepare('SELECT COUNT(*) FROM questions').pluck();
-  const countsOf = db.prepare(`SELECT ${replyCount} AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?`);
+  const feedPagesFromEnd = {
+    hottest: db.prepare(feedPage('hottest', true)),
+    newest: db.prepare(feedPage('newest', true)),
+  } satisfies Record<FeedOrder, unknown>;
+  const countQuestions = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
+  const countsOf = db.prepare('SELECT q.reply_count AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?');
+  const search = createSearchIndex(db);
   const insertQuestion = db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv)
     VALUES (@subject_id, @userkey_publisher, @content, @createtime, @pv)`);
   const byId = db.prepare(`${feedSelect} WHERE q.subject_id = ?`);
-  const byPublisher = db.prepare(`SELECT q.subject_id, q.content, q.createtime, ${replyCount} AS replyNum, q.pv
+  const byPublisher = db.prepare(`SELECT q.subject_id, q.content, q.createtime, q.reply_count AS replyNum, q.pv
     FROM questions q WHERE q.userkey_publisher = ? ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`);
   const countByPublisher = db.prepare('SELECT COUNT(*) FROM questions WHERE userkey_publisher = ?').pluck();
   const addView = db.prepare('UPDATE questions SET pv = pv + 1 WHERE subject_id = ?');
@@ -75,17 +95,28 @@ export function createQuestionRepository(db: Database) {
     VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
 
   return {
+    /** A page of the feed; one past the last is empty at once, without a walk over every question. */
     feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
-      return feedPages[order].all(limit, offset) as FeedQuestion[];
+      const total = (countQuestions.get() as number | undefined) ?? 0;
+      if (offset >= total) return [];
+      if (offset <= total / 2) return feedPages[order].all(limit, offset) as FeedQuestion[];
+      // Rows offset … offset + limit - 1 from the top are these from the end.
+      const end = Math.min(total, offset + limit);
+      return feedPagesFromEnd[order].all(end - offset, total - end) as FeedQuestion[];
     },
+    /** The number of questions, kept on write. */
     count(): number {
-      return countQuestions.get() as number;
+      return (countQuestions.get() as number | undefined) ?? 0;
     },
     counts(subjectId: string): QuestionCounts | undefined {
       return countsOf.get(subjectId) as QuestionCounts | undefined;
     },
+    /** Stores a question with its text's search tokens. */
     insert(question: NewQuestion): void {
-      insertQuestion.run({ pv: 0, ...question });
+      db.transaction(() => {
+        const { lastInsertRowid } = insertQuestion.run({ pv: 0, ...question });
+        search.addQuestion(lastInsertRowid, question.content);
+      })();
     },
     /** One question with its asker and counts, or undefined. */
     find(subjectId: string): FeedQuestion | undefined {

@@ -47,8 +47,11 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
   const threadPage = db.prepare(`SELECT r.reply_id, r.userkey, u.usertype, u.nickname, u.studentimg, r.content, r.createtime,
       r.userkey_bereply, b.nickname AS bereply_nickname
     FROM replies r JOIN users u ON u.userkey = r.userkey LEFT JOIN users b ON b.userkey = r.userkey_bereply
-    WHERE r.subject_type = ? AND r.subject_id = ?
-    ORDER BY r.createtime, r.reply_id LIMIT ? OFFSET ?`);
+    WHERE r.rowid IN (SELECT rowid FROM replies WHERE subject_type = @kind AND subject_id = @subjectId
+      ORDER BY createtime, reply_id LIMIT @limit OFFSET @offset)
+    ORDER BY r.createtime, r.reply_id`);
+  // A question keeps its count; an article's replies are counted in the thread's index.
+  const questionReplyCount = db.prepare('SELECT reply_count FROM questions WHERE subject_id = ?').pluck();
   const threadCount = db.prepare('SELECT COUNT(*) FROM replies WHERE subject_type = ? AND subject_id = ?').pluck();
   // Questions and articles are the two kinds of thread; the thread's owner and text come from whichever it is.
   const authoredPage = db.prepare(`SELECT r.reply_id, r.subject_type, r.subject_id, r.content, r.createtime,
@@ -83,10 +86,13 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
   const deleteThread = db.prepare('DELETE FROM replies WHERE subject_type = ? AND subject_id = ?');
 
   return {
+    /** A page of a thread; one past a question's last reply is empty at once. */
     threadPage(kind: ThreadKind, subjectId: string, limit: number, offset: number): ThreadReply[] {
-      return threadPage.all(kind, subjectId, limit, offset) as ThreadReply[];
+      if (kind === '10' && offset >= ((questionReplyCount.get(subjectId) as number | undefined) ?? 0)) return [];
+      return threadPage.all({ kind, subjectId, limit, offset }) as ThreadReply[];
     },
     threadCount(kind: ThreadKind, subjectId: string): number {
+      if (kind === '10') return (questionReplyCount.get(subjectId) as number | undefined) ?? 0;
       return threadCount.get(kind, subjectId) as number;
     },
     /** Replies written by one user, newest first, on threads that still exist. */

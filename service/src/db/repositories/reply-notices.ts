@@ -6,10 +6,10 @@ import type { NewThreadReply } from './replies.ts';
  * that the number a phone asks for every half minute is one row's read, and lowered when the list has shown them.
  */
 export function createReplyNoticeRepository(db: Database) {
-  const unseenOf = db.prepare('SELECT unseen FROM reply_notices WHERE userkey = ?').pluck();
-  const raise = db.prepare(`INSERT INTO reply_notices (userkey, unseen) VALUES (?, 1)
+  const unseenOf = db.prepare('SELECT unseen FROM unseen_replies WHERE userkey = ?').pluck();
+  const raise = db.prepare(`INSERT INTO unseen_replies (userkey, unseen) VALUES (?, 1)
     ON CONFLICT (userkey) DO UPDATE SET unseen = unseen + 1`);
-  const setUnseen = db.prepare('UPDATE reply_notices SET unseen = ? WHERE userkey = ?');
+  const setUnseen = db.prepare('UPDATE unseen_replies SET unseen = ? WHERE userkey = ?');
   const publisherOf = db.prepare("SELECT userkey_publisher FROM questions WHERE subject_type = '10' AND subject_id = ?").pluck();
   const authorOf = db.prepare('SELECT userkey FROM replies WHERE reply_id = ?').pluck();
 

@@ -1,0 +1,96 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { migrate, openDatabase, type Database } from '../src/db/database.ts';
+import { keptCountFaults } from '../src/db/kept-counts.ts';
+import { createRepositories, type Repositories } from '../src/db/repositories/index.ts';
+import { seed } from '../src/db/seed.ts';
+import { testScryptCost } from '../src/passwords.ts';
+import { repoRoot } from '../src/settings.ts';
+import { demoAccounts } from '../src/testing.ts';
+
+const migrationsDir = join(repoRoot, 'service/src/db/migrations');
+/** The last migration of the version before the counts and lists kept on write. */
+const earlierVersion = '009_trusted_devices.sql';
+
+/** A database with the earlier version's schema only, as that version's migrate left it. */
+function earlierSchema(): Database {
+  const db = openDatabase(':memory:');
+  db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  for (const name of readdirSync(migrationsDir)
+    .filter((n) => n.endsWith('.sql') && n <= earlierVersion)
+    .sort()) {
+    db.exec(readFileSync(join(migrationsDir, name), 'utf8'));
+    db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, 0);
+  }
+  return db;
+}
+
+/** The demo data, seeded by this version, copied row for row into an earlier version's database. */
+async function earlierDatabaseWithDemoData(): Promise<{ current: Database; earlier: Database }> {
+  const current = openDatabase(':memory:');
+  migrate(current);
+  await seed(current, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
+  const earlier = earlierSchema();
+  const tables = earlier
+    .prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`)
+    .pluck()
+    .all() as string[];
+  earlier.pragma('foreign_keys = OFF');
+  for (const table of tables) {
+    const columns = (earlier.pragma(`table_info(${table})`) as Array<{ name: string }>).map((c) => c.name).join(', ');
+    const rows = current.prepare(`SELECT ${columns} FROM ${table}`).raw().all() as unknown[][];
+    if (rows.length === 0) continue;
+    const marks = columns.replace(/[^,\s]+/g, '?');
+    const insert = earlier.prepare(`INSERT INTO ${table} (${columns}) VALUES (${marks})`);
+    earlier.transaction(() => {
+      for (const row of rows) insert.run(...row);
+    })();
+  }
+  earlier.pragma('foreign_keys = ON');
+  return { current, earlier };
+}
+
+/** What the lists read from the kept counts and rows, for every user. */
+function readings(repos: Repositories, userkeys: readonly string[]) {
+  return {
+    feed: (['hottest', 'newest'] as const).map((order) => repos.questions.feedPage(order, 100, 0)),
+    total: repos.questions.count(),
+    perUser: userkeys.map((userkey) => ({
+      repliesTo: repos.notices.repliesTo(userkey, 100, 0),
+      repliesToCount: repos.notices.countRepliesTo(userkey),
+      visitors: repos.visits.visitorsOf(userkey, 100, 0),
+      unseen: repos.visits.countUnseen(userkey),
+    })),
+    found: ['志愿', '专业', '的', '？', '清华大学'].map((word) => ({
+      questions: repos.search.questionsMatching(word, 100, 0),
+      counsellors: repos.search.counsellorsMatching(word, 100, 0),
+    })),
+  };
+}
+
+describe('a database made by the earlier version', () => {
+  it('is migrated: the kept counts, lists and search indexes are filled from the rows it holds, nothing is lost', async () => {
+    const { current, earlier } = await earlierDatabaseWithDemoData();
+    const rowsBefore = earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get();
+    expect(migrate(earlier)).toEqual([
+      '010_question_views.sql',
+      '011_kept_counts.sql',
+      '012_text_search.sql',
+      '013_search_terms.sql',
+      '014_unseen_replies.sql',
+    ]);
+    expect(earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get()).toBe(rowsBefore);
+    expect(keptCountFaults(earlier)).toEqual([]);
+
+    const userkeys = current.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];
+    const migrated = readings(createRepositories(earlier), userkeys);
+    expect(migrated).toEqual(readings(createRepositories(current), userkeys));
+    // The demo student's lists are not empty, so the comparison holds something.
+    const student = userkeys.indexOf(demoAccounts.student.userkey);
+    expect(migrated.perUser[student].repliesToCount).toBeGreaterThan(0);
+    expect(migrated.perUser[student].visitors.length).toBeGreaterThan(0);
+    expect(migrated.found[0].questions.length).toBeGreaterThan(0);
+  });
+});
