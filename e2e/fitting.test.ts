@@ -207,6 +207,16 @@ const screens: readonly Screen[] = [
     },
   },
   {
+    name: '首页（无网络）',
+    async open(page, appUrl) {
+      await openHome(page, appUrl);
+      await page.context().setOffline(true);
+      const offline = page.getByText('网络连接失败，请检查网络设置');
+      await expect(offline).toBeAttached();
+      return [offline, page.getByRole('button', { name: '最近浏览' })];
+    },
+  },
+  {
     name: '院校搜索',
     async open(page, appUrl) {
       const searchWindow = await search(page, appUrl, '大学', '院校');
