@@ -5,7 +5,20 @@
  */
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { search } from './discovery-helpers.ts';
-import { bannersLeadingTo, expect, loginAs, openFeed, openHome, registerThroughService, skipGuide, tab, tapBanner, test, windowOf } from './fixtures.ts';
+import {
+  bannersLeadingTo,
+  expect,
+  loginAs,
+  openFeed,
+  openHome,
+  questionRows,
+  registerThroughService,
+  skipGuide,
+  tab,
+  tapBanner,
+  test,
+  windowOf,
+} from './fixtures.ts';
 import { giveNoticesAndCards } from './service-data.ts';
 
 interface Fitting {
@@ -204,6 +217,36 @@ const screens: readonly Screen[] = [
         reset.getByRole('button', { name: '确定' }),
         reset.getByRole('button', { name: '返回' }),
       ];
+    },
+  },
+  {
+    name: '问题详情',
+    async open(page, appUrl) {
+      await openHome(page, appUrl);
+      await openFeed(page);
+      // the most read question: the longest counts beside its asker's name
+      await questionRows(page).filter({ hasText: '物化生' }).getByRole('button').nth(1).click();
+      const detail = windowOf(page, 'index_2_ques_dtl');
+      await expect(detail.getByRole('heading', { name: '全部回复', exact: false })).toBeVisible();
+      // the reply and view counts beside the asker's name, the page's only texts of digits alone
+      const counts = detail.getByText(/^\d+$/);
+      // where they stand once the window has slid in: a tap's scroll could move a container that clips them
+      await detail.evaluate((win) => Promise.all(win.getAnimations({ subtree: true }).map((slide) => slide.finished)));
+      for (const count of await counts.all()) {
+        const box = await count.boundingBox();
+        expect(box && box.x + box.width, `the count ${await count.innerText()}`).toBeLessThanOrEqual(page.viewportSize()!.width);
+      }
+      return [detail.getByRole('heading', { name: '问题详情' }), detail.getByRole('button', { name: '分享' }), counts.first(), counts.nth(1)];
+    },
+  },
+  {
+    name: '首页（无网络）',
+    async open(page, appUrl) {
+      await openHome(page, appUrl);
+      await page.context().setOffline(true);
+      const offline = page.getByText('网络连接失败，请检查网络设置');
+      await expect(offline).toBeAttached();
+      return [offline, page.getByRole('button', { name: '最近浏览' })];
     },
   },
   {

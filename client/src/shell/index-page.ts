@@ -109,8 +109,11 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
 
     function mytipcircleInit(flag?: string): void {
       ctx.session.isLoginCallback(null, (error) => {
-        if (error) state.personDot = false;
-        else if (flag === '1') state.personDot = true;
+        // a guest has nothing unseen: the dots an account lit go with it
+        if (error) {
+          state.personDot = false;
+          state.noticeDot = false;
+        } else if (flag === '1') state.personDot = true;
         else if (flag === '0') state.personDot = false;
       });
       requestUpdate();

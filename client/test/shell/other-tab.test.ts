@@ -43,6 +43,16 @@ describe('a change of the session in another tab', () => {
     expect(h.windows.find('school')).not.toBeNull();
   });
 
+  it("a logout there puts out the 消息 dot the account's unseen visits had lit", async () => {
+    const h = await launch({ account: 'student' });
+    await following(h);
+    await vi.waitFor(() => expect(h.tabDot('消息')).toBe(true));
+    otherTabWrites('null');
+    await vi.waitFor(() => expect(guestInvite(h)).toBe('立即登录，更多体验'));
+    await h.idle();
+    expect(h.tabDot('消息')).toBe(false);
+  });
+
   it('a login there: my page shows the student, the home page starts afresh', async () => {
     const h = await launch();
     await following(h);
