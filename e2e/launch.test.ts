@@ -104,7 +104,9 @@ test('a failed location lookup leaves the lists to the app, which asks for each 
     if (request.url().endsWith('/getCounselorList')) provinces.push(new URLSearchParams(request.postData() ?? '').get('provincecode') ?? '');
   });
   await page.goto(appUrl);
-  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  // a lookup that fails is no failure of the page: the lists come for the province it falls back to
+  await expect(counsellorRows(page).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0);
   await expect.poll(() => asked.includes('chkSignupPermission')).toBe(true);
   for (const path of ['getCounselorList 1', 'qryQASubjectList'])
     expect(
