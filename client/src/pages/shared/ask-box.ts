@@ -4,9 +4,10 @@
  * Its view is in ask-box-view.ts, so that a page can load it when the box is first needed. What is typed is
  * kept as a draft on the phone until it is posted.
  */
-import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { succeeded } from '../../foundation/answer-fields.ts';
 import { leftAfterSend, readDraft, writeDraft } from '../../foundation/drafts.ts';
 import type { PageContext } from '../../foundation/page.ts';
+import { refusalText } from './send-failure.ts';
 
 export const QUESTION_LIMIT = 150;
 
@@ -112,7 +113,7 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
       console.warn(`addQASubject failed (${result.failure.kind})`);
       return ctx.dialogs.toast(SEND_FAILED);
     }
-    if (!succeeded(result.answer)) return ctx.dialogs.toast(textField(result.answer.rtnMsg) || SEND_FAILED);
+    if (!succeeded(result.answer)) return ctx.dialogs.toast(refusalText(result.answer, SEND_FAILED));
     ask.contentTmp = content;
     ctx.dialogs.toast('发表成功！');
     if (!ctx.win.open) return writeDraft(ctx.local, 'question', leftAfterSend(readDraft(ctx.local, 'question'), typed));

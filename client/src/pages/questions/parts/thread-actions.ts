@@ -6,6 +6,7 @@
 import { succeeded, textField } from '../../../foundation/answer-fields.ts';
 import type { OperationName } from '../../../foundation/events.ts';
 import type { PageContext } from '../../../foundation/page.ts';
+import { refusalText } from '../../shared/send-failure.ts';
 import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
 import type { ThreadReply } from './reply-rules.ts';
 
@@ -111,7 +112,7 @@ export async function sendReply(options: SendOptions): Promise<void> {
     options.stored(decision.text);
   } else {
     // The typed text stays in the box; the student is told why it did not go.
-    ctx.dialogs.toast(result.ok ? textField(result.answer.rtnMsg) || SEND_REFUSED : lostSendText(ctx));
+    ctx.dialogs.toast(result.ok ? refusalText(result.answer, SEND_REFUSED) : lostSendText(ctx));
   }
   options.requestUpdate();
 }
