@@ -136,7 +136,7 @@ function start(scope: PageScope<ArticleDtlState>) {
   const actions: ArticleDtlActions = {
     ...thread.actions,
     bodyClick(event) {
-      onFormattedTextClick(event, (address) => ctx.nav.openWindowDIY(address));
+      onFormattedTextClick(event, (address) => ctx.open(address, {}, { createNew: false }));
     },
     share: () => sharePage(ctx, state.article?.essayTitle || '专栏文章'),
     openPicture(index, placed) {

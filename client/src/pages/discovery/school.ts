@@ -336,7 +336,7 @@ export const page = definePage<State, Actions>({
           const shown = photos.map((_, i) => refs.element<HTMLImageElement>(photoRef(i)).value);
           if (shown.every((img) => img !== undefined)) openImagePreview(shown.map(pictureOf), index);
         },
-        openPage: (address) => ctx.nav.openWindowDIY(address),
+        openPage: (address) => ctx.open(address, {}, { createNew: false }),
         reloadSchool() {
           state.schoolLoad = WAITING;
           requestUpdate();

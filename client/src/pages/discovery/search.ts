@@ -12,7 +12,6 @@ import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageRefs } from '../../foundation/define-page.ts';
 import type { CallResult, Failure } from '../../foundation/service.ts';
 import { KEYS } from '../../foundation/keys.ts';
-import { parseWindowAddress } from '../../foundation/navigation.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
 import { getLocalStorageItem, setLocalStorageItem } from '../../foundation/session.ts';
@@ -388,9 +387,8 @@ export const page = definePage<State, Actions>({
     }
 
     /** A found row's page: an open window of that page is brought forward rather than stacked again. */
-    function openAddress(url: string): void {
-      const { address, params } = parseWindowAddress(url);
-      ctx.open(address, params, { createNew: false });
+    function openFound(link: string): void {
+      ctx.open(link, {}, { createNew: false });
     }
 
     function resetStored(): void {
@@ -454,13 +452,13 @@ export const page = definePage<State, Actions>({
         moreCounsellors: () => void counsellors.more(),
         moreQuestions: () => void questions.more(),
         moreSchools: () => void schools.more(),
-        openCounsellor: (c) => openAddress(`consult_dtl?userkeyCounselor=${encodeURIComponent(c.userKey)}`),
+        openCounsellor: (c) => openFound(`consult_dtl?userkeyCounselor=${encodeURIComponent(c.userKey)}`),
         openAsker(question) {
           const address = askerAddress(question);
-          if (address) openAddress(address);
+          if (address) openFound(address);
         },
         openQuestion: (q) => openQuestion(ctx, q.subject_id, 'ques_dtl', { createNew: false }),
-        openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
+        openSchool: (s) => openFound(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
         searchAgain: () => newSearch(state.text),
       },
     };

@@ -154,7 +154,7 @@ function start(page: PageScope<HomeState>) {
       requestUpdate();
     },
     openSearch() {
-      if (state.active.search) ctx.nav.openWindowDIY('search');
+      if (state.active.search) ctx.open('search', {}, { createNew: false });
     },
     reload() {
       if (state.active.reloadLink) ctx.windows.reload(ctx.win);

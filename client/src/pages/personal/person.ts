@@ -133,7 +133,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonState>) {
 
   const loggedIn = (): boolean => ctx.session.isLoginCallback(null, (error) => !error);
   /** Each target opens as a new window, with the return address as a page parameter. */
-  const openWithReturn = (address: string): void => void ctx.nav.openWindowDIY(`${address}?retUrl=person`, true);
+  const openWithReturn = (address: string): void => void ctx.open(`${address}?retUrl=person`, {}, { createNew: true });
   const openLogin = (retUrl: string): void => void ctx.nav.openLogin({ retUrl, createNew: true });
 
   const actions: PersonActions = {
