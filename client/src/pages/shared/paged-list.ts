@@ -145,15 +145,16 @@ export const PULL_DOWN_DELAY_MS = 1000;
 /** A pull-down that failed leaves the rows as they were, and says so once. */
 export const REFRESH_FAILED = '刷新失败，请稍后重试';
 
-/** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
-export function listPageOf<A extends { readonly rtnMsg?: unknown }, R>(
+/** How a list answer of the service reads: its rows (`rows` unless named) and `page`; a failed or refused answer is a miss. */
+export function listPageOf<A extends { readonly rtnMsg?: unknown }, R, F extends ListField<ShapeOf<A>> = ListField<ShapeOf<A>> & 'rows'>(
   result: CallResult<A>,
-  rowOf: (row: RowsOf<A, ListField<ShapeOf<A>> & 'rows'>[number]) => R,
+  rowOf: (row: RowsOf<A, F>[number]) => R,
+  field = 'rows' as F,
 ): ListAnswer<R> {
   if (!result.ok) return LIST_FAILED;
   if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
   const { nextPage, total } = pageOf(result.answer);
-  return { rows: rowsOf(result.answer).map(rowOf), nextPage, total };
+  return { rows: rowsOf(result.answer, field).map(rowOf), nextPage, total };
 }
 
 export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules, source: PagedListSource<R>): PagedListController {
