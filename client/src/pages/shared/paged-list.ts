@@ -130,6 +130,8 @@ export interface PagedListController {
    * list is `refreshing` until that answer has been handled.
    */
   pullDown(): void;
+  /** Pages on their way belong to the list before: their answers are dropped; the rows and the position stay. */
+  drop(): void;
 }
 
 export interface PagedListHost<R> {
@@ -280,9 +282,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     pullDown() {
       const list = host.list();
       // Pull-ups still on their way belong to the list before.
-      const before = positionOf(list);
-      startOver(list);
-      Object.assign(list, before);
+      controller.drop();
       list.refreshing = true;
       source.pullDownStarted?.();
       host.requestUpdate();
@@ -295,6 +295,12 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
           host.requestUpdate();
         });
       });
+    },
+    drop() {
+      const list = host.list();
+      const before = positionOf(list);
+      startOver(list);
+      Object.assign(list, before);
     },
   };
   return controller;
