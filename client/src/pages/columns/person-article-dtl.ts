@@ -29,6 +29,10 @@ import {
   type ThreadScreen,
 } from '../questions/parts/reply-thread.ts';
 import '../questions/parts/questions.css';
+import { NOTICES_TO_COUNSELLOR } from '../../foundation/window-identities.ts';
+
+const ARTICLE_TO_PROFILE_EDITOR = 'person_article_dtl_2_person_edit';
+const ARTICLE_TO_STUDENT = 'person_article_dtl_2_stu_dtl';
 
 export const ARTICLE_REPLY_LIMIT = 200;
 
@@ -120,9 +124,9 @@ function start(scope: PageScope<ArticleDtlState>) {
   const thread = createReplyThread(
     { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
-      profileIdentity: 'person_article_dtl_2_person_edit',
+      profileIdentity: ARTICLE_TO_PROFILE_EDITOR,
       backOperation: 'synGetOnePvReplyInfo',
-      authorIdentities: { student: 'person_article_dtl_2_stu_dtl', counsellor: 'notice_2_consult_dtl' },
+      authorIdentities: { student: ARTICLE_TO_STUDENT, counsellor: NOTICES_TO_COUNSELLOR },
       async load(pageNo, pageSize) {
         const asked = ctx.service.call('qryReplyToEssayListCounselor', { subject_id: articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
         const result = reading.answer('replies', await asked, pageNo === 1);

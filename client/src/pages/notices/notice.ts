@@ -23,6 +23,8 @@ import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } 
 import { swipeHandlers } from './swipe.ts';
 import './notices.css';
 
+const NOTICES_TO_LOGIN = 'notice_2_login';
+
 export const NOTICE_TABS = ['回复', '谁看过我'] as const;
 const REPLIES = 0;
 const VISITORS = 1;
@@ -272,7 +274,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   const actions: NoticeActions = {
     selectTab,
     swipe: swipeHandlers((direction) => selectTab(direction === 'left' ? VISITORS : REPLIES)),
-    login: whenActive(() => void ctx.open(ctx.nav.relative('login'), {}, { identity: 'notice_2_login' })),
+    login: whenActive(() => void ctx.open(ctx.nav.relative('login'), {}, { identity: NOTICES_TO_LOGIN })),
     openReplier: whenActive((reply: ReplyNotice) => open(replyAvatarTarget(reply))),
     openThread: whenActive((reply: ReplyNotice) => open(replyBodyTarget(reply))),
     openVisitor: whenActive((visitor: VisitorNotice) => {

@@ -9,6 +9,8 @@ import { edit as editIcon } from '../../images/page-icons.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
 
+const OWN_PROFILE_TO_OWN_QUESTIONS = 'person_dtl_2_person_ques';
+
 export const TITLE = '我的主页';
 export const NO_HOBBY = '--';
 
@@ -68,7 +70,7 @@ export const page = definePage<State, Actions>({
         openQuestions() {
           if (state.userkey === '') return;
           ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });
-          ctx.open('person_ques', {}, { identity: 'person_dtl_2_person_ques' });
+          ctx.open('person_ques', {}, { identity: OWN_PROFILE_TO_OWN_QUESTIONS });
         },
       },
     };

@@ -16,6 +16,8 @@ import { pictureWithFallback } from '../shared/picture.ts';
 import { pageHeader } from '../shared/views.ts';
 import './person.css';
 
+const MY_PAGE_TO_READING_HISTORY = 'person_2_reading_history';
+
 export const PERSON_TEXTS = {
   title: '我的',
   guest: '立即登录，更多体验',
@@ -141,7 +143,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonState>) {
     openCards: () => (loggedIn() ? openWithReturn('card') : openLogin('person')),
     openSettings: () => (loggedIn() ? openWithReturn('person_set') : openLogin('person')),
     // What was read on this phone, for a guest too.
-    openHistory: () => void ctx.open('reading_history', {}, { identity: 'person_2_reading_history' }),
+    openHistory: () => void ctx.open('reading_history', {}, { identity: MY_PAGE_TO_READING_HISTORY }),
   };
 
   ctx.win.enqueue(() => startOver());

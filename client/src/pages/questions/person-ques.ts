@@ -24,6 +24,8 @@ import { backBar } from './parts/back-bar.ts';
 import { askPermission } from './parts/thread-actions.ts';
 import './parts/questions.css';
 
+const OWN_QUESTIONS_TO_QUESTION = 'person_que_2_ques_dtl';
+
 export interface PersonQuesState {
   currUserkey: string;
   permission: boolean;
@@ -107,7 +109,6 @@ function start(scope: PageScope<PersonQuesState>) {
     ask: state.ask,
     user: () => user(state),
     requestUpdate,
-    profileIdentity: 'main_2_person_edit',
     beforeComposeProfileDialog() {
       ctx.hzMem.set({ ...ctx.hzMem.personEditHtml, openerId: ctx.win.id, callbackFunctionName: 'refresh' });
     },
@@ -140,7 +141,7 @@ function start(scope: PageScope<PersonQuesState>) {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
     tapRow(question) {
       if (hideDeleteLabel()) return;
-      openQuestion(ctx, question.subject_id, 'person_que_2_ques_dtl');
+      openQuestion(ctx, question.subject_id, OWN_QUESTIONS_TO_QUESTION);
     },
     longTapRow(question, byKey) {
       state.deleteShownFor = question.subject_id;

@@ -15,6 +15,8 @@ import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts
 import { backBar } from './parts/back-bar.ts';
 import './parts/questions.css';
 
+const QUESTIONS_TO_QUESTION = 'que_2_ques_dtl';
+
 export interface QuesState {
   stuUserkey: string;
   list: PagedList<OwnQuestion>;
@@ -60,7 +62,7 @@ function start({ ctx, state, requestUpdate }: PageScope<QuesState>) {
   ctx.win.enqueue(() => list.load());
   const actions: QuesActions = {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
-    open: (question) => openQuestion(ctx, question.subject_id, 'que_2_ques_dtl'),
+    open: (question) => openQuestion(ctx, question.subject_id, QUESTIONS_TO_QUESTION),
     pull: { more: () => void list.more() },
     reload: () => void list.load(),
   };

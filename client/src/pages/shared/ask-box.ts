@@ -25,6 +25,9 @@ export function askState(): AskState {
 }
 
 /** What a send that did not reach the service tells; the typed text stays in the box. */
+/** Every ask box opens the same profile editor window (the home page's and the own questions' page). */
+const ASK_BOX_TO_PROFILE_EDITOR = 'main_2_person_edit';
+
 export const SEND_FAILED = '发送失败，请检查网络后重试';
 
 /** Who is writing, as the page knows it. */
@@ -49,8 +52,6 @@ export interface AskBoxHost {
   readonly ask: AskState;
   user(): AskUser;
   requestUpdate(): void;
-  /** The window identity of the profile editor this page opens. */
-  readonly profileIdentity: string;
   /** Whether the send control and the question box take taps now (the home page blocks them while it loads). */
   sendActive?(): boolean;
   boxActive?(): boolean;
@@ -83,7 +84,7 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
       if (fromCompose) host.beforeComposeProfileDialog?.();
       hide();
       void ctx.dialogs.confirm('提问需要完善您的个人信息', { title: '', buttons: ['取消', '去完善'], cancelIndex: 0 }).then((choice) => {
-        if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: host.profileIdentity }));
+        if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: ASK_BOX_TO_PROFILE_EDITOR }));
       });
       return false;
     }

@@ -32,6 +32,8 @@ import {
   type Verdict,
 } from './thread-actions.ts';
 import './questions.css';
+import { QUESTION_TO_OWN_PROFILE } from '../../../foundation/window-identities.ts';
+import { SUBJECT_KIND } from '../../shared/subject-kinds.ts';
 
 export const REPLY_PAGE_SIZE = 20;
 
@@ -314,7 +316,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       reader: state.reader,
       composer: state.composer,
       subjectId: state.subjectId,
-      kind: state.kind === 'question' ? '10' : '11',
+      kind: SUBJECT_KIND[state.kind],
       text: state.text,
       requestUpdate,
       sending(text) {
@@ -358,7 +360,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       const ownPage = reply.userkey === reader.currUserkey && reader.currUserkey !== '';
       if (reply.usertype === '2') ctx.open('consult_dtl', { userkeyCounselor: reply.userkey }, { identity: source.authorIdentities.counsellor });
       else if (thread().kind === 'question' && reply.usertype !== '1') return;
-      else if (ownPage) ctx.open('person_dtl', {}, { identity: 'que_dtl_2_person_dtl' });
+      else if (ownPage) ctx.open('person_dtl', {}, { identity: QUESTION_TO_OWN_PROFILE });
       else ctx.open('stu_dtl', { stuKey: reply.userkey }, { identity: source.authorIdentities.student });
     },
     tapReply(reply) {

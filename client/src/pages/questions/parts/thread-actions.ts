@@ -9,6 +9,7 @@ import type { PageContext } from '../../../foundation/page.ts';
 import { refusalText } from '../../shared/send-failure.ts';
 import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
 import type { ThreadReply } from './reply-rules.ts';
+import type { SubjectKind } from '../../shared/subject-kinds.ts';
 
 export interface Reader {
   currUserkey: string;
@@ -66,7 +67,7 @@ export interface SendOptions {
   readonly reader: Reader;
   readonly composer: ComposerState;
   readonly subjectId: string;
-  readonly kind: '10' | '11';
+  readonly kind: SubjectKind;
   /** The reply box's text as typed. */
   readonly text: string;
   /** After a stored reply (the text as sent): empty the box, show the new reply, and whatever else the page does. */
