@@ -13,7 +13,7 @@ import { onFormattedTextClick } from '../shared/formatted-text.ts';
 import { listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
-import { SHOWN } from '../shared/views.ts';
+import { SHOWN } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';

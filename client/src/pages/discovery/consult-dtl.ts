@@ -19,7 +19,9 @@ import {
 import { focusTags } from '../shared/counsellor-row.ts';
 import { gradePicture } from '../shared/grades.ts';
 import { loadStateOf } from '../shared/load-state.ts';
-import { loadStateView, pageHeader, WAITING, type LoadState } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { loadStateView } from '../shared/load-views.ts';
+import { WAITING, type LoadState } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import './discovery.css';
 import './consult-dtl.css';

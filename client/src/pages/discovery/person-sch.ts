@@ -7,7 +7,8 @@ import { pullList } from '../../platform/components/pull-list.ts';
 import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { loadStateView, pageHeader } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { loadStateView } from '../shared/load-views.ts';
 import '../shared/list-page.css';
 
 export const TITLE = 'TA签约的院校';

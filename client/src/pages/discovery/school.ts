@@ -22,7 +22,8 @@ import { createPagedList, pagedList, type ListPage, type PagedList } from '../sh
 import { fallbackHandler, pictureWithFallback, servicePicture } from '../shared/picture.ts';
 import { signedBadge, standingLabels } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, SHOWN, WAITING, type LoadState, type SkeletonShape } from '../shared/views.ts';
+import { emptyView, loadStateView, type SkeletonShape } from '../shared/load-views.ts';
+import { SHOWN, WAITING, type LoadState } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
 import './discovery.css';

@@ -26,7 +26,7 @@ import { questionFromRow, questionRow, type QuestionSummary } from '../shared/qu
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, NO_NETWORK } from '../shared/views.ts';
+import { emptyView, loadStateView, NO_NETWORK } from '../shared/load-views.ts';
 import './discovery.css';
 import './search.css';
 

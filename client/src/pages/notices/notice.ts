@@ -16,7 +16,7 @@ import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListStatus } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
 import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
-import { emptyView, loadStateView } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { replyFromRow, visitorFromRow, type ReplyNotice, type VisitorNotice } from './notice-rows-data.ts';
 import { replyRow, visitorRow } from './notice-rows.ts';
 import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } from './notice-targets.ts';

@@ -11,7 +11,8 @@ import { openQuestion } from '../../foundation/open-question.ts';
 import noNotice from '../../images/no_notice.svg';
 import { chevronRight } from '../../images/page-icons.ts';
 import { clearHistory, readHistory, type ReadingEntry } from '../../foundation/reading-history.ts';
-import { emptyView, pageFooter, pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
+import { emptyView } from '../shared/load-views.ts';
 import './recent-reading.css';
 
 const READING_HISTORY_TO_ARTICLE = 'reading_history_2_person_article_dtl';

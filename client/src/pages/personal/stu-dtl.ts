@@ -6,7 +6,7 @@ import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
 import { loadStateOf } from '../shared/load-state.ts';
-import { SHOWN, WAITING, type LoadState } from '../shared/views.ts';
+import { SHOWN, WAITING, type LoadState } from '../shared/load-state.ts';
 
 export const BUSY = '系统忙，请稍候再试！';
 export const NO_HOBBY = '-';

@@ -15,9 +15,11 @@ import { pullList, type PullListHandlers } from '../../platform/components/pull-
 import { askState, createAskBox, type AskBoxActions, type AskState } from '../shared/ask-box.ts';
 import { askBoxView } from '../shared/ask-box-view.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
-import { failureText, refusalText } from '../shared/send-failure.ts';
+import { failureText } from '../shared/send-failure.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
 import { backBar } from './parts/back-bar.ts';
