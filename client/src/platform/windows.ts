@@ -132,7 +132,7 @@ export interface WindowManager<EventName extends string = string, OperationName 
   startAddress(): string;
 }
 
-/** Resolves a page address against the folder of the opener's address. */
+/** An address outside the app (another origin) is left as written. */
 export function resolveAddress(address: string, from: string | undefined): string {
   const base = new URL(from ?? '', 'http://app.invalid/');
   const resolved = new URL(address, base);

@@ -236,7 +236,6 @@ function initialState(): SearchState {
   };
 }
 
-/** The search page's own steps: the lists, the searches and the taps. */
 function start({ ctx, state, requestUpdate, refs, afterDraw }: PageScope<SearchState>): PageStart<SearchActions> {
   /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
   let firstPageOnItsWay = false;
