@@ -132,7 +132,7 @@ export interface WindowManager<EventName extends string = string, OperationName 
   startAddress(): string;
 }
 
-/** An address outside the app (another origin) is left as written. */
+/** Against the opener's folder ("../login" from "page/main" is "login"); another origin's address stays as written. */
 export function resolveAddress(address: string, from: string | undefined): string {
   const base = new URL(from ?? '', 'http://app.invalid/');
   const resolved = new URL(address, base);
