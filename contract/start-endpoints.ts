@@ -26,26 +26,23 @@ export interface Endpoint {
   readonly reads?: boolean;
 }
 
-export const T = 3000;
+/** The time-out of the endpoints that have one; the others wait as long as the platform lets them. */
+export const SHORT_TIMEOUT_MS = 3000;
 
-export function ep(
-  path: string,
-  method: Method,
-  answer: AnswerForm,
-  waits: boolean,
-  timeoutMs: number | undefined,
-  extra: Partial<Pick<Endpoint, 'sendsClientVer' | 'noCache' | 'reads'>> = {},
-): Endpoint {
+/** How an endpoint is called, where it differs from a POST with a text answer, not waited on, without a time-out. */
+export type EndpointRules = Partial<Pick<Endpoint, 'method' | 'answer' | 'waits' | 'timeoutMs' | 'sendsClientVer' | 'noCache' | 'reads'>>;
+
+export function ep(path: string, { method = 'POST', answer = 'text', waits = false, timeoutMs, ...extra }: EndpointRules = {}): Endpoint {
   return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra });
 }
 
 export const startEndpoints = {
-  getAppVersion: ep('getAppVersion', 'POST', 'text', false, T),
-  getUnReadVisitNum: ep('getUnReadVisitNum', 'GET', 'text', false, undefined, { sendsClientVer: false }),
-  qryQASubjectList: ep('qryQASubjectList', 'GET', 'json', false, undefined),
-  qrySubjectPV: ep('qrySubjectPV', 'GET', 'json', false, undefined),
-  chkSignupPermission: ep('chkSignupPermission', 'POST', 'text', false, undefined),
-  getCounselorList: ep('getCounselorList', 'POST', 'text', false, T, { noCache: true }),
-  qryBannerList: ep('banner/qryBannerList', 'POST', 'text', false, T, { noCache: true }),
-  getIP: ep('ip/getIP', 'POST', 'json', true, T, { noCache: true, reads: true }),
+  getAppVersion: ep('getAppVersion', { timeoutMs: SHORT_TIMEOUT_MS }),
+  getUnReadVisitNum: ep('getUnReadVisitNum', { method: 'GET', sendsClientVer: false }),
+  qryQASubjectList: ep('qryQASubjectList', { method: 'GET', answer: 'json' }),
+  qrySubjectPV: ep('qrySubjectPV', { method: 'GET', answer: 'json' }),
+  chkSignupPermission: ep('chkSignupPermission'),
+  getCounselorList: ep('getCounselorList', { timeoutMs: SHORT_TIMEOUT_MS, noCache: true }),
+  qryBannerList: ep('banner/qryBannerList', { timeoutMs: SHORT_TIMEOUT_MS, noCache: true }),
+  getIP: ep('ip/getIP', { answer: 'json', waits: true, timeoutMs: SHORT_TIMEOUT_MS, noCache: true, reads: true }),
 } as const;

@@ -13,7 +13,7 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   'img-src': ["'self'", 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
-  'script-src': ["'self'", "'sha256-AIkVwEdfi9ilGW6F35ILpXiKcgwuYoAdJB5yKnJvJwQ='"],
+  'script-src': ["'self'", "'sha256-ZtdWyOtezuqk0lHQXUl657PjhUQLWJb1qdvk+l4yHb8='"],
   'connect-src': ["'self'", 'http:', 'https:'],
   'frame-src': ["'none'"],
   'object-src': ["'none'"],

@@ -36,17 +36,16 @@ export type PageOpenOptions = Omit<OpenOptions, 'params' | 'opener' | 'embedIn'>
 export interface Navigation {
   /**
    * The one way to open a page: a new window on top, sliding in, with the waiting indicator while it loads.
-   * `address` is relative to this page's folder: "ques_dtl" from "page/main" is the page "page/ques_dtl".
+   * `address` is relative to this page's folder: "ques_dtl" from "page/main" is the page "page/ques_dtl"; a
+   * query in it ("consult_dtl?userkeyCounselor=…", a link's target) gives page parameters, under `params`.
    */
   open(address: string, params?: Readonly<Record<string, string>>, options?: PageOpenOptions): PageWindow;
-  /** Opens an address with its query as page parameters; reuses an open window of that address unless `isCreateNew`. */
-  openWindowDIY(url: string, isCreateNew?: boolean | string | null): PageWindow;
   getRtUrl(): string;
   refreshLoginOpenerWV(): void;
   refreshPersonEditOpenerWV(): void;
   /** The address of a root page as seen from this page's folder ("../login" from "page/main"). */
   relative(address: string): string;
-  /** Opens the login page through openWindowDIY, with the return address when one is given. */
+  /** Opens the login page, with the return address when one is given; an open login window on top is reused. */
   openLogin(options?: { retUrl?: string; createNew?: boolean }): PageWindow;
 }
 
@@ -60,12 +59,10 @@ export function createNavigation(windows: WindowManager, win: PageWindow, hzMem:
   }
 
   const navigation: Navigation = {
-    open(address, params = {}, options = {}) {
-      return windows.open(address, { createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close', ...options, params, opener: win });
-    },
-    openWindowDIY(url, isCreateNew) {
-      const { address, params } = parseWindowAddress(url);
-      return navigation.open(address, params, { createNew: !isEmpty(isCreateNew) });
+    open(link, params = {}, options = {}) {
+      const { address, params: linked } = parseWindowAddress(link);
+      const all = { ...linked, ...params };
+      return windows.open(address, { createNew: true, animation: 'pop-in', waiting: true, popGesture: 'close', ...options, params: all, opener: win });
     },
     getRtUrl() {
       const retUrl = win.param('retUrl');
@@ -78,7 +75,7 @@ export function createNavigation(windows: WindowManager, win: PageWindow, hzMem:
       return '../'.repeat(depth) + address;
     },
     openLogin({ retUrl, createNew } = {}) {
-      return navigation.openWindowDIY(navigation.relative(isEmpty(retUrl) ? 'login' : `login?retUrl=${retUrl}`), createNew);
+      return navigation.open(navigation.relative(isEmpty(retUrl) ? 'login' : `login?retUrl=${retUrl}`), {}, { createNew: createNew === true });
     },
   };
   return navigation;

@@ -47,7 +47,7 @@ export interface PageContext {
   readonly settings: Settings;
   /** The installed version; empty until the runtime has answered. */
   wgtVer: string;
-  /** Opens a page: `nav.open`, the one way to open a page. */
+  /** The one way to open a page (the address may carry its parameters as a query). */
   readonly open: Navigation['open'];
   /**
    * Fetches a page's module ahead of its opening (relative to this page's folder, like `open`), so that a tap
@@ -173,7 +173,7 @@ function bindLinkLists(ctx: PageContext): void {
     if (!(link instanceof HTMLAnchorElement)) return;
     event.preventDefault();
     const target = linkListAddress(link.getAttribute('href') ?? '', ctx.win.address);
-    if (target !== undefined) ctx.nav.openWindowDIY(target);
+    if (target !== undefined) ctx.open(target, {}, { createNew: false });
   });
 }
 

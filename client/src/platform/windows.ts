@@ -1,14 +1,17 @@
 /**
- * The window manager: every page runs in a window of its own, stacked over
- * the launch window. Each window has a task queue: events, named operations,
- * timers and answers run there one after another, and not at all while a
- * waiting call holds the window.
+ * The window manager: every page runs in a window of its own (window.ts), stacked over the launch window. It
+ * holds the stack (which window is on top, reachable and focused); the browser's history is window-history.ts,
+ * the slides window-slides.ts, and the handles pages hold window-handle.ts.
  */
 import { afterStart } from './after-start.ts';
 import { takeBackStep } from './backstack.ts';
 import { lazyPart } from './lazy-part.ts';
-import { prefersReducedMotion } from './motion.ts';
+import { Win } from './window.ts';
+import { unwrap } from './window-handle.ts';
 import { createHistorySync } from './window-history.ts';
+import { ANIMATION_MS, animate } from './window-slides.ts';
+
+export { instanceHandle } from './window-handle.ts';
 
 // the first screen is one window: the swipe back comes with the second
 const swipeBack = lazyPart(() => import('./swipe-back.ts'));
@@ -129,7 +132,7 @@ export interface WindowManager<EventName extends string = string, OperationName 
   startAddress(): string;
 }
 
-/** Resolves a page address against the folder of the opener's address. */
+/** Against the opener's folder ("../login" from "page/main" is "login"); another origin's address stays as written. */
 export function resolveAddress(address: string, from: string | undefined): string {
   const base = new URL(from ?? '', 'http://app.invalid/');
   const resolved = new URL(address, base);
@@ -137,73 +140,6 @@ export function resolveAddress(address: string, from: string | undefined): strin
   return decodeURIComponent(resolved.pathname.slice(1)).replace(/\.html$/, '');
 }
 
-/** The window behind each page-instance handle. */
-const windowOfHandle = new WeakMap<PageWindow, PageWindow>();
-
-const unwrap = (win: PageWindow | null): PageWindow | null => (win ? (windowOfHandle.get(win) ?? win) : null);
-
-/**
- * One page instance's view of its window. Work it queues once the window has been reloaded (a new instance
- * runs there) or closed is dropped, so a closure of an old instance never runs in the new one; to the window
- * manager it stands for the window itself.
- */
-export function instanceHandle(win: PageWindow): PageWindow {
-  const generation = win.generation;
-  const current = (): boolean => win.open && win.generation === generation;
-  const handle: PageWindow = {
-    get id() {
-      return win.id;
-    },
-    get address() {
-      return win.address;
-    },
-    get params() {
-      return win.params;
-    },
-    get opener() {
-      return win.opener;
-    },
-    get parent() {
-      return win.parent;
-    },
-    get root() {
-      return win.root;
-    },
-    get layer() {
-      return win.layer;
-    },
-    get open() {
-      return current();
-    },
-    get visible() {
-      return win.visible;
-    },
-    get held() {
-      return win.held;
-    },
-    get generation() {
-      return win.generation;
-    },
-    get popGesture() {
-      return win.popGesture;
-    },
-    set popGesture(style) {
-      if (current()) win.popGesture = style;
-    },
-    param: (name) => win.param(name),
-    enqueue(task) {
-      if (current()) win.enqueue(task);
-    },
-    later(ms, task) {
-      if (current()) win.later(ms, task);
-    },
-    hold: (kind) => (current() ? win.hold(kind) : () => undefined),
-  };
-  windowOfHandle.set(handle, win);
-  return handle;
-}
-
-const ANIMATION_MS = 300;
 /** How long a page may take to be built before the waiting indicator shows. */
 const WAITING_DELAY_MS = 150;
 
@@ -212,172 +148,13 @@ function sameParams(a: Readonly<Record<string, string>>, b: Readonly<Record<stri
   return names.length === Object.keys(b).length && names.every((name) => Object.hasOwn(b, name) && a[name] === b[name]);
 }
 
-interface Task {
-  generation: number;
-  run: () => unknown;
-}
-
 export function createWindowManager(host: HTMLElement, factory: PageFactory, options: WindowManagerOptions = {}): WindowManager {
   const windows: Win[] = [];
   let zIndex = 10;
   /** Stacked windows still sliding in or being built, by page address. */
   const opening = new Map<string, Win>();
   const reportError = options.onError ?? ((error: unknown) => console.error(error));
-
-  class Win implements PageWindow {
-    readonly layer: HTMLElement;
-    root: HTMLElement;
-    params: Readonly<Record<string, string>>;
-    open = true;
-    visible = true;
-    popGesture: PopGesture;
-    handlers: PageHandlers = {};
-    generation = 0;
-    /** Its place in the stack: the window shown last is on top. */
-    order = 0;
-    /** Where focus was when the window opened; it goes back there when the window closes. */
-    returnFocus: HTMLElement | null = null;
-    /** Its page has not been built once yet: its code may still be on its way. */
-    unbuilt = true;
-    /** Resolves the promises of `whenClosed`. */
-    readonly closing: Array<() => void> = [];
-    private queue: Task[] = [];
-    private holds = 0;
-    private sendHolds = 0;
-    private timers = new Set<ReturnType<typeof setTimeout>>();
-    private pumpScheduled = false;
-    private blocker: HTMLElement | null = null;
-
-    constructor(
-      readonly id: string,
-      readonly address: string,
-      params: Readonly<Record<string, string>>,
-      readonly opener: PageWindow | null,
-      readonly parent: PageWindow | null,
-      popGesture: PopGesture,
-    ) {
-      this.params = params;
-      this.popGesture = popGesture;
-      this.layer = document.createElement('section');
-      this.layer.className = 'window-layer';
-      this.layer.dataset.window = id;
-      this.layer.tabIndex = -1;
-      this.root = this.freshRoot();
-    }
-
-    get held(): boolean {
-      return this.holds > 0;
-    }
-
-    /** Whether a send holds the window: its back step waits for the answer. */
-    get sending(): boolean {
-      return this.sendHolds > 0;
-    }
-
-    param(name: string): string {
-      return Object.hasOwn(this.params, name) ? (this.params[name] ?? '') : '';
-    }
-
-    enqueue(task: () => unknown): void {
-      if (!this.open) return;
-      this.queue.push({ generation: this.generation, run: task });
-      this.schedulePump();
-    }
-
-    later(ms: number, task: () => unknown): void {
-      if (!this.open) return;
-      // a step that is due already takes its turn now, not after a timer and the frame drawn before it
-      if (ms <= 0) {
-        this.enqueue(task);
-        return;
-      }
-      const generation = this.generation;
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        if (generation === this.generation) this.enqueue(task);
-      }, ms);
-      this.timers.add(timer);
-    }
-
-    hold(kind: HoldKind = 'send'): () => void {
-      const generation = this.generation;
-      const send = kind === 'send';
-      this.holds += 1;
-      if (send) this.sendHolds += 1;
-      this.updateBlocker();
-      let released = false;
-      return () => {
-        if (released || generation !== this.generation) return;
-        released = true;
-        this.holds -= 1;
-        if (send) this.sendHolds -= 1;
-        this.updateBlocker();
-        this.schedulePump();
-      };
-    }
-
-    /** Throws away the page's state: queued work, timers, holds and its element. */
-    discard(): void {
-      this.generation += 1;
-      this.queue = [];
-      for (const timer of this.timers) clearTimeout(timer);
-      this.timers.clear();
-      this.holds = 0;
-      this.sendHolds = 0;
-      this.updateBlocker();
-      try {
-        this.handlers.dispose?.();
-      } catch (error) {
-        reportError(error);
-      }
-      this.handlers = {};
-    }
-
-    freshRoot(): HTMLElement {
-      const root = document.createElement('div');
-      root.className = 'window-root';
-      this.layer.replaceChildren(root);
-      this.root = root;
-      this.blocker = null;
-      return root;
-    }
-
-    private schedulePump(): void {
-      if (this.pumpScheduled) return;
-      this.pumpScheduled = true;
-      queueMicrotask(() => {
-        this.pumpScheduled = false;
-        this.pump();
-      });
-    }
-
-    private pump(): void {
-      while (this.open && this.holds === 0) {
-        const task = this.queue.shift();
-        if (!task) break;
-        if (task.generation !== this.generation) continue;
-        try {
-          const result = task.run();
-          if (result instanceof Promise) result.catch(reportError);
-        } catch (error) {
-          reportError(error);
-        }
-      }
-    }
-
-    private updateBlocker(): void {
-      if (this.holds > 0 && !this.blocker) {
-        this.blocker = document.createElement('div');
-        this.blocker.className = 'window-blocker';
-        this.blocker.setAttribute('aria-busy', 'true');
-        this.blocker.addEventListener('click', (event) => blockedTap(this, event));
-        this.layer.append(this.blocker);
-      } else if (this.holds === 0 && this.blocker) {
-        this.blocker.remove();
-        this.blocker = null;
-      }
-    }
-  }
+  const hooks = { reportError, blockedTap };
 
   const addressOf = options.addressOf ?? (() => null);
   const history = options.useHistory
@@ -426,16 +203,6 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
         win.unbuilt = false;
         release();
       });
-  }
-
-  function animate(win: Win, animation: Animation, durationMs: number, reverse = false): Promise<void> {
-    if (animation === 'none' || typeof win.layer.animate !== 'function' || prefersReducedMotion()) return Promise.resolve();
-    const frames = animation === 'pop-in' ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }] : [{ opacity: 0 }, { opacity: 1 }];
-    const player = win.layer.animate(reverse ? frames.reverse() : frames, { duration: durationMs, easing: 'cubic-bezier(0.2, 0.8, 0.2, 1)' });
-    return player.finished.then(
-      () => undefined,
-      () => undefined,
-    );
   }
 
   function raise(win: Win): void {
@@ -498,7 +265,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const resolved = resolveAddress(address, opener?.address);
       const stillOpening = embed ? undefined : opening.get(resolved);
       if (stillOpening?.open) return stillOpening;
-      const win = new Win(identity, resolved, { ...openOptions.params }, opener, unwrap(embed?.parent ?? null), openOptions.popGesture ?? 'close');
+      const win = new Win(identity, resolved, { ...openOptions.params }, opener, unwrap(embed?.parent ?? null), openOptions.popGesture ?? 'close', hooks);
       windows.push(win);
       if (embed) {
         embed.container.append(win.layer);
@@ -515,7 +282,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       const animation = openOptions.hidden ? 'none' : (openOptions.animation ?? 'none');
       const durationMs = openOptions.durationMs ?? ANIMATION_MS;
       const built = build(win, openOptions.waiting ?? false);
-      const slide = animate(win, animation, durationMs);
+      const slide = animate(win.layer, animation, durationMs);
       if (!embed) {
         settle();
         // the first window has nothing to take focus from: the page's own start is where a reader begins
@@ -547,7 +314,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       if (target.parent === null) raise(target);
       const wasVisible = target.visible;
       setVisible(target, true);
-      if (!wasVisible || animation !== 'none') void animate(target, animation, durationMs);
+      if (!wasVisible || animation !== 'none') void animate(target.layer, animation, durationMs);
       settle();
     },
     hide(win) {
@@ -570,7 +337,7 @@ export function createWindowManager(host: HTMLElement, factory: PageFactory, opt
       if (closeOptions.animate && target.visible) {
         // the closing window slides out on top, but is no longer reachable
         target.layer.inert = true;
-        void animate(target, 'pop-in', ANIMATION_MS, true).then(finish);
+        void animate(target.layer, 'pop-in', ANIMATION_MS, true).then(finish);
       } else finish();
       settle(wasTop ? target : undefined);
       history?.sync();

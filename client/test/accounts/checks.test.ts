@@ -14,7 +14,6 @@ import {
   resetError,
   withoutStudentSide,
 } from '../../src/pages/accounts/checks.ts';
-import { CommonConstants } from '../../src/pages/shared/common-constants.ts';
 
 const PHONE = '13912345678';
 
@@ -112,16 +111,16 @@ describe('check orders: one row per refusal, in the order the step checks', () =
 
 describe('refusal codes', () => {
   it.each([
-    ['1', CommonConstants.LOGIN_ERROR_01, '用户名不存在'],
-    ['2', CommonConstants.LOGIN_ERROR_02, '手机号或密码错误'],
-    ['3', CommonConstants.LOGIN_ERROR_03, '账户被冻结'],
-    ['5', CommonConstants.LOGIN_ERROR_05, '此手机号已注册为学生 '],
-    ['223', CommonConstants.LOGIN_ERROR_06, '系统异常'],
-    ['4', CommonConstants.LOGIN_ERROR_04, '此手机号已注册为咨询师'],
-    ['', CommonConstants.LOGIN_ERROR_06, '系统异常'],
-  ])('the login page shows code %j as %j', (code, constant, text) => {
-    expect(getError(code)).toBe(constant);
-    expect(constant).toBe(text);
+    ['1', '用户名不存在'],
+    ['2', '手机号或密码错误'],
+    ['3', '账户被冻结'],
+    ['5', '此手机号已注册为学生 '],
+    ['223', '系统异常'],
+    ['4', '此手机号已注册为咨询师'],
+    ['', '系统异常'],
+    ['toString', '系统异常'],
+  ])('the login page shows code %j as %j', (code, text) => {
+    expect(getError(code)).toBe(text);
   });
 
   it.each([
@@ -150,10 +149,5 @@ describe('refusal codes', () => {
   it('the registration test drops every "为学生端" and keeps other messages', () => {
     expect(withoutStudentSide('该手机号已注册为学生端')).toBe('该手机号已注册');
     expect(withoutStudentSide('该手机号已注册为咨询师端')).toBe('该手机号已注册为咨询师端');
-  });
-
-  it('the constants are defined once and cannot be changed', () => {
-    expect(Object.isFrozen(CommonConstants)).toBe(true);
-    expect(Object.keys(CommonConstants)).toHaveLength(6);
   });
 });

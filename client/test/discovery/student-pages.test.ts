@@ -100,7 +100,7 @@ describe('my home page', () => {
     return {
       address,
       create: (ctx) => {
-        ctx.win.enqueue(() => ctx.nav.openWindowDIY(address === 'page/person' ? 'person_dtl?retUrl=person' : 'person_dtl', true));
+        ctx.win.enqueue(() => ctx.open(address === 'page/person' ? 'person_dtl?retUrl=person' : 'person_dtl', {}, { createNew: true }));
         return { events: { refreshPerson: () => received.push(address) } };
       },
     };

@@ -7,15 +7,15 @@ import { counsellorRoutes } from './counsellors.ts';
 import type { RouteModule, ServiceContext } from './define.ts';
 import { noticeRoutes } from './notices.ts';
 import { profileRoutes } from './profile.ts';
+import { profileDetailRoutes } from './profile-details.ts';
 import { questionRoutes } from './questions.ts';
 import { threadRoutes } from './threads.ts';
 import { schoolRoutes } from './schools.ts';
 import { searchRoutes } from './search.ts';
 import { settingsPageRoutes } from './settings-pages.ts';
 import { verificationRoutes } from './verification.ts';
-import { profileDetailRoutes } from './visits.ts';
 
-// One module per area; schools, columns and cards join this list as they are built.
+// One module per area.
 const areas: readonly RouteModule[] = [
   appRoutes,
   accountRoutes,

@@ -61,7 +61,7 @@ function start(scope: PageScope<ChangeTelState>) {
     if (!result.ok) return toast(BUSY);
     const flg = textField(result.answer.flg);
     if (flg === '0') {
-      ctx.nav.openWindowDIY('change_tel_1');
+      ctx.open('change_tel_1', {}, { createNew: false });
       return;
     }
     const refusal = passwordCheckRefusal(flg);

@@ -5,7 +5,6 @@
  */
 import { isEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, PHONE_LIMIT, phoneNumCheck, pwdcheck, regexPhoneno } from '../../foundation/rules.ts';
-import { CommonConstants } from '../shared/common-constants.ts';
 
 const LOGIN_PASSWORD_MIN = 6;
 const LOGIN_ACCOUNT_MIN = 5;
@@ -32,34 +31,28 @@ export function loginInputError(account: string | undefined, password: string | 
   return undefined;
 }
 
+const LOGIN_SYSTEM_FAULT = '系统异常';
+/** The codes of a refused login that speak of the boxes; any other (busy, unknown) is a fault of the system. */
+const LOGIN_ERROR_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['1', '用户名不存在'],
+  ['2', '手机号或密码错误'],
+  ['3', '账户被冻结'],
+  ['4', '此手机号已注册为咨询师'],
+  ['5', '此手机号已注册为学生 '],
+]);
+
 /**
  * The login text for a refusal code. Codes 1, 2, 3 and 5 mean what the change-phone page says they
  * mean, 4 is a counsellor's number in this students' app; "系统忙" (223) and every code we do not know
  * are a fault of the system.
  */
 export function getError(code: string): string {
-  switch (code) {
-    case '1':
-      return CommonConstants.LOGIN_ERROR_01;
-    case '2':
-      return CommonConstants.LOGIN_ERROR_02;
-    case '3':
-      return CommonConstants.LOGIN_ERROR_03;
-    case '4':
-      return CommonConstants.LOGIN_ERROR_04;
-    case '5':
-      return CommonConstants.LOGIN_ERROR_05;
-    default:
-      return CommonConstants.LOGIN_ERROR_06;
-  }
+  return LOGIN_ERROR_TEXTS.get(code) ?? LOGIN_SYSTEM_FAULT;
 }
-
-/** The codes of a refused login that speak of the boxes; any other (busy, unknown) is a fault of the system. */
-const LOGIN_REFUSALS = new Set(['1', '2', '3', '4', '5']);
 
 /** A refused login whose code is a fault of the system: the same boxes may be tried again. */
 export function loginRetryable(code: string): boolean {
-  return !LOGIN_REFUSALS.has(code);
+  return !LOGIN_ERROR_TEXTS.has(code);
 }
 
 /**

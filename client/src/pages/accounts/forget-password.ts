@@ -9,7 +9,8 @@ import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty, isNotEmpty } from '../../foundation/empty.ts';
 import { CODE_LIMIT, resendTimer, type ResendTimer } from '../../foundation/rules.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
-import { failureText, refusalText } from '../shared/send-failure.ts';
+import { failureText } from '../shared/send-failure.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { resetError } from './checks.ts';
 import {
   codeButtonsView,

@@ -160,7 +160,7 @@ function start(scope: PageScope<LoginState>) {
       if (!ctx.win.held) void tapLogin();
     },
     openForgetPassword: whenFree(ctx, () => void ctx.open('forget_password', {}, { createNew: false, waiting: false })),
-    openRegistration: whenFree(ctx, () => void ctx.nav.openWindowDIY('reg', true)),
+    openRegistration: whenFree(ctx, () => void ctx.open('reg', {}, { createNew: true })),
     close: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
   return { actions, back: leave };

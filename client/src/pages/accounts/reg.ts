@@ -180,7 +180,7 @@ function start(scope: PageScope<RegState>) {
     // An acceptance without the new user's key would leave a session nobody can use: nothing is written.
     if (isEmpty(textField(result.answer.flag))) return;
     setUserInfo(sessionFromRegistration(result.answer), ctx.local);
-    ctx.nav.openWindowDIY(ctx.nav.relative(PROFILE_EDITOR));
+    ctx.open(ctx.nav.relative(PROFILE_EDITOR), {}, { createNew: false });
   }
 
   const actions: RegActions = {
@@ -198,7 +198,7 @@ function start(scope: PageScope<RegState>) {
     passwordInput: textInto(scope, 'password', { after: regButtonEvaluate }),
     getCode: whenFree(ctx, oneAtATime(scope, 'codeSending', sendCode)),
     register: whenFree(ctx, oneAtATime(scope, 'sending', register)),
-    openAgreement: whenFree(ctx, () => void ctx.nav.openWindowDIY(ctx.nav.relative(AGREEMENT))),
+    openAgreement: whenFree(ctx, () => void ctx.open(ctx.nav.relative(AGREEMENT), {}, { createNew: false })),
     close: whenFree(ctx, () => ctx.windows.backStep(ctx.win)),
   };
   return { actions };

@@ -13,7 +13,7 @@ import { onFormattedTextClick } from '../shared/formatted-text.ts';
 import { listPageOf } from '../shared/paged-list.ts';
 import { servicePicture } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
-import { SHOWN } from '../shared/views.ts';
+import { SHOWN } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import { articleBody } from './article-body.ts';
 import { essayFilesOf } from './essay-row.ts';
@@ -29,6 +29,10 @@ import {
   type ThreadScreen,
 } from '../questions/parts/reply-thread.ts';
 import '../questions/parts/questions.css';
+import { NOTICES_TO_COUNSELLOR } from '../../foundation/window-identities.ts';
+
+const ARTICLE_TO_PROFILE_EDITOR = 'person_article_dtl_2_person_edit';
+const ARTICLE_TO_STUDENT = 'person_article_dtl_2_stu_dtl';
 
 export const ARTICLE_REPLY_LIMIT = 200;
 
@@ -120,9 +124,9 @@ function start(scope: PageScope<ArticleDtlState>) {
   const thread = createReplyThread(
     { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
-      profileIdentity: 'person_article_dtl_2_person_edit',
+      profileIdentity: ARTICLE_TO_PROFILE_EDITOR,
       backOperation: 'synGetOnePvReplyInfo',
-      authorIdentities: { student: 'person_article_dtl_2_stu_dtl', counsellor: 'notice_2_consult_dtl' },
+      authorIdentities: { student: ARTICLE_TO_STUDENT, counsellor: NOTICES_TO_COUNSELLOR },
       async load(pageNo, pageSize) {
         const asked = ctx.service.call('qryReplyToEssayListCounselor', { subject_id: articleId, pageNo: String(pageNo), pageSize: String(pageSize) });
         const result = reading.answer('replies', await asked, pageNo === 1);
@@ -136,7 +140,7 @@ function start(scope: PageScope<ArticleDtlState>) {
   const actions: ArticleDtlActions = {
     ...thread.actions,
     bodyClick(event) {
-      onFormattedTextClick(event, (address) => ctx.nav.openWindowDIY(address));
+      onFormattedTextClick(event, (address) => ctx.open(address, {}, { createNew: false }));
     },
     share: () => sharePage(ctx, state.article?.essayTitle || '专栏文章'),
     openPicture(index, placed) {

@@ -4,14 +4,15 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import { rowsOf, succeeded, textField } from '../../foundation/answer-fields.ts';
+import { succeeded, textField } from '../../foundation/answer-fields.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
-import { createPagedList, LIST_FAILED, pagedList, PULL_DOWN_DELAY_MS, type PagedList } from '../shared/paged-list.ts';
+import { createPagedList, listPageOf, pagedList, PULL_DOWN_DELAY_MS, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { essayFromRow, essayRow, type EssaySummary } from './essay-row.ts';
 import { backBar } from '../questions/parts/back-bar.ts';
 import '../questions/parts/questions.css';
@@ -60,9 +61,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonArticleState>) {
     {
       async load(pageNo, pageSize) {
         const result = await ctx.service.call('qryShortEssayList', { userkey: state.tecKey, pageNo: String(pageNo), pageSize: String(pageSize) });
-        if (!result.ok) return LIST_FAILED;
-        if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
-        return { rows: rowsOf(result.answer, 'rowsObject').map(essayFromRow) };
+        return listPageOf(result, essayFromRow, 'rowsObject');
       },
       answered(page, pageNo) {
         if (pageNo === 1 && page.rows.length === 0) state.empty = true;

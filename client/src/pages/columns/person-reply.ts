@@ -11,11 +11,16 @@ import type { PageContext } from '../../foundation/page.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
-import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { counsellorReplyRow } from './counsellor-reply-row.ts';
 import { backBar } from '../questions/parts/back-bar.ts';
-import { ARTICLE_KIND, counsellorReplyFromRow, type CounsellorReply } from '../questions/parts/reply-rules.ts';
+import { counsellorReplyFromRow, type CounsellorReply } from '../questions/parts/reply-rules.ts';
 import '../questions/parts/questions.css';
+import { SUBJECT_KIND } from '../shared/subject-kinds.ts';
+
+const COUNSELLOR_REPLIES_TO_ARTICLE = 'person_reply_2_person_article_dtl';
+const COUNSELLOR_REPLIES_TO_QUESTION = 'person_reply_2_ques_dtl';
 
 export interface PersonReplyState {
   tecKey: string;
@@ -70,11 +75,11 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonReplyState>) {
     reload: () => void list.load(),
     open(row) {
       if (row.subject_id === '') return back();
-      if (row.subject_type === ARTICLE_KIND) {
+      if (row.subject_type === SUBJECT_KIND.article) {
         ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: row.subject_id });
-        ctx.open('person_article_dtl', { idName: row.subject_id }, { identity: 'person_reply_2_person_article_dtl' });
+        ctx.open('person_article_dtl', { idName: row.subject_id }, { identity: COUNSELLOR_REPLIES_TO_ARTICLE });
       } else {
-        openQuestion(ctx, row.subject_id, 'person_reply_2_ques_dtl');
+        openQuestion(ctx, row.subject_id, COUNSELLOR_REPLIES_TO_QUESTION);
       }
     },
     pull: { more: () => void list.more() },

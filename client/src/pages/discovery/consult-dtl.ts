@@ -1,7 +1,8 @@
 /** A counsellor's public profile: name and gender, grade, certification, specialties, introduction, three links. */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { currentUserkey } from '../../foundation/current-user.ts';
-import { definePage } from '../../foundation/define-page.ts';
+import { definePage, type PageScope, type PageStart } from '../../foundation/define-page.ts';
+import type { PageContext } from '../../foundation/page.ts';
 import { textField, rowsOf, succeeded } from '../../foundation/answer-fields.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { chevronRight } from '../../images/page-icons.ts';
@@ -19,7 +20,9 @@ import {
 import { focusTags } from '../shared/counsellor-row.ts';
 import { gradePicture } from '../shared/grades.ts';
 import { loadStateOf } from '../shared/load-state.ts';
-import { loadStateView, pageHeader, WAITING, type LoadState } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { loadStateView } from '../shared/load-views.ts';
+import { WAITING, type LoadState } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import './discovery.css';
 import './consult-dtl.css';
@@ -45,7 +48,7 @@ interface Profile {
   readonly introduction: string;
 }
 
-export interface State {
+export interface ConsultDtlState {
   readonly tecKey: string;
   tecNickname: string;
   readonly userkey: string;
@@ -55,7 +58,7 @@ export interface State {
   certification: CertificationLabel | undefined;
 }
 
-export interface Actions {
+export interface ConsultDtlActions {
   back(): void;
   openLink(address: string): void;
   reload(): void;
@@ -70,8 +73,7 @@ function gradeBadge(title: string) {
   return html`<span class="cd-grade">${grade ? gradePicture(grade, 'cd-grade__icon') : nothing}${title}</span>`;
 }
 
-/** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions): TemplateResult {
+export function view(state: ConsultDtlState, actions: ConsultDtlActions): TemplateResult {
   const { profile } = state;
   return html`${pageHeader({ title: profile.nickname, back: actions.back, trailing: shareControl(actions.share) })}
     <main class="d-scroller cd-page">
@@ -104,71 +106,72 @@ export function view(state: State, actions: Actions): TemplateResult {
     </main>`;
 }
 
-export const page = definePage<State, Actions>({
-  address: 'page/consult_dtl',
-  initialState: (ctx) => ({
+function initialState(ctx: PageContext): ConsultDtlState {
+  return {
     tecKey: ctx.win.param('userkeyCounselor'),
     tecNickname: '',
     userkey: currentUserkey(ctx),
     profile: emptyProfile,
     load: WAITING,
     certification: undefined,
-  }),
-  view,
-  start({ ctx, state, requestUpdate }) {
-    async function loadCertifications(): Promise<void> {
-      const result = await ctx.service.call('qryAuthenticationStatusList', { userkey: state.tecKey });
-      if (!result.ok) return ctx.dialogs.toast(SERVER_TROUBLE);
-      if (!succeeded(result.answer)) return ctx.dialogs.toast(CERTIFICATION_REFUSED);
-      state.certification = certificationLabel(rowsOf(result.answer));
-      requestUpdate();
-    }
+  };
+}
 
-    async function loadProfile(): Promise<void> {
-      const result = await ctx.service.call('getUserInfo', { userkey: state.tecKey }, { waits: false });
-      state.load = loadStateOf(result);
-      if (state.load.screen === 'refused') ctx.dialogs.toast(SERVER_TROUBLE);
-      if (!result.ok || state.load.screen !== 'shown') return requestUpdate();
-      const answer = result.answer;
-      const nickname = textField(answer.nickname);
-      state.tecNickname = nickname !== '' && !isPlaceholderNickname(nickname) ? nickname : '';
-      const focus = textField(answer.focus);
-      state.profile = {
-        nickname,
-        sex: counsellorSex(answer.studentsex),
-        studentimg: textField(answer.studentimg),
-        honortitle: textField(answer.honortitle),
-        focus: focus === '' ? undefined : focusTags(focus),
-        introduction: introductionText(answer.briefintroduction),
-      };
-      requestUpdate();
-      ctx.preload('person_sch');
-      // The certification is asked once the profile has been drawn.
-      void loadCertifications();
-    }
+function start({ ctx, state, requestUpdate }: PageScope<ConsultDtlState>): PageStart<ConsultDtlActions> {
+  async function loadCertifications(): Promise<void> {
+    const result = await ctx.service.call('qryAuthenticationStatusList', { userkey: state.tecKey });
+    if (!result.ok) return ctx.dialogs.toast(SERVER_TROUBLE);
+    if (!succeeded(result.answer)) return ctx.dialogs.toast(CERTIFICATION_REFUSED);
+    state.certification = certificationLabel(rowsOf(result.answer));
+    requestUpdate();
+  }
 
-    // The profile is asked for as the window opens: its answer is on the way while the page is built and slides in.
-    void loadProfile();
-    ctx.win.enqueue(() => {
-      if (state.userkey !== '') {
-        void ctx.service.call('saveVisitDetail', { userkey_visitor: state.userkey, userkey_interviewee: state.tecKey }).then((result) => {
-          if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));
-        });
-      }
-    });
-    return {
-      actions: {
-        back: () => ctx.windows.backStep(ctx.win),
-        share: () => sharePage(ctx, state.profile.nickname || '咨询师'),
-        reload() {
-          state.load = WAITING;
-          requestUpdate();
-          void loadProfile();
-        },
-        openLink(address) {
-          ctx.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
-        },
-      },
+  async function loadProfile(): Promise<void> {
+    const result = await ctx.service.call('getUserInfo', { userkey: state.tecKey }, { waits: false });
+    state.load = loadStateOf(result);
+    if (state.load.screen === 'refused') ctx.dialogs.toast(SERVER_TROUBLE);
+    if (!result.ok || state.load.screen !== 'shown') return requestUpdate();
+    const answer = result.answer;
+    const nickname = textField(answer.nickname);
+    state.tecNickname = nickname !== '' && !isPlaceholderNickname(nickname) ? nickname : '';
+    const focus = textField(answer.focus);
+    state.profile = {
+      nickname,
+      sex: counsellorSex(answer.studentsex),
+      studentimg: textField(answer.studentimg),
+      honortitle: textField(answer.honortitle),
+      focus: focus === '' ? undefined : focusTags(focus),
+      introduction: introductionText(answer.briefintroduction),
     };
-  },
-});
+    requestUpdate();
+    ctx.preload('person_sch');
+    // The certification is asked once the profile has been drawn.
+    void loadCertifications();
+  }
+
+  // The profile is asked for as the window opens: its answer is on the way while the page is built and slides in.
+  void loadProfile();
+  ctx.win.enqueue(() => {
+    if (state.userkey !== '') {
+      void ctx.service.call('saveVisitDetail', { userkey_visitor: state.userkey, userkey_interviewee: state.tecKey }).then((result) => {
+        if (result.ok) console.info('saveVisitDetail', succeeded(result.answer));
+      });
+    }
+  });
+  return {
+    actions: {
+      back: () => ctx.windows.backStep(ctx.win),
+      share: () => sharePage(ctx, state.profile.nickname || '咨询师'),
+      reload() {
+        state.load = WAITING;
+        requestUpdate();
+        void loadProfile();
+      },
+      openLink(address) {
+        ctx.open(address, { tecKey: state.tecKey, tecNickname: state.tecNickname }, { createNew: false });
+      },
+    },
+  };
+}
+
+export const page = definePage({ address: 'page/consult_dtl', initialState, view, start });

@@ -7,7 +7,8 @@ import { ref, type Ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
-import { definePage, type PageRefs } from '../../foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope, type PageStart } from '../../foundation/define-page.ts';
+import type { PageContext } from '../../foundation/page.ts';
 import defaultLogo from '../../images/default_logo.svg';
 import defaultSchoolBg from '../../images/default_school_bg_1.svg';
 import { back as backIcon } from '../../images/page-icons.ts';
@@ -22,7 +23,8 @@ import { createPagedList, pagedList, type ListPage, type PagedList } from '../sh
 import { fallbackHandler, pictureWithFallback, servicePicture } from '../shared/picture.ts';
 import { signedBadge, standingLabels } from '../shared/school-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, SHOWN, WAITING, type LoadState, type SkeletonShape } from '../shared/views.ts';
+import { emptyView, loadStateView, type SkeletonShape } from '../shared/load-views.ts';
+import { SHOWN, WAITING, type LoadState } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
 import { BROCHURE_SECTIONS, brochureIcon } from './school-sections.ts';
 import './discovery.css';
@@ -53,7 +55,7 @@ export interface SchoolRecord {
   readonly photos: readonly string[];
 }
 
-export interface State {
+export interface SchoolState {
   readonly schoolKey: string;
   school: SchoolRecord | undefined;
   /** Where the school record stands: waiting, shown, refused or failed. */
@@ -72,7 +74,7 @@ export interface State {
   readonly counsellors: PagedList<CounsellorSummary>;
 }
 
-export interface Actions {
+export interface SchoolActions {
   back(): void;
   showTab(tab: Tab): void;
   scrolled(event: Event): void;
@@ -122,7 +124,7 @@ function summary(school: SchoolRecord | undefined): TemplateResult {
   </section>`;
 }
 
-function counsellorPane(state: State, actions: Actions): TemplateResult {
+function counsellorPane(state: SchoolState, actions: SchoolActions): TemplateResult {
   const list = state.counsellors;
   if (list.screen !== 'shown' && list.screen !== 'empty') return html`${loadStateView(list, { skeleton: 'person', reload: actions.reloadCounsellors })}`;
   return html`${emptyView({ picture: noConsult, text: NO_RECOMMENDED, hidden: state.pane !== 'none' })}
@@ -140,12 +142,12 @@ function counsellorPane(state: State, actions: Actions): TemplateResult {
     }`;
 }
 
-function introductionPane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+function introductionPane(school: SchoolRecord | undefined, actions: SchoolActions): TemplateResult {
   return html`<article class="sc-rich" ${formattedText(school?.description ?? '')}
     @click=${(event: MouseEvent) => onFormattedTextClick(event, actions.openPage)}></article>`;
 }
 
-function brochurePane(school: SchoolRecord | undefined, actions: Actions): TemplateResult {
+function brochurePane(school: SchoolRecord | undefined, actions: SchoolActions): TemplateResult {
   return html`${BROCHURE_SECTIONS.map(
     ({ field, title }) => html`<section class="sc-brochure">
     <h2 class="d-section-title">${brochureIcon(field)}${title}</h2>
@@ -157,10 +159,10 @@ function brochurePane(school: SchoolRecord | undefined, actions: Actions): Templ
 
 /** A pane drawn from the school record: until the record has come, its waiting rows or its failure. */
 function recordPane(
-  state: State,
-  actions: Actions,
+  state: SchoolState,
+  actions: SchoolActions,
   shape: SkeletonShape,
-  pane: (school: SchoolRecord | undefined, actions: Actions) => TemplateResult,
+  pane: (school: SchoolRecord | undefined, actions: SchoolActions) => TemplateResult,
 ): TemplateResult {
   return state.schoolLoad.screen === 'shown'
     ? pane(state.school, actions)
@@ -175,7 +177,7 @@ function campusPhoto(path: string, handBack: Ref<HTMLImageElement>): TemplateRes
   return html`<img class="sc-photo__img" src=${src} alt="" loading="lazy" decoding="async" .onerror=${fallbackHandler(defaultSchoolBg)} ${ref(handBack)} />`;
 }
 
-function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: PageRefs): TemplateResult {
+function photosPane(school: SchoolRecord | undefined, actions: SchoolActions, refs: PageRefs): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
     ${
@@ -190,15 +192,14 @@ function photosPane(school: SchoolRecord | undefined, actions: Actions, refs: Pa
     }`;
 }
 
-const panes: Readonly<Record<Tab, (state: State, actions: Actions, refs: PageRefs) => TemplateResult>> = {
+const panes: Readonly<Record<Tab, (state: SchoolState, actions: SchoolActions, refs: PageRefs) => TemplateResult>> = {
   咨询师: counsellorPane,
   院校简介: (state, actions) => recordPane(state, actions, 'text', introductionPane),
   招生简章: (state, actions) => recordPane(state, actions, 'text', brochurePane),
   校园环境: (state, actions, refs) => recordPane(state, actions, 'school', (school, given) => photosPane(school, given, refs)),
 };
 
-/** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
+export function view(state: SchoolState, actions: SchoolActions, refs: PageRefs): TemplateResult {
   const cover = servicePicture(state.school?.cover ?? '');
   // The pull-up tip belongs to the counsellor list: under the other tabs it does not show.
   return html`<div class="d-scroller sc-page ${state.tab === '咨询师' ? '' : 'sc-page--no-tip'}" @scroll=${actions.scrolled}
@@ -225,9 +226,8 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
   </div>`;
 }
 
-export const page = definePage<State, Actions>({
-  address: 'page/school',
-  initialState: (ctx) => ({
+function initialState(ctx: PageContext): SchoolState {
+  return {
     schoolKey: ctx.win.param('schoolKey'),
     school: undefined,
     schoolLoad: WAITING,
@@ -237,113 +237,115 @@ export const page = definePage<State, Actions>({
     result: true,
     pane: 'signed',
     counsellors: pagedList(),
-  }),
-  view,
-  start({ ctx, state, requestUpdate, refs }) {
-    async function signedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      // The list's own steps wait for the answer (the recommendations follow it); the page does not: the school's
-      // record, the tabs and back are not held up by a slow list.
-      const result = await ctx.service.call(
-        'getSchoolCounselorList',
-        { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) },
-        { waits: false },
-      );
-      if (!result.ok) {
-        console.warn('getSchoolCounselorList failed', result.failure.kind);
-        return undefined;
-      }
-      if (!succeeded(result.answer)) {
-        state.result = false;
-        return undefined;
-      }
-      const rows = rowsOf(result.answer).map(counsellorOfSchool);
-      if (rows.length > 0) ctx.preload('consult_dtl');
-      if (rows.length === 0 && pageNo === 1) {
-        state.pane = 'recommended';
-        state.result = false;
-        return undefined;
-      }
-      return { rows };
-    }
+  };
+}
 
-    async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await ctx.service.call('getRecommendCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });
-      if (!result.ok || !succeeded(result.answer)) return undefined;
-      const rows = rowsOf(result.answer).map(counsellorOfSchool);
-      if (rows.length > 0) ctx.preload('consult_dtl');
-      if (rows.length === 0 && pageNo === 1) {
-        state.pane = 'none';
-      }
-      return { rows };
-    }
-
-    const counsellors = createPagedList<CounsellorSummary>(
-      { win: ctx.win, list: () => state.counsellors, requestUpdate },
-      { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false },
-      {
-        async load(pageNo, pageSize) {
-          let page: ListPage<CounsellorSummary> | undefined;
-          if (state.result) page = await signedPage(pageNo, pageSize);
-          if (!state.result) page = await recommendedPage(pageNo, pageSize);
-          return page;
-        },
-      },
+function start({ ctx, state, requestUpdate, refs }: PageScope<SchoolState>): PageStart<SchoolActions> {
+  async function signedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+    // The list's own steps wait for the answer (the recommendations follow it); the page does not: the school's
+    // record, the tabs and back are not held up by a slow list.
+    const result = await ctx.service.call(
+      'getSchoolCounselorList',
+      { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) },
+      { waits: false },
     );
-
-    async function loadSchool(): Promise<void> {
-      const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: currentUserkey(ctx) });
-      if (!result.ok) {
-        console.warn('getSchoolDetailsMobile failed', result.failure.kind);
-        state.schoolLoad = { screen: 'failed', refusal: '' };
-      } else if (!succeeded(result.answer)) {
-        const message = textField(result.answer.rtnMsg);
-        state.schoolLoad = message === '' ? { screen: 'failed', refusal: '' } : { screen: 'refused', refusal: message };
-      } else {
-        state.school = schoolOf(result.answer);
-        state.schoolLoad = SHOWN;
-      }
-      requestUpdate();
+    if (!result.ok) {
+      console.warn('getSchoolCounselorList failed', result.failure.kind);
+      return undefined;
     }
+    if (!succeeded(result.answer)) {
+      state.result = false;
+      return undefined;
+    }
+    const rows = rowsOf(result.answer).map(counsellorOfSchool);
+    if (rows.length > 0) ctx.preload('consult_dtl');
+    if (rows.length === 0 && pageNo === 1) {
+      state.pane = 'recommended';
+      state.result = false;
+      return undefined;
+    }
+    return { rows };
+  }
 
-    // Both are asked for as the window opens, the school's record first: the logo, name and labels head the page
-    // and come with the first answer, whatever the counsellor lists take.
-    void loadSchool();
-    void counsellors.load();
+  async function recommendedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
+    const result = await ctx.service.call('getRecommendCounselorList', { schoolkey: state.schoolKey, pageNo: String(pageNo), pageSize: String(pageSize) });
+    if (!result.ok || !succeeded(result.answer)) return undefined;
+    const rows = rowsOf(result.answer).map(counsellorOfSchool);
+    if (rows.length > 0) ctx.preload('consult_dtl');
+    if (rows.length === 0 && pageNo === 1) {
+      state.pane = 'none';
+    }
+    return { rows };
+  }
 
-    return {
-      actions: {
-        back: () => ctx.windows.backStep(ctx.win),
-        share: () => sharePage(ctx, state.school?.schoolname || '院校详情'),
-        showTab(tab) {
-          state.tab = tab;
-          state.drawnTabs.add(tab);
-          requestUpdate();
-        },
-        scrolled(event) {
-          const pinned = (event.currentTarget as HTMLElement).scrollTop > (refs.element('top').value?.offsetHeight || PIN_AFTER_PX);
-          if (pinned === state.pinned) return;
-          state.pinned = pinned;
-          requestUpdate();
-        },
-        more() {
-          if (state.tab === '咨询师') void counsellors.more();
-        },
-        openCounsellor(counsellor) {
-          ctx.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
-        },
-        openPhoto(index) {
-          const photos = state.school?.photos ?? [];
-          const shown = photos.map((_, i) => refs.element<HTMLImageElement>(photoRef(i)).value);
-          if (shown.every((img) => img !== undefined)) openImagePreview(shown.map(pictureOf), index);
-        },
-        openPage: (address) => ctx.nav.openWindowDIY(address),
-        reloadSchool() {
-          state.schoolLoad = WAITING;
-          requestUpdate();
-          void loadSchool();
-        },
-        reloadCounsellors: () => void counsellors.load(),
+  const counsellors = createPagedList<CounsellorSummary>(
+    { win: ctx.win, list: () => state.counsellors, requestUpdate },
+    { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false },
+    {
+      async load(pageNo, pageSize) {
+        let page: ListPage<CounsellorSummary> | undefined;
+        if (state.result) page = await signedPage(pageNo, pageSize);
+        if (!state.result) page = await recommendedPage(pageNo, pageSize);
+        return page;
       },
-    };
-  },
-});
+    },
+  );
+
+  async function loadSchool(): Promise<void> {
+    const result = await ctx.service.call('getSchoolDetailsMobile', { schoolkey: state.schoolKey, userkey: currentUserkey(ctx) });
+    if (!result.ok) {
+      console.warn('getSchoolDetailsMobile failed', result.failure.kind);
+      state.schoolLoad = { screen: 'failed', refusal: '' };
+    } else if (!succeeded(result.answer)) {
+      const message = textField(result.answer.rtnMsg);
+      state.schoolLoad = message === '' ? { screen: 'failed', refusal: '' } : { screen: 'refused', refusal: message };
+    } else {
+      state.school = schoolOf(result.answer);
+      state.schoolLoad = SHOWN;
+    }
+    requestUpdate();
+  }
+
+  // Both are asked for as the window opens, the school's record first: the logo, name and labels head the page
+  // and come with the first answer, whatever the counsellor lists take.
+  void loadSchool();
+  void counsellors.load();
+
+  return {
+    actions: {
+      back: () => ctx.windows.backStep(ctx.win),
+      share: () => sharePage(ctx, state.school?.schoolname || '院校详情'),
+      showTab(tab) {
+        state.tab = tab;
+        state.drawnTabs.add(tab);
+        requestUpdate();
+      },
+      scrolled(event) {
+        const pinned = (event.currentTarget as HTMLElement).scrollTop > (refs.element('top').value?.offsetHeight || PIN_AFTER_PX);
+        if (pinned === state.pinned) return;
+        state.pinned = pinned;
+        requestUpdate();
+      },
+      more() {
+        if (state.tab === '咨询师') void counsellors.more();
+      },
+      openCounsellor(counsellor) {
+        ctx.open('consult_dtl', { userkeyCounselor: counsellor.userKey }, { createNew: true });
+      },
+      openPhoto(index) {
+        const photos = state.school?.photos ?? [];
+        const shown = photos.map((_, i) => refs.element<HTMLImageElement>(photoRef(i)).value);
+        if (shown.every((img) => img !== undefined)) openImagePreview(shown.map(pictureOf), index);
+      },
+      openPage: (address) => ctx.open(address, {}, { createNew: false }),
+      reloadSchool() {
+        state.schoolLoad = WAITING;
+        requestUpdate();
+        void loadSchool();
+      },
+      reloadCounsellors: () => void counsellors.load(),
+    },
+  };
+}
+
+export const page = definePage({ address: 'page/school', initialState, view, start });

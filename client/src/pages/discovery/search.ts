@@ -9,10 +9,9 @@ import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { rowsOf, succeeded, textField, type AnswerOf, type AnswerRow } from '../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../foundation/current-user.ts';
-import { definePage, type PageRefs } from '../../foundation/define-page.ts';
+import { definePage, type PageRefs, type PageScope, type PageStart } from '../../foundation/define-page.ts';
 import type { CallResult, Failure } from '../../foundation/service.ts';
 import { KEYS } from '../../foundation/keys.ts';
-import { parseWindowAddress } from '../../foundation/navigation.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
 import { unescapeExt } from '../../foundation/rules.ts';
 import { getLocalStorageItem, setLocalStorageItem } from '../../foundation/session.ts';
@@ -27,7 +26,7 @@ import { questionFromRow, questionRow, type QuestionSummary } from '../shared/qu
 import { schoolFromRow, schoolRow, type SchoolSummary } from '../shared/school-row.ts';
 import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, NO_NETWORK } from '../shared/views.ts';
+import { emptyView, loadStateView, NO_NETWORK } from '../shared/load-views.ts';
 import './discovery.css';
 import './search.css';
 
@@ -54,24 +53,43 @@ const SEARCH_BOX = 'searchBox';
 /** Each mode's scrolling list, as the view hands it back: a new search starts at its top. */
 const SCROLLERS: Readonly<Record<Mode, string>> = { 1: 'counsellorScroller', 2: 'questionScroller', 3: 'schoolScroller' };
 
-/** What the results show: the mode and the outcome ("11" recommended counsellors … "32" schools). */
-export type Display = '' | '11' | '12' | '21' | '22' | '31' | '32';
+/** What the results show; `undecided` until the first answer of a search (or with an empty box). */
+export type Screen = 'undecided' | 'recommendedCounsellors' | 'counsellorsFound' | 'noQuestion' | 'questionsFound' | 'noSchool' | 'schoolsFound';
+
+/** Which list a search's first page filled, and whether it found rows. */
+type Outcome = 'recommended' | 'counsellors' | 'questions' | 'schools';
+
+/** The one place that decides the screen: a first page with rows shows its list, one without its empty view. */
+export function screenOf(outcome: Outcome, found: boolean): Screen | undefined {
+  switch (outcome) {
+    case 'recommended':
+      return found ? 'recommendedCounsellors' : undefined;
+    case 'counsellors':
+      return found ? 'counsellorsFound' : undefined;
+    case 'questions':
+      return found ? 'questionsFound' : 'noQuestion';
+    case 'schools':
+      return found ? 'schoolsFound' : 'noSchool';
+  }
+}
+
+/** Where the counsellor search takes its rows: the typed text's matches, or recommendations once it found none. */
+type CounsellorSource = 'matches' | 'recommended';
 
 /** A question found by its text: the asker's kind decides where the avatar leads. */
 export interface FoundQuestion extends QuestionSummary {
   readonly usertype: string;
 }
 
-export interface State {
+export interface SearchState {
   mode: Mode;
   /** What the box holds. */
   text: string;
   /** The text of the search running now; pull-ups go on with it. */
   searched: string;
   placeholder: string;
-  display: Display;
-  /** true while the counsellor search lists matches; false once it switched to recommendations. */
-  result: boolean;
+  screen: Screen;
+  counsellorSource: CounsellorSource;
   /** The last search that failed found the phone without a connection. */
   offline: boolean;
   readonly counsellors: PagedList<CounsellorSummary>;
@@ -79,7 +97,7 @@ export interface State {
   readonly schools: PagedList<SchoolSummary>;
 }
 
-export interface Actions {
+export interface SearchActions {
   back(): void;
   /** Every change of the box's text searches again: keys, pasting, a word the input method commits. */
   typed(event: Event): void;
@@ -120,14 +138,14 @@ function heading(text: string, shown: boolean): TemplateResult {
   return html`<h2 class="se-heading" ?hidden=${!shown}>${text}</h2>`;
 }
 
-function counsellorResults(state: State, actions: Actions, refs: PageRefs): TemplateResult {
-  const { display } = state;
-  const shown = display === '11' || display === '12';
+function counsellorResults(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+  const { screen } = state;
+  const shown = screen === 'recommendedCounsellors' || screen === 'counsellorsFound';
   return html`<section class="se-results" ?hidden=${!shown} aria-label="咨询师结果">
     <div class="d-scroller" ${pullList(state.counsellors, { more: actions.moreCounsellors })} ${ref(refs.element(SCROLLERS[1]))}>
-      ${heading(TEXTS.maybeCounsellors, display === '12')}
-      <p class="se-alien" ?hidden=${display !== '11'}>${TEXTS.alien}</p>
-      ${heading(TEXTS.recommended, display === '11')}
+      ${heading(TEXTS.maybeCounsellors, screen === 'counsellorsFound')}
+      <p class="se-alien" ?hidden=${screen !== 'recommendedCounsellors'}>${TEXTS.alien}</p>
+      ${heading(TEXTS.recommended, screen === 'recommendedCounsellors')}
       <ul class="c-list">${repeat(
         withUniqueKeys(state.counsellors.rows, (c) => c.userKey),
         (item) => item.key,
@@ -137,17 +155,17 @@ function counsellorResults(state: State, actions: Actions, refs: PageRefs): Temp
   </section>`;
 }
 
-function questionResults(state: State, actions: Actions, refs: PageRefs): TemplateResult {
-  const { display } = state;
+function questionResults(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+  const { screen } = state;
   const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion } as {
     onAvatar(question: QuestionSummary): void;
     onText(question: QuestionSummary): void;
   };
-  return html`<section class="se-results" ?hidden=${display !== '21' && display !== '22'} aria-label="问题结果">
+  return html`<section class="se-results" ?hidden=${screen !== 'noQuestion' && screen !== 'questionsFound'} aria-label="问题结果">
     <div class="d-scroller" ${pullList(state.questions, { more: actions.moreQuestions })} ${ref(refs.element(SCROLLERS[2]))}>
-      ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: display !== '21' })}
-      ${heading(TEXTS.maybeQuestions, display === '22')}
-      <ul class="q-list" ?hidden=${display !== '22'}>${repeat(
+      ${emptyView({ picture: noConsult, text: TEXTS.noQuestion, hidden: screen !== 'noQuestion' })}
+      ${heading(TEXTS.maybeQuestions, screen === 'questionsFound')}
+      <ul class="q-list" ?hidden=${screen !== 'questionsFound'}>${repeat(
         withUniqueKeys(state.questions.rows, (q) => q.subject_id),
         (item) => item.key,
         (item) => questionRow(item.row, rowActions),
@@ -156,13 +174,13 @@ function questionResults(state: State, actions: Actions, refs: PageRefs): Templa
   </section>`;
 }
 
-function schoolResults(state: State, actions: Actions, refs: PageRefs): TemplateResult {
-  const { display } = state;
-  return html`<section class="se-results" ?hidden=${display !== '31' && display !== '32'} aria-label="院校结果">
+function schoolResults(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+  const { screen } = state;
+  return html`<section class="se-results" ?hidden=${screen !== 'noSchool' && screen !== 'schoolsFound'} aria-label="院校结果">
     <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })} ${ref(refs.element(SCROLLERS[3]))}>
-      ${heading(TEXTS.maybeSchools, display === '32')}
-      ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: display !== '31' })}
-      <ul class="p-list se-schools" ?hidden=${display !== '32'}>${repeat(
+      ${heading(TEXTS.maybeSchools, screen === 'schoolsFound')}
+      ${emptyView({ picture: noConsult, text: TEXTS.noSchool, hidden: screen !== 'noSchool' })}
+      <ul class="p-list se-schools" ?hidden=${screen !== 'schoolsFound'}>${repeat(
         withUniqueKeys(state.schools.rows, (s) => s.schoolkey),
         (item) => item.key,
         (item) => schoolRow(item.row, { onTap: () => actions.openSchool(item.row) }),
@@ -171,8 +189,7 @@ function schoolResults(state: State, actions: Actions, refs: PageRefs): Template
   </section>`;
 }
 
-/** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions, refs: PageRefs): TemplateResult {
+export function view(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
   const box = html`<div class="se-box" role="search">
     ${searchIcon}
     <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
@@ -196,273 +213,279 @@ export function view(state: State, actions: Actions, refs: PageRefs): TemplateRe
 }
 
 /** Until the first answer of a search decides what shows: its waiting rows, or its failure. */
-function waitingResults(state: State, actions: Actions): TemplateResult | typeof nothing {
-  if (state.text === '' || state.display !== '') return nothing;
+function waitingResults(state: SearchState, actions: SearchActions): TemplateResult | typeof nothing {
+  if (state.text === '' || state.screen !== 'undecided') return nothing;
   const list = state.mode === '2' ? state.questions : state.mode === '3' ? state.schools : state.counsellors;
   return html`<section class="se-results" aria-label="搜索结果">
     ${loadStateView(list, { skeleton: state.mode === '3' ? 'school' : 'person', reload: actions.searchAgain, failure: state.offline ? NO_NETWORK : undefined })}
   </section>`;
 }
 
-export const page = definePage<State, Actions>({
-  address: 'page/search',
-  initialState: () => ({
+function initialState(): SearchState {
+  return {
     mode: '1',
     text: '',
     searched: '',
     placeholder: FIRST_PLACEHOLDER,
-    display: '',
-    result: true,
+    screen: 'undecided',
+    counsellorSource: 'matches',
     offline: false,
     counsellors: pagedList(),
     questions: pagedList(),
     schools: pagedList(),
-  }),
-  view,
-  start({ ctx, state, requestUpdate, refs, afterDraw }) {
-    /** Counts the searches: an answer to an earlier one changes nothing on screen. */
-    let searches = 0;
-    /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
-    let firstPageOnItsWay = false;
-    const searchBox = (): HTMLInputElement | undefined => refs.element<HTMLInputElement>(SEARCH_BOX).value;
-    const userkey = (): string => currentUserkey(ctx);
-    const boxEmpty = (): boolean => state.text === '';
+  };
+}
 
-    /** With an empty box the mode bar shows and no results. */
-    function showModeBar(): void {
-      state.display = '';
-      requestUpdate();
-    }
+function start({ ctx, state, requestUpdate, refs, afterDraw }: PageScope<SearchState>): PageStart<SearchActions> {
+  /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
+  let firstPageOnItsWay = false;
+  const searchBox = (): HTMLInputElement | undefined => refs.element<HTMLInputElement>(SEARCH_BOX).value;
+  const userkey = (): string => currentUserkey(ctx);
+  const boxEmpty = (): boolean => state.text === '';
 
-    /**
-     * Asks for a page of the search running now. An answer that comes once the search is no longer the box's text
-     * is dropped: the list never hears of it, so it changes nothing on screen (neither rows nor a failure).
-     */
-    async function current<T>(pageNo: number, ask: () => Promise<T>): Promise<T> {
-      const search = searches;
-      const first = pageNo === 1;
-      if (first) firstPageOnItsWay = true;
-      try {
-        const answer = await ask();
-        return search === searches && state.text === state.searched ? answer : new Promise<never>(() => undefined);
-      } finally {
-        if (first && search === searches) {
-          firstPageOnItsWay = false;
-          if (state.text !== state.searched) ctx.win.enqueue(() => searchTheBox());
-        }
-      }
-    }
+  /** With an empty box the mode bar shows and no results. */
+  function showModeBar(): void {
+    state.screen = 'undecided';
+    requestUpdate();
+  }
 
-    /**
-     * A page that did not come: the list stays as it was (a later page is asked again at the next pull-up), and a
-     * first page's failure view says whether the phone has no connection at all.
-     */
-    function searchFailed(failure: Failure): undefined {
-      console.warn('search failed', failure.kind);
-      state.offline = ctx.network.connectionType() === 'none';
-      return undefined;
-    }
+  /** A search's first page has come with rows or without: the screen it decides. */
+  function decided(outcome: Outcome, found: boolean): void {
+    const screen = screenOf(outcome, found);
+    if (screen !== undefined) state.screen = screen;
+  }
 
-    async function keywordPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
-      const result = await current(pageNo, () =>
-        ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      );
-      if (!result.ok) return searchFailed(result.failure);
-      const rows = succeeded(result.answer) ? rowsOf(result.answer).map(counsellorFromList) : [];
-      if (rows.length > 0) {
-        if (pageNo === 1) state.display = '12';
-        ctx.preload('consult_dtl');
-        return { rows };
-      }
-      if (pageNo === 1 || !succeeded(result.answer)) state.result = false;
-      return state.result ? { rows } : undefined;
-    }
+  /**
+   * Asks for a page of the search running now. An answer that comes once the search is no longer the box's text
+   * is dropped by the lists (`current` turns false), so it changes nothing on screen (neither rows nor a failure).
+   */
+  async function askCurrent<T>(pageNo: number, current: () => boolean, ask: () => Promise<T>): Promise<T | undefined> {
+    const first = pageNo === 1;
+    if (first) firstPageOnItsWay = true;
+    const answer = await ask();
+    if (!current()) return undefined;
+    if (first) firstPageOnItsWay = false;
+    if (state.text === state.searched) return answer;
+    dropAnswers();
+    if (first) ctx.win.enqueue(() => searchTheBox());
+    return undefined;
+  }
 
-    async function recommendedPage(pageNo: number, pageSize: number): Promise<ListAnswer<CounsellorSummary> | undefined> {
-      const result = await current(pageNo, () =>
-        ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }),
-      );
-      if (!result.ok) return searchFailed(result.failure);
-      // The service's reason shows in place of the recommendations (a refusal is no lost line).
-      if (!succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
-      const rows = rowsOf(result.answer).map(counsellorFromList);
-      if (rows.length > 0 && pageNo === 1) state.display = '11';
-      if (rows.length > 0) ctx.preload('consult_dtl');
+  /**
+   * A page that did not come: the list stays as it was (a later page is asked again at the next pull-up), and a
+   * first page's failure view says whether the phone has no connection at all.
+   */
+  function searchFailed(failure: Failure): undefined {
+    console.warn('search failed', failure.kind);
+    state.offline = ctx.network.connectionType() === 'none';
+    return undefined;
+  }
+
+  /** The typed text's matches; none on page 1 (or a refusal) turns the search to recommendations. */
+  async function matchesPage(pageNo: number, pageSize: number, current: () => boolean): Promise<ListPage<CounsellorSummary> | 'none' | undefined> {
+    const result = await askCurrent(pageNo, current, () =>
+      ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+    );
+    if (result === undefined) return undefined;
+    if (!result.ok) return searchFailed(result.failure);
+    const rows = succeeded(result.answer) ? rowsOf(result.answer).map(counsellorFromList) : [];
+    if (rows.length > 0) {
+      if (pageNo === 1) decided('counsellors', true);
+      ctx.preload('consult_dtl');
       return { rows };
     }
+    return pageNo === 1 || !succeeded(result.answer) ? 'none' : { rows };
+  }
 
-    const rules = { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false } as const;
-    const counsellors = createPagedList<CounsellorSummary>({ win: ctx.win, list: () => state.counsellors, requestUpdate }, rules, {
-      async load(pageNo, pageSize) {
-        if (state.result && boxEmpty()) {
-          state.result = true;
+  async function recommendedPage(pageNo: number, pageSize: number, current: () => boolean): Promise<ListAnswer<CounsellorSummary> | undefined> {
+    const result = await askCurrent(pageNo, current, () =>
+      ctx.service.call('searchCounselorList', { pageNo: String(pageNo), pageSize: String(pageSize), keyword: '' }, { waits: false }),
+    );
+    if (result === undefined) return undefined;
+    if (!result.ok) return searchFailed(result.failure);
+    // The service's reason shows in place of the recommendations (a refusal is no lost line).
+    if (!succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
+    const rows = rowsOf(result.answer).map(counsellorFromList);
+    if (pageNo === 1) decided('recommended', rows.length > 0);
+    if (rows.length > 0) ctx.preload('consult_dtl');
+    return { rows };
+  }
+
+  const rules = { pageSize: PAGE_SIZE, endBy: 'shortPage', paging: 'count', autoSecondPage: true, firstPageEnds: false } as const;
+  const counsellors = createPagedList<CounsellorSummary>({ win: ctx.win, list: () => state.counsellors, requestUpdate }, rules, {
+    async load(pageNo, pageSize, current) {
+      if (state.counsellorSource === 'matches') {
+        if (boxEmpty()) {
           showModeBar();
           return undefined;
         }
-        let page: ListAnswer<CounsellorSummary> | undefined;
-        if (state.result) page = await keywordPage(pageNo, pageSize);
-        if (!state.result) page = await recommendedPage(pageNo, pageSize);
-        return page;
-      },
-    });
-
-    /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
-    function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(
-      list: () => PagedList<R>,
-      listed: Display,
-      empty: Display,
-      ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>,
-      rowsOfAnswer: (answer: AnswerOf<N>) => R[],
-      leadsTo: readonly string[],
-    ): PagedListController {
-      return createPagedList<R>({ win: ctx.win, list, requestUpdate }, rules, {
-        async load(pageNo, pageSize) {
-          if (boxEmpty()) {
-            showModeBar();
-            return undefined;
-          }
-          const result = await current(pageNo, () => ask(pageNo, pageSize));
-          if (!result.ok) return searchFailed(result.failure);
-          // A later page refused is no "nothing found" under the rows found already: it is asked again at the next pull-up.
-          if (pageNo > 1 && !succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
-          const rows = succeeded(result.answer) ? rowsOfAnswer(result.answer) : [];
-          if (rows.length > 0) {
-            if (pageNo === 1) state.display = listed;
-            // The pages a row opens load while the user reads the list.
-            for (const address of leadsTo) ctx.preload(address);
-          } else if (pageNo === 1) {
-            state.display = empty;
-          }
-          return { rows };
-        },
-      });
-    }
-
-    const questions = textSearch(
-      () => state.questions,
-      '22',
-      '21',
-      (pageNo, pageSize) =>
-        ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
-      (answer) => rowsOf(answer).map(questionFound),
-      ['ques_dtl', 'stu_dtl', 'consult_dtl'],
-    );
-    const schools = textSearch(
-      () => state.schools,
-      '32',
-      '31',
-      (pageNo, pageSize) =>
-        ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
-      (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')),
-      ['school'],
-    );
-    const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
-
-    /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
-    function newSearch(text: string): void {
-      state.text = text;
-      setLocalStorageItem(KEYS.searchInputSearchValue, text, ctx.local);
-      // While a first page is on its way only the box changes; its end searches what the box holds then.
-      if (text !== '' && firstPageOnItsWay) {
-        requestUpdate();
-        return;
+        const page = await matchesPage(pageNo, pageSize, current);
+        if (page !== 'none') return page;
+        state.counsellorSource = 'recommended';
       }
-      searches += 1;
-      firstPageOnItsWay = false;
-      state.display = '';
-      state.searched = text;
-      requestUpdate();
-      if (text === '') return;
-      const stored = getLocalStorageItem(KEYS.searchCheckedNum, ctx.local) as Mode | null;
-      const mode: Mode = stored === '1' || stored === '2' || stored === '3' ? stored : state.mode;
-      if (mode === '1') state.result = true;
-      const scroller = refs.element(SCROLLERS[mode]).value;
-      if (scroller) scroller.scrollTop = 0;
-      // The rows of the text before go at once: the new search waits with its own placeholder rows.
-      void controllers[mode].restart({ clear: true });
-    }
+      return recommendedPage(pageNo, pageSize, current);
+    },
+  });
 
-    /** Searches what the box holds, unless that text is being searched already. */
-    function searchTheBox(): void {
-      if (state.text !== state.searched || state.text === '') newSearch(state.text);
-    }
+  interface TextSearch<N extends 'searchQAList' | 'searchSchoolList', R> {
+    readonly list: () => PagedList<R>;
+    readonly outcome: 'questions' | 'schools';
+    readonly ask: (pageNo: number, pageSize: number) => Promise<CallResult<AnswerOf<N>>>;
+    readonly rowsOf: (answer: AnswerOf<N>) => R[];
+    /** The pages a row opens: they load while the student reads the list. */
+    readonly leadsTo: readonly string[];
+  }
 
-    /** A found row's page: an open window of that page is brought forward rather than stacked again. */
-    function openAddress(url: string): void {
-      const { address, params } = parseWindowAddress(url);
-      ctx.open(address, params, { createNew: false });
-    }
-
-    function resetStored(): void {
-      setLocalStorageItem(KEYS.searchInputSearchValue, '', ctx.local);
-      setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
-    }
-
-    ctx.win.enqueue(() => {
-      const storedMode = getLocalStorageItem(KEYS.searchCheckedNum, ctx.local);
-      if (storedMode === null || storedMode === '') setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
-      else if (storedMode === '1' || storedMode === '2' || storedMode === '3') state.mode = storedMode;
-      const storedText = getLocalStorageItem(KEYS.searchInputSearchValue, ctx.local) ?? '';
-      if (storedText !== '') newSearch(storedText);
-      // The page opens to type in: the box has the focus (and the phone its keyboard) at once.
-      afterDraw(() => searchBox()?.focus());
-    });
-
-    const back = (): void => {
-      resetStored();
-      ctx.windows.close(ctx.win, { animate: true });
-    };
-
-    return {
-      back,
-      actions: {
-        back,
-        typed(event) {
-          const text = (event.currentTarget as HTMLInputElement).value;
-          state.text = text;
-          // A word still being composed by the input method is searched once it is committed.
-          if ((event as InputEvent).isComposing) return;
-          // In the page's turn: while a counsellor keyword search holds the page, the keys typed meanwhile
-          // make one search of the box's latest text.
-          ctx.win.enqueue(() => searchTheBox());
-        },
-        composed(event) {
-          state.text = (event.currentTarget as HTMLInputElement).value;
-          ctx.win.enqueue(() => searchTheBox());
-        },
-        keyDown(event) {
-          // The keyboard's search key: the box's text now (one still being composed counts once committed), and the keyboard goes.
-          if (event.key !== 'Enter' || event.isComposing) return;
-          event.preventDefault();
-          const text = (event.currentTarget as HTMLInputElement).value;
-          ctx.win.enqueue(() => {
-            if (text !== state.searched) newSearch(text);
-          });
-          searchBox()?.blur();
-        },
-        clear() {
-          newSearch('');
-          searchBox()?.focus();
-        },
-        chooseMode(mode) {
-          const label = MODES.find((m) => m.mode === mode)?.label ?? '';
-          state.mode = mode;
-          state.placeholder = `搜索${label}`;
-          setLocalStorageItem(KEYS.searchCheckedNum, mode, ctx.local);
-          newSearch('');
-        },
-        moreCounsellors: () => void counsellors.more(),
-        moreQuestions: () => void questions.more(),
-        moreSchools: () => void schools.more(),
-        openCounsellor: (c) => openAddress(`consult_dtl?userkeyCounselor=${encodeURIComponent(c.userKey)}`),
-        openAsker(question) {
-          const address = askerAddress(question);
-          if (address) openAddress(address);
-        },
-        openQuestion: (q) => openQuestion(ctx, q.subject_id, 'ques_dtl', { createNew: false }),
-        openSchool: (s) => openAddress(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
-        searchAgain: () => newSearch(state.text),
+  /** Question and school pages: rows show the list, none on page 1 (or a refusal) the empty view. */
+  function textSearch<N extends 'searchQAList' | 'searchSchoolList', R>(search: TextSearch<N, R>): PagedListController {
+    return createPagedList<R>({ win: ctx.win, list: search.list, requestUpdate }, rules, {
+      async load(pageNo, pageSize, current) {
+        if (boxEmpty()) {
+          showModeBar();
+          return undefined;
+        }
+        const result = await askCurrent(pageNo, current, () => search.ask(pageNo, pageSize));
+        if (result === undefined) return undefined;
+        if (!result.ok) return searchFailed(result.failure);
+        // A later page refused is no "nothing found" under the rows found already: it is asked again at the next pull-up.
+        if (pageNo > 1 && !succeeded(result.answer)) return { miss: 'refused', message: refusalText(result.answer, '') };
+        const rows = succeeded(result.answer) ? search.rowsOf(result.answer) : [];
+        if (pageNo === 1) decided(search.outcome, rows.length > 0);
+        if (rows.length > 0) for (const address of search.leadsTo) ctx.preload(address);
+        return { rows };
       },
-    };
-  },
-});
+    });
+  }
+
+  const questions = textSearch({
+    list: () => state.questions,
+    outcome: 'questions',
+    ask: (pageNo, pageSize) =>
+      ctx.service.call('searchQAList', { pageNo: String(pageNo), pageSize: String(pageSize), userkey: userkey(), keyword: state.searched }),
+    rowsOf: (answer) => rowsOf(answer).map(questionFound),
+    leadsTo: ['ques_dtl', 'stu_dtl', 'consult_dtl'],
+  });
+  const schools = textSearch({
+    list: () => state.schools,
+    outcome: 'schools',
+    ask: (pageNo, pageSize) =>
+      ctx.service.call('searchSchoolList', { queryCondition: state.searched, pageNo: String(pageNo), pageSize: String(pageSize), userKey: userkey() }),
+    rowsOf: (answer) => rowsOf(answer).map((row) => schoolFromRow(row, 'schoolnatureImportant')),
+    leadsTo: ['school'],
+  });
+  const controllers: Readonly<Record<Mode, PagedListController>> = { 1: counsellors, 2: questions, 3: schools };
+
+  /** Answers on their way belong to a search before: the lists drop them. */
+  function dropAnswers(): void {
+    for (const controller of Object.values(controllers)) controller.drop();
+    requestUpdate();
+  }
+
+  /** Every key release, a tab tap and the opening with a stored text: page 1 of the stored mode, at once. */
+  function newSearch(text: string): void {
+    state.text = text;
+    setLocalStorageItem(KEYS.searchInputSearchValue, text, ctx.local);
+    // While a first page is on its way only the box changes; its end searches what the box holds then.
+    if (text !== '' && firstPageOnItsWay) {
+      requestUpdate();
+      return;
+    }
+    dropAnswers();
+    firstPageOnItsWay = false;
+    state.screen = 'undecided';
+    state.searched = text;
+    requestUpdate();
+    if (text === '') return;
+    const stored = getLocalStorageItem(KEYS.searchCheckedNum, ctx.local) as Mode | null;
+    const mode: Mode = stored === '1' || stored === '2' || stored === '3' ? stored : state.mode;
+    if (mode === '1') state.counsellorSource = 'matches';
+    const scroller = refs.element(SCROLLERS[mode]).value;
+    if (scroller) scroller.scrollTop = 0;
+    // The rows of the text before go at once: the new search waits with its own placeholder rows.
+    void controllers[mode].restart({ clear: true });
+  }
+
+  /** Searches what the box holds, unless that text is being searched already. */
+  function searchTheBox(): void {
+    if (state.text !== state.searched || state.text === '') newSearch(state.text);
+  }
+
+  /** A found row's page: an open window of that page is brought forward rather than stacked again. */
+  function openFound(link: string): void {
+    ctx.open(link, {}, { createNew: false });
+  }
+
+  function resetStored(): void {
+    setLocalStorageItem(KEYS.searchInputSearchValue, '', ctx.local);
+    setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
+  }
+
+  ctx.win.enqueue(() => {
+    const storedMode = getLocalStorageItem(KEYS.searchCheckedNum, ctx.local);
+    if (storedMode === null || storedMode === '') setLocalStorageItem(KEYS.searchCheckedNum, '1', ctx.local);
+    else if (storedMode === '1' || storedMode === '2' || storedMode === '3') state.mode = storedMode;
+    const storedText = getLocalStorageItem(KEYS.searchInputSearchValue, ctx.local) ?? '';
+    if (storedText !== '') newSearch(storedText);
+    // The page opens to type in: the box has the focus (and the phone its keyboard) at once.
+    afterDraw(() => searchBox()?.focus());
+  });
+
+  const back = (): void => {
+    resetStored();
+    ctx.windows.close(ctx.win, { animate: true });
+  };
+
+  return {
+    back,
+    actions: {
+      back,
+      typed(event) {
+        const text = (event.currentTarget as HTMLInputElement).value;
+        state.text = text;
+        // A word still being composed by the input method is searched once it is committed.
+        if ((event as InputEvent).isComposing) return;
+        // In the page's turn: while a counsellor keyword search holds the page, the keys typed meanwhile
+        // make one search of the box's latest text.
+        ctx.win.enqueue(() => searchTheBox());
+      },
+      composed(event) {
+        state.text = (event.currentTarget as HTMLInputElement).value;
+        ctx.win.enqueue(() => searchTheBox());
+      },
+      keyDown(event) {
+        // The keyboard's search key: the box's text now (one still being composed counts once committed), and the keyboard goes.
+        if (event.key !== 'Enter' || event.isComposing) return;
+        event.preventDefault();
+        const text = (event.currentTarget as HTMLInputElement).value;
+        ctx.win.enqueue(() => {
+          if (text !== state.searched) newSearch(text);
+        });
+        searchBox()?.blur();
+      },
+      clear() {
+        newSearch('');
+        searchBox()?.focus();
+      },
+      chooseMode(mode) {
+        const label = MODES.find((m) => m.mode === mode)?.label ?? '';
+        state.mode = mode;
+        state.placeholder = `搜索${label}`;
+        setLocalStorageItem(KEYS.searchCheckedNum, mode, ctx.local);
+        newSearch('');
+      },
+      moreCounsellors: () => void counsellors.more(),
+      moreQuestions: () => void questions.more(),
+      moreSchools: () => void schools.more(),
+      openCounsellor: (c) => openFound(`consult_dtl?userkeyCounselor=${encodeURIComponent(c.userKey)}`),
+      openAsker(question) {
+        const address = askerAddress(question);
+        if (address) openFound(address);
+      },
+      openQuestion: (q) => openQuestion(ctx, q.subject_id, 'ques_dtl', { createNew: false }),
+      openSchool: (s) => openFound(`school?schoolKey=${encodeURIComponent(s.schoolkey)}`),
+      searchAgain: () => newSearch(state.text),
+    },
+  };
+}
+
+export const page = definePage({ address: 'page/search', initialState, view, start });

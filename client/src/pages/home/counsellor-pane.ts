@@ -128,11 +128,11 @@ export function createCounsellorPane(scope: HomeScope): CounsellorPane {
   return {
     actions: {
       openCounsellor(userKey) {
-        ctx.nav.openWindowDIY(`consult_dtl?userkeyCounselor=${encodeURIComponent(userKey)}`);
+        ctx.open(`consult_dtl?userkeyCounselor=${encodeURIComponent(userKey)}`, {}, { createNew: false });
       },
       openBanner(wapUrl) {
         // in the tap's own turn once loaded (it is, soon after the first rows): a web page opens as a tap's window
-        linkRules.use(({ followLink, linkTarget }) => followLink(linkTarget(wapUrl), (address) => ctx.nav.openWindowDIY(address)));
+        linkRules.use(({ followLink, linkTarget }) => followLink(linkTarget(wapUrl), (address) => ctx.open(address, {}, { createNew: false })));
       },
       retryCounsellors: () => void list.load(),
       counsellorPull: { pullDown: () => list.pullDown(), more: () => void list.more() },

@@ -30,7 +30,6 @@ export function createHomeAskBox(scope: HomeScope, hooks: HomeAskBoxHooks): AskB
     ask: state.ask,
     user: () => state.user,
     requestUpdate,
-    profileIdentity: 'main_2_person_edit',
     sendActive: () => state.active.send,
     boxActive: () => state.active.textBox,
     posted: () => hooks.posted(),

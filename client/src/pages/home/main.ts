@@ -21,6 +21,8 @@ import { createQuestionPane, questionPaneView, type QuestionPaneActions } from '
 import { initialState, type HomeScope, type HomeState } from './state.ts';
 import './home.css';
 
+const HOME_TO_READING_HISTORY = 'index_2_reading_history';
+
 /** The start-up steps run one after another, each after this delay, in the order they were set. */
 const STEP_MS = 300;
 const EXIT_WINDOW_MS = 1000;
@@ -154,12 +156,12 @@ function start(page: PageScope<HomeState>) {
       requestUpdate();
     },
     openSearch() {
-      if (state.active.search) ctx.nav.openWindowDIY('search');
+      if (state.active.search) ctx.open('search', {}, { createNew: false });
     },
     reload() {
       if (state.active.reloadLink) ctx.windows.reload(ctx.win);
     },
-    openReadingHistory: () => ctx.open('reading_history', {}, { identity: 'index_2_reading_history' }),
+    openReadingHistory: () => ctx.open('reading_history', {}, { identity: HOME_TO_READING_HISTORY }),
   };
 
   return {

@@ -17,6 +17,10 @@ import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { loadStateView } from '../shared/load-views.ts';
 import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
 
+const HOME_TO_OWN_PROFILE = 'index_2_person_dtl';
+const HOME_TO_QUESTION = 'index_2_ques_dtl';
+const HOME_TO_STUDENT = 'index_2_stu_dtl';
+
 const FLIP_MS = 1000;
 const FEED_SCROLLER = 'feedScroller';
 const ORDER_BUTTON = 'orderButton';
@@ -156,12 +160,12 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       openAsker(question) {
         if (!state.active.rows) return;
         const publisher = question.userkey_publisher;
-        if (publisher !== '' && publisher === state.user.currUserkey) ctx.open('person_dtl', {}, { identity: 'index_2_person_dtl' });
-        else ctx.open('stu_dtl', { stuKey: publisher }, { identity: 'index_2_stu_dtl' });
+        if (publisher !== '' && publisher === state.user.currUserkey) ctx.open('person_dtl', {}, { identity: HOME_TO_OWN_PROFILE });
+        else ctx.open('stu_dtl', { stuKey: publisher }, { identity: HOME_TO_STUDENT });
       },
       openQuestion(question) {
         if (!state.active.rows) return;
-        openQuestion(ctx, question.subject_id, 'index_2_ques_dtl');
+        openQuestion(ctx, question.subject_id, HOME_TO_QUESTION);
       },
       retryFeed: () => void list.load(),
       feedPull: { pullDown: () => list.pullDown(), more: () => void list.more() },

@@ -16,12 +16,14 @@ import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListStatus } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
 import { createPagedList, isListMiss, listPageOf, pagedList, type PagedList, type PagedListController } from '../shared/paged-list.ts';
-import { emptyView, loadStateView } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { replyFromRow, visitorFromRow, type ReplyNotice, type VisitorNotice } from './notice-rows-data.ts';
 import { replyRow, visitorRow } from './notice-rows.ts';
 import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } from './notice-targets.ts';
 import { swipeHandlers } from './swipe.ts';
 import './notices.css';
+
+const NOTICES_TO_LOGIN = 'notice_2_login';
 
 export const NOTICE_TABS = ['回复', '谁看过我'] as const;
 const REPLIES = 0;
@@ -272,7 +274,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   const actions: NoticeActions = {
     selectTab,
     swipe: swipeHandlers((direction) => selectTab(direction === 'left' ? VISITORS : REPLIES)),
-    login: whenActive(() => void ctx.open(ctx.nav.relative('login'), {}, { identity: 'notice_2_login' })),
+    login: whenActive(() => void ctx.open(ctx.nav.relative('login'), {}, { identity: NOTICES_TO_LOGIN })),
     openReplier: whenActive((reply: ReplyNotice) => open(replyAvatarTarget(reply))),
     openThread: whenActive((reply: ReplyNotice) => open(replyBodyTarget(reply))),
     openVisitor: whenActive((visitor: VisitorNotice) => {

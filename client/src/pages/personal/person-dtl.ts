@@ -1,5 +1,6 @@
 /** My home page: the logged-in student's own profile from the session record, never from the service. */
-import { definePage } from '../../foundation/define-page.ts';
+import { definePage, type PageScope, type PageStart } from '../../foundation/define-page.ts';
+import type { PageContext } from '../../foundation/page.ts';
 import { textField } from '../../foundation/answer-fields.ts';
 import { PageEvents } from '../../foundation/events.ts';
 import { readSession } from '../../foundation/session.ts';
@@ -9,21 +10,23 @@ import { edit as editIcon } from '../../images/page-icons.ts';
 import { hobbyChips, shownNickname, studentSex } from '../shared/profile-rules.ts';
 import { profileView, type ShownProfile } from './profile-view.ts';
 
+const OWN_PROFILE_TO_OWN_QUESTIONS = 'person_dtl_2_person_ques';
+
 export const TITLE = '我的主页';
 export const NO_HOBBY = '--';
 
-export interface State {
+export interface PersonDtlState {
   readonly userkey: string;
   readonly profile: ShownProfile;
 }
 
-export interface Actions {
+export interface PersonDtlActions {
   back(): void;
   edit(): void;
   openQuestions(): void;
 }
 
-function fromSession(store: KeyValueStore): State {
+function fromSession(store: KeyValueStore): PersonDtlState {
   const session = readSession(store);
   return {
     userkey: session?.login_id ?? '',
@@ -37,8 +40,7 @@ function fromSession(store: KeyValueStore): State {
   };
 }
 
-/** The page drawn from its state: pure. */
-export function view(state: State, actions: Actions): TemplateResult {
+export function view(state: PersonDtlState, actions: PersonDtlActions): TemplateResult {
   return profileView({
     title: TITLE,
     back: actions.back,
@@ -49,28 +51,29 @@ export function view(state: State, actions: Actions): TemplateResult {
   });
 }
 
-export const page = definePage<State, Actions>({
-  address: 'page/person_dtl',
-  // Built afresh on every reload, so a save in the profile editor shows at once.
-  initialState: (ctx) => fromSession(ctx.local),
-  view,
-  start({ ctx, state }) {
-    // Only my page listens: it starts over when the user comes back to it.
-    const leave = (): void => {
-      ctx.windows.fire(ctx.win.opener, PageEvents.refreshPerson);
-      ctx.windows.close(ctx.win, { animate: true });
-    };
-    return {
+// Built afresh on every reload, so a save in the profile editor shows at once.
+function initialState(ctx: PageContext): PersonDtlState {
+  return fromSession(ctx.local);
+}
+
+function start({ ctx, state }: PageScope<PersonDtlState>): PageStart<PersonDtlActions> {
+  // Only my page listens: it starts over when the user comes back to it.
+  const leave = (): void => {
+    ctx.windows.fire(ctx.win.opener, PageEvents.refreshPerson);
+    ctx.windows.close(ctx.win, { animate: true });
+  };
+  return {
+    back: leave,
+    actions: {
       back: leave,
-      actions: {
-        back: leave,
-        edit: () => ctx.open('person_edit', {}, { identity: 'person_edit' }),
-        openQuestions() {
-          if (state.userkey === '') return;
-          ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });
-          ctx.open('person_ques', {}, { identity: 'person_dtl_2_person_ques' });
-        },
+      edit: () => ctx.open('person_edit', {}, { identity: 'person_edit' }),
+      openQuestions() {
+        if (state.userkey === '') return;
+        ctx.hzMem.set({ ...ctx.hzMem.pageQuesHtml, stuUserkey: state.userkey });
+        ctx.open('person_ques', {}, { identity: OWN_PROFILE_TO_OWN_QUESTIONS });
       },
-    };
-  },
-});
+    },
+  };
+}
+
+export const page = definePage({ address: 'page/person_dtl', initialState, view, start });

@@ -13,8 +13,9 @@ import { readSession, setUserInfo } from '../../foundation/session.ts';
 import defaultAva from '../../images/default_ava.svg';
 import { arrowDown } from '../../images/icons.ts';
 import { panelView } from '../../platform/components/panel.ts';
-import { servicePicture } from '../shared/picture.ts';
-import { failureText, refusalText } from '../shared/send-failure.ts';
+import { fallbackHandler, servicePicture } from '../shared/picture.ts';
+import { failureText } from '../shared/send-failure.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { inputValue } from '../shared/input-value.ts';
 import { shownNickname } from '../shared/profile-rules.ts';
 import { provincePickerView, type ProvinceChoice, type ProvincePickerViewActions } from '../shared/province-picker.ts';
@@ -91,9 +92,7 @@ export interface EditActions extends ProvincePickerViewActions {
 function avatarView(state: EditState, actions: EditActions) {
   return html`<button type="button" class="pe-avatar" @click=${actions.chooseAvatar}>
     <img class="ui-avatar pe-avatar__picture" src=${state.avatarSrc || defaultAva} alt="" width="88" height="88"
-      .onerror=${(event: Event) => {
-        (event.currentTarget as HTMLImageElement).src = defaultAva;
-      }} />
+      .onerror=${fallbackHandler(defaultAva)} />
     <span class="pe-avatar__hint">点击更换头像</span>
   </button>`;
 }

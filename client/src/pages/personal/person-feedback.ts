@@ -8,7 +8,8 @@ import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { isEmpty } from '../../foundation/empty.ts';
 import { close } from '../../images/page-icons.ts';
-import { failureText, refusalText } from '../shared/send-failure.ts';
+import { failureText } from '../shared/send-failure.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import './settings.css';
 

@@ -44,7 +44,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PactState>) {
     requestUpdate();
   });
   const actions: PactActions = {
-    bodyClick: (event) => onFormattedTextClick(event, (address) => void ctx.nav.openWindowDIY(address)),
+    bodyClick: (event) => onFormattedTextClick(event, (address) => void ctx.open(address, {}, { createNew: false })),
     back: () => ctx.windows.backStep(ctx.win),
   };
   return { actions };

@@ -16,6 +16,8 @@ import { pictureWithFallback } from '../shared/picture.ts';
 import { pageHeader } from '../shared/views.ts';
 import './person.css';
 
+const MY_PAGE_TO_READING_HISTORY = 'person_2_reading_history';
+
 export const PERSON_TEXTS = {
   title: '我的',
   guest: '立即登录，更多体验',
@@ -133,7 +135,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonState>) {
 
   const loggedIn = (): boolean => ctx.session.isLoginCallback(null, (error) => !error);
   /** Each target opens as a new window, with the return address as a page parameter. */
-  const openWithReturn = (address: string): void => void ctx.nav.openWindowDIY(`${address}?retUrl=person`, true);
+  const openWithReturn = (address: string): void => void ctx.open(`${address}?retUrl=person`, {}, { createNew: true });
   const openLogin = (retUrl: string): void => void ctx.nav.openLogin({ retUrl, createNew: true });
 
   const actions: PersonActions = {
@@ -141,7 +143,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonState>) {
     openCards: () => (loggedIn() ? openWithReturn('card') : openLogin('person')),
     openSettings: () => (loggedIn() ? openWithReturn('person_set') : openLogin('person')),
     // What was read on this phone, for a guest too.
-    openHistory: () => void ctx.open('reading_history', {}, { identity: 'person_2_reading_history' }),
+    openHistory: () => void ctx.open('reading_history', {}, { identity: MY_PAGE_TO_READING_HISTORY }),
   };
 
   ctx.win.enqueue(() => startOver());

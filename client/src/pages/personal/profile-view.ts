@@ -5,7 +5,9 @@ import { chevronRight, locate } from '../../images/page-icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { sexIcon } from '../shared/profile-icons.ts';
 import type { Sex } from '../shared/profile-rules.ts';
-import { loadStateView, pageHeader, type LoadState } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { loadStateView } from '../shared/load-views.ts';
+import type { LoadState } from '../shared/load-state.ts';
 import '../shared/list-page.css';
 import './personal.css';
 

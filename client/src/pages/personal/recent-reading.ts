@@ -11,8 +11,12 @@ import { openQuestion } from '../../foundation/open-question.ts';
 import noNotice from '../../images/no_notice.svg';
 import { chevronRight } from '../../images/page-icons.ts';
 import { clearHistory, readHistory, type ReadingEntry } from '../../foundation/reading-history.ts';
-import { emptyView, pageFooter, pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
+import { emptyView } from '../shared/load-views.ts';
 import './recent-reading.css';
+
+const READING_HISTORY_TO_ARTICLE = 'reading_history_2_person_article_dtl';
+const READING_HISTORY_TO_QUESTION = 'reading_history_2_ques_dtl';
 
 export const RECENT_TITLE = '最近浏览';
 export const CLEAR_LABEL = '清除浏览记录';
@@ -81,11 +85,11 @@ function start({ ctx, state, requestUpdate }: PageScope<RecentReadingState>) {
   const actions: RecentReadingActions = {
     open(entry) {
       if (entry.kind === 'question') {
-        openQuestion(ctx, entry.id, 'reading_history_2_ques_dtl');
+        openQuestion(ctx, entry.id, READING_HISTORY_TO_QUESTION);
         return;
       }
       ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: entry.id });
-      ctx.open('person_article_dtl', {}, { identity: 'reading_history_2_person_article_dtl' });
+      ctx.open('person_article_dtl', {}, { identity: READING_HISTORY_TO_ARTICLE });
     },
     async clear() {
       const choice = await ctx.dialogs.confirm('清除后，这些内容将无法离线阅读。', { title: '清除全部浏览记录？', buttons: ['取消', '清除'], cancelIndex: 0 });

@@ -15,14 +15,18 @@ import { pullList, type PullListHandlers } from '../../platform/components/pull-
 import { askState, createAskBox, type AskBoxActions, type AskState } from '../shared/ask-box.ts';
 import { askBoxView } from '../shared/ask-box-view.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
-import { failureText, refusalText } from '../shared/send-failure.ts';
+import { failureText } from '../shared/send-failure.ts';
+import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
 import { backBar } from './parts/back-bar.ts';
 import { askPermission } from './parts/thread-actions.ts';
 import './parts/questions.css';
+
+const OWN_QUESTIONS_TO_QUESTION = 'person_que_2_ques_dtl';
 
 export interface PersonQuesState {
   currUserkey: string;
@@ -107,7 +111,6 @@ function start(scope: PageScope<PersonQuesState>) {
     ask: state.ask,
     user: () => user(state),
     requestUpdate,
-    profileIdentity: 'main_2_person_edit',
     beforeComposeProfileDialog() {
       ctx.hzMem.set({ ...ctx.hzMem.personEditHtml, openerId: ctx.win.id, callbackFunctionName: 'refresh' });
     },
@@ -140,7 +143,7 @@ function start(scope: PageScope<PersonQuesState>) {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
     tapRow(question) {
       if (hideDeleteLabel()) return;
-      openQuestion(ctx, question.subject_id, 'person_que_2_ques_dtl');
+      openQuestion(ctx, question.subject_id, OWN_QUESTIONS_TO_QUESTION);
     },
     longTapRow(question, byKey) {
       state.deleteShownFor = question.subject_id;

@@ -12,11 +12,17 @@ import { eye, reply as replyIcon } from '../../images/icons.ts';
 import { pictureWithFallback } from '../shared/picture.ts';
 import { loadStateOf } from '../shared/load-state.ts';
 import { shareControl, sharePage } from '../shared/share-control.ts';
-import { pageHeader, SHOWN } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { SHOWN } from '../shared/load-state.ts';
 import { keptReading, keptReadingState, offlineBand, type KeptReadingState } from './parts/kept-reading.ts';
 import { threadReplyFromRow } from './parts/reply-rules.ts';
 import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './parts/reply-thread.ts';
 import './parts/questions.css';
+import { QUESTION_TO_OWN_PROFILE } from '../../foundation/window-identities.ts';
+
+const QUESTION_TO_COUNSELLOR = 'que_dtl_2_consult_dtl';
+const QUESTION_TO_PROFILE_EDITOR = 'ques_dtl_2_person_edit';
+const QUESTION_TO_STUDENT = 'que_dtl_2_stu_dtl';
 
 export interface QuestionHead {
   readonly userkey_publisher: string;
@@ -97,9 +103,9 @@ function start(scope: PageScope<QuesDtlState>) {
   const thread = createReplyThread(
     { ctx, refs, requestUpdate, afterDraw: scope.afterDraw, thread: () => state.thread },
     {
-      profileIdentity: 'ques_dtl_2_person_edit',
+      profileIdentity: QUESTION_TO_PROFILE_EDITOR,
       backOperation: 'synGetOneSubjectInfo',
-      authorIdentities: { student: 'que_dtl_2_stu_dtl', counsellor: 'que_dtl_2_consult_dtl' },
+      authorIdentities: { student: QUESTION_TO_STUDENT, counsellor: QUESTION_TO_COUNSELLOR },
       async load(pageNo, pageSize, current) {
         const asked = ctx.service.call('qryQAdetailStu', { subject_id: state.thread.subjectId, pageNo: String(pageNo), pageSize: String(pageSize) });
         const result = reading.answer('subject', await asked, pageNo === 1);
@@ -126,8 +132,8 @@ function start(scope: PageScope<QuesDtlState>) {
     openAsker() {
       const asker = state.head?.userkey_publisher ?? '';
       const reader = state.thread.reader;
-      if (asker !== '' && asker === reader.currUserkey) ctx.open('person_dtl', {}, { identity: 'que_dtl_2_person_dtl' });
-      else if (asker !== '') ctx.open('stu_dtl', { stuKey: asker }, { identity: 'que_dtl_2_stu_dtl' });
+      if (asker !== '' && asker === reader.currUserkey) ctx.open('person_dtl', {}, { identity: QUESTION_TO_OWN_PROFILE });
+      else if (asker !== '') ctx.open('stu_dtl', { stuKey: asker }, { identity: QUESTION_TO_STUDENT });
     },
     share: () => sharePage(ctx, state.head?.contenet || '问题详情'),
   };

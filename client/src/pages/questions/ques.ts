@@ -9,11 +9,14 @@ import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { emptyView, loadStateView, pageHeader } from '../shared/views.ts';
+import { pageHeader } from '../shared/views.ts';
+import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
 import { backBar } from './parts/back-bar.ts';
 import './parts/questions.css';
+
+const QUESTIONS_TO_QUESTION = 'que_2_ques_dtl';
 
 export interface QuesState {
   stuUserkey: string;
@@ -60,7 +63,7 @@ function start({ ctx, state, requestUpdate }: PageScope<QuesState>) {
   ctx.win.enqueue(() => list.load());
   const actions: QuesActions = {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
-    open: (question) => openQuestion(ctx, question.subject_id, 'que_2_ques_dtl'),
+    open: (question) => openQuestion(ctx, question.subject_id, QUESTIONS_TO_QUESTION),
     pull: { more: () => void list.more() },
     reload: () => void list.load(),
   };

@@ -4,9 +4,10 @@
  * Its view is in ask-box-view.ts, so that a page can load it when the box is first needed. What is typed is
  * kept as a draft on the phone until it is posted.
  */
-import { succeeded, textField } from '../../foundation/answer-fields.ts';
+import { succeeded } from '../../foundation/answer-fields.ts';
 import { leftAfterSend, readDraft, writeDraft } from '../../foundation/drafts.ts';
 import type { PageContext } from '../../foundation/page.ts';
+import { refusalText } from './send-failure.ts';
 
 export const QUESTION_LIMIT = 150;
 
@@ -24,6 +25,9 @@ export function askState(): AskState {
 }
 
 /** What a send that did not reach the service tells; the typed text stays in the box. */
+/** Every ask box opens the same profile editor window (the home page's and the own questions' page). */
+const ASK_BOX_TO_PROFILE_EDITOR = 'main_2_person_edit';
+
 export const SEND_FAILED = '发送失败，请检查网络后重试';
 
 /** Who is writing, as the page knows it. */
@@ -48,8 +52,6 @@ export interface AskBoxHost {
   readonly ask: AskState;
   user(): AskUser;
   requestUpdate(): void;
-  /** The window identity of the profile editor this page opens. */
-  readonly profileIdentity: string;
   /** Whether the send control and the question box take taps now (the home page blocks them while it loads). */
   sendActive?(): boolean;
   boxActive?(): boolean;
@@ -82,7 +84,7 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
       if (fromCompose) host.beforeComposeProfileDialog?.();
       hide();
       void ctx.dialogs.confirm('提问需要完善您的个人信息', { title: '', buttons: ['取消', '去完善'], cancelIndex: 0 }).then((choice) => {
-        if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: host.profileIdentity }));
+        if (choice === 1) ctx.win.enqueue(() => ctx.open('person_edit', {}, { identity: ASK_BOX_TO_PROFILE_EDITOR }));
       });
       return false;
     }
@@ -112,7 +114,7 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
       console.warn(`addQASubject failed (${result.failure.kind})`);
       return ctx.dialogs.toast(SEND_FAILED);
     }
-    if (!succeeded(result.answer)) return ctx.dialogs.toast(textField(result.answer.rtnMsg) || SEND_FAILED);
+    if (!succeeded(result.answer)) return ctx.dialogs.toast(refusalText(result.answer, SEND_FAILED));
     ask.contentTmp = content;
     ctx.dialogs.toast('发表成功！');
     if (!ctx.win.open) return writeDraft(ctx.local, 'question', leftAfterSend(readDraft(ctx.local, 'question'), typed));

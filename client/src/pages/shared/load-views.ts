@@ -1,12 +1,14 @@
 /**
- * The shared views the first screen draws: the empty view of a list, the failure view with its reload link,
- * and the screens of a region that loads (`loadStateView`). views.ts hands them on with the other shared views.
+ * The screens of a region that loads (`loadStateView` of a `LoadState`): the waiting rows, the empty view of a
+ * list, the refusal, the failure view with its reload link. The first screen draws these, so this module comes
+ * with the start, with every export any page uses: the load state itself, and what only later pages need, is in
+ * load-state.ts.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import noNetwork from '../../images/no_network.svg';
 import noProfit from '../../images/no_profit.svg';
 import { afterStart } from '../../platform/after-start.ts';
-import type { ListScreen } from './paged-list.ts';
+import type { LoadState } from './load-state.ts';
 import './views.css';
 
 export interface EmptyViewOptions {
@@ -55,18 +57,6 @@ export function failureView({ picture, text, hidden = false, className = '', rel
     ${action ?? nothing}
   </div>`;
 }
-
-/** What a region that loads shows: a paged list's slice, or a page's own record of its first answer. */
-export interface LoadState {
-  readonly screen: ListScreen;
-  /** The service's text for `refused`. */
-  readonly refusal: string;
-  /** A refusal that asking again cannot change (a question that was deleted): no 重新加载. */
-  readonly lasting?: boolean;
-}
-
-export const WAITING: LoadState = Object.freeze({ screen: 'waiting', refusal: '' });
-export const SHOWN: LoadState = Object.freeze({ screen: 'shown', refusal: '' });
 
 /** The shape of the placeholder rows: a round picture (people), a square one (schools), a card, or text. */
 export type SkeletonShape = 'person' | 'school' | 'card' | 'text';

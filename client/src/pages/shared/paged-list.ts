@@ -130,6 +130,8 @@ export interface PagedListController {
    * list is `refreshing` until that answer has been handled.
    */
   pullDown(): void;
+  /** Pages on their way belong to the list before: their answers are dropped; the rows and the position stay. */
+  drop(): void;
 }
 
 export interface PagedListHost<R> {
@@ -145,15 +147,16 @@ export const PULL_DOWN_DELAY_MS = 1000;
 /** A pull-down that failed leaves the rows as they were, and says so once. */
 export const REFRESH_FAILED = '刷新失败，请稍后重试';
 
-/** How a list answer of the service reads: `rows` and `page`; a failed or refused answer is a miss. */
-export function listPageOf<A extends { readonly rtnMsg?: unknown }, R>(
+/** How a list answer of the service reads: its rows (`rows` unless named) and `page`; a failed or refused answer is a miss. */
+export function listPageOf<A extends { readonly rtnMsg?: unknown }, R, F extends ListField<ShapeOf<A>> = ListField<ShapeOf<A>> & 'rows'>(
   result: CallResult<A>,
-  rowOf: (row: RowsOf<A, ListField<ShapeOf<A>> & 'rows'>[number]) => R,
+  rowOf: (row: RowsOf<A, F>[number]) => R,
+  field = 'rows' as F,
 ): ListAnswer<R> {
   if (!result.ok) return LIST_FAILED;
   if (!succeeded(result.answer)) return { miss: 'refused', message: textField(result.answer.rtnMsg) };
   const { nextPage, total } = pageOf(result.answer);
-  return { rows: rowsOf(result.answer).map(rowOf), nextPage, total };
+  return { rows: rowsOf(result.answer, field).map(rowOf), nextPage, total };
 }
 
 export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules, source: PagedListSource<R>): PagedListController {
@@ -279,9 +282,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     pullDown() {
       const list = host.list();
       // Pull-ups still on their way belong to the list before.
-      const before = positionOf(list);
-      startOver(list);
-      Object.assign(list, before);
+      controller.drop();
       list.refreshing = true;
       source.pullDownStarted?.();
       host.requestUpdate();
@@ -294,6 +295,12 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
           host.requestUpdate();
         });
       });
+    },
+    drop() {
+      const list = host.list();
+      const before = positionOf(list);
+      startOver(list);
+      Object.assign(list, before);
     },
   };
   return controller;

@@ -1,13 +1,10 @@
 /**
- * View pieces every page shares: the page header and footer here, and from load-views.ts (which the first
- * screen draws, so it comes with the start) the empty view of a list, the failure view with its reload link
- * and the screens of a region that loads (`loadStateView`). Each is a pure template of its arguments.
+ * The page's frame every page shares: the header and the footer, each a pure template of its arguments. The
+ * screens of a region that loads are in load-views.ts, its state in load-state.ts.
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { back as backIcon } from '../../images/page-icons.ts';
 import { busyLabel } from './busy-label.ts';
-
-export * from './load-views.ts';
 
 export interface HeaderOptions {
   readonly title: string;

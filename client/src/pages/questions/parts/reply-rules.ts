@@ -1,5 +1,6 @@
 /** Who answered whom: the name lines of thread replies and of a counsellor's replies, as plain data. */
 import { textField, type AnswerRow, type FieldNames } from '../../../foundation/answer-fields.ts';
+import { SUBJECT_KIND } from '../../shared/subject-kinds.ts';
 
 /** One reply of a question or of a column article. */
 export interface ThreadReply {
@@ -91,11 +92,9 @@ export function counsellorReplyFromRow(row: AnswerRow<'qryMyQAListCounselor'>): 
   };
 }
 
-export const ARTICLE_KIND = '11';
-
 /** The head line and the grey quote line of a counsellor's reply. */
 export function counsellorReplyLines(row: CounsellorReply, counsellorName: string, current: string): { head: NameLine; quote: string } {
-  const underArticle = row.subject_type === ARTICLE_KIND;
+  const underArticle = row.subject_type === SUBJECT_KIND.article;
   let head: NameLine;
   if (row.userkey_bereply === '' && underArticle) head = { author: counsellorName };
   else if (row.userkey_bereply !== '') {

@@ -15,7 +15,8 @@ import { readSession } from '../../../foundation/session-core.ts';
 import { pullList, type PullListHandlers } from '../../../platform/components/pull-list.ts';
 import { createPagedList, isListMiss, pagedList, type ListAnswer, type PagedList } from '../../shared/paged-list.ts';
 import { withUniqueKeys } from '../../shared/unique-keys.ts';
-import { loadStateView, WAITING, type LoadState } from '../../shared/views.ts';
+import { loadStateView } from '../../shared/load-views.ts';
+import { WAITING, type LoadState } from '../../shared/load-state.ts';
 import { replyBar } from './reply-bar.ts';
 import { createComposerState, PLACEHOLDER_TO, type ComposerState } from './reply-composer.ts';
 import { pendingReplyRow, replyRow } from './reply-row.ts';
@@ -32,6 +33,8 @@ import {
   type Verdict,
 } from './thread-actions.ts';
 import './questions.css';
+import { QUESTION_TO_OWN_PROFILE } from '../../../foundation/window-identities.ts';
+import { SUBJECT_KIND } from '../../shared/subject-kinds.ts';
 
 export const REPLY_PAGE_SIZE = 20;
 
@@ -314,7 +317,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       reader: state.reader,
       composer: state.composer,
       subjectId: state.subjectId,
-      kind: state.kind === 'question' ? '10' : '11',
+      kind: SUBJECT_KIND[state.kind],
       text: state.text,
       requestUpdate,
       sending(text) {
@@ -358,7 +361,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       const ownPage = reply.userkey === reader.currUserkey && reader.currUserkey !== '';
       if (reply.usertype === '2') ctx.open('consult_dtl', { userkeyCounselor: reply.userkey }, { identity: source.authorIdentities.counsellor });
       else if (thread().kind === 'question' && reply.usertype !== '1') return;
-      else if (ownPage) ctx.open('person_dtl', {}, { identity: 'que_dtl_2_person_dtl' });
+      else if (ownPage) ctx.open('person_dtl', {}, { identity: QUESTION_TO_OWN_PROFILE });
       else ctx.open('stu_dtl', { stuKey: reply.userkey }, { identity: source.authorIdentities.student });
     },
     tapReply(reply) {

@@ -6,8 +6,10 @@
 import { succeeded, textField } from '../../../foundation/answer-fields.ts';
 import type { OperationName } from '../../../foundation/events.ts';
 import type { PageContext } from '../../../foundation/page.ts';
+import { refusalText } from '../../shared/send-failure.ts';
 import { BLANK_REPLY, POSTED, chooseTarget, decideSend, settleSend, type ComposerState } from './reply-composer.ts';
 import type { ThreadReply } from './reply-rules.ts';
+import type { SubjectKind } from '../../shared/subject-kinds.ts';
 
 export interface Reader {
   currUserkey: string;
@@ -65,7 +67,7 @@ export interface SendOptions {
   readonly reader: Reader;
   readonly composer: ComposerState;
   readonly subjectId: string;
-  readonly kind: '10' | '11';
+  readonly kind: SubjectKind;
   /** The reply box's text as typed. */
   readonly text: string;
   /** After a stored reply (the text as sent): empty the box, show the new reply, and whatever else the page does. */
@@ -111,7 +113,7 @@ export async function sendReply(options: SendOptions): Promise<void> {
     options.stored(decision.text);
   } else {
     // The typed text stays in the box; the student is told why it did not go.
-    ctx.dialogs.toast(result.ok ? textField(result.answer.rtnMsg) || SEND_REFUSED : lostSendText(ctx));
+    ctx.dialogs.toast(result.ok ? refusalText(result.answer, SEND_REFUSED) : lostSendText(ctx));
   }
   options.requestUpdate();
 }
