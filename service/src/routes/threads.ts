@@ -95,9 +95,11 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
     if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
-    if (repos.replies.hasRecentSame(kind, subjectId, user.userkey, content, now() - repeatReplyWindowMs)) return { rtnStatus: true };
-    // The request names the answered reply by its author and text; the quote kept is that reply as stored,
-    // so a text the author never wrote is not shown as theirs.
+    // A resend of a reply whose answer was lost is stored once.
+    const same = repos.replies.findAnswered(kind, subjectId, user.userkey, content);
+    if (same && same.createtime >= now() - repeatReplyWindowMs) return { rtnStatus: true };
+    // The request names the answered reply by its author and text; the quote kept is the text of a reply that
+    // author stored, so a text the author never wrote is not shown as theirs.
     const answered = bereplyKey === '' ? undefined : repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
     if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
     repos.replies.post({

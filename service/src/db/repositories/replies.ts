@@ -43,6 +43,13 @@ export interface NewThreadReply {
   createtime: number;
 }
 
+/** A reply found by its author and text: its id, its text and when it was stored. */
+export interface StoredReply {
+  readonly reply_id: string;
+  readonly content: string;
+  readonly createtime: number;
+}
+
 export function createReplyRepository(db: Database, notices: ReplyNoticeRepository) {
   const threadPage = db.prepare(`SELECT r.reply_id, r.userkey, u.usertype, u.nickname, u.studentimg, r.content, r.createtime,
       r.userkey_bereply, b.nickname AS bereply_nickname
@@ -72,14 +79,9 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
     WHERE r.userkey = ? AND (EXISTS (SELECT 1 FROM questions q WHERE r.subject_type = '10' AND q.subject_id = r.subject_id)
       OR EXISTS (SELECT 1 FROM essays e WHERE r.subject_type = '11' AND e.id = r.subject_id))`)
     .pluck();
-  const latestByAuthor = db.prepare(`SELECT reply_id, content FROM replies
+  const latestByAuthor = db.prepare(`SELECT reply_id, content, createtime FROM replies
     WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ?
     ORDER BY createtime DESC, reply_id DESC LIMIT 1`);
-  const recentSame = db
-    .prepare(`SELECT reply_id FROM replies
-    WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ? AND createtime >= ?
-    LIMIT 1`)
-    .pluck();
   const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
       bereply_id, content_bereply, content, createtime)
     VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
@@ -102,13 +104,9 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
     authoredCount(userkey: string): number {
       return authoredCount.get(userkey) as number;
     },
-    /** The latest reply of an author in a thread with exactly this text (its id and its text as stored), or undefined. */
-    findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): { reply_id: string; content: string } | undefined {
-      return latestByAuthor.get(kind, subjectId, userkey, content) as { reply_id: string; content: string } | undefined;
-    },
-    /** Whether this author stored exactly this text in this thread since the given moment. */
-    hasRecentSame(kind: ThreadKind, subjectId: string, userkey: string, content: string, since: number): boolean {
-      return recentSame.get(kind, subjectId, userkey, content, since) !== undefined;
+    /** The latest reply of an author in a thread with exactly this text, or undefined. */
+    findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): StoredReply | undefined {
+      return latestByAuthor.get(kind, subjectId, userkey, content) as StoredReply | undefined;
     },
     insert(reply: NewThreadReply): void {
       insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
