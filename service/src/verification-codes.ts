@@ -52,7 +52,7 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
   const digest = (code: string, phoneno: string, purpose: CodePurpose): string =>
     createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
 
-  /** The code was accepted for this party and its acceptance is not used up. */
+  /** The code was accepted for one of these parties and its acceptance is not used up. */
   const heldBy = (row: CodeRow, holder: readonly string[] | undefined): boolean => {
     const accepted = row.accepted_session;
     return holder !== undefined && row.spent_at === null && accepted !== null && holder.some((each) => sameText(accepted, each));
@@ -132,10 +132,7 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
     takeProof(phoneno: string, purpose: CodePurpose, party: string | readonly string[]): boolean {
       const at = now();
       const row = repo.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
-      if (!row || row.spent_at !== null) return false;
-      const accepted = row.accepted_session;
-      const parties = typeof party === 'string' ? [party] : party;
-      if (accepted === null || !parties.some((each) => sameText(accepted, each))) return false;
+      if (!row || !heldBy(row, typeof party === 'string' ? [party] : party)) return false;
       return repo.spend(row.code_id, at);
     },
   };
