@@ -61,7 +61,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     // per reader and day, so that reads in bulk do not lift a question up the hottest order.
     if (paging.pageNo === 1 && isOwnPageRead(request)) repos.questions.addView(subjectId, viewReader(request, sessions, devices), displayDate(now()));
     const question = repos.questions.find(subjectId) ?? found;
-    const total = repos.replies.threadCount('10', subjectId);
+    const total = question.replyNum;
     const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset).map(questionReplyRow);
     return {
       rtnStatus: true,

@@ -93,8 +93,8 @@ export function createReplyRepository(db: Database, notices: ReplyNoticeReposito
       if (kind === '10' && offset >= ((questionReplyCount.get(subjectId) as number | undefined) ?? 0)) return [];
       return threadPage.all({ kind, subjectId, limit, offset }) as ThreadReply[];
     },
+    /** The replies of an article's thread (a question keeps its count in its own row). */
     threadCount(kind: ThreadKind, subjectId: string): number {
-      if (kind === '10') return (questionReplyCount.get(subjectId) as number | undefined) ?? 0;
       return threadCount.get(kind, subjectId) as number;
     },
     /** Replies written by one user, newest first, on threads that still exist. */
