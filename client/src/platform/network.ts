@@ -1,6 +1,13 @@
 /** Connection type as the runtime reports it, and its change events. */
 export type ConnectionType = 'unknown' | 'none' | 'ethernet' | 'wifi' | 'cell2g' | 'cell3g' | 'cell4g';
 
+const CONNECTED: ReadonlySet<ConnectionType> = new Set(['ethernet', 'wifi', 'cell2g', 'cell3g', 'cell4g']);
+
+/** Whether a connection of this type reaches the network ('unknown' does not count as one). */
+export function isConnected(type: ConnectionType): boolean {
+  return CONNECTED.has(type);
+}
+
 export interface Network {
   connectionType(): ConnectionType;
   onChange(listener: () => void): () => void;

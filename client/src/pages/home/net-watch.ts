@@ -1,12 +1,6 @@
 /** The home page's network check: at start and on every change of the connection. */
-import type { ConnectionType } from '../../platform/network.ts';
+import { isConnected } from '../../platform/network.ts';
 import type { HomeScope } from './state.ts';
-
-const CONNECTED: ReadonlySet<ConnectionType> = new Set(['ethernet', 'wifi', 'cell2g', 'cell3g', 'cell4g']);
-
-export function isConnected(type: ConnectionType): boolean {
-  return CONNECTED.has(type);
-}
 
 /** Runs the check once and then on every change; the returned function stops watching. */
 export function watchNetwork(scope: HomeScope): () => void {

@@ -8,7 +8,7 @@ import type { PageContext } from '../../../foundation/page.ts';
 import type { CallResult } from '../../../foundation/service.ts';
 import { textField } from '../../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../../foundation/current-user.ts';
-import type { ConnectionType } from '../../../platform/network.ts';
+import { isConnected } from '../../../platform/network.ts';
 import { keepReading, keptCopy, type ReadingKind } from '../../../foundation/reading-history.ts';
 
 export const OFFLINE_BAND = '离线内容，联网后自动更新';
@@ -51,8 +51,6 @@ export interface KeptReading<P extends KeptPart> {
   answer<A extends object>(part: P, result: CallResult<A>, first?: boolean): CallResult<A>;
 }
 
-const CONNECTED: ReadonlySet<ConnectionType> = new Set(['ethernet', 'wifi', 'cell2g', 'cell3g', 'cell4g']);
-
 export function keptReading<P extends KeptPart>(host: KeptReadingHost, options: KeptReadingOptions<P>): KeptReading<P> {
   const { ctx } = host;
   const came: Partial<Record<KeptPart, object>> = {};
@@ -71,7 +69,7 @@ export function keptReading<P extends KeptPart>(host: KeptReadingHost, options: 
     const stop = ctx.network.onChange(() => {
       if (!ctx.win.open) return stop(); // the page has gone
       ctx.win.enqueue(() => {
-        if (CONNECTED.has(ctx.network.connectionType())) {
+        if (isConnected(ctx.network.connectionType())) {
           stop();
           ctx.windows.reload(ctx.win);
         }
