@@ -8,15 +8,16 @@ import { numberField, succeeded } from '../foundation/answer-fields.ts';
 import { currentUserkey } from '../foundation/current-user.ts';
 import type { PageContext } from '../foundation/page.ts';
 import { loadEndpointCatalogue } from '../foundation/service.ts';
+import { visitCountFields } from '../foundation/start-requests.ts';
 
-export const NOTICE_CHECK_MS = 30_000;
+const NOTICE_CHECK_MS = 30_000;
 
 export type NoticeKind = 'visits' | 'replies';
 const KINDS: readonly NoticeKind[] = ['visits', 'replies'];
 
 async function unseenOf(ctx: PageContext, kind: NoticeKind, userkey: string): Promise<number> {
   if (kind === 'visits') {
-    const result = await ctx.service.call('getUnReadVisitNum', { userkey });
+    const result = await ctx.service.call('getUnReadVisitNum', visitCountFields(userkey));
     return result.ok && succeeded(result.answer) ? (numberField(result.answer.visitNum) ?? 0) : 0;
   }
   const result = await ctx.service.call('getUnReadReplyNum', { userkey });

@@ -3,6 +3,7 @@
  * verdict only, so the newest of the student's own questions on the newest-first feed's first page is the one.
  */
 import { rowsOf, succeeded } from '../../foundation/answer-fields.ts';
+import { feedPageFields } from '../../foundation/start-requests.ts';
 import { questionFromRow } from '../shared/question-row.ts';
 import { FEED_PAGE_SIZE, type HomeScope } from './state.ts';
 
@@ -10,7 +11,7 @@ const NEWEST = '10';
 
 export async function keepNewestOwnQuestion({ ctx, state, requestUpdate }: Pick<HomeScope, 'ctx' | 'state' | 'requestUpdate'>, asker: string): Promise<void> {
   if (asker === '') return;
-  const result = await ctx.service.call('qryQASubjectList', { orderType: NEWEST, pageNo: '1', pageSize: String(FEED_PAGE_SIZE) });
+  const result = await ctx.service.call('qryQASubjectList', feedPageFields(NEWEST, 1, FEED_PAGE_SIZE));
   // Without it the student finds the question under 最新 or in my questions: the feed is not failed for it.
   if (!result.ok || !succeeded(result.answer) || !ctx.win.open) return;
   const question = rowsOf(result.answer)
