@@ -30,7 +30,7 @@ export interface Endpoint {
 export const SHORT_TIMEOUT_MS = 3000;
 
 /** How an endpoint is called, where it differs from a POST with a text answer, not waited on, without a time-out. */
-export type EndpointRules = Partial<Pick<Endpoint, 'method' | 'answer' | 'waits' | 'timeoutMs' | 'sendsClientVer' | 'noCache' | 'reads'>>;
+type EndpointRules = Partial<Pick<Endpoint, 'method' | 'answer' | 'waits' | 'timeoutMs' | 'sendsClientVer' | 'noCache' | 'reads'>>;
 
 export function ep(path: string, { method = 'POST', answer = 'text', waits = false, timeoutMs, ...extra }: EndpointRules = {}): Endpoint {
   return Object.freeze({ path, method, answer, waits, timeoutMs, sendsClientVer: true, ...extra });

@@ -6,7 +6,7 @@
 import { resolve } from 'node:path';
 import { build, type Plugin, type Rollup } from 'vite';
 
-export const INLINE_START_PLACE = '<script data-inline-start></script>';
+const INLINE_START_PLACE = '<script data-inline-start></script>';
 
 /** The built start script's text. */
 export async function buildInlineStart(clientRoot: string): Promise<string> {

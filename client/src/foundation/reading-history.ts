@@ -26,7 +26,7 @@ export interface ReadingEntry {
   readonly size: number;
 }
 
-export const HISTORY_KEY = 'reading_history';
+const HISTORY_KEY = 'reading_history';
 export const MAX_ENTRIES = 50;
 /** All copies together; the app's other keys keep most of the storage. */
 export const MAX_TOTAL_CHARS = 1_000_000;

@@ -11,7 +11,7 @@ import { isGuarded } from './repeat-login-guard.ts';
 import { endSession } from './session-ended.ts';
 
 export const REPEAT_LOGIN_WARNING = '您的账号正在其他设备上登录。如非本人，则密码可能已经泄露，建议修改密码';
-export const SESSION_ENDED = '登录已失效，请重新登录';
+const SESSION_ENDED = '登录已失效，请重新登录';
 const CONFIRM = '确定';
 
 /** `flag` of the check: the account logged in elsewhere since; this phone's session has ended (expired, say). */

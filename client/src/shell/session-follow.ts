@@ -15,7 +15,7 @@ import { closeSessionWindows } from './session-ended.ts';
 const userOf = (stored: string | null): string => (stored === null ? '' : textField(parseJsonRecord<UserInfo>(stored)?.login_id));
 
 /** `before` is the stored record as it was, or undefined when the other tab cleared the whole store. */
-export function followStoredSession(ctx: Pick<PageContext, 'windows' | 'local'>, before: string | null | undefined): void {
+function followStoredSession(ctx: Pick<PageContext, 'windows' | 'local'>, before: string | null | undefined): void {
   const now = textField(readSession(ctx.local)?.login_id);
   if (before !== undefined && userOf(before) === now) {
     sessionChanged(ctx, { notices: false });

@@ -23,7 +23,7 @@ const counsellor: AddressRule = { params: ['tecKey', 'tecNickname'], needs: ['te
 const own: AddressRule = { params: ['retUrl'], login: true };
 
 /** The pages an address may open; the launch window, the tabs and the guide are the home page itself. */
-export const ADDRESS_RULES: Readonly<Record<string, AddressRule>> = {
+const ADDRESS_RULES: Readonly<Record<string, AddressRule>> = {
   login: { params: ['retUrl'] },
   reg: {},
   forget_password: {},

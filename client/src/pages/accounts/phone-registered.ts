@@ -14,7 +14,7 @@ export type NumberStanding =
  * Asks whether a number is taken. The boxes stay usable meanwhile (the call does not hold the window): only a
  * send waits for the answer, through `numberTests`.
  */
-export async function isPhoneNumReg(ctx: PageContext, phoneno: string): Promise<NumberStanding> {
+async function isPhoneNumReg(ctx: PageContext, phoneno: string): Promise<NumberStanding> {
   const result = await ctx.service.call('chkphone', { phoneno }, { waits: false });
   if (!result.ok) return { kind: 'failed', failure: result.failure };
   const message = textField(result.answer.rtnMsg);

@@ -60,7 +60,7 @@ export type Screen = 'undecided' | 'recommendedCounsellors' | 'counsellorsFound'
 type Outcome = 'recommended' | 'counsellors' | 'questions' | 'schools';
 
 /** The one place that decides the screen: a first page with rows shows its list, one without its empty view. */
-export function screenOf(outcome: Outcome, found: boolean): Screen | undefined {
+function screenOf(outcome: Outcome, found: boolean): Screen | undefined {
   switch (outcome) {
     case 'recommended':
       return found ? 'recommendedCounsellors' : undefined;

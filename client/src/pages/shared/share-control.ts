@@ -17,7 +17,7 @@ export function shareControl(share: () => void, className = 'ui-icon-button'): T
 }
 
 /** The full address of this window's page, as a classmate opens it. */
-export function pageLink(win: PageContext['win']): string {
+function pageLink(win: PageContext['win']): string {
   return new URL(pageFragment(win.address, win.params), location.href).href;
 }
 

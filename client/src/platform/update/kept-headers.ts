@@ -6,7 +6,7 @@
  */
 
 /** The directives the service adds to the page's policy, which a meta tag cannot carry. */
-export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'; form-action 'self'";
+const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'; form-action 'self'";
 
 /** The policy of a start page without a meta policy of its own: no inline script at all. */
 const STRICT_PAGE_POLICY = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'self'";
