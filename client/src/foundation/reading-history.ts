@@ -11,6 +11,7 @@
  * account sees none of what is left, its next page starting a history of its own. A guest's history passes to
  * the student who logs in.
  */
+import { parseJsonRecord } from './json.ts';
 import type { KeyValueStore } from '../platform/storage.ts';
 
 export type ReadingKind = 'question' | 'article';
@@ -52,14 +53,9 @@ function entryOf(value: unknown): ReadingEntry | undefined {
 
 /** The stored list as it stands, whoever it belongs to; a value that does not parse is an empty list. */
 function stored(store: KeyValueStore): StoredHistory {
-  let value: unknown;
-  try {
-    value = JSON.parse(store.getItem(HISTORY_KEY) ?? 'null');
-  } catch {
-    value = null;
-  }
-  if (typeof value !== 'object' || value === null) return { owner: '', entries: [] };
-  const { owner, entries } = value as Record<string, unknown>;
+  const value = parseJsonRecord(store.getItem(HISTORY_KEY));
+  if (!value) return { owner: '', entries: [] };
+  const { owner, entries } = value;
   const listed = Array.isArray(entries) ? entries.map(entryOf).filter((entry) => entry !== undefined) : [];
   return { owner: typeof owner === 'string' ? owner : '', entries: listed };
 }
@@ -85,8 +81,13 @@ export function keptCopy(store: KeyValueStore, reader: string, kind: ReadingKind
 
 /** Writes the list; false when the storage refused it. */
 function writeList(store: KeyValueStore, owner: string, entries: readonly ReadingEntry[]): boolean {
+  return trySetItem(store, HISTORY_KEY, JSON.stringify({ owner, entries }));
+}
+
+/** Writes one value; false when the storage refused it (full). */
+function trySetItem(store: KeyValueStore, key: string, text: string): boolean {
   try {
-    store.setItem(HISTORY_KEY, JSON.stringify({ owner, entries }));
+    store.setItem(key, text);
     return true;
   } catch {
     return false;
@@ -162,12 +163,7 @@ export function keepReading(store: KeyValueStore, reader: string, item: ReadingI
 }
 
 function writeCopy(store: KeyValueStore, entry: ReadingEntry, text: string): boolean {
-  try {
-    store.setItem(copyKey(entry), text);
-    return true;
-  } catch {
-    return false;
-  }
+  return trySetItem(store, copyKey(entry), text);
 }
 
 /** Forgets the whole history: the list first, then every copy it named. */
