@@ -62,8 +62,8 @@ function start(page: PageScope<HomeState>) {
     if (drawnPanes.size === 2) firstRowsDrawn();
   }
 
-  /** The last permission check: a yes stands for the window's life; a failure is asked again at the next tap. */
-  let permission: 'asking' | 'answered' | 'failed' = 'asking';
+  /** Whether the last permission check failed: a failure is no verdict and is asked again at the next tap. */
+  let permissionCheckFailed = false;
 
   const scope: HomeScope = { ...page, failed, missed, drawn };
   const questions = createQuestionPane(scope);
@@ -72,7 +72,7 @@ function start(page: PageScope<HomeState>) {
   const askBox = createHomeAskBox(scope, {
     posted: () => questions.posted(),
     // a check that failed is no verdict: the tap asks again
-    beforeWrite: () => (permission === 'failed' && state.user.currUserkey !== '' ? checkPermission() : undefined),
+    beforeWrite: () => (permissionCheckFailed && state.user.currUserkey !== '' ? checkPermission() : undefined),
   });
   let stopWatching: (() => void) | undefined;
   let exitArmed = false;
@@ -86,13 +86,12 @@ function start(page: PageScope<HomeState>) {
   }
 
   async function checkPermission(): Promise<void> {
-    permission = 'asking';
+    permissionCheckFailed = false;
     const result = await ctx.service.call('chkSignupPermission', { userkey: state.user.currUserkey });
     if (!result.ok) {
-      permission = 'failed';
+      permissionCheckFailed = true;
       return missed('chkSignupPermission', result.failure);
     }
-    permission = 'answered';
     // Once yes, it stays yes for the window's life; a saved profile or a failed check asks again.
     if (succeeded(result.answer) && textField(result.answer.status) === '1') state.user.isSignupPermissionOk = true;
   }
