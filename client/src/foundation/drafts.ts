@@ -54,3 +54,8 @@ export function leftAfterSend(box: string, sent: string): string {
   const rest = box.slice(sent.length);
   return rest.trim() === '' ? '' : rest.replace(/^\s+/, '');
 }
+
+/** A send stored after its window has gone: the kept draft loses the sent text. */
+export function dropSentFromDraft(store: KeyValueStore, place: DraftPlace, sent: string): void {
+  writeDraft(store, place, leftAfterSend(readDraft(store, place), sent));
+}

@@ -5,7 +5,7 @@
  * kept as a draft on the phone until it is posted.
  */
 import { succeeded } from '../../foundation/answer-fields.ts';
-import { leftAfterSend, readDraft, writeDraft } from '../../foundation/drafts.ts';
+import { dropSentFromDraft, leftAfterSend, readDraft, writeDraft } from '../../foundation/drafts.ts';
 import type { PageContext } from '../../foundation/page.ts';
 import { refusalText } from './send-failure.ts';
 
@@ -117,7 +117,7 @@ export function createAskBox(host: AskBoxHost): AskBoxActions {
     if (!succeeded(result.answer)) return ctx.dialogs.toast(refusalText(result.answer, SEND_FAILED));
     ask.contentTmp = content;
     ctx.dialogs.toast('发表成功！');
-    if (!ctx.win.open) return writeDraft(ctx.local, 'question', leftAfterSend(readDraft(ctx.local, 'question'), typed));
+    if (!ctx.win.open) return dropSentFromDraft(ctx.local, 'question', typed);
     // Only the posted text leaves the box: what was typed while it was on its way stays, in the open box.
     ask.text = leftAfterSend(ask.text, typed);
     writeDraft(ctx.local, 'question', ask.text);

@@ -7,7 +7,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { PageRefs } from '../../../foundation/define-page.ts';
-import { leftAfterSend, readDraft, writeDraft, type DraftPlace } from '../../../foundation/drafts.ts';
+import { dropSentFromDraft, leftAfterSend, readDraft, writeDraft, type DraftPlace } from '../../../foundation/drafts.ts';
 import { textField } from '../../../foundation/answer-fields.ts';
 import type { OperationName } from '../../../foundation/events.ts';
 import type { PageContext } from '../../../foundation/page.ts';
@@ -330,7 +330,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       stored(text) {
         if (!ctx.win.open) {
           // Gone back meanwhile: the draft loses the sent text, and the list below shows the new counts.
-          writeDraft(ctx.local, place(), leftAfterSend(readDraft(ctx.local, place()), text));
+          dropSentFromDraft(ctx.local, place(), text);
           runInOpeners(ctx, source.backOperation, state.subjectId);
           return;
         }
