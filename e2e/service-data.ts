@@ -9,6 +9,7 @@ import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import { createRepositories } from '../service/src/db/repositories/index.ts';
 import { dayAfter, displayDate } from '../service/src/display-time.ts';
 import { newKey } from '../service/src/ids.ts';
+import { storeOver } from '../service/src/db/store.ts';
 
 function databasePath(): string {
   const dir = process.env.E2E_DATA_DIR;
@@ -26,7 +27,7 @@ export interface GivenNotices {
 export function giveNoticesAndCards(phoneno: string): GivenNotices {
   const db = openDatabase(databasePath());
   try {
-    const repos = createRepositories(db);
+    const repos = createRepositories(storeOver(db));
     const me = repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const now = Date.now();
@@ -101,7 +102,7 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
 export function giveQuestion(phoneno: string, content: string): string {
   const db = openDatabase(databasePath());
   try {
-    const repos = createRepositories(db);
+    const repos = createRepositories(storeOver(db));
     const me = repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const subjectId = `e2e-question-${newKey()}`;

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { migrate, onDatabase, openDatabase, type Database } from './db/database.ts';
+import { onDatabase } from './db/database.ts';
+import { openStore, sqliteOf, type Store } from './db/store.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
 import { listeningHosts } from './allowed-hosts.ts';
 import { buildApp, type AppOptions } from './server.ts';
@@ -8,7 +9,7 @@ import type { ServiceSettings } from './settings.ts';
 
 export interface RunningService {
   app: FastifyInstance;
-  db: Database;
+  store: Store;
   origin: string;
   stop(): Promise<void>;
 }
@@ -19,22 +20,21 @@ function originOf(host: string, port: number): string {
 
 /** Opens and migrates the database, seeds demo data into an empty one (demo mode only), and listens. */
 export async function startService(settings: ServiceSettings, extra: Pick<AppOptions, 'scriptHashes'> = {}): Promise<RunningService> {
-  const db = openDatabase(settings.dbPath);
+  const store = await openStore(settings.dbPath);
   try {
-    onDatabase(settings.dbPath, () => migrate(db));
     // Demo accounts have public passwords, so they only ever go into a demo database.
     if (settings.demo)
-      await seedIfEmpty(db).catch((error: unknown) =>
+      await seedIfEmpty(sqliteOf(store)).catch((error: unknown) =>
         onDatabase(settings.dbPath, () => {
           throw error;
         }),
       );
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
   const app = await buildApp({
-    db,
+    store,
     demo: settings.demo,
     clientDir: settings.clientDir,
     packagesDir: settings.packagesDir,
@@ -53,13 +53,11 @@ export async function startService(settings: ServiceSettings, extra: Pick<AppOpt
   let stopping: Promise<void> | null = null;
   return {
     app,
-    db,
+    store,
     origin: originOf(settings.host, port),
     stop() {
       if (!stopping) {
-        stopping = app.close().then(() => {
-          db.close();
-        });
+        stopping = app.close().then(() => store.close());
       }
       return stopping;
     },

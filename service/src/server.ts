@@ -11,7 +11,7 @@ import { closeAfterAnswer, defaultConnectionLimits, limitConnections, serverTime
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { compressAnswers } from './answer-compression.ts';
 import { apiPrefix } from './contract.ts';
-import type { Database } from './db/database.ts';
+import { sqliteOf, type Store } from './db/store.ts';
 import { createRepositories } from './db/repositories/index.ts';
 import { registerCookies } from './cookies.ts';
 import { createDeviceTrust, deviceCookieName } from './device-trust.ts';
@@ -36,8 +36,8 @@ import type { TrustProxy } from './settings.ts';
 export const mediaDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
 export interface AppOptions {
-  /** A migrated database. */
-  db: Database;
+  /** The service's data, migrated (db/store.ts). */
+  store: Store;
   /** Demo mode: the outbox is kept and readable at /dev/sms. */
   demo: boolean;
   /** The built client, served at "/" when the folder exists. */
@@ -186,8 +186,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const now = options.now ?? Date.now;
-  const sms = createTextMessageGateway(options.db, { demo: options.demo, log: app.log, now });
-  const repos = createRepositories(options.db);
+  const sms = createTextMessageGateway(sqliteOf(options.store), { demo: options.demo, log: app.log, now });
+  const repos = createRepositories(options.store);
   await registerRateLimits(app, repos.rateLimits, now);
   const avatars = options.avatarsDir !== undefined ? createAvatarStore(options.avatarsDir) : undefined;
   registerApiRoutes(app, {

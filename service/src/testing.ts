@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { apiPrefix } from './contract.ts';
-import { migrate, openDatabase, type Database } from './db/database.ts';
+import type { Database } from './db/database.ts';
 import { seed as seedDemoData } from './db/seed.ts';
+import { openStore, sqliteOf, type Store } from './db/store.ts';
+import { freshPostgresDatabase } from './test-databases.ts';
 import { testScryptCost } from './passwords.ts';
 import type { ConnectionLimits } from './connection-limits.ts';
 import { buildApp } from './server.ts';
@@ -40,7 +42,10 @@ export interface TestService {
   origin: string;
   /** origin + "/hzapi/" */
   apiBase: string;
-  db: Database;
+  /** The service's data: SQLite, or PostgreSQL when TEST_DATABASE_URL names a server to make databases on. */
+  store: Store;
+  /** The SQLite handle behind the store (SQLite only: a PostgreSQL run has none). */
+  readonly db: Database;
   app: FastifyInstance;
   /** The folder of the uploaded avatars. */
   avatarsDir: string;
@@ -50,16 +55,24 @@ export interface TestService {
 
 /**
  * The stand-in service on a loopback port with a fresh temporary database, in demo mode unless told
- * otherwise. Its answers may be read from any page origin, so DOM-environment tests can call it.
+ * otherwise. Its answers may be read from any page origin, so DOM-environment tests can call it. With
+ * TEST_DATABASE_URL set (`npm run test:postgres`), the database is a fresh one on that PostgreSQL server.
  */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'consult-service-'));
-  const db = openDatabase(join(dir, 'test.db'));
+  const server = process.env.TEST_DATABASE_URL;
+  const database = server ? await freshPostgresDatabase(server) : { url: join(dir, 'test.db'), drop: async () => {} };
+  let store: Store | undefined;
+  const removeAll = async () => {
+    await store?.close();
+    await database.drop();
+    rmSync(dir, { recursive: true, force: true });
+  };
   try {
-    migrate(db);
-    if (options.seed ?? true) await seedDemoData(db, { passwordCost: testScryptCost });
+    store = await openStore(database.url);
+    if (options.seed ?? true) await seedDemoData(sqliteOf(store), { passwordCost: testScryptCost });
     const app = await buildApp({
-      db,
+      store,
       demo: options.demo ?? true,
       demoProvince: options.demoProvince,
       passwordCost: testScryptCost,
@@ -73,27 +86,27 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       allowedHosts: options.allowedHosts,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
+    const opened = store;
     const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
     let stopping: Promise<void> | null = null;
     return {
       origin,
       apiBase: origin + apiPrefix,
-      db,
+      store,
+      get db() {
+        return sqliteOf(opened);
+      },
       app,
       avatarsDir: join(dir, 'avatars'),
       stop() {
         if (!stopping) {
-          stopping = app.close().then(() => {
-            db.close();
-            rmSync(dir, { recursive: true, force: true });
-          });
+          stopping = app.close().then(removeAll);
         }
         return stopping;
       },
     };
   } catch (err) {
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    await removeAll();
     throw err;
   }
 }

@@ -4,6 +4,7 @@ import { createRepositories } from '../src/db/repositories/index.ts';
 import { dayAfter, displayDate } from '../src/display-time.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
+import { storeOver } from '../src/db/store.ts';
 
 interface CardRow {
   ggzlogo: string;
@@ -115,7 +116,7 @@ describe("a card's state follows the calendar", () => {
 
   it('is obtained through its last day, expired after it, and no longer listed seven days later', async () => {
     const { service } = running;
-    const repos = createRepositories(service.db);
+    const repos = createRepositories(storeOver(service.db));
     const me = demoAccounts.incompleteStudent.userkey;
     const today = displayDate(running.clock);
     repos.cards.insert({
@@ -147,7 +148,7 @@ describe("a card's state follows the calendar", () => {
 
   it('counts as unread only while a list would show it', async () => {
     const { service } = running;
-    const repos = createRepositories(service.db);
+    const repos = createRepositories(storeOver(service.db));
     const me = demoAccounts.incompleteStudent.userkey;
     const today = displayDate(running.clock);
     repos.cards.insert({

@@ -4,11 +4,12 @@ import { migrate, openDatabase } from '../src/db/database.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { testScryptCost } from '../src/passwords.ts';
+import { storeOver } from '../src/db/store.ts';
 
 const db = openDatabase(':memory:');
 migrate(db);
 await seed(db, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
-const repos = createRepositories(db);
+const repos = createRepositories(storeOver(db));
 // Questions alike in views and time, so that the last key decides between them.
 const asker = db.prepare('SELECT userkey FROM users WHERE usertype = 1 LIMIT 1').pluck().get() as string;
 for (const id of ['t3', 't1', 't2', 't0'])

@@ -6,6 +6,7 @@ import { createRepositories } from '../src/db/repositories/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { growDatabase } from '../src/db/seed-scale.ts';
 import { testScryptCost } from '../src/passwords.ts';
+import { storeOver } from '../src/db/store.ts';
 
 // The lists as they were worked out from every row at each read, before they were kept on write.
 const repliesToUserOnRead = `SELECT reply_id FROM (
@@ -28,7 +29,7 @@ describe('the lists kept on write', () => {
     migrate(db);
     await seed(db, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
     const { heavy } = growDatabase(db, 3, Date.UTC(2026, 5, 1));
-    const repos = createRepositories(db);
+    const repos = createRepositories(storeOver(db));
     const users = db.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];
     // A reply to the heavy student's reply, one to himself, and an article exchange.
     const [mine] = db.prepare('SELECT reply_id FROM replies WHERE userkey = ? LIMIT 1').pluck().all(users[5]) as string[];

@@ -1,16 +1,14 @@
 // @vitest-environment node
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { migrate, openDatabase, type Database } from '../src/db/database.ts';
 import { keptCountFaults } from '../src/db/kept-counts.ts';
 import { createRepositories, type Repositories } from '../src/db/repositories/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { testScryptCost } from '../src/passwords.ts';
-import { repoRoot } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
+import { migrationNames, readMigration } from '../src/db/migration-sql.ts';
+import { storeOver } from '../src/db/store.ts';
 
-const migrationsDir = join(repoRoot, 'service/src/db/migrations');
 /** The last migration of the version before the counts and lists kept on write. */
 const earlierVersion = '009_trusted_devices.sql';
 
@@ -18,10 +16,8 @@ const earlierVersion = '009_trusted_devices.sql';
 function earlierSchema(): Database {
   const db = openDatabase(':memory:');
   db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  for (const name of readdirSync(migrationsDir)
-    .filter((n) => n.endsWith('.sql') && n <= earlierVersion)
-    .sort()) {
-    db.exec(readFileSync(join(migrationsDir, name), 'utf8'));
+  for (const name of migrationNames().filter((n) => n <= earlierVersion)) {
+    db.exec(readMigration(name, 'sqlite'));
     db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, 0);
   }
   return db;
@@ -85,8 +81,8 @@ describe('a database made by the earlier version', () => {
     expect(keptCountFaults(earlier)).toEqual([]);
 
     const userkeys = current.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];
-    const migrated = readings(createRepositories(earlier), userkeys);
-    expect(migrated).toEqual(readings(createRepositories(current), userkeys));
+    const migrated = readings(createRepositories(storeOver(earlier)), userkeys);
+    expect(migrated).toEqual(readings(createRepositories(storeOver(current)), userkeys));
     // The demo student's lists are not empty, so the comparison holds something.
     const student = userkeys.indexOf(demoAccounts.student.userkey);
     expect(migrated.perUser[student].repliesToCount).toBeGreaterThan(0);

@@ -4,6 +4,7 @@ import { lockedPasswordHash } from '../src/passwords.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, call, logIn, useClockedService } from './http.ts';
+import { storeOver } from '../src/db/store.ts';
 
 interface ReplyRow {
   userkey: string;
@@ -136,7 +137,7 @@ describe('which replies and visits are addressed to a student', () => {
   /** A fresh student of the incomplete demo account, with threads the test lays out. */
   function layOut() {
     const { service, clock } = running;
-    const repos = createRepositories(service.db);
+    const repos = createRepositories(storeOver(service.db));
     const me = demoAccounts.incompleteStudent.userkey;
     const other = 'newcomer';
     repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });

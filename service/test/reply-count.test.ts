@@ -4,6 +4,7 @@ import { lockedPasswordHash } from '../src/passwords.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
+import { storeOver } from '../src/db/store.ts';
 
 const hour = 60 * 60 * 1000;
 
@@ -13,7 +14,7 @@ describe('the number of replies a student has not been shown', () => {
   /** The incomplete demo student receives; the complete one replies through the service. */
   async function layOut() {
     const { service, clock } = running;
-    const repos = createRepositories(service.db);
+    const repos = createRepositories(storeOver(service.db));
     const me = demoAccounts.incompleteStudent.userkey;
     const replier = demoAccounts.student.userkey;
     const other = 'newcomer';

@@ -6,11 +6,12 @@ import { createSearchRepository } from '../src/db/repositories/search.ts';
 import { type SearchPlan, searchPlan } from '../src/db/search-plan.ts';
 import { seed } from '../src/db/seed.ts';
 import { testScryptCost } from '../src/passwords.ts';
+import { storeOver } from '../src/db/store.ts';
 
 const db = openDatabase(':memory:');
 migrate(db);
 await seed(db, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
-const repos = createRepositories(db);
+const repos = createRepositories(storeOver(db));
 // Texts the index must find whatever their characters: capitals, an emoji beyond 16 bits, punctuation, blanks.
 const firstStudent = (): string => db.prepare('SELECT userkey FROM users WHERE usertype = 1 LIMIT 1').pluck().get() as string;
 repos.questions.insert({ subject_id: 'mixed', userkey_publisher: firstStudent(), content: 'Gaokao 2026：冲😀刺 a_b%c 100%！', createtime: 1 });

@@ -6,6 +6,7 @@ import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts, seed } from '../src/db/seed.ts';
 import { growDatabase, heavyCaseSizes } from '../src/db/seed-scale.ts';
 import { testScryptCost } from '../src/passwords.ts';
+import { storeOver } from '../src/db/store.ts';
 
 describe('the database grown by a factor', () => {
   it('holds the shapes and heavy cases, with every kept count agreeing with the rows', async () => {
@@ -13,7 +14,7 @@ describe('the database grown by a factor', () => {
     migrate(db);
     await seed(db, { passwordCost: testScryptCost });
     const report = growDatabase(db, 4);
-    const repos = createRepositories(db);
+    const repos = createRepositories(storeOver(db));
     const share = 4 / 100;
 
     expect(report.rows).toMatchObject({ students: 200, counsellors: 15, visits: expect.any(Number), essays: 7, 'aid cards': 16 });

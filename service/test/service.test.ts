@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../src/db/database.ts';
+import { storeOver } from '../src/db/store.ts';
 import { buildApp } from '../src/server.ts';
 import { createTextMessageGateway } from '../src/sms.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
@@ -60,7 +61,7 @@ describe('routing', () => {
     writeFileSync(join(clientDir, 'manifest.webmanifest'), '{"name":"app"}');
     const db = openDatabase(':memory:');
     migrate(db);
-    const app = await buildApp({ db, demo: false, clientDir });
+    const app = await buildApp({ store: storeOver(db), demo: false, clientDir });
     try {
       await app.listen({ host: '127.0.0.1', port: 0 });
       const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;

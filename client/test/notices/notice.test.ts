@@ -4,6 +4,7 @@ import { elimUserInfo } from '../../src/foundation/session.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { demoAccounts, endReported, launch, logIn, pullDown, pullUp, settled, startService, stopAll, type Launch } from '../support/tab-pages.ts';
+import { storeOver } from '../../../service/src/db/store.ts';
 
 const NOTICE = 'page/notice';
 
@@ -212,7 +213,7 @@ describe('a student with few notices', () => {
 
   it('reports the end of a short list only once pulled up, then without asking; a blank own reply shows the thread', async () => {
     const service = await startService();
-    const repos = createRepositories(service.db);
+    const repos = createRepositories(storeOver(service.db));
     const me = demoAccounts.incompleteStudent.userkey;
     const counsellor = demoAccounts.counsellor.userkey;
     const now = Date.now();

@@ -7,6 +7,7 @@ import type { TestService } from '../../../service/src/testing.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { mount } from '../support/page-fixture.ts';
 import { cardPage, demoAccounts, endReported, logIn, pullDown, pullUp, startService, stopAll } from '../support/tab-pages.ts';
+import { storeOver } from '../../../service/src/db/store.ts';
 
 let service: TestService | undefined;
 afterEach(() => stopAll());
@@ -146,7 +147,7 @@ describe('a student without cards', () => {
 
   it('shows a card issued since, after a pull-down, in place of the empty view', async () => {
     const page = await openCards('incompleteStudent');
-    createRepositories(service!.db).cards.insert({
+    createRepositories(storeOver(service!.db)).cards.insert({
       cardkey: 'NEW1',
       userkey_student: demoAccounts.incompleteStudent.userkey,
       userkey_counsellor: demoAccounts.counsellor.userkey,

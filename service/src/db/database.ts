@@ -1,13 +1,12 @@
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { mkdirSync, statSync } from 'node:fs';
+import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { migrationNames, RENAMED_MIGRATIONS, readMigration } from './migration-sql.ts';
 import { fillSearchIndexes } from './search-index.ts';
 
-export type Database = BetterSqlite3.Database;
+export { RENAMED_MIGRATIONS } from './migration-sql.ts';
 
-// Paths from the module's own file (not `new URL`, which a DOM test environment replaces).
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
+export type Database = BetterSqlite3.Database;
 
 /** A database the service cannot work with; the message is one line naming the path and the cause. */
 export class DatabaseUnusable extends Error {
@@ -96,14 +95,8 @@ const MIGRATION_STEPS: Readonly<Record<string, (db: Database) => void>> = {
   '012_text_search.sql': fillSearchIndexes,
 };
 
-/** Migrations whose numbers closed up: a database that recorded the earlier name has the migration applied. */
-export const RENAMED_MIGRATIONS: Readonly<Record<string, string>> = {
-  '007_cards.sql': '006_cards.sql',
-  '007b_notices.sql': '007_notices.sql',
-};
-
 /**
- * Applies the .sql files of migrations/ that have not run yet, in name order, each in its own
+ * Applies the .sql files of migrations/ (SQLite's lines of them) that have not run yet, in name order, each in its own
  * immediate transaction that first looks again whether another process applied it meanwhile.
  * A database that records a migration this version does not have was made by a later version: it is refused.
  */
@@ -111,9 +104,7 @@ export function migrate(db: Database): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
   const isApplied = db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').pluck();
   const record = db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)');
-  const candidates = readdirSync(migrationsDir)
-    .filter((name) => name.endsWith('.sql'))
-    .sort();
+  const candidates = migrationNames();
   const rename = db.prepare('UPDATE schema_migrations SET name = ? WHERE name = ?');
   db.transaction(() => {
     for (const [earlier, now] of Object.entries(RENAMED_MIGRATIONS)) rename.run(now, earlier);
@@ -126,7 +117,7 @@ export function migrate(db: Database): string[] {
   const applied: string[] = [];
   for (const name of candidates) {
     if (isApplied.get(name) !== undefined) continue;
-    const sql = readFileSync(join(migrationsDir, name), 'utf8');
+    const sql = readMigration(name, 'sqlite');
     db.transaction(() => {
       if (isApplied.get(name) !== undefined) return;
       db.exec(sql);

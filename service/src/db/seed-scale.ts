@@ -6,6 +6,7 @@ import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
 import { randomSource } from './seed.ts';
+import { storeOver } from './store.ts';
 
 /**
  * Grows a demo-seeded database by a factor through the service's own write code (the repositories), so that
@@ -126,7 +127,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   const random = randomSource(20_260_101 + factor);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
-  const repos = createRepositories(db);
+  const repos = createRepositories(storeOver(db));
   const heavyShare = Math.max(0.01, Math.min(1, factor / 100));
   const heavySize = (size: number) => Math.max(1, Math.round(size * heavyShare));
   const rows: Record<string, number> = {};

@@ -12,6 +12,7 @@ import { seedNotices } from './seed-data/notices.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { agreementText } from './seed-data/profile.ts';
 import { followUps, questions } from './seed-data/questions.ts';
+import { storeOver } from './store.ts';
 
 export { demoAccounts };
 export type { DemoAccount } from './demo-accounts.ts';
@@ -47,7 +48,7 @@ function daytimeBefore(moment: number, fraction: number, now: number): number {
 }
 
 export function isEmpty(db: Database): boolean {
-  return createRepositories(db).accounts.count() === 0;
+  return createRepositories(storeOver(db)).accounts.count() === 0;
 }
 
 function studentUser(userkey: string, phoneno: string, passwordHash: string, profile: SeedStudent): NewUser {
@@ -107,7 +108,7 @@ export async function seed(db: Database, options: SeedOptions = {}): Promise<voi
 
 function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
   const { student: studentHash, incompleteStudent: incompleteHash, counsellor: counsellorHash } = hashes;
-  const repos = createRepositories(db);
+  const repos = createRepositories(storeOver(db));
   const random = randomSource(20260601);
   const keyOfNickname = new Map<string, string>();
 

@@ -10,7 +10,11 @@ CREATE TABLE aid_cards (
   school_logo        TEXT NOT NULL DEFAULT '',
   cardmoney          INTEGER NOT NULL CHECK (cardmoney > 0),
   issued_at          INTEGER NOT NULL,
+-- only sqlite
   valid_until        TEXT NOT NULL CHECK (valid_until GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+-- only postgres
+  valid_until        TEXT COLLATE "C" NOT NULL CHECK (valid_until ~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'),
+-- both
   used_at            INTEGER,
   seen               INTEGER NOT NULL DEFAULT 0 CHECK (seen IN (0, 1))
 );

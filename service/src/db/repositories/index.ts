@@ -1,4 +1,4 @@
-import type { Database } from '../database.ts';
+import { sqliteOf, type Store } from '../store.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
 import { createCardRepository } from './cards.ts';
@@ -20,8 +20,9 @@ import { createTrustedDeviceRepository } from './trusted-devices.ts';
 import { createVerificationCodeRepository } from './verification-codes.ts';
 import { createVisitRepository } from './visits.ts';
 
-/** All repositories over one (migrated) database; their statements are prepared once here. */
-export function createRepositories(db: Database) {
+/** All repositories over one (migrated) store. */
+export function createRepositories(store: Store) {
+  const db = sqliteOf(store);
   const replyNotices = createReplyNoticeRepository(db);
   return {
     accounts: createAccountRepository(db),
