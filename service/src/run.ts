@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { onDatabase } from './db/database.ts';
-import { openStore, sqliteOf, type Store } from './db/store.ts';
+import { openStore, type Store } from './db/store.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
 import { listeningHosts } from './allowed-hosts.ts';
 import { buildApp, type AppOptions } from './server.ts';
@@ -24,7 +24,7 @@ export async function startService(settings: ServiceSettings, extra: Pick<AppOpt
   try {
     // Demo accounts have public passwords, so they only ever go into a demo database.
     if (settings.demo)
-      await seedIfEmpty(sqliteOf(store)).catch((error: unknown) =>
+      await seedIfEmpty(store).catch((error: unknown) =>
         onDatabase(settings.dbPath, () => {
           throw error;
         }),

@@ -70,7 +70,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
   try {
     store = await openStore(database.url);
-    if (options.seed ?? true) await seedDemoData(sqliteOf(store), { passwordCost: testScryptCost });
+    if (options.seed ?? true) await seedDemoData(store, { passwordCost: testScryptCost });
     const app = await buildApp({
       store,
       demo: options.demo ?? true,

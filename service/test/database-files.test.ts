@@ -8,6 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { migrate, openDatabase } from '../src/db/database.ts';
+import { storeOver } from '../src/db/store.ts';
 import { seed } from '../src/db/seed.ts';
 import { testScryptCost } from '../src/passwords.ts';
 import { repoRoot } from '../src/settings.ts';
@@ -76,7 +77,7 @@ async function seededFile(dir: string): Promise<string> {
   const path = join(dir, 'copy.db');
   const db = openDatabase(path);
   migrate(db);
-  await seed(db, { passwordCost: testScryptCost });
+  await seed(storeOver(db), { passwordCost: testScryptCost });
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.pragma('journal_mode = DELETE');
   db.close();

@@ -8,7 +8,7 @@ import { storeOver } from '../src/db/store.ts';
 
 const db = openDatabase(':memory:');
 migrate(db);
-await seed(db, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
+await seed(storeOver(db), { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
 const repos = createRepositories(storeOver(db));
 // Questions alike in views and time, so that the last key decides between them.
 const asker = db.prepare('SELECT userkey FROM users WHERE usertype = 1 LIMIT 1').pluck().get() as string;

@@ -27,7 +27,7 @@ describe('the lists kept on write', () => {
   it('hold what the reads worked out from every row, after replies to replies, articles, deleted questions and seen visits', async () => {
     const db = openDatabase(':memory:');
     migrate(db);
-    await seed(db, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
+    await seed(storeOver(db), { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
     const { heavy } = growDatabase(db, 3, Date.UTC(2026, 5, 1));
     const repos = createRepositories(storeOver(db));
     const users = db.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];

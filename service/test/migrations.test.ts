@@ -27,7 +27,7 @@ function earlierSchema(): Database {
 async function earlierDatabaseWithDemoData(): Promise<{ current: Database; earlier: Database }> {
   const current = openDatabase(':memory:');
   migrate(current);
-  await seed(current, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
+  await seed(storeOver(current), { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
   const earlier = earlierSchema();
   const tables = earlier
     .prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'`)

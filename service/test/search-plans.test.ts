@@ -10,7 +10,7 @@ import { storeOver } from '../src/db/store.ts';
 
 const db = openDatabase(':memory:');
 migrate(db);
-await seed(db, { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
+await seed(storeOver(db), { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
 const repos = createRepositories(storeOver(db));
 // Texts the index must find whatever their characters: capitals, an emoji beyond 16 bits, punctuation, blanks.
 const firstStudent = (): string => db.prepare('SELECT userkey FROM users WHERE usertype = 1 LIMIT 1').pluck().get() as string;

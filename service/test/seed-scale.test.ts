@@ -12,7 +12,7 @@ describe('the database grown by a factor', () => {
   it('holds the shapes and heavy cases, with every kept count agreeing with the rows', async () => {
     const db = openDatabase(':memory:');
     migrate(db);
-    await seed(db, { passwordCost: testScryptCost });
+    await seed(storeOver(db), { passwordCost: testScryptCost });
     const report = growDatabase(db, 4);
     const repos = createRepositories(storeOver(db));
     const share = 4 / 100;

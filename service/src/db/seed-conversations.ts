@@ -19,21 +19,21 @@ export interface ConversationSeedContext {
 }
 
 /** Adds the replies of one thread in order, a minute or more apart, ending before `end`. */
-function addReplies(
+async function addReplies(
   { repos, keyOf }: ConversationSeedContext,
   kind: ThreadKind,
   subjectId: string,
   replies: readonly SeedReply[],
   start: number,
   end: number,
-): void {
+): Promise<void> {
   const step = Math.max(minute, Math.floor((end - start) / (replies.length + 1)));
   const lastOf = new Map<string, { id: string; text: string }>();
-  replies.forEach(([author, text, answers], j) => {
+  for (const [j, [author, text, answers]] of replies.entries()) {
     const replyId = stableKey(`${kind}:${subjectId}:reply:${j}`);
     const answered = answers === undefined ? undefined : lastOf.get(answers);
     if (answers !== undefined && !answered) throw new Error(`seed reply answers ${answers}, who has not replied yet`);
-    repos.replies.insert({
+    await repos.replies.insert({
       reply_id: replyId,
       subject_type: kind,
       subject_id: subjectId,
@@ -45,14 +45,14 @@ function addReplies(
       createtime: start + step * (j + 1),
     });
     lastOf.set(author, { id: replyId, text });
-  });
+  }
 }
 
 /** Long threads, the quiet student, and the counsellors' columns with their replies. */
-export function seedConversations(context: ConversationSeedContext): void {
+export async function seedConversations(context: ConversationSeedContext): Promise<void> {
   const { repos, now } = context;
   const quietKey = stableKey(`student:${quietStudent.nickname}`);
-  repos.accounts.insert({
+  await repos.accounts.insert({
     userkey: quietKey,
     usertype: student,
     phoneno: '13700000099',
@@ -69,19 +69,19 @@ export function seedConversations(context: ConversationSeedContext): void {
   const keyOf = (nickname: string): string => (nickname === quietStudent.nickname ? quietKey : context.keyOf(nickname));
   const withQuiet = { ...context, keyOf };
 
-  threads.forEach((thread, i) => {
+  for (const [i, thread] of threads.entries()) {
     const subjectId = stableKey(`thread:${i}`);
     const createtime = now - thread.hoursAgo * hour;
-    repos.questions.insert({ subject_id: subjectId, userkey_publisher: keyOf(thread.asker), content: thread.content, createtime, pv: 40 + i * 7 });
-    addReplies(withQuiet, '10', subjectId, thread.replies, createtime, Math.min(createtime + 20 * hour, now - hour));
-  });
+    await repos.questions.insert({ subject_id: subjectId, userkey_publisher: keyOf(thread.asker), content: thread.content, createtime, pv: 40 + i * 7 });
+    await addReplies(withQuiet, '10', subjectId, thread.replies, createtime, Math.min(createtime + 20 * hour, now - hour));
+  }
   // The demo student's first question of the feed seed gets an exchange with a counsellor, the latest replies there.
-  addReplies(withQuiet, '10', stableKey('question:0'), demoStudentThread, now - 3 * hour, now - 2 * hour);
+  await addReplies(withQuiet, '10', stableKey('question:0'), demoStudentThread, now - 3 * hour, now - 2 * hour);
 
-  essays.forEach((essay, i) => {
+  for (const [i, essay] of essays.entries()) {
     const id = stableKey(`essay:${i}`);
     const createtime = now - essay.daysAgo * day - (i % 5) * hour;
-    repos.essays.insert({
+    await repos.essays.insert({
       id,
       userkey: keyOf(essay.author),
       essayTitle: essay.title,
@@ -90,6 +90,6 @@ export function seedConversations(context: ConversationSeedContext): void {
       pv: 120 + i * 31,
       files: essay.files,
     });
-    addReplies(withQuiet, '11', id, essay.replies, createtime, Math.min(createtime + 2 * day, now - hour));
-  });
+    await addReplies(withQuiet, '11', id, essay.replies, createtime, Math.min(createtime + 2 * day, now - hour));
+  }
 }

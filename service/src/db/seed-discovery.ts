@@ -12,11 +12,11 @@ export const seededSchoolKey = (label: string): string => stableKey(`school:${la
  * Schools with photos, signings and recommendations, the extra counsellor profiles and the certifications.
  * keyOf finds a seeded user's key by nickname; runs inside the seed's transaction.
  */
-export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => string, now: number): void {
+export async function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => string, now: number): Promise<void> {
   const extraKeys = new Map<string, string>();
-  extraCounsellors.forEach((entry, i) => {
+  for (const [i, entry] of extraCounsellors.entries()) {
     const userkey = stableKey(`counsellor:${entry.name}`);
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: counsellor,
       phoneno: `1390001${String(i + 1).padStart(4, '0')}`,
@@ -30,18 +30,18 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
       created_at: now - 100 * 24 * 60 * 60 * 1000,
     });
     extraKeys.set(entry.name, userkey);
-  });
+  }
   const userKey = (name: string): string => extraKeys.get(name) ?? keyOf(name);
-  for (const [name, title] of specialTitles) repos.accounts.setHonorTitle(userKey(name), title);
+  for (const [name, title] of specialTitles) await repos.accounts.setHonorTitle(userKey(name), title);
   for (const [name, records] of certifications) {
-    records.forEach((record, i) => repos.certifications.insert(userKey(name), record, i));
+    for (const [i, record] of records.entries()) await repos.certifications.insert(userKey(name), record, i);
   }
 
   const labels = new Map<string, string>();
-  schools.forEach((school, i) => {
+  for (const [i, school] of schools.entries()) {
     const schoolkey = seededSchoolKey(school.label);
     labels.set(school.label, schoolkey);
-    repos.schools.insert({
+    await repos.schools.insert({
       schoolkey,
       schoolname: school.name,
       ggzlogo: school.logo,
@@ -53,33 +53,33 @@ export function seedDiscovery(repos: Repositories, keyOf: (nickname: string) => 
       deleted: school.deleted,
       sort_order: i,
     });
-    school.photos.forEach((path, j) => repos.schools.insertPhoto(schoolkey, path, j));
-  });
+    for (const [j, path] of school.photos.entries()) await repos.schools.insertPhoto(schoolkey, path, j);
+  }
   const schoolKey = (label: string): string => {
     const key = labels.get(label);
     if (!key) throw new Error(`seed data names an unknown school ${label}`);
     return key;
   };
   for (const [name, list] of signings) {
-    list.forEach((label, i) =>
-      repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: true, sort_order: i }),
-    );
+    for (const [i, label] of list.entries()) {
+      await repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: true, sort_order: i });
+    }
   }
-  lapsedSignings.forEach(([name, label], i) => {
-    repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: false, sort_order: 100 + i });
-  });
+  for (const [i, [name, label]] of lapsedSignings.entries()) {
+    await repos.schools.insertSigning({ schoolkey: schoolKey(label), userkey: userKey(name), signupstatus: '11', in_force: false, sort_order: 100 + i });
+  }
   for (const [label, names] of recommendations) {
-    names.forEach((name, i) => repos.schools.insertRecommendation(schoolKey(label), userKey(name), i));
+    for (const [i, name] of names.entries()) await repos.schools.insertRecommendation(schoolKey(label), userKey(name), i);
   }
-  counsellorQuestions.forEach(([name, content, daysAgo], i) => {
-    repos.questions.insert({
+  for (const [i, [name, content, daysAgo]] of counsellorQuestions.entries()) {
+    await repos.questions.insert({
       subject_id: stableKey(`counsellor-question:${i}`),
       userkey_publisher: userKey(name),
       content,
       createtime: now - daysAgo * day,
       pv: 40 + i * 17,
     });
-  });
+  }
 }
 
 const day = 24 * 60 * 60 * 1000;

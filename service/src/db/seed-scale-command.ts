@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { migrate, openDatabase } from './database.ts';
+import { storeOver } from './store.ts';
 import { seed } from './seed.ts';
 import { growDatabase } from './seed-scale.ts';
 
@@ -28,7 +29,7 @@ db.pragma('cache_size = -1000000');
 // Each write that fires triggers keeps a statement journal; in memory it costs half as much as in a file.
 db.pragma('temp_store = MEMORY');
 migrate(db);
-await seed(db);
+await seed(storeOver(db));
 const report = growDatabase(db, factor);
 db.pragma('optimize');
 db.pragma('wal_checkpoint(TRUNCATE)');

@@ -1,7 +1,6 @@
 import { stableKey } from '../ids.ts';
 import { defaultScryptCost, hashPassword, lockedPasswordHash, type ScryptCost } from '../passwords.ts';
 import { provinceNamed } from '../provinces.ts';
-import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';
@@ -12,7 +11,7 @@ import { seedNotices } from './seed-data/notices.ts';
 import { counsellors, demoStudentProfiles, otherStudents, type SeedCounsellor, type SeedStudent } from './seed-data/people.ts';
 import { agreementText } from './seed-data/profile.ts';
 import { followUps, questions } from './seed-data/questions.ts';
-import { storeOver } from './store.ts';
+import type { Store } from './store.ts';
 
 export { demoAccounts };
 export type { DemoAccount } from './demo-accounts.ts';
@@ -47,8 +46,8 @@ function daytimeBefore(moment: number, fraction: number, now: number): number {
   return placed < now - hour ? placed : placed - day;
 }
 
-export function isEmpty(db: Database): boolean {
-  return createRepositories(storeOver(db)).accounts.count() === 0;
+export async function isEmpty(store: Store): Promise<boolean> {
+  return (await createRepositories(store).accounts.count()) === 0;
 }
 
 function studentUser(userkey: string, phoneno: string, passwordHash: string, profile: SeedStudent): NewUser {
@@ -101,39 +100,39 @@ async function demoHashes(cost: ScryptCost): Promise<DemoHashes> {
 }
 
 /** Fills an empty database with the demo data: accounts, counsellors, questions with replies, visits, banners. */
-export async function seed(db: Database, options: SeedOptions = {}): Promise<void> {
+export async function seed(store: Store, options: SeedOptions = {}): Promise<void> {
   const hashes = await demoHashes(options.passwordCost ?? defaultScryptCost);
-  db.transaction(() => insertDemoData(db, hashes, options.now ?? Date.now()))();
+  await store.transaction((tx) => insertDemoData(tx, hashes, options.now ?? Date.now()));
 }
 
-function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
+async function insertDemoData(store: Store, hashes: DemoHashes, now: number): Promise<void> {
   const { student: studentHash, incompleteStudent: incompleteHash, counsellor: counsellorHash } = hashes;
-  const repos = createRepositories(storeOver(db));
+  const repos = createRepositories(store);
   const random = randomSource(20260601);
   const keyOfNickname = new Map<string, string>();
 
-  const addStudent = (user: NewUser) => {
-    repos.accounts.insert({ ...user, created_at: now - 200 * day });
+  const addStudent = async (user: NewUser) => {
+    await repos.accounts.insert({ ...user, created_at: now - 200 * day });
     keyOfNickname.set(user.nickname ?? '', user.userkey);
   };
-  addStudent({
+  await addStudent({
     ...studentUser(demoAccounts.student.userkey, demoAccounts.student.phoneno, studentHash, demoStudentProfiles.student),
     studentname: '林晓',
   });
-  repos.accounts.insert(
+  await repos.accounts.insert(
     studentUser(demoAccounts.incompleteStudent.userkey, demoAccounts.incompleteStudent.phoneno, incompleteHash, demoStudentProfiles.incompleteStudent),
   );
-  otherStudents.forEach((profile, i) => {
-    addStudent(studentUser(stableKey(`student:${profile.nickname}`), `1370000${String(i + 1).padStart(4, '0')}`, lockedPasswordHash, profile));
-  });
+  for (const [i, profile] of otherStudents.entries()) {
+    await addStudent(studentUser(stableKey(`student:${profile.nickname}`), `1370000${String(i + 1).padStart(4, '0')}`, lockedPasswordHash, profile));
+  }
 
-  counsellors.forEach((entry, i) => {
+  for (const [i, entry] of counsellors.entries()) {
     const isDemo = i === 0;
     const userkey = isDemo ? demoAccounts.counsellor.userkey : stableKey(`counsellor:${entry.name}`);
     const phoneno = isDemo ? demoAccounts.counsellor.phoneno : `139000000${String(i + 1).padStart(2, '0')}`;
-    repos.accounts.insert({ ...counsellorUser(userkey, phoneno, isDemo ? counsellorHash : lockedPasswordHash, entry), created_at: now - 300 * day });
+    await repos.accounts.insert({ ...counsellorUser(userkey, phoneno, isDemo ? counsellorHash : lockedPasswordHash, entry), created_at: now - 300 * day });
     keyOfNickname.set(entry.name, userkey);
-  });
+  }
   const keyOf = (nickname: string): string => {
     const key = keyOfNickname.get(nickname);
     if (!key) throw new Error(`seed data names an unknown user ${nickname}`);
@@ -147,11 +146,11 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
     [slots[i], slots[j]] = [slots[j], slots[i]];
   }
   const counsellorNames = counsellors.map((c) => c.name);
-  questions.forEach((q, i) => {
+  for (const [i, q] of questions.entries()) {
     const subjectId = stableKey(`question:${i}`);
     const createtime = daytimeBefore(now - Math.round((slots[i] * 90 + random() * 80 + 1) * hour), random(), now);
     const pv = 3 + Math.floor(random() ** 2 * 2400);
-    repos.questions.insert({ subject_id: subjectId, userkey_publisher: keyOf(q.asker), content: q.content, createtime, pv });
+    await repos.questions.insert({ subject_id: subjectId, userkey_publisher: keyOf(q.asker), content: q.content, createtime, pv });
 
     const replies: Array<readonly [string, string]> = [...q.replies];
     const extra = Math.floor(random() * 3);
@@ -160,9 +159,9 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
       replies.push([name, followUps[Math.floor(random() * followUps.length)]]);
     }
     let replyTime = createtime;
-    replies.forEach(([name, text], j) => {
+    for (const [j, [name, text]] of replies.entries()) {
       replyTime = Math.min(replyTime + Math.round((1 + random() * 30) * hour), now - (replies.length - j) * 60_000);
-      repos.questions.insertReply({
+      await repos.questions.insertReply({
         reply_id: stableKey(`reply:${i}:${j}`),
         subject_type: '10',
         subject_id: subjectId,
@@ -170,10 +169,10 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
         content: text,
         createtime: replyTime,
       });
-    });
-  });
+    }
+  }
 
-  seedConversations({ repos, keyOf, now });
+  await seedConversations({ repos, keyOf, now });
 
   const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
     ['周明远', 2 * hour, false],
@@ -183,41 +182,40 @@ function insertDemoData(db: Database, hashes: DemoHashes, now: number): void {
     ['追光少年', 15 * day, true],
   ];
   for (const [name, ago, seen] of visitors) {
-    repos.visits.insert({ userkey_visited: demoAccounts.student.userkey, userkey_visitor: keyOf(name), visittime: now - ago, seen });
+    await repos.visits.insert({ userkey_visited: demoAccounts.student.userkey, userkey_visitor: keyOf(name), visittime: now - ago, seen });
   }
 
-  [1, 2, 3].forEach((n) => {
-    repos.banners.insert({ banner_type: '11', img_url: `/media/banner_${n}.svg`, wap_url: `theme/article_banner${n}`, sort_order: n });
-  });
+  for (const n of [1, 2, 3]) {
+    await repos.banners.insert({ banner_type: '11', img_url: `/media/banner_${n}.svg`, wap_url: `theme/article_banner${n}`, sort_order: n });
+  }
   // The counsellors' app has banners of its own; the students' app never shows them.
-  repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
-  repos.banners.setCarouselInterval(4000);
-  seedDiscovery(repos, keyOf, now);
+  await repos.banners.insert({ banner_type: '10', img_url: '/media/banner_counsellor.svg', wap_url: '', sort_order: 1 });
+  await repos.banners.setCarouselInterval(4000);
+  await seedDiscovery(repos, keyOf, now);
   // Last: the notices top the demo student's replies and visitors up to their counts.
-  seedNotices({
-    db,
+  await seedNotices({
+    store,
     repos,
     now,
     studentKey: demoAccounts.student.userkey,
     keyOf,
     coreQuestionIds: questions.map((_, i) => stableKey(`question:${i}`)),
   });
-  seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
-  repos.serviceTexts.set('agreement', agreementText);
+  await seedCards({ repos, now, studentKey: demoAccounts.student.userkey, keyOf });
+  await repos.serviceTexts.set('agreement', agreementText);
 }
 
 /**
  * Seeds only a database without accounts; true when it did. The look and the seeding share one
- * immediate transaction, so a second process starting on the same empty file waits and then skips.
+ * transaction that holds the write lock, so a second process starting on the same empty store waits and
+ * then skips.
  */
-export async function seedIfEmpty(db: Database, options: SeedOptions = {}): Promise<boolean> {
-  if (!isEmpty(db)) return false;
+export async function seedIfEmpty(store: Store, options: SeedOptions = {}): Promise<boolean> {
+  if (!(await isEmpty(store))) return false;
   const hashes = await demoHashes(options.passwordCost ?? defaultScryptCost);
-  return db
-    .transaction(() => {
-      if (!isEmpty(db)) return false;
-      insertDemoData(db, hashes, options.now ?? Date.now());
-      return true;
-    })
-    .immediate();
+  return store.transaction(async (tx) => {
+    if (!(await isEmpty(tx))) return false;
+    await insertDemoData(tx, hashes, options.now ?? Date.now());
+    return true;
+  });
 }

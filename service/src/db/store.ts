@@ -16,10 +16,11 @@ export interface Store {
   /** The SQLite file's own handle, for maintenance only (the integrity check, query plans); none on PostgreSQL. */
   readonly sqlite?: Database;
   /**
-   * Runs `work` in one transaction. On SQLite it takes the write lock at once, so a read that decides a
-   * write sees no other process's write in between; PostgreSQL rows are locked as they are written.
+   * Runs `work` in one transaction, on the store as seen inside it: its queries go to the transaction, and
+   * a transaction asked for inside it is the same one. On SQLite it takes the write lock at once, so a read
+   * that decides a write sees no other process's write in between; PostgreSQL locks rows as they are written.
    */
-  transaction<T>(work: (trx: Kysely<Tables>) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -59,10 +60,16 @@ const numberTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/** The store as seen inside one of its transactions. */
+function within(store: Store, trx: Kysely<Tables>): Store {
+  const tx: Store = { ...store, db: trx, transaction: (work) => work(tx), close: store.close };
+  return tx;
+}
+
 /** A store over an SQLite database already open (a maintenance command's, a test's). */
 export function storeOver(sqlite: Database, path = sqlite.name): Store {
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return {
+  const store: Store = {
     engine: 'sqlite',
     db,
     location: path,
@@ -72,7 +79,7 @@ export function storeOver(sqlite: Database, path = sqlite.name): Store {
       db.connection().execute(async (conn) => {
         await sql`BEGIN IMMEDIATE`.execute(conn);
         try {
-          const result = await work(conn);
+          const result = await work(within(store, conn));
           await sql`COMMIT`.execute(conn);
           return result;
         } catch (error) {
@@ -82,6 +89,7 @@ export function storeOver(sqlite: Database, path = sqlite.name): Store {
       }),
     close: () => db.destroy(),
   };
+  return store;
 }
 
 /** Connections a process keeps to PostgreSQL; several processes share one server. */
@@ -99,13 +107,14 @@ async function postgresStore(address: string): Promise<Store> {
     throw new DatabaseUnusable(location, error instanceof Error ? error.message.split('\n')[0] : String(error));
   }
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  return {
+  const store: Store = {
     engine: 'postgres',
     db,
     location,
-    transaction: (work) => db.transaction().execute(work),
+    transaction: (work) => db.transaction().execute((trx) => work(within(store, trx))),
     close: () => db.destroy(),
   };
+  return store;
 }
 
 /**

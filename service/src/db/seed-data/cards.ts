@@ -31,13 +31,13 @@ const amounts = [500, 1000, 2000, 3000, 800, 1500];
 export const demoCardCounts = { obtained: 25, used: 10, expiredShown: 3 } as const;
 export const demoUnseenCards = 3;
 
-export function seedCards({ repos, now, studentKey, keyOf }: CardSeedContext): void {
+export async function seedCards({ repos, now, studentKey, keyOf }: CardSeedContext): Promise<void> {
   const today = displayDate(now);
   let n = 0;
-  const add = (card: { issuedDaysAgo: number; validUntil: string; usedDaysAgo?: number; seen: boolean }) => {
+  const add = async (card: { issuedDaysAgo: number; validUntil: string; usedDaysAgo?: number; seen: boolean }) => {
     n += 1;
     const [schoolname, logo] = schools[n % schools.length];
-    repos.cards.insert({
+    await repos.cards.insert({
       cardkey: `ZX${String(20260000 + n * 37).padStart(10, '0')}`,
       userkey_student: studentKey,
       userkey_counsellor: keyOf(issuers[n % issuers.length]),
@@ -53,12 +53,12 @@ export function seedCards({ repos, now, studentKey, keyOf }: CardSeedContext): v
 
   for (let i = 0; i < demoCardCounts.obtained; i++) {
     const issuedDaysAgo = 1 + i * 3;
-    add({ issuedDaysAgo, validUntil: dayAfter(today, 180 - issuedDaysAgo), seen: i >= demoUnseenCards });
+    await add({ issuedDaysAgo, validUntil: dayAfter(today, 180 - issuedDaysAgo), seen: i >= demoUnseenCards });
   }
   for (let i = 0; i < demoCardCounts.used; i++) {
-    add({ issuedDaysAgo: 60 + i * 9, validUntil: dayAfter(today, 100 - i * 9), usedDaysAgo: 5 + i * 6, seen: true });
+    await add({ issuedDaysAgo: 60 + i * 9, validUntil: dayAfter(today, 100 - i * 9), usedDaysAgo: 5 + i * 6, seen: true });
   }
-  [1, 3, 6].forEach((daysPast, i) => add({ issuedDaysAgo: 200 + i * 20, validUntil: dayAfter(today, -daysPast), seen: true }));
+  for (const [i, daysPast] of [1, 3, 6].entries()) await add({ issuedDaysAgo: 200 + i * 20, validUntil: dayAfter(today, -daysPast), seen: true });
   // Past the seven days for which expired cards are still listed.
-  add({ issuedDaysAgo: 300, validUntil: dayAfter(today, -30), seen: false });
+  await add({ issuedDaysAgo: 300, validUntil: dayAfter(today, -30), seen: false });
 }

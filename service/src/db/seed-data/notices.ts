@@ -3,11 +3,11 @@
  * replies under other students' questions) and the visitors of his page, some not seen yet.
  */
 import { stableKey } from '../../ids.ts';
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 import type { Repositories } from '../repositories/index.ts';
 
 export interface NoticeSeedContext {
-  readonly db: Database;
+  readonly store: Store;
   /** The questions of the core seed, which take further replies (other seeds' threads keep their counts). */
   readonly coreQuestionIds: readonly string[];
   readonly repos: Repositories;
@@ -126,28 +126,34 @@ const visitors: ReadonlyArray<readonly [string, number, boolean]> = [
  * Adds the demo student's notices: his own replies and the answers to them, more replies to his questions
  * until his list holds `demoRepliesToStudent`, and visitors until his page has `demoVisitorsOfStudent`.
  */
-export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf }: NoticeSeedContext): void {
+export async function seedNotices({ store, coreQuestionIds, repos, now, studentKey, keyOf }: NoticeSeedContext): Promise<void> {
   // Only the core seed's questions: the long demo threads of other seeds keep their reply counts.
   const coreQuestion = new Set(coreQuestionIds);
-  const threadsOf = (sql: string) =>
-    (db.prepare(sql).all(studentKey) as Array<{ subject_id: string; createtime: number }>).filter((q) => coreQuestion.has(q.subject_id));
-  const othersQuestions = threadsOf(`SELECT subject_id, createtime FROM questions
-    WHERE userkey_publisher <> ? ORDER BY createtime DESC, subject_id`).slice(0, ownReplies.length);
-  const ownQuestions = threadsOf(`SELECT subject_id, createtime FROM questions
-    WHERE userkey_publisher = ? ORDER BY createtime DESC, subject_id`);
+  const threadsOf = async (own: boolean) =>
+    (
+      await store.db
+        .selectFrom('questions')
+        .select(['subject_id', 'createtime'])
+        .where('userkey_publisher', own ? '=' : '<>', studentKey)
+        .orderBy('createtime', 'desc')
+        .orderBy('subject_id')
+        .execute()
+    ).filter((q) => coreQuestion.has(q.subject_id));
+  const othersQuestions = (await threadsOf(false)).slice(0, ownReplies.length);
+  const ownQuestions = await threadsOf(true);
 
   // Newest first, one every few hours over the last weeks, never before the thread began.
   let slot = 0;
   const nextTime = (notBefore: number): number => Math.min(Math.max(now - (++slot * 7 + (slot % 3)) * hour, notBefore + hour), now - 60_000);
-  const room = () => demoRepliesToStudent - repos.notices.countRepliesTo(studentKey);
+  const room = async () => demoRepliesToStudent - (await repos.notices.countRepliesTo(studentKey));
 
   // Answers to his replies and replies to his questions take turns, so both kinds show on the first page.
-  const pending: Array<() => void> = [];
-  ownReplies.forEach((own, i) => {
+  const pending: Array<() => Promise<void>> = [];
+  for (const [i, own] of ownReplies.entries()) {
     const thread = othersQuestions[i % othersQuestions.length];
     const ownId = stableKey(`notice-own-reply:${i}`);
     const ownTime = Math.min(thread.createtime + hour / 2, now - 2 * 60_000);
-    repos.questions.insertReply({
+    await repos.questions.insertReply({
       reply_id: ownId,
       subject_type: '10',
       subject_id: thread.subject_id,
@@ -156,45 +162,50 @@ export function seedNotices({ db, coreQuestionIds, repos, now, studentKey, keyOf
       createtime: ownTime,
     });
     own.answers.forEach(([name, text], j) =>
-      pending.push(() =>
-        repos.questions.insertReply({
-          reply_id: stableKey(`notice-answer:${i}:${j}`),
-          subject_type: '10',
-          subject_id: thread.subject_id,
-          userkey: keyOf(name),
-          userkey_bereply: studentKey,
-          bereply_id: ownId,
-          content_bereply: own.text,
-          content: text,
-          createtime: nextTime(ownTime),
-        }),
+      pending.push(
+        async () =>
+          await repos.questions.insertReply({
+            reply_id: stableKey(`notice-answer:${i}:${j}`),
+            subject_type: '10',
+            subject_id: thread.subject_id,
+            userkey: keyOf(name),
+            userkey_bereply: studentKey,
+            bereply_id: ownId,
+            content_bereply: own.text,
+            content: text,
+            createtime: nextTime(ownTime),
+          }),
       ),
     );
-  });
+  }
   repliesToQuestions.forEach(([name, text], i) => {
     const question = ownQuestions[i % ownQuestions.length];
-    pending.splice(Math.min(i * 2 + 1, pending.length), 0, () =>
-      repos.questions.insertReply({
-        reply_id: stableKey(`notice-reply:${i}`),
-        subject_type: '10',
-        subject_id: question.subject_id,
-        userkey: keyOf(name),
-        content: text,
-        createtime: nextTime(question.createtime),
-      }),
+    pending.splice(
+      Math.min(i * 2 + 1, pending.length),
+      0,
+      async () =>
+        await repos.questions.insertReply({
+          reply_id: stableKey(`notice-reply:${i}`),
+          subject_type: '10',
+          subject_id: question.subject_id,
+          userkey: keyOf(name),
+          content: text,
+          createtime: nextTime(question.createtime),
+        }),
     );
   });
   for (const add of pending) {
-    if (room() <= 0) break;
-    add();
+    if ((await room()) <= 0) break;
+    await add();
   }
 
-  const known = new Set(db.prepare('SELECT DISTINCT userkey_visitor FROM visits WHERE userkey_visited = ?').pluck().all(studentKey) as string[]);
+  const seenBefore = await store.db.selectFrom('visits').select('userkey_visitor').distinct().where('userkey_visited', '=', studentKey).execute();
+  const known = new Set(seenBefore.map((row) => row.userkey_visitor));
   for (const [name, hoursAgo, seen] of visitors) {
     if (known.size >= demoVisitorsOfStudent) break;
     const visitor = keyOf(name);
     if (known.has(visitor)) continue;
     known.add(visitor);
-    repos.visits.insert({ userkey_visited: studentKey, userkey_visitor: visitor, visittime: now - hoursAgo * hour - 17 * 60_000, seen });
+    await repos.visits.insert({ userkey_visited: studentKey, userkey_visitor: visitor, visittime: now - hoursAgo * hour - 17 * 60_000, seen });
   }
 }
