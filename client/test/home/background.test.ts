@@ -133,7 +133,7 @@ describe('a profile completed elsewhere', () => {
     await started(home);
     showQuestionPane(home);
     const userkey = JSON.parse(localStorage.getItem('yf_user_info') ?? '{}').login_id as string;
-    home.service.db.prepare("UPDATE users SET nickname = '新同学', studentsex = '1', location = '湖北' WHERE userkey = ?").run(userkey);
+    await home.service.store.db.updateTable('users').set({ nickname: '新同学', studentsex: '1', location: '湖北' }).where('userkey', '=', userkey).execute();
     sessionChanged({ windows: home.windows, local: localStore }, { notices: false });
     await vi.waitFor(() => expect(home.requests.of('chkSignupPermission')).toHaveLength(2));
     await home.idle();
@@ -204,8 +204,9 @@ describe("the student's own new question", () => {
 
   it('leaves the feed, with the other rows, once it was deleted and the student comes back from it', async () => {
     const home = await posted();
-    const subject = home.service.db.prepare("SELECT subject_id FROM questions WHERE content = '新高考选科怎么定？'").pluck().get() as string;
-    home.service.db.prepare('DELETE FROM questions WHERE subject_id = ?').run(subject);
+    const { db } = home.service.store;
+    const subject = (await db.selectFrom('questions').select('subject_id').where('content', '=', '新高考选科怎么定？').executeTakeFirstOrThrow()).subject_id;
+    await db.deleteFrom('questions').where('subject_id', '=', subject).execute();
     const others = feedTexts(home).slice(1);
     home.windows.run(home.win, 'synGetOneSubjectInfo', subject);
     await vi.waitFor(() => expect(home.requests.of('qrySubjectPV')).toHaveLength(1));

@@ -12,13 +12,13 @@ export const profileDetailRoutes: RouteModule = (app, { repos, sessions, account
   });
 
   // The visitor is the session's own account: nobody records a visit in another user's name.
-  answerOwnEndpoint(app, 'saveVisitDetail', { sessions, field: 'userkey_visitor' }, (fields, session) => {
+  answerOwnEndpoint(app, 'saveVisitDetail', { sessions, field: 'userkey_visitor' }, async (fields, session) => {
     const visitor = session.userkey;
     const visited = repos.accounts.findByKey(fields.text('userkey_interviewee'));
     if (!visited) return refusal('用户不存在');
     if (visited.userkey === visitor) return refusal('不记录自己的访问');
     if (!accountLimits.allow('saveVisitDetail', visitor)) return refusal(tooManyWritesText);
-    repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
+    await repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
     return { rtnStatus: true };
   });
 };

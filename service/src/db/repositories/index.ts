@@ -23,26 +23,25 @@ import { createVisitRepository } from './visits.ts';
 /** All repositories over one (migrated) store. */
 export function createRepositories(store: Store) {
   const db = sqliteOf(store);
-  const replyNotices = createReplyNoticeRepository(db);
   return {
     accounts: createAccountRepository(db),
-    questions: createQuestionRepository(db),
+    questions: createQuestionRepository(store),
     counsellors: createCounsellorRepository(db),
     banners: createBannerRepository(db),
-    visits: createVisitRepository(db),
+    visits: createVisitRepository(store),
     sessions: createSessionRepository(db),
     codes: createVerificationCodeRepository(db),
     loginFailures: createLoginFailureRepository(db),
-    replies: createReplyRepository(db, replyNotices),
-    replyNotices,
-    essays: createEssayRepository(db),
+    replies: createReplyRepository(store),
+    replyNotices: createReplyNoticeRepository(store),
+    essays: createEssayRepository(store),
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
     feedback: createFeedbackRepository(db),
     serviceTexts: createServiceTextRepository(db),
     rateLimits: createRateLimitRepository(db),
-    notices: createNoticeRepository(db),
+    notices: createNoticeRepository(store),
     cards: createCardRepository(db),
     trustedDevices: createTrustedDeviceRepository(db),
   };
