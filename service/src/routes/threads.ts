@@ -59,7 +59,8 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     if (!found) return refusal('问题不存在');
     // A reading of the question counts on its first page (more pages of replies are the same reading), once
     // per reader and day, so that reads in bulk do not lift a question up the hottest order.
-    if (paging.pageNo === 1 && isOwnPageRead(request)) await repos.questions.addView(subjectId, viewReader(request, sessions, devices), displayDate(now()));
+    if (paging.pageNo === 1 && isOwnPageRead(request))
+      await repos.questions.addView(subjectId, await viewReader(request, sessions, devices), displayDate(now()));
     const question = (await repos.questions.find(subjectId)) ?? found;
     const total = question.replyNum;
     const replyRows = (await repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset)).map(questionReplyRow);

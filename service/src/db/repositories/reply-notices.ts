@@ -20,20 +20,22 @@ export function createReplyNoticeRepository(store: Store) {
         const counts = await tx.db.selectFrom('user_counts').select(['unseen_replies', 'replies_to_me']).where('userkey', '=', userkey).executeTakeFirst();
         if (counts === undefined || counts.unseen_replies === 0 || shown <= 0) return counts?.unseen_replies ?? 0;
         const arrived = Math.max(0, counts.replies_to_me - total);
+        // The shown rows by their whole key, so that each is found in the list's own index.
         const rows = tx.db
           .selectFrom('reply_notices')
-          .select('reply_id')
+          .select(['createtime', 'reply_id'])
           .where('addressee', '=', userkey)
           .orderBy('createtime', 'desc')
           .orderBy('reply_id', 'desc')
           .limit(shown)
-          .offset(arrived);
+          .offset(arrived)
+          .$asTuple('createtime', 'reply_id');
         await tx.db
           .updateTable('reply_notices')
           .set({ seen: 1 })
           .where('addressee', '=', userkey)
           .where('seen', '=', 0)
-          .where('reply_id', 'in', rows)
+          .where((eb) => eb(eb.refTuple('createtime', 'reply_id'), 'in', rows))
           .execute();
         return unseenOf(tx, userkey);
       });
