@@ -33,11 +33,11 @@ interface Started {
   stderr: string;
 }
 
-/** Starts the service process on a database file; resolves once it listens or has ended. */
-function startProcess(dbPath: string): Promise<Started> {
+/** Starts the service process on a database file (or on what `env` names); resolves once it listens or has ended. */
+function startProcess(dbPath: string, env: Record<string, string> = {}): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);
@@ -192,6 +192,19 @@ describe('a database that cannot be used', () => {
     },
     20_000,
   );
+});
+
+describe('a PostgreSQL server that cannot be reached', () => {
+  it('ends the start with one line naming its address, without the password', async () => {
+    // Port 1 on loopback: nothing listens there.
+    const started = await startProcess(join(freshDir(), 'unused.db'), { DATABASE_URL: 'postgres://consult:s3cret-word@127.0.0.1:1/consult' });
+    expect(started.origin).toBeUndefined();
+    expect(started.exitCode).toBe(1);
+    const lines = started.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^cannot use the database postgres:\/\/consult@127\.0\.0\.1:1\/consult: .*ECONNREFUSED/);
+    expect(started.stderr).not.toContain('s3cret');
+  }, 20_000);
 });
 
 describe('the maintenance check', () => {
