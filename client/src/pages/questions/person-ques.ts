@@ -18,11 +18,10 @@ import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
-import { backBar } from './parts/back-bar.ts';
 import { askPermission } from './parts/thread-actions.ts';
 import './parts/questions.css';
 
@@ -85,7 +84,7 @@ export function view(state: PersonQuesState, actions: PersonQuesActions, refs: P
       </div>
     </div>
     <button type="button" class="ui-fab q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-    ${backBar(actions.back)}
+    ${pageFooter({ back: actions.back })}
     ${askBoxView(state.ask, user(state), actions, 'q-ask-panel')}
   </div>`;
 }
