@@ -33,9 +33,9 @@ export function createChoiceDialogs(host: HTMLElement): ChoiceDialogs {
   }
 
   /** The layer is the dialog element, named and described as its box: a tap on its dimmed rest is a tap outside. */
-  function choiceLayer(className: string, role: 'alertdialog' | 'dialog'): HTMLDialogElement {
+  function choiceLayer(className: string, role?: 'alertdialog'): HTMLDialogElement {
     const layer = element('dialog', `ui-layer ui-modal ${className}`);
-    layer.setAttribute('role', role);
+    if (role) layer.setAttribute('role', role);
     layer.setAttribute('aria-modal', 'true');
     return layer;
   }
@@ -96,7 +96,7 @@ export function createChoiceDialogs(host: HTMLElement): ChoiceDialogs {
 
   function actionSheet(options: { title?: string; buttons: readonly string[]; cancel?: string }): Promise<number> {
     return new Promise((resolve) => {
-      const layer = choiceLayer('ui-sheet-layer', 'dialog');
+      const layer = choiceLayer('ui-sheet-layer');
       const backdrop = element('div', 'ui-backdrop');
       const sheet = element('div', 'ui-action-sheet');
       const group = element('div', 'ui-action-sheet__group');
