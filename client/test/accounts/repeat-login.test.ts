@@ -71,7 +71,8 @@ describe('repeat-login guard', () => {
     await logIn(service, 'student');
     service.db.prepare('DELETE FROM sessions').run();
     const h = await open(service, 'page/ques_dtl');
-    h.host.querySelector('.ui-dialog-layer')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    // Escape, or the phone's back gesture: the browser's close request cancels the dialog
+    h.host.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
     await h.idle();
     expect(h.dialog()).toBeUndefined();
     expect(session()).toBeNull();
@@ -98,7 +99,8 @@ describe('repeat-login guard', () => {
     const service = await startService();
     await loggedInElsewhere(service);
     const h = await open(service, 'page/ques_dtl');
-    h.host.querySelector('.ui-dialog-layer')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    // Escape, or the phone's back gesture: the browser's close request cancels the dialog
+    h.host.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
     h.host.querySelector<HTMLElement>('.ui-dialog-layer .ui-backdrop')?.click();
     await h.idle();
     expect(h.dialog()).toBeUndefined();
