@@ -123,11 +123,13 @@ const essayTitles = [
 ];
 
 /** Grows the database by the factor; the database must hold the demo data already. */
-export function growDatabase(db: Database, factor: number, now = Date.now()): GrowthReport {
+export async function growDatabase(db: Database, factor: number, now = Date.now()): Promise<GrowthReport> {
   const random = randomSource(20_260_101 + factor);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
-  const repos = createRepositories(storeOver(db));
+  const store = storeOver(db);
+  // Each batch writes through repositories over its own transaction (a write of the store's own would wait for it).
+  let repos = createRepositories(store);
   const heavyShare = Math.max(0.01, Math.min(1, factor / 100));
   const heavySize = (size: number) => Math.max(1, Math.round(size * heavyShare));
   const rows: Record<string, number> = {};
@@ -136,11 +138,13 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   };
 
   /** Runs `step` `count` times, `batchRows` of them per transaction. */
-  const inBatches = (count: number, step: (i: number) => void): void => {
+  const inBatches = async (count: number, step: (i: number) => void | Promise<void>): Promise<void> => {
     for (let start = 0; start < count; start += batchRows) {
-      db.transaction(() => {
-        for (let i = start; i < Math.min(count, start + batchRows); i++) step(i);
-      })();
+      await store.transaction(async (tx) => {
+        repos = createRepositories(tx);
+        for (let i = start; i < Math.min(count, start + batchRows); i++) await step(i);
+      });
+      repos = createRepositories(store);
     }
   };
 
@@ -152,10 +156,10 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   const studentKeys: string[] = [];
   const studentCount = Math.round(50 * factor);
   const studentNumber = (i: number) => `135${String(i).padStart(8, '0')}`;
-  inBatches(studentCount, (i) => {
+  await inBatches(studentCount, async (i) => {
     const userkey = stableKey(`scale-student-${factor}-${i}`);
     const province = pick(provinces);
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: student,
       phoneno: studentNumber(i),
@@ -176,11 +180,11 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   const visitedStudent = { userkey: studentKeys[1], phoneno: studentNumber(1) };
 
   const counsellorKeys: string[] = [];
-  inBatches(Math.round(3.7 * factor), (i) => {
+  await inBatches(Math.round(3.7 * factor), async (i) => {
     const userkey = stableKey(`scale-counsellor-${factor}-${i}`);
     const province = pick(provinces);
     const name = personName();
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: counsellor,
       phoneno: `176${String(i).padStart(8, '0')}`,
@@ -214,7 +218,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   // Questions, each followed by its replies: a quarter with none, most with a few, one in ten thousand with thousands.
   const questionCount = Math.round(79 * factor);
   const questionKeys: string[] = [];
-  inBatches(questionCount, (i) => {
+  await inBatches(questionCount, (i) => {
     const subjectId = stableKey(`scale-question-${factor}-${i}`);
     const createtime = time(365);
     repos.questions.insert({
@@ -256,7 +260,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   }
 
   // Visits between random users, mostly students looking at counsellors.
-  inBatches(Math.round(100 * factor), () => {
+  await inBatches(Math.round(100 * factor), () => {
     const visitor = pick(studentKeys);
     const visited = random() < 0.8 ? pick(counsellorKeys) : pick(studentKeys);
     if (visitor === visited) return;
@@ -264,7 +268,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
     counted('visits');
   });
 
-  inBatches(Math.round(1.8 * factor), (i) => {
+  await inBatches(Math.round(1.8 * factor), (i) => {
     const title = pick(essayTitles);
     repos.essays.insert({
       id: stableKey(`scale-essay-${factor}-${i}`),
@@ -277,7 +281,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   });
 
   const schoolsThere = db.prepare('SELECT COUNT(*) FROM schools').pluck().get() as number;
-  inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), (i) => {
+  await inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), (i) => {
     repos.schools.insert({
       schoolkey: stableKey(`scale-school-${factor}-${i}`),
       schoolname: `${pick(cities)}${pick(['理工', '师范', '财经', '医科', '交通', '科技', '农业', '外国语'])}大学${i + 1}`,
@@ -290,7 +294,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   });
   const schoolNames = db.prepare('SELECT schoolname FROM schools WHERE deleted = 0 LIMIT 3000').pluck().all() as string[];
 
-  inBatches(Math.round(3.9 * factor), (i) => {
+  await inBatches(Math.round(3.9 * factor), (i) => {
     const issued = time(200);
     repos.cards.insert({
       cardkey: stableKey(`scale-card-${factor}-${i}`),
@@ -331,7 +335,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
       addReplies(subjectId, createtime, perQuestion, repliedStudent.userkey);
     })();
   }
-  inBatches(heavySize(heavyCaseSizes.visitsOfStudent), () => {
+  await inBatches(heavySize(heavyCaseSizes.visitsOfStudent), () => {
     const visitor = anyone();
     if (visitor === visitedStudent.userkey) return;
     repos.visits.insert({ userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 });
