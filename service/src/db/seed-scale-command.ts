@@ -30,7 +30,7 @@ db.pragma('cache_size = -1000000');
 db.pragma('temp_store = MEMORY');
 migrate(db);
 await seed(storeOver(db));
-const report = await growDatabase(db, factor);
+const report = await growDatabase(storeOver(db), factor);
 db.pragma('optimize');
 db.pragma('wal_checkpoint(TRUNCATE)');
 db.close();
