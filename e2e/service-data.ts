@@ -24,11 +24,11 @@ export interface GivenNotices {
 }
 
 /** Two unseen visitors, one seen; two replies to his own reply; three unseen obtained cards, one used, one expired. */
-export function giveNoticesAndCards(phoneno: string): GivenNotices {
+export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices> {
   const db = openDatabase(databasePath());
   try {
     const repos = createRepositories(storeOver(db));
-    const me = repos.accounts.findByPhone(phoneno);
+    const me = await repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const now = Date.now();
     const hour = 60 * 60 * 1000;
@@ -99,11 +99,11 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
 }
 
 /** A question asked by the account, written straight into the database; its key. */
-export function giveQuestion(phoneno: string, content: string): string {
+export async function giveQuestion(phoneno: string, content: string): Promise<string> {
   const db = openDatabase(databasePath());
   try {
     const repos = createRepositories(storeOver(db));
-    const me = repos.accounts.findByPhone(phoneno);
+    const me = await repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const subjectId = `e2e-question-${newKey()}`;
     repos.questions.insert({ subject_id: subjectId, userkey_publisher: me.userkey, content, createtime: Date.now() });

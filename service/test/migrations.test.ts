@@ -76,6 +76,7 @@ describe('a database made by the earlier version', () => {
       '012_text_search.sql',
       '013_search_terms.sql',
       '014_unseen_replies.sql',
+      '015_account_sweeps.sql',
     ]);
     expect(earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get()).toBe(rowsBefore);
     expect(keptCountFaults(earlier)).toEqual([]);
