@@ -28,7 +28,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
   const db = openDatabase(databasePath());
   try {
     const store = storeOver(db);
-    const me = createRepositories(store).accounts.findByPhone(phoneno);
+    const me = await createRepositories(store).accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const now = Date.now();
     const hour = 60 * 60 * 1000;
@@ -104,7 +104,7 @@ export async function giveQuestion(phoneno: string, content: string): Promise<st
   const db = openDatabase(databasePath());
   try {
     const repos = createRepositories(storeOver(db));
-    const me = repos.accounts.findByPhone(phoneno);
+    const me = await repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const subjectId = `e2e-question-${newKey()}`;
     await repos.questions.insert({ subject_id: subjectId, userkey_publisher: me.userkey, content, createtime: Date.now() });

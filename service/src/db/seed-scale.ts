@@ -1,12 +1,11 @@
 import { stableKey } from '../ids.ts';
 import { lockedPasswordHash } from '../passwords.ts';
 import { provinces } from '../provinces.ts';
-import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student } from './repositories/accounts.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { randomSource } from './seed.ts';
-import { storeOver } from './store.ts';
+import type { Store } from './store.ts';
 
 /**
  * Grows a demo-seeded database by a factor through the service's own write code (the repositories), so that
@@ -122,12 +121,11 @@ const essayTitles = [
   '大类招生的利与弊',
 ];
 
-/** Grows the database by the factor; the database must hold the demo data already. */
-export async function growDatabase(db: Database, factor: number, now = Date.now()): Promise<GrowthReport> {
+/** Grows the database by the factor, on either engine; the database must hold the demo data already. */
+export async function growDatabase(store: Store, factor: number, now = Date.now()): Promise<GrowthReport> {
   const random = randomSource(20_260_101 + factor);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
-  const store = storeOver(db);
   const heavyShare = Math.max(0.01, Math.min(1, factor / 100));
   const heavySize = (size: number) => Math.max(1, Math.round(size * heavyShare));
   const rows: Record<string, number> = {};
@@ -138,15 +136,19 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
   /** Runs `work` in one transaction, with the repositories over it. */
   const inTransaction = (work: (repos: Repositories) => Promise<void>): Promise<void> => store.transaction((tx) => work(createRepositories(tx)));
   /** Runs `step` `count` times, `batchRows` of them per transaction. */
-  const inBatches = async (count: number, step: (i: number, repos: Repositories) => Promise<void>): Promise<void> => {
+  const inBatches = async (count: number, step: (repos: Repositories, i: number) => Promise<void>): Promise<void> => {
     for (let start = 0; start < count; start += batchRows) {
       await inTransaction(async (repos) => {
-        for (let i = start; i < Math.min(count, start + batchRows); i++) await step(i, repos);
+        for (let i = start; i < Math.min(count, start + batchRows); i++) await step(repos, i);
       });
     }
   };
 
-  const demoStudentHash = db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck().get(demoAccounts.student.userkey) as string;
+  const { password_hash: demoStudentHash } = await store.db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('userkey', '=', demoAccounts.student.userkey)
+    .executeTakeFirstOrThrow();
   const personName = () => pick(surnames) + pick(given) + (random() < 0.6 ? pick(given) : '');
   const time = (daysBack: number) => now - Math.floor(random() * daysBack * day) - 60_000;
 
@@ -154,10 +156,10 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
   const studentKeys: string[] = [];
   const studentCount = Math.round(50 * factor);
   const studentNumber = (i: number) => `135${String(i).padStart(8, '0')}`;
-  await inBatches(studentCount, async (i, repos) => {
+  await inBatches(studentCount, async (repos, i) => {
     const userkey = stableKey(`scale-student-${factor}-${i}`);
     const province = pick(provinces);
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: student,
       phoneno: studentNumber(i),
@@ -178,11 +180,11 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
   const visitedStudent = { userkey: studentKeys[1], phoneno: studentNumber(1) };
 
   const counsellorKeys: string[] = [];
-  await inBatches(Math.round(3.7 * factor), async (i, repos) => {
+  await inBatches(Math.round(3.7 * factor), async (repos, i) => {
     const userkey = stableKey(`scale-counsellor-${factor}-${i}`);
     const province = pick(provinces);
     const name = personName();
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: counsellor,
       phoneno: `176${String(i).padStart(8, '0')}`,
@@ -216,7 +218,7 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
   // Questions, each followed by its replies: a quarter with none, most with a few, one in ten thousand with thousands.
   const questionCount = Math.round(79 * factor);
   const questionKeys: string[] = [];
-  await inBatches(questionCount, async (i, repos) => {
+  await inBatches(questionCount, async (repos, i) => {
     const subjectId = stableKey(`scale-question-${factor}-${i}`);
     const createtime = time(365);
     await repos.questions.insert({
@@ -258,7 +260,7 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
   }
 
   // Visits between random users, mostly students looking at counsellors.
-  await inBatches(Math.round(100 * factor), async (_i, repos) => {
+  await inBatches(Math.round(100 * factor), async (repos) => {
     const visitor = pick(studentKeys);
     const visited = random() < 0.8 ? pick(counsellorKeys) : pick(studentKeys);
     if (visitor === visited) return;
@@ -266,7 +268,7 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
     counted('visits');
   });
 
-  await inBatches(Math.round(1.8 * factor), async (i, repos) => {
+  await inBatches(Math.round(1.8 * factor), async (repos, i) => {
     const title = pick(essayTitles);
     await repos.essays.insert({
       id: stableKey(`scale-essay-${factor}-${i}`),
@@ -278,9 +280,12 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
     counted('essays');
   });
 
-  const schoolsThere = db.prepare('SELECT COUNT(*) FROM schools').pluck().get() as number;
-  await inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), async (i, repos) => {
-    repos.schools.insert({
+  const { n: schoolsThere } = await store.db
+    .selectFrom('schools')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  await inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), async (repos, i) => {
+    await repos.schools.insert({
       schoolkey: stableKey(`scale-school-${factor}-${i}`),
       schoolname: `${pick(cities)}${pick(['理工', '师范', '财经', '医科', '交通', '科技', '农业', '外国语'])}大学${i + 1}`,
       bzstate: random() < 0.3 ? '1' : '0',
@@ -290,11 +295,11 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
     });
     counted('schools');
   });
-  const schoolNames = db.prepare('SELECT schoolname FROM schools WHERE deleted = 0 LIMIT 3000').pluck().all() as string[];
+  const schoolNames = (await store.db.selectFrom('schools').select('schoolname').where('deleted', '=', 0).limit(3000).execute()).map((row) => row.schoolname);
 
-  await inBatches(Math.round(3.9 * factor), async (i, repos) => {
+  await inBatches(Math.round(3.9 * factor), async (repos, i) => {
     const issued = time(200);
-    repos.cards.insert({
+    await repos.cards.insert({
       cardkey: stableKey(`scale-card-${factor}-${i}`),
       userkey_student: pick(studentKeys),
       userkey_counsellor: pick(counsellorKeys),
@@ -335,7 +340,7 @@ export async function growDatabase(db: Database, factor: number, now = Date.now(
       await addReplies(repos, subjectId, createtime, perQuestion, repliedStudent.userkey);
     });
   }
-  await inBatches(heavySize(heavyCaseSizes.visitsOfStudent), async (_i, repos) => {
+  await inBatches(heavySize(heavyCaseSizes.visitsOfStudent), async (repos) => {
     const visitor = anyone();
     if (visitor === visitedStudent.userkey) return;
     await repos.visits.insert({ userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 });

@@ -66,7 +66,7 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
   // Visits count as seen once the student was shown them: the client names the pages it has shown
   // (`pageNo` pages of `pageSize`), and this write, unlike the list, is covered by the origin check.
   answerOwnListEndpoint(app, 'markVisitsSeen', owner, async (_fields, { paging, session }) => {
-    if (!accountLimits.allow('markVisitsSeen', session.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('markVisitsSeen', session.userkey))) return refusal(tooManyWritesText);
     const shown = Math.min(paging.pageNo * paging.pageSize, maxVisitorsMarked);
     await repos.visits.markSeen(session.userkey, await repos.visits.visitorsOf(session.userkey, shown, 0));
     return { rtnStatus: true, visitNum: await repos.visits.countUnseen(session.userkey) };
@@ -78,7 +78,7 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
     const totalText = fields.text('total');
     if (!/^\d{1,9}$/.test(totalText)) return refusal(pagingRefusal);
     const total = Number(totalText);
-    if (!accountLimits.allow('markRepliesSeen', session.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('markRepliesSeen', session.userkey))) return refusal(tooManyWritesText);
     const shown = Math.min(paging.pageNo * paging.pageSize, total, maxRepliesMarked);
     const replyNum = await repos.replyNotices.shown(session.userkey, shown, total);
     return { rtnStatus: true, replyNum };

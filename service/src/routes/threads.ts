@@ -81,7 +81,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
   const owner = { sessions, field: 'userkey' } as const;
 
   answerOwnEndpoint(app, 'addQAreply', owner, async (fields, session) => {
-    const user = repos.accounts.findByKey(session.userkey);
+    const user = await repos.accounts.findByKey(session.userkey);
     if (!user) return refusal(accountTexts.sessionLost);
     if (user.usertype !== student) return refusal('咨询师账号请在咨询师端回复');
     if (!isProfileComplete(user)) return refusal('请先完善个人信息');
@@ -95,14 +95,14 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     const maxLength = kind === '11' ? maxArticleReplyLength : maxReplyLength;
     if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
-    if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    if (bereplyKey !== '' && !(await repos.accounts.findByKey(bereplyKey))) return refusal('回复的用户不存在');
     // A resend of a reply whose answer was lost is stored once.
     const same = await repos.replies.findAnswered(kind, subjectId, user.userkey, content);
     if (same && same.createtime >= now() - repeatReplyWindowMs) return { rtnStatus: true };
     // The request names the answered reply by its author and text; the quote kept is the text of a reply that
     // author stored, so a text the author never wrote is not shown as theirs.
     const answered = bereplyKey === '' ? undefined : await repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
-    if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('addQAreply', user.userkey))) return refusal(tooManyWritesText);
     await repos.replies.insert({
       reply_id: newKey(),
       subject_type: kind,
@@ -131,16 +131,16 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
   });
 
   answerOwnEndpoint(app, 'delMyQA', owner, async (fields, session) => {
-    const user = repos.accounts.findByKey(session.userkey);
+    const user = await repos.accounts.findByKey(session.userkey);
     if (!user) return refusal(accountTexts.sessionLost);
-    if (!accountLimits.allow('delMyQA', user.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('delMyQA', user.userkey))) return refusal(tooManyWritesText);
     // Only the asker's own question goes; another's key deletes nothing.
     if (!(await repos.questions.deleteOwn(fields.text('subject_id'), user.userkey))) return refusal('只能删除自己的问题');
     return { rtnStatus: true };
   });
 
   answerListEndpoint(app, 'qryMyQAListCounselor', async (fields, { paging }) => {
-    const author = repos.accounts.findByKey(fields.text('userkey'));
+    const author = await repos.accounts.findByKey(fields.text('userkey'));
     if (!author) return { rtnStatus: true, rows: [], page: { nextPage: paging.pageNo, total: 0 } };
     const total = await repos.replies.authoredCount(author.userkey);
     const rows = (await repos.replies.authoredPage(author.userkey, paging.pageSize, paging.offset)).map((r) => ({

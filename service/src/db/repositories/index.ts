@@ -24,26 +24,26 @@ import { createVisitRepository } from './visits.ts';
 export function createRepositories(store: Store) {
   const db = sqliteOf(store);
   return {
-    accounts: createAccountRepository(db),
+    accounts: createAccountRepository(store),
     questions: createQuestionRepository(store),
     counsellors: createCounsellorRepository(db),
     banners: createBannerRepository(db),
     visits: createVisitRepository(store),
-    sessions: createSessionRepository(db),
-    codes: createVerificationCodeRepository(db),
-    loginFailures: createLoginFailureRepository(db),
+    sessions: createSessionRepository(store),
+    codes: createVerificationCodeRepository(store),
+    loginFailures: createLoginFailureRepository(store),
     replies: createReplyRepository(store),
     replyNotices: createReplyNoticeRepository(store),
     essays: createEssayRepository(store),
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
-    feedback: createFeedbackRepository(db),
-    serviceTexts: createServiceTextRepository(db),
-    rateLimits: createRateLimitRepository(db),
+    feedback: createFeedbackRepository(store),
+    serviceTexts: createServiceTextRepository(store),
+    rateLimits: createRateLimitRepository(store),
     notices: createNoticeRepository(store),
     cards: createCardRepository(db),
-    trustedDevices: createTrustedDeviceRepository(db),
+    trustedDevices: createTrustedDeviceRepository(store),
   };
 }
 
