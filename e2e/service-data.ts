@@ -27,8 +27,8 @@ export interface GivenNotices {
 export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices> {
   const db = openDatabase(databasePath());
   try {
-    const repos = createRepositories(storeOver(db));
-    const me = await repos.accounts.findByPhone(phoneno);
+    const store = storeOver(db);
+    const me = await createRepositories(store).accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const now = Date.now();
     const hour = 60 * 60 * 1000;
@@ -39,15 +39,16 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
     const keyOf = (nickname: string) => db.prepare('SELECT userkey FROM users WHERE nickname = ?').pluck().get(nickname) as string;
     const replier = keyOf('李婉清');
     const fellow = keyOf('夏天的风');
-    db.transaction(() => {
-      repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: counsellor, visittime: now - hour, seen: false });
-      repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: student, visittime: now - 2 * hour, seen: false });
-      repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: incomplete, visittime: now - 3 * hour, seen: true });
+    await store.transaction(async (tx) => {
+      const repos = createRepositories(tx);
+      await repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: counsellor, visittime: now - hour, seen: false });
+      await repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: student, visittime: now - 2 * hour, seen: false });
+      await repos.visits.insert({ userkey_visited: me.userkey, userkey_visitor: incomplete, visittime: now - 3 * hour, seen: true });
 
       // Replies to his own reply under a column article: no public question or reply count changes.
       const article = `e2e-article-${newKey()}`;
       const own = newKey();
-      repos.questions.insertReply({
+      await repos.questions.insertReply({
         reply_id: own,
         subject_type: '11',
         subject_id: article,
@@ -55,7 +56,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
         content: '新高考选科怎么搭配比较好？',
         createtime: now - 5 * hour,
       });
-      repos.questions.insertReply({
+      await repos.questions.insertReply({
         reply_id: newKey(),
         subject_type: '11',
         subject_id: article,
@@ -65,7 +66,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
         content: '先看想读的专业要求哪些科目。',
         createtime: now - 4 * hour,
       });
-      repos.questions.insertReply({
+      await repos.questions.insertReply({
         reply_id: newKey(),
         subject_type: '11',
         subject_id: article,
@@ -91,7 +92,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
       [1, 2, 3].forEach((n) => card(n, { valid_until: dayAfter(today, 90), seen: false }));
       card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });
       card(5, { valid_until: dayAfter(today, -2), seen: true });
-    })();
+    });
     return { unseenVisitors: 2, unseenCards: 3 };
   } finally {
     db.close();
@@ -106,7 +107,7 @@ export async function giveQuestion(phoneno: string, content: string): Promise<st
     const me = await repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const subjectId = `e2e-question-${newKey()}`;
-    repos.questions.insert({ subject_id: subjectId, userkey_publisher: me.userkey, content, createtime: Date.now() });
+    await repos.questions.insert({ subject_id: subjectId, userkey_publisher: me.userkey, content, createtime: Date.now() });
     return subjectId;
   } finally {
     db.close();

@@ -8,7 +8,7 @@
 import { checkDatabase, DatabaseUnusable, onDatabase, openDatabase } from './db/database.ts';
 import { keptCountFaults } from './db/kept-counts.ts';
 import { fillSearchIndexes } from './db/search-index.ts';
-import { isPostgresAddress, openStore, sqliteOf, storeOver, type Store } from './db/store.ts';
+import { isPostgresAddress, openStore, storeOver, type Store } from './db/store.ts';
 import { readSettings } from './settings.ts';
 
 function locationArgument(args: readonly string[]): string | undefined {
@@ -43,7 +43,7 @@ try {
       checkDatabase(db, where);
       if (process.argv.includes('--reindex')) onDatabase(where, () => db.transaction(() => fillSearchIndexes(db)).immediate());
     }
-    const faults = await onStore(where, () => keptCountFaults(sqliteOf(store)));
+    const faults = await onStore(where, () => keptCountFaults(store));
     if (faults.length > 0) throw new DatabaseUnusable(where, `kept counts differ from the rows: ${faults.join('; ')}`);
     console.log(`${where}: ok`);
   } finally {

@@ -22,6 +22,7 @@ export function isOwnPageRead(request: FastifyRequest): boolean {
  * made-up one would make a new reader at every read), else the client's address.
  */
 export async function viewReader(request: FastifyRequest, sessions: SessionStore, devices: DeviceTrust): Promise<string> {
+  // The session and device stores may read the database: awaited, whichever way they answer.
   const session = await sessions.current(request);
   if (session) return `account:${session.userkey}`;
   const device = await devices.known(request);

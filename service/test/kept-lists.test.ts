@@ -36,10 +36,10 @@ describe('the lists kept on write', () => {
     const essay = db.prepare('SELECT id FROM essays LIMIT 1').pluck().get() as string;
     const reply = (id: string, fields: Record<string, string | null>) =>
       repos.replies.insert({ reply_id: id, subject_type: '10', subject_id: heavy.threadSubjectId, userkey: users[7], content: id, createtime: 10, ...fields });
-    if (mine) reply('to-mine', { userkey_bereply: users[5], bereply_id: mine });
-    reply('self', { userkey: users[5], userkey_bereply: users[5], bereply_id: mine ?? null });
-    repos.replies.insert({ reply_id: 'article-1', subject_type: '11', subject_id: essay, userkey: users[5], content: '文章回复', createtime: 11 });
-    repos.replies.insert({
+    if (mine) await reply('to-mine', { userkey_bereply: users[5], bereply_id: mine });
+    await reply('self', { userkey: users[5], userkey_bereply: users[5], bereply_id: mine ?? null });
+    await repos.replies.insert({ reply_id: 'article-1', subject_type: '11', subject_id: essay, userkey: users[5], content: '文章回复', createtime: 11 });
+    await repos.replies.insert({
       reply_id: 'article-2',
       subject_type: '11',
       subject_id: essay,
@@ -54,22 +54,26 @@ describe('the lists kept on write', () => {
       subject_id: string;
       userkey_publisher: string;
     }>;
-    for (const q of asked.slice(0, 20)) expect(repos.questions.deleteOwn(q.subject_id, q.userkey_publisher)).toBe(true);
+    for (const q of asked.slice(0, 20)) expect(await repos.questions.deleteOwn(q.subject_id, q.userkey_publisher)).toBe(true);
     db.prepare('DELETE FROM questions WHERE subject_id = ?').run(asked[25].subject_id);
-    repos.visits.markSeen(heavy.visitedStudent.userkey, repos.visits.visitorsOf(heavy.visitedStudent.userkey, 40, 0));
+    await repos.visits.markSeen(heavy.visitedStudent.userkey, await repos.visits.visitorsOf(heavy.visitedStudent.userkey, 40, 0));
 
     const onRead = db.prepare(repliesToUserOnRead).pluck();
     const visitors = db.prepare(visitorsOnRead);
     for (const userkey of users) {
       const expected = onRead.all({ userkey }) as string[];
       expect(
-        repos.notices.repliesTo(userkey, 100_000, 0).map((r) => r.reply_id),
+        (await repos.notices.repliesTo(userkey, 100_000, 0)).map((r) => r.reply_id),
         userkey,
       ).toEqual(expected);
-      expect(repos.notices.countRepliesTo(userkey)).toBe(expected.length);
-      const kept = repos.visits.visitorsOf(userkey, 100_000, 0).map((v) => ({ userkey_visitor: v.userkey_visitor, visittime: v.visittime, unseen: v.unseen }));
+      expect(await repos.notices.countRepliesTo(userkey)).toBe(expected.length);
+      const kept = (await repos.visits.visitorsOf(userkey, 100_000, 0)).map((v) => ({
+        userkey_visitor: v.userkey_visitor,
+        visittime: v.visittime,
+        unseen: v.unseen,
+      }));
       expect(kept).toEqual(visitors.all({ userkey }));
     }
-    expect(keptCountFaults(db)).toEqual([]);
+    expect(await keptCountFaults(storeOver(db))).toEqual([]);
   });
 });

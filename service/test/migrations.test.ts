@@ -49,16 +49,18 @@ async function earlierDatabaseWithDemoData(): Promise<{ current: Database; earli
 }
 
 /** What the lists read from the kept counts and rows, for every user. */
-function readings(repos: Repositories, userkeys: readonly string[]) {
+async function readings(repos: Repositories, userkeys: readonly string[]) {
   return {
-    feed: (['hottest', 'newest'] as const).map((order) => repos.questions.feedPage(order, 100, 0)),
-    total: repos.questions.count(),
-    perUser: userkeys.map((userkey) => ({
-      repliesTo: repos.notices.repliesTo(userkey, 100, 0),
-      repliesToCount: repos.notices.countRepliesTo(userkey),
-      visitors: repos.visits.visitorsOf(userkey, 100, 0),
-      unseen: repos.visits.countUnseen(userkey),
-    })),
+    feed: await Promise.all((['hottest', 'newest'] as const).map((order) => repos.questions.feedPage(order, 100, 0))),
+    total: await repos.questions.count(),
+    perUser: await Promise.all(
+      userkeys.map(async (userkey) => ({
+        repliesTo: await repos.notices.repliesTo(userkey, 100, 0),
+        repliesToCount: await repos.notices.countRepliesTo(userkey),
+        visitors: await repos.visits.visitorsOf(userkey, 100, 0),
+        unseen: await repos.visits.countUnseen(userkey),
+      })),
+    ),
     found: ['志愿', '专业', '的', '？', '清华大学'].map((word) => ({
       questions: repos.search.questionsMatching(word, 100, 0),
       counsellors: repos.search.counsellorsMatching(word, 100, 0),
@@ -76,18 +78,45 @@ describe('a database made by the earlier version', () => {
       '012_text_search.sql',
       '013_search_terms.sql',
       '014_unseen_replies.sql',
-      '015_account_sweeps.sql',
+      '015_unseen_in_counts.sql',
+      '016_account_sweeps.sql',
     ]);
     expect(earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get()).toBe(rowsBefore);
-    expect(keptCountFaults(earlier)).toEqual([]);
+    expect(await keptCountFaults(storeOver(earlier))).toEqual([]);
 
     const userkeys = current.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];
-    const migrated = readings(createRepositories(storeOver(earlier)), userkeys);
-    expect(migrated).toEqual(readings(createRepositories(storeOver(current)), userkeys));
+    const migrated = await readings(createRepositories(storeOver(earlier)), userkeys);
+    expect(migrated).toEqual(await readings(createRepositories(storeOver(current)), userkeys));
     // The demo student's lists are not empty, so the comparison holds something.
     const student = userkeys.indexOf(demoAccounts.student.userkey);
     expect(migrated.perUser[student].repliesToCount).toBeGreaterThan(0);
     expect(migrated.perUser[student].visitors.length).toBeGreaterThan(0);
     expect(migrated.found[0].questions.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a database with the unseen replies counted apart', () => {
+  it('keeps the newest replies of that count unseen on the list, and the rest seen', async () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    for (const name of migrationNames().filter((n) => n < '015')) {
+      db.exec(readMigration(name, 'sqlite'));
+      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(name, 0);
+    }
+    const user = db.prepare('INSERT INTO users (userkey, usertype, phoneno, password_hash, created_at) VALUES (?, 1, ?, ?, 0)');
+    user.run('asker', '13700000001', 'x');
+    user.run('replier', '13700000002', 'x');
+    db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime) VALUES ('q', 'asker', '问题', 1)`).run();
+    const reply = db.prepare(
+      `INSERT INTO replies (reply_id, subject_type, subject_id, userkey, content, createtime) VALUES (?, '10', 'q', 'replier', '答', ?)`,
+    );
+    for (const n of [1, 2, 3, 4]) reply.run(`r${n}`, 10 + n);
+    db.prepare(`INSERT INTO unseen_replies (userkey, unseen) VALUES ('asker', 2)`).run();
+
+    expect(migrate(db)).toContain('015_unseen_in_counts.sql');
+    const repos = createRepositories(storeOver(db));
+    expect(await repos.replyNotices.unseen('asker')).toBe(2);
+    expect(db.prepare(`SELECT reply_id FROM reply_notices WHERE seen = 0 ORDER BY reply_id`).pluck().all()).toEqual(['r3', 'r4']);
+    expect(await keptCountFaults(storeOver(db))).toEqual([]);
   });
 });

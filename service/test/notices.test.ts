@@ -4,7 +4,6 @@ import { lockedPasswordHash } from '../src/passwords.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, call, logIn, useClockedService } from './http.ts';
-import { storeOver } from '../src/db/store.ts';
 
 interface ReplyRow {
   userkey: string;
@@ -137,13 +136,13 @@ describe('which replies and visits are addressed to a student', () => {
   /** A fresh student of the incomplete demo account, with threads the test lays out. */
   async function layOut() {
     const { service, clock } = running;
-    const repos = createRepositories(storeOver(service.db));
+    const repos = createRepositories(service.store);
     const me = demoAccounts.incompleteStudent.userkey;
     const other = 'newcomer';
     await repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });
     const counsellorKey = demoAccounts.counsellor.userkey;
-    repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
-    repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
+    await repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
+    await repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
     let t = clock - 40 * hour;
     const reply = (id: string, subject_type: '10' | '11', subject_id: string, userkey: string, content: string, to?: [string, string]) =>
       repos.questions.insertReply({
@@ -156,17 +155,17 @@ describe('which replies and visits are addressed to a student', () => {
         userkey_bereply: to?.[0] ?? null,
         bereply_id: to?.[1] ?? null,
       });
-    reply('a', '10', 'mine', counsellorKey, '答你的问题');
-    reply('b', '10', 'mine', me, '我自己补充');
-    reply('c', '10', 'mine', other, '回复那条补充之外的别人', [counsellorKey, 'a']);
-    reply('d', '10', 'theirs', me, '我在别人问题下的回复');
-    reply('e', '10', 'theirs', counsellorKey, '答你的回复', [me, 'd']);
-    reply('f', '10', 'theirs', me, '我回复我自己', [me, 'd']);
-    repos.essays.insert({ id: 'article-1', userkey: counsellorKey, essayTitle: '专栏文章', essaytext: '正文', createtime: clock - 45 * hour });
-    reply('g', '11', 'article-1', me, '我在专栏下的回复');
-    reply('h', '11', 'article-1', counsellorKey, '专栏作者答你', [me, 'g']);
-    reply('i', '10', 'gone', me, '已删除问题下的回复');
-    reply('j', '10', 'gone', other, '已删除问题下答你', [me, 'i']);
+    await reply('a', '10', 'mine', counsellorKey, '答你的问题');
+    await reply('b', '10', 'mine', me, '我自己补充');
+    await reply('c', '10', 'mine', other, '回复那条补充之外的别人', [counsellorKey, 'a']);
+    await reply('d', '10', 'theirs', me, '我在别人问题下的回复');
+    await reply('e', '10', 'theirs', counsellorKey, '答你的回复', [me, 'd']);
+    await reply('f', '10', 'theirs', me, '我回复我自己', [me, 'd']);
+    await repos.essays.insert({ id: 'article-1', userkey: counsellorKey, essayTitle: '专栏文章', essaytext: '正文', createtime: clock - 45 * hour });
+    await reply('g', '11', 'article-1', me, '我在专栏下的回复');
+    await reply('h', '11', 'article-1', counsellorKey, '专栏作者答你', [me, 'g']);
+    await reply('i', '10', 'gone', me, '已删除问题下的回复');
+    await reply('j', '10', 'gone', other, '已删除问题下答你', [me, 'i']);
     return { service, repos, me, other, counsellorKey };
   }
 
@@ -186,10 +185,10 @@ describe('which replies and visits are addressed to a student', () => {
   it("merges a visitor's visits into one row with the latest time, unread while any visit is unseen", async () => {
     const { service, repos, me, other, counsellorKey } = await layOut();
     const clock = running.clock;
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 5 * hour, seen: false });
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 1 * hour, seen: true });
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: counsellorKey, visittime: clock - 3 * hour, seen: true });
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: me, visittime: clock - 2 * hour, seen: false });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 5 * hour, seen: false });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 1 * hour, seen: true });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: counsellorKey, visittime: clock - 3 * hour, seen: true });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: me, visittime: clock - 2 * hour, seen: false });
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     const list = async () => (await answer(service, 'qryRecentVisitor', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie })).rows as VisitorRow[];
     const rows = await list();
@@ -203,7 +202,7 @@ describe('which replies and visits are addressed to a student', () => {
     expect(rows[1].integralLevelName).toBe('升学高级专家');
     await answer(service, 'markVisitsSeen', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie });
     // A visit after the list was shown is unread again.
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: counsellorKey, visittime: clock + 1000, seen: false });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: counsellorKey, visittime: clock + 1000, seen: false });
     expect((await list()).map((r) => [r.userkey_visitor, r.readStatus])).toEqual([
       [counsellorKey, '10'],
       [other, '20'],
@@ -213,9 +212,9 @@ describe('which replies and visits are addressed to a student', () => {
   it("shows a student visitor's latest question, and an empty one when he has asked nothing", async () => {
     const { service, repos, me, other } = await layOut();
     await repos.accounts.insert({ userkey: 'quiet', usertype: 1, phoneno: '13700009998', password_hash: lockedPasswordHash, nickname: '不提问' });
-    repos.questions.insert({ subject_id: 'newer', userkey_publisher: other, content: '更新的问题', createtime: running.clock - hour });
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: running.clock, seen: true });
-    repos.visits.insert({ userkey_visited: me, userkey_visitor: 'quiet', visittime: running.clock - hour, seen: true });
+    await repos.questions.insert({ subject_id: 'newer', userkey_publisher: other, content: '更新的问题', createtime: running.clock - hour });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: running.clock, seen: true });
+    await repos.visits.insert({ userkey_visited: me, userkey_visitor: 'quiet', visittime: running.clock - hour, seen: true });
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     const rows = (await answer(service, 'qryRecentVisitor', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie })).rows as VisitorRow[];
     expect(rows.map((r) => [r.nickname, r.stuQASubject])).toEqual([

@@ -14,29 +14,29 @@ async function read(remoteAddress: string, headers: Record<string, string> = {},
   const response = await running.service.app.inject({ method: 'GET', url: `/hzapi/qryQAdetailStu?${query}`, remoteAddress, headers });
   expect(response.statusCode).toBe(200);
 }
-const views = () => running.service.db.prepare('SELECT pv FROM questions WHERE subject_id = ?').pluck().get(question) as number;
+const views = async () => (await running.service.store.db.selectFrom('questions').select('pv').where('subject_id', '=', question).executeTakeFirstOrThrow()).pv;
 const appRead = { 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'same-origin' };
 
 describe('the view count of a question', () => {
   it('grows once per address a day for readers without a session, and again the next day', async () => {
-    const before = views();
+    const before = await views();
     for (let i = 0; i < 50; i++) await read('203.0.113.9', appRead);
     await read('203.0.113.9', appRead, '2');
-    expect(views()).toBe(before + 1);
+    expect(await views()).toBe(before + 1);
     await read('198.51.100.7');
-    expect(views()).toBe(before + 2);
+    expect(await views()).toBe(before + 2);
     running.advance(day);
     await read('203.0.113.9', appRead);
-    expect(views()).toBe(before + 3);
+    expect(await views()).toBe(before + 3);
   });
 
   it("grows once a day for a logged-in student's session, from any address, and a made-up device cookie makes no new reader", async () => {
     const { cookie } = await logIn(running.service, demoAccounts.student);
-    const before = views();
+    const before = await views();
     for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) await read(address, { ...appRead, cookie });
-    expect(views()).toBe(before + 1);
+    expect(await views()).toBe(before + 1);
     for (let i = 0; i < 5; i++) await read('192.0.2.1', { ...appRead, cookie: `hz_device=${String(i).repeat(43)}` });
-    expect(views()).toBe(before + 2);
+    expect(await views()).toBe(before + 2);
   });
 
   it.each([
@@ -44,8 +44,8 @@ describe('the view count of a question', () => {
     ['a picture inside formatted text of the app', { 'sec-fetch-dest': 'image', 'sec-fetch-site': 'same-origin' }],
     ['a page on another port of the host', { 'sec-fetch-dest': 'empty', 'sec-fetch-site': 'same-site' }],
   ])('is left alone by %s', async (_label, headers) => {
-    const before = views();
+    const before = await views();
     await read('203.0.113.50', headers);
-    expect(views()).toBe(before);
+    expect(await views()).toBe(before);
   });
 });

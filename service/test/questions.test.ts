@@ -39,7 +39,15 @@ afterAll(() => service.stop());
 const feed = async (orderType: string, pageNo: string, pageSize = '20') =>
   (await answer(service, 'qryQASubjectList', { orderType, pageNo, pageSize })) as unknown as FeedAnswer;
 
-const questionCount = () => service.db.prepare('SELECT COUNT(*) FROM questions').pluck().get() as number;
+const questionCount = async () =>
+  Number(
+    (
+      await service.store.db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('qryQASubjectList', () => {
   it('answers plain JSON rows with display times and counts', async () => {
@@ -124,12 +132,12 @@ describe('addQASubject', () => {
     ['no session cookie', student, '有效的问题', 'nobody'],
     ["another account's session", student, '有效的问题', 'incompleteStudent'],
   ])('refuses %s', async (_label, userkey, content, who) => {
-    const before = questionCount();
+    const before = await questionCount();
     const result = await call(service, 'addQASubject', { userkey, content }, { cookie: who === 'nobody' ? undefined : cookies[who] });
     expect(result.contentType).toMatch(/^application\/json/);
     expect(result.record.rtnStatus).toBe(false);
     expect(result.record.rtnMsg).toEqual(expect.any(String));
-    expect(questionCount()).toBe(before);
+    expect(await questionCount()).toBe(before);
   });
 
   it('posts a trimmed question of 150 characters (emoji count once) that leads the newest feed', async () => {
@@ -150,14 +158,16 @@ describe('addQASubject on the service clock', () => {
     running.advance(90 * 1000);
     const content = '按服务的时钟记录时间吗？';
     expect(await answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content }, { cookie })).toEqual({ rtnStatus: true });
-    expect(running.service.db.prepare('SELECT createtime FROM questions WHERE content = ?').pluck().get(content)).toBe(running.clock);
+    const stored = await running.service.store.db.selectFrom('questions').select('createtime').where('content', '=', content).executeTakeFirst();
+    expect(stored?.createtime).toBe(running.clock);
   });
 
   it('stores the text without NUL and other control characters, line breaks kept as line feeds', async () => {
     const { cookie } = await logIn(running.service, demoAccounts.student);
     const sent = '第一行\u0000\u001B[31m\r\n第二行\t\u0085\r第三行\u202E反\u2066向\u2069\u202A\u202C\u200F';
     expect(await answer(running.service, 'addQASubject', { userkey: demoAccounts.student.userkey, content: sent }, { cookie })).toEqual({ rtnStatus: true });
-    expect(running.service.db.prepare('SELECT content FROM questions ORDER BY rowid DESC LIMIT 1').pluck().get()).toBe('第一行[31m\n第二行\n第三行反向\u200F');
+    const stored = await running.service.store.db.selectFrom('questions').select('content').where('content', 'like', '第一行%').executeTakeFirst();
+    expect(stored?.content).toBe('第一行[31m\n第二行\n第三行反向\u200F');
   });
 });
 

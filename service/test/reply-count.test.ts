@@ -4,7 +4,6 @@ import { lockedPasswordHash } from '../src/passwords.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
-import { storeOver } from '../src/db/store.ts';
 
 const hour = 60 * 60 * 1000;
 
@@ -14,15 +13,15 @@ describe('the number of replies a student has not been shown', () => {
   /** The incomplete demo student receives; the complete one replies through the service. */
   async function layOut() {
     const { service, clock } = running;
-    const repos = createRepositories(storeOver(service.db));
+    const repos = createRepositories(service.store);
     const me = demoAccounts.incompleteStudent.userkey;
     const replier = demoAccounts.student.userkey;
     const other = 'newcomer';
     await repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });
-    repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
-    repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
-    repos.questions.insert({ subject_id: 'replier-own', userkey_publisher: replier, content: '回复者自己的问题', createtime: clock - 50 * hour });
-    repos.questions.insertReply({
+    await repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
+    await repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
+    await repos.questions.insert({ subject_id: 'replier-own', userkey_publisher: replier, content: '回复者自己的问题', createtime: clock - 50 * hour });
+    await repos.questions.insertReply({
       reply_id: 'my-reply',
       subject_type: '10',
       subject_id: 'theirs',
@@ -30,7 +29,7 @@ describe('the number of replies a student has not been shown', () => {
       content: '我在别人问题下的回复',
       createtime: clock - 40 * hour,
     });
-    repos.questions.insertReply({
+    await repos.questions.insertReply({
       reply_id: 'their-reply',
       subject_type: '10',
       subject_id: 'theirs',
@@ -87,6 +86,35 @@ describe('the number of replies a student has not been shown', () => {
     const again = await list();
     expect(await markSeen('1', '20', (again.page as { total: number }).total)).toEqual({ rtnStatus: true, replyNum: 0 });
     expect(await unseen()).toBe(0);
+  });
+
+  it('counts the replies stored with the demo data, however they were written, until the list shows them', async () => {
+    const { service } = running;
+    const { cookie } = await logIn(service, demoAccounts.student);
+    const userkey = demoAccounts.student.userkey;
+    const listed = await answer(service, 'qryReplyToMeListStu', { userkey, pageNo: '1', pageSize: '20' }, { cookie });
+    const { total } = listed.page as { total: number };
+    expect(total).toBeGreaterThan(20);
+    expect((await answer(service, 'getUnReadReplyNum', { userkey }, { cookie })).replyNum).toBe(total);
+    expect(await answer(service, 'markRepliesSeen', { userkey, pageNo: '1', pageSize: '20', total: String(total) }, { cookie })).toEqual({
+      rtnStatus: true,
+      replyNum: total - 20,
+    });
+  });
+
+  it('loses the unseen replies of a deleted question, and no more: those the list showed were counted off already', async () => {
+    const { mine, post, unseen, list, markSeen } = await layOut();
+    const toMyReply = { userkey: demoAccounts.incompleteStudent.userkey, content: '我在别人问题下的回复' };
+    await post('theirs', toMyReply);
+    await post('mine');
+    await post('mine');
+    await post('theirs', toMyReply);
+    // The newest two are shown: one under his question, one under the other.
+    expect(await markSeen('1', '2', 4)).toEqual({ rtnStatus: true, replyNum: 2 });
+    const deleted = await answer(running.service, 'delMyQA', { userkey: demoAccounts.incompleteStudent.userkey, subject_id: 'mine' }, { cookie: mine });
+    expect(deleted).toEqual({ rtnStatus: true });
+    expect(await unseen()).toBe(1);
+    expect(((await list()).page as { total: number }).total).toBe(2);
   });
 
   it.each([['x'], ['-1'], [''], ['1.5']])('refuses a shown total of %j', async (total) => {

@@ -14,7 +14,7 @@ await seed(storeOver(db), { passwordCost: testScryptCost, now: Date.UTC(2026, 5,
 const repos = createRepositories(storeOver(db));
 // Texts the index must find whatever their characters: capitals, an emoji beyond 16 bits, punctuation, blanks.
 const firstStudent = (): string => db.prepare('SELECT userkey FROM users WHERE usertype = 1 LIMIT 1').pluck().get() as string;
-repos.questions.insert({ subject_id: 'mixed', userkey_publisher: firstStudent(), content: 'Gaokao 2026：冲😀刺 a_b%c 100%！', createtime: 1 });
+await repos.questions.insert({ subject_id: 'mixed', userkey_publisher: firstStudent(), content: 'Gaokao 2026：冲😀刺 a_b%c 100%！', createtime: 1 });
 
 const plans = ['sorted', 'walkSet', 'walk'] as const;
 const forced = (plan: SearchPlan) =>
@@ -50,13 +50,13 @@ describe('text search plans', () => {
     expect(found('冲刺')).not.toContain('mixed');
   });
 
-  it('a question deleted any way leaves the index, and one stored after it in its place is found', () => {
+  it('a question deleted any way leaves the index, and one stored after it in its place is found', async () => {
     const found = (word: string) => repos.search.questionsMatching(word, 50, 0).map((q) => q.subject_id);
-    repos.questions.insert({ subject_id: 'gone', userkey_publisher: firstStudent(), content: '独一无二的提问', createtime: 2 });
+    await repos.questions.insert({ subject_id: 'gone', userkey_publisher: firstStudent(), content: '独一无二的提问', createtime: 2 });
     expect(found('独一无二')).toEqual(['gone']);
     db.prepare(`DELETE FROM questions WHERE subject_id = 'gone'`).run();
     expect(found('独一无二')).toEqual([]);
-    repos.questions.insert({ subject_id: 'next', userkey_publisher: firstStudent(), content: '另一个独一无二的提问', createtime: 3 });
+    await repos.questions.insert({ subject_id: 'next', userkey_publisher: firstStudent(), content: '另一个独一无二的提问', createtime: 3 });
     expect(found('独一无二')).toEqual(['next']);
   });
 

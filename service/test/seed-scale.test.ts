@@ -18,9 +18,9 @@ describe('the database grown by a factor', () => {
     const share = 4 / 100;
 
     expect(report.rows).toMatchObject({ students: 200, counsellors: 15, visits: expect.any(Number), essays: 7, 'aid cards': 16 });
-    expect(keptCountFaults(db)).toEqual([]);
-    expect(repos.replies.threadCount('10', report.heavy.threadSubjectId)).toBe(heavyCaseSizes.threadReplies * share);
-    expect(repos.notices.countRepliesTo(report.heavy.repliedStudent.userkey)).toBeGreaterThanOrEqual(heavyCaseSizes.repliesToStudent * share);
+    expect(await keptCountFaults(storeOver(db))).toEqual([]);
+    expect(await repos.replies.threadCount('10', report.heavy.threadSubjectId)).toBe(heavyCaseSizes.threadReplies * share);
+    expect(await repos.notices.countRepliesTo(report.heavy.repliedStudent.userkey)).toBeGreaterThanOrEqual(heavyCaseSizes.repliesToStudent * share);
     const visits = db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ?').pluck().get(report.heavy.visitedStudent.userkey) as number;
     expect(visits).toBeGreaterThan(heavyCaseSizes.visitsOfStudent * share * 0.9);
     expect(repos.search.questionsMatching(report.heavy.rareWord, 50, 0)).toHaveLength(3);

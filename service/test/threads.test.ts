@@ -113,7 +113,11 @@ describe('addQAreply', () => {
       userkey_bereply: answered.userkey,
       bereplyNickName: answered.nickname,
     });
-    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('谢谢老师\n好的');
+    const stored = await service.store.db
+      .selectFrom('replies')
+      .select(['content_bereply', 'bereply_id'])
+      .where('content', '=', '谢谢老师\n好的')
+      .executeTakeFirst();
     expect(stored).toEqual({ content_bereply: answered.content, bereply_id: answered.reply_id });
   });
 
@@ -127,7 +131,11 @@ describe('addQAreply', () => {
       rows: Array<Record<string, unknown>>;
     };
     expect(listed.rows[0]).toMatchObject({ content: '另一个问题', userkey_bereply: answered.userkey, content_bereply: '' });
-    const stored = service.db.prepare('SELECT content_bereply, bereply_id FROM replies WHERE content = ?').get('另一个问题');
+    const stored = await service.store.db
+      .selectFrom('replies')
+      .select(['content_bereply', 'bereply_id'])
+      .where('content', '=', '另一个问题')
+      .executeTakeFirst();
     expect(stored).toEqual({ content_bereply: '', bereply_id: null });
   });
 
@@ -151,12 +159,18 @@ describe('addQAreply', () => {
     ['an article reply of 201 characters', { subject_id: stableKey('essay:4'), subject_type: '11', content: '文'.repeat(201) }, 'student'],
     ['an unknown answered user', { bereplyuserkey: 'nobody', content: '好' }, 'student'],
   ])('refuses %s and stores nothing', async (_label, fields, who) => {
-    const count = () => service.db.prepare('SELECT COUNT(*) FROM replies').pluck().get();
-    const before = count();
+    const count = async () =>
+      (
+        await service.store.db
+          .selectFrom('replies')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    const before = await count();
     const result = await reply(fields, who === 'nobody' ? undefined : cookies[who]);
     expect(result.record.rtnStatus).toBe(false);
     expect(result.record.rtnMsg).toEqual(expect.any(String));
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 
@@ -185,7 +199,7 @@ describe('qrySelfQAListStu and delMyQA', () => {
     expect((await del(mine, cookies.incompleteStudent)).rtnStatus).toBe(false);
     expect(await del(mine, cookies.student)).toEqual({ rtnStatus: true });
     expect((await detail(mine)).rtnStatus).toBe(false);
-    expect(service.db.prepare('SELECT COUNT(*) FROM replies WHERE subject_id = ?').pluck().get(mine)).toBe(0);
+    expect(await service.store.db.selectFrom('replies').select('reply_id').where('subject_id', '=', mine).execute()).toEqual([]);
     expect((await del(mine, cookies.student)).rtnStatus).toBe(false);
   });
 });
@@ -223,17 +237,19 @@ describe('qryMyQAListCounselor', () => {
 });
 
 describe('the seeded threads', () => {
-  it('quote the text of the reply that each reply to a reply answers', () => {
-    const rows = service.db
-      .prepare(`SELECT r.content_bereply AS quoted, a.content AS answered FROM replies r
-      JOIN replies a ON a.reply_id = r.bereply_id`)
-      .all() as Array<{ quoted: string; answered: string }>;
+  it('quote the text of the reply that each reply to a reply answers', async () => {
+    const rows = await service.store.db
+      .selectFrom('replies as r')
+      .innerJoin('replies as a', 'a.reply_id', 'r.bereply_id')
+      .select(['r.content_bereply as quoted', 'a.content as answered'])
+      .execute();
     expect(rows).not.toEqual([]);
     expect(rows.filter((row) => row.quoted !== row.answered)).toEqual([]);
   });
 });
 
-describe('a full disk', () => {
+// The disk is filled through SQLite's page limit; PostgreSQL's own storage refusals are its engine's.
+describe.skipIf(process.env.TEST_DATABASE_URL)('a full disk', () => {
   it("answers a write with the endpoint's own refusal, and a question is still read without its count", async () => {
     const pages = service.db.pragma('page_count', { simple: true }) as number;
     const pv = () => service.db.prepare('SELECT pv FROM questions WHERE subject_id = ?').pluck().get(twenty) as number;
@@ -278,14 +294,17 @@ describe('addQAreply sent again', () => {
 
   const send = async (content: string, subject_id = ownQuestion, subject_type = '10') =>
     (await call(own, 'addQAreply', { userkey: student, subject_id, bereplyuserkey: '', content, subject_type, content_bereply: '' }, { cookie })).record;
-  const stored = (content: string) => own.db.prepare('SELECT subject_id FROM replies WHERE userkey = ? AND content = ?').pluck().all(student, content);
+  const stored = async (content: string) =>
+    (await own.store.db.selectFrom('replies').select('subject_id').where('userkey', '=', student).where('content', '=', content).execute()).map(
+      (r) => r.subject_id,
+    );
 
   it('stores a resend of the same text in the same thread within a minute once, answered as stored', async () => {
     expect(await send('答案丢了的回复')).toEqual({ rtnStatus: true });
     clock += 59_000;
     // As typed again: the blanks around it go before the texts are compared, as before it is stored.
     expect(await send('答案丢了的回复\n')).toEqual({ rtnStatus: true });
-    expect(stored('答案丢了的回复')).toEqual([ownQuestion]);
+    expect(await stored('答案丢了的回复')).toEqual([ownQuestion]);
   });
 
   it('stores the same text again in another thread, and in the same thread after a minute', async () => {
@@ -293,6 +312,6 @@ describe('addQAreply sent again', () => {
     expect(await send('每个帖子都说一遍', stableKey('essay:4'), '11')).toEqual({ rtnStatus: true });
     clock += 60_001;
     expect(await send('每个帖子都说一遍')).toEqual({ rtnStatus: true });
-    expect(stored('每个帖子都说一遍').sort()).toEqual([ownQuestion, stableKey('essay:4'), ownQuestion].sort());
+    expect((await stored('每个帖子都说一遍')).sort()).toEqual([ownQuestion, stableKey('essay:4'), ownQuestion].sort());
   });
 });

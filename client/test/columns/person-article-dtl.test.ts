@@ -7,7 +7,6 @@ import { startTestService } from '../../../service/src/testing.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { logInThroughService } from '../support/session.ts';
 import { $, $$, choose, demoAccounts, fieldsOf, seeded, startPage, stopPages, texts, type, type Mounted } from '../questions/questions-fixture.ts';
-import { storeOver } from '../../../service/src/db/store.ts';
 
 afterEach(stopPages);
 
@@ -127,10 +126,10 @@ describe('column article: replies', () => {
 
   it('under more than 20 replies, loads on to the sent reply and scrolls it into view', async () => {
     const service = await startTestService();
-    const repos = createRepositories(storeOver(service.db));
+    const repos = createRepositories(service.store);
     const start = Date.now() - 3_600_000;
     for (let i = 0; i < 25; i++) {
-      repos.replies.insert({
+      await repos.replies.insert({
         reply_id: `extra-${i}`,
         subject_type: '11',
         subject_id: seeded.essay(1),

@@ -65,7 +65,7 @@ describe("a counsellor's column", () => {
       expect.objectContaining({ address: 'page/person_article_dtl', id: 'person_article_dtl', params: { id: seeded.essay(0) } }),
     );
     expect(JSON.parse(localStorage.getItem('person_article_dtl')!).idName).toBe(seeded.essay(0));
-    m.service.db.prepare('UPDATE essays SET pv = 4321 WHERE id = ?').run(seeded.essay(0));
+    await m.service.store.db.updateTable('essays').set({ pv: 4321 }).where('id', '=', seeded.essay(0)).execute();
     m.windows.run(m.win, 'synGetOnePvReplyInfo', seeded.essay(0));
     await m.idle();
     expect($(m, '.essay-row [data-count="pv"]')!.textContent).toBe('4321');

@@ -42,7 +42,7 @@ describe("a counsellor's replies", () => {
 
   it('shows "暂时木有回复" for a counsellor without replies', async () => {
     const service = await startTestService();
-    service.db.prepare('DELETE FROM replies WHERE userkey = ?').run(seeded.counsellor('杨建华'));
+    await service.store.db.deleteFrom('replies').where('userkey', '=', seeded.counsellor('杨建华')).execute();
     const m = await startPage(page, { service, params: { tecKey: seeded.counsellor('杨建华'), tecNickname: '杨建华' } });
     expect($(m, '.ui-empty')!.hidden).toBe(false);
     expect($(m, '.ui-empty')!.textContent).toContain('暂时木有回复');

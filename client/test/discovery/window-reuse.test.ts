@@ -65,7 +65,12 @@ describe('a question window brought forward from search', () => {
     await m.idle();
     const [firstRow, secondRow] = questionRows(m.root());
     const tapQuestion = (row: HTMLElement) => row.querySelector<HTMLElement>('.q-row__main')!.click();
-    const contentOf = (row: HTMLElement) => service.db.prepare('SELECT content FROM questions WHERE subject_id = ?').pluck().get(row.dataset.subjectId);
+    const contents = new Map<HTMLElement, string>();
+    for (const row of [firstRow!, secondRow!]) {
+      const found = await service.store.db.selectFrom('questions').select('content').where('subject_id', '=', row.dataset.subjectId!).executeTakeFirstOrThrow();
+      contents.set(row, found.content);
+    }
+    const contentOf = (row: HTMLElement) => contents.get(row);
     expect(contentOf(firstRow!)).not.toBe(contentOf(secondRow!));
 
     tapQuestion(firstRow!);

@@ -204,8 +204,9 @@ describe("the student's own new question", () => {
 
   it('leaves the feed, with the other rows, once it was deleted and the student comes back from it', async () => {
     const home = await posted();
-    const subject = home.service.db.prepare("SELECT subject_id FROM questions WHERE content = '新高考选科怎么定？'").pluck().get() as string;
-    home.service.db.prepare('DELETE FROM questions WHERE subject_id = ?').run(subject);
+    const { db } = home.service.store;
+    const subject = (await db.selectFrom('questions').select('subject_id').where('content', '=', '新高考选科怎么定？').executeTakeFirstOrThrow()).subject_id;
+    await db.deleteFrom('questions').where('subject_id', '=', subject).execute();
     const others = feedTexts(home).slice(1);
     home.windows.run(home.win, 'synGetOneSubjectInfo', subject);
     await vi.waitFor(() => expect(home.requests.of('qrySubjectPV')).toHaveLength(1));

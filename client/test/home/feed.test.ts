@@ -18,6 +18,14 @@ import {
 
 afterEach(stopHomes);
 
+/** Leaves the first `count` questions by key, without replies. */
+async function keepQuestions(home: Awaited<ReturnType<typeof startHome>>, count: number): Promise<void> {
+  const { db } = home.service.store;
+  await db.deleteFrom('replies').execute();
+  const kept = db.selectFrom('questions').select('subject_id').orderBy('subject_id').limit(count);
+  await db.deleteFrom('questions').where('subject_id', 'not in', kept).execute();
+}
+
 const sentPages = (home: Awaited<ReturnType<typeof startHome>>) => home.requests.of('qryQASubjectList').map((r) => `${r.fields.orderType}:${r.fields.pageNo}`);
 
 describe('question feed', () => {
@@ -46,8 +54,7 @@ describe('question feed', () => {
   it('appends a last page 2 instead of replacing the list (next page 2 becomes 3)', async () => {
     const home = await startHome();
     // Leave 30 questions, so that page 2 is the last one and answers nextPage 2.
-    home.service.db.exec(`DELETE FROM replies; DELETE FROM questions WHERE subject_id NOT IN
-      (SELECT subject_id FROM questions ORDER BY subject_id LIMIT 30)`);
+    await keepQuestions(home, 30);
     await started(home);
     const scroller = questionScroller(home);
     pullUp(scroller);
@@ -58,8 +65,7 @@ describe('question feed', () => {
 
   it('the order button switches to newest, starts over from page 1, and makes pull-up work again', async () => {
     const home = await startHome();
-    home.service.db.exec(`DELETE FROM replies; DELETE FROM questions WHERE subject_id NOT IN
-      (SELECT subject_id FROM questions ORDER BY subject_id LIMIT 25)`);
+    await keepQuestions(home, 25);
     await started(home);
     const scroller = questionScroller(home);
     pullUp(scroller);
@@ -73,7 +79,8 @@ describe('question feed', () => {
     await home.idle();
     expect(feedTexts(home)).toHaveLength(20);
     expect(endReported(scroller)).toBe(false);
-    const newest = home.service.db.prepare('SELECT content FROM questions ORDER BY createtime DESC LIMIT 1').pluck().get();
+    const newest = (await home.service.store.db.selectFrom('questions').select('content').orderBy('createtime', 'desc').limit(1).executeTakeFirstOrThrow())
+      .content;
     expect(feedTexts(home)[0]).toBe(newest);
 
     pullUp(scroller);
@@ -110,9 +117,11 @@ describe('question feed', () => {
   it('shows service text as text, never as markup', async () => {
     const home = await startHome();
     const markup = '<img src=x onerror="alert(1)"><b>粗体</b>';
-    home.service.db
-      .prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv) SELECT ?, userkey, ?, ?, 99999 FROM users LIMIT 1')
-      .run('markup-question', markup, Date.now());
+    const asker = (await home.service.store.db.selectFrom('users').select('userkey').limit(1).executeTakeFirstOrThrow()).userkey;
+    await home.service.store.db
+      .insertInto('questions')
+      .values({ subject_id: 'markup-question', userkey_publisher: asker, content: markup, createtime: Date.now(), pv: 99999 })
+      .execute();
     await started(home);
     const row = $(home, '.q-row[data-subject-id="markup-question"]')!;
     expect(row.querySelector('.q-row__content')!.textContent).toBe(markup);
@@ -124,7 +133,7 @@ describe('question feed', () => {
     await started(home);
     const row = $(home, '.q-row')!;
     const id = row.dataset.subjectId!;
-    home.service.db.prepare('UPDATE questions SET pv = 424242 WHERE subject_id = ?').run(id);
+    await home.service.store.db.updateTable('questions').set({ pv: 424242 }).where('subject_id', '=', id).execute();
     home.windows.run(home.win, 'synGetOneSubjectInfo', id);
     await expectSoon(() => home.requests.of('qrySubjectPV').length === 1);
     await home.idle();
@@ -135,9 +144,10 @@ describe('question feed', () => {
   it('rows open the question, the asker, or my own page', async () => {
     const home = await startHome({ account: 'student' });
     const me = demoAccounts.student.userkey;
-    home.service.db
-      .prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv) VALUES (?, ?, ?, ?, 99999)')
-      .run('my-question', me, '我自己的问题', Date.now());
+    await home.service.store.db
+      .insertInto('questions')
+      .values({ subject_id: 'my-question', userkey_publisher: me, content: '我自己的问题', createtime: Date.now(), pv: 99999 })
+      .execute();
     await started(home);
     const [mine, other] = $$(home, '.q-row');
     expect(mine.dataset.subjectId).toBe('my-question');
@@ -146,7 +156,13 @@ describe('question feed', () => {
     other.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
     mine.querySelector<HTMLButtonElement>('.q-row__avatar')!.click();
     await home.idle();
-    const publisher = home.service.db.prepare('SELECT userkey_publisher FROM questions WHERE subject_id = ?').pluck().get(other.dataset.subjectId);
+    const publisher = (
+      await home.service.store.db
+        .selectFrom('questions')
+        .select('userkey_publisher')
+        .where('subject_id', '=', other.dataset.subjectId!)
+        .executeTakeFirstOrThrow()
+    ).userkey_publisher;
     expect(publisher).not.toBe(me);
     expect(home.opened()).toEqual([
       { address: 'page/ques_dtl', id: 'index_2_ques_dtl', params: { subjectId: other.dataset.subjectId } },

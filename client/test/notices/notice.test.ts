@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Operations, PageEvents } from '../../src/foundation/events.ts';
 import { elimUserInfo } from '../../src/foundation/session.ts';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
+import type { TestService } from '../../../service/src/testing.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { demoAccounts, endReported, launch, logIn, pullDown, pullUp, settled, startService, stopAll, type Launch } from '../support/tab-pages.ts';
-import { storeOver } from '../../../service/src/db/store.ts';
 
 const NOTICE = 'page/notice';
 
@@ -17,6 +17,19 @@ const replyRows = (h: Launch) => pane(h, '回复').querySelectorAll('.n-reply');
 const visitorRows = (h: Launch) => Array.from(pane(h, '谁看过我').querySelectorAll<HTMLElement>('.n-visitor'));
 const unreadRows = (h: Launch) => visitorRows(h).filter((row) => row.querySelector('.ui-red-dot'));
 const opened = (h: Launch) => h.opened().filter((w) => !w.id.startsWith('page/'));
+
+/**
+ * A service whose account has been shown every reply addressed to it, so that the launch window's count check
+ * finds none unseen and does not load the reply list again on its own.
+ */
+async function repliesShown(account: 'student' | 'incompleteStudent', given?: TestService): Promise<TestService> {
+  const service = given ?? (await startService());
+  const repos = createRepositories(service.store);
+  const { userkey } = demoAccounts[account];
+  const total = await repos.notices.countRepliesTo(userkey);
+  await repos.replyNotices.shown(userkey, total, total);
+  return service;
+}
 
 describe('the notices of a guest', () => {
   it('asks nothing and offers the login in both sub-tabs, in the window notice_2_login', async () => {
@@ -57,7 +70,7 @@ describe('the notices of a guest', () => {
 
 describe('the notices of the demo student', () => {
   it('pages 40 replies by total: 20, then 20 with the end reported, then nothing more is asked', async () => {
-    const h = await launch({ account: 'student' });
+    const h = await launch({ service: await repliesShown('student'), account: 'student' });
     await settled(h, 'qryReplyToMeListStu', 1);
     expect(replyRows(h)).toHaveLength(20);
     expect(endReported(scroller(h, '回复'))).toBe(false);
@@ -106,17 +119,25 @@ describe('the notices of the demo student', () => {
   it('marks the visits seen only once the visitors sub-tab has been shown, not when listed in the background', async () => {
     const service = await startService();
     const h = await launch({ service, account: 'student' });
-    const unseen = () => service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(demoAccounts.student.userkey);
+    const unseen = async () =>
+      (
+        await service.store.db
+          .selectFrom('visits')
+          .select('visit_id')
+          .where('userkey_visited', '=', demoAccounts.student.userkey)
+          .where('seen', '=', 0)
+          .execute()
+      ).length;
     await settled(h, 'qryRecentVisitor', 1);
     const tab = (label: string) => Array.from(h.root().querySelectorAll<HTMLElement>('.tab-item')).find((b) => b.textContent?.includes(label))!;
     tab('消息').click();
     await h.idle();
     expect(h.requests.of('markVisitsSeen')).toEqual([]);
-    expect(unseen()).toBe(3);
+    expect(await unseen()).toBe(3);
     h.$$<HTMLButtonElement>(NOTICE, '[role="tab"]')[1].click();
     await settled(h, 'markVisitsSeen', 1);
     expect(h.requests.of('markVisitsSeen')[0].fields).toEqual({ userkey: demoAccounts.student.userkey, pageNo: '1', pageSize: '20', clientVer: '3.0.0' });
-    expect(unseen()).toBe(0);
+    expect(await unseen()).toBe(0);
     expect(unreadRows(h)).toHaveLength(3);
   });
 
@@ -143,7 +164,7 @@ describe('the notices of the demo student', () => {
   });
 
   it('opens the replier from the avatar and the thread from the body', async () => {
-    const h = await launch({ account: 'student' });
+    const h = await launch({ service: await repliesShown('student'), account: 'student' });
     await settled(h, 'qryReplyToMeListStu', 1);
     const row = replyRows(h)[0] as HTMLElement;
     row.querySelector<HTMLButtonElement>('.n-reply__avatar')!.click();
@@ -156,7 +177,7 @@ describe('the notices of the demo student', () => {
   });
 
   it('restarts both lists from page 1 on a pull-down', async () => {
-    const h = await launch({ account: 'student' });
+    const h = await launch({ service: await repliesShown('student'), account: 'student' });
     await settled(h, 'qryReplyToMeListStu', 1);
     pullUp(scroller(h, '回复'));
     await settled(h, 'qryReplyToMeListStu', 2);
@@ -168,7 +189,7 @@ describe('the notices of the demo student', () => {
   });
 
   it('follows logout and login through refreshNotice: guest views with the rows gone, then lists from page 1', async () => {
-    const h = await launch({ account: 'student' });
+    const h = await launch({ service: await repliesShown('student'), account: 'student' });
     await settled(h, 'qryRecentVisitor', 1);
     elimUserInfo();
     h.windows.fire(h.window(NOTICE), PageEvents.refreshNotice);
@@ -213,13 +234,13 @@ describe('a student with few notices', () => {
 
   it('reports the end of a short list only once pulled up, then without asking; a blank own reply shows the thread', async () => {
     const service = await startService();
-    const repos = createRepositories(storeOver(service.db));
+    const repos = createRepositories(service.store);
     const me = demoAccounts.incompleteStudent.userkey;
     const counsellor = demoAccounts.counsellor.userkey;
     const now = Date.now();
-    repos.questions.insert({ subject_id: 'q1', userkey_publisher: me, content: '我的问题', createtime: now - 5000 });
-    repos.questions.insertReply({ reply_id: 'mine', subject_type: '10', subject_id: 'q1', userkey: me, content: '   ', createtime: now - 4000 });
-    repos.questions.insertReply({
+    await repos.questions.insert({ subject_id: 'q1', userkey_publisher: me, content: '我的问题', createtime: now - 5000 });
+    await repos.questions.insertReply({ reply_id: 'mine', subject_type: '10', subject_id: 'q1', userkey: me, content: '   ', createtime: now - 4000 });
+    await repos.questions.insertReply({
       reply_id: 'r1',
       subject_type: '10',
       subject_id: 'q1',
@@ -229,7 +250,7 @@ describe('a student with few notices', () => {
       content: '答复',
       createtime: now - 3000,
     });
-    const h = await launch({ service, account: 'incompleteStudent' });
+    const h = await launch({ service: await repliesShown('incompleteStudent', service), account: 'incompleteStudent' });
     await settled(h, 'qryReplyToMeListStu', 1);
     expect(replyRows(h)).toHaveLength(1);
     expect(pane(h, '回复').querySelector('.n-reply__quote')?.textContent).toBe('我的问题');
@@ -244,8 +265,7 @@ describe('a student with few notices', () => {
 
 describe('unseen replies reported by the launch window', () => {
   it('reload the reply list once per new count, and once shown are marked seen with the total the list showed', async () => {
-    const service = await startService();
-    const h = await launch({ service, account: 'student' });
+    const h = await launch({ service: await repliesShown('student'), account: 'student' });
     await settled(h, 'qryReplyToMeListStu', 1);
     const report = (count: string) => h.windows.run(h.window(NOTICE), Operations.noticesArrived, 'replies', count);
 

@@ -54,7 +54,7 @@ describe("a student's questions", () => {
   it("refreshes a row's counts when the detail hands them back", async () => {
     const m = await openFor('林间小鹿');
     const id = $$(m, '.own-q-row')[0].dataset.subjectId!;
-    m.service.db.prepare('UPDATE questions SET pv = 9999 WHERE subject_id = ?').run(id);
+    await m.service.store.db.updateTable('questions').set({ pv: 9999 }).where('subject_id', '=', id).execute();
     m.windows.run(m.win, 'synGetOneSubjectInfo', id);
     await m.idle();
     expect($(m, '.own-q-row [data-count="pv"]')!.textContent).toBe('9999');
@@ -114,9 +114,10 @@ describe('my questions', () => {
 
   it('deleting the only question hides its row; the empty view comes with the next load', async () => {
     const m = await open();
-    m.service.db
-      .prepare('DELETE FROM questions WHERE userkey_publisher = ? AND subject_id NOT IN (SELECT subject_id FROM questions WHERE userkey_publisher = ? LIMIT 1)')
-      .run(demoAccounts.student.userkey, demoAccounts.student.userkey);
+    const { db } = m.service.store;
+    const me = demoAccounts.student.userkey;
+    const kept = db.selectFrom('questions').select('subject_id').where('userkey_publisher', '=', me).limit(1);
+    await db.deleteFrom('questions').where('userkey_publisher', '=', me).where('subject_id', 'not in', kept).execute();
     m.windows.run(m.win, 'refresh');
     await m.idle();
     expect(rowTexts(m)).toHaveLength(1);

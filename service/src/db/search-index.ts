@@ -1,6 +1,8 @@
+import { sql } from 'kysely';
 import type { Database } from './database.ts';
 import { counsellor } from './repositories/accounts.ts';
 import { searchTokens } from './search-tokens.ts';
+import type { Store } from './store.ts';
 
 /** The service's writes into the text indexes, by the rowid of the question or counsellor they index. */
 export function createSearchIndex(db: Database) {
@@ -19,6 +21,20 @@ export function createSearchIndex(db: Database) {
 }
 
 export type SearchIndex = ReturnType<typeof createSearchIndex>;
+
+/**
+ * Writes a question's tokens into the text index, on either engine: SQLite's index is keyed by the question's
+ * rowid, PostgreSQL's by its key, the tokens as the vector's words as they stand.
+ */
+export async function indexQuestion(store: Store, subjectId: string, content: string): Promise<void> {
+  const tokens = searchTokens(content);
+  if (store.engine === 'sqlite') {
+    await sql`INSERT OR REPLACE INTO question_search (rowid, tokens) SELECT rowid, ${tokens} FROM questions WHERE subject_id = ${subjectId}`.execute(store.db);
+  } else {
+    await sql`INSERT INTO question_search (subject_id, tokens) VALUES (${subjectId}, ${tokens}::tsvector)
+      ON CONFLICT (subject_id) DO UPDATE SET tokens = EXCLUDED.tokens`.execute(store.db);
+  }
+}
 
 /** Rows read at a time while filling: a statement cannot be read from while the index is written. */
 const fillChunk = 5000;

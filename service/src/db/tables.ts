@@ -218,12 +218,16 @@ export interface UserCountsTable {
   userkey: string;
   replies_to_me: Generated<number>;
   unseen_visits: Generated<number>;
+  /** The replies addressed to the user that his reply list has not shown him (reply_notices.seen = 0). */
+  unseen_replies: Generated<number>;
 }
 
 export interface ReplyNoticesTable {
   addressee: string;
   createtime: number;
   reply_id: string;
+  /** 1 once the addressee's reply list has shown the reply. */
+  seen: Generated<number>;
 }
 
 export interface VisitorsTable {
@@ -231,11 +235,6 @@ export interface VisitorsTable {
   userkey_visitor: string;
   visittime: number;
   unseen_visits: Generated<number>;
-}
-
-export interface UnseenRepliesTable {
-  userkey: string;
-  unseen: Generated<number>;
 }
 
 export interface SchemaMigrationsTable {
@@ -275,6 +274,5 @@ export interface Tables {
   user_counts: UserCountsTable;
   reply_notices: ReplyNoticesTable;
   visitors: VisitorsTable;
-  unseen_replies: UnseenRepliesTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -12,29 +12,31 @@ const notFound = '文章不存在';
 
 /** A counsellor's column: its articles, one article, its counts and its replies. */
 export const columnRoutes: RouteModule = (app, { repos }) => {
-  answerListEndpoint(app, 'qryShortEssayList', (fields, { paging }) => {
-    const rowsObject = repos.essays.pageOf(fields.text('userkey'), paging.pageSize, paging.offset).map((e) => ({
+  answerListEndpoint(app, 'qryShortEssayList', async (fields, { paging }) => {
+    const essays = await repos.essays.pageOf(fields.text('userkey'), paging.pageSize, paging.offset);
+    const filesOf = await Promise.all(essays.map((e) => repos.essays.files(e.id)));
+    const rowsObject = essays.map((e, i) => ({
       id: e.id,
       essayTitle: e.essayTitle,
       createtime: plusForBlanks(displayTime(e.createtime)),
       replyNum: e.replyNum,
       pv: e.pv,
-      fileRows: repos.essays.files(e.id),
+      fileRows: filesOf[i],
     }));
     return { rtnStatus: true, rowsObject };
   });
 
-  answerEndpoint(app, 'qryShortessayPVReplyNum', (fields) => {
-    const essay = repos.essays.find(fields.text('id'));
+  answerEndpoint(app, 'qryShortessayPVReplyNum', async (fields) => {
+    const essay = await repos.essays.find(fields.text('id'));
     if (!essay) return refusal(notFound);
     return { rtnStatus: true, replyNum: essay.replyNum, pv: essay.pv };
   });
 
-  answerEndpoint(app, 'qryShortEssayDetail', (fields) => {
+  answerEndpoint(app, 'qryShortEssayDetail', async (fields) => {
     const id = fields.text('id');
-    if (!repos.essays.find(id)) return refusal(notFound);
-    repos.essays.addView(id);
-    const essay = repos.essays.find(id);
+    if (!(await repos.essays.find(id))) return refusal(notFound);
+    await repos.essays.addView(id);
+    const essay = await repos.essays.find(id);
     if (!essay) return refusal(notFound);
     return {
       rtnStatus: true,
@@ -43,15 +45,15 @@ export const columnRoutes: RouteModule = (app, { repos }) => {
       replyNum: essay.replyNum,
       pv: essay.pv,
       essaytext: plusForBlanks(essay.essaytext),
-      fileRows: repos.essays.files(id),
+      fileRows: await repos.essays.files(id),
     };
   });
 
-  answerListEndpoint(app, 'qryReplyToEssayListCounselor', (fields, { paging }) => {
+  answerListEndpoint(app, 'qryReplyToEssayListCounselor', async (fields, { paging }) => {
     const subjectId = fields.text('subject_id');
-    if (!repos.essays.find(subjectId)) return refusal(notFound);
-    const total = repos.replies.threadCount('11', subjectId);
-    const rows = repos.replies.threadPage('11', subjectId, paging.pageSize, paging.offset).map((r) => articleReplyRow(r, subjectId));
+    if (!(await repos.essays.find(subjectId))) return refusal(notFound);
+    const total = await repos.replies.threadCount('11', subjectId);
+    const rows = (await repos.replies.threadPage('11', subjectId, paging.pageSize, paging.offset)).map((r) => articleReplyRow(r, subjectId));
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 };

@@ -10,22 +10,29 @@ import { answerOwnEndpoint, answerOwnListEndpoint } from './guarded-endpoints.ts
 /** readStatus of a visit the visited user has not seen yet; any other value means seen. */
 export const unreadVisit = '10';
 const readVisit = '20';
-/** No student scrolls further through his visitors; the write's work stays bounded. */
+/** No student scrolls further through his visitors or replies; the write's work stays bounded. */
 const maxVisitorsMarked = 1000;
+const maxRepliesMarked = 1000;
 
 /** Visits and replies addressed to a user. Only the user may read them. */
 export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits }) => {
   const owner = { sessions, field: 'userkey' } as const;
 
   // The count is the user's own as much as the list is: a key alone tells nothing without its session.
-  answerOwnEndpoint(app, 'getUnReadVisitNum', owner, (_fields, session) => ({ rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) }));
+  answerOwnEndpoint(app, 'getUnReadVisitNum', owner, async (_fields, session) => ({
+    rtnStatus: true,
+    visitNum: await repos.visits.countUnseen(session.userkey),
+  }));
 
   // Read from the count kept on write: phones ask for it every half minute.
-  answerOwnEndpoint(app, 'getUnReadReplyNum', owner, (_fields, session) => ({ rtnStatus: true, replyNum: repos.replyNotices.unseen(session.userkey) }));
+  answerOwnEndpoint(app, 'getUnReadReplyNum', owner, async (_fields, session) => ({
+    rtnStatus: true,
+    replyNum: await repos.replyNotices.unseen(session.userkey),
+  }));
 
-  answerOwnListEndpoint(app, 'qryReplyToMeListStu', owner, (_fields, { paging, session }) => {
-    const total = repos.notices.countRepliesTo(session.userkey);
-    const rows = repos.notices.repliesTo(session.userkey, paging.pageSize, paging.offset).map((r) => ({
+  answerOwnListEndpoint(app, 'qryReplyToMeListStu', owner, async (_fields, { paging, session }) => {
+    const total = await repos.notices.countRepliesTo(session.userkey);
+    const rows = (await repos.notices.repliesTo(session.userkey, paging.pageSize, paging.offset)).map((r) => ({
       userkey: r.userkey,
       usertype: String(r.usertype),
       studentimg: r.studentimg,
@@ -40,8 +47,8 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 
-  answerOwnListEndpoint(app, 'qryRecentVisitor', owner, (_fields, { paging, session }) => {
-    const visitors = repos.visits.visitorsOf(session.userkey, paging.pageSize, paging.offset);
+  answerOwnListEndpoint(app, 'qryRecentVisitor', owner, async (_fields, { paging, session }) => {
+    const visitors = await repos.visits.visitorsOf(session.userkey, paging.pageSize, paging.offset);
     const rows = visitors.map((v) => ({
       userkey_visitor: v.userkey_visitor,
       usertype: String(v.usertype),
@@ -61,8 +68,8 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
   answerOwnListEndpoint(app, 'markVisitsSeen', owner, async (_fields, { paging, session }) => {
     if (!(await accountLimits.allow('markVisitsSeen', session.userkey))) return refusal(tooManyWritesText);
     const shown = Math.min(paging.pageNo * paging.pageSize, maxVisitorsMarked);
-    repos.visits.markSeen(session.userkey, repos.visits.visitorsOf(session.userkey, shown, 0));
-    return { rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) };
+    await repos.visits.markSeen(session.userkey, await repos.visits.visitorsOf(session.userkey, shown, 0));
+    return { rtnStatus: true, visitNum: await repos.visits.countUnseen(session.userkey) };
   });
 
   // Replies count as seen as visits do, once the reply pages were shown: `total` is the list's total as those
@@ -72,8 +79,8 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
     if (!/^\d{1,9}$/.test(totalText)) return refusal(pagingRefusal);
     const total = Number(totalText);
     if (!(await accountLimits.allow('markRepliesSeen', session.userkey))) return refusal(tooManyWritesText);
-    const shown = Math.min(paging.pageNo * paging.pageSize, total);
-    const replyNum = repos.replyNotices.shown(session.userkey, shown, total, () => repos.notices.countRepliesTo(session.userkey));
+    const shown = Math.min(paging.pageNo * paging.pageSize, total, maxRepliesMarked);
+    const replyNum = await repos.replyNotices.shown(session.userkey, shown, total);
     return { rtnStatus: true, replyNum };
   });
 };

@@ -18,7 +18,7 @@ export const profileDetailRoutes: RouteModule = (app, { repos, sessions, account
     if (!visited) return refusal('用户不存在');
     if (visited.userkey === visitor) return refusal('不记录自己的访问');
     if (!(await accountLimits.allow('saveVisitDetail', visitor))) return refusal(tooManyWritesText);
-    repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
+    await repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
     return { rtnStatus: true };
   });
 };

@@ -20,11 +20,11 @@ const characterCount = (text: string): number => [...text].length;
 
 /** The public question feed, asking, and the right to post. */
 export const questionRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
-  answerListEndpoint(app, 'qryQASubjectList', (fields, { paging }) => {
+  answerListEndpoint(app, 'qryQASubjectList', async (fields, { paging }) => {
     const order = Object.hasOwn(feedOrders, fields.text('orderType')) ? feedOrders[fields.text('orderType')] : undefined;
     if (!order) return refusal('排序方式有误');
-    const total = repos.questions.count();
-    const rows = repos.questions.feedPage(order, paging.pageSize, paging.offset).map((q) => ({
+    const total = await repos.questions.count();
+    const rows = (await repos.questions.feedPage(order, paging.pageSize, paging.offset)).map((q) => ({
       subject_id: q.subject_id,
       userkey_publisher: q.userkey_publisher,
       studentimg: q.studentimg,
@@ -37,8 +37,8 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, accountLimit
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 
-  answerEndpoint(app, 'qrySubjectPV', (fields) => {
-    const counts = repos.questions.counts(fields.text('subject_id'));
+  answerEndpoint(app, 'qrySubjectPV', async (fields) => {
+    const counts = await repos.questions.counts(fields.text('subject_id'));
     if (!counts) return refusal('问题不存在');
     return { rtnStatus: true, replyNum: counts.replyNum, pv: counts.pv };
   });
@@ -53,7 +53,7 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, accountLimit
     if (isBlankText(content)) return refusal('问题内容不得为空!');
     if (characterCount(content) > maxQuestionLength) return refusal(`问题内容不能超过${maxQuestionLength}个字`);
     if (!(await accountLimits.allow('addQASubject', user.userkey))) return refusal(tooManyWritesText);
-    repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: now() });
+    await repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: now() });
     return { rtnStatus: true };
   });
 

@@ -55,14 +55,15 @@ export const articleReplyRow = (reply: ThreadReply, subjectId: string): ArticleR
 export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accountLimits, now }) => {
   answerListEndpoint(app, 'qryQAdetailStu', async (fields, { paging }, request) => {
     const subjectId = fields.text('subject_id');
-    const found = repos.questions.find(subjectId);
+    const found = await repos.questions.find(subjectId);
     if (!found) return refusal('问题不存在');
     // A reading of the question counts on its first page (more pages of replies are the same reading), once
     // per reader and day, so that reads in bulk do not lift a question up the hottest order.
-    if (paging.pageNo === 1 && isOwnPageRead(request)) repos.questions.addView(subjectId, await viewReader(request, sessions, devices), displayDate(now()));
-    const question = repos.questions.find(subjectId) ?? found;
+    if (paging.pageNo === 1 && isOwnPageRead(request))
+      await repos.questions.addView(subjectId, await viewReader(request, sessions, devices), displayDate(now()));
+    const question = (await repos.questions.find(subjectId)) ?? found;
     const total = question.replyNum;
-    const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset).map(questionReplyRow);
+    const replyRows = (await repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset)).map(questionReplyRow);
     return {
       rtnStatus: true,
       page: { nextPage: nextPageOf(paging, total), total },
@@ -87,7 +88,7 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     const kind = fields.text('subject_type');
     if (!isThreadKind(kind)) return refusal('回复对象有误');
     const subjectId = fields.text('subject_id');
-    const exists = kind === '10' ? repos.questions.find(subjectId) : repos.essays.find(subjectId);
+    const exists = kind === '10' ? await repos.questions.find(subjectId) : await repos.essays.find(subjectId);
     if (!exists) return refusal(kind === '10' ? '问题不存在' : '文章不存在');
     const content = cleanPostText(fields.text('content'));
     if (isBlankText(content)) return refusal('回复内容不能为空！');
@@ -96,13 +97,13 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     const bereplyKey = fields.text('bereplyuserkey');
     if (bereplyKey !== '' && !(await repos.accounts.findByKey(bereplyKey))) return refusal('回复的用户不存在');
     // A resend of a reply whose answer was lost is stored once.
-    const same = repos.replies.findAnswered(kind, subjectId, user.userkey, content);
+    const same = await repos.replies.findAnswered(kind, subjectId, user.userkey, content);
     if (same && same.createtime >= now() - repeatReplyWindowMs) return { rtnStatus: true };
     // The request names the answered reply by its author and text; the quote kept is the text of a reply that
     // author stored, so a text the author never wrote is not shown as theirs.
-    const answered = bereplyKey === '' ? undefined : repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
+    const answered = bereplyKey === '' ? undefined : await repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
     if (!(await accountLimits.allow('addQAreply', user.userkey))) return refusal(tooManyWritesText);
-    repos.replies.post({
+    await repos.replies.insert({
       reply_id: newKey(),
       subject_type: kind,
       subject_id: subjectId,
@@ -116,10 +117,10 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     return { rtnStatus: true };
   });
 
-  answerListEndpoint(app, 'qrySelfQAListStu', (fields, { paging }) => {
+  answerListEndpoint(app, 'qrySelfQAListStu', async (fields, { paging }) => {
     const userkey = fields.text('userkey');
-    const total = repos.questions.countOfPublisher(userkey);
-    const rows = repos.questions.pageOfPublisher(userkey, paging.pageSize, paging.offset).map((q) => ({
+    const total = await repos.questions.countOfPublisher(userkey);
+    const rows = (await repos.questions.pageOfPublisher(userkey, paging.pageSize, paging.offset)).map((q) => ({
       subject_id: q.subject_id,
       content: q.content,
       createtime: displayTime(q.createtime),
@@ -134,15 +135,15 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     if (!user) return refusal(accountTexts.sessionLost);
     if (!(await accountLimits.allow('delMyQA', user.userkey))) return refusal(tooManyWritesText);
     // Only the asker's own question goes; another's key deletes nothing.
-    if (!repos.questions.deleteOwn(fields.text('subject_id'), user.userkey)) return refusal('只能删除自己的问题');
+    if (!(await repos.questions.deleteOwn(fields.text('subject_id'), user.userkey))) return refusal('只能删除自己的问题');
     return { rtnStatus: true };
   });
 
   answerListEndpoint(app, 'qryMyQAListCounselor', async (fields, { paging }) => {
     const author = await repos.accounts.findByKey(fields.text('userkey'));
     if (!author) return { rtnStatus: true, rows: [], page: { nextPage: paging.pageNo, total: 0 } };
-    const total = repos.replies.authoredCount(author.userkey);
-    const rows = repos.replies.authoredPage(author.userkey, paging.pageSize, paging.offset).map((r) => ({
+    const total = await repos.replies.authoredCount(author.userkey);
+    const rows = (await repos.replies.authoredPage(author.userkey, paging.pageSize, paging.offset)).map((r) => ({
       studentimg: author.studentimg,
       subject_id: r.subject_id,
       subject_type: Number(r.subject_type),

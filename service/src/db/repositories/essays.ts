@@ -1,5 +1,7 @@
 import { isStorageFailure } from '../../storage-errors.ts';
-import type { Database } from '../database.ts';
+import type { Kysely } from 'kysely';
+import type { Store } from '../store.ts';
+import type { Tables } from '../tables.ts';
 
 /** One picture of an article; `thumbnail` may be empty. */
 export interface EssayFile {
@@ -28,45 +30,68 @@ export interface NewEssay {
   files?: readonly EssayFile[];
 }
 
-const replyCount = `(SELECT COUNT(*) FROM replies r WHERE r.subject_type = '11' AND r.subject_id = e.id)`;
-const essaySelect = `SELECT e.id, e.userkey, e.essay_title AS essayTitle, e.essaytext, e.createtime, ${replyCount} AS replyNum, e.pv
-  FROM essays e`;
+/** Articles with their counts; an article's replies are counted in the thread's index. */
+const essaySelect = (db: Kysely<Tables>) =>
+  db
+    .selectFrom('essays as e')
+    .select((eb) => [
+      'e.id',
+      'e.userkey',
+      'e.essay_title as essayTitle',
+      'e.essaytext',
+      'e.createtime',
+      eb
+        .selectFrom('replies as r')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('r.subject_type', '=', '11')
+        .whereRef('r.subject_id', '=', 'e.id')
+        .$asScalar()
+        .$notNull()
+        .as('replyNum'),
+      'e.pv',
+    ]);
 
-export function createEssayRepository(db: Database) {
-  const byAuthor = db.prepare(`${essaySelect} WHERE e.userkey = ? ORDER BY e.createtime DESC, e.id DESC LIMIT ? OFFSET ?`);
-  const byId = db.prepare(`${essaySelect} WHERE e.id = ?`);
-  const filesOf = db.prepare('SELECT file_path AS filePath, thumbnail FROM essay_files WHERE essay_id = ? ORDER BY position');
-  const addView = db.prepare('UPDATE essays SET pv = pv + 1 WHERE id = ?');
-  const insertEssay = db.prepare(`INSERT INTO essays (id, userkey, essay_title, essaytext, createtime, pv)
-    VALUES (@id, @userkey, @essayTitle, @essaytext, @createtime, @pv)`);
-  const insertFile = db.prepare('INSERT INTO essay_files (essay_id, position, file_path, thumbnail) VALUES (?, ?, ?, ?)');
-
+export function createEssayRepository(store: Store) {
+  const { db } = store;
   return {
-    pageOf(userkey: string, limit: number, offset: number): Essay[] {
-      return byAuthor.all(userkey, limit, offset) as Essay[];
+    async pageOf(userkey: string, limit: number, offset: number): Promise<Essay[]> {
+      return essaySelect(db).where('e.userkey', '=', userkey).orderBy('e.createtime', 'desc').orderBy('e.id', 'desc').limit(limit).offset(offset).execute();
     },
-    find(id: string): Essay | undefined {
+    async find(id: string): Promise<Essay | undefined> {
       if (id === '') return undefined;
-      return byId.get(id) as Essay | undefined;
+      return essaySelect(db).where('e.id', '=', id).executeTakeFirst();
     },
-    files(id: string): EssayFile[] {
-      return filesOf.all(id) as EssayFile[];
+    async files(id: string): Promise<EssayFile[]> {
+      return db.selectFrom('essay_files').select(['file_path as filePath', 'thumbnail']).where('essay_id', '=', id).orderBy('position').execute();
     },
-    /** Counts one reading of the article. */
     /** Counts a reading; a count that cannot be written (a full disk) never fails the reading itself. */
-    addView(id: string): boolean {
+    async addView(id: string): Promise<boolean> {
       try {
-        addView.run(id);
+        await db
+          .updateTable('essays')
+          .set((eb) => ({ pv: eb('pv', '+', 1) }))
+          .where('id', '=', id)
+          .execute();
         return true;
       } catch (error) {
         if (isStorageFailure(error)) return false;
         throw error;
       }
     },
-    insert(essay: NewEssay): void {
-      const { files = [], pv = 0, ...row } = essay;
-      insertEssay.run({ ...row, pv });
-      files.forEach((file, i) => insertFile.run(essay.id, i + 1, file.filePath, file.thumbnail));
+    async insert(essay: NewEssay): Promise<void> {
+      const { files = [], pv = 0, essayTitle, ...row } = essay;
+      await store.transaction(async (tx) => {
+        await tx.db
+          .insertInto('essays')
+          .values({ ...row, essay_title: essayTitle, pv })
+          .execute();
+        if (files.length > 0) {
+          await tx.db
+            .insertInto('essay_files')
+            .values(files.map((file, i) => ({ essay_id: essay.id, position: i + 1, file_path: file.filePath, thumbnail: file.thumbnail })))
+            .execute();
+        }
+      });
     },
   };
 }

@@ -23,26 +23,25 @@ import { createVisitRepository } from './visits.ts';
 /** All repositories over one (migrated) store. */
 export function createRepositories(store: Store) {
   const db = sqliteOf(store);
-  const replyNotices = createReplyNoticeRepository(db);
   return {
     accounts: createAccountRepository(store),
-    questions: createQuestionRepository(db),
+    questions: createQuestionRepository(store),
     counsellors: createCounsellorRepository(db),
     banners: createBannerRepository(db),
-    visits: createVisitRepository(db),
+    visits: createVisitRepository(store),
     sessions: createSessionRepository(store),
     codes: createVerificationCodeRepository(store),
     loginFailures: createLoginFailureRepository(store),
-    replies: createReplyRepository(db, replyNotices),
-    replyNotices,
-    essays: createEssayRepository(db),
+    replies: createReplyRepository(store),
+    replyNotices: createReplyNoticeRepository(store),
+    essays: createEssayRepository(store),
     schools: createSchoolRepository(db),
     search: createSearchRepository(db),
     certifications: createCertificationRepository(db),
     feedback: createFeedbackRepository(store),
     serviceTexts: createServiceTextRepository(store),
     rateLimits: createRateLimitRepository(store),
-    notices: createNoticeRepository(db),
+    notices: createNoticeRepository(store),
     cards: createCardRepository(db),
     trustedDevices: createTrustedDeviceRepository(store),
   };

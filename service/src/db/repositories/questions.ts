@@ -1,6 +1,8 @@
+import type { Kysely } from 'kysely';
 import { isStorageFailure } from '../../storage-errors.ts';
-import type { Database } from '../database.ts';
-import { createSearchIndex } from '../search-index.ts';
+import { indexQuestion } from '../search-index.ts';
+import type { Store } from '../store.ts';
+import type { Tables } from '../tables.ts';
 
 export type FeedOrder = 'hottest' | 'newest';
 
@@ -45,124 +47,132 @@ export interface NewReply {
   createtime: number;
 }
 
-const feedSelect = `SELECT q.subject_id, q.userkey_publisher, u.studentimg, u.nickname, q.content, q.createtime,
-    q.reply_count AS replyNum, q.pv
-  FROM questions q JOIN users u ON u.userkey = q.userkey_publisher`;
+type Direction = 'asc' | 'desc';
 
-/** The feed's orders, on the columns of the table named by `q` (none: the table the query reads). */
-const feedOrderBy = (order: FeedOrder, q = ''): string =>
-  order === 'hottest' ? `${q}pv DESC, ${q}createtime DESC, ${q}subject_id DESC` : `${q}createtime DESC, ${q}subject_id DESC`;
+/** The feed's order keys, each with its direction (reversed when a page is counted from the end). */
+const feedKeys = (order: FeedOrder): ReadonlyArray<'pv' | 'createtime' | 'subject_id'> =>
+  order === 'hottest' ? ['pv', 'createtime', 'subject_id'] : ['createtime', 'subject_id'];
+
+const feedSelect = (db: Kysely<Tables>) =>
+  db
+    .selectFrom('questions as q')
+    .innerJoin('users as u', 'u.userkey', 'q.userkey_publisher')
+    .select(['q.subject_id', 'q.userkey_publisher', 'u.studentimg', 'u.nickname', 'q.content', 'q.createtime', 'q.reply_count as replyNum', 'q.pv']);
 
 /**
  * A page of the feed: the rows skipped are walked in the order's index alone (their keys, no row, no join),
  * and only the page's rows are read whole. A page in the second half is counted from the end, walking the
  * index backwards (the order reversed), so no page walks more than half the questions.
  */
-const feedPage = (order: FeedOrder, fromEnd: boolean) => {
-  const keyOrder = fromEnd ? feedOrderBy(order).replaceAll('DESC', 'ASC') : feedOrderBy(order);
-  return `${feedSelect}
-  WHERE q.rowid IN (SELECT rowid FROM questions ORDER BY ${keyOrder} LIMIT ? OFFSET ?)
-  ORDER BY ${feedOrderBy(order, 'q.')}`;
-};
+function feedRows(db: Kysely<Tables>, order: FeedOrder, fromEnd: boolean, limit: number, offset: number): Promise<FeedQuestion[]> {
+  const direction: Direction = fromEnd ? 'asc' : 'desc';
+  let keys = db.selectFrom('questions').select('subject_id');
+  for (const key of feedKeys(order)) keys = keys.orderBy(key, direction);
+  let page = feedSelect(db).where('q.subject_id', 'in', keys.limit(limit).offset(offset));
+  for (const key of feedKeys(order)) page = page.orderBy(`q.${key}`, 'desc');
+  return page.execute();
+}
 
-export function createQuestionRepository(db: Database) {
-  // ORDER BY cannot take parameters, so each order and direction has its own statement.
-  const feedPages = {
-    hottest: db.prepare(feedPage('hottest', false)),
-    newest: db.prepare(feedPage('newest', false)),
-  } satisfies Record<FeedOrder, unknown>;
-  const feedPagesFromEnd = {
-    hottest: db.prepare(feedPage('hottest', true)),
-    newest: db.prepare(feedPage('newest', true)),
-  } satisfies Record<FeedOrder, unknown>;
-  const countQuestions = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
-  const countsOf = db.prepare('SELECT q.reply_count AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?');
-  const search = createSearchIndex(db);
-  const insertQuestion = db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv)
-    VALUES (@subject_id, @userkey_publisher, @content, @createtime, @pv)`);
-  const byId = db.prepare(`${feedSelect} WHERE q.subject_id = ?`);
-  const byPublisher = db.prepare(`SELECT q.subject_id, q.content, q.createtime, q.reply_count AS replyNum, q.pv
-    FROM questions q WHERE q.userkey_publisher = ? ORDER BY q.createtime DESC, q.subject_id DESC LIMIT ? OFFSET ?`);
-  const countByPublisher = db.prepare('SELECT COUNT(*) FROM questions WHERE userkey_publisher = ?').pluck();
-  const addView = db.prepare('UPDATE questions SET pv = pv + 1 WHERE subject_id = ?');
-  const noteReader = db.prepare('INSERT OR IGNORE INTO question_views (subject_id, reader, day) VALUES (?, ?, ?)');
-  const pruneReaders = db.prepare('DELETE FROM question_views WHERE day < ?');
+export function createQuestionRepository(store: Store) {
+  const { db } = store;
+  const count = async (): Promise<number> =>
+    (await db.selectFrom('table_counts').select('total').where('name', '=', 'questions').executeTakeFirst())?.total ?? 0;
+  // The readers of days before the last one counted are of no more use; pruned once a day per process.
   let prunedBefore = '';
-  const deleteQuestion = db.prepare('DELETE FROM questions WHERE subject_id = ? AND userkey_publisher = ?');
-  const deleteReplies = db.prepare(`DELETE FROM replies WHERE subject_type = '10' AND subject_id = ?`);
-  const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
-      bereply_id, content_bereply, content, createtime)
-    VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
 
   return {
     /** A page of the feed; one past the last is empty at once, without a walk over every question. */
-    feedPage(order: FeedOrder, limit: number, offset: number): FeedQuestion[] {
-      const total = (countQuestions.get() as number | undefined) ?? 0;
+    async feedPage(order: FeedOrder, limit: number, offset: number): Promise<FeedQuestion[]> {
+      const total = await count();
       if (offset >= total) return [];
-      if (offset <= total / 2) return feedPages[order].all(limit, offset) as FeedQuestion[];
+      if (offset <= total / 2) return feedRows(db, order, false, limit, offset);
       // Rows offset … offset + limit - 1 from the top are these from the end.
       const end = Math.min(total, offset + limit);
-      return feedPagesFromEnd[order].all(end - offset, total - end) as FeedQuestion[];
+      return feedRows(db, order, true, end - offset, total - end);
     },
     /** The number of questions, kept on write. */
-    count(): number {
-      return (countQuestions.get() as number | undefined) ?? 0;
-    },
-    counts(subjectId: string): QuestionCounts | undefined {
-      return countsOf.get(subjectId) as QuestionCounts | undefined;
+    count,
+    async counts(subjectId: string): Promise<QuestionCounts | undefined> {
+      return db.selectFrom('questions').select(['reply_count as replyNum', 'pv']).where('subject_id', '=', subjectId).executeTakeFirst();
     },
     /** Stores a question with its text's search tokens. */
-    insert(question: NewQuestion): void {
-      db.transaction(() => {
-        const { lastInsertRowid } = insertQuestion.run({ pv: 0, ...question });
-        search.addQuestion(lastInsertRowid, question.content);
-      })();
+    async insert(question: NewQuestion): Promise<void> {
+      await store.transaction(async (tx) => {
+        await tx.db
+          .insertInto('questions')
+          .values({ pv: 0, ...question })
+          .execute();
+        await indexQuestion(tx, question.subject_id, question.content);
+      });
     },
     /** One question with its asker and counts, or undefined. */
-    find(subjectId: string): FeedQuestion | undefined {
+    async find(subjectId: string): Promise<FeedQuestion | undefined> {
       if (subjectId === '') return undefined;
-      return byId.get(subjectId) as FeedQuestion | undefined;
+      return feedSelect(db).where('q.subject_id', '=', subjectId).executeTakeFirst();
     },
     /** A student's own questions, newest first. */
-    pageOfPublisher(userkey: string, limit: number, offset: number): OwnQuestion[] {
-      return byPublisher.all(userkey, limit, offset) as OwnQuestion[];
+    async pageOfPublisher(userkey: string, limit: number, offset: number): Promise<OwnQuestion[]> {
+      return db
+        .selectFrom('questions')
+        .select(['subject_id', 'content', 'createtime', 'reply_count as replyNum', 'pv'])
+        .where('userkey_publisher', '=', userkey)
+        .orderBy('createtime', 'desc')
+        .orderBy('subject_id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    countOfPublisher(userkey: string): number {
-      return countByPublisher.get(userkey) as number;
+    async countOfPublisher(userkey: string): Promise<number> {
+      const row = await db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userkey_publisher', '=', userkey)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
     /**
      * Counts a reading, once per reader and day (a "YYYY-MM-DD" day); a count that cannot be written (a full
      * disk) never fails the reading itself. False when nothing was counted.
      */
-    addView(subjectId: string, reader: string, day: string): boolean {
+    async addView(subjectId: string, reader: string, day: string): Promise<boolean> {
       try {
-        return db
-          .transaction(() => {
-            // The readers of days before this one are of no more use.
-            if (prunedBefore !== day) {
-              pruneReaders.run(day);
-              prunedBefore = day;
-            }
-            if (noteReader.run(subjectId, reader, day).changes === 0) return false;
-            addView.run(subjectId);
-            return true;
-          })
-          .immediate();
+        return await store.transaction(async (tx) => {
+          if (prunedBefore !== day) {
+            await tx.db.deleteFrom('question_views').where('day', '<', day).execute();
+            prunedBefore = day;
+          }
+          const noted = await tx.db
+            .insertInto('question_views')
+            .values({ subject_id: subjectId, reader, day })
+            .onConflict((oc) => oc.doNothing())
+            .executeTakeFirst();
+          if (Number(noted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+          await tx.db
+            .updateTable('questions')
+            .set((eb) => ({ pv: eb('pv', '+', 1) }))
+            .where('subject_id', '=', subjectId)
+            .execute();
+          return true;
+        });
       } catch (error) {
         if (isStorageFailure(error)) return false;
         throw error;
       }
     },
     /** Deletes a question with its replies, only when the given user asked it; true when it did. */
-    deleteOwn(subjectId: string, userkey: string): boolean {
-      return db.transaction(() => {
-        if (deleteQuestion.run(subjectId, userkey).changes === 0) return false;
-        deleteReplies.run(subjectId);
+    async deleteOwn(subjectId: string, userkey: string): Promise<boolean> {
+      return store.transaction(async (tx) => {
+        const deleted = await tx.db.deleteFrom('questions').where('subject_id', '=', subjectId).where('userkey_publisher', '=', userkey).executeTakeFirst();
+        if (Number(deleted.numDeletedRows) === 0) return false;
+        await tx.db.deleteFrom('replies').where('subject_type', '=', '10').where('subject_id', '=', subjectId).execute();
         return true;
-      })();
+      });
     },
-    insertReply(reply: NewReply): void {
-      insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
+    async insertReply(reply: NewReply): Promise<void> {
+      await db
+        .insertInto('replies')
+        .values({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply })
+        .execute();
     },
   };
 }

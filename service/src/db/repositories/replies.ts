@@ -1,5 +1,5 @@
-import type { Database } from '../database.ts';
-import type { ReplyNoticeRepository } from './reply-notices.ts';
+import { sql } from 'kysely';
+import type { Store } from '../store.ts';
 
 export type ThreadKind = '10' | '11';
 
@@ -50,76 +50,129 @@ export interface StoredReply {
   readonly createtime: number;
 }
 
-export function createReplyRepository(db: Database, notices: ReplyNoticeRepository) {
-  const threadPage = db.prepare(`SELECT r.reply_id, r.userkey, u.usertype, u.nickname, u.studentimg, r.content, r.createtime,
-      r.userkey_bereply, b.nickname AS bereply_nickname
-    FROM replies r JOIN users u ON u.userkey = r.userkey LEFT JOIN users b ON b.userkey = r.userkey_bereply
-    WHERE r.rowid IN (SELECT rowid FROM replies WHERE subject_type = @kind AND subject_id = @subjectId
-      ORDER BY createtime, reply_id LIMIT @limit OFFSET @offset)
-    ORDER BY r.createtime, r.reply_id`);
-  // A question keeps its count; an article's replies are counted in the thread's index.
-  const questionReplyCount = db.prepare('SELECT reply_count FROM questions WHERE subject_id = ?').pluck();
-  const threadCount = db.prepare('SELECT COUNT(*) FROM replies WHERE subject_type = ? AND subject_id = ?').pluck();
-  // Questions and articles are the two kinds of thread; the thread's owner and text come from whichever it is.
-  const authoredPage = db.prepare(`SELECT r.reply_id, r.subject_type, r.subject_id, r.content, r.createtime,
-      r.userkey_bereply, b.nickname AS nickname_bereply, r.content_bereply,
-      COALESCE(q.userkey_publisher, e.userkey) AS userkey_publisher,
-      COALESCE(qp.nickname, ep.nickname) AS nickname_publisher,
-      COALESCE(q.content, e.essay_title) AS subjectContent
-    FROM replies r
-      LEFT JOIN users b ON b.userkey = r.userkey_bereply
-      LEFT JOIN questions q ON r.subject_type = '10' AND q.subject_id = r.subject_id
-      LEFT JOIN users qp ON qp.userkey = q.userkey_publisher
-      LEFT JOIN essays e ON r.subject_type = '11' AND e.id = r.subject_id
-      LEFT JOIN users ep ON ep.userkey = e.userkey
-    WHERE r.userkey = ? AND (q.subject_id IS NOT NULL OR e.id IS NOT NULL)
-    ORDER BY r.createtime DESC, r.reply_id DESC LIMIT ? OFFSET ?`);
-  const authoredCount = db
-    .prepare(`SELECT COUNT(*) FROM replies r
-    WHERE r.userkey = ? AND (EXISTS (SELECT 1 FROM questions q WHERE r.subject_type = '10' AND q.subject_id = r.subject_id)
-      OR EXISTS (SELECT 1 FROM essays e WHERE r.subject_type = '11' AND e.id = r.subject_id))`)
-    .pluck();
-  const latestByAuthor = db.prepare(`SELECT reply_id, content, createtime FROM replies
-    WHERE subject_type = ? AND subject_id = ? AND userkey = ? AND content = ?
-    ORDER BY createtime DESC, reply_id DESC LIMIT 1`);
-  const insertReply = db.prepare(`INSERT INTO replies (reply_id, subject_type, subject_id, userkey, userkey_bereply,
-      bereply_id, content_bereply, content, createtime)
-    VALUES (@reply_id, @subject_type, @subject_id, @userkey, @userkey_bereply, @bereply_id, @content_bereply, @content, @createtime)`);
-  const deleteThread = db.prepare('DELETE FROM replies WHERE subject_type = ? AND subject_id = ?');
+export function createReplyRepository(store: Store) {
+  const { db } = store;
+  const insert = async (reply: NewThreadReply): Promise<void> => {
+    await db
+      .insertInto('replies')
+      .values({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply })
+      .execute();
+  };
+  const threadCount = async (kind: ThreadKind, subjectId: string): Promise<number> => {
+    const row = await db
+      .selectFrom('replies')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('subject_type', '=', kind)
+      .where('subject_id', '=', subjectId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  };
 
   return {
-    /** A page of a thread; one past a question's last reply is empty at once. */
-    threadPage(kind: ThreadKind, subjectId: string, limit: number, offset: number): ThreadReply[] {
-      if (kind === '10' && offset >= ((questionReplyCount.get(subjectId) as number | undefined) ?? 0)) return [];
-      return threadPage.all({ kind, subjectId, limit, offset }) as ThreadReply[];
+    /**
+     * A page of a thread; one past a question's last reply is empty at once. The replies skipped are walked
+     * in the thread's index alone (their keys), and only the page's rows are read whole.
+     */
+    async threadPage(kind: ThreadKind, subjectId: string, limit: number, offset: number): Promise<ThreadReply[]> {
+      if (kind === '10') {
+        // A question keeps its count; an article's replies are counted in the thread's index.
+        const question = await db.selectFrom('questions').select('reply_count').where('subject_id', '=', subjectId).executeTakeFirst();
+        if (offset >= (question?.reply_count ?? 0)) return [];
+      }
+      const keys = db
+        .selectFrom('replies')
+        .select('reply_id')
+        .where('subject_type', '=', kind)
+        .where('subject_id', '=', subjectId)
+        .orderBy('createtime')
+        .orderBy('reply_id')
+        .limit(limit)
+        .offset(offset);
+      return db
+        .selectFrom('replies as r')
+        .innerJoin('users as u', 'u.userkey', 'r.userkey')
+        .leftJoin('users as b', 'b.userkey', 'r.userkey_bereply')
+        .select([
+          'r.reply_id',
+          'r.userkey',
+          'u.usertype',
+          'u.nickname',
+          'u.studentimg',
+          'r.content',
+          'r.createtime',
+          'r.userkey_bereply',
+          'b.nickname as bereply_nickname',
+        ])
+        .where('r.reply_id', 'in', keys)
+        .orderBy('r.createtime')
+        .orderBy('r.reply_id')
+        .execute();
     },
     /** The replies of an article's thread (a question keeps its count in its own row). */
-    threadCount(kind: ThreadKind, subjectId: string): number {
-      return threadCount.get(kind, subjectId) as number;
-    },
+    threadCount,
     /** Replies written by one user, newest first, on threads that still exist. */
-    authoredPage(userkey: string, limit: number, offset: number): AuthoredReply[] {
-      return authoredPage.all(userkey, limit, offset) as AuthoredReply[];
+    async authoredPage(userkey: string, limit: number, offset: number): Promise<AuthoredReply[]> {
+      // Questions and articles are the two kinds of thread; the thread's owner and text come from whichever it is.
+      return db
+        .selectFrom('replies as r')
+        .leftJoin('users as b', 'b.userkey', 'r.userkey_bereply')
+        .leftJoin('questions as q', (join) => join.on('r.subject_type', '=', '10').onRef('q.subject_id', '=', 'r.subject_id'))
+        .leftJoin('users as qp', 'qp.userkey', 'q.userkey_publisher')
+        .leftJoin('essays as e', (join) => join.on('r.subject_type', '=', '11').onRef('e.id', '=', 'r.subject_id'))
+        .leftJoin('users as ep', 'ep.userkey', 'e.userkey')
+        .select([
+          'r.reply_id',
+          sql<ThreadKind>`r.subject_type`.as('subject_type'),
+          'r.subject_id',
+          'r.content',
+          'r.createtime',
+          'r.userkey_bereply',
+          'b.nickname as nickname_bereply',
+          'r.content_bereply',
+          sql<string>`COALESCE(q.userkey_publisher, e.userkey)`.as('userkey_publisher'),
+          sql<string>`COALESCE(qp.nickname, ep.nickname)`.as('nickname_publisher'),
+          sql<string>`COALESCE(q.content, e.essay_title)`.as('subjectContent'),
+        ])
+        .where('r.userkey', '=', userkey)
+        .where((eb) => eb.or([eb('q.subject_id', 'is not', null), eb('e.id', 'is not', null)]))
+        .orderBy('r.createtime', 'desc')
+        .orderBy('r.reply_id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    authoredCount(userkey: string): number {
-      return authoredCount.get(userkey) as number;
+    async authoredCount(userkey: string): Promise<number> {
+      const row = await db
+        .selectFrom('replies as r')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('r.userkey', '=', userkey)
+        .where((eb) =>
+          eb.or([
+            eb.exists(eb.selectFrom('questions as q').select('q.subject_id').where('r.subject_type', '=', '10').whereRef('q.subject_id', '=', 'r.subject_id')),
+            eb.exists(eb.selectFrom('essays as e').select('e.id').where('r.subject_type', '=', '11').whereRef('e.id', '=', 'r.subject_id')),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
     },
     /** The latest reply of an author in a thread with exactly this text, or undefined. */
-    findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): StoredReply | undefined {
-      return latestByAuthor.get(kind, subjectId, userkey, content) as StoredReply | undefined;
+    async findAnswered(kind: ThreadKind, subjectId: string, userkey: string, content: string): Promise<StoredReply | undefined> {
+      return db
+        .selectFrom('replies')
+        .select(['reply_id', 'content', 'createtime'])
+        .where('subject_type', '=', kind)
+        .where('subject_id', '=', subjectId)
+        .where('userkey', '=', userkey)
+        .where('content', '=', content)
+        .orderBy('createtime', 'desc')
+        .orderBy('reply_id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
     },
-    insert(reply: NewThreadReply): void {
-      insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
-    },
-    /** A reply a user posts: stored, and counted for the user it is addressed to, in one write. */
-    post(reply: NewThreadReply): void {
-      db.transaction(() => {
-        insertReply.run({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply });
-        notices.stored(reply);
-      })();
-    },
-    deleteThread(kind: ThreadKind, subjectId: string): void {
-      deleteThread.run(kind, subjectId);
+    /** Stores a reply; the thread's count and the notice of the user it is addressed to are kept on write. */
+    insert,
+    async deleteThread(kind: ThreadKind, subjectId: string): Promise<void> {
+      await db.deleteFrom('replies').where('subject_type', '=', kind).where('subject_id', '=', subjectId).execute();
     },
   };
 }

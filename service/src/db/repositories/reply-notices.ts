@@ -1,59 +1,44 @@
-import type { Database } from '../database.ts';
-import type { NewThreadReply } from './replies.ts';
+import type { Store } from '../store.ts';
+
+const unseenOf = async (store: Store, userkey: string): Promise<number> =>
+  (await store.db.selectFrom('user_counts').select('unseen_replies').where('userkey', '=', userkey).executeTakeFirst())?.unseen_replies ?? 0;
 
 /**
- * How many replies addressed to each user his reply list has not shown him: raised as a reply is posted, so
- * that the number a phone asks for every half minute is one row's read, and lowered when the list has shown them.
+ * Which replies addressed to a user his reply list has shown him: each row of the list (reply_notices, see
+ * its migrations) comes unseen and is marked once shown, and the triggers that keep the list count the unseen
+ * ones beside its total, so that the number a phone asks for every half minute is one row's read.
  */
-export function createReplyNoticeRepository(db: Database) {
-  const unseenOf = db.prepare('SELECT unseen FROM unseen_replies WHERE userkey = ?').pluck();
-  const raise = db.prepare(`INSERT INTO unseen_replies (userkey, unseen) VALUES (?, 1)
-    ON CONFLICT (userkey) DO UPDATE SET unseen = unseen + 1`);
-  const setUnseen = db.prepare('UPDATE unseen_replies SET unseen = ? WHERE userkey = ?');
-  const publisherOf = db.prepare("SELECT userkey_publisher FROM questions WHERE subject_type = '10' AND subject_id = ?").pluck();
-  const authorOf = db.prepare('SELECT userkey FROM replies WHERE reply_id = ?').pluck();
-
-  /**
-   * The user whose reply list shows the reply (the same rules as that list): the author of the answered
-   * reply, or for a reply to a question itself the question's asker; never the replier himself.
-   */
-  function addresseeOf(reply: NewThreadReply): string | undefined {
-    const answered = reply.bereply_id ?? null;
-    const addressee =
-      answered !== null
-        ? (authorOf.get(answered) as string | undefined)
-        : reply.subject_type === '10'
-          ? (publisherOf.get(reply.subject_id) as string | undefined)
-          : undefined;
-    if (answered !== null && addressee !== (reply.userkey_bereply ?? undefined)) return undefined;
-    return addressee === reply.userkey ? undefined : addressee;
-  }
-
+export function createReplyNoticeRepository(store: Store) {
   return {
-    unseen(userkey: string): number {
-      return (unseenOf.get(userkey) as number | undefined) ?? 0;
-    },
-    /** Counts a reply just stored for the user it is addressed to. */
-    stored(reply: NewThreadReply): void {
-      const addressee = addresseeOf(reply);
-      if (addressee !== undefined) raise.run(addressee);
-    },
+    unseen: (userkey: string): Promise<number> => unseenOf(store, userkey),
     /**
-     * The list has shown its newest `shown` rows out of `total`, and `total` now stands at `totalNow`: the
-     * replies that came after those pages (newer than all of them) and the unseen ones below the shown rows
-     * stay unseen. Unseen replies are the newest ones addressed to the user, so they stand at the list's top.
+     * The list has shown its newest `shown` rows out of `total`: the replies that came after those pages
+     * (newer than all of them) stay unseen, and so do the rows below the shown ones. Answers the unseen left.
      */
-    shown(userkey: string, shown: number, total: number, totalNow: () => number): number {
-      return db
-        .transaction(() => {
-          const unseen = (unseenOf.get(userkey) as number | undefined) ?? 0;
-          if (unseen === 0) return 0;
-          const arrived = Math.max(0, totalNow() - total);
-          const left = Math.min(unseen, arrived + Math.max(0, unseen - arrived - shown));
-          setUnseen.run(left, userkey);
-          return left;
-        })
-        .immediate();
+    async shown(userkey: string, shown: number, total: number): Promise<number> {
+      return store.transaction(async (tx) => {
+        const counts = await tx.db.selectFrom('user_counts').select(['unseen_replies', 'replies_to_me']).where('userkey', '=', userkey).executeTakeFirst();
+        if (counts === undefined || counts.unseen_replies === 0 || shown <= 0) return counts?.unseen_replies ?? 0;
+        const arrived = Math.max(0, counts.replies_to_me - total);
+        // The shown rows by their whole key, so that each is found in the list's own index.
+        const rows = tx.db
+          .selectFrom('reply_notices')
+          .select(['createtime', 'reply_id'])
+          .where('addressee', '=', userkey)
+          .orderBy('createtime', 'desc')
+          .orderBy('reply_id', 'desc')
+          .limit(shown)
+          .offset(arrived)
+          .$asTuple('createtime', 'reply_id');
+        await tx.db
+          .updateTable('reply_notices')
+          .set({ seen: 1 })
+          .where('addressee', '=', userkey)
+          .where('seen', '=', 0)
+          .where((eb) => eb(eb.refTuple('createtime', 'reply_id'), 'in', rows))
+          .execute();
+        return unseenOf(tx, userkey);
+      });
     },
   };
 }

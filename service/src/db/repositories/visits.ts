@@ -1,4 +1,5 @@
-import type { Database } from '../database.ts';
+import { sql } from 'kysely';
+import type { Store } from '../store.ts';
 
 export interface NewVisit {
   userkey_visited: string;
@@ -20,39 +21,71 @@ export interface RecentVisitor {
   latest_question: string | null;
 }
 
-export function createVisitRepository(db: Database) {
-  const unseen = db.prepare('SELECT unseen_visits FROM user_counts WHERE userkey = ?').pluck();
-  const insertVisit = db.prepare(`INSERT INTO visits (userkey_visited, userkey_visitor, visittime, seen)
-    VALUES (?, ?, ?, ?)`);
-  // One kept row per visitor (visitors, see its migration) with the latest visit and the unseen ones counted.
-  const visitorsPage = db.prepare(`SELECT v.userkey_visitor, u.usertype, u.studentimg, u.nickname, u.integral_level_code,
-      v.visittime, v.unseen_visits > 0 AS unseen,
-      (SELECT q.content FROM questions q WHERE q.userkey_publisher = v.userkey_visitor
-        ORDER BY q.createtime DESC, q.subject_id DESC LIMIT 1) AS latest_question
-    FROM (SELECT userkey_visitor, visittime, unseen_visits FROM visitors WHERE userkey_visited = @userkey
-          ORDER BY visittime DESC, userkey_visitor DESC LIMIT @limit OFFSET @offset) v
-    JOIN users u ON u.userkey = v.userkey_visitor
-    ORDER BY v.visittime DESC, v.userkey_visitor DESC`);
-  const markSeen = db.prepare(`UPDATE visits SET seen = 1
-    WHERE userkey_visited = ? AND userkey_visitor = ? AND visittime <= ? AND seen = 0`);
+export function createVisitRepository(store: Store) {
+  const { db } = store;
+  const visitorsOf = async (userkey: string, limit: number, offset: number): Promise<RecentVisitor[]> => {
+    // One kept row per visitor (visitors, see its migration) with the latest visit and the unseen ones counted.
+    const page = db
+      .selectFrom('visitors')
+      .select(['userkey_visitor', 'visittime', 'unseen_visits'])
+      .where('userkey_visited', '=', userkey)
+      .orderBy('visittime', 'desc')
+      .orderBy('userkey_visitor', 'desc')
+      .limit(limit)
+      .offset(offset);
+    return db
+      .selectFrom(page.as('v'))
+      .innerJoin('users as u', 'u.userkey', 'v.userkey_visitor')
+      .select((eb) => [
+        'v.userkey_visitor',
+        'u.usertype',
+        'u.studentimg',
+        'u.nickname',
+        'u.integral_level_code',
+        'v.visittime',
+        sql<number>`CASE WHEN v.unseen_visits > 0 THEN 1 ELSE 0 END`.as('unseen'),
+        eb
+          .selectFrom('questions as q')
+          .select('q.content')
+          .whereRef('q.userkey_publisher', '=', 'v.userkey_visitor')
+          .orderBy('q.createtime', 'desc')
+          .orderBy('q.subject_id', 'desc')
+          .limit(1)
+          .as('latest_question'),
+      ])
+      .orderBy('v.visittime', 'desc')
+      .orderBy('v.userkey_visitor', 'desc')
+      .execute();
+  };
 
   return {
     /** The user's unseen visits, kept as visits are stored and seen. */
-    countUnseen(userkey: string): number {
-      return (unseen.get(userkey) as number | undefined) ?? 0;
+    async countUnseen(userkey: string): Promise<number> {
+      const row = await db.selectFrom('user_counts').select('unseen_visits').where('userkey', '=', userkey).executeTakeFirst();
+      return row?.unseen_visits ?? 0;
     },
-    insert(visit: NewVisit): void {
-      insertVisit.run(visit.userkey_visited, visit.userkey_visitor, visit.visittime, visit.seen ? 1 : 0);
+    async insert(visit: NewVisit): Promise<void> {
+      await db
+        .insertInto('visits')
+        .values({ userkey_visited: visit.userkey_visited, userkey_visitor: visit.userkey_visitor, visittime: visit.visittime, seen: visit.seen ? 1 : 0 })
+        .execute();
     },
     /** One page of the user's visitors, latest visit first; each visitor once. */
-    visitorsOf(userkey: string, limit: number, offset: number): RecentVisitor[] {
-      return visitorsPage.all({ userkey, limit, offset }) as RecentVisitor[];
-    },
+    visitorsOf,
     /** The listed visitors' visits up to their shown visit count as seen. */
-    markSeen(userkey: string, visitors: readonly Pick<RecentVisitor, 'userkey_visitor' | 'visittime'>[]): void {
-      db.transaction(() => {
-        for (const v of visitors) markSeen.run(userkey, v.userkey_visitor, v.visittime);
-      })();
+    async markSeen(userkey: string, visitors: readonly Pick<RecentVisitor, 'userkey_visitor' | 'visittime'>[]): Promise<void> {
+      await store.transaction(async (tx) => {
+        for (const v of visitors) {
+          await tx.db
+            .updateTable('visits')
+            .set({ seen: 1 })
+            .where('userkey_visited', '=', userkey)
+            .where('userkey_visitor', '=', v.userkey_visitor)
+            .where('visittime', '<=', v.visittime)
+            .where('seen', '=', 0)
+            .execute();
+        }
+      });
     },
   };
 }
