@@ -77,8 +77,12 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
       });
 
       const today = displayDate(now);
+      // Written straight in this synchronous transaction: the card repository waits.
+      const insertCard = db.prepare(`INSERT INTO aid_cards (cardkey, userkey_student, userkey_counsellor, schoolname, school_logo,
+          cardmoney, issued_at, valid_until, used_at, seen)
+        VALUES (@cardkey, @userkey_student, @userkey_counsellor, @schoolname, @school_logo, @cardmoney, @issued_at, @valid_until, @used_at, @seen)`);
       const card = (n: number, extra: { valid_until: string; used_at?: number; seen: boolean }) =>
-        repos.cards.insert({
+        insertCard.run({
           cardkey: `E2E${newKey().slice(0, 10).toUpperCase()}${n}`,
           userkey_student: me.userkey,
           userkey_counsellor: counsellor,
@@ -86,7 +90,9 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
           school_logo: n % 2 === 0 ? '' : '/media/aid_school_1.svg',
           cardmoney: 1000 * n,
           issued_at: now - n * hour,
+          used_at: null,
           ...extra,
+          seen: extra.seen ? 1 : 0,
         });
       [1, 2, 3].forEach((n) => card(n, { valid_until: dayAfter(today, 90), seen: false }));
       card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });

@@ -7,6 +7,7 @@
 import { checkDatabase, DatabaseUnusable, onDatabase, openDatabase } from './db/database.ts';
 import { keptCountFaults } from './db/kept-counts.ts';
 import { fillSearchIndexes } from './db/search-index.ts';
+import { storeOver } from './db/store.ts';
 import { readSettings } from './settings.ts';
 
 function pathArgument(args: readonly string[]): string | undefined {
@@ -19,7 +20,13 @@ try {
   const db = openDatabase(path);
   try {
     checkDatabase(db, path);
-    if (process.argv.includes('--reindex')) onDatabase(path, () => db.transaction(() => fillSearchIndexes(db)).immediate());
+    if (process.argv.includes('--reindex')) {
+      await fillSearchIndexes(storeOver(db, path)).catch((error: unknown) =>
+        onDatabase(path, () => {
+          throw error;
+        }),
+      );
+    }
     const faults = onDatabase(path, () => keptCountFaults(db));
     if (faults.length > 0) throw new DatabaseUnusable(path, `kept counts differ from the rows: ${faults.join('; ')}`);
     console.log(`${path}: ok`);

@@ -49,7 +49,7 @@ async function earlierDatabaseWithDemoData(): Promise<{ current: Database; earli
 }
 
 /** What the lists read from the kept counts and rows, for every user. */
-function readings(repos: Repositories, userkeys: readonly string[]) {
+async function readings(repos: Repositories, userkeys: readonly string[]) {
   return {
     feed: (['hottest', 'newest'] as const).map((order) => repos.questions.feedPage(order, 100, 0)),
     total: repos.questions.count(),
@@ -59,10 +59,12 @@ function readings(repos: Repositories, userkeys: readonly string[]) {
       visitors: repos.visits.visitorsOf(userkey, 100, 0),
       unseen: repos.visits.countUnseen(userkey),
     })),
-    found: ['志愿', '专业', '的', '？', '清华大学'].map((word) => ({
-      questions: repos.search.questionsMatching(word, 100, 0),
-      counsellors: repos.search.counsellorsMatching(word, 100, 0),
-    })),
+    found: await Promise.all(
+      ['志愿', '专业', '的', '？', '清华大学'].map(async (word) => ({
+        questions: await repos.search.questionsMatching(word, 100, 0),
+        counsellors: await repos.search.counsellorsMatching(word, 100, 0),
+      })),
+    ),
   };
 }
 
@@ -81,8 +83,8 @@ describe('a database made by the earlier version', () => {
     expect(keptCountFaults(earlier)).toEqual([]);
 
     const userkeys = current.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];
-    const migrated = readings(createRepositories(storeOver(earlier)), userkeys);
-    expect(migrated).toEqual(readings(createRepositories(storeOver(current)), userkeys));
+    const migrated = await readings(createRepositories(storeOver(earlier)), userkeys);
+    expect(migrated).toEqual(await readings(createRepositories(storeOver(current)), userkeys));
     // The demo student's lists are not empty, so the comparison holds something.
     const student = userkeys.indexOf(demoAccounts.student.userkey);
     expect(migrated.perUser[student].repliesToCount).toBeGreaterThan(0);

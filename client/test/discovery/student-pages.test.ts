@@ -13,8 +13,10 @@ afterAll(stopSharedService);
 
 type Opened = Awaited<ReturnType<typeof openPage>>;
 const sexOf = (p: Opened) => $(p, '.pf-sex')?.getAttribute('aria-label');
-const visitsOf = (service: TestService, visited: string) =>
-  service.db.prepare('SELECT userkey_visitor FROM visits WHERE userkey_visited = ? ORDER BY visit_id').pluck().all(visited);
+const visitsOf = async (service: TestService, visited: string) =>
+  (await service.store.db.selectFrom('visits').select('userkey_visitor').where('userkey_visited', '=', visited).orderBy('visit_id').execute()).map(
+    (row) => row.userkey_visitor,
+  );
 
 describe("a student's page", () => {
   it('shows the student from the service: title, name, gender, region and hobbies', async () => {
@@ -53,7 +55,7 @@ describe("a student's page", () => {
     const p = await openPage(stuDtl, { params: { stuKey: target }, account: 'student', fresh: true });
     await settled(p, 'saveVisitDetail');
     expect(sent(p, 'saveVisitDetail')).toEqual([{ clientVer: '3.0.0', userkey_visitor: demoAccounts.student.userkey, userkey_interviewee: target }]);
-    expect(visitsOf(p.service, target)).toEqual([demoAccounts.student.userkey]);
+    expect(await visitsOf(p.service, target)).toEqual([demoAccounts.student.userkey]);
   });
 
   it.each([

@@ -65,7 +65,10 @@ describe('a question window brought forward from search', () => {
     await m.idle();
     const [firstRow, secondRow] = questionRows(m.root());
     const tapQuestion = (row: HTMLElement) => row.querySelector<HTMLElement>('.q-row__main')!.click();
-    const contentOf = (row: HTMLElement) => service.db.prepare('SELECT content FROM questions WHERE subject_id = ?').pluck().get(row.dataset.subjectId);
+    const contents = new Map(
+      (await service.store.db.selectFrom('questions').select(['subject_id', 'content']).execute()).map((q) => [q.subject_id, q.content]),
+    );
+    const contentOf = (row: HTMLElement) => contents.get(row.dataset.subjectId ?? '');
     expect(contentOf(firstRow!)).not.toBe(contentOf(secondRow!));
 
     tapQuestion(firstRow!);

@@ -276,9 +276,14 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
     counted('essays');
   });
 
+  // Schools and cards are written straight in the batches' synchronous transactions: their repositories wait.
+  const insertSchool = db.prepare(`INSERT INTO schools (schoolkey, schoolname, bzstate, schoolnature, description, sort_order)
+    VALUES (@schoolkey, @schoolname, @bzstate, @schoolnature, @description, @sort_order)`);
+  const insertCard = db.prepare(`INSERT INTO aid_cards (cardkey, userkey_student, userkey_counsellor, schoolname, cardmoney,
+      issued_at, valid_until) VALUES (@cardkey, @userkey_student, @userkey_counsellor, @schoolname, @cardmoney, @issued_at, @valid_until)`);
   const schoolsThere = db.prepare('SELECT COUNT(*) FROM schools').pluck().get() as number;
   inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), (i) => {
-    repos.schools.insert({
+    insertSchool.run({
       schoolkey: stableKey(`scale-school-${factor}-${i}`),
       schoolname: `${pick(cities)}${pick(['理工', '师范', '财经', '医科', '交通', '科技', '农业', '外国语'])}大学${i + 1}`,
       bzstate: random() < 0.3 ? '1' : '0',
@@ -292,7 +297,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
 
   inBatches(Math.round(3.9 * factor), (i) => {
     const issued = time(200);
-    repos.cards.insert({
+    insertCard.run({
       cardkey: stableKey(`scale-card-${factor}-${i}`),
       userkey_student: pick(studentKeys),
       userkey_counsellor: pick(counsellorKeys),

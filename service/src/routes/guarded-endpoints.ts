@@ -48,7 +48,7 @@ type ListHandler<N extends EndpointName, S> = (
   fields: FormFields<FieldName<N> | 'clientVer'>,
   list: { readonly paging: Paging; readonly session: S },
   request: FastifyRequest,
-) => EndpointAnswer<N>;
+) => EndpointAnswer<N> | Promise<EndpointAnswer<N>>;
 
 /** The request's paging, or the refusal of malformed paging and of a page larger than the list allows. */
 function listPaging<N extends Paged>(fields: FormFields<FieldName<N> | 'clientVer'>, maxPageSize: number): Paging | Refusal {

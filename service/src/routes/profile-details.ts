@@ -5,10 +5,10 @@ import { answerOwnEndpoint } from './guarded-endpoints.ts';
 
 /** Certification records of a user, and the visits of one user's page by another. */
 export const profileDetailRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
-  answerEndpoint(app, 'qryAuthenticationStatusList', (fields) => {
+  answerEndpoint(app, 'qryAuthenticationStatusList', async (fields) => {
     const user = repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
-    return { rtnStatus: true, rows: repos.certifications.ofUser(user.userkey) };
+    return { rtnStatus: true, rows: await repos.certifications.ofUser(user.userkey) };
   });
 
   // The visitor is the session's own account: nobody records a visit in another user's name.

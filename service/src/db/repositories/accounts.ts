@@ -1,5 +1,5 @@
 import type { Database } from '../database.ts';
-import { createSearchIndex } from '../search-index.ts';
+import { createSqliteSearchIndex } from '../search-index.ts';
 
 export type UserType = 1 | 2;
 export const student: UserType = 1;
@@ -56,7 +56,7 @@ export function createAccountRepository(db: Database) {
     province_code = @province_code, gkfs = @gkfs, hobby = @hobby WHERE userkey = @userkey`);
   const setImage = db.prepare('UPDATE users SET studentimg = ? WHERE userkey = ?');
   const imageOf = db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck();
-  const search = createSearchIndex(db);
+  const search = createSqliteSearchIndex(db);
   const searchedOf = db.prepare('SELECT rowid AS id, nickname, focus FROM users WHERE userkey = ? AND usertype = ?');
   /** A counsellor's name and specialties are found by the counsellor search; its index follows them. */
   const indexCounsellor = (userkey: string): void => {

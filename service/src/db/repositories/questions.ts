@@ -1,6 +1,6 @@
 import { isStorageFailure } from '../../storage-errors.ts';
 import type { Database } from '../database.ts';
-import { createSearchIndex } from '../search-index.ts';
+import { createSqliteSearchIndex } from '../search-index.ts';
 
 export type FeedOrder = 'hottest' | 'newest';
 
@@ -77,7 +77,7 @@ export function createQuestionRepository(db: Database) {
   } satisfies Record<FeedOrder, unknown>;
   const countQuestions = db.prepare(`SELECT total FROM table_counts WHERE name = 'questions'`).pluck();
   const countsOf = db.prepare('SELECT q.reply_count AS replyNum, q.pv FROM questions q WHERE q.subject_id = ?');
-  const search = createSearchIndex(db);
+  const search = createSqliteSearchIndex(db);
   const insertQuestion = db.prepare(`INSERT INTO questions (subject_id, userkey_publisher, content, createtime, pv)
     VALUES (@subject_id, @userkey_publisher, @content, @createtime, @pv)`);
   const byId = db.prepare(`${feedSelect} WHERE q.subject_id = ?`);
