@@ -49,13 +49,18 @@ async function candidatesOf(store: Store, vocabulary: Vocabulary, terms: SearchT
   return { candidates: counted[0].rows, rarest: { kind: 'pairs', pairs: counted.slice(0, pairsAsked).map((c) => c.pair) } };
 }
 
-/** The keys of a text index's rows that hold the terms: FTS5's MATCH, or the `tsvector` under its GIN index. */
-function indexedKeys(engine: Engine, index: 'question_search' | 'counsellor_search', terms: SearchTerms): RawBuilder<unknown> {
+/**
+ * Keeps the rows whose key is among the keys of the text index's rows that hold the terms: FTS5's MATCH, or
+ * the `tsvector` under its GIN index. PostgreSQL would turn a plain IN into a join and sort its rows, whatever
+ * the plan: a walk tests each key against the set by hash (an IN it cannot turn into a join), and a sort reads
+ * the candidates by key (an array, looked up in the primary key).
+ */
+function amongIndexed(engine: Engine, index: 'question_search' | 'counsellor_search', terms: SearchTerms, plan: 'walkSet' | 'sorted') {
   const query = matchQuery(terms, engine);
-  if (engine === 'sqlite') return sql`SELECT rowid FROM ${sql.table(index)} WHERE ${sql.table(index)} MATCH ${query}`;
+  if (engine === 'sqlite') return sql`rowid IN (SELECT rowid FROM ${sql.table(index)} WHERE ${sql.table(index)} MATCH ${query})`;
   const key = sql.ref(index === 'question_search' ? 'subject_id' : 'userkey');
-  // OFFSET 0 keeps the set a set of its own, tested by hash, rather than a join the planner may reorder.
-  return sql`SELECT ${key} FROM ${sql.table(index)} WHERE tokens @@ CAST(${query} AS tsquery) OFFSET 0`;
+  const keys = sql`SELECT ${key} FROM ${sql.table(index)} WHERE tokens @@ CAST(${query} AS tsquery)`;
+  return plan === 'walkSet' ? sql`(${key} IN (${keys})) IS TRUE` : sql`${key} = ANY (ARRAY(${keys}))`;
 }
 
 /** `choosePlan` is the plan of each search; tests fix it to hold every plan to the same answers. */
@@ -64,30 +69,25 @@ export function createSearchRepository(store: Store, choosePlan: typeof searchPl
   const sqlite = engine === 'sqlite';
   const page = (limit: number, offset: number) => sql`LIMIT ${limit} OFFSET ${offset}`;
   const grade = gradeNumber(engine);
+  // The page's few keys, each row then read by its key (on PostgreSQL as an array, so no plan joins the whole table).
+  const pageRows = (key: RawBuilder<unknown>, keys: RawBuilder<unknown>) => (sqlite ? sql`${key} IN (${keys})` : sql`${key} = ANY (ARRAY(${keys}))`);
 
-  // The same search three ways; the plan picks one (search-plan.ts). Each finds the page's keys alone (the walks
-  // held to the list's order: INDEXED BY on SQLite, the candidates tested by hash on PostgreSQL), and only the
-  // page's rows are then read whole.
+  // The same search three ways; the plan picks one (search-plan.ts). Each finds the page's keys alone (INDEXED BY
+  // holds SQLite's walk to the list's order), and only the page's rows are then read whole.
   const questionKey = sqlite ? sql`rowid` : sql`subject_id`;
   const questionOrder = sql`ORDER BY pv DESC, createtime DESC, subject_id DESC`;
   function questionKeys(plan: Exclude<SearchPlan, 'empty'>, text: string, terms: SearchTerms | undefined, limit: number, offset: number) {
     const like = holdsText(engine, sql.ref('content'), text);
     if (plan === 'walk' || terms === undefined) return sql`SELECT ${questionKey} FROM questions WHERE ${like} ${questionOrder} ${page(limit, offset)}`;
-    const candidates = indexedKeys(engine, 'question_search', terms);
     const from = plan === 'walkSet' && sqlite ? sql`questions INDEXED BY questions_hottest` : sql`questions`;
-    if (plan === 'sorted' && !sqlite) {
-      // The few candidates are read by key and sorted: a join from the index's rows.
-      return sql`SELECT q.subject_id FROM question_search s JOIN questions q ON q.subject_id = s.subject_id
-        WHERE s.tokens @@ CAST(${matchQuery(terms, engine)} AS tsquery) AND ${holdsText(engine, sql.ref('q.content'), text)}
-        ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC ${page(limit, offset)}`;
-    }
-    return sql`SELECT ${questionKey} FROM ${from} WHERE ${questionKey} IN (${candidates}) AND ${like} ${questionOrder} ${page(limit, offset)}`;
+    return sql`SELECT ${questionKey} FROM ${from} WHERE ${amongIndexed(engine, 'question_search', terms, plan)} AND ${like}
+      ${questionOrder} ${page(limit, offset)}`;
   }
   const questionsByKeys = (keys: RawBuilder<unknown>) =>
     sql<FoundQuestion>`SELECT q.subject_id, q.userkey_publisher AS userkey, u.usertype, u.studentimg, u.nickname, q.content,
         q.createtime, q.pv, q.reply_count AS "replyNum"
       FROM questions q JOIN users u ON u.userkey = q.userkey_publisher
-      WHERE ${sqlite ? sql`q.rowid` : sql`q.subject_id`} IN (${keys}) ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC`;
+      WHERE ${pageRows(sql`q.${questionKey}`, keys)} ORDER BY q.pv DESC, q.createtime DESC, q.subject_id DESC`;
 
   const counsellorKey = sqlite ? sql`rowid` : sql`userkey`;
   const counsellorOrder = sql`ORDER BY ${grade} DESC, nickname, userkey`;
@@ -98,12 +98,33 @@ export function createSearchRepository(store: Store, choosePlan: typeof searchPl
     }
     const from = plan === 'walkSet' && sqlite ? sql`users INDEXED BY users_counsellors_by_grade_only` : sql`users`;
     return sql`SELECT ${counsellorKey} FROM ${from}
-      WHERE usertype = ${counsellor} AND ${counsellorKey} IN (${indexedKeys(engine, 'counsellor_search', terms)}) AND ${match}
+      WHERE usertype = ${counsellor} AND ${amongIndexed(engine, 'counsellor_search', terms, plan)} AND ${match}
       ${counsellorOrder} ${page(limit, offset)}`;
   }
   const counsellorsByKeys = (keys: RawBuilder<unknown>) =>
     sql<CounsellorListEntry>`SELECT userkey, studentimg, nickname, integral_level_code, focus FROM users
-      WHERE ${counsellorKey} IN (${keys}) ${counsellorOrder}`;
+      WHERE ${pageRows(counsellorKey, keys)} ${counsellorOrder}`;
+
+  /**
+   * The page's rows: on SQLite one query, the keys found inside it. PostgreSQL's planner would sort every
+   * matching row rather than walk the list's index when it guesses the walk long, so its walks run with sorting
+   * ruled out (for that one query, in a transaction of its own), and the page's rows are then read by key.
+   */
+  async function pageOf<T>(plan: Exclude<SearchPlan, 'empty'>, keys: RawBuilder<unknown>, byKeys: (keys: RawBuilder<unknown>) => RawBuilder<T>): Promise<T[]> {
+    if (sqlite) return (await byKeys(keys).execute(db)).rows;
+    const found =
+      plan === 'sorted'
+        ? await keys.execute(db)
+        : await store.transaction(async (tx) => {
+            await sql`SET LOCAL enable_sort = off`.execute(tx.db);
+            const walked = await keys.execute(tx.db);
+            await sql`SET LOCAL enable_sort TO DEFAULT`.execute(tx.db);
+            return walked;
+          });
+    const list = (found.rows as Array<Record<string, string>>).map((row) => Object.values(row)[0]);
+    if (list.length === 0) return [];
+    return (await byKeys(sql`SELECT unnest(CAST(${list} AS text[]))`).execute(db)).rows;
+  }
 
   /** The plan that fits the word (an empty word matches every row: the plain walk), and its terms. */
   async function planOf(vocabulary: Vocabulary, total: () => Promise<number>, text: string, limit: number, offset: number) {
@@ -126,7 +147,7 @@ export function createSearchRepository(store: Store, choosePlan: typeof searchPl
       };
       const { plan, terms } = await planOf('counsellor_search_terms', total, text, limit, offset);
       if (plan === 'empty') return [];
-      return (await counsellorsByKeys(counsellorKeys(plan, text, terms, limit, offset)).execute(db)).rows;
+      return pageOf(plan, counsellorKeys(plan, text, terms, limit, offset), counsellorsByKeys);
     },
     async recommendedCounsellors(limit: number, offset: number): Promise<CounsellorListEntry[]> {
       return db
@@ -149,7 +170,7 @@ export function createSearchRepository(store: Store, choosePlan: typeof searchPl
       };
       const { plan, terms } = await planOf('question_search_terms', total, text, limit, offset);
       if (plan === 'empty') return [];
-      return (await questionsByKeys(questionKeys(plan, text, terms, limit, offset)).execute(db)).rows;
+      return pageOf(plan, questionKeys(plan, text, terms, limit, offset), questionsByKeys);
     },
   };
 }
