@@ -14,7 +14,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { KEYS } from '../client/src/foundation/keys.ts';
 import { RUNTIME_PREFIX } from '../client/src/platform/storage.ts';
-import { startService } from './service.ts';
+import { startService } from '../tools/service-child.ts';
 
 const LIGHTHOUSE = 'lighthouse@12.2.3';
 const DEBUG_PORT = 9333;

@@ -16,7 +16,7 @@ import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { compressedSizes, startupScripts, type ScriptFile } from './script-size.ts';
-import { startService } from './service.ts';
+import { startService } from '../tools/service-child.ts';
 import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
 import { measureAppend, measureAppOpen, measureBaselineOpen } from './question-open.ts';
 import { addReplies } from './replies.ts';

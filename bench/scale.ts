@@ -6,6 +6,8 @@
  * loopback one at a time: the median of 5 after one warm-up, in ms (the round trip on loopback, which is the
  * service's time plus a fraction of a millisecond). Last: a cheap read sent while the slowest request runs.
  * `--service DIR` starts the service of another checkout instead, on databases already in `--dir`.
+ * `--engine postgres` grows and serves each size on PostgreSQL instead (a throwaway server from
+ * tools/postgres-server.ts, its databases going with it).
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,12 +21,20 @@ import type { GrowthReport } from '../service/src/db/seed-scale.ts';
 import { apiUrl, type EndpointName, endpoints } from '../service/src/contract.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
 import { repoRoot } from '../service/src/settings.ts';
+import { startPostgresServer, type PostgresServer } from '../tools/postgres-server.ts';
+import pg from 'pg';
 
 const RUNS = 5;
 const AIM_MS = 20;
 const PAGE_SIZE = 20;
 
-const { values } = parseArgs({ args: process.argv.slice(3), options: { huge: { type: 'boolean' }, dir: { type: 'string' }, service: { type: 'string' } } });
+const { values } = parseArgs({
+  args: process.argv.slice(3),
+  options: { huge: { type: 'boolean' }, dir: { type: 'string' }, service: { type: 'string' }, engine: { type: 'string' } },
+});
+if (values.engine !== undefined && values.engine !== 'sqlite' && values.engine !== 'postgres') throw new Error('--engine is sqlite or postgres');
+const onPostgres = values.engine === 'postgres';
+const postgres: PostgresServer | undefined = onPostgres ? await startPostgresServer() : undefined;
 const factors = values.huge ? [1, 100, 1000, 10_000] : [1, 100, 1000];
 const keptDir = values.dir !== undefined;
 /** The checkout whose service is started (another version's, to compare; its databases must be of its own schema). */
@@ -45,8 +55,26 @@ function run(args: readonly string[], env: NodeJS.ProcessEnv = process.env): Pro
   });
 }
 
-/** The grown database of a factor, made once per DIR, and what the generator said of it. */
+/** A fresh database of a factor on the PostgreSQL server, grown by the generator. */
+async function grownOnPostgres(server: PostgresServer, factor: number): Promise<{ path: string; report: GrowthReport }> {
+  const admin = new pg.Client({ connectionString: server.url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE scale_${factor}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(server.url);
+  url.pathname = `/scale_${factor}`;
+  const started = performance.now();
+  const out = await run(['service/src/db/seed-scale-command.ts', '--factor', String(factor), '--db', url.toString()]);
+  console.log(`  ${factor}x generated on PostgreSQL in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  return { path: url.toString(), report: JSON.parse(out) as GrowthReport };
+}
+
+/** The grown database of a factor, made once per DIR (on PostgreSQL once per run), and what the generator said of it. */
 async function grown(factor: number): Promise<{ path: string; report: GrowthReport }> {
+  if (postgres) return grownOnPostgres(postgres, factor);
   const path = join(dir, `scale-${factor}.db`);
   const reportPath = `${path}.json`;
   if (!existsSync(reportPath)) {
@@ -65,11 +93,13 @@ interface Running {
   stop: () => void;
 }
 
-function startService(dbPath: string): Promise<Running> {
+/** The service on a database: an SQLite file, or a postgres:// address. */
+function startService(location: string): Promise<Running> {
   const started = performance.now();
+  const database = onPostgres ? { DATABASE_URL: location } : { DB_PATH: location };
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: serviceRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...database, DEMO: '1', LOG_LEVEL: 'warn' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
@@ -241,10 +271,11 @@ try {
   }
 } finally {
   if (!keptDir) rmSync(dir, { recursive: true, force: true });
+  postgres?.stop();
 }
 
 const nameWidth = Math.max(...[...results.keys()].map((n) => n.length)) + 2;
-console.log(`\nServer time per request, ms (median of ${RUNS}, loopback; aim ${AIM_MS} ms at every size)`);
+console.log(`\nServer time per request on ${onPostgres ? 'PostgreSQL' : 'SQLite'}, ms (median of ${RUNS}, loopback; aim ${AIM_MS} ms at every size)`);
 console.log(`${'request'.padEnd(nameWidth)}${factors.map((f) => `${f}x`.padStart(10)).join('')}`);
 for (const [name, byFactor] of results) {
   const cells = factors.map((f) => {

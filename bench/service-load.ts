@@ -22,13 +22,13 @@ import sharp from 'sharp';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import { provinceNamed } from '../service/src/provinces.ts';
-import { startService } from './service.ts';
+import { startService } from '../tools/service-child.ts';
 
 const LOAD_SECONDS = 20;
 const CLIENT_COUNTS = [50, 200] as const;
 const BURST_LOGINS = 12;
 const RATIO_AIM = 3;
-const POST_MARK = '压测提问';
+export const POST_MARK = '压测提问';
 const PAGE_LOADS = 5;
 const BURST_UPLOADS = 8;
 const IDLE_CONNECTIONS = 3000;
@@ -36,14 +36,14 @@ const BENCH_REQUEST_TIMEOUT_MS = 10_000;
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-interface Reply {
+export interface Reply {
   status: number;
   body: string;
   cookie?: string;
 }
 
 /** One request over a kept-alive connection of the agent; times out after 30 s. */
-function request(
+export function request(
   agent: http.Agent,
   origin: string,
   method: 'GET' | 'POST',
@@ -88,7 +88,7 @@ function request(
   });
 }
 
-const record = (reply: Reply): Record<string, unknown> => {
+export const record = (reply: Reply): Record<string, unknown> => {
   try {
     return JSON.parse(unescapeAnswer(reply.body)) as Record<string, unknown>;
   } catch {
@@ -96,7 +96,7 @@ const record = (reply: Reply): Record<string, unknown> => {
   }
 };
 
-function percentile(sorted: readonly number[], p: number): number {
+export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
@@ -111,11 +111,11 @@ function median(values: readonly number[]): number {
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
 /** A login; each burst comes from a loopback address of its own, as separate phones would. */
-async function logIn(agent: http.Agent, origin: string, phoneno: string, password: string): Promise<Reply> {
+export async function logIn(agent: http.Agent, origin: string, phoneno: string, password: string): Promise<Reply> {
   return request(agent, origin, 'POST', '/hzapi/user/userlogin', { phoneno, stupassword: password, usertype: '1' });
 }
 
-interface LoadResult {
+export interface LoadResult {
   requests: number;
   errors: number;
   acceptedPosts: number;
@@ -123,50 +123,21 @@ interface LoadResult {
   seconds: number;
 }
 
-/** `clients` loops of requests for `seconds`: 50 % feed pages, 30 % counsellor pages, 20 % posts. */
-async function load(origin: string, clients: number, seconds: number, cookie: string, run: string): Promise<LoadResult> {
+/** One request of a load run, answered: whether as it should be, and whether it was a post the service accepted. */
+export type LoadStep = (agent: http.Agent) => Promise<{ ok: boolean; acceptedPost?: boolean }>;
+
+/** `clients` loops of one `step` at a time each, over kept-alive connections, for `seconds`. */
+export async function drive(clients: number, seconds: number, step: LoadStep): Promise<LoadResult> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
-  const hubei = provinceNamed('湖北').code;
   const result: LoadResult = { requests: 0, errors: 0, acceptedPosts: 0, latencies: [], seconds };
   const ends = performance.now() + seconds * 1000;
-  let serial = 0;
   const client = async (): Promise<void> => {
     while (performance.now() < ends) {
-      const pick = Math.random();
       const started = performance.now();
       try {
-        if (pick < 0.5) {
-          const reply = await request(agent, origin, 'GET', '/hzapi/qryQASubjectList', {
-            orderType: pick < 0.25 ? '10' : '11',
-            pageNo: String(1 + Math.floor(Math.random() * 3)),
-            pageSize: '20',
-          });
-          if (reply.status !== 200 || record(reply).rtnStatus !== true) result.errors += 1;
-        } else if (pick < 0.8) {
-          const reply = await request(agent, origin, 'POST', '/hzapi/getCounselorList', {
-            provincecode: hubei,
-            orderby: '10',
-            filterNone: '10',
-            pageNo: '1',
-            pageSize: '10',
-          });
-          if (reply.status !== 200 || record(reply).rtnStatus !== true) result.errors += 1;
-        } else {
-          serial += 1;
-          const reply = await request(
-            agent,
-            origin,
-            'POST',
-            '/hzapi/addQASubject',
-            {
-              userkey: demoAccounts.student.userkey,
-              content: `${POST_MARK} ${run} #${serial}：这个专业的就业前景怎么样？`,
-            },
-            cookie,
-          );
-          if (reply.status === 200 && record(reply).rtnStatus === true) result.acceptedPosts += 1;
-          else result.errors += 1;
-        }
+        const { ok, acceptedPost } = await step(agent);
+        if (!ok) result.errors += 1;
+        if (acceptedPost) result.acceptedPosts += 1;
       } catch {
         result.errors += 1;
       }
@@ -177,6 +148,52 @@ async function load(origin: string, clients: number, seconds: number, cookie: st
   await Promise.all(Array.from({ length: clients }, client));
   agent.destroy();
   return result;
+}
+
+/**
+ * The service's mix: 50 % feed pages, 30 % counsellor pages, 20 % posts (marked with `run`, to be counted after;
+ * `tag` tells apart the posts of loads that run side by side).
+ */
+export function serviceMix(origin: string, cookie: string, run: string, tag = ''): LoadStep {
+  const hubei = provinceNamed('湖北').code;
+  let serial = 0;
+  const accepted = (reply: Reply) => reply.status === 200 && record(reply).rtnStatus === true;
+  return async (agent) => {
+    const pick = Math.random();
+    if (pick < 0.5) {
+      const reply = await request(agent, origin, 'GET', '/hzapi/qryQASubjectList', {
+        orderType: pick < 0.25 ? '10' : '11',
+        pageNo: String(1 + Math.floor(Math.random() * 3)),
+        pageSize: '20',
+      });
+      return { ok: accepted(reply) };
+    }
+    if (pick < 0.8) {
+      const reply = await request(agent, origin, 'POST', '/hzapi/getCounselorList', {
+        provincecode: hubei,
+        orderby: '10',
+        filterNone: '10',
+        pageNo: '1',
+        pageSize: '10',
+      });
+      return { ok: accepted(reply) };
+    }
+    serial += 1;
+    const reply = await request(
+      agent,
+      origin,
+      'POST',
+      '/hzapi/addQASubject',
+      { userkey: demoAccounts.student.userkey, content: `${POST_MARK} ${run} #${tag}${serial}：这个专业的就业前景怎么样？` },
+      cookie,
+    );
+    return { ok: accepted(reply), acceptedPost: accepted(reply) };
+  };
+}
+
+/** The service's mix at `clients` for `seconds`. */
+function load(origin: string, clients: number, seconds: number, cookie: string, run: string): Promise<LoadResult> {
+  return drive(clients, seconds, serviceMix(origin, cookie, run));
 }
 
 /** The start page and the files it links, as a browser loads them: the page, then its files six at a time. */

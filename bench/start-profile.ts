@@ -14,7 +14,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 import { PHONE_LINE, SLOW_LINE } from './lines.ts';
 import { contextOptions, skipGuide } from './page-setup.ts';
 import { PLAIN_PAGES, placePlainPages } from './plain-pages.ts';
-import { startService } from './service.ts';
+import { startService } from '../tools/service-child.ts';
 import { readSourceLines, sourceAt } from './source-lines.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -306,7 +306,7 @@ test('the manual and a banner article', async ({ page, appUrl }) => {
 test('the notices, my page and the aid cards of a student', async ({ page, appUrl, request }) => {
   // an account of this test's own, with unseen visitors and cards that no other test has listed
   const account = await registerThroughService(request, appUrl);
-  giveNoticesAndCards(account.phoneno);
+  await giveNoticesAndCards(account.phoneno);
   await skipGuide(page);
   await loginAs(page, account);
   await openHome(page, appUrl);

@@ -127,6 +127,27 @@ test('a guest who taps the compose button is asked to log in first', async ({ pa
   await expect(dialog).toBeHidden();
 });
 
+test('the login question keeps the keys to itself, and Escape closes it as "取消" does, back on the compose button', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await openFeed(page);
+  const compose = questionPane(page).getByRole('button', { name: '提问' });
+  await compose.click();
+  const dialog = page.getByRole('alertdialog', { name: '提问功能需要先登录' });
+  await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused();
+  // the page behind is inert: Tab reaches the dialog's buttons (and the browser's own controls) only
+  const focusedNames: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    focusedNames.push(await page.evaluate(() => (document.activeElement === document.body ? '' : (document.activeElement?.textContent ?? ''))));
+  }
+  expect(focusedNames.filter((name) => name !== '').every((name) => name === '取消' || name === '去登录')).toBe(true);
+  expect(focusedNames).toContain('去登录');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(compose).toBeFocused();
+  await expect(page.locator('[data-window="login"]')).toHaveCount(0);
+});
+
 test('a double tap opens one window; a double tap on send posts once and taps nothing beneath the closing box', async ({ page, appUrl }) => {
   await loginAs(page, 'student');
   const permission = page.waitForResponse((response) => response.url().includes('/chkSignupPermission'));

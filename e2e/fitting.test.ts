@@ -107,8 +107,8 @@ interface Screen {
 let ownAccount: ReturnType<typeof registerThroughService> | undefined;
 /** One account of this file's own, with cards to show; the tests run one after another. */
 async function startAsOwnStudent(page: Page, appUrl: string, request: APIRequestContext, ...banners: string[]): Promise<void> {
-  ownAccount ??= registerThroughService(request, appUrl).then((account) => {
-    giveNoticesAndCards(account.phoneno);
+  ownAccount ??= registerThroughService(request, appUrl).then(async (account) => {
+    await giveNoticesAndCards(account.phoneno);
     return account;
   });
   await loginAs(page, await ownAccount);

@@ -59,7 +59,7 @@ async function openCards(
   beforeOpening?: () => Promise<void>,
 ): Promise<Locator> {
   const account = await registerThroughService(request, appUrl);
-  giveNoticesAndCards(account.phoneno);
+  await giveNoticesAndCards(account.phoneno);
   await loginAs(page, account);
   await openHome(page, appUrl);
   await tab(page, '我的').click();

@@ -56,7 +56,7 @@ async function anotherStudent(request: APIRequestContext): Promise<(subjectId: s
 async function askingStudent(page: Page, request: APIRequestContext, appUrl: string): Promise<{ account: Credentials; question: string; subjectId: string }> {
   const account = await registerThroughService(request, appUrl);
   const question = `我的问题 ${Date.now()}`;
-  const subjectId = giveQuestion(account.phoneno, question);
+  const subjectId = await giveQuestion(account.phoneno, question);
   await loginAs(page, account);
   return { account, question, subjectId };
 }

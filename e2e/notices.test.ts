@@ -20,7 +20,7 @@ test('a guest is offered the login on both sub-tabs', async ({ page, appUrl }) =
 
 test('replies and visitors: the red dot comes with unseen visitors and goes row by row and on the tab', async ({ page, appUrl, request }) => {
   const account = await registerThroughService(request, appUrl);
-  giveNoticesAndCards(account.phoneno);
+  await giveNoticesAndCards(account.phoneno);
   await loginAs(page, account);
   await openHome(page, appUrl);
   const dot = tab(page, '消息').getByLabel(RED_DOT);

@@ -16,7 +16,7 @@ test("a guest's my page leads to the login", async ({ page, appUrl }) => {
 
 test("unread aid cards light my page's entry and tab until the card page has listed them", async ({ page, appUrl, request }) => {
   const account = await registerThroughService(request, appUrl);
-  giveNoticesAndCards(account.phoneno);
+  await giveNoticesAndCards(account.phoneno);
   await loginAs(page, account);
   await openHome(page, appUrl);
   const tabDot = tab(page, '我的').getByLabel('有新消息');

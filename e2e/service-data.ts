@@ -24,11 +24,11 @@ export interface GivenNotices {
 }
 
 /** Two unseen visitors, one seen; two replies to his own reply; three unseen obtained cards, one used, one expired. */
-export function giveNoticesAndCards(phoneno: string): GivenNotices {
+export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices> {
   const db = openDatabase(databasePath());
   try {
     const repos = createRepositories(storeOver(db));
-    const me = repos.accounts.findByPhone(phoneno);
+    const me = await repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const now = Date.now();
     const hour = 60 * 60 * 1000;
@@ -75,29 +75,22 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
         content: '我选了物化生，感觉还不错。',
         createtime: now - 3 * hour,
       });
-
-      const today = displayDate(now);
-      // Written straight in this synchronous transaction: the card repository waits.
-      const insertCard = db.prepare(`INSERT INTO aid_cards (cardkey, userkey_student, userkey_counsellor, schoolname, school_logo,
-          cardmoney, issued_at, valid_until, used_at, seen)
-        VALUES (@cardkey, @userkey_student, @userkey_counsellor, @schoolname, @school_logo, @cardmoney, @issued_at, @valid_until, @used_at, @seen)`);
-      const card = (n: number, extra: { valid_until: string; used_at?: number; seen: boolean }) =>
-        insertCard.run({
-          cardkey: `E2E${newKey().slice(0, 10).toUpperCase()}${n}`,
-          userkey_student: me.userkey,
-          userkey_counsellor: counsellor,
-          schoolname: '江城理工大学',
-          school_logo: n % 2 === 0 ? '' : '/media/aid_school_1.svg',
-          cardmoney: 1000 * n,
-          issued_at: now - n * hour,
-          used_at: null,
-          ...extra,
-          seen: extra.seen ? 1 : 0,
-        });
-      [1, 2, 3].forEach((n) => card(n, { valid_until: dayAfter(today, 90), seen: false }));
-      card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });
-      card(5, { valid_until: dayAfter(today, -2), seen: true });
     })();
+    const today = displayDate(now);
+    const card = (n: number, extra: { valid_until: string; used_at?: number; seen: boolean }) =>
+      repos.cards.insert({
+        cardkey: `E2E${newKey().slice(0, 10).toUpperCase()}${n}`,
+        userkey_student: me.userkey,
+        userkey_counsellor: counsellor,
+        schoolname: '江城理工大学',
+        school_logo: n % 2 === 0 ? '' : '/media/aid_school_1.svg',
+        cardmoney: 1000 * n,
+        issued_at: now - n * hour,
+        ...extra,
+      });
+    for (const n of [1, 2, 3]) await card(n, { valid_until: dayAfter(today, 90), seen: false });
+    await card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });
+    await card(5, { valid_until: dayAfter(today, -2), seen: true });
     return { unseenVisitors: 2, unseenCards: 3 };
   } finally {
     db.close();
@@ -105,11 +98,11 @@ export function giveNoticesAndCards(phoneno: string): GivenNotices {
 }
 
 /** A question asked by the account, written straight into the database; its key. */
-export function giveQuestion(phoneno: string, content: string): string {
+export async function giveQuestion(phoneno: string, content: string): Promise<string> {
   const db = openDatabase(databasePath());
   try {
     const repos = createRepositories(storeOver(db));
-    const me = repos.accounts.findByPhone(phoneno);
+    const me = await repos.accounts.findByPhone(phoneno);
     if (!me) throw new Error(`no account ${phoneno}`);
     const subjectId = `e2e-question-${newKey()}`;
     repos.questions.insert({ subject_id: subjectId, userkey_publisher: me.userkey, content, createtime: Date.now() });

@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { startService } from '../bench/service.ts';
+import { startService } from './service-child.ts';
 import { chromiumArgs, chromiumPath, phoneContext } from '../e2e/chromium.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { sessionFromLogin } from '../client/src/foundation/session.ts';

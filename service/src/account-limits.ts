@@ -34,10 +34,10 @@ export const tooManyWritesText = '操作过于频繁，请稍后再试';
 export function createAccountLimits(repo: RateLimitRepository, now: () => number, enabled = true) {
   return {
     /** Counts one write of the account; false once the account has used up the endpoint's window. */
-    allow(name: LimitedWrite, userkey: string): boolean {
+    async allow(name: LimitedWrite, userkey: string): Promise<boolean> {
       if (!enabled) return true;
       const limit: AccountLimit = accountWriteLimits[name];
-      return repo.hit(`account:${name}:${userkey}`, now(), limit.windowMs).current <= limit.max;
+      return (await repo.hit(`account:${name}:${userkey}`, now(), limit.windowMs)).current <= limit.max;
     },
   };
 }

@@ -21,31 +21,37 @@ export interface LimitClient {
   readonly trusted: boolean;
 }
 
+/** The first of the values that passes the check, checked one at a time in order. */
+async function firstOf(values: readonly string[], check: (value: string) => Promise<boolean>): Promise<string | undefined> {
+  for (const value of values) if (await check(value)) return value;
+  return undefined;
+}
+
 export function createDeviceTrust(repo: TrustedDeviceRepository, now: () => number) {
   // Every device cookie the request carries is tried: a planted copy does not hide the owner's.
   const digests = (request: FastifyRequest): string[] => randomCookieValues(request, deviceCookieName).map(sha256Hex);
   return {
-    client(request: FastifyRequest, phoneno: string): LimitClient {
+    async client(request: FastifyRequest, phoneno: string): Promise<LimitClient> {
       const since = now() - deviceTrustMs;
-      const digest = digests(request).find((each) => repo.trusts(each, phoneno, since));
+      const digest = await firstOf(digests(request), (each) => repo.trusts(each, phoneno, since));
       return digest !== undefined ? { key: `device:${digest}`, trusted: true } : { key: request.ip, trusted: false };
     },
     /** The digest of a device cookie of the request that this service handed out and still keeps, if any. */
-    known(request: FastifyRequest): string | undefined {
+    async known(request: FastifyRequest): Promise<string | undefined> {
       const since = now() - deviceTrustMs;
-      return digests(request).find((each) => repo.known(each, since));
+      return firstOf(digests(request), (each) => repo.known(each, since));
     },
     /** After a successful login: the browser's device cookie (a new one unless it holds one of ours) trusts the number. */
-    trust(request: FastifyRequest, reply: FastifyReply, phoneno: string): void {
+    async trust(request: FastifyRequest, reply: FastifyReply, phoneno: string): Promise<void> {
       const at = now();
-      const held = randomCookieValues(request, deviceCookieName).find((each) => repo.known(sha256Hex(each), at - deviceTrustMs));
+      const held = await firstOf(randomCookieValues(request, deviceCookieName), (each) => repo.known(sha256Hex(each), at - deviceTrustMs));
       const value = held ?? randomBytes(32).toString('base64url');
-      repo.keep(sha256Hex(value), phoneno, at, at - deviceTrustMs);
+      await repo.keep(sha256Hex(value), phoneno, at, at - deviceTrustMs);
       setStrictCookie(request, reply, deviceCookieName, value, deviceTrustMs / 1000);
     },
     /** A new password: no browser of the number is trusted any more until it logs in again. */
-    forget(phoneno: string): void {
-      repo.forget(phoneno);
+    async forget(phoneno: string): Promise<void> {
+      await repo.forget(phoneno);
     },
   };
 }

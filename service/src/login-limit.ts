@@ -14,22 +14,22 @@ export const loginFailureWindowMs = 15 * 60 * 1000;
  */
 export function createLoginLimit(repo: LoginFailureRepository, now: () => number) {
   return {
-    blocked(phoneno: string, client: LimitClient): boolean {
+    async blocked(phoneno: string, client: LimitClient): Promise<boolean> {
       const since = now() - loginFailureWindowMs;
-      if (repo.countOfClientSince(phoneno, client.key, since) >= maxLoginFailures) return true;
-      return !client.trusted && repo.countSince(phoneno, since) >= maxLoginFailuresOfNumber;
+      if ((await repo.countOfClientSince(phoneno, client.key, since)) >= maxLoginFailures) return true;
+      return !client.trusted && (await repo.countSince(phoneno, since)) >= maxLoginFailuresOfNumber;
     },
-    fail(phoneno: string, client: LimitClient): void {
+    async fail(phoneno: string, client: LimitClient): Promise<void> {
       const at = now();
-      repo.add(phoneno, client.key, at, at - loginFailureWindowMs);
+      await repo.add(phoneno, client.key, at, at - loginFailureWindowMs);
     },
     /** A successful login forgets the failures of its own client. */
-    succeeded(phoneno: string, client: LimitClient): void {
-      repo.clearClient(phoneno, client.key);
+    async succeeded(phoneno: string, client: LimitClient): Promise<void> {
+      await repo.clearClient(phoneno, client.key);
     },
     /** A new password forgets them all. */
-    clear(phoneno: string): void {
-      repo.clear(phoneno);
+    async clear(phoneno: string): Promise<void> {
+      await repo.clear(phoneno);
     },
   };
 }

@@ -21,8 +21,8 @@ export interface AcceptingParty {
 }
 
 /** The party a code check speaks for. */
-export function acceptingParty(sessions: SessionStore, request: FastifyRequest): AcceptingParty {
-  const session = sessions.current(request);
+export async function acceptingParty(sessions: SessionStore, request: FastifyRequest): Promise<AcceptingParty> {
+  const session = await sessions.current(request);
   if (session) return { digest: session.hash };
   const proofCookie = randomBytes(32).toString('base64url');
   return { digest: sha256Hex(proofCookie), proofCookie };
@@ -36,8 +36,8 @@ export function setProofCookie(request: FastifyRequest, reply: FastifyReply, val
  * The parties a change may speak for: its session, else each of its proof cookies (a planted copy may come
  * before the browser's own); undefined with neither.
  */
-export function requestingParty(sessions: SessionStore, request: FastifyRequest): readonly string[] | undefined {
-  const session = sessions.current(request);
+export async function requestingParty(sessions: SessionStore, request: FastifyRequest): Promise<readonly string[] | undefined> {
+  const session = await sessions.current(request);
   if (session) return [session.hash];
   const digests = randomCookieValues(request, proofCookieName).map(sha256Hex);
   return digests.length > 0 ? digests : undefined;

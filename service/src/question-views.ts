@@ -21,9 +21,9 @@ export function isOwnPageRead(request: FastifyRequest): boolean {
  * The reader a view is counted for: the session's account, else a device cookie the service handed out (a
  * made-up one would make a new reader at every read), else the client's address.
  */
-export function viewReader(request: FastifyRequest, sessions: SessionStore, devices: DeviceTrust): string {
-  const session = sessions.current(request);
+export async function viewReader(request: FastifyRequest, sessions: SessionStore, devices: DeviceTrust): Promise<string> {
+  const session = await sessions.current(request);
   if (session) return `account:${session.userkey}`;
-  const device = devices.known(request);
+  const device = await devices.known(request);
   return device !== undefined ? `device:${device}` : `address:${request.ip}`;
 }

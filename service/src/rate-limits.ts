@@ -50,14 +50,10 @@ type StoreCallback = (error: Error | null, result?: { current: number; ttl: numb
 function databaseStore(repo: RateLimitRepository, now: () => number) {
   return class DatabaseRateLimitStore {
     incr(key: string, callback: StoreCallback, timeWindow: number): void {
-      let result: { current: number; ttl: number };
-      try {
-        result = repo.hit(key, now(), timeWindow);
-      } catch (error) {
-        callback(error as Error);
-        return;
-      }
-      callback(null, result);
+      repo.hit(key, now(), timeWindow).then(
+        (result) => callback(null, result),
+        (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+      );
     }
 
     child(): DatabaseRateLimitStore {

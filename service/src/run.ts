@@ -18,14 +18,17 @@ function originOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
 }
 
-/** Opens and migrates the database, seeds demo data into an empty one (demo mode only), and listens. */
+/**
+ * Opens and migrates the database (the SQLite file, or PostgreSQL when DATABASE_URL names it), seeds demo data
+ * into an empty one (demo mode only), and listens.
+ */
 export async function startService(settings: ServiceSettings, extra: Pick<AppOptions, 'scriptHashes'> = {}): Promise<RunningService> {
-  const store = await openStore(settings.dbPath);
+  const store = await openStore(settings.database);
   try {
     // Demo accounts have public passwords, so they only ever go into a demo database.
     if (settings.demo)
       await seedIfEmpty(store).catch((error: unknown) =>
-        onDatabase(settings.dbPath, () => {
+        onDatabase(store.location, () => {
           throw error;
         }),
       );

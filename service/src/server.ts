@@ -11,7 +11,7 @@ import { closeAfterAnswer, defaultConnectionLimits, limitConnections, serverTime
 import { avatarPrefix, createAvatarStore, maxAvatarUploadBytes } from './avatars.ts';
 import { compressAnswers } from './answer-compression.ts';
 import { apiPrefix } from './contract.ts';
-import { sqliteOf, type Store } from './db/store.ts';
+import type { Store } from './db/store.ts';
 import { createRepositories } from './db/repositories/index.ts';
 import { registerCookies } from './cookies.ts';
 import { createDeviceTrust, deviceCookieName } from './device-trust.ts';
@@ -186,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const now = options.now ?? Date.now;
-  const sms = createTextMessageGateway(sqliteOf(options.store), { demo: options.demo, log: app.log, now });
+  const sms = createTextMessageGateway(options.store, { demo: options.demo, log: app.log, now });
   const repos = createRepositories(options.store);
   await registerRateLimits(app, repos.rateLimits, now);
   const avatars = options.avatarsDir !== undefined ? createAvatarStore(options.avatarsDir) : undefined;

@@ -21,19 +21,19 @@ export interface Session {
 }
 
 export function createSessionStore(repo: SessionRepository, now: () => number) {
-  const sessionOf = (id: string): Session | undefined => {
-    const row = repo.find(sha256Hex(id));
+  const sessionOf = async (id: string): Promise<Session | undefined> => {
+    const row = await repo.find(sha256Hex(id));
     if (!row) return undefined;
     if (row.expires_at <= now()) {
-      repo.delete(row.session_hash);
+      await repo.delete(row.session_hash);
       return undefined;
     }
     return { hash: row.session_hash, userkey: row.userkey, passwordCheckedAt: row.password_checked_at };
   };
   // A planted cookie of the same name may come first: the first value that names a live session counts.
-  const current = (request: FastifyRequest): Session | undefined => {
+  const current = async (request: FastifyRequest): Promise<Session | undefined> => {
     for (const id of randomCookieValues(request, sessionCookieName)) {
-      const session = sessionOf(id);
+      const session = await sessionOf(id);
       if (session) return session;
     }
     return undefined;
@@ -45,13 +45,11 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
      * older sessions: the repeat-login check tells those phones their login is stale, and their cookies
      * must not go on writing meanwhile.
      */
-    open(request: FastifyRequest, reply: FastifyReply, userkey: string): Session {
+    async open(request: FastifyRequest, reply: FastifyReply, userkey: string): Promise<Session> {
       const id = randomBytes(32).toString('base64url');
       const at = now();
-      repo.deleteExpired(at);
       const hash = sha256Hex(id);
-      repo.insert({ session_hash: hash, userkey, created_at: at, expires_at: at + lifetimeSeconds * 1000 });
-      repo.deleteOthersOf(userkey, hash);
+      await repo.open({ session_hash: hash, userkey, created_at: at, expires_at: at + lifetimeSeconds * 1000 });
       setStrictCookie(request, reply, sessionCookieName, id, lifetimeSeconds);
       return { hash, userkey, passwordCheckedAt: null };
     },
@@ -62,13 +60,14 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
      * The guard of every data-changing endpoint: the request's session when it belongs to the account
      * the request names, otherwise undefined (no cookie, an unknown or expired one, another account).
      */
-    ownedBy(request: FastifyRequest, userkey: string): Session | undefined {
-      const session = current(request);
+    async ownedBy(request: FastifyRequest, userkey: string): Promise<Session | undefined> {
+      if (userkey === '') return undefined;
+      const session = await current(request);
       return session && userkey !== '' && session.userkey === userkey ? session : undefined;
     },
 
-    notePasswordCheck(session: Session): void {
-      repo.setPasswordCheckedAt(session.hash, now());
+    async notePasswordCheck(session: Session): Promise<void> {
+      await repo.setPasswordCheckedAt(session.hash, now());
     },
 
     /** Whether the session checked its password recently enough for a change. */
@@ -78,20 +77,20 @@ export function createSessionStore(repo: SessionRepository, now: () => number) {
     },
 
     /** A change uses the password check up. */
-    clearPasswordCheck(session: Session): void {
-      repo.setPasswordCheckedAt(session.hash, null);
+    async clearPasswordCheck(session: Session): Promise<void> {
+      await repo.setPasswordCheckedAt(session.hash, null);
     },
 
     /** Ends the request's session, if any, and removes its cookie. */
-    close(request: FastifyRequest, reply: FastifyReply): void {
-      const session = current(request);
-      if (session) repo.delete(session.hash);
+    async close(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+      const session = await current(request);
+      if (session) await repo.delete(session.hash);
       if (cookieValues(request, sessionCookieName).length > 0) setStrictCookie(request, reply, sessionCookieName, '', 0);
     },
 
     /** Ends the account's other sessions, as after a new password. */
-    endOthers(userkey: string, keep: Session | undefined): void {
-      repo.deleteOthersOf(userkey, keep?.userkey === userkey ? keep.hash : '');
+    async endOthers(userkey: string, keep: Session | undefined): Promise<void> {
+      await repo.deleteOthersOf(userkey, keep?.userkey === userkey ? keep.hash : '');
     },
   };
 }

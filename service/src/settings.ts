@@ -1,6 +1,7 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultConnectionLimits, type ConnectionLimits } from './connection-limits.ts';
+import { isPostgresAddress } from './db/store.ts';
 
 /** The province named for loopback and private callers unless DEMO_PROVINCE names another. */
 export const defaultDemoProvince = '湖北省武汉市';
@@ -26,7 +27,10 @@ export function readTrustProxy(text: string | undefined): TrustProxy {
 export interface ServiceSettings {
   host: string;
   port: number;
+  /** The SQLite file (DB_PATH), which the data is in unless DATABASE_URL names a PostgreSQL server. */
   dbPath: string;
+  /** Where the data is: DATABASE_URL's postgres:// address when set, else the SQLite file. */
+  database: string;
   demo: boolean;
   demoProvince: string;
   logLevel: string;
@@ -62,7 +66,7 @@ function readAllowedHosts(env: NodeJS.ProcessEnv): readonly string[] | '*' {
 }
 
 /**
- * The service's settings from the environment: HOST, PORT, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR,
+ * The service's settings from the environment: HOST, PORT, DATABASE_URL, DB_PATH, DEMO, DEMO_PROVINCE, LOG_LEVEL, PACKAGES_DIR,
  * AVATARS_DIR, TRUST_PROXY, REQUEST_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, MAX_CONNECTIONS_PER_ADDRESS, MAX_CONNECTIONS,
  * PUBLIC_HOST, ALLOWED_HOSTS, ACCOUNT_WRITE_LIMITS.
  */
@@ -72,8 +76,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
   if (!/^[0-9]{1,5}$/.test(portText) || port > 65535) throw new Error(`PORT must be a port number, not "${portText}"`);
   const dbPath = env.DB_PATH ?? resolve(repoRoot, 'data/demo.db');
   const absoluteDbPath = dbPath === ':memory:' || isAbsolute(dbPath) ? dbPath : resolve(dbPath);
-  // Next to the database unless named, so a fresh database starts with nothing published.
-  const besideDb = (name: string): string => (absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data', name) : join(dirname(absoluteDbPath), name));
+  const databaseUrl = (env.DATABASE_URL ?? '').trim();
+  // The address may carry a password, so the message never repeats it.
+  if (databaseUrl !== '' && !isPostgresAddress(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address');
+  const onPostgres = databaseUrl !== '';
+  // Next to the database file unless named (in data/ on PostgreSQL), so a fresh database starts with nothing published.
+  const besideDb = (name: string): string =>
+    onPostgres || absoluteDbPath === ':memory:' ? resolve(repoRoot, 'data', name) : join(dirname(absoluteDbPath), name);
   const packagesDir = env.PACKAGES_DIR ? resolve(env.PACKAGES_DIR) : besideDb('packages');
   // Avatars belong to the accounts of the database, so they live beside it too.
   const avatarsDir = env.AVATARS_DIR ? resolve(env.AVATARS_DIR) : besideDb('avatars');
@@ -81,6 +90,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     host: env.HOST ?? '127.0.0.1',
     port,
     dbPath: absoluteDbPath,
+    database: onPostgres ? databaseUrl : absoluteDbPath,
     demo: env.DEMO !== '0',
     demoProvince: env.DEMO_PROVINCE ?? defaultDemoProvince,
     logLevel: env.LOG_LEVEL ?? 'warn',

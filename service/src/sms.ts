@@ -1,4 +1,4 @@
-import type { Database } from './db/database.ts';
+import type { Store } from './db/store.ts';
 
 /** The purpose of a verification code, as the account endpoints name it. */
 export type CodePurpose = 'register' | 'reset-password' | 'change-phone';
@@ -8,10 +8,10 @@ export interface LogSink {
 }
 
 export interface TextMessageGateway {
-  /** Hands a verification code to the phone; returns once the message is queued. */
-  sendCode(phoneno: string, code: string, purpose: CodePurpose): void;
+  /** Hands a verification code to the phone; settles once the message is queued. */
+  sendCode(phoneno: string, code: string, purpose: CodePurpose): Promise<void>;
   /** The latest code sent to a number (readable in demo mode only), or undefined. */
-  latestCode(phoneno: string): string | undefined;
+  latestCode(phoneno: string): Promise<string | undefined>;
 }
 
 /** 138****0001: enough to tell numbers apart in a log line, not enough to reuse. */
@@ -24,18 +24,22 @@ export function maskPhone(phoneno: string): string {
  * where /dev/sms can read them back; otherwise nothing is kept, as there is no real carrier.
  * The log line never carries the code.
  */
-export function createTextMessageGateway(db: Database, options: { demo: boolean; log: LogSink; now: () => number }): TextMessageGateway {
-  const insert = db.prepare('INSERT INTO sms_outbox (phoneno, code, purpose, sent_at) VALUES (?, ?, ?, ?)');
-  const latest = db.prepare('SELECT code FROM sms_outbox WHERE phoneno = ? ORDER BY message_id DESC LIMIT 1').pluck();
-
+export function createTextMessageGateway(store: Store, options: { demo: boolean; log: LogSink; now: () => number }): TextMessageGateway {
   return {
-    sendCode(phoneno, code, purpose) {
-      if (options.demo) insert.run(phoneno, code, purpose, options.now());
+    async sendCode(phoneno, code, purpose) {
+      if (options.demo) await store.db.insertInto('sms_outbox').values({ phoneno, code, purpose, sent_at: options.now() }).execute();
       options.log.info(`text message (${purpose}) ${options.demo ? 'queued in the outbox' : 'dropped, no carrier'} for ${maskPhone(phoneno)}`);
     },
-    latestCode(phoneno) {
+    async latestCode(phoneno) {
       if (!options.demo) return undefined;
-      return latest.get(phoneno) as string | undefined;
+      const row = await store.db
+        .selectFrom('sms_outbox')
+        .select('code')
+        .where('phoneno', '=', phoneno)
+        .orderBy('message_id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return row?.code;
     },
   };
 }

@@ -39,18 +39,29 @@ export type CodeOutcome = { ok: true } | { ok: false; rtnMsg: string };
 export type AcceptOutcome = { ok: true; again: boolean } | { ok: false; rtnMsg: string };
 
 export function createVerificationCodes(repo: VerificationCodeRepository, sms: TextMessageGateway, now: () => number) {
-  // Codes are kept as keyed digests; the key is shared through the database by all its processes.
-  const key = Buffer.from(
-    repo.digestKey(() => randomBytes(32).toString('hex')),
-    'hex',
-  );
-  const triedTooOften = (phoneno: string, client: LimitClient): boolean => {
-    const since = now() - dayMs;
-    if (repo.wrongTriesOfClientSince(phoneno, client.key, since) >= maxWrongTriesPerDay) return true;
-    return !client.trusted && repo.wrongTriesSince(phoneno, since) >= maxWrongTriesPerDayOfNumber;
+  // Codes are kept as keyed digests; the key is shared through the database by all its processes. It is read
+  // at the first code (before the number's transaction, whose connection SQLite's store would wait for), and
+  // read again after a read that failed.
+  let key: Promise<Buffer> | undefined;
+  const keyOf = (): Promise<Buffer> => {
+    key ??= repo
+      .digestKey(() => randomBytes(32).toString('hex'))
+      .then(
+        (hex) => Buffer.from(hex, 'hex'),
+        (error: unknown) => {
+          key = undefined;
+          throw error;
+        },
+      );
+    return key;
   };
-  const digest = (code: string, phoneno: string, purpose: CodePurpose): string =>
-    createHmac('sha256', key).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
+  const triedTooOften = async (codes: VerificationCodeRepository, phoneno: string, client: LimitClient): Promise<boolean> => {
+    const since = now() - dayMs;
+    if ((await codes.wrongTriesOfClientSince(phoneno, client.key, since)) >= maxWrongTriesPerDay) return true;
+    return !client.trusted && (await codes.wrongTriesSince(phoneno, since)) >= maxWrongTriesPerDayOfNumber;
+  };
+  const digest = (hmacKey: Buffer, code: string, phoneno: string, purpose: CodePurpose): string =>
+    createHmac('sha256', hmacKey).update(`${purpose}\n${phoneno}\n${code}`).digest('hex');
 
   /** The code was accepted for one of these parties and its acceptance is not used up. */
   const heldBy = (row: CodeRow, holder: readonly string[] | undefined): boolean => {
@@ -61,21 +72,24 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
   /**
    * Checks a code against the latest one the asker got for the number and purpose, counting a wrong try. A code
    * accepted before is checked again only for the party it was accepted for (`holder`), until its proof is used.
+   * Runs inside the number's steps, so that tries made at once are counted one after the other.
    */
-  const match = (
+  const match = async (
+    codes: VerificationCodeRepository,
+    hmacKey: Buffer,
     phoneno: string,
     purpose: CodePurpose,
     code: string,
     client: LimitClient,
     holder?: readonly string[],
-  ): { ok: true; row: CodeRow } | { ok: false; rtnMsg: string } => {
-    if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
-    const row = repo.latestOfClient(phoneno, purpose, client.key);
+  ): Promise<{ ok: true; row: CodeRow } | { ok: false; rtnMsg: string }> => {
+    if (await triedTooOften(codes, phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
+    const row = await codes.latestOfClient(phoneno, purpose, client.key);
     if (!row || (row.accepted_at !== null && !heldBy(row, holder)) || row.expires_at <= now() || row.wrong_tries >= maxWrongTries) {
       return { ok: false, rtnMsg: codeTexts.stale };
     }
-    if (!sameText(digest(code.trim(), phoneno, purpose), row.code_hash)) {
-      repo.addWrongTry(row.code_id);
+    if (!sameText(digest(hmacKey, code.trim(), phoneno, purpose), row.code_hash)) {
+      await codes.addWrongTry(row.code_id);
       return { ok: false, rtnMsg: row.wrong_tries + 1 >= maxWrongTries ? codeTexts.tooManyTries : codeTexts.wrong };
     }
     return { ok: true, row };
@@ -86,20 +100,32 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
      * Sends a fresh code, unless the number had one less than a minute ago or has used up its day; the
      * owner's trusted browser is held only by its own minute and day.
      */
-    send(phoneno: string, purpose: CodePurpose, client: LimitClient): CodeOutcome {
-      const at = now();
-      const last = client.trusted ? repo.lastSentToClientAt(phoneno, client.key) : repo.lastSentAt(phoneno);
-      if (last !== undefined && at - last < resendIntervalMs) return { ok: false, rtnMsg: codeTexts.tooSoon };
-      if (
-        repo.countSentToClientSince(phoneno, client.key, at - dayMs) >= maxCodesPerDay ||
-        (!client.trusted && repo.countSentSince(phoneno, at - dayMs) >= maxCodesPerDay)
-      ) {
-        return { ok: false, rtnMsg: codeTexts.dailyCodes };
-      }
-      if (triedTooOften(phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
-      const code = String(randomInt(0, 10_000)).padStart(4, '0');
-      repo.insert({ phoneno, purpose, client: client.key, code_hash: digest(code, phoneno, purpose), sent_at: at, expires_at: at + codeLifetimeMs });
-      sms.sendCode(phoneno, code, purpose);
+    async send(phoneno: string, purpose: CodePurpose, client: LimitClient): Promise<CodeOutcome> {
+      const hmacKey = await keyOf();
+      const sent = await repo.forNumber(phoneno, async (codes): Promise<{ ok: true; code: string } | { ok: false; rtnMsg: string }> => {
+        const at = now();
+        const last = client.trusted ? await codes.lastSentToClientAt(phoneno, client.key) : await codes.lastSentAt(phoneno);
+        if (last !== undefined && at - last < resendIntervalMs) return { ok: false, rtnMsg: codeTexts.tooSoon };
+        if (
+          (await codes.countSentToClientSince(phoneno, client.key, at - dayMs)) >= maxCodesPerDay ||
+          (!client.trusted && (await codes.countSentSince(phoneno, at - dayMs)) >= maxCodesPerDay)
+        ) {
+          return { ok: false, rtnMsg: codeTexts.dailyCodes };
+        }
+        if (await triedTooOften(codes, phoneno, client)) return { ok: false, rtnMsg: codeTexts.dailyWrongTries };
+        const code = String(randomInt(0, 10_000)).padStart(4, '0');
+        await codes.insert({
+          phoneno,
+          purpose,
+          client: client.key,
+          code_hash: digest(hmacKey, code, phoneno, purpose),
+          sent_at: at,
+          expires_at: at + codeLifetimeMs,
+        });
+        return { ok: true, code };
+      });
+      if (!sent.ok) return sent;
+      await sms.sendCode(phoneno, sent.code, purpose);
       return { ok: true };
     },
 
@@ -108,20 +134,26 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
      * accepted before for `holder` (the party the request already speaks for) and not used up is accepted again,
      * with the proof it has.
      */
-    accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient, holder?: readonly string[]): AcceptOutcome {
-      const result = match(phoneno, purpose, code, client, holder);
-      if (!result.ok) return result;
-      if (result.row.accepted_at !== null) return { ok: true, again: true };
-      return repo.accept(result.row.code_id, now(), party) ? { ok: true, again: false } : { ok: false, rtnMsg: codeTexts.stale };
+    async accept(phoneno: string, purpose: CodePurpose, code: string, party: string, client: LimitClient, holder?: readonly string[]): Promise<AcceptOutcome> {
+      const hmacKey = await keyOf();
+      return repo.forNumber(phoneno, async (codes): Promise<AcceptOutcome> => {
+        const result = await match(codes, hmacKey, phoneno, purpose, code, client, holder);
+        if (!result.ok) return result;
+        if (result.row.accepted_at !== null) return { ok: true, again: true };
+        return (await codes.accept(result.row.code_id, now(), party)) ? { ok: true, again: false } : { ok: false, rtnMsg: codeTexts.stale };
+      });
     },
 
     /** Accepts a right code and uses it up at once: a change that carries its own code. */
-    redeem(phoneno: string, purpose: CodePurpose, code: string, client: LimitClient): CodeOutcome {
-      const result = match(phoneno, purpose, code, client);
-      if (!result.ok) return result;
-      const at = now();
-      const taken = repo.accept(result.row.code_id, at, null) && repo.spend(result.row.code_id, at);
-      return taken ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
+    async redeem(phoneno: string, purpose: CodePurpose, code: string, client: LimitClient): Promise<CodeOutcome> {
+      const hmacKey = await keyOf();
+      return repo.forNumber(phoneno, async (codes): Promise<CodeOutcome> => {
+        const result = await match(codes, hmacKey, phoneno, purpose, code, client);
+        if (!result.ok) return result;
+        const at = now();
+        const taken = (await codes.accept(result.row.code_id, at, null)) && (await codes.spend(result.row.code_id, at));
+        return taken ? { ok: true } : { ok: false, rtnMsg: codeTexts.stale };
+      });
     },
 
     /**
@@ -129,11 +161,13 @@ export function createVerificationCodes(repo: VerificationCodeRepository, sms: T
      * that had the code accepted asks (one of the parties, where the request may speak for several). False
      * otherwise.
      */
-    takeProof(phoneno: string, purpose: CodePurpose, party: string | readonly string[]): boolean {
-      const at = now();
-      const row = repo.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
-      if (!row || !heldBy(row, typeof party === 'string' ? [party] : party)) return false;
-      return repo.spend(row.code_id, at);
+    async takeProof(phoneno: string, purpose: CodePurpose, party: string | readonly string[]): Promise<boolean> {
+      return repo.forNumber(phoneno, async (codes) => {
+        const at = now();
+        const row = await codes.latestAcceptedSince(phoneno, purpose, at - proofValidityMs);
+        if (!row || !heldBy(row, typeof party === 'string' ? [party] : party)) return false;
+        return codes.spend(row.code_id, at);
+      });
     },
   };
 }

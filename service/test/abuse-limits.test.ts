@@ -56,7 +56,7 @@ describe('limits per client address, answered as the endpoint’s own refusal', 
     for (let i = 0; i < 5; i++) await from('203.0.113.9', 'sendmessagecode', { phoneno: number(i) });
     for (let i = 0; i < 5; i++) await from('203.0.113.9', 'sendmessageforfind', { phoneno: number(i), usertype: '1' });
     expect((await from('203.0.113.9', 'sendSmsBind', { phoneno: number(20) })).record.rtnMsg).toBe('获取验证码过于频繁，请稍后再试');
-    expect(running.service.db.prepare('SELECT hits FROM rate_limit_hits').pluck().all()).toEqual([11]);
+    expect((await running.service.store.db.selectFrom('rate_limit_hits').select('hits').execute()).map((row) => row.hits)).toEqual([11]);
   });
 });
 
@@ -89,14 +89,15 @@ describe('limits per account on writes', () => {
   it('records at most 60 visits an hour from one account, each beyond answered with the endpoint’s refusal', async () => {
     const { service } = running;
     const { cookie } = await logIn(service, demoAccounts.incompleteStudent);
-    const unseen = () => service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey) as number;
-    const before = unseen();
+    const unseen = async () =>
+      (await service.store.db.selectFrom('visits').select('visit_id').where('userkey_visited', '=', student.userkey).where('seen', '=', 0).execute()).length;
+    const before = await unseen();
     const visit = () =>
       call(service, 'saveVisitDetail', { userkey_visitor: demoAccounts.incompleteStudent.userkey, userkey_interviewee: student.userkey }, { cookie });
     for (let i = 0; i < 60; i++) expect((await visit()).record).toEqual({ rtnStatus: true });
     const over = await visit();
     expect([over.status, over.record]).toEqual([200, { rtnStatus: false, rtnMsg: '操作过于频繁，请稍后再试' }]);
-    expect(unseen()).toBe(before + 60);
+    expect(await unseen()).toBe(before + 60);
     running.advance(60 * minute);
     expect((await visit()).record).toEqual({ rtnStatus: true });
   });

@@ -42,7 +42,8 @@ async function upload(data: Uint8Array, options: UploadOptions = {}) {
 
 const picture = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } });
 const storedFiles = () => readdirSync(running.service.avatarsDir);
-const avatarOf = (userkey: string) => running.service.db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck().get(userkey) as string;
+const avatarOf = async (userkey: string) =>
+  (await running.service.store.db.selectFrom('users').select('studentimg').where('userkey', '=', userkey).executeTakeFirstOrThrow()).studentimg;
 
 /** A PNG whose header claims 20000 × 20000 pixels, with a few bytes of picture data: small to send, huge to decode. */
 function hugePngHeader(): Buffer {
@@ -94,7 +95,7 @@ describe('modifyStudentImg', () => {
     expect(result.status).toBe(200);
     const userlogo = String(result.record.userlogo);
     expect(userlogo).toMatch(/^\/media\/avatars\/[0-9a-f]{32}\.png$/);
-    expect(avatarOf(student.userkey)).toBe(userlogo);
+    expect(await avatarOf(student.userkey)).toBe(userlogo);
     expect(storedFiles()).toEqual([userlogo.split('/').pop()]);
 
     const served = await fetch(running.service.origin + userlogo);
@@ -120,7 +121,7 @@ describe('modifyStudentImg', () => {
     const png = await picture(300, 300).png().toBuffer();
     const results = await Promise.all(Array.from({ length: 5 }, () => upload(png, { cookie })));
     expect(results.filter((r) => r.status === 200).length).toBeGreaterThan(0);
-    expect(storedFiles()).toEqual([avatarOf(student.userkey).split('/').pop()]);
+    expect(storedFiles()).toEqual([(await avatarOf(student.userkey)).split('/').pop()]);
   });
 
   const jpeg = () => picture(800, 600).jpeg().toBuffer();
@@ -144,7 +145,7 @@ describe('modifyStudentImg', () => {
     expect(result.status).toBe(status);
     expect(result.record).toMatchObject({ rtnStatus: false, rtnMsg: text });
     expect(result.record).not.toHaveProperty('userlogo');
-    expect(avatarOf(student.userkey)).toBe(demoStudentProfiles.student.avatar);
+    expect(await avatarOf(student.userkey)).toBe(demoStudentProfiles.student.avatar);
     expect(storedFiles()).toEqual([]);
   });
 
@@ -159,8 +160,8 @@ describe('modifyStudentImg', () => {
     const result = await upload(await picture(200, 200).png().toBuffer(), { cookie, ...options });
     expect(result.status).toBeGreaterThanOrEqual(400);
     expect(result.record.rtnStatus).toBe(false);
-    expect(avatarOf(incompleteStudent.userkey)).toBe('');
-    expect(avatarOf(student.userkey)).toBe(demoStudentProfiles.student.avatar);
+    expect(await avatarOf(incompleteStudent.userkey)).toBe('');
+    expect(await avatarOf(student.userkey)).toBe(demoStudentProfiles.student.avatar);
     expect(storedFiles()).toEqual([]);
   });
 
@@ -192,6 +193,6 @@ describe('the decode queue', () => {
     const busy = results.filter((r) => r.status === 503);
     expect(busy.length).toBeGreaterThan(0);
     expect(busy[0].record).toEqual({ rtnStatus: false, rtnMsg: '系统忙，请稍候再试' });
-    expect(storedFiles()).toEqual([avatarOf(student.userkey).split('/').pop()]);
+    expect(storedFiles()).toEqual([(await avatarOf(student.userkey)).split('/').pop()]);
   });
 });

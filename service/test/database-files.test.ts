@@ -3,7 +3,6 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
@@ -13,11 +12,14 @@ import { seed } from '../src/db/seed.ts';
 import { testScryptCost } from '../src/passwords.ts';
 import { repoRoot } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
+import { type StartedProcess, startServiceProcess } from './service-process.ts';
 
 const dirs: string[] = [];
 const children: Array<ReturnType<typeof spawn>> = [];
-afterEach(() => {
+const running: Array<Promise<StartedProcess>> = [];
+afterEach(async () => {
   for (const child of children.splice(0)) child.kill('SIGTERM');
+  await Promise.all(running.splice(0).map(async (started) => (await started).stop()));
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -27,31 +29,11 @@ function freshDir(): string {
   return dir;
 }
 
-interface Started {
-  origin?: string;
-  exitCode?: number | null;
-  stderr: string;
-}
-
-/** Starts the service process on a database file; resolves once it listens or has ended. */
-function startProcess(dbPath: string): Promise<Started> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DB_PATH: dbPath, DEMO: '1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let stderr = '';
-  child.stderr.on('data', (chunk: Buffer) => {
-    stderr += chunk.toString();
-  });
-  return new Promise((resolve) => {
-    createInterface({ input: child.stdout }).on('line', (line) => {
-      const match = /listening (http:\/\/\S+\/)/.exec(line);
-      if (match) resolve({ origin: match[1], stderr });
-    });
-    child.once('exit', (exitCode) => resolve({ exitCode, stderr }));
-  });
+/** Starts the service process on a database file (or on what `env` names); resolves once it listens or has ended. */
+async function startProcess(dbPath: string, env: Record<string, string> = {}): Promise<StartedProcess> {
+  const started = startServiceProcess({ DB_PATH: dbPath, ...env });
+  running.push(started);
+  return started;
 }
 
 /** Runs the maintenance check on a database file; resolves with its exit code and output. */
@@ -192,6 +174,19 @@ describe('a database that cannot be used', () => {
     },
     20_000,
   );
+});
+
+describe('a PostgreSQL server that cannot be reached', () => {
+  it('ends the start with one line naming its address, without the password', async () => {
+    // Port 1 on loopback: nothing listens there.
+    const started = await startProcess(join(freshDir(), 'unused.db'), { DATABASE_URL: 'postgres://consult:s3cret-word@127.0.0.1:1/consult' });
+    expect(started.origin).toBeUndefined();
+    expect(started.exitCode).toBe(1);
+    const lines = started.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^cannot use the database postgres:\/\/consult@127\.0\.0\.1:1\/consult: .*ECONNREFUSED/);
+    expect(started.stderr).not.toContain('s3cret');
+  }, 20_000);
 });
 
 describe('the maintenance check', () => {

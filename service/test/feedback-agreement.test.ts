@@ -8,7 +8,8 @@ const running = useClockedService();
 const { student, incompleteStudent } = demoAccounts;
 const send = (cookie: string | undefined, proposetext: string, studentkey: string = student.userkey) =>
   answer(running.service, 'releaseyj', { proposetext, studentkey }, { cookie });
-const feedbackOf = (userkey: string) => running.service.db.prepare('SELECT text FROM feedback WHERE userkey = ?').pluck().all(userkey);
+const feedbackOf = async (userkey: string) =>
+  (await running.service.store.db.selectFrom('feedback').select('text').where('userkey', '=', userkey).execute()).map((row) => row.text);
 
 describe('releaseyj', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('releaseyj', () => {
   ])('takes %s and stores it as written', async (_label, text) => {
     const { cookie } = await logIn(running.service, student);
     expect(await send(cookie, text)).toEqual({ rtnStatus: true, issign: true, errormsg: '' });
-    expect(feedbackOf(student.userkey)).toEqual([text]);
+    expect(await feedbackOf(student.userkey)).toEqual([text]);
   });
 
   it.each([
@@ -30,8 +31,8 @@ describe('releaseyj', () => {
   ])('refuses %s', async (_label, loggedIn, text, studentkey, errormsg) => {
     const cookie = loggedIn ? (await logIn(running.service, student)).cookie : undefined;
     expect(await send(cookie, text, studentkey)).toEqual({ rtnStatus: false, issign: false, errormsg });
-    expect(feedbackOf(student.userkey)).toEqual([]);
-    expect(feedbackOf(incompleteStudent.userkey)).toEqual([]);
+    expect(await feedbackOf(student.userkey)).toEqual([]);
+    expect(await feedbackOf(incompleteStudent.userkey)).toEqual([]);
   });
 });
 
@@ -45,7 +46,7 @@ describe('getservicexy', () => {
   });
 
   it('answers an empty agreement when none is kept', async () => {
-    running.service.db.prepare('DELETE FROM service_texts').run();
+    await running.service.store.db.deleteFrom('service_texts').execute();
     expect(await answer(running.service, 'getservicexy')).toEqual({ rtnStatus: true, argeementtext: '' });
   });
 });

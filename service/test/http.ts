@@ -74,7 +74,12 @@ function cookieHeader(options: CallOptions): string {
  * Calls a catalogue endpoint as the client does: its method, its form fields with the client's
  * version added where the client adds it, and its answer form.
  */
-export async function call(service: TestService, name: EndpointName, fields: Record<string, string> = {}, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  service: Pick<TestService, 'apiBase'>,
+  name: EndpointName,
+  fields: Record<string, string> = {},
+  options: CallOptions = {},
+): Promise<Answer> {
   const endpoint = endpoints[name];
   const request = requestFor(endpoint, fields, { ajaxDomainAPI: service.apiBase, clientVer: CLIENT_VER });
   const form = new URLSearchParams(request.fields).toString();
@@ -102,7 +107,7 @@ export async function call(service: TestService, name: EndpointName, fields: Rec
 }
 
 /** The record of a call, for tests that only look at the fields. */
-export async function answer(service: TestService, name: EndpointName, fields: Record<string, string> = {}, options: CallOptions = {}) {
+export async function answer(service: Pick<TestService, 'apiBase'>, name: EndpointName, fields: Record<string, string> = {}, options: CallOptions = {}) {
   return (await call(service, name, fields, options)).record;
 }
 
@@ -118,7 +123,7 @@ export interface LoggedIn {
 }
 
 /** Logs an account in as the login page does and keeps its session cookie. */
-export async function logIn(service: TestService, account: Pick<DemoAccount, 'phoneno' | 'password' | 'usertype'>): Promise<LoggedIn> {
+export async function logIn(service: Pick<TestService, 'apiBase'>, account: Pick<DemoAccount, 'phoneno' | 'password' | 'usertype'>): Promise<LoggedIn> {
   const result = await call(service, 'userlogin', {
     phoneno: account.phoneno,
     stupassword: account.password,

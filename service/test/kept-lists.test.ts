@@ -28,7 +28,7 @@ describe('the lists kept on write', () => {
     const db = openDatabase(':memory:');
     migrate(db);
     await seed(storeOver(db), { passwordCost: testScryptCost, now: Date.UTC(2026, 5, 1) });
-    const { heavy } = growDatabase(db, 3, Date.UTC(2026, 5, 1));
+    const { heavy } = await growDatabase(storeOver(db), 3, Date.UTC(2026, 5, 1));
     const repos = createRepositories(storeOver(db));
     const users = db.prepare('SELECT userkey FROM users ORDER BY userkey').pluck().all() as string[];
     // A reply to the heavy student's reply, one to himself, and an article exchange.

@@ -144,7 +144,11 @@ describe('chkRepeatLogin', () => {
 
   it('keeps only a digest of the login token', async () => {
     const { record } = await logIn(running.service, student);
-    const stored = running.service.db.prepare('SELECT login_uk FROM users WHERE userkey = ?').pluck().get(student.userkey) as string;
+    const { login_uk: stored } = await running.service.store.db
+      .selectFrom('users')
+      .select('login_uk')
+      .where('userkey', '=', student.userkey)
+      .executeTakeFirstOrThrow();
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(String(record.loginUK));
   });

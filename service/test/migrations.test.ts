@@ -78,6 +78,7 @@ describe('a database made by the earlier version', () => {
       '012_text_search.sql',
       '013_search_terms.sql',
       '014_unseen_replies.sql',
+      '016_account_sweeps.sql',
     ]);
     expect(earlier.prepare('SELECT COUNT(*) FROM replies').pluck().get()).toBe(rowsBefore);
     expect(keptCountFaults(earlier)).toEqual([]);

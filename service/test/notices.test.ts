@@ -135,12 +135,12 @@ describe('which replies and visits are addressed to a student', () => {
   const hour = 60 * 60 * 1000;
 
   /** A fresh student of the incomplete demo account, with threads the test lays out. */
-  function layOut() {
+  async function layOut() {
     const { service, clock } = running;
     const repos = createRepositories(storeOver(service.db));
     const me = demoAccounts.incompleteStudent.userkey;
     const other = 'newcomer';
-    repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });
+    await repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });
     const counsellorKey = demoAccounts.counsellor.userkey;
     repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
     repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
@@ -171,7 +171,7 @@ describe('which replies and visits are addressed to a student', () => {
   }
 
   it("lists replies to the question itself and to the student's replies, never the student's own or others' exchanges", async () => {
-    const { service, me } = layOut();
+    const { service, me } = await layOut();
     const cookie = (await logIn(service, demoAccounts.incompleteStudent)).cookie;
     const result = await answer(service, 'qryReplyToMeListStu', { userkey: me, pageNo: '1', pageSize: '20' }, { cookie });
     const rows = result.rows as ReplyRow[];
@@ -184,7 +184,7 @@ describe('which replies and visits are addressed to a student', () => {
   });
 
   it("merges a visitor's visits into one row with the latest time, unread while any visit is unseen", async () => {
-    const { service, repos, me, other, counsellorKey } = layOut();
+    const { service, repos, me, other, counsellorKey } = await layOut();
     const clock = running.clock;
     repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 5 * hour, seen: false });
     repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: clock - 1 * hour, seen: true });
@@ -211,8 +211,8 @@ describe('which replies and visits are addressed to a student', () => {
   });
 
   it("shows a student visitor's latest question, and an empty one when he has asked nothing", async () => {
-    const { service, repos, me, other } = layOut();
-    repos.accounts.insert({ userkey: 'quiet', usertype: 1, phoneno: '13700009998', password_hash: lockedPasswordHash, nickname: '不提问' });
+    const { service, repos, me, other } = await layOut();
+    await repos.accounts.insert({ userkey: 'quiet', usertype: 1, phoneno: '13700009998', password_hash: lockedPasswordHash, nickname: '不提问' });
     repos.questions.insert({ subject_id: 'newer', userkey_publisher: other, content: '更新的问题', createtime: running.clock - hour });
     repos.visits.insert({ userkey_visited: me, userkey_visitor: other, visittime: running.clock, seen: true });
     repos.visits.insert({ userkey_visited: me, userkey_visitor: 'quiet', visittime: running.clock - hour, seen: true });

@@ -26,7 +26,15 @@ async function post(path: string, fields: Record<string, string>, headers: Recor
   };
 }
 
-const questionCount = () => running.service.db.prepare('SELECT COUNT(*) FROM questions').pluck().get() as number;
+const questionCount = async () =>
+  Number(
+    (
+      await running.service.store.db
+        .selectFrom('questions')
+        .select((eb) => eb.fn.countAll().as('total'))
+        .executeTakeFirstOrThrow()
+    ).total,
+  );
 
 describe('writes and logins from other origins', () => {
   const sameHostOtherPort = () => running.service.origin.replace(/:(\d+)$/, (_m, port: string) => `:${Number(port) + 1}`);
@@ -42,10 +50,10 @@ describe('writes and logins from other origins', () => {
     ['Sec-Fetch-Site cross-site without Origin', false, () => ({ 'sec-fetch-site': 'cross-site' })],
   ])('a question posted from %s: carried out %s', async (_label, carriedOut, headers) => {
     const { cookie } = await logIn(running.service, student);
-    const before = questionCount();
+    const before = await questionCount();
     const result = await post('addQASubject', { userkey: student.userkey, content: '这是谁发的问题？' }, { cookie, ...headers() });
     expect(result.record.rtnStatus).toBe(carriedOut);
-    expect(questionCount()).toBe(before + (carriedOut ? 1 : 0));
+    expect(await questionCount()).toBe(before + (carriedOut ? 1 : 0));
     if (!carriedOut) expect(result).toMatchObject({ status: 403, record: { rtnMsg: '请求来源不被允许' }, frameAncestors: "'none'" });
   });
 
@@ -153,24 +161,34 @@ describe('TRUST_PROXY', () => {
 });
 
 describe('visits marked seen', () => {
-  const unseen = () => running.service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(student.userkey);
+  const unseen = async () =>
+    Number(
+      (
+        await running.service.store.db
+          .selectFrom('visits')
+          .select((eb) => eb.fn.countAll().as('total'))
+          .where('userkey_visited', '=', student.userkey)
+          .where('seen', '=', 0)
+          .executeTakeFirstOrThrow()
+      ).total,
+    );
 
   it('only by the explicit write from the own origin, never by a list that another page of the site fetches', async () => {
     const { cookie } = await logIn(running.service, student);
-    const before = unseen();
+    const before = await unseen();
     expect(before).toBe(3);
     // An <img> of the visitors list on another port of the same host: the cookie travels, nothing changes.
     const listed = await fetch(`${running.service.apiBase}qryRecentVisitor?userkey=${student.userkey}&pageNo=1&pageSize=20&clientVer=3.0.0`, {
       headers: { cookie, 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'image' },
     });
     expect(listed.status).toBe(200);
-    expect(unseen()).toBe(before);
+    expect(await unseen()).toBe(before);
     const fields = { userkey: student.userkey, pageNo: '1', pageSize: '20' };
     const foreign = await post('markVisitsSeen', fields, { cookie, origin: running.service.origin.replace(/:(\d+)$/, (_m, p: string) => `:${Number(p) + 1}`) });
     expect([foreign.status, foreign.record.rtnStatus]).toEqual([403, false]);
-    expect(unseen()).toBe(before);
+    expect(await unseen()).toBe(before);
     expect((await post('markVisitsSeen', fields, { cookie, origin: running.service.origin })).record).toEqual({ rtnStatus: true, visitNum: 0 });
-    expect(unseen()).toBe(0);
+    expect(await unseen()).toBe(0);
   });
 });
 

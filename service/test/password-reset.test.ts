@@ -26,8 +26,15 @@ const setPassword = (newpassword: string, phoneno: string = student.phoneno, bro
 const loginFlg = async (password: string) =>
   (await answer(running.service, 'userlogin', { phoneno: student.phoneno, stupassword: password, usertype: '1' })).flg;
 /** The digest the latest code of the student's number was accepted with. */
-const acceptedParty = () =>
-  running.service.db.prepare('SELECT accepted_session FROM verification_codes WHERE phoneno = ? ORDER BY code_id DESC').pluck().get(student.phoneno);
+const acceptedParty = async () =>
+  (
+    await running.service.store.db
+      .selectFrom('verification_codes')
+      .select('accepted_session')
+      .where('phoneno', '=', student.phoneno)
+      .orderBy('code_id', 'desc')
+      .executeTakeFirst()
+  )?.accepted_session;
 
 /** A code for a number, accepted by checkVerifyCode in the given browser. */
 async function acceptedCode(browser: CookieJar = owner, phoneno: string = student.phoneno): Promise<void> {
@@ -172,7 +179,7 @@ describe('the proof of an accepted code', () => {
     const [pair = '', ...attributes] = result.setCookies[0].split('; ');
     expect(pair).toMatch(new RegExp(`^${proofCookieName}=[A-Za-z0-9_-]{43}$`));
     expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=600', 'Path=/', 'SameSite=Strict']);
-    expect(acceptedParty()).toBe(sha256Hex(pair.slice(proofCookieName.length + 1)));
+    expect(await acceptedParty()).toBe(sha256Hex(pair.slice(proofCookieName.length + 1)));
   });
 
   it("is the session's digest in a logged-in browser, with no further cookie", async () => {
@@ -180,7 +187,7 @@ describe('the proof of an accepted code', () => {
     await sendCode();
     const result = await checkCode(await outboxCode(running.service, student.phoneno), '2', student.phoneno, browserWith(cookie));
     expect(result.setCookies).toEqual([]);
-    expect(acceptedParty()).toBe(sha256Hex(cookie.slice(sessionCookieName.length + 1)));
+    expect(await acceptedParty()).toBe(sha256Hex(cookie.slice(sessionCookieName.length + 1)));
   });
 
   it('is dropped from the browser once the new password is set', async () => {

@@ -9,10 +9,11 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const storedHash = (userkey: string) => service.db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck().get(userkey) as string;
+const storedHash = async (userkey: string) =>
+  (await service.store.db.selectFrom('users').select('password_hash').where('userkey', '=', userkey).executeTakeFirstOrThrow()).password_hash;
 
 it('stores the demo passwords as salted scrypt hashes that verify', async () => {
-  const hashes = Object.values(demoAccounts).map((account) => storedHash(account.userkey));
+  const hashes = await Promise.all(Object.values(demoAccounts).map((account) => storedHash(account.userkey)));
   expect(new Set(hashes).size).toBe(3);
   for (const [i, account] of Object.values(demoAccounts).entries()) {
     expect(hashes[i]).toMatch(/^scrypt\$\d+\$8\$1\$/);

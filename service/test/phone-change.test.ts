@@ -19,7 +19,8 @@ const acceptBindCode = async (cookie: string, phoneno = newNumber) => {
 };
 const bind = (cookie: string | undefined, phoneno = newNumber, userkey: string = student.userkey) =>
   answer(running.service, 'updateStudentInfo', { userkey, phoneno }, { cookie });
-const phoneOf = (userkey: string) => running.service.db.prepare('SELECT phoneno FROM users WHERE userkey = ?').pluck().get(userkey);
+const phoneOf = async (userkey: string) =>
+  (await running.service.store.db.selectFrom('users').select('phoneno').where('userkey', '=', userkey).executeTakeFirst())?.phoneno;
 
 describe('regphone', () => {
   it.each([
@@ -54,7 +55,7 @@ describe('updateStudentInfo with a new phone number', () => {
     expect((await checkPassword(cookie)).flg).toBe('0');
     await acceptBindCode(cookie);
     expect(await bind(cookie)).toEqual({ rtnStatus: true, rtnMsg: '', issign: true });
-    expect(phoneOf(student.userkey)).toBe(newNumber);
+    expect(await phoneOf(student.userkey)).toBe(newNumber);
     expect((await answer(running.service, 'userlogin', { phoneno: newNumber, stupassword: student.password, usertype: '1' })).flg).toBe('0');
     expect((await answer(running.service, 'userlogin', { phoneno: student.phoneno, stupassword: student.password, usertype: '1' })).flg).toBe('1');
   });
@@ -107,8 +108,8 @@ describe('updateStudentInfo with a new phone number', () => {
     const { cookie } = await logIn(running.service, student);
     await setup(cookie);
     expect(await attempt(cookie)).toEqual({ rtnStatus: false, rtnMsg, issign: false });
-    expect(phoneOf(student.userkey)).toBe(student.phoneno);
-    expect(phoneOf(incompleteStudent.userkey)).toBe(incompleteStudent.phoneno);
+    expect(await phoneOf(student.userkey)).toBe(student.phoneno);
+    expect(await phoneOf(incompleteStudent.userkey)).toBe(incompleteStudent.phoneno);
   });
 
   it("does not take a code accepted in another session, nor an earlier session's password check", async () => {

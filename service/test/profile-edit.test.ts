@@ -20,7 +20,11 @@ const profileFields = (overrides: Record<string, string> = {}) => ({
 });
 const save = (cookie: string | undefined, fields: Record<string, string>) => answer(running.service, 'updateStudentInfo', fields, { cookie });
 const stored = (userkey: string) =>
-  running.service.db.prepare('SELECT nickname, studentsex, location, province_code, gkfs, hobby FROM users WHERE userkey = ?').get(userkey);
+  running.service.store.db
+    .selectFrom('users')
+    .select(['nickname', 'studentsex', 'location', 'province_code', 'gkfs', 'hobby'])
+    .where('userkey', '=', userkey)
+    .executeTakeFirst();
 
 describe('updateStudentInfo with the profile fields', () => {
   let cookie: string;
@@ -28,7 +32,7 @@ describe('updateStudentInfo with the profile fields', () => {
   it('saves them, with the province kept as its short name and code', async () => {
     ({ cookie } = await logIn(running.service, student));
     expect(await save(cookie, profileFields())).toEqual({ rtnStatus: true, rtnMsg: '' });
-    expect(stored(student.userkey)).toEqual({
+    expect(await stored(student.userkey)).toEqual({
       nickname: '新昵称',
       studentsex: '1',
       location: '广西',
@@ -52,7 +56,7 @@ describe('updateStudentInfo with the profile fields', () => {
   ])('accepts %s', async (_label, overrides, expected) => {
     ({ cookie } = await logIn(running.service, student));
     expect((await save(cookie, profileFields(overrides))).rtnStatus).toBe(true);
-    expect(stored(student.userkey)).toMatchObject(expected);
+    expect(await stored(student.userkey)).toMatchObject(expected);
   });
 
   it.each([
@@ -74,9 +78,9 @@ describe('updateStudentInfo with the profile fields', () => {
     ['an empty tag between two', { hobby: '音乐,,绘画' }, '兴趣标签为1到6个字'],
   ])('refuses %s and changes nothing', async (_label, overrides, rtnMsg) => {
     ({ cookie } = await logIn(running.service, student));
-    const before = stored(student.userkey);
+    const before = await stored(student.userkey);
     expect(await save(cookie, profileFields(overrides))).toEqual({ rtnStatus: false, rtnMsg });
-    expect(stored(student.userkey)).toEqual(before);
+    expect(await stored(student.userkey)).toEqual(before);
   });
 
   it.each([
@@ -85,7 +89,7 @@ describe('updateStudentInfo with the profile fields', () => {
   ])('refuses a save %s', async (_label, who, userkey) => {
     const cookie = who ? (await logIn(running.service, incompleteStudent)).cookie : undefined;
     expect(await save(cookie, profileFields({ userkey }))).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
-    expect(stored(student.userkey)).toMatchObject({ nickname: demoStudentProfiles.student.nickname });
+    expect(await stored(student.userkey)).toMatchObject({ nickname: demoStudentProfiles.student.nickname });
   });
 
   it("refuses to change a counsellor's profile", async () => {

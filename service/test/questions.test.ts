@@ -176,21 +176,21 @@ describe('chkSignupPermission', () => {
 
   it('counts a profile without an exam score as complete: the editor marks the score optional', async () => {
     const userkey = demoAccounts.student.userkey;
-    service.db.prepare("UPDATE users SET gkfs = '' WHERE userkey = ?").run(userkey);
+    await service.store.db.updateTable('users').set({ gkfs: '' }).where('userkey', '=', userkey).execute();
     try {
       expect((await answer(service, 'chkSignupPermission', { userkey })).status).toBe(1);
     } finally {
-      service.db.prepare("UPDATE users SET gkfs = '612' WHERE userkey = ?").run(userkey);
+      await service.store.db.updateTable('users').set({ gkfs: '612' }).where('userkey', '=', userkey).execute();
     }
   });
 
   it('does not count a placeholder nickname as filled in', async () => {
     const userkey = demoAccounts.student.userkey;
-    service.db.prepare("UPDATE users SET nickname = 'U12345' WHERE userkey = ?").run(userkey);
+    await service.store.db.updateTable('users').set({ nickname: 'U12345' }).where('userkey', '=', userkey).execute();
     try {
       expect((await answer(service, 'chkSignupPermission', { userkey })).status).toBe(2);
     } finally {
-      service.db.prepare("UPDATE users SET nickname = '小林同学' WHERE userkey = ?").run(userkey);
+      await service.store.db.updateTable('users').set({ nickname: '小林同学' }).where('userkey', '=', userkey).execute();
     }
   });
 });

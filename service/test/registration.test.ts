@@ -37,7 +37,7 @@ describe('sendmessagecode', () => {
   it('sends four random digits to a free number, readable in the outbox and stamped by the service clock', async () => {
     expect(await sendCode()).toEqual({ rtnStatus: true, rtnMsg: '' });
     expect(await outboxCode(running.service, newcomer)).toMatch(/^[0-9]{4}$/);
-    const sentAt = running.service.db.prepare('SELECT sent_at FROM sms_outbox WHERE phoneno = ?').pluck().get(newcomer);
+    const sentAt = (await running.service.store.db.selectFrom('sms_outbox').select('sent_at').where('phoneno', '=', newcomer).executeTakeFirst())?.sent_at;
     expect(sentAt).toBe(running.clock);
   });
 
@@ -48,8 +48,8 @@ describe('sendmessagecode', () => {
     expect((await sendCode('13512345679')).rtnStatus).toBe(true);
     running.advance(1);
     expect((await sendCode()).rtnStatus).toBe(true);
-    const rows = running.service.db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE phoneno = ?').pluck().get(newcomer);
-    expect(rows).toBe(2);
+    const rows = await running.service.store.db.selectFrom('sms_outbox').select('message_id').where('phoneno', '=', newcomer).execute();
+    expect(rows).toHaveLength(2);
   });
 
   it.each([
@@ -76,10 +76,11 @@ describe('user/userreg', () => {
     expect((await answer(running.service, 'chkRepeatLogin', { userkey, loginUK: String(result.record.loginUK) }, { cookie: sessionCookie(result) })).flag).toBe(
       '0',
     );
-    const user = running.service.db.prepare('SELECT usertype, phoneno, nickname, password_hash FROM users WHERE userkey = ?').get(userkey) as Record<
-      string,
-      string
-    >;
+    const user = await running.service.store.db
+      .selectFrom('users')
+      .select(['usertype', 'phoneno', 'nickname', 'password_hash'])
+      .where('userkey', '=', userkey)
+      .executeTakeFirstOrThrow();
     expect(user).toMatchObject({ usertype: 1, phoneno: newcomer });
     expect(isPlaceholderNickname(user.nickname)).toBe(true);
     expect(user.password_hash).toMatch(/^scrypt\$/);
@@ -98,11 +99,12 @@ describe('user/userreg', () => {
     ['a code for another number', (code) => ({ identcode: code, phoneno: '13512345679' }), '验证码已失效，请重新获取'],
   ])('refuses %s and creates no account', async (_label, fieldsOf, rtnMsg) => {
     await sendCode();
-    const before = running.service.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const accounts = async () => (await running.service.store.db.selectFrom('users').select('userkey').execute()).length;
+    const before = await accounts();
     const result = await register('', fieldsOf(await outboxCode(running.service, newcomer)));
     expect(result.record).toEqual({ rtnStatus: false, rtnMsg });
     expect(result.setCookies).toEqual([]);
-    expect(running.service.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(before);
+    expect(await accounts()).toBe(before);
   });
 });
 
@@ -131,7 +133,7 @@ describe('verification codes', () => {
     const code = await outboxCode(running.service, newcomer);
     expect((await register(code)).record.rtnStatus).toBe(true);
     // free the number again, so that only the spent code stands in the way
-    running.service.db.prepare("UPDATE users SET phoneno = '13512340000' WHERE phoneno = ?").run(newcomer);
+    await running.service.store.db.updateTable('users').set({ phoneno: '13512340000' }).where('phoneno', '=', newcomer).execute();
     expect((await register(code)).record.rtnMsg).toBe('验证码已失效，请重新获取');
   });
 
@@ -148,7 +150,11 @@ describe('verification codes', () => {
   it('are kept only as keyed digests', async () => {
     await sendCode();
     const code = await outboxCode(running.service, newcomer);
-    const stored = running.service.db.prepare('SELECT code_hash FROM verification_codes WHERE phoneno = ?').pluck().get(newcomer) as string;
+    const { code_hash: stored } = await running.service.store.db
+      .selectFrom('verification_codes')
+      .select('code_hash')
+      .where('phoneno', '=', newcomer)
+      .executeTakeFirstOrThrow();
     expect(stored).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(code);
   });

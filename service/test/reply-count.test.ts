@@ -18,7 +18,7 @@ describe('the number of replies a student has not been shown', () => {
     const me = demoAccounts.incompleteStudent.userkey;
     const replier = demoAccounts.student.userkey;
     const other = 'newcomer';
-    repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });
+    await repos.accounts.insert({ userkey: other, usertype: 1, phoneno: '13700009999', password_hash: lockedPasswordHash, nickname: '新同学' });
     repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
     repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
     repos.questions.insert({ subject_id: 'replier-own', userkey_publisher: replier, content: '回复者自己的问题', createtime: clock - 50 * hour });

@@ -13,7 +13,7 @@ describe('the database grown by a factor', () => {
     const db = openDatabase(':memory:');
     migrate(db);
     await seed(storeOver(db), { passwordCost: testScryptCost });
-    const report = growDatabase(db, 4);
+    const report = await growDatabase(storeOver(db), 4);
     const repos = createRepositories(storeOver(db));
     const share = 4 / 100;
 

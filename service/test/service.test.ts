@@ -20,9 +20,9 @@ describe('the demo outbox', () => {
   it('answers the latest code sent to a number, 404 for a number without messages', async () => {
     service = await startTestService({ seed: false });
     const lines: string[] = [];
-    const sms = createTextMessageGateway(service.db, { demo: true, log: { info: (line) => lines.push(line) }, now: Date.now });
-    sms.sendCode('13800000001', '4821', 'register');
-    sms.sendCode('13800000001', '1234', 'register');
+    const sms = createTextMessageGateway(service.store, { demo: true, log: { info: (line) => lines.push(line) }, now: Date.now });
+    await sms.sendCode('13800000001', '4821', 'register');
+    await sms.sendCode('13800000001', '1234', 'register');
 
     const found = await fetch(`${service.origin}/dev/sms?phoneno=13800000001`);
     expect(found.status).toBe(200);
@@ -33,7 +33,7 @@ describe('the demo outbox', () => {
 
   it('does not exist outside demo mode', async () => {
     service = await startTestService({ seed: false, demo: false });
-    createTextMessageGateway(service.db, { demo: true, log: { info: () => {} }, now: Date.now }).sendCode('13800000001', '1234', 'register');
+    await createTextMessageGateway(service.store, { demo: true, log: { info: () => {} }, now: Date.now }).sendCode('13800000001', '1234', 'register');
     expect((await fetch(`${service.origin}/dev/sms?phoneno=13800000001`)).status).toBe(404);
   });
 });

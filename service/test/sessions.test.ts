@@ -26,7 +26,7 @@ it.each([
 
 it('keeps only a digest of the session id', async () => {
   const { cookie } = await logIn(running.service, demoAccounts.student);
-  const ids = running.service.db.prepare('SELECT session_hash FROM sessions').pluck().all() as string[];
+  const ids = (await running.service.store.db.selectFrom('sessions').select('session_hash').execute()).map((row) => row.session_hash);
   expect(ids).toHaveLength(1);
   expect(ids[0]).toMatch(/^[0-9a-f]{64}$/);
   expect(cookie).not.toContain(ids[0]);
@@ -53,13 +53,13 @@ describe('sessions that end', () => {
     expect(await ask(login.cookie)).toEqual({ rtnStatus: false, rtnMsg: '登录已失效，请重新登录' });
     expect((await check(login)).flag).toBe('2');
     expect((await call(running.service, 'logout', {}, { cookie: login.cookie })).record.rtnStatus).toBe(true);
-    expect(running.service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect(await running.service.store.db.selectFrom('sessions').select('session_hash').execute()).toEqual([]);
   });
 
   it('the guard answers "2", not another device, to a phone whose session ended while its login key stayed the latest', async () => {
     const login = await logIn(running.service, demoAccounts.student);
     expect((await check(login)).flag).toBe('0');
-    running.service.db.prepare('DELETE FROM sessions').run();
+    await running.service.store.db.deleteFrom('sessions').execute();
     expect((await check(login)).flag).toBe('2');
     expect((await check({ ...login, cookie: '' })).flag).toBe('2');
   });

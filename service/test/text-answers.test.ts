@@ -41,9 +41,9 @@ describe('text answers over HTTP', () => {
 
   beforeAll(async () => {
     service = await startTestService({ seed: false });
-    const accounts = createAccountRepository(service.db);
-    texts.forEach(([, name], i) => {
-      accounts.insert({
+    const accounts = createAccountRepository(service.store);
+    for (const [i, [, name]] of texts.entries()) {
+      await accounts.insert({
         userkey: `c${i}`,
         usertype: 2,
         phoneno: `1390000100${i}`,
@@ -53,7 +53,7 @@ describe('text answers over HTTP', () => {
         integral_level_code: String(7 - i),
         focus: name,
       });
-    });
+    }
   });
   afterAll(() => service.stop());
 

@@ -8,13 +8,13 @@ import { render, type TemplateResult } from 'lit-html';
 import type { Ref } from 'lit-html/directives/ref.js';
 import type { AppPageHandlers, PageContext, PageModule } from './page.ts';
 
-export interface PageScope<S> {
+export interface PageScope<S, R extends ViewRefs<R> = NoRefs> {
   readonly ctx: PageContext;
   readonly state: S;
   /** Draws the view after the current step; many requests in one step draw once. */
   requestUpdate(): void;
   /** The elements the view hands back (bound with lit's `ref` directive), for focus, scrolling and measuring. */
-  readonly refs: PageRefs;
+  readonly refs: PageRefs<R>;
   /**
    * Runs the step once the view has been drawn with every change made so far (asking for that draw), so the refs
    * hold the drawn elements: focus and scrolling go here. Dropped when the page instance has gone meanwhile.
@@ -23,24 +23,33 @@ export interface PageScope<S> {
 }
 
 /**
+ * The elements a view hands back, each name with its element's type, declared once per page:
+ * `interface LoginRefs { password: HTMLInputElement }`. A name the page did not declare does not compile.
+ */
+export type ViewRefs<R> = { readonly [K in keyof R]: Element };
+
+/** A page that binds no element of its own. */
+export type NoRefs = Record<never, Element>;
+
+/**
  * The page's way to an element of its own view: the view binds `ref(refs.element('replyBox'))` and the page
  * reads `refs.element('replyBox').value` after a draw. The same name always gives the same ref. Pages never
  * query the DOM.
  */
-export interface PageRefs {
-  element<E extends Element = HTMLElement>(name: string): Ref<E>;
+export interface PageRefs<R extends ViewRefs<R>> {
+  element<K extends keyof R & string>(name: K): Ref<R[K]>;
 }
 
-function pageRefs(): PageRefs {
+function pageRefs<R extends ViewRefs<R>>(): PageRefs<R> {
   const refs = new Map<string, Ref<Element>>();
   return {
-    element<E extends Element>(name: string): Ref<E> {
+    element<K extends keyof R & string>(name: K): Ref<R[K]> {
       let found = refs.get(name);
       if (!found) {
         found = { value: undefined } as Ref<Element>;
         refs.set(name, found);
       }
-      return found as Ref<E>;
+      return found as Ref<R[K]>;
     },
   };
 }
@@ -50,24 +59,24 @@ export interface PageStart<A> extends AppPageHandlers {
   readonly actions: A;
 }
 
-export interface PageDefinition<S extends object, A extends object> {
+export interface PageDefinition<S extends object, A extends object, R extends ViewRefs<R> = NoRefs> {
   readonly address: string;
   /** Pages that do not load the foundation keep the swipe-back gesture and skip the start-up checks. */
   readonly foundation?: boolean;
   initialState(ctx: PageContext): S;
   /** Pure: the same state and actions give the same template; `refs` hands elements back to the page. */
-  view(state: S, actions: A, refs: PageRefs): TemplateResult;
+  view(state: S, actions: A, refs: PageRefs<R>): TemplateResult;
   /** Runs once per page instance, before the first draw; queue the page's start with `ctx.win.enqueue`. */
-  start(scope: PageScope<S>): PageStart<A>;
+  start(scope: PageScope<S, R>): PageStart<A>;
 }
 
-export interface DefinedPage<S extends object, A extends object> extends PageModule {
-  readonly definition: PageDefinition<S, A>;
+export interface DefinedPage<S extends object, A extends object, R extends ViewRefs<R> = NoRefs> extends PageModule {
+  readonly definition: PageDefinition<S, A, R>;
 }
 
 type AnyFunction = (...args: never[]) => unknown;
 
-export function definePage<S extends object, A extends object>(definition: PageDefinition<S, A>): DefinedPage<S, A> {
+export function definePage<S extends object, A extends object, R extends ViewRefs<R> = NoRefs>(definition: PageDefinition<S, A, R>): DefinedPage<S, A, R> {
   return {
     address: definition.address,
     foundation: definition.foundation,
@@ -77,7 +86,7 @@ export function definePage<S extends object, A extends object>(definition: PageD
       const generation = ctx.win.generation;
       let pending = false;
       let actions: A | undefined;
-      const refs = pageRefs();
+      const refs = pageRefs<R>();
       let afterDraws: Array<() => void> = [];
 
       const draw = (): void => {
@@ -88,7 +97,7 @@ export function definePage<S extends object, A extends object>(definition: PageD
         render(definition.view(state, actions, refs), ctx.root);
         for (const step of steps) step();
       };
-      const scope: PageScope<S> = {
+      const scope: PageScope<S, R> = {
         ctx,
         state,
         refs,

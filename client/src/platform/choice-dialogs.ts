@@ -1,6 +1,6 @@
 /** The dialogs that ask for a choice: alert, confirm with named buttons and the action sheet (see dialogs.ts). */
 import { element, textButton } from './components/dom.ts';
-import { guardOverlay } from './components/overlay.ts';
+import { showModalLayer } from './components/modal-layer.ts';
 import type { ConfirmOptions, Dialogs } from './dialogs.ts';
 import './choice-dialogs.css';
 
@@ -19,40 +19,51 @@ function hasTitle(title: string | undefined): title is string {
 }
 
 export function createChoiceDialogs(host: HTMLElement): ChoiceDialogs {
-  /** Shows a choice layer until it settles once; a back step or Escape settles it with -1. */
-  function present(layer: HTMLElement, resolve: (index: number) => void): (index: number) => void {
+  /** Shows a choice layer until it settles once; a back step, Escape or the phone's back gesture settles it with -1. */
+  function present(layer: HTMLDialogElement, resolve: (index: number) => void): (index: number) => void {
     let settled = false;
-    const guard = guardOverlay(layer, () => finish(-1));
     function finish(index: number): void {
       if (settled) return;
       settled = true;
-      guard.release();
-      layer.remove();
+      modal.close();
       resolve(index);
     }
-    host.append(layer);
+    const modal = showModalLayer(host, layer, () => finish(-1));
     return finish;
+  }
+
+  /** The layer is the dialog element, named and described as its box: a tap on its dimmed rest is a tap outside. */
+  function choiceLayer(className: string, role?: 'alertdialog'): HTMLDialogElement {
+    const layer = element('dialog', `ui-layer ui-modal ${className}`);
+    if (role) layer.setAttribute('role', role);
+    layer.setAttribute('aria-modal', 'true');
+    return layer;
+  }
+
+  /** A tap on the backdrop, or beside the drawn phone on a wide screen (the layer itself), counts as outside. */
+  function onOutside(layer: HTMLDialogElement, backdrop: HTMLElement, step: () => void): void {
+    layer.addEventListener('click', (event) => {
+      if (event.target === layer || event.target === backdrop) step();
+    });
   }
 
   function openChoice(message: string, title: string | undefined, buttons: readonly string[], cancelIndex: number | undefined): Promise<number> {
     return new Promise((resolve) => {
       const id = `ui-dialog-${++dialogCount}`;
-      const layer = element('div', 'ui-layer ui-dialog-layer');
+      const layer = choiceLayer('ui-dialog-layer', 'alertdialog');
       const backdrop = element('div', 'ui-backdrop');
       const box = element('div', 'ui-dialog');
-      box.setAttribute('role', 'alertdialog');
-      box.setAttribute('aria-modal', 'true');
 
       const text = element('p', 'ui-dialog__message', message);
       text.id = `${id}-message`;
       if (hasTitle(title)) {
         const heading = element('h2', 'ui-dialog__title', title);
         heading.id = `${id}-title`;
-        box.setAttribute('aria-labelledby', heading.id);
-        box.setAttribute('aria-describedby', text.id);
+        layer.setAttribute('aria-labelledby', heading.id);
+        layer.setAttribute('aria-describedby', text.id);
         box.append(heading);
       } else {
-        box.setAttribute('aria-labelledby', text.id);
+        layer.setAttribute('aria-labelledby', text.id);
       }
       box.append(text);
 
@@ -68,7 +79,7 @@ export function createChoiceDialogs(host: HTMLElement): ChoiceDialogs {
       box.append(row);
       layer.append(backdrop, box);
       const finish = present(layer, resolve);
-      backdrop.addEventListener('click', () => {
+      onOutside(layer, backdrop, () => {
         if (cancelIndex !== undefined) finish(cancelIndex);
       });
       buttonNodes[0].focus({ preventScroll: true });
@@ -85,19 +96,17 @@ export function createChoiceDialogs(host: HTMLElement): ChoiceDialogs {
 
   function actionSheet(options: { title?: string; buttons: readonly string[]; cancel?: string }): Promise<number> {
     return new Promise((resolve) => {
-      const layer = element('div', 'ui-layer ui-sheet-layer');
+      const layer = choiceLayer('ui-sheet-layer');
       const backdrop = element('div', 'ui-backdrop');
       const sheet = element('div', 'ui-action-sheet');
-      sheet.setAttribute('role', 'dialog');
-      sheet.setAttribute('aria-modal', 'true');
       const group = element('div', 'ui-action-sheet__group');
       if (hasTitle(options.title)) {
         const heading = element('div', 'ui-action-sheet__title', options.title);
         heading.id = `ui-dialog-${++dialogCount}-title`;
-        sheet.setAttribute('aria-labelledby', heading.id);
+        layer.setAttribute('aria-labelledby', heading.id);
         group.append(heading);
       } else {
-        sheet.setAttribute('aria-label', SHEET_NAME);
+        layer.setAttribute('aria-label', SHEET_NAME);
       }
       const choices = options.buttons.map((label, index) => {
         const button = textButton('ui-action-sheet__button', label);
@@ -110,7 +119,7 @@ export function createChoiceDialogs(host: HTMLElement): ChoiceDialogs {
       sheet.append(...(choices.length > 0 || hasTitle(options.title) ? [group] : []), cancel);
       layer.append(backdrop, sheet);
       const finish = present(layer, resolve);
-      backdrop.addEventListener('click', () => finish(-1));
+      onOutside(layer, backdrop, () => finish(-1));
       (choices[0] ?? cancel).focus({ preventScroll: true });
     });
   }

@@ -1,5 +1,6 @@
 /** The toast (see dialogs.ts), which any start may show. */
 import { element } from './components/dom.ts';
+import { GUEST_ATTRIBUTE, newestModal } from './components/top-layer.ts';
 import type { Dialogs } from './dialogs.ts';
 import './toast.css';
 
@@ -19,9 +20,12 @@ export function createLightDialogs(host: HTMLElement): LightDialogs {
       toastNode = element('div', 'ui-toast');
       toastNode.setAttribute('role', 'status');
       toastNode.setAttribute('aria-live', 'polite');
+      toastNode.setAttribute(GUEST_ATTRIBUTE, '');
     }
     const node = toastNode;
-    if (node.parentNode !== host) host.append(node);
+    // Over an open modal layer (a dialog, the waiting indicator) it shows inside the newest, which is drawn above all else.
+    const place = newestModal() ?? host;
+    if (node.parentNode !== place) place.append(node);
     node.textContent = text;
     node.hidden = false;
     // Restart the entrance animation for a replacing toast.

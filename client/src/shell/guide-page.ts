@@ -14,7 +14,10 @@ const SLIDES = [
   { src: guide3, alt: '规划你的升学之路', title: '升学规划，心中有数', line: '了解院校与招生信息，规划你的升学之路' },
 ];
 
-const TRACK = 'track';
+/** The slides' scrolling track, which the dots and a mouse drag scroll. */
+interface GuideRefs {
+  track: HTMLElement;
+}
 
 export interface GuideState {
   /** The slide on screen. */
@@ -31,11 +34,11 @@ export interface GuideActions {
   pointerUp(event: PointerEvent): void;
 }
 
-export function view(state: GuideState, actions: GuideActions, refs: PageRefs): TemplateResult {
+export function view(state: GuideState, actions: GuideActions, refs: PageRefs<GuideRefs>): TemplateResult {
   const { current } = state;
   return html`
     <div class="guide" role="region" aria-roledescription="引导页" aria-label="欢迎使用">
-      <div class="guide-track" tabindex="0" ${ref(refs.element(TRACK))} @scroll=${actions.scrolled} @keydown=${actions.key}
+      <div class="guide-track" tabindex="0" ${ref(refs.element('track'))} @scroll=${actions.scrolled} @keydown=${actions.key}
         @pointerdown=${actions.pointerDown} @pointermove=${actions.pointerMove} @pointerup=${actions.pointerUp} @pointercancel=${actions.pointerUp}>
         ${SLIDES.map(
           (slide, index) => html`
@@ -58,7 +61,7 @@ export function view(state: GuideState, actions: GuideActions, refs: PageRefs): 
     </div>`;
 }
 
-export const guidePage = definePage<GuideState, GuideActions>({
+export const guidePage = definePage<GuideState, GuideActions, GuideRefs>({
   address: 'guide',
   initialState: () => ({ current: 0 }),
   view,
@@ -67,7 +70,7 @@ export const guidePage = definePage<GuideState, GuideActions>({
     ctx.runtimeStore.setItem(KEYS.lauchFlag, new Date().toISOString());
 
     const goTo = (index: number): void => {
-      const track = refs.element(TRACK).value;
+      const track = refs.element('track').value;
       track?.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
     };
 

@@ -49,13 +49,13 @@ describe('repeat-login guard', () => {
   });
 
   it.each([
-    { how: 'its session has ended at the service (expired)', end: (service: TestService) => void service.db.prepare('DELETE FROM sessions').run() },
+    { how: 'its session has ended at the service (expired)', end: (service: TestService) => service.store.db.deleteFrom('sessions').execute() },
     { how: 'its session cookie is gone', end: (_service: TestService, cookies: CookieJar) => cookies.clear() },
   ])('a phone whose $how is logged out plainly, never told of another device', async ({ end }) => {
     const service = await startService();
     const cookies: CookieJar = new Map();
     await logIn(service, 'student', cookies);
-    end(service, cookies);
+    await end(service, cookies);
     const h = await open(service, 'page/ques_dtl', 'index_2_ques_dtl', cookies);
     const dialog = h.dialog()!;
     expect(dialog.message).toBe('登录已失效，请重新登录');
@@ -69,9 +69,10 @@ describe('repeat-login guard', () => {
   it('a session that ended is gone however its note is closed, and no login page opens unasked', async () => {
     const service = await startService();
     await logIn(service, 'student');
-    service.db.prepare('DELETE FROM sessions').run();
+    await service.store.db.deleteFrom('sessions').execute();
     const h = await open(service, 'page/ques_dtl');
-    h.host.querySelector('.ui-dialog-layer')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    // Escape, or the phone's back gesture: the browser's close request cancels the dialog
+    h.host.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
     await h.idle();
     expect(h.dialog()).toBeUndefined();
     expect(session()).toBeNull();
@@ -83,7 +84,7 @@ describe('repeat-login guard', () => {
     const cookies: CookieJar = new Map();
     await logIn(service, 'student', cookies);
     if (flag === '1') await logInElsewhere(service, 'student');
-    else service.db.prepare('DELETE FROM sessions').run();
+    else await service.store.db.deleteFrom('sessions').execute();
     const h = mount(guarded('page/change_tel'), service, { identity: 'change_tel', cookies });
     h.windows.open('page/person_set', { identity: 'person_set', createNew: true });
     h.windows.open('page/school', { identity: 'school', createNew: true });
@@ -98,7 +99,8 @@ describe('repeat-login guard', () => {
     const service = await startService();
     await loggedInElsewhere(service);
     const h = await open(service, 'page/ques_dtl');
-    h.host.querySelector('.ui-dialog-layer')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    // Escape, or the phone's back gesture: the browser's close request cancels the dialog
+    h.host.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }));
     h.host.querySelector<HTMLElement>('.ui-dialog-layer .ui-backdrop')?.click();
     await h.idle();
     expect(h.dialog()).toBeUndefined();

@@ -133,7 +133,7 @@ describe('a profile completed elsewhere', () => {
     await started(home);
     showQuestionPane(home);
     const userkey = JSON.parse(localStorage.getItem('yf_user_info') ?? '{}').login_id as string;
-    home.service.db.prepare("UPDATE users SET nickname = '新同学', studentsex = '1', location = '湖北' WHERE userkey = ?").run(userkey);
+    await home.service.store.db.updateTable('users').set({ nickname: '新同学', studentsex: '1', location: '湖北' }).where('userkey', '=', userkey).execute();
     sessionChanged({ windows: home.windows, local: localStore }, { notices: false });
     await vi.waitFor(() => expect(home.requests.of('chkSignupPermission')).toHaveLength(2));
     await home.idle();

@@ -7,7 +7,7 @@ afterEach(stopAll);
 
 async function openWith(body: string | undefined, apiBase?: string): Promise<PersonalPages> {
   const h = await openPersonalPage(page, { apiBase });
-  if (body !== undefined) h.service.db.prepare("UPDATE service_texts SET body = ? WHERE name = 'agreement'").run(body);
+  if (body !== undefined) await h.service.store.db.updateTable('service_texts').set({ body }).where('name', '=', 'agreement').execute();
   h.windows.reload(h.page);
   await settle(h);
   return h;

@@ -32,6 +32,9 @@ const genderChecked = (h: PersonalPages) => $$<HTMLInputElement>(h, 'input[name=
 const selectedTags = (h: PersonalPages) => $$(h, '.pe-tag[aria-pressed="true"]').map((node) => node.textContent ?? '');
 const region = (h: PersonalPages) => $(h, '#pe-region-name')?.textContent ?? '';
 const saves = (h: PersonalPages) => h.requests.of('updateStudentInfo');
+/** The avatar address the service keeps for the account. */
+const avatarOf = async (h: PersonalPages, userkey: string) =>
+  (await h.service.store.db.selectFrom('users').select('studentimg').where('userkey', '=', userkey).executeTakeFirst())?.studentimg;
 
 async function save(h: PersonalPages): Promise<void> {
   tap(h, '保存', h.page.root);
@@ -194,7 +197,7 @@ describe('saving', () => {
     expect(saves(h)).toHaveLength(1);
     const studentimg = String(session()?.studentimg);
     expect(studentimg).toMatch(/^\/media\/avatars\/[0-9a-f]{32}\.png$/);
-    const stored = h.service.db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck().get(session()?.login_id);
+    const stored = await avatarOf(h, String(session()?.login_id));
     expect(stored).toBe(studentimg);
   });
 
@@ -275,7 +278,7 @@ describe('saving', () => {
       answer();
       await settle(h);
       const userkey = session()?.login_id;
-      const storedAvatar = h.service.db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck().get(userkey);
+      const storedAvatar = await avatarOf(h, String(userkey));
       expect(storedAvatar).toMatch(/^\/media\/avatars\/[0-9a-f]{32}\.png$/);
       expect(session()?.studentimg).toBe(storedAvatar);
       expect(saves(h).map((r) => r.fields.nickname)).toEqual(['换了头像的我']);

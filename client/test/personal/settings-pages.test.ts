@@ -53,8 +53,7 @@ describe('settings', () => {
     expect(h.requests.of('user/logout')).toHaveLength(1);
     // The device cookie stays: the browser is still one the owner has logged in from.
     expect([...h.cookies.keys()]).toEqual(['hz_device']);
-    const sessions = h.service.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
-    expect(sessions).toBe(0);
+    expect(await h.service.store.db.selectFrom('sessions').select('session_hash').execute()).toEqual([]);
   });
 
   it('left with back, keeps the session and still makes my page and the notices start over', async () => {
@@ -71,7 +70,7 @@ describe('settings', () => {
 describe('feedback', () => {
   const box = (h: PersonalPages) => $<HTMLTextAreaElement>(h, 'textarea');
   const sent = (h: PersonalPages) => h.requests.of('releaseyj').map((r) => r.fields.proposetext);
-  const stored = (h: PersonalPages) => h.service.db.prepare('SELECT text FROM feedback').pluck().all();
+  const stored = async (h: PersonalPages) => (await h.service.store.db.selectFrom('feedback').select('text').execute()).map((row) => row.text);
   const confirm = async (h: PersonalPages) => {
     tap(h, '确定', h.page.root);
     await settle(h);
@@ -93,7 +92,7 @@ describe('feedback', () => {
     type(box(h), text);
     await confirm(h);
     expect(sent(h)).toEqual([text]);
-    expect(stored(h)).toEqual([text]);
+    expect(await stored(h)).toEqual([text]);
     expect(h.toasts()).toEqual(['提交成功！']);
     expect(h.page.open).toBe(false);
   });

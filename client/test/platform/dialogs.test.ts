@@ -47,6 +47,39 @@ describe('confirm', () => {
     expect(takeBackStep()).toBe(false);
   });
 
+  it.each([
+    {
+      closedBy: "Escape or the phone's back gesture (the close request cancels)",
+      close: (d: HTMLDialogElement) => d.dispatchEvent(new Event('cancel', { cancelable: true })),
+    },
+    { closedBy: 'a close request the browser does not let be cancelled', close: (d: HTMLDialogElement) => d.close() },
+  ])('closed by $closedBy, it answers -1 as a back step does, and the focus goes back to the opener', async ({ close }) => {
+    const { host, dialogs } = setup();
+    const opener = document.createElement('button');
+    host.append(opener);
+    opener.focus();
+    const answer = dialogs.confirm('提问功能需要先登录', { title: '', buttons: ['取消', '去登录'], cancelIndex: 0 });
+    const dialog = host.querySelector('dialog')!;
+    expect(dialog.open).toBe(true);
+    close(dialog);
+    expect(await answer).toBe(-1);
+    expect(host.querySelector('dialog')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(takeBackStep()).toBe(false);
+  });
+
+  it('a toast shown while a dialog is open shows inside it, above the page, and returns to the page after', async () => {
+    const { host, dialogs } = setup();
+    const answer = dialogs.confirm('清除后，这些内容将无法离线阅读。', { title: '清除全部浏览记录？', buttons: ['取消', '清除'], cancelIndex: 0 });
+    dialogs.toast('刷新失败，请稍后重试');
+    const toast = host.querySelector('.ui-toast')!;
+    expect(toast.parentElement).toBe(host.querySelector('dialog'));
+    buttons(host)[0].click();
+    expect(await answer).toBe(0);
+    expect(toast.parentElement).toBe(host);
+    expect(toast.textContent).toBe('刷新失败，请稍后重试');
+  });
+
   it.each(['', ' ', undefined])('shows no title line for the title %j', async (title) => {
     const { host, dialogs } = setup();
     const answer = dialogs.confirm('<b>粗体</b>', { title, buttons: ['好'] });

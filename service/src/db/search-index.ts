@@ -28,28 +28,22 @@ function writeRows(store: Store, index: 'question_search' | 'counsellor_search',
   return sql`INSERT INTO ${sql.table(index)} (${key}, tokens) VALUES ${values} ON CONFLICT (${key}) DO UPDATE SET tokens = EXCLUDED.tokens`;
 }
 
-/** The service's writes into the text indexes, by the key of the question or counsellor they index. */
+/**
+ * The service's writes of question texts into their index, by the question's key (a counsellor's name and
+ * specialties are indexed by `indexCounsellor`, counsellor-search.ts).
+ */
 export function createSearchIndex(store: Store) {
-  /** The row's rowid on SQLite (the FTS5 tables are keyed by it); none is needed on PostgreSQL. */
-  const rowidOf = async (table: 'questions' | 'users', key: string): Promise<number | undefined> => {
-    if (store.engine !== 'sqlite') return undefined;
-    const column = sql.ref(table === 'questions' ? 'subject_id' : 'userkey');
-    const { rows } = await sql<{ id: number }>`SELECT rowid AS id FROM ${sql.table(table)} WHERE ${column} = ${key}`.execute(store.db);
-    return rows[0]?.id;
-  };
-  const write = async (index: 'question_search' | 'counsellor_search', table: 'questions' | 'users', key: string, tokens: string) => {
-    const rowid = await rowidOf(table, key);
-    if (store.engine === 'sqlite' && rowid === undefined) return;
-    await writeRows(store, index, [{ key, rowid, tokens }])?.execute(store.db);
-  };
   return {
-    /** Indexes a stored question's text. */
+    /** Indexes a stored question's text; nothing for an unknown key. */
     async addQuestion(subjectId: string, content: string): Promise<void> {
-      await write('question_search', 'questions', subjectId, searchTokens(content));
-    },
-    /** Indexes (again) a stored counsellor's name and specialties. */
-    async setCounsellor(userkey: string, nickname: string, focus: string): Promise<void> {
-      await write('counsellor_search', 'users', userkey, searchTokens(nickname, focus));
+      const tokens = searchTokens(content);
+      if (store.engine !== 'sqlite') {
+        await writeRows(store, 'question_search', [{ key: subjectId, tokens }])?.execute(store.db);
+        return;
+      }
+      // SQLite's index is by rowid.
+      const { rows } = await sql<{ id: number }>`SELECT rowid AS id FROM questions WHERE subject_id = ${subjectId}`.execute(store.db);
+      if (rows.length > 0) await writeRows(store, 'question_search', [{ key: subjectId, rowid: rows[0].id, tokens }])?.execute(store.db);
     },
   };
 }

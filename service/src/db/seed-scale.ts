@@ -1,12 +1,11 @@
 import { stableKey } from '../ids.ts';
 import { lockedPasswordHash } from '../passwords.ts';
 import { provinces } from '../provinces.ts';
-import type { Database } from './database.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student } from './repositories/accounts.ts';
-import { createRepositories } from './repositories/index.ts';
+import { createRepositories, type Repositories } from './repositories/index.ts';
 import { randomSource } from './seed.ts';
-import { storeOver } from './store.ts';
+import type { Store } from './store.ts';
 
 /**
  * Grows a demo-seeded database by a factor through the service's own write code (the repositories), so that
@@ -122,12 +121,11 @@ const essayTitles = [
   '大类招生的利与弊',
 ];
 
-/** Grows the database by the factor; the database must hold the demo data already. */
-export function growDatabase(db: Database, factor: number, now = Date.now()): GrowthReport {
+/** Grows the database by the factor, on either engine; the database must hold the demo data already. */
+export async function growDatabase(store: Store, factor: number, now = Date.now()): Promise<GrowthReport> {
   const random = randomSource(20_260_101 + factor);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const between = (low: number, high: number): number => low + Math.floor(random() * (high - low + 1));
-  const repos = createRepositories(storeOver(db));
   const heavyShare = Math.max(0.01, Math.min(1, factor / 100));
   const heavySize = (size: number) => Math.max(1, Math.round(size * heavyShare));
   const rows: Record<string, number> = {};
@@ -135,16 +133,22 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
     rows[table] = (rows[table] ?? 0) + 1;
   };
 
+  /** Runs `work` in one transaction, with the repositories over it. */
+  const inTransaction = (work: (repos: Repositories) => Promise<void>): Promise<void> => store.transaction((tx) => work(createRepositories(tx)));
   /** Runs `step` `count` times, `batchRows` of them per transaction. */
-  const inBatches = (count: number, step: (i: number) => void): void => {
+  const inBatches = async (count: number, step: (repos: Repositories, i: number) => Promise<void>): Promise<void> => {
     for (let start = 0; start < count; start += batchRows) {
-      db.transaction(() => {
-        for (let i = start; i < Math.min(count, start + batchRows); i++) step(i);
-      })();
+      await inTransaction(async (repos) => {
+        for (let i = start; i < Math.min(count, start + batchRows); i++) await step(repos, i);
+      });
     }
   };
 
-  const demoStudentHash = db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck().get(demoAccounts.student.userkey) as string;
+  const { password_hash: demoStudentHash } = await store.db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('userkey', '=', demoAccounts.student.userkey)
+    .executeTakeFirstOrThrow();
   const personName = () => pick(surnames) + pick(given) + (random() < 0.6 ? pick(given) : '');
   const time = (daysBack: number) => now - Math.floor(random() * daysBack * day) - 60_000;
 
@@ -152,10 +156,10 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   const studentKeys: string[] = [];
   const studentCount = Math.round(50 * factor);
   const studentNumber = (i: number) => `135${String(i).padStart(8, '0')}`;
-  inBatches(studentCount, (i) => {
+  await inBatches(studentCount, async (repos, i) => {
     const userkey = stableKey(`scale-student-${factor}-${i}`);
     const province = pick(provinces);
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: student,
       phoneno: studentNumber(i),
@@ -176,11 +180,11 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   const visitedStudent = { userkey: studentKeys[1], phoneno: studentNumber(1) };
 
   const counsellorKeys: string[] = [];
-  inBatches(Math.round(3.7 * factor), (i) => {
+  await inBatches(Math.round(3.7 * factor), async (repos, i) => {
     const userkey = stableKey(`scale-counsellor-${factor}-${i}`);
     const province = pick(provinces);
     const name = personName();
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: counsellor,
       phoneno: `176${String(i).padStart(8, '0')}`,
@@ -214,10 +218,10 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   // Questions, each followed by its replies: a quarter with none, most with a few, one in ten thousand with thousands.
   const questionCount = Math.round(79 * factor);
   const questionKeys: string[] = [];
-  inBatches(questionCount, (i) => {
+  await inBatches(questionCount, async (repos, i) => {
     const subjectId = stableKey(`scale-question-${factor}-${i}`);
     const createtime = time(365);
-    repos.questions.insert({
+    await repos.questions.insert({
       subject_id: subjectId,
       userkey_publisher: pick(studentKeys),
       content: questionText(i),
@@ -228,10 +232,10 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
     counted('questions');
     const roll = random();
     const replyCount = roll < 0.25 ? 0 : roll > 0.9999 ? between(1000, 3000) : 1 + Math.floor(-Math.log(1 - random()) * 1.7);
-    addReplies(subjectId, createtime, replyCount);
+    await addReplies(repos, subjectId, createtime, replyCount);
   });
 
-  function addReplies(subjectId: string, since: number, count: number, addressee?: string): void {
+  async function addReplies(repos: Repositories, subjectId: string, since: number, count: number, addressee?: string): Promise<void> {
     const written: Array<{ reply_id: string; userkey: string; content: string }> = [];
     for (let n = 0; n < count; n++) {
       // Replies to the asker (the heavy case) answer the question itself, each one addressed to him.
@@ -241,7 +245,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
         userkey: addressee !== undefined ? pick(counsellorKeys) : anyone(),
         content: `${pick(replyOpenings)}${pick(replyEndings)}`,
       };
-      repos.replies.insert({
+      await repos.replies.insert({
         ...reply,
         subject_type: '10',
         subject_id: subjectId,
@@ -256,17 +260,17 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
   }
 
   // Visits between random users, mostly students looking at counsellors.
-  inBatches(Math.round(100 * factor), () => {
+  await inBatches(Math.round(100 * factor), async (repos) => {
     const visitor = pick(studentKeys);
     const visited = random() < 0.8 ? pick(counsellorKeys) : pick(studentKeys);
     if (visitor === visited) return;
-    repos.visits.insert({ userkey_visited: visited, userkey_visitor: visitor, visittime: time(180), seen: random() < 0.7 });
+    await repos.visits.insert({ userkey_visited: visited, userkey_visitor: visitor, visittime: time(180), seen: random() < 0.7 });
     counted('visits');
   });
 
-  inBatches(Math.round(1.8 * factor), (i) => {
+  await inBatches(Math.round(1.8 * factor), async (repos, i) => {
     const title = pick(essayTitles);
-    repos.essays.insert({
+    await repos.essays.insert({
       id: stableKey(`scale-essay-${factor}-${i}`),
       userkey: pick(counsellorKeys),
       essayTitle: `${title}（${i + 1}）`,
@@ -276,14 +280,12 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
     counted('essays');
   });
 
-  // Schools and cards are written straight in the batches' synchronous transactions: their repositories wait.
-  const insertSchool = db.prepare(`INSERT INTO schools (schoolkey, schoolname, bzstate, schoolnature, description, sort_order)
-    VALUES (@schoolkey, @schoolname, @bzstate, @schoolnature, @description, @sort_order)`);
-  const insertCard = db.prepare(`INSERT INTO aid_cards (cardkey, userkey_student, userkey_counsellor, schoolname, cardmoney,
-      issued_at, valid_until) VALUES (@cardkey, @userkey_student, @userkey_counsellor, @schoolname, @cardmoney, @issued_at, @valid_until)`);
-  const schoolsThere = db.prepare('SELECT COUNT(*) FROM schools').pluck().get() as number;
-  inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), (i) => {
-    insertSchool.run({
+  const { n: schoolsThere } = await store.db
+    .selectFrom('schools')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  await inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), async (repos, i) => {
+    await repos.schools.insert({
       schoolkey: stableKey(`scale-school-${factor}-${i}`),
       schoolname: `${pick(cities)}${pick(['理工', '师范', '财经', '医科', '交通', '科技', '农业', '外国语'])}大学${i + 1}`,
       bzstate: random() < 0.3 ? '1' : '0',
@@ -293,11 +295,11 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
     });
     counted('schools');
   });
-  const schoolNames = db.prepare('SELECT schoolname FROM schools WHERE deleted = 0 LIMIT 3000').pluck().all() as string[];
+  const schoolNames = (await store.db.selectFrom('schools').select('schoolname').where('deleted', '=', 0).limit(3000).execute()).map((row) => row.schoolname);
 
-  inBatches(Math.round(3.9 * factor), (i) => {
+  await inBatches(Math.round(3.9 * factor), async (repos, i) => {
     const issued = time(200);
-    insertCard.run({
+    await repos.cards.insert({
       cardkey: stableKey(`scale-card-${factor}-${i}`),
       userkey_student: pick(studentKeys),
       userkey_counsellor: pick(counsellorKeys),
@@ -311,8 +313,8 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
 
   // The heavy cases.
   const threadSubjectId = stableKey(`scale-heavy-thread-${factor}`);
-  db.transaction(() => {
-    repos.questions.insert({
+  await inTransaction(async (repos) => {
+    await repos.questions.insert({
       subject_id: threadSubjectId,
       userkey_publisher: pick(studentKeys),
       content: `${questionText(0)}这个帖子大家都来讨论一下。`,
@@ -320,31 +322,33 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
       pv: 90_000,
     });
     counted('questions');
-  })();
+  });
   for (let done = 0; done < heavySize(heavyCaseSizes.threadReplies); done += batchRows) {
-    db.transaction(() => addReplies(threadSubjectId, now - 200 * day + done * 60_000, Math.min(batchRows, heavySize(heavyCaseSizes.threadReplies) - done)))();
+    await inTransaction((repos) =>
+      addReplies(repos, threadSubjectId, now - 200 * day + done * 60_000, Math.min(batchRows, heavySize(heavyCaseSizes.threadReplies) - done)),
+    );
   }
   // The student's own questions, each answered by many counsellors.
   const ownQuestions = 40;
   const perQuestion = Math.ceil(heavySize(heavyCaseSizes.repliesToStudent) / ownQuestions);
   for (let q = 0; q < ownQuestions; q++) {
-    db.transaction(() => {
+    await inTransaction(async (repos) => {
       const subjectId = stableKey(`scale-heavy-asked-${factor}-${q}`);
       const createtime = now - (300 - q * 5) * day;
-      repos.questions.insert({ subject_id: subjectId, userkey_publisher: repliedStudent.userkey, content: questionText(q), createtime });
+      await repos.questions.insert({ subject_id: subjectId, userkey_publisher: repliedStudent.userkey, content: questionText(q), createtime });
       counted('questions');
-      addReplies(subjectId, createtime, perQuestion, repliedStudent.userkey);
-    })();
+      await addReplies(repos, subjectId, createtime, perQuestion, repliedStudent.userkey);
+    });
   }
-  inBatches(heavySize(heavyCaseSizes.visitsOfStudent), () => {
+  await inBatches(heavySize(heavyCaseSizes.visitsOfStudent), async (repos) => {
     const visitor = anyone();
     if (visitor === visitedStudent.userkey) return;
-    repos.visits.insert({ userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 });
+    await repos.visits.insert({ userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 });
     counted('visits');
   });
-  db.transaction(() => {
+  await inTransaction(async (repos) => {
     for (let n = 0; n < 3; n++) {
-      repos.questions.insert({
+      await repos.questions.insert({
         subject_id: stableKey(`scale-rare-${factor}-${n}`),
         userkey_publisher: pick(studentKeys),
         content: `${pick(cities)}的考生，听说西北的${rareWord}能入药，想学${pick(majors)}，要看哪些学校？`,
@@ -352,7 +356,7 @@ export function growDatabase(db: Database, factor: number, now = Date.now()): Gr
       });
       counted('questions');
     }
-  })();
+  });
 
   return { factor, rows, heavy: { threadSubjectId, repliedStudent, visitedStudent, rareWord, commonWord } };
 }

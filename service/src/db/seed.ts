@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { stableKey } from '../ids.ts';
 import { defaultScryptCost, hashPassword, lockedPasswordHash, type ScryptCost } from '../passwords.ts';
 import { provinceNamed } from '../provinces.ts';
@@ -210,10 +211,16 @@ async function insertDemoData(store: Store, hashes: DemoHashes, now: number): Pr
  * transaction that holds the write lock, so a second process starting on the same empty store waits and
  * then skips.
  */
+/** The advisory lock that one demo seed holds at a time on PostgreSQL. */
+const seedLockKey = 7_272_001;
+
 export async function seedIfEmpty(store: Store, options: SeedOptions = {}): Promise<boolean> {
   if (!(await isEmpty(store))) return false;
   const hashes = await demoHashes(options.passwordCost ?? defaultScryptCost);
   return store.transaction(async (tx) => {
+    // SQLite's transaction holds the write lock from its start; on PostgreSQL a second process starting on the
+    // same empty database waits here until the first one's seed is in, and then finds it.
+    if (tx.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${seedLockKey})`.execute(tx.db);
     if (!(await isEmpty(tx))) return false;
     await insertDemoData(tx, hashes, options.now ?? Date.now());
     return true;

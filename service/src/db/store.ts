@@ -94,10 +94,13 @@ export function storeOver(sqlite: Database, path = sqlite.name): Store {
 
 /** Connections a process keeps to PostgreSQL; several processes share one server. */
 const poolSize = 10;
+/** How long a connection to PostgreSQL may take to open, or to come free in the pool. */
+const connectTimeoutMs = 10_000;
 
 async function postgresStore(address: string): Promise<Store> {
   const location = withoutPassword(address);
-  const pool = new pg.Pool({ connectionString: address, max: poolSize, types: numberTypes });
+  // A server that never answers ends the start (and a request waiting for a connection) after the time limit.
+  const pool = new pg.Pool({ connectionString: address, max: poolSize, types: numberTypes, connectionTimeoutMillis: connectTimeoutMs });
   // An idle connection that the server drops is an event, not a crash of the process.
   pool.on('error', () => {});
   try {

@@ -58,13 +58,13 @@ export const accountRoutes: RouteModule = (app, context) => {
     if (fields.text('isCheckPwd') === passwordCheckOnly) return checkPassword(context, fields.text('phoneno'), fields.text('stupassword'), request);
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
-    const client = devices.client(request, phoneno);
-    if (loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
-    const user = repos.accounts.findByPhone(phoneno);
+    const client = await devices.client(request, phoneno);
+    if (await loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+    const user = await repos.accounts.findByPhone(phoneno);
     if (!user) {
       const checked = await checkOrBusy(fields.text('stupassword'), await absentAccountHash);
       if (checked === 'busy') return busyLoginRefusal;
-      loginLimit.fail(phoneno, client);
+      await loginLimit.fail(phoneno, client);
       return loginRefusal(loginCodes.noSuchUser, loginTexts.noSuchUser);
     }
     const wanted = fields.text('usertype') === '2' ? counsellor : student;
@@ -73,17 +73,17 @@ export const accountRoutes: RouteModule = (app, context) => {
         ? loginRefusal(loginCodes.counsellorNumber, loginTexts.counsellorNumber)
         : loginRefusal(loginCodes.studentNumber, loginTexts.studentNumber);
     }
-    const stored = repos.accounts.passwordHash(user.userkey) ?? '';
+    const stored = (await repos.accounts.passwordHash(user.userkey)) ?? '';
     if (!stored.startsWith('scrypt$')) return loginRefusal(loginCodes.frozen, loginTexts.frozen);
     // Only a check that has failed counts; parallel guesses are bounded by the address's rate limit.
     const checked = await checkOrBusy(fields.text('stupassword'), stored, client.trusted);
     if (checked === 'busy') return busyLoginRefusal;
     if (!checked) {
-      loginLimit.fail(phoneno, client);
+      await loginLimit.fail(phoneno, client);
       return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
     }
-    loginLimit.succeeded(phoneno, client);
-    const loginUK = startLogin(context, request, reply, user);
+    await loginLimit.succeeded(phoneno, client);
+    const loginUK = await startLogin(context, request, reply, user);
     return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted, userkey: user.userkey, loginUK, ...loginProfile(user) };
   });
 
@@ -91,25 +91,25 @@ export const accountRoutes: RouteModule = (app, context) => {
   // session of the account. A newer login (or a password reset, which ends every login) is "1": the
   // student is warned of another device. A session that merely ended here (expired after its 30 days,
   // its cookie gone) is "2": every write would fail quietly, so the guard logs the student out, plainly.
-  answerEndpoint(app, 'chkRepeatLogin', (fields, request) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
+  answerEndpoint(app, 'chkRepeatLogin', async (fields, request) => {
+    const user = await repos.accounts.findByKey(fields.text('userkey'));
     const loginUK = fields.text('loginUK');
     if (!user || loginUK === '') return refusal('用户不存在');
-    const current = repos.accounts.loginTokenHash(user.userkey);
+    const current = await repos.accounts.loginTokenHash(user.userkey);
     const latest = current !== '' && sameText(sha256Hex(loginUK), current);
     if (!latest) return { rtnStatus: true, flag: repeatLoginFlags.otherDevice };
-    return { rtnStatus: true, flag: sessions.ownedBy(request, user.userkey) ? repeatLoginFlags.current : repeatLoginFlags.ended };
+    return { rtnStatus: true, flag: (await sessions.ownedBy(request, user.userkey)) ? repeatLoginFlags.current : repeatLoginFlags.ended };
   });
 
-  answerEndpoint(app, 'logout', (_fields, request, reply) => {
-    sessions.close(request, reply);
+  answerEndpoint(app, 'logout', async (_fields, request, reply) => {
+    await sessions.close(request, reply);
     return { rtnStatus: true, rtnMsg: '' };
   });
 
-  answerEndpoint(app, 'chkphone', (fields) => {
+  answerEndpoint(app, 'chkphone', async (fields) => {
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refusal(accountTexts.badPhone);
-    const user = repos.accounts.findByPhone(phoneno);
+    const user = await repos.accounts.findByPhone(phoneno);
     if (!user) return { rtnStatus: true, rtnMsg: '' };
     return refusal(user.usertype === counsellor ? accountTexts.registeredCounsellor : accountTexts.registeredStudent);
   });
@@ -120,14 +120,14 @@ export const accountRoutes: RouteModule = (app, context) => {
     if (fields.text('usertype') !== '1') return refusal('仅支持学生注册');
     const password = fields.text('stupassword');
     if (!isAcceptablePassword(password)) return refusal(accountTexts.badPassword);
-    if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
-    const code = codes.redeem(phoneno, 'register', fields.text('identcode'), devices.client(request, phoneno));
+    if (await repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
+    const code = await codes.redeem(phoneno, 'register', fields.text('identcode'), await devices.client(request, phoneno));
     if (!code.ok) return refusal(code.rtnMsg);
     const passwordHash = await hashPassword(password, context.passwordCost);
     // Another registration may have taken the number while the hash was computed.
-    if (repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
+    if (await repos.accounts.findByPhone(phoneno)) return refusal(accountTexts.registered);
     const userkey = newKey();
-    repos.accounts.insert({
+    await repos.accounts.insert({
       userkey,
       usertype: student,
       phoneno,
@@ -135,40 +135,40 @@ export const accountRoutes: RouteModule = (app, context) => {
       nickname: placeholderNickname(),
       created_at: context.now(),
     });
-    const user = repos.accounts.findByKey(userkey);
+    const user = await repos.accounts.findByKey(userkey);
     if (!user) throw new Error('the new account was not stored');
-    const loginUK = startLogin(context, request, reply, user);
+    const loginUK = await startLogin(context, request, reply, user);
     return { rtnStatus: true, rtnMsg: '', flag: userkey, loginUK };
   });
 
-  answerEndpoint(app, 'regphone', (fields) => {
+  answerEndpoint(app, 'regphone', async (fields) => {
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refusal(accountTexts.badPhone);
-    return repos.accounts.findByPhone(phoneno) ? refusal(accountTexts.phoneBound) : { rtnStatus: true, rtnMsg: '' };
+    return (await repos.accounts.findByPhone(phoneno)) ? refusal(accountTexts.phoneBound) : { rtnStatus: true, rtnMsg: '' };
   });
 
   answerEndpoint(app, 'sendpassword', async (fields, request, reply) => {
     const refused = (rtnMsg: string): RefusedAnswer<'sendpassword'> => ({ rtnStatus: false, rtnMsg, issign: false });
     const phoneno = normalizePhone(fields.text('phoneno'));
     if (!phoneno) return refused(accountTexts.badPhone);
-    const user = repos.accounts.findByPhone(phoneno);
+    const user = await repos.accounts.findByPhone(phoneno);
     if (!user) return refused(accountTexts.notRegistered);
     if (user.usertype !== student) return refused(accountTexts.registeredCounsellor);
     const password = fields.text('newpassword');
     if (!isAcceptablePassword(password)) return refused(accountTexts.badPassword);
     // The request carries no code: the proof is a code for this number accepted just before, in this
     // browser, so nobody who merely knows the number can set the password in between.
-    const party = requestingParty(sessions, request);
-    if (party === undefined || !codes.takeProof(phoneno, 'reset-password', party)) return refused('请先获取并验证短信验证码');
+    const party = await requestingParty(sessions, request);
+    if (party === undefined || !(await codes.takeProof(phoneno, 'reset-password', party))) return refused('请先获取并验证短信验证码');
     clearProofCookie(request, reply);
-    repos.accounts.setPasswordHash(user.userkey, await hashPassword(password, context.passwordCost));
+    await repos.accounts.setPasswordHash(user.userkey, await hashPassword(password, context.passwordCost));
     // A new password ends the account's sessions elsewhere; the one that changed it stays. Without one of the
     // account here, no login is current any more: the phones that held one are told of another device.
-    const kept = sessions.current(request);
-    sessions.endOthers(user.userkey, kept);
-    if (kept?.userkey !== user.userkey) repos.accounts.setLoginTokenHash(user.userkey, '');
-    loginLimit.clear(phoneno);
-    devices.forget(phoneno);
+    const kept = await sessions.current(request);
+    await sessions.endOthers(user.userkey, kept);
+    if (kept?.userkey !== user.userkey) await repos.accounts.setLoginTokenHash(user.userkey, '');
+    await loginLimit.clear(phoneno);
+    await devices.forget(phoneno);
     return { rtnStatus: true, rtnMsg: '', issign: true };
   });
 };
@@ -184,30 +184,30 @@ async function checkOrBusy(password: string, stored: string, trusted = false): P
 }
 
 /** A new login of the account: a fresh token (older logins now answer flag "1") and a session cookie. */
-function startLogin(context: ServiceContext, request: FastifyRequest, reply: FastifyReply, user: UserRecord): string {
+async function startLogin(context: ServiceContext, request: FastifyRequest, reply: FastifyReply, user: UserRecord): Promise<string> {
   const loginUK = randomBytes(16).toString('hex');
-  context.repos.accounts.setLoginTokenHash(user.userkey, sha256Hex(loginUK));
-  context.sessions.open(request, reply, user.userkey);
-  context.devices.trust(request, reply, user.phoneno);
+  await context.repos.accounts.setLoginTokenHash(user.userkey, sha256Hex(loginUK));
+  await context.sessions.open(request, reply, user.userkey);
+  await context.devices.trust(request, reply, user.phoneno);
   return loginUK;
 }
 
 /** The password check of the change of phone number: the session's account, nothing stored but the check's time. */
 async function checkPassword(context: ServiceContext, phonenoText: string, password: string, request: FastifyRequest): Promise<EndpointAnswer<'userlogin'>> {
   const { repos, sessions, loginLimit, devices } = context;
-  const session = sessions.current(request);
-  const user = session && repos.accounts.findByKey(session.userkey);
+  const session = await sessions.current(request);
+  const user = session && (await repos.accounts.findByKey(session.userkey));
   const phoneno = normalizePhone(phonenoText);
   if (!session || !user || phoneno !== user.phoneno) return loginRefusal(loginCodes.noSuchUser, accountTexts.sessionLost);
-  const client = devices.client(request, phoneno);
-  if (loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
-  const checked = await checkOrBusy(password, repos.accounts.passwordHash(user.userkey) ?? '', client.trusted);
+  const client = await devices.client(request, phoneno);
+  if (await loginLimit.blocked(phoneno, client)) return loginRefusal(loginCodes.frozen, loginTexts.tooManyFailures);
+  const checked = await checkOrBusy(password, (await repos.accounts.passwordHash(user.userkey)) ?? '', client.trusted);
   if (checked === 'busy') return busyLoginRefusal;
   if (!checked) {
-    loginLimit.fail(phoneno, client);
+    await loginLimit.fail(phoneno, client);
     return loginRefusal(loginCodes.wrongPassword, loginTexts.wrongPassword);
   }
-  loginLimit.succeeded(phoneno, client);
-  sessions.notePasswordCheck(session);
+  await loginLimit.succeeded(phoneno, client);
+  await sessions.notePasswordCheck(session);
   return { rtnStatus: true, rtnMsg: '', flg: loginCodes.accepted };
 }

@@ -22,8 +22,12 @@ export interface Owner<N extends EndpointName> {
 }
 
 /** The owner's session, or the refusal every owner-only endpoint gives without it. */
-function ownerSession<N extends EndpointName>(owner: Owner<N>, fields: FormFields<FieldName<N> | 'clientVer'>, request: FastifyRequest): Session | Refusal {
-  return owner.sessions.ownedBy(request, fields.text(owner.field)) ?? refusal(accountTexts.sessionLost);
+async function ownerSession<N extends EndpointName>(
+  owner: Owner<N>,
+  fields: FormFields<FieldName<N> | 'clientVer'>,
+  request: FastifyRequest,
+): Promise<Session | Refusal> {
+  return (await owner.sessions.ownedBy(request, fields.text(owner.field))) ?? refusal(accountTexts.sessionLost);
 }
 
 /** An endpoint only its owner may call: the handler runs with the owner's session, or the request is refused. */
@@ -38,8 +42,8 @@ export function answerOwnEndpoint<N extends PlainRefusing>(
     reply: FastifyReply,
   ) => EndpointAnswer<N> | Promise<EndpointAnswer<N>>,
 ): void {
-  answerEndpoint(app, name, (fields, request, reply) => {
-    const session = ownerSession(owner, fields, request);
+  answerEndpoint(app, name, async (fields, request, reply) => {
+    const session = await ownerSession(owner, fields, request);
     return 'rtnStatus' in session ? session : handler(fields, session, request, reply);
   });
 }
@@ -75,8 +79,8 @@ export function answerListEndpoint<N extends Paged & PlainRefusing>(
 
 /** A paged list only its owner may read; the owner check comes before the paging check. */
 export function answerOwnListEndpoint<N extends Paged & PlainRefusing>(app: FastifyInstance, name: N, owner: Owner<N>, handler: ListHandler<N, Session>): void {
-  answerEndpoint(app, name, (fields, request) => {
-    const session = ownerSession(owner, fields, request);
+  answerEndpoint(app, name, async (fields, request) => {
+    const session = await ownerSession(owner, fields, request);
     if ('rtnStatus' in session) return session;
     const paging = listPaging<N>(fields, Infinity);
     return 'rtnStatus' in paging ? paging : handler(fields, { paging, session }, request);

@@ -58,8 +58,8 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
 
   // Visits count as seen once the student was shown them: the client names the pages it has shown
   // (`pageNo` pages of `pageSize`), and this write, unlike the list, is covered by the origin check.
-  answerOwnListEndpoint(app, 'markVisitsSeen', owner, (_fields, { paging, session }) => {
-    if (!accountLimits.allow('markVisitsSeen', session.userkey)) return refusal(tooManyWritesText);
+  answerOwnListEndpoint(app, 'markVisitsSeen', owner, async (_fields, { paging, session }) => {
+    if (!(await accountLimits.allow('markVisitsSeen', session.userkey))) return refusal(tooManyWritesText);
     const shown = Math.min(paging.pageNo * paging.pageSize, maxVisitorsMarked);
     repos.visits.markSeen(session.userkey, repos.visits.visitorsOf(session.userkey, shown, 0));
     return { rtnStatus: true, visitNum: repos.visits.countUnseen(session.userkey) };
@@ -67,11 +67,11 @@ export const noticeRoutes: RouteModule = (app, { repos, sessions, accountLimits 
 
   // Replies count as seen as visits do, once the reply pages were shown: `total` is the list's total as those
   // pages counted it, so a reply that came after them stays unseen.
-  answerOwnListEndpoint(app, 'markRepliesSeen', owner, (fields, { paging, session }) => {
+  answerOwnListEndpoint(app, 'markRepliesSeen', owner, async (fields, { paging, session }) => {
     const totalText = fields.text('total');
     if (!/^\d{1,9}$/.test(totalText)) return refusal(pagingRefusal);
     const total = Number(totalText);
-    if (!accountLimits.allow('markRepliesSeen', session.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('markRepliesSeen', session.userkey))) return refusal(tooManyWritesText);
     const shown = Math.min(paging.pageNo * paging.pageSize, total);
     const replyNum = repos.replyNotices.shown(session.userkey, shown, total, () => repos.notices.countRepliesTo(session.userkey));
     return { rtnStatus: true, replyNum };

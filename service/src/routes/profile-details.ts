@@ -6,18 +6,18 @@ import { answerOwnEndpoint } from './guarded-endpoints.ts';
 /** Certification records of a user, and the visits of one user's page by another. */
 export const profileDetailRoutes: RouteModule = (app, { repos, sessions, accountLimits, now }) => {
   answerEndpoint(app, 'qryAuthenticationStatusList', async (fields) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
+    const user = await repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
     return { rtnStatus: true, rows: await repos.certifications.ofUser(user.userkey) };
   });
 
   // The visitor is the session's own account: nobody records a visit in another user's name.
-  answerOwnEndpoint(app, 'saveVisitDetail', { sessions, field: 'userkey_visitor' }, (fields, session) => {
+  answerOwnEndpoint(app, 'saveVisitDetail', { sessions, field: 'userkey_visitor' }, async (fields, session) => {
     const visitor = session.userkey;
-    const visited = repos.accounts.findByKey(fields.text('userkey_interviewee'));
+    const visited = await repos.accounts.findByKey(fields.text('userkey_interviewee'));
     if (!visited) return refusal('用户不存在');
     if (visited.userkey === visitor) return refusal('不记录自己的访问');
-    if (!accountLimits.allow('saveVisitDetail', visitor)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('saveVisitDetail', visitor))) return refusal(tooManyWritesText);
     repos.visits.insert({ userkey_visited: visited.userkey, userkey_visitor: visitor, visittime: now(), seen: false });
     return { rtnStatus: true };
   });

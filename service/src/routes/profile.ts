@@ -37,35 +37,35 @@ const readTexts: Readonly<Record<number, string>> = { 413: uploadTexts.tooLarge 
 
 /** Profiles: reading one, and the changes of the logged-in student's own. */
 export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatars, accountLimits }) => {
-  answerEndpoint(app, 'getUserInfo', (fields, request) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
+  answerEndpoint(app, 'getUserInfo', async (fields, request) => {
+    const user = await repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
-    const own = sessions.ownedBy(request, user.userkey) !== undefined;
+    const own = (await sessions.ownedBy(request, user.userkey)) !== undefined;
     return { rtnStatus: true, ...visibleProfile(user, own) };
   });
 
-  answerEndpoint(app, 'updateStudentInfo', (fields, request) => {
-    const session = sessions.ownedBy(request, fields.text('userkey'));
+  answerEndpoint(app, 'updateStudentInfo', async (fields, request) => {
+    const session = await sessions.ownedBy(request, fields.text('userkey'));
     // Two uses: a new phone number (the change-phone pages) or the profile fields (the profile editor).
     if (fields.get('phoneno') !== undefined) {
       const refused = (rtnMsg: string): RefusedAnswer<'updateStudentInfo'> => ({ rtnStatus: false, rtnMsg, issign: false });
       if (!session) return refused(accountTexts.sessionLost);
       const phoneno = normalizePhone(fields.text('phoneno'));
       if (!phoneno) return refused(accountTexts.badPhone);
-      if (repos.accounts.findByPhone(phoneno)) return refused(accountTexts.phoneBound);
+      if (await repos.accounts.findByPhone(phoneno)) return refused(accountTexts.phoneBound);
       // The request carries neither password nor code: both were checked in this session just before.
       if (!sessions.passwordCheckedRecently(session)) return refused('请先验证登录密码');
-      if (!codes.takeProof(phoneno, 'change-phone', session.hash)) return refused('请先验证短信验证码');
-      sessions.clearPasswordCheck(session);
-      if (!repos.accounts.setPhone(session.userkey, phoneno)) return refused(accountTexts.phoneBound);
+      if (!(await codes.takeProof(phoneno, 'change-phone', session.hash))) return refused('请先验证短信验证码');
+      await sessions.clearPasswordCheck(session);
+      if (!(await repos.accounts.setPhone(session.userkey, phoneno))) return refused(accountTexts.phoneBound);
       return { rtnStatus: true, rtnMsg: '', issign: true };
     }
     if (!session) return refusal(accountTexts.sessionLost);
-    if (repos.accounts.findByKey(session.userkey)?.usertype !== student) return refusal('只有学生可以在这里修改资料');
+    if ((await repos.accounts.findByKey(session.userkey))?.usertype !== student) return refusal('只有学生可以在这里修改资料');
     const change = readProfileChange(fields);
     if (typeof change === 'string') return refusal(change);
-    if (!accountLimits.allow('updateStudentInfo', session.userkey)) return refusal(tooManyWritesText);
-    repos.accounts.updateProfile(session.userkey, change);
+    if (!(await accountLimits.allow('updateStudentInfo', session.userkey))) return refusal(tooManyWritesText);
+    await repos.accounts.updateProfile(session.userkey, change);
     return { rtnStatus: true, rtnMsg: '' };
   });
 
@@ -76,15 +76,15 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     const refuse = (status: number, text: string) => answer(status, refusal(text));
     if (!avatars) return refuse(503, uploadTexts.noAvatars);
     // Nobody without a session may make the service decode a picture.
-    const current = sessions.current(request);
+    const current = await sessions.current(request);
     if (!current) return refuse(403, uploadTexts.sessionLost);
-    if (!accountLimits.allow('modifyStudentImg', current.userkey)) return refuse(429, uploadTexts.tooMany);
+    if (!(await accountLimits.allow('modifyStudentImg', current.userkey))) return refuse(429, uploadTexts.tooMany);
     const upload = await readUpload(request, 'file', maxAvatarUploadBytes);
     if (!upload.ok) return refuse(upload.status, readTexts[upload.status] ?? uploadTexts.notAPicture);
     const fields = new FormFields(Object.fromEntries(upload.fields), Object.keys(endpointFields.modifyStudentImg));
-    const session = sessions.ownedBy(request, fields.text('userkey'));
+    const session = await sessions.ownedBy(request, fields.text('userkey'));
     if (!session) return refuse(403, uploadTexts.sessionLost);
-    const user = repos.accounts.findByKey(session.userkey);
+    const user = await repos.accounts.findByKey(session.userkey);
     if (user?.usertype !== student) return refuse(403, uploadTexts.sessionLost);
     if (!upload.file || upload.file.length === 0) return refuse(400, uploadTexts.notAPicture);
     const stored = await avatars.store(upload.file);
@@ -92,7 +92,7 @@ export const profileRoutes: RouteModule = (app, { repos, sessions, codes, avatar
     // Racing uploads each replace the address the one before set and delete that one's file, so one stays.
     let previous: string | undefined;
     try {
-      previous = repos.accounts.replaceStudentImg(user.userkey, stored.address);
+      previous = await repos.accounts.replaceStudentImg(user.userkey, stored.address);
     } catch (error) {
       avatars.remove(stored.address);
       if (isStorageFailure(error)) return refuse(503, uploadTexts.notStored);

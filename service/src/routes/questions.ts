@@ -43,8 +43,8 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, accountLimit
     return { rtnStatus: true, replyNum: counts.replyNum, pv: counts.pv };
   });
 
-  answerOwnEndpoint(app, 'addQASubject', { sessions, field: 'userkey' }, (fields, session) => {
-    const user = repos.accounts.findByKey(session.userkey);
+  answerOwnEndpoint(app, 'addQASubject', { sessions, field: 'userkey' }, async (fields, session) => {
+    const user = await repos.accounts.findByKey(session.userkey);
     if (!user) return refusal(accountTexts.sessionLost);
     if (user.usertype !== student) return refusal('咨询师账号不能提问');
     // The client only offers the ask box to complete profiles; the service holds the same line.
@@ -52,13 +52,13 @@ export const questionRoutes: RouteModule = (app, { repos, sessions, accountLimit
     const content = cleanPostText(fields.text('content'));
     if (isBlankText(content)) return refusal('问题内容不得为空!');
     if (characterCount(content) > maxQuestionLength) return refusal(`问题内容不能超过${maxQuestionLength}个字`);
-    if (!accountLimits.allow('addQASubject', user.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('addQASubject', user.userkey))) return refusal(tooManyWritesText);
     repos.questions.insert({ subject_id: newKey(), userkey_publisher: user.userkey, content, createtime: now() });
     return { rtnStatus: true };
   });
 
-  answerEndpoint(app, 'chkSignupPermission', (fields) => {
-    const user = repos.accounts.findByKey(fields.text('userkey'));
+  answerEndpoint(app, 'chkSignupPermission', async (fields) => {
+    const user = await repos.accounts.findByKey(fields.text('userkey'));
     return { rtnStatus: true, status: user && isProfileComplete(user) ? 1 : 2 };
   });
 };

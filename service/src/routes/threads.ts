@@ -53,13 +53,13 @@ export const articleReplyRow = (reply: ThreadReply, subjectId: string): ArticleR
 
 /** A question with its replies, a student's own questions, deleting one, replying, and a counsellor's replies. */
 export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accountLimits, now }) => {
-  answerListEndpoint(app, 'qryQAdetailStu', (fields, { paging }, request) => {
+  answerListEndpoint(app, 'qryQAdetailStu', async (fields, { paging }, request) => {
     const subjectId = fields.text('subject_id');
     const found = repos.questions.find(subjectId);
     if (!found) return refusal('问题不存在');
     // A reading of the question counts on its first page (more pages of replies are the same reading), once
     // per reader and day, so that reads in bulk do not lift a question up the hottest order.
-    if (paging.pageNo === 1 && isOwnPageRead(request)) repos.questions.addView(subjectId, viewReader(request, sessions, devices), displayDate(now()));
+    if (paging.pageNo === 1 && isOwnPageRead(request)) repos.questions.addView(subjectId, await viewReader(request, sessions, devices), displayDate(now()));
     const question = repos.questions.find(subjectId) ?? found;
     const total = question.replyNum;
     const replyRows = repos.replies.threadPage('10', subjectId, paging.pageSize, paging.offset).map(questionReplyRow);
@@ -79,8 +79,8 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
 
   const owner = { sessions, field: 'userkey' } as const;
 
-  answerOwnEndpoint(app, 'addQAreply', owner, (fields, session) => {
-    const user = repos.accounts.findByKey(session.userkey);
+  answerOwnEndpoint(app, 'addQAreply', owner, async (fields, session) => {
+    const user = await repos.accounts.findByKey(session.userkey);
     if (!user) return refusal(accountTexts.sessionLost);
     if (user.usertype !== student) return refusal('咨询师账号请在咨询师端回复');
     if (!isProfileComplete(user)) return refusal('请先完善个人信息');
@@ -94,14 +94,14 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     const maxLength = kind === '11' ? maxArticleReplyLength : maxReplyLength;
     if (characterCount(content) > maxLength) return refusal(`回复内容不能超过${maxLength}个字`);
     const bereplyKey = fields.text('bereplyuserkey');
-    if (bereplyKey !== '' && !repos.accounts.findByKey(bereplyKey)) return refusal('回复的用户不存在');
+    if (bereplyKey !== '' && !(await repos.accounts.findByKey(bereplyKey))) return refusal('回复的用户不存在');
     // A resend of a reply whose answer was lost is stored once.
     const same = repos.replies.findAnswered(kind, subjectId, user.userkey, content);
     if (same && same.createtime >= now() - repeatReplyWindowMs) return { rtnStatus: true };
     // The request names the answered reply by its author and text; the quote kept is the text of a reply that
     // author stored, so a text the author never wrote is not shown as theirs.
     const answered = bereplyKey === '' ? undefined : repos.replies.findAnswered(kind, subjectId, bereplyKey, fields.text('content_bereply'));
-    if (!accountLimits.allow('addQAreply', user.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('addQAreply', user.userkey))) return refusal(tooManyWritesText);
     repos.replies.post({
       reply_id: newKey(),
       subject_type: kind,
@@ -129,17 +129,17 @@ export const threadRoutes: RouteModule = (app, { repos, sessions, devices, accou
     return { rtnStatus: true, rows, page: { nextPage: nextPageOf(paging, total), total } };
   });
 
-  answerOwnEndpoint(app, 'delMyQA', owner, (fields, session) => {
-    const user = repos.accounts.findByKey(session.userkey);
+  answerOwnEndpoint(app, 'delMyQA', owner, async (fields, session) => {
+    const user = await repos.accounts.findByKey(session.userkey);
     if (!user) return refusal(accountTexts.sessionLost);
-    if (!accountLimits.allow('delMyQA', user.userkey)) return refusal(tooManyWritesText);
+    if (!(await accountLimits.allow('delMyQA', user.userkey))) return refusal(tooManyWritesText);
     // Only the asker's own question goes; another's key deletes nothing.
     if (!repos.questions.deleteOwn(fields.text('subject_id'), user.userkey)) return refusal('只能删除自己的问题');
     return { rtnStatus: true };
   });
 
-  answerListEndpoint(app, 'qryMyQAListCounselor', (fields, { paging }) => {
-    const author = repos.accounts.findByKey(fields.text('userkey'));
+  answerListEndpoint(app, 'qryMyQAListCounselor', async (fields, { paging }) => {
+    const author = await repos.accounts.findByKey(fields.text('userkey'));
     if (!author) return { rtnStatus: true, rows: [], page: { nextPage: paging.pageNo, total: 0 } };
     const total = repos.replies.authoredCount(author.userkey);
     const rows = repos.replies.authoredPage(author.userkey, paging.pageSize, paging.offset).map((r) => ({

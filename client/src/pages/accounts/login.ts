@@ -19,7 +19,10 @@ import { digitKeys, lockIcon, phoneIcon, textInto, inputValue, whenFree } from '
 const SPLASH_MS = 600;
 const FAILED = '系统异常，请稍候再试';
 
-const PASSWORD_BOX = 'password';
+/** The password box, which Enter in the phone box moves on to. */
+interface LoginRefs {
+  password: HTMLInputElement;
+}
 
 export interface LoginState {
   phone: string;
@@ -41,7 +44,7 @@ export interface LoginActions {
   close(event: Event): void;
 }
 
-export function view(state: LoginState, actions: LoginActions, refs: PageRefs) {
+export function view(state: LoginState, actions: LoginActions, refs: PageRefs<LoginRefs>) {
   return html`<div class="acc-page acc-page--entry">
     <main class="acc-entry scroll-area">
       <img class="acc-logo" src=${appLogo} alt="升学咨询" width="88" height="88" />
@@ -55,7 +58,7 @@ export function view(state: LoginState, actions: LoginActions, refs: PageRefs) {
           <label class="acc-box">${lockIcon}
             <input class="acc-box__input" type="password" maxlength="20" autocomplete="current-password" enterkeyhint="go"
               placeholder="密码" aria-label="密码" .value=${live(state.password)} @input=${actions.passwordInput} @keyup=${actions.passwordInput}
-              ${ref(refs.element(PASSWORD_BOX))} />
+              ${ref(refs.element('password'))} />
           </label>
         </div>
         <button type="submit" class="acc-primary ${state.loginEnabled ? 'is-on' : ''}" ?disabled=${!state.loginEnabled}
@@ -70,7 +73,7 @@ export function view(state: LoginState, actions: LoginActions, refs: PageRefs) {
   </div>`;
 }
 
-function start(scope: PageScope<LoginState>) {
+function start(scope: PageScope<LoginState, LoginRefs>) {
   const { ctx, state, requestUpdate } = scope;
   const phoneDigits = digitKeys(ctx);
 
@@ -140,7 +143,7 @@ function start(scope: PageScope<LoginState>) {
       // Enter in the phone box goes on to the password; there it submits the form.
       if (event.key === 'Enter' && !ctx.win.held) {
         event.preventDefault();
-        scope.refs.element<HTMLInputElement>(PASSWORD_BOX).value?.focus();
+        scope.refs.element('password').value?.focus();
         return;
       }
       phoneDigits(event);

@@ -25,6 +25,7 @@ import {
   threadBar,
   threadBody,
   type ReplyThreadActions,
+  type ReplyThreadRefs,
   type ReplyThreadState,
   type ThreadScreen,
 } from '../questions/parts/reply-thread.ts';
@@ -85,7 +86,7 @@ function headView(article: Article, actions: ArticleDtlActions): TemplateResult 
   </header>`;
 }
 
-export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: PageRefs): TemplateResult {
+export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: PageRefs<ReplyThreadRefs>): TemplateResult {
   const { article, thread } = state;
   const head = html`<article>
     ${article ? headView(article, actions) : nothing}
@@ -97,7 +98,7 @@ export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: P
   </div>`;
 }
 
-function start(scope: PageScope<ArticleDtlState>) {
+function start(scope: PageScope<ArticleDtlState, ReplyThreadRefs>) {
   const { ctx, state, requestUpdate, refs } = scope;
   const articleId = state.thread.subjectId;
   const reading = keptReading(

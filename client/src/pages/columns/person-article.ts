@@ -11,10 +11,9 @@ import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { createPagedList, listPageOf, pagedList, PULL_DOWN_DELAY_MS, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { essayFromRow, essayRow, type EssaySummary } from './essay-row.ts';
-import { backBar } from '../questions/parts/back-bar.ts';
 import '../questions/parts/questions.css';
 
 export const FIRST_PAGE_SIZE = 7;
@@ -50,7 +49,7 @@ export function view(state: PersonArticleState, actions: PersonArticleActions): 
           ${loadStateView(state.list, { skeleton: 'text', reload: actions.reload })}
         </div>`
     }
-    ${backBar(actions.back)}
+    ${pageFooter({ back: actions.back })}
   </div>`;
 }
 

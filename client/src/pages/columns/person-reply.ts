@@ -11,10 +11,9 @@ import type { PageContext } from '../../foundation/page.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { createPagedList, listPageOf, pagedList, type PagedList } from '../shared/paged-list.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { counsellorReplyRow } from './counsellor-reply-row.ts';
-import { backBar } from '../questions/parts/back-bar.ts';
 import { counsellorReplyFromRow, type CounsellorReply } from '../questions/parts/reply-rules.ts';
 import '../questions/parts/questions.css';
 import { SUBJECT_KIND } from '../shared/subject-kinds.ts';
@@ -50,7 +49,7 @@ export function view(state: PersonReplyState, actions: PersonReplyActions): Temp
         )}</ul>
       </div>
     </div>
-    ${backBar(actions.back)}
+    ${pageFooter({ back: actions.back })}
   </div>`;
 }
 

@@ -169,15 +169,22 @@ function recordPane(
     : html`${loadStateView(state.schoolLoad, { skeleton: shape, reload: actions.reloadSchool })}`;
 }
 
-/** The name under which the view hands back a campus photo, for the preview's sizes and sources. */
-const photoRef = (index: number): string => `photo:${index}`;
+type PhotoRef = `photo:${number}`;
+
+/** The band above the tabs (its height pins the tabs) and each campus photo, for the preview's sizes and sources. */
+interface SchoolRefs {
+  top: HTMLElement;
+  [photo: PhotoRef]: HTMLImageElement;
+}
+
+const photoRef = (index: number): PhotoRef => `photo:${index}`;
 
 function campusPhoto(path: string, handBack: Ref<HTMLImageElement>): TemplateResult {
   const src = servicePicture(path) || defaultSchoolBg;
   return html`<img class="sc-photo__img" src=${src} alt="" loading="lazy" decoding="async" .onerror=${fallbackHandler(defaultSchoolBg)} ${ref(handBack)} />`;
 }
 
-function photosPane(school: SchoolRecord | undefined, actions: SchoolActions, refs: PageRefs): TemplateResult {
+function photosPane(school: SchoolRecord | undefined, actions: SchoolActions, refs: PageRefs<SchoolRefs>): TemplateResult {
   const photos = school?.photos ?? [];
   return html`<div class="sc-photos-title"><h2>院校环境</h2><span>${photos.length}张</span></div>
     ${
@@ -192,14 +199,14 @@ function photosPane(school: SchoolRecord | undefined, actions: SchoolActions, re
     }`;
 }
 
-const panes: Readonly<Record<Tab, (state: SchoolState, actions: SchoolActions, refs: PageRefs) => TemplateResult>> = {
+const panes: Readonly<Record<Tab, (state: SchoolState, actions: SchoolActions, refs: PageRefs<SchoolRefs>) => TemplateResult>> = {
   咨询师: counsellorPane,
   院校简介: (state, actions) => recordPane(state, actions, 'text', introductionPane),
   招生简章: (state, actions) => recordPane(state, actions, 'text', brochurePane),
   校园环境: (state, actions, refs) => recordPane(state, actions, 'school', (school, given) => photosPane(school, given, refs)),
 };
 
-export function view(state: SchoolState, actions: SchoolActions, refs: PageRefs): TemplateResult {
+export function view(state: SchoolState, actions: SchoolActions, refs: PageRefs<SchoolRefs>): TemplateResult {
   const cover = servicePicture(state.school?.cover ?? '');
   // The pull-up tip belongs to the counsellor list: under the other tabs it does not show.
   return html`<div class="d-scroller sc-page ${state.tab === '咨询师' ? '' : 'sc-page--no-tip'}" @scroll=${actions.scrolled}
@@ -240,7 +247,7 @@ function initialState(ctx: PageContext): SchoolState {
   };
 }
 
-function start({ ctx, state, requestUpdate, refs }: PageScope<SchoolState>): PageStart<SchoolActions> {
+function start({ ctx, state, requestUpdate, refs }: PageScope<SchoolState, SchoolRefs>): PageStart<SchoolActions> {
   async function signedPage(pageNo: number, pageSize: number): Promise<ListPage<CounsellorSummary> | undefined> {
     // The list's own steps wait for the answer (the recommendations follow it); the page does not: the school's
     // record, the tabs and back are not held up by a slow list.
@@ -334,7 +341,7 @@ function start({ ctx, state, requestUpdate, refs }: PageScope<SchoolState>): Pag
       },
       openPhoto(index) {
         const photos = state.school?.photos ?? [];
-        const shown = photos.map((_, i) => refs.element<HTMLImageElement>(photoRef(i)).value);
+        const shown = photos.map((_, i) => refs.element(photoRef(i)).value);
         if (shown.every((img) => img !== undefined)) openImagePreview(shown.map(pictureOf), index);
       },
       openPage: (address) => ctx.open(address, {}, { createNew: false }),

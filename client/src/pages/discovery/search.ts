@@ -48,10 +48,15 @@ export const MODES: ReadonlyArray<{ readonly mode: Mode; readonly label: string;
 ];
 const FIRST_PLACEHOLDER = '搜索咨询师';
 const PAGE_SIZE = 10;
-const SEARCH_BOX = 'searchBox';
+/** The search box (focus, blur) and each mode's scrolling list: a new search starts at its top. */
+interface SearchRefs {
+  searchBox: HTMLInputElement;
+  counsellorScroller: HTMLElement;
+  questionScroller: HTMLElement;
+  schoolScroller: HTMLElement;
+}
 
-/** Each mode's scrolling list, as the view hands it back: a new search starts at its top. */
-const SCROLLERS: Readonly<Record<Mode, string>> = { 1: 'counsellorScroller', 2: 'questionScroller', 3: 'schoolScroller' };
+const SCROLLERS: Readonly<Record<Mode, Exclude<keyof SearchRefs, 'searchBox'>>> = { 1: 'counsellorScroller', 2: 'questionScroller', 3: 'schoolScroller' };
 
 /** What the results show; `undecided` until the first answer of a search (or with an empty box). */
 export type Screen = 'undecided' | 'recommendedCounsellors' | 'counsellorsFound' | 'noQuestion' | 'questionsFound' | 'noSchool' | 'schoolsFound';
@@ -138,7 +143,7 @@ function heading(text: string, shown: boolean): TemplateResult {
   return html`<h2 class="se-heading" ?hidden=${!shown}>${text}</h2>`;
 }
 
-function counsellorResults(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+function counsellorResults(state: SearchState, actions: SearchActions, refs: PageRefs<SearchRefs>): TemplateResult {
   const { screen } = state;
   const shown = screen === 'recommendedCounsellors' || screen === 'counsellorsFound';
   return html`<section class="se-results" ?hidden=${!shown} aria-label="咨询师结果">
@@ -155,7 +160,7 @@ function counsellorResults(state: SearchState, actions: SearchActions, refs: Pag
   </section>`;
 }
 
-function questionResults(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+function questionResults(state: SearchState, actions: SearchActions, refs: PageRefs<SearchRefs>): TemplateResult {
   const { screen } = state;
   const rowActions = { onAvatar: actions.openAsker, onText: actions.openQuestion } as {
     onAvatar(question: QuestionSummary): void;
@@ -174,7 +179,7 @@ function questionResults(state: SearchState, actions: SearchActions, refs: PageR
   </section>`;
 }
 
-function schoolResults(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+function schoolResults(state: SearchState, actions: SearchActions, refs: PageRefs<SearchRefs>): TemplateResult {
   const { screen } = state;
   return html`<section class="se-results" ?hidden=${screen !== 'noSchool' && screen !== 'schoolsFound'} aria-label="院校结果">
     <div class="d-scroller" ${pullList(state.schools, { more: actions.moreSchools })} ${ref(refs.element(SCROLLERS[3]))}>
@@ -189,12 +194,12 @@ function schoolResults(state: SearchState, actions: SearchActions, refs: PageRef
   </section>`;
 }
 
-export function view(state: SearchState, actions: SearchActions, refs: PageRefs): TemplateResult {
+export function view(state: SearchState, actions: SearchActions, refs: PageRefs<SearchRefs>): TemplateResult {
   const box = html`<div class="se-box" role="search">
     ${searchIcon}
     <input id="se-input" class="se-input" type="search" enterkeyhint="search" autocomplete="off" aria-label=${state.placeholder}
       placeholder=${state.placeholder} .value=${live(state.text)} @input=${actions.typed} @compositionend=${actions.composed}
-      @keydown=${actions.keyDown} ${ref(refs.element(SEARCH_BOX))} />
+      @keydown=${actions.keyDown} ${ref(refs.element('searchBox'))} />
     ${state.text === '' ? nothing : html`<button type="button" class="se-clear" aria-label="清除" @click=${actions.clear}>${closeIcon}</button>`}
   </div>`;
   return html`<header class="se-top">
@@ -236,10 +241,10 @@ function initialState(): SearchState {
   };
 }
 
-function start({ ctx, state, requestUpdate, refs, afterDraw }: PageScope<SearchState>): PageStart<SearchActions> {
+function start({ ctx, state, requestUpdate, refs, afterDraw }: PageScope<SearchState, SearchRefs>): PageStart<SearchActions> {
   /** A first page is on its way: keys meanwhile only change the box, and its end searches the latest text. */
   let firstPageOnItsWay = false;
-  const searchBox = (): HTMLInputElement | undefined => refs.element<HTMLInputElement>(SEARCH_BOX).value;
+  const searchBox = (): HTMLInputElement | undefined => refs.element('searchBox').value;
   const userkey = (): string => currentUserkey(ctx);
   const boxEmpty = (): boolean => state.text === '';
 

@@ -18,7 +18,7 @@ import { homeMemory } from './home-memory.ts';
 import { watchNetwork } from './net-watch.ts';
 import { createHomeProvincePicker, homeProvincePickerView, type ProvincePickerActions } from './home-province-picker.ts';
 import { createQuestionPane, questionPaneView, type QuestionPaneActions } from './question-pane.ts';
-import { initialState, type HomeScope, type HomeState } from './state.ts';
+import { initialState, type HomeRefs, type HomeScope, type HomeState } from './state.ts';
 import './home.css';
 
 const HOME_TO_READING_HISTORY = 'index_2_reading_history';
@@ -29,7 +29,7 @@ const EXIT_WINDOW_MS = 1000;
 
 export type HomeActions = FrameActions & QuestionPaneActions & CounsellorPaneActions & ProvincePickerActions & AskBoxActions;
 
-export function view(state: HomeState, actions: HomeActions, refs: PageRefs) {
+export function view(state: HomeState, actions: HomeActions, refs: PageRefs<HomeRefs>) {
   return html`<div class="home-host">
     ${frameTemplate(state, { counsellorPane: counsellorPaneView(state, actions), questionPane: questionPaneView(state, actions, refs) }, actions)}
   </div>
@@ -37,7 +37,7 @@ export function view(state: HomeState, actions: HomeActions, refs: PageRefs) {
   ${homeProvincePickerView(state, actions)}`;
 }
 
-function start(page: PageScope<HomeState>) {
+function start(page: PageScope<HomeState, HomeRefs>) {
   const { ctx, state, requestUpdate } = page;
 
   function missed(endpoint: string, failure: Failure): void {
@@ -178,7 +178,7 @@ function start(page: PageScope<HomeState>) {
   };
 }
 
-export const page = definePage<HomeState, HomeActions>({
+export const page = definePage<HomeState, HomeActions, HomeRefs>({
   address: 'page/main',
   initialState,
   view,

@@ -15,15 +15,13 @@ import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { loadStateView } from '../shared/load-views.ts';
-import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeScope, type HomeState } from './state.ts';
+import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeRefs, type HomeScope, type HomeState } from './state.ts';
 
 const HOME_TO_OWN_PROFILE = 'index_2_person_dtl';
 const HOME_TO_QUESTION = 'index_2_ques_dtl';
 const HOME_TO_STUDENT = 'index_2_stu_dtl';
 
 const FLIP_MS = 1000;
-const FEED_SCROLLER = 'feedScroller';
-const ORDER_BUTTON = 'orderButton';
 
 export interface QuestionPaneActions {
   compose(): void;
@@ -49,7 +47,7 @@ export interface QuestionPane {
 
 const ownQuestion = lazyPart(() => import('./own-question.ts'));
 
-export function questionPaneView(state: HomeState, actions: QuestionPaneActions, refs: PageRefs): TemplateResult {
+export function questionPaneView(state: HomeState, actions: QuestionPaneActions, refs: PageRefs<HomeRefs>): TemplateResult {
   const feed = state.feed;
   const hidden = state.screen !== 'panes' || state.pane !== QUESTION_PANE;
   const label = ORDER_LABEL[feed.orderType];
@@ -60,7 +58,7 @@ export function questionPaneView(state: HomeState, actions: QuestionPaneActions,
   const rows = own.length === 0 ? feed.list.rows : [...own, ...feed.list.rows.filter((row) => !own.some((mine) => mine.subject_id === row.subject_id))];
   // The floating buttons are pinned to the pane, over the list that scrolls under them.
   return html`<section class="home-pane home-pane--question" ?hidden=${hidden} aria-label="问答">
-    <div class="home-scroller" ${pullList(feed.list, actions.feedPull)} ${ref(refs.element(FEED_SCROLLER))}>
+    <div class="home-scroller" ${pullList(feed.list, actions.feedPull)} ${ref(refs.element('feedScroller'))}>
       <ul class="q-list">${repeat(
         withUniqueKeys(rows, (row) => row.subject_id),
         (item) => item.key,
@@ -70,7 +68,7 @@ export function questionPaneView(state: HomeState, actions: QuestionPaneActions,
     </div>
     <div class="home-fab" ?hidden=${!feed.buttonsShown}>
       <button type="button" class="ui-fab home-fab__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-      <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${ref(refs.element(ORDER_BUTTON))}
+      <button type="button" class="ui-fab home-fab__order" aria-label=${`排序：${label}`} ${ref(refs.element('orderButton'))}
         @click=${actions.toggleOrder}>${label}</button>
     </div>
   </section>`;
@@ -145,7 +143,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
       toggleOrder() {
         feed.orderType = feed.orderType === '11' ? '10' : '11';
         // the order button turns once per switch
-        const button = scope.refs.element(ORDER_BUTTON).value;
+        const button = scope.refs.element('orderButton').value;
         if (button && typeof button.animate === 'function' && !prefersReducedMotion()) {
           button.animate([{ transform: 'perspective(200px) rotateY(0deg)' }, { transform: 'perspective(200px) rotateY(360deg)' }], {
             duration: FLIP_MS,
@@ -153,7 +151,7 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
           });
         }
         // The new order starts at the top, whatever depth the old one was read to.
-        const scroller = scope.refs.element(FEED_SCROLLER).value;
+        const scroller = scope.refs.element('feedScroller').value;
         if (scroller) scroller.scrollTop = 0;
         void list.restart({ clear: true });
       },

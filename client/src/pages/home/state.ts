@@ -99,8 +99,14 @@ export function initialState(ctx: Pick<PageContext, 'win'>): HomeState {
   };
 }
 
+/** The elements of its view the home page reaches: the feed's scroller and its order button (both the question pane's). */
+export interface HomeRefs {
+  feedScroller: HTMLElement;
+  orderButton: HTMLButtonElement;
+}
+
 /** What the parts of the home page share: the page's scope and the failure step of its requests. */
-export interface HomeScope extends PageScope<HomeState> {
+export interface HomeScope extends PageScope<HomeState, HomeRefs> {
   /**
    * The failure step of a list's first load: the page's failure view while neither pane has shown an answer
    * (unless the no-network view is up); otherwise the list's own failure view, beside what the other pane shows.

@@ -18,11 +18,10 @@ import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { failureText } from '../shared/send-failure.ts';
 import { refusalText } from '../shared/send-failure.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
-import { backBar } from './parts/back-bar.ts';
 import { askPermission } from './parts/thread-actions.ts';
 import './parts/questions.css';
 
@@ -52,8 +51,10 @@ export interface PersonQuesActions extends AskBoxActions {
 }
 
 const DELETE_REFUSED = '删除失败，请稍后重试';
-/** The delete label shown by a long tap, which takes the focus when a key asked for it. */
-const DELETE_LABEL = 'deleteLabel';
+interface PersonQuesRefs {
+  /** The delete label shown by a long tap, which takes the focus when a key asked for it. */
+  deleteLabel: HTMLButtonElement;
+}
 
 const user = (state: PersonQuesState) => ({
   currUserkey: state.currUserkey,
@@ -61,7 +62,7 @@ const user = (state: PersonQuesState) => ({
   sendDisabled: state.currUserkey === '',
 });
 
-export function view(state: PersonQuesState, actions: PersonQuesActions, refs: PageRefs): TemplateResult {
+export function view(state: PersonQuesState, actions: PersonQuesActions, refs: PageRefs<PersonQuesRefs>): TemplateResult {
   const rowActions = { onTap: actions.tapRow, onLongTap: actions.longTapRow, onDelete: actions.deleteQuestion };
   const rows = state.list.rows.filter((q) => !state.deleted.has(q.subject_id));
   return html`<div class="q-page">
@@ -79,18 +80,18 @@ export function view(state: PersonQuesState, actions: PersonQuesActions, refs: P
               rowActions,
               item.row.subject_id === state.deleteShownFor || item.row.subject_id === state.deleting,
               item.row.subject_id === state.deleting,
-              item.row.subject_id === state.deleteShownFor ? refs.element<HTMLButtonElement>(DELETE_LABEL) : undefined,
+              item.row.subject_id === state.deleteShownFor ? refs.element('deleteLabel') : undefined,
             ),
         )}</ul>
       </div>
     </div>
     <button type="button" class="ui-fab q-page__compose" aria-label="提问" @click=${actions.compose}>${pen}</button>
-    ${backBar(actions.back)}
+    ${pageFooter({ back: actions.back })}
     ${askBoxView(state.ask, user(state), actions, 'q-ask-panel')}
   </div>`;
 }
 
-function start(scope: PageScope<PersonQuesState>) {
+function start(scope: PageScope<PersonQuesState, PersonQuesRefs>) {
   const { ctx, state, requestUpdate, refs, afterDraw } = scope;
   const list = createOwnQuestionList({
     ctx,
@@ -148,7 +149,7 @@ function start(scope: PageScope<PersonQuesState>) {
     longTapRow(question, byKey) {
       state.deleteShownFor = question.subject_id;
       requestUpdate();
-      if (byKey) afterDraw(() => refs.element(DELETE_LABEL).value?.focus());
+      if (byKey) afterDraw(() => refs.element('deleteLabel').value?.focus());
     },
     deleteQuestion(question) {
       if (state.deleting !== '') return;

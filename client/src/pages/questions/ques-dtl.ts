@@ -16,7 +16,15 @@ import { pageHeader } from '../shared/views.ts';
 import { SHOWN } from '../shared/load-state.ts';
 import { keptReading, keptReadingState, offlineBand, type KeptReadingState } from './parts/kept-reading.ts';
 import { threadReplyFromRow } from './parts/reply-rules.ts';
-import { createReplyThread, replyThreadState, threadBar, threadBody, type ReplyThreadActions, type ReplyThreadState } from './parts/reply-thread.ts';
+import {
+  createReplyThread,
+  replyThreadState,
+  threadBar,
+  threadBody,
+  type ReplyThreadActions,
+  type ReplyThreadRefs,
+  type ReplyThreadState,
+} from './parts/reply-thread.ts';
 import './parts/questions.css';
 import { QUESTION_TO_OWN_PROFILE } from '../../foundation/window-identities.ts';
 
@@ -84,7 +92,7 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
   </section>`;
 }
 
-export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRefs): TemplateResult {
+export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRefs<ReplyThreadRefs>): TemplateResult {
   const { head, thread } = state;
   return html`<div class="q-page">
     ${pageHeader({ title: '问题详情', trailing: shareControl(actions.share) })}${offlineBand(state.reading)}
@@ -93,7 +101,7 @@ export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRef
   </div>`;
 }
 
-function start(scope: PageScope<QuesDtlState>) {
+function start(scope: PageScope<QuesDtlState, ReplyThreadRefs>) {
   const { ctx, state, requestUpdate, refs } = scope;
   const reading = keptReading(
     { ctx, requestUpdate, reading: () => state.reading },

@@ -9,11 +9,10 @@ import noProfit from '../../images/no_profit.svg';
 import { pullList, type PullListHandlers } from '../../platform/components/pull-list.ts';
 import { pagedList, type PagedList } from '../shared/paged-list.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
-import { pageHeader } from '../shared/views.ts';
+import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { ownQuestionRow, type OwnQuestion } from './own-question-row.ts';
 import { createOwnQuestionList, refreshQuestionCounts } from './own-questions.ts';
-import { backBar } from './parts/back-bar.ts';
 import './parts/questions.css';
 
 const QUESTIONS_TO_QUESTION = 'que_2_ques_dtl';
@@ -46,7 +45,7 @@ export function view(state: QuesState, actions: QuesActions): TemplateResult {
         )}</ul>
       </div>
     </div>
-    ${backBar(actions.back)}
+    ${pageFooter({ back: actions.back })}
   </div>`;
 }
 

@@ -1,5 +1,6 @@
-import type { Database } from '../database.ts';
-import { createSqliteSearchIndex } from '../search-index.ts';
+import { indexCounsellor } from '../counsellor-search.ts';
+import { isUniqueViolation } from '../unique-violation.ts';
+import type { Store } from '../store.ts';
 
 export type UserType = 1 | 2;
 export const student: UserType = 1;
@@ -35,43 +36,35 @@ export type NewUser = Pick<UserRecord, 'userkey' | 'usertype' | 'phoneno'> &
     created_at?: number;
   };
 
-const profileColumns = `userkey, usertype, phoneno, nickname, studentname, studentimg, studentsex, location,
-  province_code, hobby, gkfs, integral_level_code, focus, briefintroduction, honortitle, created_at`;
+const profileColumns = [
+  'userkey',
+  'usertype',
+  'phoneno',
+  'nickname',
+  'studentname',
+  'studentimg',
+  'studentsex',
+  'location',
+  'province_code',
+  'hobby',
+  'gkfs',
+  'integral_level_code',
+  'focus',
+  'briefintroduction',
+  'honortitle',
+  'created_at',
+] as const;
 
-export function createAccountRepository(db: Database) {
-  const byKey = db.prepare(`SELECT ${profileColumns} FROM users WHERE userkey = ?`);
-  const insertUser = db.prepare(`INSERT INTO users (userkey, usertype, phoneno, password_hash, nickname, studentname,
-      studentimg, studentsex, location, province_code, hobby, gkfs, integral_level_code, focus, briefintroduction, created_at)
-    VALUES (@userkey, @usertype, @phoneno, @password_hash, @nickname, @studentname, @studentimg, @studentsex, @location,
-      @province_code, @hobby, @gkfs, @integral_level_code, @focus, @briefintroduction, @created_at)`);
-  const countAll = db.prepare('SELECT COUNT(*) FROM users').pluck();
-  const byPhone = db.prepare(`SELECT ${profileColumns} FROM users WHERE phoneno = ?`);
-  const hashOf = db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck();
-  const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE userkey = ?');
-  const tokenOf = db.prepare('SELECT login_uk FROM users WHERE userkey = ?').pluck();
-  const setToken = db.prepare('UPDATE users SET login_uk = ? WHERE userkey = ?');
-  const phoneTaken = db.prepare('SELECT 1 FROM users WHERE phoneno = ?').pluck();
-  const setPhone = db.prepare('UPDATE users SET phoneno = ? WHERE userkey = ?');
-  const setProfile = db.prepare(`UPDATE users SET nickname = @nickname, studentsex = @studentsex, location = @location,
-    province_code = @province_code, gkfs = @gkfs, hobby = @hobby WHERE userkey = @userkey`);
-  const setImage = db.prepare('UPDATE users SET studentimg = ? WHERE userkey = ?');
-  const imageOf = db.prepare('SELECT studentimg FROM users WHERE userkey = ?').pluck();
-  const search = createSqliteSearchIndex(db);
-  const searchedOf = db.prepare('SELECT rowid AS id, nickname, focus FROM users WHERE userkey = ? AND usertype = ?');
-  /** A counsellor's name and specialties are found by the counsellor search; its index follows them. */
-  const indexCounsellor = (userkey: string): void => {
-    const found = searchedOf.get(userkey, counsellor) as { id: number; nickname: string; focus: string } | undefined;
-    if (found) search.setCounsellor(found.id, found.nickname, found.focus);
-  };
-  const setTitle = db.prepare('UPDATE users SET honortitle = ? WHERE userkey = ?');
+export function createAccountRepository(store: Store) {
+  const profileOf = (db: Store['db']) => db.selectFrom('users').select(profileColumns);
 
   return {
     /** The account of a user key; undefined for an empty or unknown key. */
-    findByKey(userkey: string): UserRecord | undefined {
+    async findByKey(userkey: string): Promise<UserRecord | undefined> {
       if (userkey === '') return undefined;
-      return byKey.get(userkey) as UserRecord | undefined;
+      return (await profileOf(store.db).where('userkey', '=', userkey).executeTakeFirst()) as UserRecord | undefined;
     },
-    insert(user: NewUser): void {
+    async insert(user: NewUser): Promise<void> {
       const row = {
         nickname: '',
         studentname: '',
@@ -87,64 +80,86 @@ export function createAccountRepository(db: Database) {
         created_at: Date.now(),
         ...user,
       };
-      db.transaction(() => {
-        const { lastInsertRowid } = insertUser.run(row);
-        if (row.usertype === counsellor) search.setCounsellor(lastInsertRowid, row.nickname, row.focus);
-      })();
+      await store.transaction(async (tx) => {
+        await tx.db.insertInto('users').values(row).execute();
+        if (row.usertype === counsellor) await indexCounsellor(tx, row.userkey);
+      });
     },
-    count(): number {
-      return countAll.get() as number;
+    async count(): Promise<number> {
+      const row = await store.db
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('total'))
+        .executeTakeFirstOrThrow();
+      return Number(row.total);
     },
     /** The account bound to a (normalized) phone number. */
-    findByPhone(phoneno: string): UserRecord | undefined {
+    async findByPhone(phoneno: string): Promise<UserRecord | undefined> {
       if (phoneno === '') return undefined;
-      return byPhone.get(phoneno) as UserRecord | undefined;
+      return (await profileOf(store.db).where('phoneno', '=', phoneno).executeTakeFirst()) as UserRecord | undefined;
     },
-    passwordHash(userkey: string): string | undefined {
-      return hashOf.get(userkey) as string | undefined;
+    async passwordHash(userkey: string): Promise<string | undefined> {
+      const row = await store.db.selectFrom('users').select('password_hash').where('userkey', '=', userkey).executeTakeFirst();
+      return row?.password_hash;
     },
-    setPasswordHash(userkey: string, passwordHash: string): void {
-      setHash.run(passwordHash, userkey);
+    async setPasswordHash(userkey: string, passwordHash: string): Promise<void> {
+      await store.db.updateTable('users').set({ password_hash: passwordHash }).where('userkey', '=', userkey).execute();
     },
     /** The digest of the account's current login token; empty before the first login. */
-    loginTokenHash(userkey: string): string {
-      return (tokenOf.get(userkey) as string | undefined) ?? '';
+    async loginTokenHash(userkey: string): Promise<string> {
+      const row = await store.db.selectFrom('users').select('login_uk').where('userkey', '=', userkey).executeTakeFirst();
+      return row?.login_uk ?? '';
     },
-    setLoginTokenHash(userkey: string, tokenHash: string): void {
-      setToken.run(tokenHash, userkey);
+    async setLoginTokenHash(userkey: string, tokenHash: string): Promise<void> {
+      await store.db.updateTable('users').set({ login_uk: tokenHash }).where('userkey', '=', userkey).execute();
     },
     /** A counsellor's title beyond the seven grades; empty gives back the grade's title. */
-    setHonorTitle(userkey: string, title: string): void {
-      setTitle.run(title, userkey);
-    },
-    /** Binds the account to another number; false when that number belongs to an account already. */
-    setPhone(userkey: string, phoneno: string): boolean {
-      return db.transaction(() => {
-        if (phoneTaken.get(phoneno) !== undefined) return false;
-        return setPhone.run(phoneno, userkey).changes === 1;
-      })();
-    },
-    /** Writes the profile fields of the editor; false when there is no such account. */
-    updateProfile(userkey: string, change: ProfileChange): boolean {
-      return db.transaction(() => {
-        if (setProfile.run({ ...change, userkey }).changes !== 1) return false;
-        indexCounsellor(userkey);
-        return true;
-      })();
+    async setHonorTitle(userkey: string, title: string): Promise<void> {
+      await store.db.updateTable('users').set({ honortitle: title }).where('userkey', '=', userkey).execute();
     },
     /**
-     * Sets the avatar and gives the one it replaced (undefined for no such account), in one immediate
-     * transaction: of uploads racing, each replaces exactly the address the one before it set.
+     * Binds the account to another number; false when that number belongs to an account already. The number's
+     * uniqueness decides between two accounts racing for it: the second write fails on the unique index.
      */
-    replaceStudentImg(userkey: string, address: string): string | undefined {
-      return db
-        .transaction(() => {
-          const previous = imageOf.get(userkey) as string | undefined;
-          if (previous === undefined) return undefined;
-          setImage.run(address, userkey);
-          return previous;
-        })
-        .immediate();
+    async setPhone(userkey: string, phoneno: string): Promise<boolean> {
+      const result = await store.db
+        .updateTable('users')
+        .set({ phoneno })
+        .where('userkey', '=', userkey)
+        .where((eb) => eb.not(eb.exists(eb.selectFrom('users as taken').select('taken.userkey').where('taken.phoneno', '=', phoneno))))
+        .executeTakeFirst()
+        .catch((error: unknown) => {
+          if (isUniqueViolation(error)) return { numUpdatedRows: 0n };
+          throw error;
+        });
+      return Number(result.numUpdatedRows) === 1;
+    },
+    /** Writes the profile fields of the editor; false when there is no such account. */
+    async updateProfile(userkey: string, change: ProfileChange): Promise<boolean> {
+      return store.transaction(async (tx) => {
+        const { nickname, studentsex, location, province_code, gkfs, hobby } = change;
+        const result = await tx.db
+          .updateTable('users')
+          .set({ nickname, studentsex, location, province_code, gkfs, hobby })
+          .where('userkey', '=', userkey)
+          .executeTakeFirst();
+        if (Number(result.numUpdatedRows) !== 1) return false;
+        await indexCounsellor(tx, userkey);
+        return true;
+      });
+    },
+    /**
+     * Sets the avatar and gives the one it replaced (undefined for no such account), in one transaction that
+     * locks the row it reads: of uploads racing, each replaces exactly the address the one before it set.
+     */
+    async replaceStudentImg(userkey: string, address: string): Promise<string | undefined> {
+      return store.transaction(async (tx) => {
+        let read = tx.db.selectFrom('users').select('studentimg').where('userkey', '=', userkey);
+        if (tx.engine === 'postgres') read = read.forUpdate();
+        const previous = await read.executeTakeFirst();
+        if (!previous) return undefined;
+        await tx.db.updateTable('users').set({ studentimg: address }).where('userkey', '=', userkey).execute();
+        return previous.studentimg;
+      });
     },
   };
 }

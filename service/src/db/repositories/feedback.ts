@@ -1,4 +1,4 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 export interface FeedbackEntry {
   userkey: string;
@@ -6,17 +6,20 @@ export interface FeedbackEntry {
   sent_at: number;
 }
 
-export function createFeedbackRepository(db: Database) {
-  const insertFeedback = db.prepare('INSERT INTO feedback (userkey, text, sent_at) VALUES (@userkey, @text, @sent_at)');
-  const byUser = db.prepare('SELECT userkey, text, sent_at FROM feedback WHERE userkey = ? ORDER BY sent_at DESC, feedback_id DESC');
-
+export function createFeedbackRepository(store: Store) {
   return {
-    insert(entry: FeedbackEntry): void {
-      insertFeedback.run(entry);
+    async insert(entry: FeedbackEntry): Promise<void> {
+      await store.db.insertInto('feedback').values(entry).execute();
     },
     /** A user's feedback, newest first (for staff tools and tests). */
-    listByUser(userkey: string): FeedbackEntry[] {
-      return byUser.all(userkey) as FeedbackEntry[];
+    async listByUser(userkey: string): Promise<FeedbackEntry[]> {
+      return store.db
+        .selectFrom('feedback')
+        .select(['userkey', 'text', 'sent_at'])
+        .where('userkey', '=', userkey)
+        .orderBy('sent_at', 'desc')
+        .orderBy('feedback_id', 'desc')
+        .execute();
     },
   };
 }

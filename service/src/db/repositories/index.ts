@@ -25,26 +25,26 @@ export function createRepositories(store: Store) {
   const db = sqliteOf(store);
   const replyNotices = createReplyNoticeRepository(db);
   return {
-    accounts: createAccountRepository(db),
+    accounts: createAccountRepository(store),
     questions: createQuestionRepository(db),
     counsellors: createCounsellorRepository(store),
     banners: createBannerRepository(store),
     visits: createVisitRepository(db),
-    sessions: createSessionRepository(db),
-    codes: createVerificationCodeRepository(db),
-    loginFailures: createLoginFailureRepository(db),
+    sessions: createSessionRepository(store),
+    codes: createVerificationCodeRepository(store),
+    loginFailures: createLoginFailureRepository(store),
     replies: createReplyRepository(db, replyNotices),
     replyNotices,
     essays: createEssayRepository(db),
     schools: createSchoolRepository(store),
     search: createSearchRepository(store),
     certifications: createCertificationRepository(store),
-    feedback: createFeedbackRepository(db),
-    serviceTexts: createServiceTextRepository(db),
-    rateLimits: createRateLimitRepository(db),
+    feedback: createFeedbackRepository(store),
+    serviceTexts: createServiceTextRepository(store),
+    rateLimits: createRateLimitRepository(store),
     notices: createNoticeRepository(db),
     cards: createCardRepository(store),
-    trustedDevices: createTrustedDeviceRepository(db),
+    trustedDevices: createTrustedDeviceRepository(store),
   };
 }
 

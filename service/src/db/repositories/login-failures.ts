@@ -1,33 +1,30 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 /** Failed password checks by number and client address. */
-export function createLoginFailureRepository(db: Database) {
-  const countOfNumber = db.prepare('SELECT COUNT(*) FROM login_failures WHERE phoneno = ? AND failed_at > ?').pluck();
-  const countOfPair = db.prepare('SELECT COUNT(*) FROM login_failures WHERE phoneno = ? AND client = ? AND failed_at > ?').pluck();
-  const insertFailure = db.prepare('INSERT INTO login_failures (phoneno, client, failed_at) VALUES (?, ?, ?)');
-  const clearNumber = db.prepare('DELETE FROM login_failures WHERE phoneno = ?');
-  const clearPair = db.prepare('DELETE FROM login_failures WHERE phoneno = ? AND client = ?');
-  const prune = db.prepare('DELETE FROM login_failures WHERE failed_at <= ?');
+export function createLoginFailureRepository(store: Store) {
+  const countOf = async (query: ReturnType<typeof failures>): Promise<number> =>
+    Number((await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()).total);
+  const failures = () => store.db.selectFrom('login_failures');
 
   return {
-    countSince(phoneno: string, since: number): number {
-      return countOfNumber.get(phoneno, since) as number;
+    async countSince(phoneno: string, since: number): Promise<number> {
+      return countOf(failures().where('phoneno', '=', phoneno).where('failed_at', '>', since));
     },
-    countOfClientSince(phoneno: string, client: string, since: number): number {
-      return countOfPair.get(phoneno, client, since) as number;
+    async countOfClientSince(phoneno: string, client: string, since: number): Promise<number> {
+      return countOf(failures().where('phoneno', '=', phoneno).where('client', '=', client).where('failed_at', '>', since));
     },
     /** Records a failure and drops the ones that no longer count. */
-    add(phoneno: string, client: string, at: number, countsAfter: number): void {
-      db.transaction(() => {
-        prune.run(countsAfter);
-        insertFailure.run(phoneno, client, at);
-      })();
+    async add(phoneno: string, client: string, at: number, countsAfter: number): Promise<void> {
+      await store.transaction(async (tx) => {
+        await tx.db.deleteFrom('login_failures').where('failed_at', '<=', countsAfter).execute();
+        await tx.db.insertInto('login_failures').values({ phoneno, client, failed_at: at }).execute();
+      });
     },
-    clear(phoneno: string): void {
-      clearNumber.run(phoneno);
+    async clear(phoneno: string): Promise<void> {
+      await store.db.deleteFrom('login_failures').where('phoneno', '=', phoneno).execute();
     },
-    clearClient(phoneno: string, client: string): void {
-      clearPair.run(phoneno, client);
+    async clearClient(phoneno: string, client: string): Promise<void> {
+      await store.db.deleteFrom('login_failures').where('phoneno', '=', phoneno).where('client', '=', client).execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 export interface RateLimitCount {
   /** Requests counted in the current window, this one included. */
@@ -10,24 +10,43 @@ export interface RateLimitCount {
 const pruneEveryMs = 60 * 1000;
 
 /** Fixed-window request counters, shared by every process on the database. */
-export function createRateLimitRepository(db: Database) {
-  // On a key whose window has ended the count starts again; SQLite reads the old row on the right side.
-  const hit = db.prepare(`INSERT INTO rate_limit_hits (limit_key, window_start, hits) VALUES (@key, @at, 1)
-    ON CONFLICT (limit_key) DO UPDATE SET
-      hits = CASE WHEN window_start + @window <= @at THEN 1 ELSE hits + 1 END,
-      window_start = CASE WHEN window_start + @window <= @at THEN @at ELSE window_start END
-    RETURNING window_start, hits`);
-  const prune = db.prepare('DELETE FROM rate_limit_hits WHERE window_start <= ?');
+export function createRateLimitRepository(store: Store) {
   let prunedAt = 0;
 
   return {
-    /** Counts one request of the key in a window of `windowMs`; drops long-ended windows now and then. */
-    hit(key: string, at: number, windowMs: number): RateLimitCount {
+    /**
+     * Counts one request of the key in a window of `windowMs`, in one statement, so that processes counting
+     * the same key at once each get their own count; drops long-ended windows now and then.
+     */
+    async hit(key: string, at: number, windowMs: number): Promise<RateLimitCount> {
       if (at - prunedAt >= pruneEveryMs) {
         prunedAt = at;
-        prune.run(at - 24 * 60 * 60 * 1000);
+        await store.db
+          .deleteFrom('rate_limit_hits')
+          .where('window_start', '<=', at - 24 * 60 * 60 * 1000)
+          .execute();
       }
-      const row = hit.get({ key, at, window: windowMs }) as { window_start: number; hits: number };
+      // On a key whose window has ended the count starts again; both engines read the stored row's columns
+      // under the table's name on the right side.
+      const row = await store.db
+        .insertInto('rate_limit_hits')
+        .values({ limit_key: key, window_start: at, hits: 1 })
+        .onConflict((oc) =>
+          oc.column('limit_key').doUpdateSet((eb) => {
+            const windowEnded = eb(eb('rate_limit_hits.window_start', '+', windowMs), '<=', at);
+            return {
+              hits: eb
+                .case()
+                .when(windowEnded)
+                .then(1)
+                .else(eb('rate_limit_hits.hits', '+', 1))
+                .end(),
+              window_start: eb.case().when(windowEnded).then(at).else(eb.ref('rate_limit_hits.window_start')).end(),
+            };
+          }),
+        )
+        .returning(['window_start', 'hits'])
+        .executeTakeFirstOrThrow();
       return { current: row.hits, ttl: row.window_start + windowMs - at };
     },
   };

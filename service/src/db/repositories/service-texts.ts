@@ -1,20 +1,21 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 /** The names of the texts the service hands out. */
 export type ServiceTextName = 'agreement';
 
-export function createServiceTextRepository(db: Database) {
-  const read = db.prepare('SELECT body FROM service_texts WHERE name = ?').pluck();
-  const write = db.prepare(`INSERT INTO service_texts (name, body) VALUES (?, ?)
-    ON CONFLICT (name) DO UPDATE SET body = excluded.body`);
-
+export function createServiceTextRepository(store: Store) {
   return {
     /** The text, or the empty text when none is stored. */
-    get(name: ServiceTextName): string {
-      return (read.get(name) as string | undefined) ?? '';
+    async get(name: ServiceTextName): Promise<string> {
+      const row = await store.db.selectFrom('service_texts').select('body').where('name', '=', name).executeTakeFirst();
+      return row?.body ?? '';
     },
-    set(name: ServiceTextName, body: string): void {
-      write.run(name, body);
+    async set(name: ServiceTextName, body: string): Promise<void> {
+      await store.db
+        .insertInto('service_texts')
+        .values({ name, body })
+        .onConflict((oc) => oc.column('name').doUpdateSet({ body: (eb) => eb.ref('excluded.body') }))
+        .execute();
     },
   };
 }

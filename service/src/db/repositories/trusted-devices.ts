@@ -1,31 +1,42 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 /** The device cookies (as digests) of browsers in which a number's owner logged in. */
-export function createTrustedDeviceRepository(db: Database) {
-  const trusts = db.prepare('SELECT 1 FROM trusted_devices WHERE digest = ? AND phoneno = ? AND created_at > ?').pluck();
-  const known = db.prepare('SELECT 1 FROM trusted_devices WHERE digest = ? AND created_at > ? LIMIT 1').pluck();
-  const keep = db.prepare(`INSERT INTO trusted_devices (digest, phoneno, created_at) VALUES (?, ?, ?)
-    ON CONFLICT (digest, phoneno) DO UPDATE SET created_at = excluded.created_at`);
-  const forget = db.prepare('DELETE FROM trusted_devices WHERE phoneno = ?');
-  const prune = db.prepare('DELETE FROM trusted_devices WHERE created_at <= ?');
-
+export function createTrustedDeviceRepository(store: Store) {
   return {
-    trusts(digest: string, phoneno: string, since: number): boolean {
-      return trusts.get(digest, phoneno, since) !== undefined;
+    async trusts(digest: string, phoneno: string, since: number): Promise<boolean> {
+      const row = await store.db
+        .selectFrom('trusted_devices')
+        .select('digest')
+        .where('digest', '=', digest)
+        .where('phoneno', '=', phoneno)
+        .where('created_at', '>', since)
+        .executeTakeFirst();
+      return row !== undefined;
     },
     /** Whether the digest is one this service handed out (for any number) and still keeps. */
-    known(digest: string, since: number): boolean {
-      return known.get(digest, since) !== undefined;
+    async known(digest: string, since: number): Promise<boolean> {
+      const row = await store.db
+        .selectFrom('trusted_devices')
+        .select('digest')
+        .where('digest', '=', digest)
+        .where('created_at', '>', since)
+        .limit(1)
+        .executeTakeFirst();
+      return row !== undefined;
     },
-    keep(digest: string, phoneno: string, at: number, since: number): void {
-      db.transaction(() => {
-        prune.run(since);
-        keep.run(digest, phoneno, at);
-      })();
+    async keep(digest: string, phoneno: string, at: number, since: number): Promise<void> {
+      await store.transaction(async (tx) => {
+        await tx.db.deleteFrom('trusted_devices').where('created_at', '<=', since).execute();
+        await tx.db
+          .insertInto('trusted_devices')
+          .values({ digest, phoneno, created_at: at })
+          .onConflict((oc) => oc.columns(['digest', 'phoneno']).doUpdateSet({ created_at: (eb) => eb.ref('excluded.created_at') }))
+          .execute();
+      });
     },
     /** A new password ends the trust of every browser of the number. */
-    forget(phoneno: string): void {
-      forget.run(phoneno);
+    async forget(phoneno: string): Promise<void> {
+      await store.db.deleteFrom('trusted_devices').where('phoneno', '=', phoneno).execute();
     },
   };
 }

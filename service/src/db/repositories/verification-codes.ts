@@ -1,4 +1,5 @@
-import type { Database } from '../database.ts';
+import { sql } from 'kysely';
+import type { Store } from '../store.ts';
 import type { CodePurpose } from '../../sms.ts';
 
 /** One code sent to a number for a purpose; `code_hash` is a keyed digest, never the code. */
@@ -27,98 +28,153 @@ export interface NewCode {
   expires_at: number;
 }
 
-const columns = 'code_id, phoneno, purpose, code_hash, sent_at, expires_at, wrong_tries, accepted_at, accepted_session, spent_at, client';
+const columns = [
+  'code_id',
+  'phoneno',
+  'purpose',
+  'code_hash',
+  'sent_at',
+  'expires_at',
+  'wrong_tries',
+  'accepted_at',
+  'accepted_session',
+  'spent_at',
+  'client',
+] as const;
 
 const digestKeySetting = 'verification_code_key';
 
-export function createVerificationCodeRepository(db: Database) {
-  const lastSent = db.prepare('SELECT MAX(sent_at) FROM verification_codes WHERE phoneno = ?').pluck();
-  const sentSince = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE phoneno = ? AND sent_at > ?').pluck();
-  const wrongTriesSince = db.prepare('SELECT COALESCE(SUM(wrong_tries), 0) FROM verification_codes WHERE phoneno = ? AND sent_at > ?').pluck();
-  const lastSentToClient = db.prepare('SELECT MAX(sent_at) FROM verification_codes WHERE phoneno = ? AND client = ?').pluck();
-  const sentToClientSince = db.prepare('SELECT COUNT(*) FROM verification_codes WHERE phoneno = ? AND client = ? AND sent_at > ?').pluck();
-  const wrongTriesOfClientSince = db
-    .prepare(`SELECT COALESCE(SUM(wrong_tries), 0) FROM verification_codes
-    WHERE phoneno = ? AND client = ? AND sent_at > ?`)
-    .pluck();
-  const latestOfClient = db.prepare(`SELECT ${columns} FROM verification_codes WHERE phoneno = ? AND purpose = ? AND client = ?
-    ORDER BY code_id DESC LIMIT 1`);
-  const keepKey = db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING');
-  const readKey = db.prepare('SELECT value FROM settings WHERE name = ?').pluck();
-  const retirePending = db.prepare(`UPDATE verification_codes SET expires_at = MIN(expires_at, ?)
-    WHERE phoneno = ? AND purpose = ? AND client = ? AND accepted_at IS NULL`);
-  const insertCode = db.prepare(`INSERT INTO verification_codes (phoneno, purpose, code_hash, sent_at, expires_at, client)
-    VALUES (@phoneno, @purpose, @code_hash, @sent_at, @expires_at, @client)`);
-  const latest = db.prepare(`SELECT ${columns} FROM verification_codes WHERE phoneno = ? AND purpose = ?
-    ORDER BY code_id DESC LIMIT 1`);
-  const addWrongTry = db.prepare('UPDATE verification_codes SET wrong_tries = wrong_tries + 1 WHERE code_id = ?');
-  const accept = db.prepare('UPDATE verification_codes SET accepted_at = ?, accepted_session = ? WHERE code_id = ? AND accepted_at IS NULL');
-  const spend = db.prepare('UPDATE verification_codes SET spent_at = ? WHERE code_id = ? AND spent_at IS NULL');
-  const latestAcceptance = db.prepare(`SELECT ${columns} FROM verification_codes
-    WHERE phoneno = ? AND purpose = ? AND accepted_at IS NOT NULL AND accepted_at >= ?
-    ORDER BY accepted_at DESC, code_id DESC LIMIT 1`);
+/** The class of PostgreSQL's advisory locks that the code steps of one number take. */
+const numberLockClass = 2901;
+
+export function createVerificationCodeRepository(store: Store) {
+  const codes = () => store.db.selectFrom('verification_codes');
+  const sumOfTries = (query: ReturnType<typeof codes>) =>
+    query.select((eb) => eb.fn.coalesce(eb.fn.sum<number>('wrong_tries'), eb.lit(0)).as('total')).executeTakeFirstOrThrow();
+  const countOf = (query: ReturnType<typeof codes>) => query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+  const latestOf = (query: ReturnType<typeof codes>) =>
+    query.select(columns).orderBy('code_id', 'desc').limit(1).executeTakeFirst() as Promise<CodeRow | undefined>;
 
   return {
+    /**
+     * Runs the steps of one number's codes (a send with its checks, a check with its tries) in one transaction
+     * that holds off every other process's steps of the same number: a read that decides a write stays true
+     * until the write. SQLite's transaction takes the database's write lock; PostgreSQL takes a lock per number.
+     */
+    async forNumber<T>(phoneno: string, work: (repo: VerificationCodeRepository) => Promise<T>): Promise<T> {
+      return store.transaction(async (tx) => {
+        if (tx.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(${numberLockClass}, hashtext(${phoneno}))`.execute(tx.db);
+        return work(createVerificationCodeRepository(tx));
+      });
+    },
     /**
      * The key codes are digested under, made once and kept in the database, so that every process on
      * the database checks the codes any of them sent.
      */
-    digestKey(fresh: () => string): string {
-      keepKey.run(digestKeySetting, fresh());
-      return readKey.get(digestKeySetting) as string;
+    async digestKey(fresh: () => string): Promise<string> {
+      await store.db
+        .insertInto('settings')
+        .values({ name: digestKeySetting, value: fresh() })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
+      const row = await store.db.selectFrom('settings').select('value').where('name', '=', digestKeySetting).executeTakeFirstOrThrow();
+      return row.value;
     },
     /** How many codes of any purpose went to the number since the given moment. */
-    countSentSince(phoneno: string, since: number): number {
-      return sentSince.get(phoneno, since) as number;
+    async countSentSince(phoneno: string, since: number): Promise<number> {
+      return Number((await countOf(codes().where('phoneno', '=', phoneno).where('sent_at', '>', since))).total);
     },
     /** The wrong tries at the number's codes (of any purpose) sent since the given moment. */
-    wrongTriesSince(phoneno: string, since: number): number {
-      return wrongTriesSince.get(phoneno, since) as number;
+    async wrongTriesSince(phoneno: string, since: number): Promise<number> {
+      return Number((await sumOfTries(codes().where('phoneno', '=', phoneno).where('sent_at', '>', since))).total);
     },
     /** The same three counts for the codes one client asked for. */
-    countSentToClientSince(phoneno: string, client: string, since: number): number {
-      return sentToClientSince.get(phoneno, client, since) as number;
+    async countSentToClientSince(phoneno: string, client: string, since: number): Promise<number> {
+      return Number((await countOf(codes().where('phoneno', '=', phoneno).where('client', '=', client).where('sent_at', '>', since))).total);
     },
-    wrongTriesOfClientSince(phoneno: string, client: string, since: number): number {
-      return wrongTriesOfClientSince.get(phoneno, client, since) as number;
+    async wrongTriesOfClientSince(phoneno: string, client: string, since: number): Promise<number> {
+      return Number((await sumOfTries(codes().where('phoneno', '=', phoneno).where('client', '=', client).where('sent_at', '>', since))).total);
     },
-    lastSentToClientAt(phoneno: string, client: string): number | undefined {
-      return (lastSentToClient.get(phoneno, client) as number | null) ?? undefined;
+    async lastSentToClientAt(phoneno: string, client: string): Promise<number | undefined> {
+      const row = await codes()
+        .select((eb) => eb.fn.max('sent_at').as('last'))
+        .where('phoneno', '=', phoneno)
+        .where('client', '=', client)
+        .executeTakeFirst();
+      return row?.last ?? undefined;
     },
     /** The latest code of the number and purpose that the client asked for. */
-    latestOfClient(phoneno: string, purpose: CodePurpose, client: string): CodeRow | undefined {
-      return latestOfClient.get(phoneno, purpose, client) as CodeRow | undefined;
+    async latestOfClient(phoneno: string, purpose: CodePurpose, client: string): Promise<CodeRow | undefined> {
+      return latestOf(codes().where('phoneno', '=', phoneno).where('purpose', '=', purpose).where('client', '=', client));
     },
     /** When the latest code of any purpose went to the number. */
-    lastSentAt(phoneno: string): number | undefined {
-      return (lastSent.get(phoneno) as number | null) ?? undefined;
+    async lastSentAt(phoneno: string): Promise<number | undefined> {
+      const row = await codes()
+        .select((eb) => eb.fn.max('sent_at').as('last'))
+        .where('phoneno', '=', phoneno)
+        .executeTakeFirst();
+      return row?.last ?? undefined;
     },
     /** Stores a new code; earlier unchecked codes of the same number, purpose and asker stop working. */
-    insert(code: NewCode): void {
-      db.transaction(() => {
-        retirePending.run(code.sent_at, code.phoneno, code.purpose, code.client);
-        insertCode.run(code);
-      })();
+    async insert(code: NewCode): Promise<void> {
+      await store.transaction(async (tx) => {
+        await tx.db
+          .updateTable('verification_codes')
+          .set((eb) => ({
+            expires_at: eb.case().when('expires_at', '<', code.sent_at).then(eb.ref('expires_at')).else(code.sent_at).end(),
+          }))
+          .where('phoneno', '=', code.phoneno)
+          .where('purpose', '=', code.purpose)
+          .where('client', '=', code.client)
+          .where('accepted_at', 'is', null)
+          .execute();
+        await tx.db.insertInto('verification_codes').values(code).execute();
+      });
     },
-    latest(phoneno: string, purpose: CodePurpose): CodeRow | undefined {
-      return latest.get(phoneno, purpose) as CodeRow | undefined;
+    async latest(phoneno: string, purpose: CodePurpose): Promise<CodeRow | undefined> {
+      return latestOf(codes().where('phoneno', '=', phoneno).where('purpose', '=', purpose));
     },
-    addWrongTry(codeId: number): void {
-      addWrongTry.run(codeId);
+    async addWrongTry(codeId: number): Promise<void> {
+      await store.db
+        .updateTable('verification_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('code_id', '=', codeId)
+        .execute();
     },
     /** Marks the one successful check; false when the code was accepted before. */
-    accept(codeId: number, at: number, sessionHash: string | null): boolean {
-      return accept.run(at, sessionHash, codeId).changes === 1;
+    async accept(codeId: number, at: number, sessionHash: string | null): Promise<boolean> {
+      const result = await store.db
+        .updateTable('verification_codes')
+        .set({ accepted_at: at, accepted_session: sessionHash })
+        .where('code_id', '=', codeId)
+        .where('accepted_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
     /** Uses up an acceptance; false when it was used before. */
-    spend(codeId: number, at: number): boolean {
-      return spend.run(at, codeId).changes === 1;
+    async spend(codeId: number, at: number): Promise<boolean> {
+      const result = await store.db
+        .updateTable('verification_codes')
+        .set({ spent_at: at })
+        .where('code_id', '=', codeId)
+        .where('spent_at', 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) === 1;
     },
     /** The latest code of the number and purpose accepted since the given moment. */
-    latestAcceptedSince(phoneno: string, purpose: CodePurpose, since: number): CodeRow | undefined {
-      return latestAcceptance.get(phoneno, purpose, since) as CodeRow | undefined;
+    async latestAcceptedSince(phoneno: string, purpose: CodePurpose, since: number): Promise<CodeRow | undefined> {
+      return (await codes()
+        .select(columns)
+        .where('phoneno', '=', phoneno)
+        .where('purpose', '=', purpose)
+        .where('accepted_at', 'is not', null)
+        .where('accepted_at', '>=', since)
+        .orderBy('accepted_at', 'desc')
+        .orderBy('code_id', 'desc')
+        .limit(1)
+        .executeTakeFirst()) as CodeRow | undefined;
     },
   };
 }
 
-export type VerificationCodeRepository = ReturnType<typeof createVerificationCodeRepository>;
+export interface VerificationCodeRepository extends ReturnType<typeof createVerificationCodeRepository> {}

@@ -94,9 +94,12 @@ export interface ReplyThreadActions {
   readonly replyPull: PullListHandlers;
 }
 
-const REPLY_BOX = 'replyBox';
-const SENT_REPLY = 'sentReply';
-const PENDING_REPLY = 'pendingReply';
+/** The thread's elements its steps reach: the reply box (focus), the student's stored and pending replies (scrolled into view). */
+export interface ReplyThreadRefs {
+  replyBox: HTMLTextAreaElement;
+  sentReply: HTMLElement;
+  pendingReply: HTMLElement;
+}
 
 /**
  * The thread's middle: the first load's waiting or failure view, or the scrolling list under the subject's
@@ -105,7 +108,7 @@ const PENDING_REPLY = 'pendingReply';
 export function threadBody(
   thread: ReplyThreadState,
   actions: ReplyThreadActions,
-  refs: PageRefs,
+  refs: PageRefs<ReplyThreadRefs>,
   parts: { head: TemplateResult | typeof nothing; label: string },
 ): TemplateResult {
   const { screen } = thread;
@@ -144,17 +147,22 @@ export function threadBody(
                         current,
                         thread.kind,
                         rowActions,
-                        thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element(SENT_REPLY) : undefined,
+                        thread.sentReplyId !== '' && item.row.reply_id === thread.sentReplyId ? refs.element('sentReply') : undefined,
                       ),
                   )
-            }${thread.pending && !waiting ? pendingReplyRow(thread.pending, refs.element(PENDING_REPLY)) : nothing}</ul>`
+            }${thread.pending && !waiting ? pendingReplyRow(thread.pending, refs.element('pendingReply')) : nothing}</ul>`
       }
     </div>
   </div>`;
 }
 
 /** The bottom bar: back, the reply box (handed back for focus) and send. */
-export function threadBar(thread: ReplyThreadState, actions: ReplyThreadActions & { back(): void }, refs: PageRefs, maxLength?: number): TemplateResult {
+export function threadBar(
+  thread: ReplyThreadState,
+  actions: ReplyThreadActions & { back(): void },
+  refs: PageRefs<ReplyThreadRefs>,
+  maxLength?: number,
+): TemplateResult {
   return replyBar(
     {
       text: thread.text,
@@ -162,7 +170,7 @@ export function threadBar(thread: ReplyThreadState, actions: ReplyThreadActions 
       sendDisabled: thread.reader.currUserkey === '',
       sending: thread.composer.sending !== undefined,
       maxLength,
-      box: refs.element(REPLY_BOX),
+      box: refs.element('replyBox'),
     },
     actions,
   );
@@ -170,7 +178,7 @@ export function threadBar(thread: ReplyThreadState, actions: ReplyThreadActions 
 
 export interface ReplyThreadHost {
   readonly ctx: PageContext;
-  readonly refs: PageRefs;
+  readonly refs: PageRefs<ReplyThreadRefs>;
   thread(): ReplyThreadState;
   requestUpdate(): void;
   afterDraw(step: () => void): void;
@@ -272,7 +280,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     if (thread().subjectId !== '') writeDraft(ctx.local, place(), text);
   }
 
-  const scrollTo = (name: string): void => {
+  const scrollTo = (name: 'sentReply' | 'pendingReply'): void => {
     // After the draw that hands the row back.
     requestUpdate();
     afterDraw(() => refs.element(name).value?.scrollIntoView?.({ block: 'nearest' }));
@@ -301,7 +309,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
     const reply = rows.findLast((row) => row.userkey === state.reader.currUserkey);
     if (reply && (end || !known.has(reply.reply_id))) {
       state.sentReplyId = reply.reply_id;
-      scrollTo(SENT_REPLY);
+      scrollTo('sentReply');
     }
     requestUpdate();
   }
@@ -322,7 +330,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
       requestUpdate,
       sending(text) {
         state.pending = { text, stored: false, avatar: ownAvatar() };
-        scrollTo(PENDING_REPLY);
+        scrollTo('pendingReply');
       },
       settled() {
         state.pending = undefined;
@@ -347,9 +355,9 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
 
   const focusBox = (): void => {
     // The box takes the focus after the draw that sets its placeholder.
-    afterDraw(() => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.focus());
+    afterDraw(() => refs.element('replyBox').value?.focus());
   };
-  const blurBox = (): void => refs.element<HTMLTextAreaElement>(REPLY_BOX).value?.blur();
+  const blurBox = (): void => refs.element('replyBox').value?.blur();
 
   const actions: ReplyThreadActions & { back(): void } = {
     back() {
