@@ -89,9 +89,9 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
           issued_at: now - n * hour,
           ...extra,
         });
-      [1, 2, 3].forEach((n) => card(n, { valid_until: dayAfter(today, 90), seen: false }));
-      card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });
-      card(5, { valid_until: dayAfter(today, -2), seen: true });
+      for (const n of [1, 2, 3]) await card(n, { valid_until: dayAfter(today, 90), seen: false });
+      await card(4, { valid_until: dayAfter(today, 30), used_at: now - hour, seen: true });
+      await card(5, { valid_until: dayAfter(today, -2), seen: true });
     });
     return { unseenVisitors: 2, unseenCards: 3 };
   } finally {

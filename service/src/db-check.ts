@@ -2,8 +2,8 @@
  * `npm run db:check [-- --db PATH|postgres://…]`: the maintenance check of a database (DATABASE_URL, else DB_PATH or
  * data/demo.db by default), which the start does not make. On an SQLite file: its quick integrity check over
  * every page, then the counts kept on write against the rows they count; on PostgreSQL (which keeps its own files
- * sound) the kept counts. Prints one line; exits 1 on a fault. `--reindex` first fills an SQLite file's text
- * search indexes afresh (after a VACUUM, which may number the rows anew); PostgreSQL's are keyed by the rows' own keys.
+ * sound) the kept counts. Prints one line; exits 1 on a fault. `--reindex` first fills the text search indexes
+ * afresh, on either engine (on SQLite after a VACUUM, which may number the rows anew).
  */
 import { checkDatabase, DatabaseUnusable, onDatabase, openDatabase } from './db/database.ts';
 import { keptCountFaults } from './db/kept-counts.ts';
@@ -41,8 +41,8 @@ try {
     if (store.sqlite) {
       const db = store.sqlite;
       checkDatabase(db, where);
-      if (process.argv.includes('--reindex')) onDatabase(where, () => db.transaction(() => fillSearchIndexes(db)).immediate());
     }
+    if (process.argv.includes('--reindex')) await onStore(where, () => fillSearchIndexes(store));
     const faults = await onStore(where, () => keptCountFaults(store));
     if (faults.length > 0) throw new DatabaseUnusable(where, `kept counts differ from the rows: ${faults.join('; ')}`);
     console.log(`${where}: ok`);

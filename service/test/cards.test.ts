@@ -4,7 +4,6 @@ import { createRepositories } from '../src/db/repositories/index.ts';
 import { dayAfter, displayDate } from '../src/display-time.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
-import { storeOver } from '../src/db/store.ts';
 
 interface CardRow {
   ggzlogo: string;
@@ -116,10 +115,10 @@ describe("a card's state follows the calendar", () => {
 
   it('is obtained through its last day, expired after it, and no longer listed seven days later', async () => {
     const { service } = running;
-    const repos = createRepositories(storeOver(service.db));
+    const repos = createRepositories(service.store);
     const me = demoAccounts.incompleteStudent.userkey;
     const today = displayDate(running.clock);
-    repos.cards.insert({
+    await repos.cards.insert({
       cardkey: 'C1',
       userkey_student: me,
       userkey_counsellor: demoAccounts.counsellor.userkey,
@@ -148,10 +147,10 @@ describe("a card's state follows the calendar", () => {
 
   it('counts as unread only while a list would show it', async () => {
     const { service } = running;
-    const repos = createRepositories(storeOver(service.db));
+    const repos = createRepositories(service.store);
     const me = demoAccounts.incompleteStudent.userkey;
     const today = displayDate(running.clock);
-    repos.cards.insert({
+    await repos.cards.insert({
       cardkey: 'OLD',
       userkey_student: me,
       userkey_counsellor: demoAccounts.counsellor.userkey,
@@ -160,7 +159,7 @@ describe("a card's state follows the calendar", () => {
       issued_at: running.clock - 90 * day,
       valid_until: dayAfter(today, -8),
     });
-    repos.cards.insert({
+    await repos.cards.insert({
       cardkey: 'USED',
       userkey_student: me,
       userkey_counsellor: demoAccounts.counsellor.userkey,

@@ -256,16 +256,21 @@ describe('qryAuthenticationStatusList', () => {
 });
 
 describe('saveVisitDetail', () => {
-  const unseen = (userkey: string): number =>
-    service.db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND seen = 0').pluck().get(userkey) as number;
+  const visitsCounted = async (where: { userkey_visited?: string; seen?: number } = {}): Promise<number> => {
+    let query = service.store.db.selectFrom('visits').select((eb) => eb.fn.countAll<number>().as('visits'));
+    if (where.userkey_visited !== undefined) query = query.where('userkey_visited', '=', where.userkey_visited);
+    if (where.seen !== undefined) query = query.where('seen', '=', where.seen);
+    return Number((await query.executeTakeFirstOrThrow()).visits);
+  };
+  const unseen = (userkey: string) => visitsCounted({ userkey_visited: userkey, seen: 0 });
   const visit = (visitor: string, interviewee: string, cookie?: string) =>
     answer(service, 'saveVisitDetail', { userkey_visitor: visitor, userkey_interviewee: interviewee }, { cookie });
 
   it("records the session's own visit as unseen", async () => {
     const target = counsellorKey('李婉清');
-    const before = unseen(target);
+    const before = await unseen(target);
     expect(await visit(demoAccounts.student.userkey, target, studentCookie)).toEqual({ rtnStatus: true });
-    expect(unseen(target)).toBe(before + 1);
+    expect(await unseen(target)).toBe(before + 1);
   });
 
   it.each([
@@ -274,10 +279,10 @@ describe('saveVisitDetail', () => {
     ['of the own page', demoAccounts.student.userkey, demoAccounts.student.userkey, 'session'],
     ['of an unknown user', demoAccounts.student.userkey, 'nobody', 'session'],
   ])('records nothing %s', async (_label, visitor, interviewee, withCookie) => {
-    const before = service.db.prepare('SELECT COUNT(*) FROM visits').pluck().get();
+    const before = await visitsCounted();
     const result = await visit(visitor, interviewee, withCookie ? studentCookie : undefined);
     expect(result.rtnStatus).toBe(false);
-    expect(service.db.prepare('SELECT COUNT(*) FROM visits').pluck().get()).toBe(before);
+    expect(await visitsCounted()).toBe(before);
   });
 });
 

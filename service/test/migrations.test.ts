@@ -61,10 +61,12 @@ async function readings(repos: Repositories, userkeys: readonly string[]) {
         unseen: await repos.visits.countUnseen(userkey),
       })),
     ),
-    found: ['志愿', '专业', '的', '？', '清华大学'].map((word) => ({
-      questions: repos.search.questionsMatching(word, 100, 0),
-      counsellors: repos.search.counsellorsMatching(word, 100, 0),
-    })),
+    found: await Promise.all(
+      ['志愿', '专业', '的', '？', '清华大学'].map(async (word) => ({
+        questions: await repos.search.questionsMatching(word, 100, 0),
+        counsellors: await repos.search.counsellorsMatching(word, 100, 0),
+      })),
+    ),
   };
 }
 

@@ -18,13 +18,13 @@ await repos.questions.insert({ subject_id: 'mixed', userkey_publisher: firstStud
 
 const plans = ['sorted', 'walkSet', 'walk'] as const;
 const forced = (plan: SearchPlan) =>
-  createSearchRepository(db, (candidates, total, offset, limit) =>
+  createSearchRepository(storeOver(db), (candidates, total, offset, limit) =>
     plan === 'walk' ? 'walk' : searchPlan(candidates, total, offset, limit) === 'empty' ? 'empty' : plan,
   );
 const words = ['志愿', '的', '？', '，', '清华', '计算机专业', 'gaokao', 'GAO', '😀', '冲😀刺', 'a_b', '%c', '100%！', ' ', '不存在的词语', '强基计划怎么准备'];
 
 describe('text search plans', () => {
-  it.each(words)('every plan answers %j with the rows and order of the plain walk, on every page', (word) => {
+  it.each(words)('every plan answers %j with the rows and order of the plain walk, on every page', async (word) => {
     const walk = forced('walk');
     for (const [limit, offset] of [
       [10, 0],
@@ -32,32 +32,32 @@ describe('text search plans', () => {
       [3, 5],
       [50, 0],
     ]) {
-      const expected = { questions: walk.questionsMatching(word, limit, offset), counsellors: walk.counsellorsMatching(word, limit, offset) };
+      const expected = { questions: await walk.questionsMatching(word, limit, offset), counsellors: await walk.counsellorsMatching(word, limit, offset) };
       for (const plan of plans) {
         const search = forced(plan);
         expect(
-          { questions: search.questionsMatching(word, limit, offset), counsellors: search.counsellorsMatching(word, limit, offset) },
+          { questions: await search.questionsMatching(word, limit, offset), counsellors: await search.counsellorsMatching(word, limit, offset) },
           `${plan} ${offset}`,
         ).toEqual(expected);
       }
     }
   });
 
-  it('finds what a text holds in any case of its ASCII letters and not across other letters', () => {
-    const found = (word: string) => repos.search.questionsMatching(word, 50, 0).map((q) => q.subject_id);
-    expect(found('GAOKAO')).toContain('mixed');
-    expect(found('😀刺')).toContain('mixed');
-    expect(found('冲刺')).not.toContain('mixed');
+  it('finds what a text holds in any case of its ASCII letters and not across other letters', async () => {
+    const found = async (word: string) => (await repos.search.questionsMatching(word, 50, 0)).map((q) => q.subject_id);
+    expect(await found('GAOKAO')).toContain('mixed');
+    expect(await found('😀刺')).toContain('mixed');
+    expect(await found('冲刺')).not.toContain('mixed');
   });
 
   it('a question deleted any way leaves the index, and one stored after it in its place is found', async () => {
-    const found = (word: string) => repos.search.questionsMatching(word, 50, 0).map((q) => q.subject_id);
+    const found = async (word: string) => (await repos.search.questionsMatching(word, 50, 0)).map((q) => q.subject_id);
     await repos.questions.insert({ subject_id: 'gone', userkey_publisher: firstStudent(), content: '独一无二的提问', createtime: 2 });
-    expect(found('独一无二')).toEqual(['gone']);
+    expect(await found('独一无二')).toEqual(['gone']);
     db.prepare(`DELETE FROM questions WHERE subject_id = 'gone'`).run();
-    expect(found('独一无二')).toEqual([]);
+    expect(await found('独一无二')).toEqual([]);
     await repos.questions.insert({ subject_id: 'next', userkey_publisher: firstStudent(), content: '另一个独一无二的提问', createtime: 3 });
-    expect(found('独一无二')).toEqual(['next']);
+    expect(await found('独一无二')).toEqual(['next']);
   });
 
   it.each<[string, [number, number, number, number], SearchPlan]>([

@@ -23,8 +23,8 @@ describe('the database grown by a factor', () => {
     expect(await repos.notices.countRepliesTo(report.heavy.repliedStudent.userkey)).toBeGreaterThanOrEqual(heavyCaseSizes.repliesToStudent * share);
     const visits = db.prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ?').pluck().get(report.heavy.visitedStudent.userkey) as number;
     expect(visits).toBeGreaterThan(heavyCaseSizes.visitsOfStudent * share * 0.9);
-    expect(repos.search.questionsMatching(report.heavy.rareWord, 50, 0)).toHaveLength(3);
-    expect(repos.search.questionsMatching(report.heavy.commonWord, 50, 0).length).toBeGreaterThan(3);
+    expect(await repos.search.questionsMatching(report.heavy.rareWord, 50, 0)).toHaveLength(3);
+    expect((await repos.search.questionsMatching(report.heavy.commonWord, 50, 0)).length).toBeGreaterThan(3);
     // The heavy students log in as the demo student does.
     const hash = (userkey: string) => db.prepare('SELECT password_hash FROM users WHERE userkey = ?').pluck().get(userkey);
     expect(hash(report.heavy.repliedStudent.userkey)).toBe(hash(demoAccounts.student.userkey));

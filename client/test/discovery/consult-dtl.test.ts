@@ -90,11 +90,13 @@ describe('the counsellor page', () => {
     expect(sent(loggedIn, 'saveVisitDetail')).toEqual([
       { clientVer: '3.0.0', userkey_visitor: demoAccounts.student.userkey, userkey_interviewee: counsellorKey('陈浩然') },
     ]);
-    const count = loggedIn.service.db
-      .prepare('SELECT COUNT(*) FROM visits WHERE userkey_visited = ? AND userkey_visitor = ?')
-      .pluck()
-      .get(counsellorKey('陈浩然'), demoAccounts.student.userkey);
-    expect(count).toBe(1);
+    const visits = await loggedIn.service.store.db
+      .selectFrom('visits')
+      .select('visit_id')
+      .where('userkey_visited', '=', counsellorKey('陈浩然'))
+      .where('userkey_visitor', '=', demoAccounts.student.userkey)
+      .execute();
+    expect(visits).toHaveLength(1);
     await closePages();
     const guest = await open('陈浩然');
     expect(sent(guest, 'saveVisitDetail')).toEqual([]);

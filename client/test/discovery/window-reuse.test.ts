@@ -65,12 +65,10 @@ describe('a question window brought forward from search', () => {
     await m.idle();
     const [firstRow, secondRow] = questionRows(m.root());
     const tapQuestion = (row: HTMLElement) => row.querySelector<HTMLElement>('.q-row__main')!.click();
-    const contents = new Map<HTMLElement, string>();
-    for (const row of [firstRow!, secondRow!]) {
-      const found = await service.store.db.selectFrom('questions').select('content').where('subject_id', '=', row.dataset.subjectId!).executeTakeFirstOrThrow();
-      contents.set(row, found.content);
-    }
-    const contentOf = (row: HTMLElement) => contents.get(row);
+    const contents = new Map(
+      (await service.store.db.selectFrom('questions').select(['subject_id', 'content']).execute()).map((q) => [q.subject_id, q.content]),
+    );
+    const contentOf = (row: HTMLElement) => contents.get(row.dataset.subjectId ?? '');
     expect(contentOf(firstRow!)).not.toBe(contentOf(secondRow!));
 
     tapQuestion(firstRow!);

@@ -7,7 +7,6 @@ import type { TestService } from '../../../service/src/testing.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { mount } from '../support/page-fixture.ts';
 import { cardPage, demoAccounts, endReported, logIn, pullDown, pullUp, startService, stopAll } from '../support/tab-pages.ts';
-import { storeOver } from '../../../service/src/db/store.ts';
 
 let service: TestService | undefined;
 afterEach(() => stopAll());
@@ -147,7 +146,7 @@ describe('a student without cards', () => {
 
   it('shows a card issued since, after a pull-down, in place of the empty view', async () => {
     const page = await openCards('incompleteStudent');
-    createRepositories(storeOver(service!.db)).cards.insert({
+    await createRepositories(service!.store).cards.insert({
       cardkey: 'NEW1',
       userkey_student: demoAccounts.incompleteStudent.userkey,
       userkey_counsellor: demoAccounts.counsellor.userkey,

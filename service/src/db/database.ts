@@ -2,7 +2,7 @@ import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { migrationNames, RENAMED_MIGRATIONS, readMigration } from './migration-sql.ts';
-import { fillSearchIndexes } from './search-index.ts';
+import { fillSqliteSearchIndexes } from './search-index.ts';
 
 export { RENAMED_MIGRATIONS } from './migration-sql.ts';
 
@@ -92,7 +92,7 @@ export function checkDatabase(db: Database, path: string): void {
 
 /** Work a migration needs beyond its SQL (tokens the service writes), run in the migration's transaction. */
 const MIGRATION_STEPS: Readonly<Record<string, (db: Database) => void>> = {
-  '012_text_search.sql': fillSearchIndexes,
+  '012_text_search.sql': fillSqliteSearchIndexes,
 };
 
 /**

@@ -1,3 +1,5 @@
+import type { Engine } from './store.ts';
+
 /**
  * The tokens of the text search index. Most Chinese search words have two characters, so a text is indexed
  * by its overlapping pairs of characters (every character counts: letters, punctuation, blanks), plus its last
@@ -41,7 +43,12 @@ export function searchTerms(word: string): SearchTerms | undefined {
   return { kind: 'pairs', pairs: [...pairs] };
 }
 
-/** The index query of a prefix, or of the pairs all held (the rarest few are enough: LIKE decides). */
-export function matchQuery(terms: SearchTerms): string {
+/**
+ * The index query of a prefix, or of the pairs all held (the rarest few are enough: LIKE decides), in FTS5's
+ * words on SQLite and as a `tsquery` on PostgreSQL. Terms are base-36 digits, which neither syntax reads as
+ * anything but a term.
+ */
+export function matchQuery(terms: SearchTerms, engine: Engine = 'sqlite'): string {
+  if (engine === 'postgres') return terms.kind === 'prefix' ? `${terms.prefix}:*` : terms.pairs.join(' & ');
   return terms.kind === 'prefix' ? `${terms.prefix}*` : terms.pairs.join(' AND ');
 }

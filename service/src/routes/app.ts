@@ -7,10 +7,10 @@ import { answerEndpoint, type RouteModule } from './define.ts';
 
 /** What the app's frame needs: banners and the province of the caller's address. */
 export const appRoutes: RouteModule = (app, { repos, demoProvince }) => {
-  answerEndpoint(app, 'qryBannerList', (fields) => {
+  answerEndpoint(app, 'qryBannerList', async (fields) => {
     const bannerType = fields.text('banner_type').trim();
     if (bannerType === '') return refusal('请指定横幅类型');
-    return { rtnStatus: true, rows: repos.banners.listByType(bannerType), interval: repos.banners.carouselInterval() };
+    return { rtnStatus: true, rows: await repos.banners.listByType(bannerType), interval: await repos.banners.carouselInterval() };
   });
 
   // The peer address of the connection itself: forwarded-for headers are not trusted.

@@ -16,15 +16,15 @@ export const cardRoutes: RouteModule = (app, { repos, sessions, now }) => {
 
   const owner = { sessions, field: 'userkey' } as const;
 
-  answerOwnEndpoint(app, 'qryUnReadStudentCardStu', owner, (_fields, session) => {
-    return { rtnStatus: true, num: repos.cards.countUnseen(session.userkey, cardDays()) };
+  answerOwnEndpoint(app, 'qryUnReadStudentCardStu', owner, async (_fields, session) => {
+    return { rtnStatus: true, num: await repos.cards.countUnseen(session.userkey, cardDays()) };
   });
 
-  answerOwnListEndpoint(app, 'getStudentCards', owner, (fields, { paging, session }) => {
+  answerOwnListEndpoint(app, 'getStudentCards', owner, async (fields, { paging, session }) => {
     const state = fields.text('cardstate').trim();
     if (!isCardState(state)) return refusal('助学卡状态有误');
-    const cards = repos.cards.page(session.userkey, state, cardDays(), paging.pageSize, paging.offset);
-    repos.cards.markSeen(
+    const cards = await repos.cards.page(session.userkey, state, cardDays(), paging.pageSize, paging.offset);
+    await repos.cards.markSeen(
       session.userkey,
       cards.map((c) => c.cardkey),
     );

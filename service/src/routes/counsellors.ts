@@ -5,10 +5,10 @@ import { answerListEndpoint } from './guarded-endpoints.ts';
 /** Counsellor lists. */
 export const counsellorRoutes: RouteModule = (app, { repos }) => {
   // orderby "10" and filterNone "10" are the only values the app sends: grade first, then name.
-  answerListEndpoint(app, 'getCounselorList', (fields, { paging }) => {
+  answerListEndpoint(app, 'getCounselorList', async (fields, { paging }) => {
     const provinceCode = fields.text('provincecode').trim();
     if (provinceCode === '') return refusal('请选择省份');
-    const rows = repos.counsellors.pageByProvince(provinceCode, paging.pageSize, paging.offset).map((c) => ({
+    const rows = (await repos.counsellors.pageByProvince(provinceCode, paging.pageSize, paging.offset)).map((c) => ({
       userKey: c.userkey,
       userImg: c.studentimg,
       userName: c.nickname,

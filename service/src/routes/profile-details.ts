@@ -8,7 +8,7 @@ export const profileDetailRoutes: RouteModule = (app, { repos, sessions, account
   answerEndpoint(app, 'qryAuthenticationStatusList', async (fields) => {
     const user = await repos.accounts.findByKey(fields.text('userkey'));
     if (!user) return refusal('用户不存在');
-    return { rtnStatus: true, rows: repos.certifications.ofUser(user.userkey) };
+    return { rtnStatus: true, rows: await repos.certifications.ofUser(user.userkey) };
   });
 
   // The visitor is the session's own account: nobody records a visit in another user's name.

@@ -18,8 +18,8 @@ const signedState = '11';
 
 /** A school's page, its counsellors, and a counsellor's signed schools. */
 export const schoolRoutes: RouteModule = (app, { repos }) => {
-  answerEndpoint(app, 'getSchoolDetailsMobile', (fields) => {
-    const school = repos.schools.find(fields.text('schoolkey'));
+  answerEndpoint(app, 'getSchoolDetailsMobile', async (fields) => {
+    const school = await repos.schools.find(fields.text('schoolkey'));
     if (!school) return refusal(unknownSchool);
     return {
       rtnStatus: true,
@@ -34,7 +34,7 @@ export const schoolRoutes: RouteModule = (app, { repos }) => {
       xfbz: school.xfbz,
       features: school.features,
       bydy: school.bydy,
-      campusscenery: repos.schools.photos(school.schoolkey).map((image_path) => ({ image_path })),
+      campusscenery: (await repos.schools.photos(school.schoolkey)).map((image_path) => ({ image_path })),
     };
   });
 
@@ -45,10 +45,10 @@ export const schoolRoutes: RouteModule = (app, { repos }) => {
     answerListEndpoint(
       app,
       name,
-      (fields, { paging }) => {
-        const school = repos.schools.find(fields.text('schoolkey'));
+      async (fields, { paging }) => {
+        const school = await repos.schools.find(fields.text('schoolkey'));
         if (!school) return refusal(unknownSchool);
-        return { rtnStatus: true, rows: list(school.schoolkey, paging.pageSize, paging.offset).map(schoolCounsellorRow) };
+        return { rtnStatus: true, rows: (await list(school.schoolkey, paging.pageSize, paging.offset)).map(schoolCounsellorRow) };
       },
       maxDiscoveryPageSize,
     );
@@ -58,13 +58,17 @@ export const schoolRoutes: RouteModule = (app, { repos }) => {
   answerListEndpoint(
     app,
     'qrySignupSchoolList',
-    (fields, { paging }) => {
+    async (fields, { paging }) => {
       const status = fields.text('signupstatus');
       if (status !== signedState && status !== '10') return refusal('签约状态有误');
       const effectiveOnly = fields.text('filterEffective') === signedState;
-      const rows = repos.schools
-        .signedSchools(fields.text('userkey'), status, effectiveOnly, paging.pageSize, paging.offset)
-        .map((s) => ({ schoolkey: s.schoolkey, ggzlogo: s.ggzlogo, schoolname: s.schoolname, bzstate: s.bzstate, schoolnature: s.schoolnature }));
+      const rows = (await repos.schools.signedSchools(fields.text('userkey'), status, effectiveOnly, paging.pageSize, paging.offset)).map((s) => ({
+        schoolkey: s.schoolkey,
+        ggzlogo: s.ggzlogo,
+        schoolname: s.schoolname,
+        bzstate: s.bzstate,
+        schoolnature: s.schoolnature,
+      }));
       return { rtnStatus: true, rows };
     },
     maxDiscoveryPageSize,

@@ -20,13 +20,13 @@ export const searchRoutes: RouteModule = (app, { repos }) => {
   answerListEndpoint(
     app,
     'searchCounselorList',
-    (fields, { paging }) => {
+    async (fields, { paging }) => {
       const keyword = readSearchText(fields.text('keyword'));
       if (keyword === undefined) return refusal(searchTextRefusal);
       const found =
         keyword === ''
-          ? repos.search.recommendedCounsellors(paging.pageSize, paging.offset)
-          : repos.search.counsellorsMatching(keyword, paging.pageSize, paging.offset);
+          ? await repos.search.recommendedCounsellors(paging.pageSize, paging.offset)
+          : await repos.search.counsellorsMatching(keyword, paging.pageSize, paging.offset);
       return { rtnStatus: true, rows: found.map(searchCounsellorRow) };
     },
     maxDiscoveryPageSize,
@@ -35,10 +35,10 @@ export const searchRoutes: RouteModule = (app, { repos }) => {
   answerListEndpoint(
     app,
     'searchQAList',
-    (fields, { paging }) => {
+    async (fields, { paging }) => {
       const keyword = readSearchText(fields.text('keyword'));
       if (keyword === undefined) return refusal(searchTextRefusal);
-      const rows = repos.search.questionsMatching(keyword, paging.pageSize, paging.offset).map((q) => ({
+      const rows = (await repos.search.questionsMatching(keyword, paging.pageSize, paging.offset)).map((q) => ({
         subject_id: q.subject_id,
         userkey: q.userkey,
         usertype: q.usertype,
@@ -57,10 +57,10 @@ export const searchRoutes: RouteModule = (app, { repos }) => {
   answerListEndpoint(
     app,
     'searchSchoolList',
-    (fields, { paging }) => {
+    async (fields, { paging }) => {
       const text = readSearchText(fields.text('queryCondition'));
       if (text === undefined) return refusal(searchTextRefusal);
-      const rows = repos.schools.searchByName(text, paging.pageSize, paging.offset).map((s) => ({
+      const rows = (await repos.schools.searchByName(text, paging.pageSize, paging.offset)).map((s) => ({
         schoolkey: s.schoolkey,
         schoolname: s.schoolname,
         ggzlogo: s.ggzlogo,

@@ -13,7 +13,8 @@ CREATE TRIGGER counsellor_search_removed AFTER DELETE ON users BEGIN
   DELETE FROM counsellor_search WHERE rowid = OLD.rowid;
 END;
 -- only postgres
--- The same tokens in a text-search vector per indexed row, found through a GIN index.
+-- The same tokens in a text-search vector per indexed row (written as a vector, never parsed into words),
+-- found through a GIN index; a row that goes takes its tokens with it through the key.
 CREATE TABLE question_search (
   subject_id TEXT COLLATE "C" PRIMARY KEY REFERENCES questions (subject_id) ON DELETE CASCADE,
   tokens     tsvector NOT NULL

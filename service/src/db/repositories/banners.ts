@@ -1,4 +1,4 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 export interface BannerEntry {
   img_url: string;
@@ -12,29 +12,33 @@ export interface NewBanner extends BannerEntry {
 
 const intervalSetting = 'banner_interval_ms';
 
-export function createBannerRepository(db: Database) {
-  const byType = db.prepare('SELECT img_url, wap_url FROM banners WHERE banner_type = ? ORDER BY sort_order, banner_id');
-  const insertBanner = db.prepare(`INSERT INTO banners (banner_type, img_url, wap_url, sort_order)
-    VALUES (@banner_type, @img_url, @wap_url, @sort_order)`);
-  const readSetting = db.prepare('SELECT value FROM settings WHERE name = ?').pluck();
-  const writeSetting = db.prepare(`INSERT INTO settings (name, value) VALUES (?, ?)
-    ON CONFLICT (name) DO UPDATE SET value = excluded.value`);
-
+export function createBannerRepository(store: Store) {
   return {
     /** The banners of one platform in display order. */
-    listByType(bannerType: string): BannerEntry[] {
-      return byType.all(bannerType) as BannerEntry[];
+    async listByType(bannerType: string): Promise<BannerEntry[]> {
+      return store.db
+        .selectFrom('banners')
+        .select(['img_url', 'wap_url'])
+        .where('banner_type', '=', bannerType)
+        .orderBy('sort_order')
+        .orderBy('banner_id')
+        .execute();
     },
-    insert(banner: NewBanner): void {
-      insertBanner.run(banner);
+    async insert(banner: NewBanner): Promise<void> {
+      await store.db.insertInto('banners').values(banner).execute();
     },
     /** The carousel's auto-play period in milliseconds; 0 (no auto-play) when unset or unreadable. */
-    carouselInterval(): number {
-      const value = Number(readSetting.get(intervalSetting));
+    async carouselInterval(): Promise<number> {
+      const row = await store.db.selectFrom('settings').select('value').where('name', '=', intervalSetting).executeTakeFirst();
+      const value = Number(row?.value);
       return Number.isSafeInteger(value) && value >= 0 ? value : 0;
     },
-    setCarouselInterval(ms: number): void {
-      writeSetting.run(intervalSetting, String(ms));
+    async setCarouselInterval(ms: number): Promise<void> {
+      await store.db
+        .insertInto('settings')
+        .values({ name: intervalSetting, value: String(ms) })
+        .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+        .execute();
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { Database } from '../database.ts';
+import type { SelectQueryBuilder } from 'kysely';
+import type { Store } from '../store.ts';
+import type { AidCardsTable, Tables, UsersTable } from '../tables.ts';
 
 /** "1" obtained (unused, still valid), "2" used, "3" expired (unused, past its last day). */
 export type CardState = '1' | '2' | '3';
@@ -30,66 +32,55 @@ export interface NewAidCard {
   seen?: boolean;
 }
 
-/** What the list of one state holds, given today's date and the oldest expired day still listed. */
-const stateCondition: Readonly<Record<CardState, string>> = {
-  '1': 'c.used_at IS NULL AND c.valid_until >= @today',
-  '2': 'c.used_at IS NOT NULL',
-  '3': 'c.used_at IS NULL AND c.valid_until < @today AND c.valid_until >= @oldestExpired',
-};
-
-const stateOrder: Readonly<Record<CardState, string>> = {
-  '1': 'c.issued_at DESC',
-  '2': 'c.used_at DESC',
-  '3': 'c.valid_until DESC',
-};
-
-const listed = `(c.used_at IS NOT NULL OR c.valid_until >= @oldestExpired)`;
-
 /** The days that decide a card's state: today's China-time date and the oldest expired day still listed. */
 export interface CardDays {
   today: string;
   oldestExpired: string;
 }
 
-export function createCardRepository(db: Database) {
-  const pages = Object.fromEntries(
-    (Object.keys(stateCondition) as CardState[]).map((state) => [
-      state,
-      db.prepare(`
-    SELECT c.cardkey, c.schoolname, c.school_logo, c.cardmoney, c.issued_at, c.valid_until, c.used_at,
-        u.nickname AS counsellor_nickname
-      FROM aid_cards c JOIN users u ON u.userkey = c.userkey_counsellor
-      WHERE c.userkey_student = @userkey AND ${stateCondition[state]}
-      ORDER BY ${stateOrder[state]}, c.cardkey DESC LIMIT @limit OFFSET @offset`),
-    ]),
-  ) as Record<CardState, ReturnType<Database['prepare']>>;
-  const unseen = db
-    .prepare(`SELECT COUNT(*) FROM aid_cards c
-    WHERE c.userkey_student = @userkey AND c.seen = 0 AND ${listed}`)
-    .pluck();
-  const markSeen = db.prepare('UPDATE aid_cards SET seen = 1 WHERE cardkey = ? AND userkey_student = ?');
-  const insertCard = db.prepare(`INSERT INTO aid_cards (cardkey, userkey_student, userkey_counsellor, schoolname,
-      school_logo, cardmoney, issued_at, valid_until, used_at, seen)
-    VALUES (@cardkey, @userkey_student, @userkey_counsellor, @schoolname, @school_logo, @cardmoney, @issued_at,
-      @valid_until, @used_at, @seen)`);
+type CardQuery = SelectQueryBuilder<Tables & { c: AidCardsTable; u: UsersTable }, 'c' | 'u', object>;
 
+/** What the list of one state holds, given today's date and the oldest expired day still listed, in its order. */
+const stateLists: Readonly<Record<CardState, (query: CardQuery, days: CardDays) => CardQuery>> = {
+  '1': (q, days) => q.where('c.used_at', 'is', null).where('c.valid_until', '>=', days.today).orderBy('c.issued_at', 'desc'),
+  '2': (q) => q.where('c.used_at', 'is not', null).orderBy('c.used_at', 'desc'),
+  '3': (q, days) =>
+    q.where('c.used_at', 'is', null).where('c.valid_until', '<', days.today).where('c.valid_until', '>=', days.oldestExpired).orderBy('c.valid_until', 'desc'),
+};
+
+export function createCardRepository(store: Store) {
   return {
     /** One page of a student's cards in one state. */
-    page(userkey: string, state: CardState, days: CardDays, limit: number, offset: number): AidCard[] {
-      return pages[state].all({ userkey, ...days, limit, offset }) as AidCard[];
+    async page(userkey: string, state: CardState, days: CardDays, limit: number, offset: number): Promise<AidCard[]> {
+      const cards = store.db.selectFrom('aid_cards as c').innerJoin('users as u', 'u.userkey', 'c.userkey_counsellor').where('c.userkey_student', '=', userkey);
+      return stateLists[state](cards, days)
+        .orderBy('c.cardkey', 'desc')
+        .select(['c.cardkey', 'c.schoolname', 'c.school_logo', 'c.cardmoney', 'c.issued_at', 'c.valid_until', 'c.used_at', 'u.nickname as counsellor_nickname'])
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
     /** How many of the cards a student's lists would show have not been shown yet. */
-    countUnseen(userkey: string, days: CardDays): number {
-      return unseen.get({ userkey, oldestExpired: days.oldestExpired }) as number;
+    async countUnseen(userkey: string, days: CardDays): Promise<number> {
+      const row = await store.db
+        .selectFrom('aid_cards as c')
+        .select((eb) => eb.fn.countAll<number>().as('unseen'))
+        .where('c.userkey_student', '=', userkey)
+        .where('c.seen', '=', 0)
+        .where((eb) => eb.or([eb('c.used_at', 'is not', null), eb('c.valid_until', '>=', days.oldestExpired)]))
+        .executeTakeFirstOrThrow();
+      return Number(row.unseen);
     },
     /** The cards count as seen once a list has shown them. */
-    markSeen(userkey: string, cardkeys: readonly string[]): void {
-      db.transaction(() => {
-        for (const cardkey of cardkeys) markSeen.run(cardkey, userkey);
-      })();
+    async markSeen(userkey: string, cardkeys: readonly string[]): Promise<void> {
+      if (cardkeys.length === 0) return;
+      await store.db.updateTable('aid_cards').set({ seen: 1 }).where('cardkey', 'in', cardkeys).where('userkey_student', '=', userkey).execute();
     },
-    insert(card: NewAidCard): void {
-      insertCard.run({ school_logo: '', used_at: null, ...card, seen: card.seen ? 1 : 0 });
+    async insert(card: NewAidCard): Promise<void> {
+      await store.db
+        .insertInto('aid_cards')
+        .values({ school_logo: '', used_at: null, ...card, seen: card.seen ? 1 : 0 })
+        .execute();
     },
   };
 }

@@ -1,21 +1,25 @@
-import type { Database } from '../database.ts';
+import type { Store } from '../store.ts';
 
 export interface Certification {
   type: '10' | '11' | '12';
   check_status: '0' | '1' | '2';
 }
 
-export function createCertificationRepository(db: Database) {
-  const ofUser = db.prepare(`SELECT type, check_status FROM certifications WHERE userkey = ?
-    ORDER BY sort_order, certification_id`);
-  const insertOne = db.prepare('INSERT INTO certifications (userkey, type, check_status, sort_order) VALUES (?, ?, ?, ?)');
+export function createCertificationRepository(store: Store) {
   return {
     /** A user's certification records, the latest handed in first. */
-    ofUser(userkey: string): Certification[] {
-      return ofUser.all(userkey) as Certification[];
+    async ofUser(userkey: string): Promise<Certification[]> {
+      const rows = await store.db
+        .selectFrom('certifications')
+        .select(['type', 'check_status'])
+        .where('userkey', '=', userkey)
+        .orderBy('sort_order')
+        .orderBy('certification_id')
+        .execute();
+      return rows as Certification[];
     },
-    insert(userkey: string, record: Certification, sortOrder: number): void {
-      insertOne.run(userkey, record.type, record.check_status, sortOrder);
+    async insert(userkey: string, record: Certification, sortOrder: number): Promise<void> {
+      await store.db.insertInto('certifications').values({ userkey, type: record.type, check_status: record.check_status, sort_order: sortOrder }).execute();
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { Database } from '../database.ts';
+import { gradeNumber } from '../grade-order.ts';
+import type { Store } from '../store.ts';
 import { counsellor } from './accounts.ts';
 
 /** A counsellor as the lists show one. */
@@ -10,16 +11,21 @@ export interface CounsellorListEntry {
   focus: string;
 }
 
-export function createCounsellorRepository(db: Database) {
-  const byProvince = db.prepare(`SELECT userkey, studentimg, nickname, integral_level_code, focus
-    FROM users WHERE usertype = ? AND province_code = ?
-    ORDER BY CAST(integral_level_code AS INTEGER) DESC, nickname, userkey
-    LIMIT ? OFFSET ?`);
-
+export function createCounsellorRepository(store: Store) {
   return {
     /** One page of a province's counsellors, highest grade first, then by name. */
-    pageByProvince(provinceCode: string, limit: number, offset: number): CounsellorListEntry[] {
-      return byProvince.all(counsellor, provinceCode, limit, offset) as CounsellorListEntry[];
+    async pageByProvince(provinceCode: string, limit: number, offset: number): Promise<CounsellorListEntry[]> {
+      return store.db
+        .selectFrom('users')
+        .select(['userkey', 'studentimg', 'nickname', 'integral_level_code', 'focus'])
+        .where('usertype', '=', counsellor)
+        .where('province_code', '=', provinceCode)
+        .orderBy(gradeNumber(store.engine), 'desc')
+        .orderBy('nickname')
+        .orderBy('userkey')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { sqliteOf, type Store } from '../store.ts';
+import type { Store } from '../store.ts';
 import { createAccountRepository } from './accounts.ts';
 import { createBannerRepository } from './banners.ts';
 import { createCardRepository } from './cards.ts';
@@ -22,12 +22,11 @@ import { createVisitRepository } from './visits.ts';
 
 /** All repositories over one (migrated) store. */
 export function createRepositories(store: Store) {
-  const db = sqliteOf(store);
   return {
     accounts: createAccountRepository(store),
     questions: createQuestionRepository(store),
-    counsellors: createCounsellorRepository(db),
-    banners: createBannerRepository(db),
+    counsellors: createCounsellorRepository(store),
+    banners: createBannerRepository(store),
     visits: createVisitRepository(store),
     sessions: createSessionRepository(store),
     codes: createVerificationCodeRepository(store),
@@ -35,14 +34,14 @@ export function createRepositories(store: Store) {
     replies: createReplyRepository(store),
     replyNotices: createReplyNoticeRepository(store),
     essays: createEssayRepository(store),
-    schools: createSchoolRepository(db),
-    search: createSearchRepository(db),
-    certifications: createCertificationRepository(db),
+    schools: createSchoolRepository(store),
+    search: createSearchRepository(store),
+    certifications: createCertificationRepository(store),
     feedback: createFeedbackRepository(store),
     serviceTexts: createServiceTextRepository(store),
     rateLimits: createRateLimitRepository(store),
     notices: createNoticeRepository(store),
-    cards: createCardRepository(db),
+    cards: createCardRepository(store),
     trustedDevices: createTrustedDeviceRepository(store),
   };
 }

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { isStorageFailure } from '../../storage-errors.ts';
-import { indexQuestion } from '../search-index.ts';
+import { createSearchIndex } from '../search-index.ts';
 import type { Store } from '../store.ts';
 import type { Tables } from '../tables.ts';
 
@@ -102,7 +102,7 @@ export function createQuestionRepository(store: Store) {
           .insertInto('questions')
           .values({ pv: 0, ...question })
           .execute();
-        await indexQuestion(tx, question.subject_id, question.content);
+        await createSearchIndex(tx).addQuestion(question.subject_id, question.content);
       });
     },
     /** One question with its asker and counts, or undefined. */

@@ -1,5 +1,5 @@
-import type { Database } from '../database.ts';
-import { containsPattern } from '../like.ts';
+import { holdsText } from '../like.ts';
+import type { Store } from '../store.ts';
 import type { CounsellorListEntry } from './counsellors.ts';
 
 /** A school as lists show it. */
@@ -36,87 +36,119 @@ export interface NewSigning {
   sort_order: number;
 }
 
-const summaryColumns = 's.schoolkey, s.schoolname, s.ggzlogo, s.bzstate, s.schoolnature';
-const counsellorColumns = 'u.userkey, u.studentimg, u.nickname, u.integral_level_code, u.focus';
+const summaryColumns = ['s.schoolkey', 's.schoolname', 's.ggzlogo', 's.bzstate', 's.schoolnature'] as const;
+const counsellorColumns = ['u.userkey', 'u.studentimg', 'u.nickname', 'u.integral_level_code', 'u.focus'] as const;
 
-export function createSchoolRepository(db: Database) {
-  const insertSchool = db.prepare(`INSERT INTO schools (schoolkey, schoolname, ggzlogo, bzstate, schoolnature,
-      campus_scenery_cover, description, bmtj, bmlc, xfbz, features, bydy, deleted, sort_order)
-    VALUES (@schoolkey, @schoolname, @ggzlogo, @bzstate, @schoolnature, @campus_scenery_cover, @description, @bmtj,
-      @bmlc, @xfbz, @features, @bydy, @deleted, @sort_order)`);
-  const insertPhoto = db.prepare('INSERT INTO campus_photos (schoolkey, image_path, sort_order) VALUES (?, ?, ?)');
-  const insertSigning = db.prepare(`INSERT INTO school_signings (schoolkey, userkey, signupstatus, in_force, sort_order)
-    VALUES (@schoolkey, @userkey, @signupstatus, @in_force, @sort_order)`);
-  const insertRecommendation = db.prepare('INSERT INTO school_recommendations (schoolkey, userkey, sort_order) VALUES (?, ?, ?)');
-
-  const byName = db.prepare(`SELECT ${summaryColumns} FROM schools s
-    WHERE s.deleted = 0 AND s.schoolname LIKE ? ESCAPE '\\'
-    ORDER BY s.sort_order, s.schoolname, s.schoolkey LIMIT ? OFFSET ?`);
-  const byKey = db.prepare(`SELECT ${summaryColumns}, s.campus_scenery_cover, s.description, s.bmtj, s.bmlc, s.xfbz,
-      s.features, s.bydy
-    FROM schools s WHERE s.schoolkey = ? AND s.deleted = 0`);
-  const photosOf = db.prepare('SELECT image_path FROM campus_photos WHERE schoolkey = ? ORDER BY sort_order, photo_id').pluck();
-  const signedCounsellors = db.prepare(`SELECT ${counsellorColumns} FROM school_signings g
-    JOIN users u ON u.userkey = g.userkey
-    WHERE g.schoolkey = ? AND g.signupstatus = '11'
-    ORDER BY g.sort_order, u.nickname, u.userkey LIMIT ? OFFSET ?`);
-  const recommendedCounsellors = db.prepare(`SELECT ${counsellorColumns} FROM school_recommendations r
-    JOIN users u ON u.userkey = r.userkey
-    WHERE r.schoolkey = ?
-    ORDER BY r.sort_order, u.nickname, u.userkey LIMIT ? OFFSET ?`);
-  const signedSchools = db.prepare(`SELECT ${summaryColumns} FROM school_signings g
-    JOIN schools s ON s.schoolkey = g.schoolkey
-    WHERE g.userkey = @userkey AND g.signupstatus = @signupstatus
-      AND (@effectiveOnly = 0 OR (g.in_force = 1 AND s.deleted = 0))
-    ORDER BY g.sort_order, s.schoolname, s.schoolkey LIMIT @limit OFFSET @offset`);
-
+export function createSchoolRepository(store: Store) {
+  const { db } = store;
   return {
-    insert(school: NewSchool): void {
-      insertSchool.run({
-        ggzlogo: '',
-        bzstate: '0',
-        schoolnature: '',
-        campus_scenery_cover: '',
-        description: '',
-        bmtj: '',
-        bmlc: '',
-        xfbz: '',
-        features: '',
-        bydy: '',
-        sort_order: 0,
-        ...school,
-        deleted: school.deleted ? 1 : 0,
-      });
+    async insert(school: NewSchool): Promise<void> {
+      await db
+        .insertInto('schools')
+        .values({
+          ggzlogo: '',
+          bzstate: '0',
+          schoolnature: '',
+          campus_scenery_cover: '',
+          description: '',
+          bmtj: '',
+          bmlc: '',
+          xfbz: '',
+          features: '',
+          bydy: '',
+          sort_order: 0,
+          ...school,
+          deleted: school.deleted ? 1 : 0,
+        })
+        .execute();
     },
-    insertPhoto(schoolkey: string, imagePath: string, sortOrder: number): void {
-      insertPhoto.run(schoolkey, imagePath, sortOrder);
+    async insertPhoto(schoolkey: string, imagePath: string, sortOrder: number): Promise<void> {
+      await db.insertInto('campus_photos').values({ schoolkey, image_path: imagePath, sort_order: sortOrder }).execute();
     },
-    insertSigning(signing: NewSigning): void {
-      insertSigning.run({ ...signing, in_force: signing.in_force ? 1 : 0 });
+    async insertSigning(signing: NewSigning): Promise<void> {
+      await db
+        .insertInto('school_signings')
+        .values({ ...signing, in_force: signing.in_force ? 1 : 0 })
+        .execute();
     },
-    insertRecommendation(schoolkey: string, userkey: string, sortOrder: number): void {
-      insertRecommendation.run(schoolkey, userkey, sortOrder);
+    async insertRecommendation(schoolkey: string, userkey: string, sortOrder: number): Promise<void> {
+      await db.insertInto('school_recommendations').values({ schoolkey, userkey, sort_order: sortOrder }).execute();
     },
     /** Schools whose name holds the text, taken literally. */
-    searchByName(text: string, limit: number, offset: number): SchoolSummary[] {
-      return byName.all(containsPattern(text), limit, offset) as SchoolSummary[];
+    async searchByName(text: string, limit: number, offset: number): Promise<SchoolSummary[]> {
+      return db
+        .selectFrom('schools as s')
+        .select(summaryColumns)
+        .where('s.deleted', '=', 0)
+        .where((eb) => holdsText(store.engine, eb.ref('s.schoolname'), text))
+        .orderBy('s.sort_order')
+        .orderBy('s.schoolname')
+        .orderBy('s.schoolkey')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    find(schoolkey: string): SchoolRecord | undefined {
+    async find(schoolkey: string): Promise<SchoolRecord | undefined> {
       if (schoolkey === '') return undefined;
-      return byKey.get(schoolkey) as SchoolRecord | undefined;
+      return db
+        .selectFrom('schools as s')
+        .select([...summaryColumns, 's.campus_scenery_cover', 's.description', 's.bmtj', 's.bmlc', 's.xfbz', 's.features', 's.bydy'])
+        .where('s.schoolkey', '=', schoolkey)
+        .where('s.deleted', '=', 0)
+        .executeTakeFirst();
     },
-    photos(schoolkey: string): string[] {
-      return photosOf.all(schoolkey) as string[];
+    async photos(schoolkey: string): Promise<string[]> {
+      const rows = await db
+        .selectFrom('campus_photos')
+        .select('image_path')
+        .where('schoolkey', '=', schoolkey)
+        .orderBy('sort_order')
+        .orderBy('photo_id')
+        .execute();
+      return rows.map((row) => row.image_path);
     },
-    signedCounsellors(schoolkey: string, limit: number, offset: number): CounsellorListEntry[] {
-      return signedCounsellors.all(schoolkey, limit, offset) as CounsellorListEntry[];
+    async signedCounsellors(schoolkey: string, limit: number, offset: number): Promise<CounsellorListEntry[]> {
+      return db
+        .selectFrom('school_signings as g')
+        .innerJoin('users as u', 'u.userkey', 'g.userkey')
+        .select(counsellorColumns)
+        .where('g.schoolkey', '=', schoolkey)
+        .where('g.signupstatus', '=', '11')
+        .orderBy('g.sort_order')
+        .orderBy('u.nickname')
+        .orderBy('u.userkey')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
-    recommendedCounsellors(schoolkey: string, limit: number, offset: number): CounsellorListEntry[] {
-      return recommendedCounsellors.all(schoolkey, limit, offset) as CounsellorListEntry[];
+    async recommendedCounsellors(schoolkey: string, limit: number, offset: number): Promise<CounsellorListEntry[]> {
+      return db
+        .selectFrom('school_recommendations as r')
+        .innerJoin('users as u', 'u.userkey', 'r.userkey')
+        .select(counsellorColumns)
+        .where('r.schoolkey', '=', schoolkey)
+        .orderBy('r.sort_order')
+        .orderBy('u.nickname')
+        .orderBy('u.userkey')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
     /** A counsellor's schools in one signing state; effectiveOnly keeps signings in force with schools not deleted. */
-    signedSchools(userkey: string, signupstatus: string, effectiveOnly: boolean, limit: number, offset: number): SchoolSummary[] {
-      return signedSchools.all({ userkey, signupstatus, effectiveOnly: effectiveOnly ? 1 : 0, limit, offset }) as SchoolSummary[];
+    async signedSchools(userkey: string, signupstatus: string, effectiveOnly: boolean, limit: number, offset: number): Promise<SchoolSummary[]> {
+      return db
+        .selectFrom('school_signings as g')
+        .innerJoin('schools as s', 's.schoolkey', 'g.schoolkey')
+        .select(summaryColumns)
+        .where('g.userkey', '=', userkey)
+        .where('g.signupstatus', '=', signupstatus)
+        .$if(effectiveOnly, (qb) => qb.where('g.in_force', '=', 1).where('s.deleted', '=', 0))
+        .orderBy('g.sort_order')
+        .orderBy('s.schoolname')
+        .orderBy('s.schoolkey')
+        .limit(limit)
+        .offset(offset)
+        .execute();
     },
   };
 }
