@@ -44,8 +44,8 @@ export interface TestService {
   apiBase: string;
   /** The service's data: SQLite, or PostgreSQL when TEST_DATABASE_URL names a server to make databases on. */
   store: Store;
-  /** The SQLite handle behind the store (SQLite only: a PostgreSQL run has none). */
-  readonly db: Database;
+  /** The SQLite handle behind the store, for tests of SQLite's own behaviour (a PostgreSQL run has none). */
+  readonly sqlite: Database;
   app: FastifyInstance;
   /** The folder of the uploaded avatars. */
   avatarsDir: string;
@@ -93,7 +93,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
       origin,
       apiBase: origin + apiPrefix,
       store,
-      get db() {
+      get sqlite() {
         return sqliteOf(opened);
       },
       app,

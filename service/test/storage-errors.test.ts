@@ -83,9 +83,8 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('a PostgreSQL database set read-
   });
 });
 
-// Skipped until every repository runs on PostgreSQL: the service cannot start there before.
 describe.skipIf(!process.env.TEST_DATABASE_URL)('the service on a PostgreSQL database set read-only', () => {
-  it.skip("answers a write with the endpoint's own refusal, and reads still answer", async () => {
+  it("answers a write with the endpoint's own refusal, and reads still answer", async () => {
     const service = await startTestService();
     try {
       const { cookie } = await logIn(service, demoAccounts.student);

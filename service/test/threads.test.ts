@@ -251,16 +251,16 @@ describe('the seeded threads', () => {
 // The disk is filled through SQLite's page limit; PostgreSQL's own storage refusals are its engine's.
 describe.skipIf(process.env.TEST_DATABASE_URL)('a full disk', () => {
   it("answers a write with the endpoint's own refusal, and a question is still read without its count", async () => {
-    const pages = service.db.pragma('page_count', { simple: true }) as number;
-    const pv = () => service.db.prepare('SELECT pv FROM questions WHERE subject_id = ?').pluck().get(twenty) as number;
+    const pages = service.sqlite.pragma('page_count', { simple: true }) as number;
+    const pv = () => service.sqlite.prepare('SELECT pv FROM questions WHERE subject_id = ?').pluck().get(twenty) as number;
     const before = pv();
     // Rows of falling size fill what is left of the last pages, so the next insert finds no room.
     let serial = 0;
     const filler = (size: number) =>
-      service.db
+      service.sqlite
         .prepare('INSERT INTO questions (subject_id, userkey_publisher, content, createtime) VALUES (?, ?, ?, -1)')
         .run(`filler-${serial++}`, student, 'x'.repeat(size));
-    service.db.pragma(`max_page_count = ${pages}`);
+    service.sqlite.pragma(`max_page_count = ${pages}`);
     try {
       for (const size of [4000, 1000, 300, 100, 30, 1]) {
         for (let i = 0; i < 200; i++) {
@@ -275,8 +275,8 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('a full disk', () => {
       expect([asked.status, asked.record]).toEqual([200, { rtnStatus: false, rtnMsg: '系统忙，请稍候再试' }]);
       expect((await detail(twenty)).rtnStatus).toBe(true);
     } finally {
-      service.db.pragma('max_page_count = 1073741823');
-      service.db.prepare('DELETE FROM questions WHERE createtime = -1').run();
+      service.sqlite.pragma('max_page_count = 1073741823');
+      service.sqlite.prepare('DELETE FROM questions WHERE createtime = -1').run();
     }
     expect(pv()).toBeGreaterThanOrEqual(before);
   });

@@ -13,8 +13,7 @@ const server = process.env.TEST_DATABASE_URL;
 const replies = 2000;
 const inFlight = 40;
 
-// Skipped until every repository runs on PostgreSQL: before that the service does not start there.
-describe.skip('two service processes on one PostgreSQL database', () => {
+describe.skipIf(!server)('two service processes on one PostgreSQL database', () => {
   let database: TestDatabase | undefined;
   let folder: string | undefined;
   let one: StartedProcess;

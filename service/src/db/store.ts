@@ -2,6 +2,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { type Database, DatabaseUnusable, migrate, onDatabase, openDatabase } from './database.ts';
 import { migratePostgres } from './migrate-postgres.ts';
+import { NulFreeTexts } from './nul-free-texts.ts';
 import type { Tables } from './tables.ts';
 
 /** The two engines the service runs on: an SQLite file on one machine, PostgreSQL for many. */
@@ -24,10 +25,7 @@ export interface Store {
   close(): Promise<void>;
 }
 
-/**
- * The SQLite handle behind a store, for the parts of the service not yet written in the query builder;
- * they run on SQLite only.
- */
+/** The SQLite handle behind a store, for what is SQLite's own (a test of the file's pages); none on PostgreSQL. */
 export function sqliteOf(store: Store): Database {
   if (!store.sqlite) throw new Error('this part of the service runs on SQLite only');
   return store.sqlite;
@@ -109,7 +107,7 @@ async function postgresStore(address: string): Promise<Store> {
     await pool.end();
     throw new DatabaseUnusable(location, error instanceof Error ? error.message.split('\n')[0] : String(error));
   }
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }), plugins: [new NulFreeTexts()] });
   const store: Store = {
     engine: 'postgres',
     db,
