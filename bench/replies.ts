@@ -1,7 +1,7 @@
 /** Adds replies to a seeded question straight in the bench service's database, as the demo student. */
 import BetterSqlite3 from 'better-sqlite3';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
-import { newKey } from '../service/src/ids.ts';
+import { newKey } from '../service/src/shared/ids.ts';
 
 export function addReplies(dbPath: string, questionText: string, count: number): void {
   const db = new BetterSqlite3(dbPath);

@@ -13,7 +13,7 @@ import { cameraPhoto, measureAvatar, type AvatarRun } from './avatar.ts';
 import { measureFirstRows, type FirstRows } from './first-rows.ts';
 import { LINES, PHONE_LINE, SLOW_LINE, type Line } from './lines.ts';
 import { seededSchoolKey } from '../service/src/db/seed-discovery.ts';
-import { provinceNamed } from '../service/src/provinces.ts';
+import { provinceNamed } from '../service/src/shared/provinces.ts';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { compressedSizes, startupScripts, type ScriptFile } from './script-size.ts';
 import { startService } from '../tools/service-child.ts';

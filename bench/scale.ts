@@ -19,7 +19,7 @@ import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import type { GrowthReport } from '../service/src/db/seed-scale.ts';
 import { apiUrl, type EndpointName, endpoints } from '../service/src/contract.ts';
-import { provinceNamed } from '../service/src/provinces.ts';
+import { provinceNamed } from '../service/src/shared/provinces.ts';
 import { repoRoot } from '../service/src/settings.ts';
 import { startPostgresServer, type PostgresServer } from '../tools/postgres-server.ts';
 import pg from 'pg';

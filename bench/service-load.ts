@@ -21,7 +21,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import sharp from 'sharp';
 import { unescapeAnswer } from '../client/src/foundation/service.ts';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
-import { provinceNamed } from '../service/src/provinces.ts';
+import { provinceNamed } from '../service/src/shared/provinces.ts';
 import { startService } from '../tools/service-child.ts';
 
 const LOAD_SECONDS = 20;

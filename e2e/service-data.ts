@@ -7,8 +7,8 @@ import { join } from 'node:path';
 import { openDatabase } from '../service/src/db/database.ts';
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
 import { createRepositories } from '../service/src/db/repositories/index.ts';
-import { dayAfter, displayDate } from '../service/src/display-time.ts';
-import { newKey } from '../service/src/ids.ts';
+import { dayAfter, displayDate } from '../service/src/shared/display-time.ts';
+import { newKey } from '../service/src/shared/ids.ts';
 import { storeOver } from '../service/src/db/store.ts';
 
 function databasePath(): string {

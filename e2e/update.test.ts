@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
-import { announce, readAnnouncement } from '../service/src/packages.ts';
+import { announce, readAnnouncement } from '../service/src/app/packages.ts';
 import { startService, type RunningService } from '../service/src/run.ts';
 import { readSettings } from '../service/src/settings.ts';
 import { signText } from '../tools/package-bundle.ts';

@@ -15,7 +15,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { publisherKeyOf, VERSION_PATTERN, verifyPackage } from '../client/src/platform/update/verifier.ts';
-import { packageFileName, publishPackage } from '../service/src/packages.ts';
+import { packageFileName, publishPackage } from '../service/src/app/packages.ts';
 import { readSettings, repoRoot } from '../service/src/settings.ts';
 import { createPackage } from './package-bundle.ts';
 import { APP_NAME, loadSigningKey } from './update-keys.ts';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { onDatabase } from './db/database.ts';
 import { openStore, type Store } from './db/store.ts';
 import { demoAccounts, seedIfEmpty } from './db/seed.ts';
-import { listeningHosts } from './allowed-hosts.ts';
+import { listeningHosts } from './http/allowed-hosts.ts';
 import { buildApp, type AppOptions } from './server.ts';
 import type { ServiceSettings } from './settings.ts';
 

@@ -1,6 +1,6 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultConnectionLimits, type ConnectionLimits } from './connection-limits.ts';
+import { defaultConnectionLimits, type ConnectionLimits } from './http/connection-limits.ts';
 import { isPostgresAddress } from './db/store.ts';
 
 /** The province named for loopback and private callers unless DEMO_PROVINCE names another. */

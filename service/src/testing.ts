@@ -8,8 +8,8 @@ import type { Database } from './db/database.ts';
 import { seed as seedDemoData } from './db/seed.ts';
 import { openStore, sqliteOf, type Store } from './db/store.ts';
 import { freshPostgresDatabase } from './test-databases.ts';
-import { testScryptCost } from './passwords.ts';
-import type { ConnectionLimits } from './connection-limits.ts';
+import { testScryptCost } from './accounts/passwords.ts';
+import type { ConnectionLimits } from './http/connection-limits.ts';
 import { buildApp } from './server.ts';
 
 export { demoAccounts } from './db/seed.ts';

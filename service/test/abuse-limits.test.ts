@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { apiUrl, endpoints, type EndpointName } from '../src/contract.ts';
-import { hashingQueue } from '../src/passwords.ts';
+import { hashingQueue } from '../src/accounts/passwords.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { call, logIn, useClockedService } from './http.ts';
 

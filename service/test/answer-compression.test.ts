@@ -2,8 +2,8 @@
 import { request } from 'node:http';
 import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptsBrotli } from '../src/answer-compression.ts';
-import { provinceNamed } from '../src/provinces.ts';
+import { acceptsBrotli } from '../src/http/answer-compression.ts';
+import { provinceNamed } from '../src/shared/provinces.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
 
 let service: TestService;

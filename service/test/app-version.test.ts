@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { announce, createPackageShelf, CURRENT_FILE } from '../src/packages.ts';
-import { appPackageRoutes } from '../src/routes/app.ts';
+import { announce, createPackageShelf, CURRENT_FILE } from '../src/app/packages.ts';
+import { appPackageRoutes } from '../src/app/app-routes.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
 import { answer } from './http.ts';
 

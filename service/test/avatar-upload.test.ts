@@ -6,9 +6,9 @@ import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
-import { createAvatarStore } from '../src/avatars.ts';
+import { createAvatarStore } from '../src/profile/avatars.ts';
 import { demoStudentProfiles } from '../src/db/seed-data/people.ts';
-import { createSlotQueue } from '../src/slot-queue.ts';
+import { createSlotQueue } from '../src/shared/slot-queue.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
 

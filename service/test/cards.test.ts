@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createRepositories } from '../src/db/repositories/index.ts';
-import { dayAfter, displayDate } from '../src/display-time.ts';
+import { dayAfter, displayDate } from '../src/shared/display-time.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';
 

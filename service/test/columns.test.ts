@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stableKey } from '../src/ids.ts';
+import { stableKey } from '../src/shared/ids.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, call } from './http.ts';
 

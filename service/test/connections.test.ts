@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectionBudget, openFileLimit } from '../src/connection-limits.ts';
+import { connectionBudget, openFileLimit } from '../src/http/connection-limits.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { logIn } from './http.ts';
 

@@ -9,7 +9,7 @@ import { unescapeAnswer } from '../../client/src/foundation/service.ts';
 import { migrate, openDatabase } from '../src/db/database.ts';
 import { storeOver } from '../src/db/store.ts';
 import { seed } from '../src/db/seed.ts';
-import { testScryptCost } from '../src/passwords.ts';
+import { testScryptCost } from '../src/accounts/passwords.ts';
 import { repoRoot } from '../src/settings.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { type StartedProcess, startServiceProcess } from './service-process.ts';

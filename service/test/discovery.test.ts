@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seededSchoolKey } from '../src/db/seed-discovery.ts';
-import { stableKey } from '../src/ids.ts';
+import { stableKey } from '../src/shared/ids.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, logIn } from './http.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayAfter, displayDate, displayTime } from '../src/display-time.ts';
+import { dayAfter, displayDate, displayTime } from '../src/shared/display-time.ts';
 
 describe('display times', () => {
   it.each([

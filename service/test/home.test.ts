@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isLocalAddress } from '../src/local-address.ts';
-import { provinceNamed } from '../src/provinces.ts';
+import { isLocalAddress } from '../src/http/local-address.ts';
+import { provinceNamed } from '../src/shared/provinces.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, call, logIn } from './http.ts';
 

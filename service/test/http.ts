@@ -4,7 +4,7 @@ import { requestFor, unescapeAnswer } from '../../client/src/foundation/service.
 import { keepCookies, type CookieJar } from '../../client/test/support/node-transport.ts';
 import { endpoints, type EndpointName } from '../src/contract.ts';
 import type { DemoAccount } from '../src/db/demo-accounts.ts';
-import { sessionCookieName } from '../src/sessions.ts';
+import { sessionCookieName } from '../src/accounts/sessions.ts';
 import { startTestService, type TestService, type TestServiceOptions } from '../src/testing.ts';
 
 /** Where the clock of a clocked service starts in each test. */

@@ -5,7 +5,7 @@ import { keptCountFaults } from '../src/db/kept-counts.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { seed } from '../src/db/seed.ts';
 import { growDatabase } from '../src/db/seed-scale.ts';
-import { testScryptCost } from '../src/passwords.ts';
+import { testScryptCost } from '../src/accounts/passwords.ts';
 import { storeOver } from '../src/db/store.ts';
 
 // The lists as they were worked out from every row at each read, before they were kept on write.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { demoStudentProfiles } from '../src/db/seed-data/people.ts';
-import { sessionCookieName } from '../src/sessions.ts';
+import { sessionCookieName } from '../src/accounts/sessions.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, call, logIn, sessionCookie, useClockedService, type LoggedIn } from './http.ts';
 

@@ -4,7 +4,7 @@ import { migrate, openDatabase, type Database } from '../src/db/database.ts';
 import { keptCountFaults } from '../src/db/kept-counts.ts';
 import { createRepositories, type Repositories } from '../src/db/repositories/index.ts';
 import { seed } from '../src/db/seed.ts';
-import { testScryptCost } from '../src/passwords.ts';
+import { testScryptCost } from '../src/accounts/passwords.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { migrationNames, readMigration } from '../src/db/migration-sql.ts';
 import { storeOver } from '../src/db/store.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { lockedPasswordHash } from '../src/passwords.ts';
+import { lockedPasswordHash } from '../src/accounts/passwords.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 import { answer, call, logIn, useClockedService } from './http.ts';

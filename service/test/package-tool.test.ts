@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { publishPackage, readAnnouncement } from '../src/packages.ts';
+import { publishPackage, readAnnouncement } from '../src/app/packages.ts';
 import { demoKeyPath, loadSigningKey, publisherPublicKey } from '../../tools/update-keys.ts';
 
 const folders: string[] = [];

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sha256Hex } from '../src/digests.ts';
-import { proofCookieName } from '../src/proof-cookies.ts';
-import { sessionCookieName } from '../src/sessions.ts';
+import { sha256Hex } from '../src/accounts/digests.ts';
+import { proofCookieName } from '../src/accounts/proof-cookies.ts';
+import { sessionCookieName } from '../src/accounts/sessions.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, browserWith, call, logIn, outboxCode, useClockedService, type CookieJar } from './http.ts';
 

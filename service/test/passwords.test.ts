@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createSlotQueue, HashingQueueFull, hashPassword, lockedPasswordHash, testScryptCost, verifyPassword } from '../src/passwords.ts';
+import { createSlotQueue, HashingQueueFull, hashPassword, lockedPasswordHash, testScryptCost, verifyPassword } from '../src/accounts/passwords.ts';
 import { demoAccounts, startTestService, type TestService } from '../src/testing.ts';
 
 let service: TestService;

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { stableKey } from '../src/ids.ts';
+import { stableKey } from '../src/shared/ids.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { logIn, useClockedService } from './http.ts';
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isPlaceholderNickname } from '../src/profile.ts';
+import { isPlaceholderNickname } from '../src/profile/profile.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, call, outboxCode, sessionCookie, useClockedService } from './http.ts';
 

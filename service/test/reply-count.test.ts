@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { lockedPasswordHash } from '../src/passwords.ts';
+import { lockedPasswordHash } from '../src/accounts/passwords.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts } from '../src/testing.ts';
 import { answer, logIn, useClockedService } from './http.ts';

@@ -5,7 +5,7 @@ import { createRepositories } from '../src/db/repositories/index.ts';
 import { createSearchRepository } from '../src/db/repositories/search.ts';
 import { type SearchPlan, searchPlan } from '../src/db/search-plan.ts';
 import { seed } from '../src/db/seed.ts';
-import { testScryptCost } from '../src/passwords.ts';
+import { testScryptCost } from '../src/accounts/passwords.ts';
 import { storeOver } from '../src/db/store.ts';
 
 const db = openDatabase(':memory:');

@@ -5,7 +5,7 @@ import { keptCountFaults } from '../src/db/kept-counts.ts';
 import { createRepositories } from '../src/db/repositories/index.ts';
 import { demoAccounts, seed } from '../src/db/seed.ts';
 import { growDatabase, heavyCaseSizes } from '../src/db/seed-scale.ts';
-import { testScryptCost } from '../src/passwords.ts';
+import { testScryptCost } from '../src/accounts/passwords.ts';
 import { storeOver } from '../src/db/store.ts';
 
 describe('the database grown by a factor', () => {

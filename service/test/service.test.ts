@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../src/db/database.ts';
 import { storeOver } from '../src/db/store.ts';
 import { buildApp } from '../src/server.ts';
-import { createTextMessageGateway } from '../src/sms.ts';
+import { createTextMessageGateway } from '../src/accounts/sms.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
 
 let service: TestService | undefined;

@@ -12,11 +12,11 @@ import { createRateLimitRepository } from '../src/db/repositories/rate-limits.ts
 import { createSessionRepository } from '../src/db/repositories/sessions.ts';
 import { createVerificationCodeRepository } from '../src/db/repositories/verification-codes.ts';
 import { openStore, type Store } from '../src/db/store.ts';
-import type { LimitClient } from '../src/device-trust.ts';
-import { lockedPasswordHash } from '../src/passwords.ts';
-import type { TextMessageGateway } from '../src/sms.ts';
+import type { LimitClient } from '../src/accounts/device-trust.ts';
+import { lockedPasswordHash } from '../src/accounts/passwords.ts';
+import type { TextMessageGateway } from '../src/accounts/sms.ts';
 import { freshPostgresDatabase } from '../src/test-databases.ts';
-import { codeTexts, createVerificationCodes, maxWrongTries } from '../src/verification-codes.ts';
+import { codeTexts, createVerificationCodes, maxWrongTries } from '../src/accounts/verification-codes.ts';
 
 let cleanUp: Array<() => Promise<void> | void> = [];
 

@@ -4,7 +4,7 @@ import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { openStore } from '../src/db/store.ts';
 import type { Tables } from '../src/db/tables.ts';
-import { isStorageFailure } from '../src/storage-errors.ts';
+import { isStorageFailure } from '../src/db/storage-errors.ts';
 import { freshPostgresDatabase } from '../src/test-databases.ts';
 import { demoAccounts, startTestService } from '../src/testing.ts';
 import { call, logIn } from './http.ts';

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
-import { escapeText } from '../src/answers.ts';
+import { escapeText } from '../src/http/answers.ts';
 import { createAccountRepository } from '../src/db/repositories/accounts.ts';
-import { lockedPasswordHash } from '../src/passwords.ts';
-import { provinceNamed } from '../src/provinces.ts';
+import { lockedPasswordHash } from '../src/accounts/passwords.ts';
+import { provinceNamed } from '../src/shared/provinces.ts';
 import { startTestService, type TestService } from '../src/testing.ts';
 import { call } from './http.ts';
 

@@ -2,7 +2,7 @@
 import { expect, vi } from 'vitest';
 import type { PageModule } from '../../src/foundation/page.ts';
 import { seededSchoolKey } from '../../../service/src/db/seed-discovery.ts';
-import { stableKey } from '../../../service/src/ids.ts';
+import { stableKey } from '../../../service/src/shared/ids.ts';
 import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
 import type { CookieJar } from '../support/node-transport.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';

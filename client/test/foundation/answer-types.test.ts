@@ -5,7 +5,7 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import type { EndpointAnswer } from '../../../contract/endpoint-answers.ts';
 import { rowsOf, textField, type AnswerOf, type AnswerRow } from '../../src/foundation/answer-fields.ts';
-import type { EndpointHandler } from '../../../service/src/routes/define.ts';
+import type { EndpointHandler } from '../../../service/src/define.ts';
 
 describe('answer types', () => {
   it('name the declared fields on the client, each value still unchecked', () => {

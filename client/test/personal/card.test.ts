@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readSession } from '../../src/foundation/session.ts';
 import defaultLogo from '../../src/images/default_logo.svg';
 import { createRepositories } from '../../../service/src/db/repositories/index.ts';
-import { displayDate } from '../../../service/src/display-time.ts';
+import { displayDate } from '../../../service/src/shared/display-time.ts';
 import type { TestService } from '../../../service/src/testing.ts';
 import { delayingProxy } from '../support/delaying-proxy.ts';
 import { mount } from '../support/page-fixture.ts';

@@ -1,6 +1,6 @@
 /** Starting one page of the questions area against a fresh stand-in service, with or without a login. */
 import { expect, vi } from 'vitest';
-import { stableKey } from '../../../service/src/ids.ts';
+import { stableKey } from '../../../service/src/shared/ids.ts';
 import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
 import type { PageModule } from '../../src/foundation/page.ts';
 import type { CookieJar } from '../support/node-transport.ts';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { runtimeStore } from '../../src/platform/storage.ts';
 import { indexPage } from '../../src/shell/index-page.ts';
 import { isUpdate } from '../../src/shell/update.ts';
-import { announce, packageFileName } from '../../../service/src/packages.ts';
+import { announce, packageFileName } from '../../../service/src/app/packages.ts';
 import { startTestService, type TestService } from '../../../service/src/testing.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
 import { probePage, recordingPackages } from './update-fixture.ts';

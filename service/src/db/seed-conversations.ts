@@ -1,6 +1,6 @@
-import { stableKey } from '../ids.ts';
-import { lockedPasswordHash } from '../passwords.ts';
-import { provinceNamed } from '../provinces.ts';
+import { stableKey } from '../shared/ids.ts';
+import { lockedPasswordHash } from '../accounts/passwords.ts';
+import { provinceNamed } from '../shared/provinces.ts';
 import { student } from './repositories/accounts.ts';
 import type { Repositories } from './repositories/index.ts';
 import type { ThreadKind } from './repositories/replies.ts';

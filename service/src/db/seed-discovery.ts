@@ -1,5 +1,5 @@
-import { stableKey } from '../ids.ts';
-import { lockedPasswordHash } from '../passwords.ts';
+import { stableKey } from '../shared/ids.ts';
+import { lockedPasswordHash } from '../accounts/passwords.ts';
 import { counsellor } from './repositories/accounts.ts';
 import type { Repositories } from './repositories/index.ts';
 import { certifications, counsellorQuestions, extraCounsellors, specialTitles } from './seed-data/counsellor-profiles.ts';

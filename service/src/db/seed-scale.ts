@@ -1,6 +1,6 @@
-import { stableKey } from '../ids.ts';
-import { lockedPasswordHash } from '../passwords.ts';
-import { provinces } from '../provinces.ts';
+import { stableKey } from '../shared/ids.ts';
+import { lockedPasswordHash } from '../accounts/passwords.ts';
+import { provinces } from '../shared/provinces.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student } from './repositories/accounts.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';

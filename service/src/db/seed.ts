@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import { stableKey } from '../ids.ts';
-import { defaultScryptCost, hashPassword, lockedPasswordHash, type ScryptCost } from '../passwords.ts';
-import { provinceNamed } from '../provinces.ts';
+import { stableKey } from '../shared/ids.ts';
+import { defaultScryptCost, hashPassword, lockedPasswordHash, type ScryptCost } from '../accounts/passwords.ts';
+import { provinceNamed } from '../shared/provinces.ts';
 import { demoAccounts } from './demo-accounts.ts';
 import { counsellor, student, type NewUser } from './repositories/accounts.ts';
 import { createRepositories } from './repositories/index.ts';

@@ -1,4 +1,4 @@
-import { isStorageFailure } from '../../storage-errors.ts';
+import { isStorageFailure } from '../storage-errors.ts';
 import type { Kysely } from 'kysely';
 import type { Store } from '../store.ts';
 import type { Tables } from '../tables.ts';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { isStorageFailure } from '../../storage-errors.ts';
+import { isStorageFailure } from '../storage-errors.ts';
 import { createSearchIndex } from '../search-index.ts';
 import type { Store } from '../store.ts';
 import type { Tables } from '../tables.ts';

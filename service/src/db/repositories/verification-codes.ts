@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Store } from '../store.ts';
-import type { CodePurpose } from '../../sms.ts';
+import type { CodePurpose } from '../../accounts/sms.ts';
 
 /** One code sent to a number for a purpose; `code_hash` is a keyed digest, never the code. */
 export interface CodeRow {

@@ -2,7 +2,7 @@
  * The demo student's aid cards: 25 obtained (the three newest not seen yet), 10 used and a few expired,
  * one of them expired long enough ago that the list no longer shows it. The incomplete demo student has none.
  */
-import { dayAfter, displayDate } from '../../display-time.ts';
+import { dayAfter, displayDate } from '../../shared/display-time.ts';
 import type { Repositories } from '../repositories/index.ts';
 
 export interface CardSeedContext {

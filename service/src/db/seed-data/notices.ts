@@ -2,7 +2,7 @@
  * What the demo student's "消息" tab shows: replies addressed to him (to his questions and to his own
  * replies under other students' questions) and the visitors of his page, some not seen yet.
  */
-import { stableKey } from '../../ids.ts';
+import { stableKey } from '../../shared/ids.ts';
 import type { Store } from '../store.ts';
 import type { Repositories } from '../repositories/index.ts';
 
