@@ -144,7 +144,12 @@ test.describe('on a first run', () => {
 for (const inner of ['fails', 'is slow'] as const) {
   test(`on a slow line, a reload at a question whose read ${inner} leaves the home page with its rows under it`, async ({ page, context, appUrl }) => {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: (400 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
     let letThrough = (): void => undefined;
     const held = new Promise<void>((resolve) => {
       letThrough = resolve;
