@@ -44,7 +44,7 @@ test('an article address opened in a new browser opens the article over home (it
   await windowOf(page, 'consult_dtl').getByRole('button', { name: 'TA的专栏' }).click();
   await windowOf(page, 'person_article').getByRole('button', { name: title }).click();
   await expect(windowOf(page, 'person_article_dtl').getByRole('heading', { name: title })).toBeVisible();
-  await expect(page).toHaveURL(/#\/person_article_dtl\?id=/);
+  await expect(page).toHaveURL(/#\/person_article_dtl\?idName=/);
   const address = page.url();
 
   const context = await browser.newContext();

@@ -22,6 +22,7 @@ import { replyRow, visitorRow } from './notice-rows.ts';
 import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } from './notice-targets.ts';
 import { swipeHandlers } from './swipe.ts';
 import './notices.css';
+import { openArticle } from '../shared/open-article.ts';
 
 const NOTICES_TO_LOGIN = 'notice_2_login';
 
@@ -252,8 +253,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     } else if (target.kind === 'question') {
       openQuestion(ctx, target.subjectId, target.id);
     } else {
-      ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: target.idName });
-      ctx.open('person_article_dtl', { idName: target.idName }, { identity: target.id });
+      openArticle(ctx, target.idName, target.id);
     }
   };
 
