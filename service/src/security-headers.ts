@@ -13,7 +13,7 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   'img-src': ["'self'", 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
-  'script-src': ["'self'", "'sha256-ZtdWyOtezuqk0lHQXUl657PjhUQLWJb1qdvk+l4yHb8='"],
+  'script-src': ["'self'", "'sha256-/HV0Pvcfcu1XjXHiKGJjBkZXN6AjAhT+iR98T4o+Snc='"],
   'connect-src': ["'self'", 'http:', 'https:'],
   'frame-src': ["'none'"],
   'object-src': ["'none'"],
