@@ -12,7 +12,7 @@ import { build, type Plugin, type Rollup } from 'vite';
 
 const INLINE_START_PLACE = '<script data-inline-start></script>';
 /** Where index.html's policy names the inline start. */
-const HASH_PLACE = 'INLINE_START_HASH';
+export const HASH_PLACE = 'INLINE_START_HASH';
 /** The committed copy of the hash, for the service's header. */
 const HASH_MODULE = 'contract/inline-start-hash.ts';
 
