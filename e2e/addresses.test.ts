@@ -1,4 +1,5 @@
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
+import { stableKey } from '../service/src/ids.ts';
 import { counsellorRows, expect, openFeed, openHome, paneTab, questionRows, skipGuide, test, windowOf } from './fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
@@ -159,7 +160,7 @@ for (const inner of ['fails', 'is slow'] as const) {
       await held;
       return route.continue().catch(() => undefined);
     });
-    await page.goto(`${appUrl}#/ques_dtl?subjectId=1`);
+    await page.goto(`${appUrl}#/ques_dtl?subjectId=${stableKey('thread:0')}`);
     const detail = windowOf(page, 'page/ques_dtl');
     // the page's code takes seconds on this line
     await expect(detail.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 20_000 });
