@@ -1,5 +1,6 @@
 import { demoAccounts } from '../service/src/db/demo-accounts.ts';
-import { counsellorRows, expect, openFeed, openHome, questionRows, skipGuide, test, windowOf } from './fixtures.ts';
+import { stableKey } from '../service/src/shared/ids.ts';
+import { counsellorRows, expect, openFeed, openHome, paneTab, questionRows, skipGuide, test, windowOf } from './fixtures.ts';
 
 test.beforeEach(async ({ page }) => {
   await skipGuide(page);
@@ -44,7 +45,7 @@ test('an article address opened in a new browser opens the article over home (it
   await windowOf(page, 'consult_dtl').getByRole('button', { name: 'TA的专栏' }).click();
   await windowOf(page, 'person_article').getByRole('button', { name: title }).click();
   await expect(windowOf(page, 'person_article_dtl').getByRole('heading', { name: title })).toBeVisible();
-  await expect(page).toHaveURL(/#\/person_article_dtl\?id=/);
+  await expect(page).toHaveURL(/#\/person_article_dtl\?idName=/);
   const address = page.url();
 
   const context = await browser.newContext();
@@ -140,3 +141,36 @@ test.describe('on a first run', () => {
     }
   });
 });
+
+for (const inner of ['fails', 'is slow'] as const) {
+  test(`on a slow line, a reload at a question whose read ${inner} leaves the home page with its rows under it`, async ({ page, context, appUrl }) => {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: (400 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    let letThrough = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await context.route('**/hzapi/qryQAdetailStu*', async (route) => {
+      if (inner === 'fails') return route.abort('connectionreset');
+      await held;
+      return route.continue().catch(() => undefined);
+    });
+    await page.goto(`${appUrl}#/ques_dtl?subjectId=${stableKey('thread:0')}`);
+    const detail = windowOf(page, 'page/ques_dtl');
+    // the page's code takes seconds on this line
+    await expect(detail.getByRole('button', { name: '返回' })).toBeVisible({ timeout: 20_000 });
+    if (inner === 'fails') await expect(detail.getByRole('button', { name: '重新加载' })).toBeVisible({ timeout: 10_000 });
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    letThrough();
+    await expect(counsellorRows(page).first()).toBeVisible();
+    await paneTab(page, '问答').click();
+    await expect(questionRows(page).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+  });
+}

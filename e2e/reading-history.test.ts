@@ -4,6 +4,7 @@
  * the ways the history is forgotten (清除浏览记录, a logout).
  */
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility.ts';
 import {
   counsellorRows,
   expect,
@@ -113,6 +114,24 @@ test('read online, a question and an article open with no network from the no-ne
   await context.setOffline(false);
   await asked;
   await expect(question.getByText(BAND)).toBeHidden();
+  await expect(question.getByRole('heading', { name: '全部回复(20)' })).toBeVisible();
+});
+
+test('with the line up but the service failing, the kept copy says the line is unstable and 重新加载 asks again', async ({ page, context, appUrl }) => {
+  await openHome(page, appUrl);
+  await readQuestion(page);
+  await context.route('**/hzapi/qryQAdetailStu*', (route) => route.fulfill({ status: 500, body: '' }));
+  const recent = await openFromMyPage(page);
+  await entries(recent).nth(0).click();
+  const question = windowOf(page, 'reading_history_2_ques_dtl');
+  await expect(question.getByRole('status').filter({ hasText: '网络连接不稳定，请重新加载' })).toBeVisible();
+  await expect(question.getByText(BAND)).toHaveCount(0);
+  await expect(question.getByText(QUESTION)).toBeVisible();
+  await expectAccessible(page, 'a kept question while the service fails');
+
+  await context.unroute('**/hzapi/qryQAdetailStu*');
+  await question.getByRole('button', { name: '重新加载' }).click();
+  await expect(question.getByRole('status').filter({ hasText: '网络连接不稳定，请重新加载' })).toHaveCount(0);
   await expect(question.getByRole('heading', { name: '全部回复(20)' })).toBeVisible();
 });
 

@@ -42,7 +42,7 @@ const pages = [
   },
   {
     name: 'the article page',
-    hash: /^#\/person_article_dtl\?id=/,
+    hash: /^#\/person_article_dtl\?idName=/,
     title: '填报志愿前，先弄清这三个概念',
     async reach(page: Page, appUrl: string) {
       await openHome(page, appUrl);

@@ -13,7 +13,6 @@ import { succeeded, textField } from './foundation/answer-fields.ts';
 import { configure, SETTINGS_LIMIT_MS, settingsFrom, type Settings } from './foundation/config.ts';
 import { currentUserkey } from './foundation/current-user.ts';
 import { parseJsonRecord } from './foundation/json.ts';
-import { KEYS } from './foundation/keys.ts';
 import { getGpsProvinceCodeByName, matchProvince } from './foundation/provinces.ts';
 import { requestFor } from './foundation/request-for.ts';
 import {
@@ -28,9 +27,9 @@ import {
 } from './foundation/start-requests.ts';
 import { earlyRequestKey, type EarlyAnswer } from './platform/early-start.ts';
 import { requestAddress, send } from './platform/http.ts';
-import { isEmpty } from './foundation/empty.ts';
 import { localStore, runtimeStore } from './platform/storage.ts';
 import type { FieldValue } from '../../contract/endpoints.ts';
+import { guideSeen } from './foundation/guide-seen.ts';
 
 /** The home page's start-up steps are due this long after the ready moment. */
 const STEP_MS = 300;
@@ -62,7 +61,7 @@ void config.then((value) => {
     return answer;
   };
   const userkey = currentUserkey({ local: localStore });
-  if (!isEmpty(runtimeStore.getItem(KEYS.lauchFlag))) ask(startEndpoints.getAppVersion, appVersionFields());
+  if (guideSeen(runtimeStore)) ask(startEndpoints.getAppVersion, appVersionFields());
   if (userkey) ask(startEndpoints.getUnReadVisitNum, visitCountFields(userkey));
   const steps = Math.max(0, STEP_MS - (performance.now() - ready));
   ask(startEndpoints.qryBannerList, bannerFields(), steps);

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { unescapeAnswer } from '../../client/src/foundation/service.ts';
+import { INLINE_START_SOURCE } from '../../contract/inline-start-hash.ts';
+import { HASH_PLACE } from '../../tools/inline-start.ts';
 import { repoRoot } from '../src/settings.ts';
 import { demoAccounts, startTestService } from '../src/testing.ts';
 import { logIn, sessionCookie, useClockedService } from './http.ts';
@@ -81,7 +83,8 @@ describe('security headers', () => {
   it("sends the page's own content policy, forbids framing and keeps referrers on the origin", async () => {
     const response = await fetch(`${running.service.apiBase}qryBannerList?banner_type=11`);
     const header = directives(response.headers.get('content-security-policy') ?? '');
-    const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8');
+    // the policy as the build writes it, the start's hash in its place
+    const page = readFileSync(`${repoRoot}/client/index.html`, 'utf8').replaceAll(HASH_PLACE, INLINE_START_SOURCE);
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
     for (const [name, values] of directives(meta)) expect(header.get(name), name).toBe(values);
     // Pictures from the service's own origin only (and those the app makes), never from any http(s) address.

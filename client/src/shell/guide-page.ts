@@ -2,10 +2,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import { definePage, type PageRefs } from '../foundation/define-page.ts';
-import { KEYS } from '../foundation/keys.ts';
 import guide1 from '../images/guidepage_1.svg';
 import guide2 from '../images/guidepage_2.svg';
 import guide3 from '../images/guidepage_3.svg';
+import { markGuideSeen } from '../foundation/guide-seen.ts';
 
 /** The pictures carry no text: each slide's headline and line are drawn as text, so they wrap and never get cropped. */
 const SLIDES = [
@@ -66,8 +66,8 @@ export const guidePage = definePage<GuideState, GuideActions, GuideRefs>({
   initialState: () => ({ current: 0 }),
   view,
   start({ ctx, state, requestUpdate, refs }) {
-    // only the presence of the flag matters: later starts skip the guide
-    ctx.runtimeStore.setItem(KEYS.lauchFlag, new Date().toISOString());
+    // later starts skip the guide
+    markGuideSeen(ctx.runtimeStore);
 
     const goTo = (index: number): void => {
       const track = refs.element('track').value;

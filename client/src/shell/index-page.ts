@@ -4,7 +4,6 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { numberField, succeeded } from '../foundation/answer-fields.ts';
-import { isEmpty } from '../foundation/empty.ts';
 import { Operations, PageEvents, TabIds } from '../foundation/events.ts';
 import { KEYS } from '../foundation/keys.ts';
 import { currentUserkey } from '../foundation/current-user.ts';
@@ -19,6 +18,7 @@ import { lazyPart } from '../platform/lazy-part.ts';
 import type { PageWindow } from '../platform/windows.ts';
 import { isUpdate } from './update-check.ts';
 import './shell.css';
+import { guideSeen } from '../foundation/guide-seen.ts';
 
 interface TabItem {
   readonly id: string;
@@ -170,7 +170,7 @@ export const indexPage = definePage<LaunchState, LaunchActions>({
 
 async function startUp(ctx: PageContext, addTip: () => void): Promise<void> {
   setLocalStorageItem(KEYS.indexhtmlid, ctx.win.id, ctx.local);
-  if (isEmpty(ctx.runtimeStore.getItem(KEYS.lauchFlag))) {
+  if (!guideSeen(ctx.runtimeStore)) {
     // biome-ignore lint/plugin/one-way-to-open: the guide covers the launch window at the first start, with no slide
     ctx.windows.open('guide', { opener: ctx.win, createNew: true, animation: 'none', waiting: false });
   } else {

@@ -1,7 +1,5 @@
 /** Start of the app: settings, the window manager with the page registry, the launch window. */
 import { loadSettings } from '../foundation/config.ts';
-import { isEmpty } from '../foundation/empty.ts';
-import { KEYS } from '../foundation/keys.ts';
 import { pageFragment } from '../foundation/page-address.ts';
 import { createPageFactory, type PageLoader } from '../foundation/page.ts';
 import { loadPage } from '../pages/registry.ts';
@@ -17,6 +15,7 @@ import '../styles/primitives.css';
 import { failedPageLoader } from './failure-page.ts';
 import { indexPage } from './index-page.ts';
 import { lazyRepeatLoginGuard, prefetchRepeatLoginGuard } from './repeat-login-guard.ts';
+import { guideSeen } from '../foundation/guide-seen.ts';
 
 // the guide shows on the first run only, so it does not weigh on later starts
 const guide = lazyPart(() => import('./guide-page.ts'));
@@ -74,7 +73,7 @@ async function startApp(): Promise<void> {
   });
   launch = windows.open(indexPage.address, { createNew: true, popGesture: 'none' });
   const fragment = windows.startAddress();
-  if (fragment.startsWith('#/')) openAddress(fragment, isEmpty(runtimeStore.getItem(KEYS.lauchFlag)));
+  if (fragment.startsWith('#/')) openAddress(fragment, !guideSeen(runtimeStore));
 }
 
 void startApp();

@@ -62,7 +62,7 @@ describe("a counsellor's column", () => {
     const m = await open(demoAccounts.counsellor.userkey);
     $$(m, '.essay-row__tap')[0].click();
     expect(m.opened()).toContainEqual(
-      expect.objectContaining({ address: 'page/person_article_dtl', id: 'person_article_dtl', params: { id: seeded.essay(0) } }),
+      expect.objectContaining({ address: 'page/person_article_dtl', id: 'person_article_dtl', params: { idName: seeded.essay(0) } }),
     );
     expect(JSON.parse(localStorage.getItem('person_article_dtl')!).idName).toBe(seeded.essay(0));
     await m.service.store.db.updateTable('essays').set({ pv: 4321 }).where('id', '=', seeded.essay(0)).execute();

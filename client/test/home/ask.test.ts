@@ -55,6 +55,29 @@ describe('asking a question', () => {
     expect($<HTMLTextAreaElement>(home, '.ask-box__text')!.value).toBe('物理类能报哪些医学专业？');
   });
 
+  it('under 最新 a post asks for page 1 of the feed once, and that page puts the new question on top', async () => {
+    const home = await startHome({ account: 'student' });
+    await started(home);
+    const order = $<HTMLButtonElement>(home, 'button[aria-label="排序：热门"]')!;
+    order.click();
+    await home.idle();
+    const newestPageOne = () => home.requests.of('qryQASubjectList').filter((request) => request.fields.orderType === '10' && request.fields.pageNo === '1');
+    expect(newestPageOne()).toHaveLength(1);
+
+    tapCompose(home);
+    await vi.waitFor(() => expect(askBoxShown(home)).toBe(true));
+    typeQuestion(home, '新高考选科对专业有哪些限制？');
+    tapSend(home);
+    await vi.waitFor(() => expect(home.toast()).toBe('发表成功！'), { timeout: 5000 });
+    await vi.waitFor(() => expect(feedTexts(home)[0]).toBe('新高考选科对专业有哪些限制？'), { timeout: 5000 });
+    await home.idle();
+    expect(newestPageOne()).toHaveLength(2);
+    // once on top, it stays there under 热门 too
+    $<HTMLButtonElement>(home, 'button[aria-label="排序：最新"]')!.click();
+    await home.idle();
+    expect(feedTexts(home)[0]).toBe('新高考选科对专业有哪些限制？');
+  });
+
   it('a post that does not reach the service says so and keeps the box open with its text', async () => {
     const home = await startHome({ account: 'student' });
     await started(home);

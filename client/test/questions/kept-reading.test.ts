@@ -9,8 +9,12 @@ import { $$, seeded, startPage, stopPages, texts, type Mounted } from './questio
 
 afterEach(stopPages);
 
-const BAND = '离线内容，联网后自动更新';
-const band = (m: Mounted) => texts(m, '[role="status"]').filter((text) => text === BAND);
+const OFFLINE = '离线内容，联网后自动更新';
+const SERVICE_FAILED = '网络连接不稳定，请重新加载';
+const band = (m: Mounted) => texts(m, '[role="status"]').filter((text) => text === OFFLINE || text === SERVICE_FAILED);
+/** The band's own 重新加载, beside its text. */
+const bandReload = (m: Mounted) =>
+  $$<HTMLButtonElement>(m, 'button').find((button) => button.textContent?.trim() === '重新加载' && button.parentElement?.textContent?.includes(SERVICE_FAILED));
 const questionRecord = (subjectId: string) => ({ keyName: 'page_ques_dtl_html', subjectId });
 const articleRecord = (idName: string) => ({ keyName: 'person_article_dtl', idName, replyNumName: '', pvName: '' });
 
@@ -23,35 +27,45 @@ async function line(endpoints: readonly string[]) {
 }
 
 describe('a reading page without its line', () => {
-  it('shows the question as last read under the band, and asks the service afresh once the network is back', async () => {
-    const link = await line(['qryQAdetailStu']);
-    try {
-      const online = await startPage(questionPage, { records: [questionRecord(seeded.twentyReplies)], service: link.service });
-      const question = texts(online, '.thread-head__content');
-      expect(question[0]).toBeTruthy();
-      expect(readHistory(localStore, '').map((entry) => entry.id)).toEqual([seeded.twentyReplies]);
-      online.destroy();
+  for (const [why, network, bandText] of [
+    ['the phone has no line', 'none', OFFLINE],
+    ['the phone is online but the service fails', 'wifi', SERVICE_FAILED],
+  ] as const) {
+    it(`shows the question as last read under a band that says why (${why}), and asks the service afresh`, async () => {
+      const link = await line(['qryQAdetailStu']);
+      try {
+        const online = await startPage(questionPage, { records: [questionRecord(seeded.twentyReplies)], service: link.service });
+        const question = texts(online, '.thread-head__content');
+        expect(question[0]).toBeTruthy();
+        expect(readHistory(localStore, '').map((entry) => entry.id)).toEqual([seeded.twentyReplies]);
+        online.destroy();
 
-      link.set(true);
-      const offline = await startPage(questionPage, { records: [questionRecord(seeded.twentyReplies)], service: link.service });
-      expect(band(offline)).toEqual([BAND]);
-      expect(texts(offline, '.thread-head__content')).toEqual(question);
-      expect(texts(offline, '.thread-section-label')).toEqual(['全部回复(20)']);
-      expect($$(offline, '.reply-list > li')).toHaveLength(20);
+        link.set(true);
+        const kept = await startPage(questionPage, { records: [questionRecord(seeded.twentyReplies)], service: link.service, network });
+        expect(band(kept)).toEqual([bandText]);
+        expect(texts(kept, '.thread-head__content')).toEqual(question);
+        expect(texts(kept, '.thread-section-label')).toEqual(['全部回复(20)']);
+        expect($$(kept, '.reply-list > li')).toHaveLength(20);
 
-      link.set(false);
-      offline.network.set('none');
-      await offline.idle();
-      expect(offline.requests.of('qryQAdetailStu')).toHaveLength(1);
-      offline.network.set('wifi');
-      await offline.idle();
-      expect(offline.requests.of('qryQAdetailStu')).toHaveLength(2);
-      expect(band(offline)).toEqual([]);
-      expect(texts(offline, '.thread-section-label')).toEqual(['全部回复(20)']);
-    } finally {
-      await link.close();
-    }
-  });
+        link.set(false);
+        expect(kept.requests.of('qryQAdetailStu')).toHaveLength(1);
+        if (network === 'none') {
+          // nothing to ask until the line is back, which reloads the page by itself
+          expect(bandReload(kept)).toBeUndefined();
+          kept.network.set('wifi');
+        } else {
+          // the line is up: no change of it will come, so the band offers to ask again
+          bandReload(kept)?.click();
+        }
+        await kept.idle();
+        expect(kept.requests.of('qryQAdetailStu')).toHaveLength(2);
+        expect(band(kept)).toEqual([]);
+        expect(texts(kept, '.thread-section-label')).toEqual(['全部回复(20)']);
+      } finally {
+        await link.close();
+      }
+    });
+  }
 
   it('shows an article with its replies as last read, once both had come', async () => {
     const link = await line(['qryShortEssayDetail', 'qryReplyToEssayListCounselor']);
@@ -65,7 +79,7 @@ describe('a reading page without its line', () => {
 
       link.set(true);
       const offline = await startPage(articlePage, { records: [articleRecord(seeded.essay(0))], service: link.service });
-      expect(band(offline)).toEqual([BAND]);
+      expect(band(offline)).toEqual([SERVICE_FAILED]);
       expect(texts(offline, '.article-head__title')).toEqual(title);
       expect(texts(offline, '.reply-list > li')).toEqual(replies);
     } finally {

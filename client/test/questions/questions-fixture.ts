@@ -3,6 +3,7 @@ import { expect, vi } from 'vitest';
 import { stableKey } from '../../../service/src/shared/ids.ts';
 import { demoAccounts, startTestService, type TestService } from '../../../service/src/testing.ts';
 import type { PageModule } from '../../src/foundation/page.ts';
+import type { ConnectionType } from '../../src/platform/network.ts';
 import type { CookieJar } from '../support/node-transport.ts';
 import { mountPage, type PageHarness } from '../support/page-harness.ts';
 import { logInThroughService } from '../support/session.ts';
@@ -27,6 +28,8 @@ export interface StartOptions {
   pages?: readonly PageModule[];
   /** A service shared with an earlier mount of the same test. */
   service?: TestService;
+  /** The connection the phone reports (wifi unless told). */
+  network?: ConnectionType;
 }
 
 export async function startPage(page: PageModule, options: StartOptions = {}): Promise<Mounted> {
@@ -34,7 +37,14 @@ export async function startPage(page: PageModule, options: StartOptions = {}): P
   const cookies: CookieJar = new Map();
   if (options.account) await logInThroughService(service.apiBase, demoAccounts[options.account], cookies);
   for (const record of options.records ?? []) localStorage.setItem(record.keyName, JSON.stringify(record));
-  const harness = mountPage(page, { apiBase: service.apiBase, cookies, identity: options.identity, params: options.params, pages: options.pages });
+  const harness = mountPage(page, {
+    apiBase: service.apiBase,
+    cookies,
+    identity: options.identity,
+    params: options.params,
+    pages: options.pages,
+    network: options.network,
+  });
   const mounted: Mounted = Object.assign(harness, { service, cookies });
   running.push(mounted);
   await vi.waitFor(() => expect(harness.requests.log.length).toBeGreaterThan(0));

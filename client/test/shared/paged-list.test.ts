@@ -93,6 +93,19 @@ describe('paged list', () => {
     expect(state.list).toMatchObject({ pageNo: 2, count: 20, end: false, restarts: 2 });
   });
 
+  it('restart tells whether its page 1 was shown: not after a miss, nor once a later restart took over', async () => {
+    const fail = new Set<number>();
+    const { controller } = listWith(byTotal, source(45, { fail }));
+    await controller.load();
+    expect(await controller.restart()).toBe(true);
+    fail.add(1);
+    expect(await controller.restart()).toBe(false);
+    fail.clear();
+    const overtaken = controller.restart();
+    const latest = controller.restart();
+    expect([await overtaken, await latest]).toEqual([false, true]);
+  });
+
   it('a pull-down keeps the rows until page 1 replaces them, and a failed one leaves the list as it was and says so', async () => {
     const fail = new Set<number>();
     const src = source(45, { fail });

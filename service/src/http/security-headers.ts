@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { INLINE_START_SOURCE } from '../../../contract/inline-start-hash.ts';
 
 /**
  * The page's own policy (index.html carries the same one as a meta tag), plus what only a header can say:
@@ -12,8 +13,8 @@ export const contentSecurityDirectives: Readonly<Record<string, readonly string[
   // Pictures come from the service only: its own avatars and media, and pictures the app makes itself.
   'img-src': ["'self'", 'data:', 'blob:'],
   'style-src': ["'self'", "'unsafe-inline'"],
-  // the start script inlined in index.html, by its hash (the build refuses a page whose inline scripts differ)
-  'script-src': ["'self'", "'sha256-ZtdWyOtezuqk0lHQXUl657PjhUQLWJb1qdvk+l4yHb8='"],
+  // the start script inlined in index.html, by the hash the build writes into the page and into the contract
+  'script-src': ["'self'", INLINE_START_SOURCE],
   'connect-src': ["'self'", 'http:', 'https:'],
   'frame-src': ["'none'"],
   'object-src': ["'none'"],

@@ -92,7 +92,7 @@ export function view(state: ArticleDtlState, actions: ArticleDtlActions, refs: P
     ${article ? headView(article, actions) : nothing}
     <div class="article-body" @click=${actions.bodyClick} ${articleBody(article?.body ?? '', article?.pictures ?? [], actions.openPicture)}></div>
   </article>`;
-  return html`<div class="q-page q-page--article">${offlineBand(state.reading)}
+  return html`<div class="q-page q-page--article">${offlineBand(state.reading, actions.reload)}
     ${threadBody(thread, actions, refs, { head, label: `全部回复(${thread.total})` })}
     ${threadBar(thread, actions, refs, ARTICLE_REPLY_LIMIT)}
   </div>`;

@@ -15,6 +15,7 @@ import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView, loadStateView } from '../shared/load-views.ts';
 import { essayFromRow, essayRow, type EssaySummary } from './essay-row.ts';
 import '../questions/parts/questions.css';
+import { openArticle } from '../shared/open-article.ts';
 
 export const FIRST_PAGE_SIZE = 7;
 export const PULLED_PAGE_SIZE = 6;
@@ -83,8 +84,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonArticleState>) {
     back: () => ctx.windows.close(ctx.win, { animate: true }),
     reload: () => void list.load(),
     open(essay) {
-      ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: essay.id });
-      ctx.open('person_article_dtl', { id: essay.id }, { identity: 'person_article_dtl', createNew: true });
+      openArticle(ctx, essay.id, 'person_article_dtl', { createNew: true });
     },
     pull: {
       // Pages of six from now on; the rows stay until the answer replaces them.

@@ -17,6 +17,7 @@ import { counsellorReplyRow } from './counsellor-reply-row.ts';
 import { counsellorReplyFromRow, type CounsellorReply } from '../questions/parts/reply-rules.ts';
 import '../questions/parts/questions.css';
 import { SUBJECT_KIND } from '../shared/subject-kinds.ts';
+import { openArticle } from '../shared/open-article.ts';
 
 const COUNSELLOR_REPLIES_TO_ARTICLE = 'person_reply_2_person_article_dtl';
 const COUNSELLOR_REPLIES_TO_QUESTION = 'person_reply_2_ques_dtl';
@@ -75,8 +76,7 @@ function start({ ctx, state, requestUpdate }: PageScope<PersonReplyState>) {
     open(row) {
       if (row.subject_id === '') return back();
       if (row.subject_type === SUBJECT_KIND.article) {
-        ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: row.subject_id });
-        ctx.open('person_article_dtl', { idName: row.subject_id }, { identity: COUNSELLOR_REPLIES_TO_ARTICLE });
+        openArticle(ctx, row.subject_id, COUNSELLOR_REPLIES_TO_ARTICLE);
       } else {
         openQuestion(ctx, row.subject_id, COUNSELLOR_REPLIES_TO_QUESTION);
       }

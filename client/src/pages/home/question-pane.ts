@@ -15,7 +15,7 @@ import { createPagedList, listPageOf } from '../shared/paged-list.ts';
 import { questionFromRow, questionRow, type QuestionSummary } from '../shared/question-row.ts';
 import { withUniqueKeys } from '../shared/unique-keys.ts';
 import { loadStateView } from '../shared/load-views.ts';
-import { FEED_PAGE_SIZE, ORDER_LABEL, QUESTION_PANE, type HomeRefs, type HomeScope, type HomeState } from './state.ts';
+import { FEED_PAGE_SIZE, NEWEST_FIRST, ORDER_LABEL, QUESTION_PANE, type HomeRefs, type HomeScope, type HomeState } from './state.ts';
 
 const HOME_TO_OWN_PROFILE = 'index_2_person_dtl';
 const HOME_TO_QUESTION = 'index_2_ques_dtl';
@@ -77,16 +77,24 @@ export function questionPaneView(state: HomeState, actions: QuestionPaneActions,
 export function createQuestionPane(scope: HomeScope): QuestionPane {
   const { ctx, state, requestUpdate } = scope;
   const feed = state.feed;
+  /** The asker of a question just stored, while the restart's newest-first page 1 that names it is on its way. */
+  let postedBy: string | undefined;
 
   const list = createPagedList(
     { win: ctx.win, dialogs: ctx.dialogs, list: () => feed.list, requestUpdate },
     { pageSize: FEED_PAGE_SIZE, endBy: 'total', paging: 'nextPage', endAfterPullUp: true },
     {
       async load(pageNo, pageSize) {
-        const result = await ctx.service.call('qryQASubjectList', feedPageFields(feed.orderType, pageNo, pageSize));
+        const order = feed.orderType;
+        const asker = pageNo === 1 && order === NEWEST_FIRST ? postedBy : undefined;
+        if (asker !== undefined) postedBy = undefined;
+        const result = await ctx.service.call('qryQASubjectList', feedPageFields(order, pageNo, pageSize));
         // Only a first load without rows fails the page; a failed refresh or later page leaves the rows.
         if (!result.ok && feed.list.rows.length === 0) scope.failed('qryQASubjectList', result.failure);
-        return listPageOf(result, questionFromRow);
+        const page = listPageOf(result, questionFromRow);
+        // the newest page 1 that the post restarted names the student's question: it is read from there
+        if (asker !== undefined && 'rows' in page) ownQuestion.use(({ keepOwnQuestionOf }) => keepOwnQuestionOf(scope, asker, page.rows));
+        return page;
       },
       answered() {
         feed.buttonsShown = true;
@@ -133,9 +141,11 @@ export function createQuestionPane(scope: HomeScope): QuestionPane {
   }
 
   function posted(): void {
-    void list.restart();
     const asker = state.user.currUserkey;
-    ownQuestion.use(({ keepNewestOwnQuestion }) => keepNewestOwnQuestion(scope, asker));
+    // under 最新 the restart asks for the very page that names the new question; under 热门 it is asked apart
+    if (feed.orderType === NEWEST_FIRST && asker !== '') postedBy = asker;
+    else ownQuestion.use(({ keepNewestOwnQuestion }) => keepNewestOwnQuestion(scope, asker));
+    void list.restart();
   }
 
   return {

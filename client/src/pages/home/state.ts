@@ -14,6 +14,8 @@ import { homeMemory, type HomeMemory } from './home-memory.ts';
 export type FeedOrder = '11' | '10';
 
 export const ORDER_LABEL: Readonly<Record<FeedOrder, string>> = { '11': '热门', '10': '最新' };
+/** The feed's newest-first order (最新). */
+export const NEWEST_FIRST: FeedOrder = '10';
 
 export const PANES = ['找咨询师', '问答'] as const;
 export type PaneIndex = 0 | 1;

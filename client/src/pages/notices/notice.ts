@@ -12,6 +12,7 @@ import { currentUserkey } from '../../foundation/current-user.ts';
 import { definePage, type PageScope } from '../../foundation/define-page.ts';
 import { Operations, PageEvents } from '../../foundation/events.ts';
 import { openQuestion } from '../../foundation/open-question.ts';
+import type { CallResult } from '../../foundation/service.ts';
 import noNotice from '../../images/no_notice.svg';
 import { pullList, type PullListStatus } from '../../platform/components/pull-list.ts';
 import { segmented } from '../../platform/components/segmented.ts';
@@ -22,6 +23,7 @@ import { replyRow, visitorRow } from './notice-rows.ts';
 import { replyAvatarTarget, replyBodyTarget, visitorTarget, type NoticeTarget } from './notice-targets.ts';
 import { swipeHandlers } from './swipe.ts';
 import './notices.css';
+import { openArticle } from '../shared/open-article.ts';
 
 const NOTICES_TO_LOGIN = 'notice_2_login';
 
@@ -146,9 +148,9 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
       },
       answered(page, pageNo) {
         state.replyView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
-        if (pageNo === 1) replyPagesMarkedSeen = 0;
+        if (pageNo === 1) repliesSeen.startOver();
         replyTotal = page.total ?? replyTotal;
-        ctx.win.enqueue(markRepliesSeen);
+        ctx.win.enqueue(repliesSeen.mark);
       },
     },
   );
@@ -170,52 +172,71 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
       },
       answered(page, pageNo) {
         state.visitorView = pageNo === 1 && page.rows.length === 0 ? 'empty' : 'list';
-        if (pageNo === 1) pagesMarkedSeen = 0;
+        if (pageNo === 1) visitsSeen.startOver();
         // One dot request per page, however many of its visitors are unread.
         if (page.rows.some((v) => v.unread)) ctx.windows.run(ctx.win.parent, Operations.addTip);
-        ctx.win.enqueue(markVisitsSeen);
+        ctx.win.enqueue(visitsSeen.mark);
       },
     },
   );
 
-  // Visits become seen once their rows were on screen: the sub-tab shown in the visible tab, never a
-  // list fetched in the background at start.
-  let pagesMarkedSeen = 0;
-  function markVisitsSeen(): void {
-    const pages = state.visitors.pageNo - 1;
-    if (!ctx.win.visible || state.tab !== VISITORS || state.visitorView !== 'list' || pages <= pagesMarkedSeen) return;
-    if (!state.visitors.rows.some((v) => v.unread)) return;
-    pagesMarkedSeen = pages;
-    const userkey = state.currUserkey;
-    void ctx.service.call('markVisitsSeen', { userkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE) }).then((result) => {
-      if (userkey !== state.currUserkey) return;
-      // a mark that did not go through is sent again when the rows are shown next
-      if (!result.ok || !succeeded(result.answer)) pagesMarkedSeen = 0;
-      else known.visits = numberField(result.answer.visitNum) ?? 0;
-    });
+  /**
+   * Marks a list's shown pages seen once its rows were on screen: its sub-tab shown in the visible tab, never a
+   * list fetched in the background at start. A mark that did not go through is sent again when the rows are
+   * shown next; page 1 loaded afresh starts the count over.
+   */
+  function seenMarker<A extends object>(list: {
+    readonly tab: number;
+    readonly shown: () => boolean;
+    /** How many pages are on screen. */
+    readonly pages: () => number;
+    /** Whether anything on them is still unseen. */
+    readonly unseen: () => boolean;
+    readonly send: (userkey: string, pages: number) => Promise<CallResult<A>>;
+    readonly marked: (answer: A) => void;
+  }): { mark(): void; startOver(): void } {
+    let pagesMarked = 0;
+    return {
+      startOver: () => void (pagesMarked = 0),
+      mark() {
+        const pages = list.pages();
+        if (!ctx.win.visible || state.tab !== list.tab || !list.shown() || pages <= pagesMarked || !list.unseen()) return;
+        pagesMarked = pages;
+        const userkey = state.currUserkey;
+        void list.send(userkey, pages).then((result) => {
+          if (userkey !== state.currUserkey) return;
+          if (!result.ok || !succeeded(result.answer)) pagesMarked = 0;
+          else list.marked(result.answer);
+        });
+      },
+    };
   }
 
-  // Replies likewise, once the launch window has heard of unseen ones: `replyTotal` is the list's total as the
-  // pages shown counted it, so that a reply that came after them stays unseen.
-  let replyPagesMarkedSeen = 0;
+  const visitsSeen = seenMarker({
+    tab: VISITORS,
+    shown: () => state.visitorView === 'list',
+    pages: () => state.visitors.pageNo - 1,
+    unseen: () => state.visitors.rows.some((v) => v.unread),
+    send: (userkey, pages) => ctx.service.call('markVisitsSeen', { userkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE) }),
+    marked: (answer) => void (known.visits = numberField(answer.visitNum) ?? 0),
+  });
+
+  // Replies once the launch window has heard of unseen ones: `replyTotal` is the list's total as the pages
+  // shown counted it, so that a reply that came after them stays unseen.
   let replyTotal = 0;
   let unseenReplies = 0;
-  function markRepliesSeen(): void {
-    const pages = Math.ceil(state.replies.rows.length / NOTICE_PAGE_SIZE);
-    if (!ctx.win.visible || state.tab !== REPLIES || state.replyView !== 'list' || pages <= replyPagesMarkedSeen || unseenReplies === 0) return;
-    replyPagesMarkedSeen = pages;
-    const userkey = state.currUserkey;
-    const fields = { userkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE), total: String(replyTotal) };
-    void ctx.service.call('markRepliesSeen', fields).then((result) => {
-      if (userkey !== state.currUserkey) return;
-      if (!result.ok || !succeeded(result.answer)) {
-        replyPagesMarkedSeen = 0;
-        return;
-      }
-      unseenReplies = numberField(result.answer.replyNum) ?? 0;
+  const repliesSeen = seenMarker({
+    tab: REPLIES,
+    shown: () => state.replyView === 'list',
+    pages: () => Math.ceil(state.replies.rows.length / NOTICE_PAGE_SIZE),
+    unseen: () => unseenReplies > 0,
+    send: (userkey, pages) =>
+      ctx.service.call('markRepliesSeen', { userkey, pageNo: String(pages), pageSize: String(NOTICE_PAGE_SIZE), total: String(replyTotal) }),
+    marked(answer) {
+      unseenReplies = numberField(answer.replyNum) ?? 0;
       known.replies = unseenReplies;
-    });
-  }
+    },
+  });
 
   /**
    * The unseen count each list was last loaded for: the launch window reports the count every half minute, and
@@ -232,8 +253,8 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
   }
 
   function markSeen(): void {
-    markVisitsSeen();
-    markRepliesSeen();
+    visitsSeen.mark();
+    repliesSeen.mark();
   }
 
   function startOver(): void {
@@ -252,8 +273,7 @@ function start({ ctx, state, requestUpdate }: PageScope<NoticeState>) {
     } else if (target.kind === 'question') {
       openQuestion(ctx, target.subjectId, target.id);
     } else {
-      ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: target.idName });
-      ctx.open('person_article_dtl', { idName: target.idName }, { identity: target.id });
+      openArticle(ctx, target.idName, target.id);
     }
   };
 

@@ -14,6 +14,7 @@ import { clearHistory, readHistory, type ReadingEntry } from '../../foundation/r
 import { pageFooter, pageHeader } from '../shared/views.ts';
 import { emptyView } from '../shared/load-views.ts';
 import './recent-reading.css';
+import { openArticle } from '../shared/open-article.ts';
 
 const READING_HISTORY_TO_ARTICLE = 'reading_history_2_person_article_dtl';
 const READING_HISTORY_TO_QUESTION = 'reading_history_2_ques_dtl';
@@ -88,8 +89,7 @@ function start({ ctx, state, requestUpdate }: PageScope<RecentReadingState>) {
         openQuestion(ctx, entry.id, READING_HISTORY_TO_QUESTION);
         return;
       }
-      ctx.hzMem.set({ ...ctx.hzMem.personArticleDtlHtml, idName: entry.id });
-      ctx.open('person_article_dtl', {}, { identity: READING_HISTORY_TO_ARTICLE });
+      openArticle(ctx, entry.id, READING_HISTORY_TO_ARTICLE);
     },
     async clear() {
       const choice = await ctx.dialogs.confirm('清除后，这些内容将无法离线阅读。', { title: '清除全部浏览记录？', buttons: ['取消', '清除'], cancelIndex: 0 });

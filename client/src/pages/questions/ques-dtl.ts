@@ -95,7 +95,7 @@ function headView(head: QuestionHead, actions: QuesDtlActions): TemplateResult {
 export function view(state: QuesDtlState, actions: QuesDtlActions, refs: PageRefs<ReplyThreadRefs>): TemplateResult {
   const { head, thread } = state;
   return html`<div class="q-page">
-    ${pageHeader({ title: '问题详情', trailing: shareControl(actions.share) })}${offlineBand(state.reading)}
+    ${pageHeader({ title: '问题详情', trailing: shareControl(actions.share) })}${offlineBand(state.reading, actions.reload)}
     ${threadBody(thread, actions, refs, { head: head ? headView(head, actions) : nothing, label: `全部回复(${head?.replyNumAll ?? thread.total})` })}
     ${threadBar(thread, actions, refs)}
   </div>`;

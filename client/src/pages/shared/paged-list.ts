@@ -120,9 +120,10 @@ export interface PagedListController {
   load(): Promise<void>;
   /**
    * Starts over at page 1; `clear` empties the rows at once (the list waits again), otherwise the answer
-   * replaces them and a miss leaves them.
+   * replaces them and a miss leaves them. Settles true once the new page 1 is shown; false when it missed or
+   * the list started over again meanwhile.
    */
-  restart(options?: { clear?: boolean }): Promise<void>;
+  restart(options?: { clear?: boolean }): Promise<boolean>;
   /** The pull-up: the next page. */
   more(): Promise<void>;
   /**
@@ -190,7 +191,8 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     }
   }
 
-  async function fetchPage(handle: boolean, before?: Position, pulled = false): Promise<void> {
+  /** Asks for the page the list stands at; true once its answer is shown. */
+  async function fetchPage(handle: boolean, before?: Position, pulled = false): Promise<boolean> {
     const list = host.list();
     const sent = list.pageNo;
     const size = pageSize();
@@ -198,12 +200,12 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
     const answer = await source.load(sent, size, () => host.list().restarts === epoch);
     const now = host.list();
     // The list started over while this page was on its way: its rows belong to the list before.
-    if (now.restarts !== epoch) return;
+    if (now.restarts !== epoch) return false;
     if (handle) now.loadingMore = false;
     if (isListMiss(answer)) {
       missed(now, sent, answer, before, pulled);
       host.requestUpdate();
-      return;
+      return false;
     }
     const page = answer;
     if (rules.paging === 'nextPage') {
@@ -234,10 +236,11 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       now.loadingMore = true;
       await fetchPage(true);
     }
+    return true;
   }
 
   /** Page 1 again: with rows on screen they stay until the answer; without, the list waits. */
-  function again(list: PagedList<R>, pulled = false): Promise<void> {
+  function again(list: PagedList<R>, pulled = false): Promise<boolean> {
     const before = positionOf(list);
     startOver(list);
     if (list.rows.length === 0 && list.screen !== 'empty') {
@@ -248,7 +251,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
   }
 
   const controller: PagedListController = {
-    load() {
+    async load() {
       const list = host.list();
       if (list.pageNo === 1 && list.rows.length === 0 && list.screen !== 'waiting') {
         // A reload after a failed first page: the list waits again.
@@ -256,7 +259,7 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
         list.refusal = '';
         host.requestUpdate();
       }
-      return fetchPage(false);
+      await fetchPage(false);
     },
     restart(options = {}) {
       const list = host.list();
@@ -265,19 +268,19 @@ export function createPagedList<R>(host: PagedListHost<R>, rules: PagedListRules
       host.requestUpdate();
       return sent;
     },
-    more() {
+    async more() {
       const list = host.list();
       list.pulledUp = true;
       if (list.end || list.loadingMore) {
         // Nothing is asked, but the list has now been pulled up: the view tells the pull list so.
         host.requestUpdate();
-        return Promise.resolve();
+        return;
       }
       if (rules.paging === 'count') list.pageNo += 1;
       list.loadingMore = true;
       list.moreFailed = false;
       host.requestUpdate();
-      return fetchPage(true);
+      await fetchPage(true);
     },
     pullDown() {
       const list = host.list();

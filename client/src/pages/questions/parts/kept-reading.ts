@@ -10,19 +10,30 @@ import { textField } from '../../../foundation/answer-fields.ts';
 import { currentUserkey } from '../../../foundation/current-user.ts';
 import { isConnected } from '../../../platform/network.ts';
 import { keepReading, keptCopy, type ReadingKind } from '../../../foundation/reading-history.ts';
+import { NETWORK_TROUBLE } from '../../shared/load-views.ts';
 
 export const OFFLINE_BAND = '离线内容，联网后自动更新';
 
+/**
+ * Why the page shows its kept copy, if it does: the phone has no line (the copy goes once it is back), or the
+ * phone is online but the service could not be reached (nothing will tell the page when it can be).
+ */
+export type KeptCopyShown = 'no' | 'noLine' | 'serviceFailed';
+
 export interface KeptReadingState {
-  /** The page shows its kept copy. */
-  offline: boolean;
+  kept: KeptCopyShown;
 }
 
-export const keptReadingState = (): KeptReadingState => ({ offline: false });
+export const keptReadingState = (): KeptReadingState => ({ kept: 'no' });
 
-/** The band over a kept copy. */
-export function offlineBand(state: KeptReadingState): TemplateResult | typeof nothing {
-  return state.offline ? html`<p class="offline-band" role="status">${OFFLINE_BAND}</p>` : nothing;
+/** The band over a kept copy; while the line is up, it offers to ask the service again. */
+export function offlineBand(state: KeptReadingState, reload: () => void): TemplateResult | typeof nothing {
+  if (state.kept === 'no') return nothing;
+  if (state.kept === 'noLine') return html`<p class="offline-band" role="status">${OFFLINE_BAND}</p>`;
+  return html`<div class="offline-band offline-band--failed">
+    <p class="offline-band__text" role="status">${NETWORK_TROUBLE}</p>
+    <button type="button" class="offline-band__reload" @click=${reload}>重新加载</button>
+  </div>`;
 }
 
 /** The answers a page keeps: its subject's (a question's comes with its first replies) and its first replies'. */
@@ -46,7 +57,7 @@ export interface KeptReadingOptions<P extends KeptPart> {
 export interface KeptReading<P extends KeptPart> {
   /**
    * Passes a first answer through: one that came is kept, one that failed gives the kept answer in its place
-   * (and the page goes offline). `first` is false for later pages of replies, which pass unchanged.
+   * (and the page shows it under the band). `first` is false for later pages of replies, which pass unchanged.
    */
   answer<A extends object>(part: P, result: CallResult<A>, first?: boolean): CallResult<A>;
 }
@@ -82,8 +93,8 @@ export function keptReading<P extends KeptPart>(host: KeptReadingHost, options: 
       if (!first) return result;
       if (result.ok) {
         came[part] = result.answer;
-        if (host.reading().offline) {
-          host.reading().offline = false;
+        if (host.reading().kept !== 'no') {
+          host.reading().kept = 'no';
           host.requestUpdate();
         }
         keep();
@@ -92,7 +103,7 @@ export function keptReading<P extends KeptPart>(host: KeptReadingHost, options: 
       const copy = keptCopy(ctx.local, currentUserkey(ctx), options.kind, options.id) as Partial<Record<P, unknown>> | undefined;
       const kept = copy?.[part];
       if (typeof kept !== 'object' || kept === null) return result;
-      host.reading().offline = true;
+      host.reading().kept = isConnected(ctx.network.connectionType()) ? 'serviceFailed' : 'noLine';
       host.requestUpdate();
       reloadWhenOnline();
       // The kept answer was stored from the service's own, and is read through the same field readers.

@@ -216,8 +216,6 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
   const thread = host.thread;
   /** The service's word on the right to post, for one key; none after a check that failed. */
   let verdict: { readonly key: string; readonly answer: Promise<Verdict> } | undefined;
-  /** First pages that came: a restart that missed leaves this count. */
-  let firstPagesCome = 0;
 
   const list = createPagedList(
     { win: ctx.win, dialogs: ctx.dialogs, list: () => thread().replies, requestUpdate },
@@ -227,7 +225,6 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
         const page = await source.load(pageNo, pageSize, current);
         if (!isListMiss(page) && current()) {
           thread().total = page.total ?? 0;
-          if (pageNo === 1) firstPagesCome += 1;
           if (pageNo === 1 && firstDraw) showScreenFirst();
         }
         return page;
@@ -292,9 +289,7 @@ export function createReplyThread(host: ReplyThreadHost, source: ReplyThreadSour
    * those is not the new one.
    */
   async function showSent(known: ReadonlySet<string>): Promise<void> {
-    const came = firstPagesCome;
-    await list.restart();
-    if (firstPagesCome !== came) {
+    if (await list.restart()) {
       let shown = thread().replies.rows.length;
       while (!thread().replies.end) {
         await list.more();
