@@ -48,7 +48,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
       // Replies to his own reply under a column article: no public question or reply count changes.
       const article = `e2e-article-${newKey()}`;
       const own = newKey();
-      await repos.questions.insertReply({
+      await repos.replies.insert({
         reply_id: own,
         subject_type: '11',
         subject_id: article,
@@ -56,7 +56,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
         content: '新高考选科怎么搭配比较好？',
         createtime: now - 5 * hour,
       });
-      await repos.questions.insertReply({
+      await repos.replies.insert({
         reply_id: newKey(),
         subject_type: '11',
         subject_id: article,
@@ -66,7 +66,7 @@ export async function giveNoticesAndCards(phoneno: string): Promise<GivenNotices
         content: '先看想读的专业要求哪些科目。',
         createtime: now - 4 * hour,
       });
-      await repos.questions.insertReply({
+      await repos.replies.insert({
         reply_id: newKey(),
         subject_type: '11',
         subject_id: article,

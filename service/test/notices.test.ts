@@ -145,7 +145,7 @@ describe('which replies and visits are addressed to a student', () => {
     await repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
     let t = clock - 40 * hour;
     const reply = (id: string, subject_type: '10' | '11', subject_id: string, userkey: string, content: string, to?: [string, string]) =>
-      repos.questions.insertReply({
+      repos.replies.insert({
         reply_id: id,
         subject_type,
         subject_id,

@@ -21,7 +21,7 @@ describe('the number of replies a student has not been shown', () => {
     await repos.questions.insert({ subject_id: 'mine', userkey_publisher: me, content: '我的问题', createtime: clock - 50 * hour });
     await repos.questions.insert({ subject_id: 'theirs', userkey_publisher: other, content: '别人的问题', createtime: clock - 50 * hour });
     await repos.questions.insert({ subject_id: 'replier-own', userkey_publisher: replier, content: '回复者自己的问题', createtime: clock - 50 * hour });
-    await repos.questions.insertReply({
+    await repos.replies.insert({
       reply_id: 'my-reply',
       subject_type: '10',
       subject_id: 'theirs',
@@ -29,7 +29,7 @@ describe('the number of replies a student has not been shown', () => {
       content: '我在别人问题下的回复',
       createtime: clock - 40 * hour,
     });
-    await repos.questions.insertReply({
+    await repos.replies.insert({
       reply_id: 'their-reply',
       subject_type: '10',
       subject_id: 'theirs',

@@ -40,8 +40,7 @@ describe('the replies addressed to a user and the unseen ones among them', () =>
     const unseen = createReplyNoticeRepository(store);
     await questions.insert({ subject_id: 'kept', userkey_publisher: 'asker', content: '留下的问题', createtime: 1 });
     await questions.insert({ subject_id: 'gone', userkey_publisher: 'asker', content: '要删的问题', createtime: 2 });
-    // Written the way the seeds write them, and the way a post does: both are addressed by the same rule.
-    await questions.insertReply({ reply_id: 'r1', subject_type: '10', subject_id: 'kept', userkey: 'replier', content: '一', createtime: 10 });
+    await replies.insert({ reply_id: 'r1', subject_type: '10', subject_id: 'kept', userkey: 'replier', content: '一', createtime: 10 });
     await replies.insert({ reply_id: 'r2', subject_type: '10', subject_id: 'gone', userkey: 'replier', content: '二', createtime: 11 });
     await replies.insert({ reply_id: 'r3', subject_type: '10', subject_id: 'gone', userkey: 'replier', content: '三', createtime: 12 });
     await replies.insert({ reply_id: 'own', subject_type: '10', subject_id: 'kept', userkey: 'asker', content: '自己的', createtime: 13 });

@@ -239,8 +239,8 @@ describe('a student with few notices', () => {
     const counsellor = demoAccounts.counsellor.userkey;
     const now = Date.now();
     await repos.questions.insert({ subject_id: 'q1', userkey_publisher: me, content: '我的问题', createtime: now - 5000 });
-    await repos.questions.insertReply({ reply_id: 'mine', subject_type: '10', subject_id: 'q1', userkey: me, content: '   ', createtime: now - 4000 });
-    await repos.questions.insertReply({
+    await repos.replies.insert({ reply_id: 'mine', subject_type: '10', subject_id: 'q1', userkey: me, content: '   ', createtime: now - 4000 });
+    await repos.replies.insert({
       reply_id: 'r1',
       subject_type: '10',
       subject_id: 'q1',

@@ -162,7 +162,7 @@ async function insertDemoData(store: Store, hashes: DemoHashes, now: number): Pr
     let replyTime = createtime;
     for (const [j, [name, text]] of replies.entries()) {
       replyTime = Math.min(replyTime + Math.round((1 + random() * 30) * hour), now - (replies.length - j) * 60_000);
-      await repos.questions.insertReply({
+      await repos.replies.insert({
         reply_id: stableKey(`reply:${i}:${j}`),
         subject_type: '10',
         subject_id: subjectId,

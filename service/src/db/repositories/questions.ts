@@ -34,19 +34,6 @@ export interface NewQuestion {
   pv?: number;
 }
 
-export interface NewReply {
-  reply_id: string;
-  subject_type: '10' | '11';
-  subject_id: string;
-  userkey: string;
-  userkey_bereply?: string | null;
-  bereply_id?: string | null;
-  /** The text of the reply it answers, as quoted beside it. */
-  content_bereply?: string;
-  content: string;
-  createtime: number;
-}
-
 type Direction = 'asc' | 'desc';
 
 /** The feed's order keys, each with its direction (reversed when a page is counted from the end). */
@@ -167,12 +154,6 @@ export function createQuestionRepository(store: Store) {
         await tx.db.deleteFrom('replies').where('subject_type', '=', '10').where('subject_id', '=', subjectId).execute();
         return true;
       });
-    },
-    async insertReply(reply: NewReply): Promise<void> {
-      await db
-        .insertInto('replies')
-        .values({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply })
-        .execute();
     },
   };
 }

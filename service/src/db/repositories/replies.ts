@@ -31,13 +31,15 @@ export interface AuthoredReply {
   subjectContent: string;
 }
 
-export interface NewThreadReply {
+/** A reply to store: a question's ("10") or an article's ("11"), and the reply it answers when there is one. */
+export interface NewReply {
   reply_id: string;
   subject_type: ThreadKind;
   subject_id: string;
   userkey: string;
   userkey_bereply?: string | null;
   bereply_id?: string | null;
+  /** The text of the reply it answers, as quoted beside it. */
   content_bereply?: string;
   content: string;
   createtime: number;
@@ -52,7 +54,7 @@ export interface StoredReply {
 
 export function createReplyRepository(store: Store) {
   const { db } = store;
-  const insert = async (reply: NewThreadReply): Promise<void> => {
+  const insert = async (reply: NewReply): Promise<void> => {
     await db
       .insertInto('replies')
       .values({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply })

@@ -153,7 +153,7 @@ export async function seedNotices({ store, coreQuestionIds, repos, now, studentK
     const thread = othersQuestions[i % othersQuestions.length];
     const ownId = stableKey(`notice-own-reply:${i}`);
     const ownTime = Math.min(thread.createtime + hour / 2, now - 2 * 60_000);
-    await repos.questions.insertReply({
+    await repos.replies.insert({
       reply_id: ownId,
       subject_type: '10',
       subject_id: thread.subject_id,
@@ -164,7 +164,7 @@ export async function seedNotices({ store, coreQuestionIds, repos, now, studentK
     own.answers.forEach(([name, text], j) =>
       pending.push(
         async () =>
-          await repos.questions.insertReply({
+          await repos.replies.insert({
             reply_id: stableKey(`notice-answer:${i}:${j}`),
             subject_type: '10',
             subject_id: thread.subject_id,
@@ -184,7 +184,7 @@ export async function seedNotices({ store, coreQuestionIds, repos, now, studentK
       Math.min(i * 2 + 1, pending.length),
       0,
       async () =>
-        await repos.questions.insertReply({
+        await repos.replies.insert({
           reply_id: stableKey(`notice-reply:${i}`),
           subject_type: '10',
           subject_id: question.subject_id,
