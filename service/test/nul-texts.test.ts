@@ -18,7 +18,9 @@ describe('a NUL character in any field', () => {
   // The upload takes a picture, not form fields.
   const names = (Object.keys(endpoints) as EndpointName[]).filter((name) => name !== 'modifyStudentImg');
   it.each(names)('%s answers without a fault', async (name) => {
-    const fields = Object.fromEntries(Object.keys(endpointFields[name]).map((field) => [field, field === 'userkey' ? demoAccounts.student.userkey : 'x\u0000y']));
+    const fields = Object.fromEntries(
+      Object.keys(endpointFields[name]).map((field) => [field, field === 'userkey' ? demoAccounts.student.userkey : 'x\u0000y']),
+    );
     const result = await call(service, name, fields, { cookie });
     expect(result.status, result.body.slice(0, 200)).toBeLessThan(500);
   });
