@@ -22,6 +22,12 @@ import type { Store } from './store.ts';
 
 /** Rows written per transaction. */
 const batchRows = 20_000;
+/**
+ * Rows per transaction where every row updates the same kept count (one thread's reply count, one student's
+ * counts): PostgreSQL keeps each update of a row as a new version until the commit, and each next update walks
+ * them, so a long run on one row costs the square of its length.
+ */
+const oneRowBatch = 1_000;
 const day = 24 * 60 * 60 * 1000;
 
 /** A word that occurs in exactly three questions (the texts below never hold it). */
@@ -142,13 +148,18 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
   /** Runs `work` in one transaction, with the repositories over it. */
   const inTransaction = (work: (repos: Repositories) => Promise<void>): Promise<void> => store.transaction((tx) => work(createRepositories(tx)));
   /**
-   * Makes `count` rows with `make` (undefined for none), `batchRows` of them per transaction, and writes each
+   * Makes `count` rows with `make` (undefined for none), `size` of them per transaction, and writes each
    * batch through `write` in multi-row statements.
    */
-  const inBatches = async <T>(count: number, make: (i: number) => T | undefined, write: (repos: Repositories, rows: T[]) => Promise<void>): Promise<void> => {
-    for (let start = 0; start < count; start += batchRows) {
+  const inBatches = async <T>(
+    count: number,
+    make: (i: number) => T | undefined,
+    write: (repos: Repositories, rows: T[]) => Promise<void>,
+    size = batchRows,
+  ): Promise<void> => {
+    for (let start = 0; start < count; start += size) {
       const batch: T[] = [];
-      for (let i = start; i < Math.min(count, start + batchRows); i++) {
+      for (let i = start; i < Math.min(count, start + size); i++) {
         const row = make(i);
         if (row !== undefined) batch.push(row);
       }
@@ -263,10 +274,10 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
     },
   );
 
-  /** The replies of a question; replies to the asker (the heavy case) answer the question itself, each one addressed to him. */
-  function repliesTo(subjectId: string, since: number, count: number, addressee?: string): NewThreadReply[] {
+  /** The replies of a question from its `first` on; replies to the asker (the heavy case) answer the question itself, each one addressed to him. */
+  function repliesTo(subjectId: string, since: number, count: number, addressee?: string, first = 0): NewThreadReply[] {
     const written: NewThreadReply[] = [];
-    for (let n = 0; n < count; n++) {
+    for (let n = first; n < first + count; n++) {
       const answered = addressee === undefined && written.length > 0 && random() < 0.3 ? pick(written) : undefined;
       const reply = {
         reply_id: stableKey(`scale-reply-${factor}-${subjectId}-${n}`),
@@ -371,8 +382,9 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
     });
     counted('questions');
   });
-  for (let done = 0; done < heavySize(heavyCaseSizes.threadReplies); done += batchRows) {
-    const replies = repliesTo(threadSubjectId, now - 200 * day + done * 60_000, Math.min(batchRows, heavySize(heavyCaseSizes.threadReplies) - done));
+  for (let done = 0; done < heavySize(heavyCaseSizes.threadReplies); done += oneRowBatch) {
+    const count = Math.min(oneRowBatch, heavySize(heavyCaseSizes.threadReplies) - done);
+    const replies = repliesTo(threadSubjectId, now - 200 * day, count, undefined, done);
     await inTransaction((repos) => repos.replies.insertMany(replies));
   }
   // The student's own questions, each answered by many counsellors.
@@ -396,6 +408,7 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
       return { userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 };
     },
     (repos, visits) => repos.visits.insertMany(visits),
+    oneRowBatch,
   );
   await inTransaction(async (repos) => {
     for (let n = 0; n < 3; n++) {
