@@ -1,6 +1,7 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { Database } from './database.ts';
 import { counsellor } from './repositories/accounts.ts';
+import { statementRuns } from './bulk.ts';
 import { searchTokens } from './search-tokens.ts';
 import type { Store } from './store.ts';
 
@@ -9,7 +10,7 @@ import type { Store } from './store.ts';
 // row's key, under a GIN index, with the term counts kept beside them by triggers (migrations 012 and 013).
 
 /** One row's tokens: its key and, on SQLite, its rowid. */
-interface Indexed {
+export interface Indexed {
   key: string;
   rowid?: number;
   tokens: string;
@@ -49,6 +50,15 @@ export function createSearchIndex(store: Store) {
 }
 
 export type SearchIndex = ReturnType<typeof createSearchIndex>;
+
+/**
+ * Writes the tokens of rows just stored (questions or counsellors, with their rowids on SQLite), in statements
+ * of a size each engine takes.
+ */
+export async function indexRows(store: Store, index: 'question_search' | 'counsellor_search', rows: readonly Indexed[]): Promise<void> {
+  // Two parameters a row (the key or rowid, the tokens).
+  for (const run of statementRuns(store.engine, rows, 2)) await writeRows(store, index, run)?.execute(store.db);
+}
 
 /**
  * The same writes straight on an SQLite handle, by rowid, for the migration that adds the indexes (its step

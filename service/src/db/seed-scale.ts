@@ -2,8 +2,14 @@ import { stableKey } from '../shared/ids.ts';
 import { lockedPasswordHash } from '../accounts/passwords.ts';
 import { provinces } from '../shared/provinces.ts';
 import { demoAccounts } from './demo-accounts.ts';
-import { counsellor, student } from './repositories/accounts.ts';
+import { counsellor, type NewUser, student } from './repositories/accounts.ts';
+import type { NewAidCard } from './repositories/cards.ts';
+import type { NewEssay } from './repositories/essays.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import type { NewQuestion } from './repositories/questions.ts';
+import type { NewReply } from './repositories/replies.ts';
+import type { NewSchool } from './repositories/schools.ts';
+import type { NewVisit } from './repositories/visits.ts';
 import { randomSource } from './seed.ts';
 import type { Store } from './store.ts';
 
@@ -16,6 +22,12 @@ import type { Store } from './store.ts';
 
 /** Rows written per transaction. */
 const batchRows = 20_000;
+/**
+ * Rows per transaction where every row updates the same kept count (one thread's reply count, one student's
+ * counts): PostgreSQL keeps each update of a row as a new version until the commit, and each next update walks
+ * them, so a long run on one row costs the square of its length.
+ */
+const oneRowBatch = 1_000;
 const day = 24 * 60 * 60 * 1000;
 
 /** A word that occurs in exactly three questions (the texts below never hold it). */
@@ -135,12 +147,23 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
 
   /** Runs `work` in one transaction, with the repositories over it. */
   const inTransaction = (work: (repos: Repositories) => Promise<void>): Promise<void> => store.transaction((tx) => work(createRepositories(tx)));
-  /** Runs `step` `count` times, `batchRows` of them per transaction. */
-  const inBatches = async (count: number, step: (repos: Repositories, i: number) => Promise<void>): Promise<void> => {
-    for (let start = 0; start < count; start += batchRows) {
-      await inTransaction(async (repos) => {
-        for (let i = start; i < Math.min(count, start + batchRows); i++) await step(repos, i);
-      });
+  /**
+   * Makes `count` rows with `make` (undefined for none), `size` of them per transaction, and writes each
+   * batch through `write` in multi-row statements.
+   */
+  const inBatches = async <T>(
+    count: number,
+    make: (i: number) => T | undefined,
+    write: (repos: Repositories, rows: T[]) => Promise<void>,
+    size = batchRows,
+  ): Promise<void> => {
+    for (let start = 0; start < count; start += size) {
+      const batch: T[] = [];
+      for (let i = start; i < Math.min(count, start + size); i++) {
+        const row = make(i);
+        if (row !== undefined) batch.push(row);
+      }
+      await inTransaction((repos) => write(repos, batch));
     }
   };
 
@@ -156,52 +179,60 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
   const studentKeys: string[] = [];
   const studentCount = Math.round(50 * factor);
   const studentNumber = (i: number) => `135${String(i).padStart(8, '0')}`;
-  await inBatches(studentCount, async (repos, i) => {
-    const userkey = stableKey(`scale-student-${factor}-${i}`);
-    const province = pick(provinces);
-    await repos.accounts.insert({
-      userkey,
-      usertype: student,
-      phoneno: studentNumber(i),
-      password_hash: i < 2 ? demoStudentHash : lockedPasswordHash,
-      nickname: `${pick(surnames)}${pick(studentNicknames)}${i}`,
-      studentimg: `/media/avatar_${1 + (i % 8)}.svg`,
-      studentsex: random() < 0.5 ? '0' : '1',
-      location: province.shortName,
-      province_code: province.code,
-      hobby: pick(majors),
-      gkfs: String(between(420, 690)),
-      created_at: time(400),
-    });
-    studentKeys.push(userkey);
-    counted('students');
-  });
+  await inBatches(
+    studentCount,
+    (i): NewUser => {
+      const userkey = stableKey(`scale-student-${factor}-${i}`);
+      const province = pick(provinces);
+      studentKeys.push(userkey);
+      counted('students');
+      return {
+        userkey,
+        usertype: student,
+        phoneno: studentNumber(i),
+        password_hash: i < 2 ? demoStudentHash : lockedPasswordHash,
+        nickname: `${pick(surnames)}${pick(studentNicknames)}${i}`,
+        studentimg: `/media/avatar_${1 + (i % 8)}.svg`,
+        studentsex: random() < 0.5 ? '0' : '1',
+        location: province.shortName,
+        province_code: province.code,
+        hobby: pick(majors),
+        gkfs: String(between(420, 690)),
+        created_at: time(400),
+      };
+    },
+    (repos, users) => repos.accounts.insertMany(users),
+  );
   const repliedStudent = { userkey: studentKeys[0], phoneno: studentNumber(0) };
   const visitedStudent = { userkey: studentKeys[1], phoneno: studentNumber(1) };
 
   const counsellorKeys: string[] = [];
-  await inBatches(Math.round(3.7 * factor), async (repos, i) => {
-    const userkey = stableKey(`scale-counsellor-${factor}-${i}`);
-    const province = pick(provinces);
-    const name = personName();
-    await repos.accounts.insert({
-      userkey,
-      usertype: counsellor,
-      phoneno: `176${String(i).padStart(8, '0')}`,
-      password_hash: lockedPasswordHash,
-      nickname: name,
-      studentname: name,
-      studentimg: `/media/avatar_${1 + (i % 8)}.svg`,
-      location: province.shortName,
-      province_code: province.code,
-      integral_level_code: String(between(1, 7)),
-      focus: [pick(focuses), pick(focuses)].join(','),
-      briefintroduction: `从事升学规划${between(2, 15)}年，擅长${pick(focuses)}，帮助过上百名${province.shortName}考生。`,
-      created_at: time(800),
-    });
-    counsellorKeys.push(userkey);
-    counted('counsellors');
-  });
+  await inBatches(
+    Math.round(3.7 * factor),
+    (i): NewUser => {
+      const userkey = stableKey(`scale-counsellor-${factor}-${i}`);
+      const province = pick(provinces);
+      const name = personName();
+      counsellorKeys.push(userkey);
+      counted('counsellors');
+      return {
+        userkey,
+        usertype: counsellor,
+        phoneno: `176${String(i).padStart(8, '0')}`,
+        password_hash: lockedPasswordHash,
+        nickname: name,
+        studentname: name,
+        studentimg: `/media/avatar_${1 + (i % 8)}.svg`,
+        location: province.shortName,
+        province_code: province.code,
+        integral_level_code: String(between(1, 7)),
+        focus: [pick(focuses), pick(focuses)].join(','),
+        briefintroduction: `从事升学规划${between(2, 15)}年，擅长${pick(focuses)}，帮助过上百名${province.shortName}考生。`,
+        created_at: time(800),
+      };
+    },
+    (repos, users) => repos.accounts.insertMany(users),
+  );
   const anyone = () => (random() < 0.6 ? pick(counsellorKeys) : pick(studentKeys));
 
   const questionText = (i: number): string => {
@@ -218,34 +249,42 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
   // Questions, each followed by its replies: a quarter with none, most with a few, one in ten thousand with thousands.
   const questionCount = Math.round(79 * factor);
   const questionKeys: string[] = [];
-  await inBatches(questionCount, async (repos, i) => {
-    const subjectId = stableKey(`scale-question-${factor}-${i}`);
-    const createtime = time(365);
-    await repos.questions.insert({
-      subject_id: subjectId,
-      userkey_publisher: pick(studentKeys),
-      content: questionText(i),
-      createtime,
-      pv: Math.floor(-Math.log(1 - random()) * 60),
-    });
-    questionKeys.push(subjectId);
-    counted('questions');
-    const roll = random();
-    const replyCount = roll < 0.25 ? 0 : roll > 0.9999 ? between(1000, 3000) : 1 + Math.floor(-Math.log(1 - random()) * 1.7);
-    await addReplies(repos, subjectId, createtime, replyCount);
-  });
+  await inBatches(
+    questionCount,
+    (i) => {
+      const subjectId = stableKey(`scale-question-${factor}-${i}`);
+      const createtime = time(365);
+      const question: NewQuestion = {
+        subject_id: subjectId,
+        userkey_publisher: pick(studentKeys),
+        content: questionText(i),
+        createtime,
+        pv: Math.floor(-Math.log(1 - random()) * 60),
+      };
+      questionKeys.push(subjectId);
+      counted('questions');
+      const roll = random();
+      const replyCount = roll < 0.25 ? 0 : roll > 0.9999 ? between(1000, 3000) : 1 + Math.floor(-Math.log(1 - random()) * 1.7);
+      return { question, replies: repliesTo(subjectId, createtime, replyCount) };
+    },
+    async (repos, asked) => {
+      // Each question is stored before its replies, which the reply triggers count and address.
+      await repos.questions.insertMany(asked.map((q) => q.question));
+      await repos.replies.insertMany(asked.flatMap((q) => q.replies));
+    },
+  );
 
-  async function addReplies(repos: Repositories, subjectId: string, since: number, count: number, addressee?: string): Promise<void> {
-    const written: Array<{ reply_id: string; userkey: string; content: string }> = [];
-    for (let n = 0; n < count; n++) {
-      // Replies to the asker (the heavy case) answer the question itself, each one addressed to him.
+  /** The replies of a question from its `first` on; replies to the asker (the heavy case) answer the question itself, each one addressed to him. */
+  function repliesTo(subjectId: string, since: number, count: number, addressee?: string, first = 0): NewReply[] {
+    const written: NewReply[] = [];
+    for (let n = first; n < first + count; n++) {
       const answered = addressee === undefined && written.length > 0 && random() < 0.3 ? pick(written) : undefined;
       const reply = {
         reply_id: stableKey(`scale-reply-${factor}-${subjectId}-${n}`),
         userkey: addressee !== undefined ? pick(counsellorKeys) : anyone(),
         content: `${pick(replyOpenings)}${pick(replyEndings)}`,
       };
-      await repos.replies.insert({
+      written.push({
         ...reply,
         subject_type: '10',
         subject_id: subjectId,
@@ -254,62 +293,82 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
         content_bereply: answered?.content ?? '',
         createtime: Math.min(now - 1000, since + (n + 1) * 60_000 + Math.floor(random() * 60_000)),
       });
-      written.push(reply);
       counted('replies');
     }
+    return written;
   }
 
   // Visits between random users, mostly students looking at counsellors.
-  await inBatches(Math.round(100 * factor), async (repos) => {
-    const visitor = pick(studentKeys);
-    const visited = random() < 0.8 ? pick(counsellorKeys) : pick(studentKeys);
-    if (visitor === visited) return;
-    await repos.visits.insert({ userkey_visited: visited, userkey_visitor: visitor, visittime: time(180), seen: random() < 0.7 });
-    counted('visits');
-  });
+  await inBatches(
+    Math.round(100 * factor),
+    (): NewVisit | undefined => {
+      const visitor = pick(studentKeys);
+      const visited = random() < 0.8 ? pick(counsellorKeys) : pick(studentKeys);
+      if (visitor === visited) return undefined;
+      counted('visits');
+      return { userkey_visited: visited, userkey_visitor: visitor, visittime: time(180), seen: random() < 0.7 };
+    },
+    (repos, visits) => repos.visits.insertMany(visits),
+  );
 
-  await inBatches(Math.round(1.8 * factor), async (repos, i) => {
-    const title = pick(essayTitles);
-    await repos.essays.insert({
-      id: stableKey(`scale-essay-${factor}-${i}`),
-      userkey: pick(counsellorKeys),
-      essayTitle: `${title}（${i + 1}）`,
-      essaytext: `<p>${title}：${pick(replyOpenings)}${pick(replyEndings)}</p><p>${pick(replyOpenings)}${pick(replyEndings)}</p>`,
-      createtime: time(365),
-    });
-    counted('essays');
-  });
+  await inBatches(
+    Math.round(1.8 * factor),
+    (i): NewEssay => {
+      const title = pick(essayTitles);
+      counted('essays');
+      return {
+        id: stableKey(`scale-essay-${factor}-${i}`),
+        userkey: pick(counsellorKeys),
+        essayTitle: `${title}（${i + 1}）`,
+        essaytext: `<p>${title}：${pick(replyOpenings)}${pick(replyEndings)}</p><p>${pick(replyOpenings)}${pick(replyEndings)}</p>`,
+        createtime: time(365),
+      };
+    },
+    async (repos, essays) => {
+      for (const essay of essays) await repos.essays.insert(essay);
+    },
+  );
 
   const { n: schoolsThere } = await store.db
     .selectFrom('schools')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();
-  await inBatches(Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere), async (repos, i) => {
-    await repos.schools.insert({
-      schoolkey: stableKey(`scale-school-${factor}-${i}`),
-      schoolname: `${pick(cities)}${pick(['理工', '师范', '财经', '医科', '交通', '科技', '农业', '外国语'])}大学${i + 1}`,
-      bzstate: random() < 0.3 ? '1' : '0',
-      schoolnature: random() < 0.2 ? '211' : '',
-      description: `<p>学校创建于${between(1900, 2000)}年，是一所多科性大学。</p>`,
-      sort_order: 1000 + i,
-    });
-    counted('schools');
-  });
+  await inBatches(
+    Math.max(0, Math.min(3000, Math.round(0.3 * factor)) - schoolsThere),
+    (i): NewSchool => {
+      counted('schools');
+      return {
+        schoolkey: stableKey(`scale-school-${factor}-${i}`),
+        schoolname: `${pick(cities)}${pick(['理工', '师范', '财经', '医科', '交通', '科技', '农业', '外国语'])}大学${i + 1}`,
+        bzstate: random() < 0.3 ? '1' : '0',
+        schoolnature: random() < 0.2 ? '211' : '',
+        description: `<p>学校创建于${between(1900, 2000)}年，是一所多科性大学。</p>`,
+        sort_order: 1000 + i,
+      };
+    },
+    async (repos, schools) => {
+      for (const school of schools) await repos.schools.insert(school);
+    },
+  );
   const schoolNames = (await store.db.selectFrom('schools').select('schoolname').where('deleted', '=', 0).limit(3000).execute()).map((row) => row.schoolname);
 
-  await inBatches(Math.round(3.9 * factor), async (repos, i) => {
-    const issued = time(200);
-    await repos.cards.insert({
-      cardkey: stableKey(`scale-card-${factor}-${i}`),
-      userkey_student: pick(studentKeys),
-      userkey_counsellor: pick(counsellorKeys),
-      schoolname: pick(schoolNames),
-      cardmoney: between(1, 20) * 100,
-      issued_at: issued,
-      valid_until: new Date(issued + 180 * day).toISOString().slice(0, 10),
-    });
-    counted('aid cards');
-  });
+  await inBatches(
+    Math.round(3.9 * factor),
+    (i): NewAidCard => {
+      const issued = time(200);
+      counted('aid cards');
+      return {
+        cardkey: stableKey(`scale-card-${factor}-${i}`),
+        userkey_student: pick(studentKeys),
+        userkey_counsellor: pick(counsellorKeys),
+        schoolname: pick(schoolNames),
+        cardmoney: between(1, 20) * 100,
+        issued_at: issued,
+        valid_until: new Date(issued + 180 * day).toISOString().slice(0, 10),
+      };
+    },
+    (repos, cards) => repos.cards.insertMany(cards),
+  );
 
   // The heavy cases.
   const threadSubjectId = stableKey(`scale-heavy-thread-${factor}`);
@@ -323,10 +382,10 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
     });
     counted('questions');
   });
-  for (let done = 0; done < heavySize(heavyCaseSizes.threadReplies); done += batchRows) {
-    await inTransaction((repos) =>
-      addReplies(repos, threadSubjectId, now - 200 * day + done * 60_000, Math.min(batchRows, heavySize(heavyCaseSizes.threadReplies) - done)),
-    );
+  for (let done = 0; done < heavySize(heavyCaseSizes.threadReplies); done += oneRowBatch) {
+    const count = Math.min(oneRowBatch, heavySize(heavyCaseSizes.threadReplies) - done);
+    const replies = repliesTo(threadSubjectId, now - 200 * day, count, undefined, done);
+    await inTransaction((repos) => repos.replies.insertMany(replies));
   }
   // The student's own questions, each answered by many counsellors.
   const ownQuestions = 40;
@@ -337,15 +396,20 @@ export async function growDatabase(store: Store, factor: number, now = Date.now(
       const createtime = now - (300 - q * 5) * day;
       await repos.questions.insert({ subject_id: subjectId, userkey_publisher: repliedStudent.userkey, content: questionText(q), createtime });
       counted('questions');
-      await addReplies(repos, subjectId, createtime, perQuestion, repliedStudent.userkey);
+      await repos.replies.insertMany(repliesTo(subjectId, createtime, perQuestion, repliedStudent.userkey));
     });
   }
-  await inBatches(heavySize(heavyCaseSizes.visitsOfStudent), async (repos) => {
-    const visitor = anyone();
-    if (visitor === visitedStudent.userkey) return;
-    await repos.visits.insert({ userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 });
-    counted('visits');
-  });
+  await inBatches(
+    heavySize(heavyCaseSizes.visitsOfStudent),
+    (): NewVisit | undefined => {
+      const visitor = anyone();
+      if (visitor === visitedStudent.userkey) return undefined;
+      counted('visits');
+      return { userkey_visited: visitedStudent.userkey, userkey_visitor: visitor, visittime: time(120), seen: random() < 0.5 };
+    },
+    (repos, visits) => repos.visits.insertMany(visits),
+    oneRowBatch,
+  );
   await inTransaction(async (repos) => {
     for (let n = 0; n < 3; n++) {
       await repos.questions.insert({

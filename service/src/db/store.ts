@@ -3,6 +3,7 @@ import pg from 'pg';
 import { type Database, DatabaseUnusable, migrate, onDatabase, openDatabase } from './database.ts';
 import { migratePostgres } from './migrate-postgres.ts';
 import { NulFreeTexts } from './nul-free-texts.ts';
+import { preparedOnce } from './prepared-statements.ts';
 import type { Tables } from './tables.ts';
 
 /** The two engines the service runs on: an SQLite file on one machine, PostgreSQL for many. */
@@ -66,7 +67,7 @@ function within(store: Store, trx: Kysely<Tables>): Store {
 
 /** A store over an SQLite database already open (a maintenance command's, a test's). */
 export function storeOver(sqlite: Database, path = sqlite.name): Store {
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
   const store: Store = {
     engine: 'sqlite',
     db,

@@ -9,8 +9,21 @@ const chinaTime = new Intl.DateTimeFormat('en-CA', {
   hourCycle: 'h23',
 });
 
+/**
+ * China has kept UTC+8 without summer time since 1991-09-15 01:00 (China time): from then on a time is written
+ * by adding eight hours, which costs a small part of the time-zone rules' formatting on a list of replies.
+ * Earlier times, and times past year 9999, go through the rules.
+ */
+const fixedOffsetFrom = Date.UTC(1991, 8, 14, 17, 0);
+const fixedOffsetUntil = Date.UTC(9999, 11, 31, 16, 0);
+const chinaOffsetMs = 8 * 60 * 60 * 1000;
+
 /** "2026-12-01 10:20" for a moment given in milliseconds since the epoch. */
 export function displayTime(epochMs: number): string {
+  if (epochMs >= fixedOffsetFrom && epochMs < fixedOffsetUntil) {
+    const iso = new Date(epochMs + chinaOffsetMs).toISOString();
+    return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
+  }
   const part = Object.fromEntries(chinaTime.formatToParts(epochMs).map(({ type, value }) => [type, value]));
   return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}`;
 }

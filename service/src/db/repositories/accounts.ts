@@ -1,4 +1,8 @@
+import { sql } from 'kysely';
 import { indexCounsellor } from '../counsellor-search.ts';
+import { columnsOf, statementRuns } from '../bulk.ts';
+import { indexRows } from '../search-index.ts';
+import { searchTokens } from '../search-tokens.ts';
 import { isUniqueViolation } from '../unique-violation.ts';
 import type { Store } from '../store.ts';
 
@@ -57,6 +61,40 @@ const profileColumns = [
 
 export function createAccountRepository(store: Store) {
   const profileOf = (db: Store['db']) => db.selectFrom('users').select(profileColumns);
+  const insertMany = async (users: readonly NewUser[]): Promise<void> => {
+    const createdAt = Date.now();
+    const rows = users.map((user) => ({
+      nickname: '',
+      studentname: '',
+      studentimg: '',
+      studentsex: '',
+      location: '',
+      province_code: '',
+      hobby: '',
+      gkfs: '',
+      integral_level_code: '',
+      focus: '',
+      briefintroduction: '',
+      created_at: createdAt,
+      ...user,
+    }));
+    await store.transaction(async (tx) => {
+      for (const run of statementRuns(tx.engine, rows, columnsOf(rows))) {
+        // The tokens come from the texts as stored; SQLite's index is by the account's rowid.
+        const stored = await tx.db
+          .insertInto('users')
+          .values(run)
+          .returning(['userkey', 'usertype', 'nickname', 'focus', (tx.engine === 'sqlite' ? sql<number>`rowid` : sql<number>`0`).as('id')])
+          .execute();
+        const counsellors = stored.filter((row) => row.usertype === counsellor);
+        await indexRows(
+          tx,
+          'counsellor_search',
+          counsellors.map((row) => ({ key: row.userkey, rowid: row.id, tokens: searchTokens(row.nickname, row.focus) })),
+        );
+      }
+    });
+  };
 
   return {
     /** The account of a user key; undefined for an empty or unknown key. */
@@ -65,26 +103,10 @@ export function createAccountRepository(store: Store) {
       return (await profileOf(store.db).where('userkey', '=', userkey).executeTakeFirst()) as UserRecord | undefined;
     },
     async insert(user: NewUser): Promise<void> {
-      const row = {
-        nickname: '',
-        studentname: '',
-        studentimg: '',
-        studentsex: '',
-        location: '',
-        province_code: '',
-        hobby: '',
-        gkfs: '',
-        integral_level_code: '',
-        focus: '',
-        briefintroduction: '',
-        created_at: Date.now(),
-        ...user,
-      };
-      await store.transaction(async (tx) => {
-        await tx.db.insertInto('users').values(row).execute();
-        if (row.usertype === counsellor) await indexCounsellor(tx, row.userkey);
-      });
+      await insertMany([user]);
     },
+    /** Stores accounts in multi-row statements, each counsellor with the search tokens of his name and specialties. */
+    insertMany,
     async count(): Promise<number> {
       const row = await store.db
         .selectFrom('users')

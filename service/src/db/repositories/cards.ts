@@ -1,4 +1,5 @@
 import type { SelectQueryBuilder } from 'kysely';
+import { columnsOf, statementRuns } from '../bulk.ts';
 import type { Store } from '../store.ts';
 import type { AidCardsTable, Tables, UsersTable } from '../tables.ts';
 
@@ -49,6 +50,11 @@ const stateLists: Readonly<Record<CardState, (query: CardQuery, days: CardDays) 
 };
 
 export function createCardRepository(store: Store) {
+  const insertMany = async (cards: readonly NewAidCard[]): Promise<void> => {
+    const rows = cards.map((card) => ({ school_logo: '', used_at: null, ...card, seen: card.seen ? 1 : 0 }));
+    for (const run of statementRuns(store.engine, rows, columnsOf(rows))) await store.db.insertInto('aid_cards').values(run).execute();
+  };
+
   return {
     /** One page of a student's cards in one state. */
     async page(userkey: string, state: CardState, days: CardDays, limit: number, offset: number): Promise<AidCard[]> {
@@ -77,11 +83,10 @@ export function createCardRepository(store: Store) {
       await store.db.updateTable('aid_cards').set({ seen: 1 }).where('cardkey', 'in', cardkeys).where('userkey_student', '=', userkey).execute();
     },
     async insert(card: NewAidCard): Promise<void> {
-      await store.db
-        .insertInto('aid_cards')
-        .values({ school_logo: '', used_at: null, ...card, seen: card.seen ? 1 : 0 })
-        .execute();
+      await insertMany([card]);
     },
+    /** Stores aid cards in multi-row statements. */
+    insertMany,
   };
 }
 

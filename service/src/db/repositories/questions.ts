@@ -1,6 +1,8 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isStorageFailure } from '../storage-errors.ts';
-import { createSearchIndex } from '../search-index.ts';
+import { columnsOf, statementRuns } from '../bulk.ts';
+import { indexRows } from '../search-index.ts';
+import { searchTokens } from '../search-tokens.ts';
 import type { Store } from '../store.ts';
 import type { Tables } from '../tables.ts';
 
@@ -64,6 +66,24 @@ export function createQuestionRepository(store: Store) {
   const { db } = store;
   const count = async (): Promise<number> =>
     (await db.selectFrom('table_counts').select('total').where('name', '=', 'questions').executeTakeFirst())?.total ?? 0;
+  const insertMany = async (questions: readonly NewQuestion[]): Promise<void> => {
+    const rows = questions.map((question) => ({ pv: 0, ...question }));
+    await store.transaction(async (tx) => {
+      for (const run of statementRuns(tx.engine, rows, columnsOf(rows))) {
+        // The tokens come from the texts as stored; SQLite's index is by the question's rowid.
+        const stored = await tx.db
+          .insertInto('questions')
+          .values(run)
+          .returning(['subject_id', 'content', (tx.engine === 'sqlite' ? sql<number>`rowid` : sql<number>`0`).as('id')])
+          .execute();
+        await indexRows(
+          tx,
+          'question_search',
+          stored.map((row) => ({ key: row.subject_id, rowid: row.id, tokens: searchTokens(row.content) })),
+        );
+      }
+    });
+  };
   // The readers of days before the last one counted are of no more use; pruned once a day per process.
   let prunedBefore = '';
 
@@ -84,14 +104,10 @@ export function createQuestionRepository(store: Store) {
     },
     /** Stores a question with its text's search tokens. */
     async insert(question: NewQuestion): Promise<void> {
-      await store.transaction(async (tx) => {
-        await tx.db
-          .insertInto('questions')
-          .values({ pv: 0, ...question })
-          .execute();
-        await createSearchIndex(tx).addQuestion(question.subject_id, question.content);
-      });
+      await insertMany([question]);
     },
+    /** Stores questions in multi-row statements, each with its text's search tokens. */
+    insertMany,
     /** One question with its asker and counts, or undefined. */
     async find(subjectId: string): Promise<FeedQuestion | undefined> {
       if (subjectId === '') return undefined;

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { columnsOf, statementRuns } from '../bulk.ts';
 import type { Store } from '../store.ts';
 
 export type ThreadKind = '10' | '11';
@@ -54,12 +55,11 @@ export interface StoredReply {
 
 export function createReplyRepository(store: Store) {
   const { db } = store;
-  const insert = async (reply: NewReply): Promise<void> => {
-    await db
-      .insertInto('replies')
-      .values({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply })
-      .execute();
+  const insertMany = async (replies: readonly NewReply[]): Promise<void> => {
+    const rows = replies.map((reply) => ({ userkey_bereply: null, bereply_id: null, content_bereply: '', ...reply }));
+    for (const run of statementRuns(store.engine, rows, columnsOf(rows))) await db.insertInto('replies').values(run).execute();
   };
+  const insert = (reply: NewReply): Promise<void> => insertMany([reply]);
   const threadCount = async (kind: ThreadKind, subjectId: string): Promise<number> => {
     const row = await db
       .selectFrom('replies')
@@ -173,6 +173,8 @@ export function createReplyRepository(store: Store) {
     },
     /** Stores a reply; the thread's count and the notice of the user it is addressed to are kept on write. */
     insert,
+    /** Stores replies in multi-row statements; a reply may answer one stored before it in the same call. */
+    insertMany,
     async deleteThread(kind: ThreadKind, subjectId: string): Promise<void> {
       await db.deleteFrom('replies').where('subject_type', '=', kind).where('subject_id', '=', subjectId).execute();
     },

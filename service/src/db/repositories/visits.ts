@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { statementRuns } from '../bulk.ts';
 import type { Store } from '../store.ts';
 
 export interface NewVisit {
@@ -58,6 +59,16 @@ export function createVisitRepository(store: Store) {
       .execute();
   };
 
+  const insertMany = async (visits: readonly NewVisit[]): Promise<void> => {
+    const rows = visits.map((visit) => ({
+      userkey_visited: visit.userkey_visited,
+      userkey_visitor: visit.userkey_visitor,
+      visittime: visit.visittime,
+      seen: visit.seen ? 1 : 0,
+    }));
+    for (const run of statementRuns(store.engine, rows, 4)) await db.insertInto('visits').values(run).execute();
+  };
+
   return {
     /** The user's unseen visits, kept as visits are stored and seen. */
     async countUnseen(userkey: string): Promise<number> {
@@ -65,11 +76,10 @@ export function createVisitRepository(store: Store) {
       return row?.unseen_visits ?? 0;
     },
     async insert(visit: NewVisit): Promise<void> {
-      await db
-        .insertInto('visits')
-        .values({ userkey_visited: visit.userkey_visited, userkey_visitor: visit.userkey_visitor, visittime: visit.visittime, seen: visit.seen ? 1 : 0 })
-        .execute();
+      await insertMany([visit]);
     },
+    /** Stores visits in multi-row statements. */
+    insertMany,
     /** One page of the user's visitors, latest visit first; each visitor once. */
     visitorsOf,
     /** The listed visitors' visits up to their shown visit count as seen. */
