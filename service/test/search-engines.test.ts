@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { indexCounsellor } from '../src/db/counsellor-search.ts';
 import { createSearchRepository } from '../src/db/repositories/search.ts';
 import { createSearchIndex, fillSearchIndexes } from '../src/db/search-index.ts';
 import { type SearchPlan, searchPlan } from '../src/db/search-plan.ts';
@@ -84,7 +83,7 @@ beforeAll(async () => {
     .execute();
   const index = createSearchIndex(service.store);
   for (const q of questionRows()) await index.addQuestion(q.subject_id, q.content);
-  for (const [key] of counsellors) await indexCounsellor(service.store, key);
+  for (const [key] of counsellors) await index.setCounsellor(key);
   await db
     .insertInto('schools')
     .values([
@@ -208,13 +207,13 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the term counts kept on PostgreSQ
     await db.insertInto('questions').values({ subject_id: 'T1', userkey_publisher: student, content: '骆驼志愿', createtime: 9, pv: 0 }).execute();
     await index.addQuestion('T1', '骆驼志愿');
     await db.updateTable('users').set({ focus: '艺术类' }).where('userkey', '=', 'C01').execute();
-    await indexCounsellor(service.store, 'C01');
+    await createSearchIndex(service.store).setCounsellor('C01');
     expect([await drift('question_search'), await drift('counsellor_search')]).toEqual([[], []]);
     await db.deleteFrom('questions').where('subject_id', '=', 'T1').execute();
     expect(await drift('question_search')).toEqual([]);
     await fillSearchIndexes(service.store);
     expect([await drift('question_search'), await drift('counsellor_search')]).toEqual([[], []]);
     await db.updateTable('users').set({ focus: '志愿填报' }).where('userkey', '=', 'C01').execute();
-    await indexCounsellor(service.store, 'C01');
+    await createSearchIndex(service.store).setCounsellor('C01');
   });
 });

@@ -29,22 +29,39 @@ function writeRows(store: Store, index: 'question_search' | 'counsellor_search',
   return sql`INSERT INTO ${sql.table(index)} (${key}, tokens) VALUES ${values} ON CONFLICT (${key}) DO UPDATE SET tokens = EXCLUDED.tokens`;
 }
 
-/**
- * The service's writes of question texts into their index, by the question's key (a counsellor's name and
- * specialties are indexed by `indexCounsellor`, counsellor-search.ts).
- */
+/** The indexed table and key of each index, which SQLite's index takes the row's rowid from. */
+const indexedRows = {
+  question_search: { table: 'questions', key: 'subject_id' },
+  counsellor_search: { table: 'users', key: 'userkey' },
+} as const;
+
+/** Writes one stored row's tokens, by its key; nothing for a key the indexed table does not hold. */
+async function indexOne(store: Store, index: 'question_search' | 'counsellor_search', key: string, tokens: string): Promise<void> {
+  if (store.engine !== 'sqlite') {
+    await writeRows(store, index, [{ key, tokens }])?.execute(store.db);
+    return;
+  }
+  const { table, key: column } = indexedRows[index];
+  const { rows } = await sql<{ id: number }>`SELECT rowid AS id FROM ${sql.table(table)} WHERE ${sql.ref(column)} = ${key}`.execute(store.db);
+  if (rows.length > 0) await writeRows(store, index, [{ key, rowid: rows[0].id, tokens }])?.execute(store.db);
+}
+
+/** The service's writes into the text indexes, by the key of the question or counsellor they index. */
 export function createSearchIndex(store: Store) {
   return {
     /** Indexes a stored question's text; nothing for an unknown key. */
     async addQuestion(subjectId: string, content: string): Promise<void> {
-      const tokens = searchTokens(content);
-      if (store.engine !== 'sqlite') {
-        await writeRows(store, 'question_search', [{ key: subjectId, tokens }])?.execute(store.db);
-        return;
-      }
-      // SQLite's index is by rowid.
-      const { rows } = await sql<{ id: number }>`SELECT rowid AS id FROM questions WHERE subject_id = ${subjectId}`.execute(store.db);
-      if (rows.length > 0) await writeRows(store, 'question_search', [{ key: subjectId, rowid: rows[0].id, tokens }])?.execute(store.db);
+      await indexOne(store, 'question_search', subjectId, searchTokens(content));
+    },
+    /** Indexes (again) a counsellor's name and specialties as the account holds them now; nothing for a student or an unknown key. */
+    async setCounsellor(userkey: string): Promise<void> {
+      const found = await store.db
+        .selectFrom('users')
+        .select(['nickname', 'focus'])
+        .where('userkey', '=', userkey)
+        .where('usertype', '=', counsellor)
+        .executeTakeFirst();
+      if (found) await indexOne(store, 'counsellor_search', userkey, searchTokens(found.nickname, found.focus));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { indexCounsellor } from '../counsellor-search.ts';
+import { createSearchIndex } from '../search-index.ts';
 import { columnsOf, statementRuns } from '../bulk.ts';
 import { indexRows } from '../search-index.ts';
 import { searchTokens } from '../search-tokens.ts';
@@ -165,7 +165,7 @@ export function createAccountRepository(store: Store) {
           .where('userkey', '=', userkey)
           .executeTakeFirst();
         if (Number(result.numUpdatedRows) !== 1) return false;
-        await indexCounsellor(tx, userkey);
+        await createSearchIndex(tx).setCounsellor(userkey);
         return true;
       });
     },
